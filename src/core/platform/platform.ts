@@ -1,0 +1,29 @@
+// Process-wide registry of platform services, as a native toolkit keeps its
+// plugins. main() registers the web implementations; tests register fakes.
+import type { SqlDriver } from '../service/sqlite/sql_driver';
+import type { ConnectivityProbe } from './connectivity';
+
+export interface PlatformServices {
+  connectivity: ConnectivityProbe;
+  sqlite: SqlDriver;
+}
+
+let registered: Partial<PlatformServices> = {};
+
+export function registerPlatform(services: Partial<PlatformServices>): void {
+  registered = { ...registered, ...services };
+}
+
+export function resetPlatform(): void {
+  registered = {};
+}
+
+export function getPlatform(): PlatformServices {
+  return new Proxy(registered as PlatformServices, {
+    get(target, key: string) {
+      const service = (target as unknown as Record<string, unknown>)[key];
+      if (service === undefined) throw new Error(`Platform service "${key}" is not registered`);
+      return service;
+    },
+  });
+}

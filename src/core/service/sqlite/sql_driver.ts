@@ -1,0 +1,37 @@
+// The small asynchronous surface every SQLite driver offers: the worker in the
+// browser, better-sqlite3 in tests and tools. Values are bound, never spliced.
+
+export type SqlValue = number | string | null | Uint8Array | bigint;
+export type Row = Record<string, unknown>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface SqlConnection {
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  exec(sql: string): Promise<void>;
+  /** Runs every statement in one transaction and one round trip; all or nothing. */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  close(): Promise<void>;
+}
+
+/** Where the database lives and how a file is opened. */
+export interface SqlDriver {
+  defaultDatabasesDir(): Promise<string>;
+  open(path: string): Promise<SqlConnection>;
+}
+
+/** What the browser driver tells the screen while it waits or cannot work. */
+export type DatabaseStatus =
+  | { kind: 'idle' }
+  | { kind: 'waiting-for-lock' }
+  | { kind: 'ready' }
+  | { kind: 'unavailable'; reason: string };
