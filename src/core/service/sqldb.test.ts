@@ -1,0 +1,283 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTempDb, type TempDb } from '../../test/temp_db';
+import { SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import type { SqlDriver } from './sqlite/sql_driver';
+import { createNodeDriver } from './sqlite/node_driver';
+
+const collectionRow = (over: Record<string, unknown> = {}) => ({
+  companyId: 1,
+  name: 'Line A',
+  mainNumber: 1001234567,
+  numberOfMegabytes: 10000,
+  numberOfMinutes: 500,
+  ...over,
+});
+
+const memberRow = (collectionId: number, over: Record<string, unknown> = {}) => ({
+  collectionId,
+  companyId: 1,
+  name: 'Sara',
+  phoneNumber: '01012345678',
+  numberOfMegabytes: 1000,
+  numberOfMinutes: 50,
+  paidTime: '2026-01-01T10:00:00.000',
+  isPaid: 0,
+  price: 150,
+  ...over,
+});
+
+function settingsRows(path: string) {
+  const raw = new Database(path, { readonly: true });
+  try {
+    return raw.prepare('SELECT settingKey, settingValue FROM Settings ORDER BY settingKey').all();
+  } finally {
+    raw.close();
+  }
+}
+
+function userVersion(path: string): number {
+  const raw = new Database(path, { readonly: true });
+  try {
+    return raw.pragma('user_version', { simple: true }) as number;
+  } finally {
+    raw.close();
+  }
+}
+
+const SEEDED = [
+  { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+  { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+];
+
+let t: TempDb;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  t = createTempDb();
+});
+afterEach(async () => {
+  await t.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('creates a new file at version 2 with both seeded settings', async () => {
+    await t.db.readAll('Collection');
+    expect(userVersion(t.path)).toBe(2);
+    expect(settingsRows(t.path)).toEqual(SEEDED);
+    expect(console.log).toHaveBeenCalledWith('---------------- Initializing Database ----------------');
+    expect(console.log).toHaveBeenCalledWith('------------ Tables Created Successfully ------------');
+  });
+
+  it('upgrades a version-1 file, keeping its rows and a stored setting', async () => {
+    const raw = new Database(t.path);
+    raw.exec(`CREATE TABLE Collection (id INTEGER PRIMARY KEY AUTOINCREMENT, companyId INTEGER NOT NULL, name TEXT NOT NULL,
+      mainNumber INTEGER NOT NULL, numberOfMegabytes INTEGER NOT NULL, numberOfMinutes INTEGER NOT NULL,
+      numberOfMessages INTEGER, numberOfInternationalMinutes INTEGER, numberOfSharedMinutes INTEGER)`);
+    raw.exec(`INSERT INTO Collection (companyId, name, mainNumber, numberOfMegabytes, numberOfMinutes) VALUES (2, 'Old', 1, 2, 3)`);
+    raw.exec(`CREATE TABLE Settings (id INTEGER PRIMARY KEY AUTOINCREMENT, settingKey TEXT UNIQUE NOT NULL, settingValue TEXT)`);
+    raw.exec(`INSERT INTO Settings (settingKey, settingValue) VALUES ('sms_default_message', 'my own text')`);
+    raw.pragma('user_version = 1');
+    raw.close();
+
+    const rows = await t.db.readAll('Collection');
+    expect(rows.map((r) => r.name)).toEqual(['Old']);
+    expect(userVersion(t.path)).toBe(2);
+    expect(settingsRows(t.path)).toEqual([
+      { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: 'my own text' },
+      { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+    ]);
+    expect(console.log).toHaveBeenCalledWith('------------ up graded to version 2 ------------');
+  });
+
+  it('sets a file above version 2 back to 2 and leaves its tables alone', async () => {
+    const raw = new Database(t.path);
+    raw.exec('CREATE TABLE Future (x TEXT)');
+    raw.exec("INSERT INTO Future VALUES ('kept')");
+    raw.pragma('user_version = 5');
+    raw.close();
+
+    await expect(t.db.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)).rejects.toThrow(/no such table: Settings/);
+    expect(userVersion(t.path)).toBe(2);
+    const check = new Database(t.path, { readonly: true });
+    expect(check.prepare('SELECT x FROM Future').all()).toEqual([{ x: 'kept' }]);
+    check.close();
+  });
+
+  it('rolls back a failed create and lets the next call open again', async () => {
+    const raw = new Database(t.path);
+    raw.exec('CREATE TABLE Member (blocker TEXT)'); // makes CREATE TABLE Member fail at version 0
+    raw.close();
+
+    await expect(t.db.readAll('Collection')).rejects.toThrow(/already exists/);
+    expect(userVersion(t.path)).toBe(0);
+    const check = new Database(t.path);
+    expect(check.prepare("SELECT name FROM sqlite_master WHERE name = 'Collection'").all()).toEqual([]);
+    check.exec('DROP TABLE Member');
+    check.close();
+
+    expect(await t.db.readAll('Collection')).toEqual([]);
+    expect(userVersion(t.path)).toBe(2);
+  });
+
+  it('keeps the slot empty after a failed open; the next operation opens', async () => {
+    let failures = 1;
+    const real = createNodeDriver({ directory: t.directory });
+    const flaky: SqlDriver = {
+      defaultDatabasesDir: () => real.defaultDatabasesDir(),
+      open: async (path) => {
+        if (failures-- > 0) throw new Error('disk I/O error');
+        return real.open(path);
+      },
+    };
+    const db = new SqlDb(flaky);
+    await expect(db.readAll('Member')).rejects.toThrow('disk I/O error');
+    expect(await db.readAll('Member')).toEqual([]);
+    await (await db.db).close();
+  });
+
+  it('concurrent first uses share one opening', async () => {
+    const real = createNodeDriver({ directory: t.directory });
+    const open = vi.fn(real.open);
+    const db = new SqlDb({ defaultDatabasesDir: real.defaultDatabasesDir, open });
+    await Promise.all([db.readAll('Member'), db.readAll('Collection'), db.getSetting('x')]);
+    expect(open).toHaveBeenCalledTimes(1);
+    await (await db.db).close();
+  });
+
+  it('switches foreign keys on for every opening', async () => {
+    const id = await t.db.insert('Collection', collectionRow());
+    await (await t.db.db).close();
+    const again = new SqlDb(createNodeDriver({ directory: t.directory }));
+    await again.insert('Member', memberRow(id));
+    expect(await again.delete('Collection', id)).toBe(1);
+    expect(await again.readAll('Member')).toEqual([]);
+    await expect(again.insert('Member', memberRow(999))).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    await (await again.db).close();
+  });
+});
+
+describe('row operations', () => {
+  it('cascades a deleted line group to its members only', async () => {
+    const a = await t.db.insert('Collection', collectionRow());
+    const b = await t.db.insert('Collection', collectionRow({ name: 'B' }));
+    await t.db.insert('Member', memberRow(a));
+    await t.db.insert('Member', memberRow(b, { name: 'Kept' }));
+    await t.db.delete('Collection', a);
+    expect((await t.db.readAll('Member')).map((m) => m.name)).toEqual(['Kept']);
+  });
+
+  it('never hands out the id of a deleted row again', async () => {
+    const first = await t.db.insert('Collection', collectionRow());
+    const second = await t.db.insert('Collection', collectionRow());
+    await t.db.delete('Collection', second);
+    const third = await t.db.insert('Collection', collectionRow());
+    expect([first, second, third]).toEqual([1, 2, 3]);
+  });
+
+  it('answers 0 for update and delete of a missing id', async () => {
+    expect(await t.db.update('Collection', { name: 'x' }, 42)).toBe(0);
+    expect(await t.db.delete('Member', 42)).toBe(0);
+  });
+
+  it('updates only the given columns', async () => {
+    const id = await t.db.insert('Collection', collectionRow({ numberOfMessages: 7 }));
+    expect(await t.db.update('Collection', { name: 'Renamed' }, id)).toBe(1);
+    const [row] = await t.db.readAll('Collection');
+    expect(row).toMatchObject({ id, name: 'Renamed', numberOfMessages: 7, mainNumber: 1001234567 });
+  });
+
+  it('reads rows with every column, nulls included, and members of one line group', async () => {
+    const a = await t.db.insert('Collection', collectionRow());
+    const b = await t.db.insert('Collection', collectionRow());
+    await t.db.insert('Member', memberRow(a, { price: 150.5 }));
+    await t.db.insert('Member', memberRow(b));
+    const rows = await t.db.readData([a]);
+    expect(rows).toHaveLength(1);
+    expect(Object.keys(rows[0])).toHaveLength(16);
+    expect(rows[0]).toMatchObject({ collectionId: a, price: 150.5, startSubscription: null, additionalInternat: null });
+  });
+
+  it.each([
+    ['a missing NOT NULL column', 'Collection', { companyId: 1 }, /NOT NULL constraint failed/],
+    ['an unknown column', 'Collection', { ...collectionRow(), colour: 'red' }, /has no column named colour/],
+    ['an existing settings key', 'Settings', { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: 'x' }, /UNIQUE constraint failed/],
+  ])('refuses an insert with %s', async (_case, table, row, error) => {
+    await expect(t.db.insert(table, row)).rejects.toThrow(error);
+  });
+
+  it('rejects a table name that is not one of its own', async () => {
+    await expect(t.db.readAll('Member; DROP TABLE Member')).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('aggregate read', () => {
+  it('counts and sums members per line group, 0 for one without members', async () => {
+    const a = await t.db.insert('Collection', collectionRow({ name: 'A' }));
+    await t.db.insert('Collection', collectionRow({ name: 'Empty' }));
+    await t.db.insert('Member', memberRow(a, { numberOfMegabytes: 700, numberOfMinutes: 20 }));
+    await t.db.insert('Member', memberRow(a, { numberOfMegabytes: 300, numberOfMinutes: 5 }));
+    const rows = await t.db.readCollectionsWithAnalysis();
+    const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
+    expect(byName.A).toMatchObject({ numberOfMember: 2, numberOfMegabytesForMembers: 1000, numberOfMinutesForMembers: 25, mainNumber: 1001234567 });
+    expect(byName.Empty).toMatchObject({ numberOfMember: 0, numberOfMegabytesForMembers: 0, numberOfMinutesForMembers: 0 });
+  });
+});
+
+describe('settings', () => {
+  it('keeps one row per key holding the last text', async () => {
+    await t.db.setSetting(SMS_DEFAULT_MESSAGE_KEY, 'first');
+    await t.db.setSetting(SMS_DEFAULT_MESSAGE_KEY, 'second');
+    expect(await t.db.getSetting(SMS_DEFAULT_MESSAGE_KEY)).toBe('second');
+    expect(settingsRows(t.path).filter((r) => (r as { settingKey: string }).settingKey === SMS_DEFAULT_MESSAGE_KEY)).toHaveLength(1);
+  });
+
+  it('answers nothing for a key without a row', async () => {
+    expect(await t.db.getSetting('no_such_key')).toBeNull();
+  });
+
+  it('clearAllData empties both data tables and keeps both settings', async () => {
+    const a = await t.db.insert('Collection', collectionRow());
+    await t.db.insert('Member', memberRow(a));
+    await t.db.clearAllData();
+    expect(await t.db.readAll('Collection')).toEqual([]);
+    expect(await t.db.readAll('Member')).toEqual([]);
+    expect(settingsRows(t.path)).toEqual(SEEDED);
+  });
+});
+
+describe('backup operations', () => {
+  it('insertRaw replaces a row with the same id', async () => {
+    await t.db.insertRawCollection({ id: 5, ...collectionRow({ name: 'First' }) });
+    await t.db.insertRawCollection({ id: 5, ...collectionRow({ name: 'Second' }) });
+    expect((await t.db.getAllCollectionsForBackup()).map((r) => [r.id, r.name])).toEqual([[5, 'Second']]);
+  });
+
+  it('replaceAllData swaps every row in, keeping ids and values', async () => {
+    const old = await t.db.insert('Collection', collectionRow({ name: 'Old' }));
+    await t.db.insert('Member', memberRow(old));
+    await t.db.replaceAllData(
+      [{ id: 10, ...collectionRow({ name: 'صديق', numberOfSharedMinutes: 30 }) }],
+      [{ id: 77, ...memberRow(10, { price: 99.5, isPaid: 1, startSubscription: null }) }],
+    );
+    expect(await t.db.getAllCollectionsForBackup()).toEqual([
+      { id: 10, ...collectionRow({ name: 'صديق' }), numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: 30 },
+    ]);
+    const [member] = await t.db.getAllMembersForBackup();
+    expect(member).toMatchObject({ id: 77, collectionId: 10, price: 99.5, isPaid: 1, startSubscription: null, name: 'Sara' });
+    expect(settingsRows(t.path)).toEqual(SEEDED);
+  });
+
+  it.each([
+    ['a member of a line group not in the rows', [{ id: 1, ...collectionRow() }], [memberRow(2)]],
+    ['a row missing a NOT NULL column', [{ id: 1, companyId: 1 }], []],
+    ['a key that names no column', [{ id: 1, ...collectionRow(), extra: 1 }], []],
+    ['a nested value', [{ id: 1, ...collectionRow({ name: { text: 'x' } }) }], []],
+  ])('replaceAllData changes nothing when it meets %s', async (_case, collections, members) => {
+    const kept = await t.db.insert('Collection', collectionRow({ name: 'Kept' }));
+    await t.db.insert('Member', memberRow(kept));
+    await expect(t.db.replaceAllData(collections, members)).rejects.toThrow();
+    expect((await t.db.readAll('Collection')).map((r) => r.name)).toEqual(['Kept']);
+    expect(await t.db.readAll('Member')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,28 @@
+// A real SQLite file in a fresh temp folder, for tests that need the database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SqlDb } from '../core/service/sqldb';
+import { createNodeDriver } from '../core/service/sqlite/node_driver';
+
+export interface TempDb {
+  directory: string;
+  path: string;
+  db: SqlDb;
+  dispose(): Promise<void>;
+}
+
+export function createTempDb(): TempDb {
+  const directory = mkdtempSync(join(tmpdir(), 'qorvel-test-'));
+  const driver = createNodeDriver({ directory });
+  const db = new SqlDb(driver);
+  return {
+    directory,
+    path: join(directory, 'qorvel.db'),
+    db,
+    async dispose() {
+      await (await db.db).close().catch(() => undefined);
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
