@@ -1,0 +1,90 @@
+// Text forms every screen shares: local ISO date-times, fixed date patterns
+// with Western digits, prices with at least one decimal, and whole numbers
+// read the way the forms expect.
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+function padYear(year: number): string {
+  if (year < 0) return `-${pad(-year, 6)}`;
+  return year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+}
+
+/**
+ * Local date-time as "yyyy-MM-ddTHH:mm:ss.mmm" with no zone designator.
+ * JavaScript dates carry no microseconds, so the optional three extra digits never appear.
+ */
+export function toLocalIsoString(date: Date): string {
+  return (
+    `${padYear(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/** Reads an ISO 8601 date or date-time; without a zone it is local time. Null when unreadable. */
+export function parseIsoDate(text: string): Date | null {
+  const m = ISO_PATTERN.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number((frac + '000').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+  } else {
+    let utc = Date.UTC(2000, 0, 1);
+    const tmp = new Date(utc);
+    tmp.setUTCFullYear(parts[0], parts[1], parts[2]);
+    tmp.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    utc = tmp.getTime();
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      utc -= sign * offsetMin * 60_000;
+    }
+    date = new Date(utc);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "yyyy/MM/dd", as on cards. */
+export function formatDateSlash(date: Date): string {
+  return `${padYear(date.getFullYear())}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+}
+
+/** "yyyy-MM-dd", as in the member form. */
+export function formatDateDash(date: Date): string {
+  return `${padYear(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Shortest decimal text with at least one decimal: 150 -> "150.0", 150.5 -> "150.5". */
+export function formatDecimal(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+export const CURRENCY_SUFFIX = ' ج.م';
+
+/** A price as shown: "150.0 ج.م". */
+export function formatPrice(value: number): string {
+  return formatDecimal(value) + CURRENCY_SUFFIX;
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/**
+ * A whole decimal integer with optional surrounding blanks and sign, or null.
+ * A value beyond the safe-integer range is null too: storing it would change it.
+ */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WHOLE_NUMBER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  if (!Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value; // no -0
+}

@@ -1,0 +1,87 @@
+// One line group. The three member figures come only from the aggregate read
+// and are never written back.
+import { intOrZero, optionalInt, textOrEmpty } from '../../../core/utils/record_reading';
+
+export interface CollectionFields {
+  id: number;
+  companyId: number;
+  name: string;
+  mainNumber: number;
+  numberOfMegabytes: number;
+  numberOfMinutes: number;
+  numberOfMessages?: number;
+  numberOfInternationalMinutes?: number;
+  numberOfSharedMinutes?: number;
+  numberOfMegabytesForMembers?: number;
+  numberOfMinutesForMembers?: number;
+  numberOfMember?: number;
+}
+
+export class CollectionModel implements Readonly<CollectionFields> {
+  readonly id: number;
+  readonly companyId: number;
+  readonly name: string;
+  readonly mainNumber: number;
+  readonly numberOfMegabytes: number;
+  readonly numberOfMinutes: number;
+  readonly numberOfMessages?: number;
+  readonly numberOfInternationalMinutes?: number;
+  readonly numberOfSharedMinutes?: number;
+  readonly numberOfMegabytesForMembers?: number;
+  readonly numberOfMinutesForMembers?: number;
+  readonly numberOfMember?: number;
+
+  constructor(fields: CollectionFields) {
+    this.id = fields.id;
+    this.companyId = fields.companyId;
+    this.name = fields.name;
+    this.mainNumber = fields.mainNumber;
+    this.numberOfMegabytes = fields.numberOfMegabytes;
+    this.numberOfMinutes = fields.numberOfMinutes;
+    this.numberOfMessages = fields.numberOfMessages;
+    this.numberOfInternationalMinutes = fields.numberOfInternationalMinutes;
+    this.numberOfSharedMinutes = fields.numberOfSharedMinutes;
+    this.numberOfMegabytesForMembers = fields.numberOfMegabytesForMembers;
+    this.numberOfMinutesForMembers = fields.numberOfMinutesForMembers;
+    this.numberOfMember = fields.numberOfMember;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: Readonly<Record<string, unknown>>): CollectionModel {
+    return new CollectionModel({
+      id: intOrZero(map, 'id'),
+      companyId: intOrZero(map, 'companyId'),
+      name: textOrEmpty(map, 'name'),
+      mainNumber: intOrZero(map, 'mainNumber'),
+      numberOfMegabytes: intOrZero(map, 'numberOfMegabytes'),
+      numberOfMinutes: intOrZero(map, 'numberOfMinutes'),
+      numberOfMessages: optionalInt(map, 'numberOfMessages'),
+      numberOfInternationalMinutes: optionalInt(map, 'numberOfInternationalMinutes'),
+      numberOfSharedMinutes: optionalInt(map, 'numberOfSharedMinutes'),
+      numberOfMegabytesForMembers: optionalInt(map, 'numberOfMegabytesForMembers'),
+      numberOfMinutesForMembers: optionalInt(map, 'numberOfMinutesForMembers'),
+      numberOfMember: intOrZero(map, 'numberOfMember'),
+    });
+  }
+
+  /** The row for insert and update: "id" only once the line group is stored. */
+  toDatabaseMap(): Record<string, number | string | null> {
+    return {
+      ...(this.id !== 0 ? { id: this.id } : {}),
+      ...this.toJson(),
+    };
+  }
+
+  toJson(): Record<string, number | string | null> {
+    return {
+      companyId: this.companyId,
+      name: this.name,
+      mainNumber: this.mainNumber,
+      numberOfMegabytes: this.numberOfMegabytes,
+      numberOfMinutes: this.numberOfMinutes,
+      numberOfMessages: this.numberOfMessages ?? null,
+      numberOfInternationalMinutes: this.numberOfInternationalMinutes ?? null,
+      numberOfSharedMinutes: this.numberOfSharedMinutes ?? null,
+    };
+  }
+}
