@@ -1,0 +1,210 @@
+// The database engine, alone in a dedicated worker: SQLite (wasm) on the
+// origin-private file system through the "opfs-sahpool" VFS. It takes a Web
+// Lock before it touches the pool, so a second tab waits instead of fighting
+// over the files, and it installs the pool so that a failed start keeps the
+// user's files. Without OPFS it says so and refuses to work: an in-memory
+// fallback would silently lose everything at the next reload.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseStatus, RunResult, Row, SqlStatement, SqlValue } from './sql_driver';
+
+/** The Web Lock every tab of the app asks for before it opens the pool. */
+export const DATABASE_LOCK_NAME = 'qorvel-db';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'query'; path: string; sql: string; params?: readonly SqlValue[] }
+  | { id: number; op: 'run'; path: string; sql: string; params?: readonly SqlValue[] }
+  | { id: number; op: 'exec'; path: string; sql: string }
+  | { id: number; op: 'batch'; path: string; statements: readonly SqlStatement[] }
+  | { id: number; op: 'close'; path: string };
+
+export type WorkerAnswer = { type: 'answer'; id: number; result: unknown } | { type: 'answer'; id: number; error: string };
+
+export type WorkerMessage = WorkerAnswer | { type: 'status'; status: DatabaseStatus };
+
+/** What the worker needs of SQLite once the pool is installed. */
+export interface DatabaseEngine {
+  open(path: string): Database;
+  lastInsertRowid(db: Database): number;
+  inTransaction(db: Database): boolean;
+}
+
+/** The part of `navigator.locks` the worker uses. */
+export interface LockRequester {
+  request(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => Promise<void>): Promise<unknown>;
+  request(name: string, callback: (lock: unknown) => Promise<void>): Promise<unknown>;
+}
+
+export interface DatabaseWorkerOptions {
+  post(message: WorkerMessage): void;
+  /** `navigator.locks`; when the browser has none, the pool's own file handles are the only guard. */
+  locks: LockRequester | undefined;
+  /** Why this context cannot store files, or null when OPFS is there. */
+  missingStorage(): string | null;
+  /** Loads SQLite and installs the pool; rejects when the pool cannot be installed. */
+  installPool(): Promise<DatabaseEngine>;
+}
+
+/** SQLite's own words, without the wasm layer's "SQLITE_CONSTRAINT_UNIQUE: sqlite3 result code 2067: " prefix. */
+export function sqliteErrorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+}
+
+function bindable(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
+  return params && params.length > 0 ? [...params] : undefined;
+}
+
+function runOne(engine: DatabaseEngine, db: Database, sql: string, params?: readonly SqlValue[]): RunResult {
+  const statement = db.prepare(sql);
+  try {
+    const bind = bindable(params);
+    if (bind) statement.bind(bind);
+    statement.step();
+  } finally {
+    statement.finalize();
+  }
+  return { changes: Number(db.changes()), lastInsertRowid: engine.lastInsertRowid(db) };
+}
+
+function query(db: Database, sql: string, params?: readonly SqlValue[]): Row[] {
+  return db.exec({ sql, bind: bindable(params), rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+}
+
+/** All statements or none. Inside an open transaction it nests as a savepoint, as better-sqlite3 does. */
+function batch(engine: DatabaseEngine, db: Database, statements: readonly SqlStatement[]): RunResult[] {
+  const nested = engine.inTransaction(db);
+  db.exec(nested ? 'SAVEPOINT qorvel_batch' : 'BEGIN');
+  try {
+    const results = statements.map((s) => runOne(engine, db, s.sql, s.params));
+    db.exec(nested ? 'RELEASE qorvel_batch' : 'COMMIT');
+    return results;
+  } catch (error) {
+    try {
+      // Some failures (a full disk, for one) already ended the transaction.
+      if (nested) db.exec('ROLLBACK TO qorvel_batch; RELEASE qorvel_batch');
+      else if (engine.inTransaction(db)) db.exec('ROLLBACK');
+    } catch {
+      // The original failure is the one worth reporting.
+    }
+    throw error;
+  }
+}
+
+/** Waits for the lock (saying so when another tab holds it) and keeps it until the worker ends. */
+function holdLock(locks: LockRequester, onWaiting: () => void): Promise<void> {
+  return new Promise<void>((granted, failed) => {
+    const forever = () => {
+      granted();
+      return new Promise<void>(() => undefined);
+    };
+    locks
+      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, async (lock) => {
+        if (lock) return forever();
+        onWaiting();
+        locks.request(DATABASE_LOCK_NAME, forever).catch(failed);
+      })
+      .catch(failed);
+  });
+}
+
+/** Starts the worker's side: takes the lock, installs the pool, then answers requests in arrival order. */
+export function startDatabaseWorker(options: DatabaseWorkerOptions): (request: WorkerRequest) => void {
+  const { post } = options;
+  const status = (s: DatabaseStatus) => post({ type: 'status', status: s });
+
+  const ready: Promise<DatabaseEngine> = (async () => {
+    const missing = options.missingStorage();
+    if (missing) throw new Error(missing);
+    if (options.locks) await holdLock(options.locks, () => status({ kind: 'waiting-for-lock' }));
+    return options.installPool();
+  })();
+  ready.then(
+    () => status({ kind: 'ready' }),
+    (error: unknown) => status({ kind: 'unavailable', reason: sqliteErrorText(error) }),
+  );
+
+  const connections = new Map<string, Database>();
+  const connection = (path: string): Database => {
+    const db = connections.get(path);
+    if (!db) throw new Error(`database ${path} is not open`);
+    return db;
+  };
+
+  const handle = (engine: DatabaseEngine, request: WorkerRequest): unknown => {
+    switch (request.op) {
+      case 'open':
+        // Single instance: opening a path again answers the connection already open.
+        if (!connections.has(request.path)) connections.set(request.path, engine.open(request.path));
+        return null;
+      case 'query':
+        return query(connection(request.path), request.sql, request.params);
+      case 'run':
+        return runOne(engine, connection(request.path), request.sql, request.params);
+      case 'exec':
+        connection(request.path).exec(request.sql);
+        return null;
+      case 'batch':
+        return batch(engine, connection(request.path), request.statements);
+      case 'close': {
+        const db = connections.get(request.path);
+        connections.delete(request.path);
+        db?.close();
+        return null;
+      }
+    }
+  };
+
+  // One after another, in arrival order, each after the pool is ready.
+  let queue: Promise<unknown> = Promise.resolve();
+  return (request: WorkerRequest) => {
+    queue = queue.then(async () => {
+      let engine: DatabaseEngine;
+      try {
+        engine = await ready;
+      } catch (error) {
+        post({ type: 'answer', id: request.id, error: `database unavailable: ${sqliteErrorText(error)}` });
+        return;
+      }
+      try {
+        post({ type: 'answer', id: request.id, result: handle(engine, request) });
+      } catch (error) {
+        post({ type: 'answer', id: request.id, error: sqliteErrorText(error) });
+      }
+    });
+  };
+}
+
+async function installOpfsPool(): Promise<DatabaseEngine> {
+  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  // Without preserveOnInitFailure a failed start deletes the whole pool, that is, the user's data.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  return {
+    open: (path) => new pool.OpfsSAHPoolDb(path),
+    lastInsertRowid: (db) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    inTransaction: (db) => sqlite3.capi.sqlite3_get_autocommit(db) === 0,
+  };
+}
+
+function missingOpfs(): string | null {
+  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+  if (typeof storage?.getDirectory !== 'function') return 'OPFS is not available (navigator.storage.getDirectory is missing)';
+  return null;
+}
+
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+}
+
+const workerGlobal = (globalThis as { WorkerGlobalScope?: abstract new () => unknown }).WorkerGlobalScope;
+if (workerGlobal && globalThis instanceof workerGlobal) {
+  const scope = globalThis as unknown as WorkerScope;
+  const receive = startDatabaseWorker({
+    post: (message) => scope.postMessage(message),
+    locks: (globalThis.navigator as Navigator).locks as LockRequester | undefined,
+    missingStorage: missingOpfs,
+    installPool: installOpfsPool,
+  });
+  scope.addEventListener('message', (event) => receive(event.data));
+}
