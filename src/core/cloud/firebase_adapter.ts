@@ -1,0 +1,104 @@
+// The cloud app over Firebase Authentication and Cloud Firestore (lite: one-shot
+// reads and writes, no listeners, a much smaller bundle). Loaded on demand only
+// when the build has a project. It waits for the saved session to be restored,
+// so `currentUser` answers at once, and turns "auth/..." errors into
+// CloudAuthError codes without the prefix, as the local adapter reports them.
+
+import { initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { doc, getDoc, getFirestore, setDoc } from 'firebase/firestore/lite';
+
+import type { CloudConfig } from './cloud_config';
+import {
+  CloudAuthError,
+  type CloudApp,
+  type CloudAuth,
+  type CloudCredential,
+  type CloudDocumentStore,
+  type CloudUser,
+} from './cloud_types';
+
+const AUTH_PREFIX = 'auth/';
+
+/** An "auth/..." failure becomes a CloudAuthError; anything else passes unchanged. */
+export function toCloudAuthError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith(AUTH_PREFIX)) return error;
+  const message = (error as { message?: unknown }).message;
+  return new CloudAuthError(code.slice(AUTH_PREFIX.length), typeof message === 'string' && message !== '' ? message : undefined);
+}
+
+async function mapAuthErrors<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toCloudAuthError(error);
+  }
+}
+
+function toCloudUser(user: User | null): CloudUser | null {
+  return user ? { uid: user.uid, email: user.email } : null;
+}
+
+function toCredential(credential: UserCredential): CloudCredential {
+  return { user: toCloudUser(credential.user ?? null) };
+}
+
+function emulatorUrl(host: string): string {
+  return /^https?:\/\//.test(host) ? host : `http://${host}`;
+}
+
+export async function createFirebaseCloud(config: CloudConfig): Promise<CloudApp> {
+  const options = config.firebase;
+  const app = initializeApp({
+    apiKey: options.apiKey,
+    projectId: options.projectId,
+    appId: options.appId,
+    // Optional options are left out rather than passed as empty text.
+    ...(options.authDomain && { authDomain: options.authDomain }),
+    ...(options.storageBucket && { storageBucket: options.storageBucket }),
+    ...(options.messagingSenderId && { messagingSenderId: options.messagingSenderId }),
+  });
+
+  const firebaseAuth = getAuth(app);
+  if (config.authEmulatorHost) {
+    connectAuthEmulator(firebaseAuth, emulatorUrl(config.authEmulatorHost), { disableWarnings: true });
+  }
+  await mapAuthErrors(() => firebaseAuth.authStateReady());
+
+  const db = getFirestore(app);
+
+  const auth: CloudAuth = {
+    get currentUser() {
+      return toCloudUser(firebaseAuth.currentUser);
+    },
+    signInWithEmailAndPassword: (email, password) =>
+      mapAuthErrors(async () => toCredential(await signInWithEmailAndPassword(firebaseAuth, email, password))),
+    createUserWithEmailAndPassword: (email, password) =>
+      mapAuthErrors(async () => toCredential(await createUserWithEmailAndPassword(firebaseAuth, email, password))),
+    sendPasswordResetEmail: (email) => mapAuthErrors(() => sendPasswordResetEmail(firebaseAuth, email)),
+    signOut: () => mapAuthErrors(() => signOut(firebaseAuth)),
+  };
+
+  // Firestore failures (permission-denied, unavailable, ...) reach the caller as they are.
+  const store: CloudDocumentStore = {
+    async getDocument(collection, id) {
+      const snapshot = await getDoc(doc(db, collection, id));
+      return snapshot.exists() ? { exists: true, data: snapshot.data() } : { exists: false, data: undefined };
+    },
+    async setDocument(collection, id, data) {
+      await setDoc(doc(db, collection, id), data);
+    },
+  };
+
+  return { kind: 'firebase', auth, store };
+}
