@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type HistoryHost } from './app_navigator';
+
+function fakeWindow() {
+  const entries: unknown[] = [{ outside: true }, null];
+  let index = 1;
+  let listener: ((e: PopStateEvent) => void) | undefined;
+  const host: HistoryHost & { index: () => number; back: () => void } = {
+    history: {
+      get state() {
+        return entries[index];
+      },
+      pushState(data) {
+        entries.splice(index + 1);
+        entries.push(data);
+        index++;
+      },
+      replaceState(data) {
+        entries[index] = data;
+      },
+      go(delta) {
+        index = Math.max(0, index + delta);
+      },
+    },
+    addEventListener: (_t, l) => (listener = l),
+    removeEventListener: () => (listener = undefined),
+    close: vi.fn(),
+    index: () => index,
+    back() {
+      index--;
+      listener?.({ state: entries[index] } as PopStateEvent);
+    },
+  };
+  return host;
+}
+
+const names = (n: AppNavigator) => n.pages.map((p) => p.route.settings.name);
+
+function make() {
+  const navigator = new AppNavigator((settings) => ({ settings, content: null }));
+  void navigator.pushNamed('/splashScreen');
+  const host = fakeWindow();
+  navigator.attachHistory(host);
+  return { navigator, host };
+}
+
+describe('AppNavigator', () => {
+  it('completes a push with the value it is popped with, carrying its argument', async () => {
+    const { navigator } = make();
+    const result = navigator.pushNamed<string>('/members', { id: 3 });
+    expect(navigator.current?.route.settings.arguments).toEqual({ id: 3 });
+    navigator.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(names(navigator)).toEqual(['/splashScreen']);
+  });
+
+  it('the back action pops one page, completing the push without a value', async () => {
+    const { navigator, host } = make();
+    const result = navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    host.back();
+    expect(names(navigator)).toEqual(['/splashScreen', '/a']);
+    host.back();
+    await expect(result).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/splashScreen']);
+  });
+
+  it('pushNamedAndRemoveUntil with a false predicate leaves only the new page', () => {
+    const { navigator } = make();
+    navigator.pushNamed('/home');
+    navigator.pushNamed('/profile');
+    navigator.pushNamedAndRemoveUntil('/loginScreen', () => false);
+    expect(names(navigator)).toEqual(['/loginScreen']);
+  });
+
+  it('keeps the pages the predicate accepts', () => {
+    const { navigator } = make();
+    navigator.pushNamed('/home');
+    navigator.pushNamedAndRemoveUntil('/x', (r) => r.settings.name === '/splashScreen');
+    expect(names(navigator)).toEqual(['/splashScreen', '/x']);
+  });
+
+  it('a page that closes the app on back leaves the app history instead of popping', () => {
+    const { navigator, host } = make();
+    navigator.pushNamed('/loginScreen');
+    navigator.setClosesAppOnBack(navigator.current!.key, true);
+    host.back();
+    expect(names(navigator)).toEqual(['/splashScreen', '/loginScreen']);
+    expect(host.index()).toBe(0); // the entry before the app
+  });
+
+  it('after a stack replacement the back action on the only page leaves the app', () => {
+    const { navigator, host } = make();
+    navigator.pushNamed('/home');
+    navigator.pushNamedAndRemoveUntil('/loginScreen', () => false);
+    host.back();
+    expect(host.index()).toBe(0);
+    expect(names(navigator)).toEqual(['/loginScreen']);
+  });
+
+  it('an open dialog takes the back action before its page', () => {
+    const { navigator, host } = make();
+    navigator.pushNamed('/collection');
+    const close = vi.fn();
+    const remove = navigator.addBackInterceptor(navigator.current!.key, close);
+    host.back();
+    expect(close).toHaveBeenCalledOnce();
+    expect(names(navigator)).toEqual(['/splashScreen', '/collection']);
+    remove();
+    host.back();
+    expect(names(navigator)).toEqual(['/splashScreen']);
+  });
+});

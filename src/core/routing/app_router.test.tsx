@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakes } from '../../test/fakes';
+import { CollectionModel } from '../../feature/collection/data/collection_model';
+import { AppRouter } from './app_router';
+import { AppNavigator } from './app_navigator';
+import { NavigatorView } from './navigator';
+
+const line = new CollectionModel({ id: 1, companyId: 1, name: 'L', mainNumber: 1, numberOfMegabytes: 1, numberOfMinutes: 1 });
+
+let router: AppRouter;
+beforeEach(() => {
+  installFakes();
+  router = new AppRouter();
+});
+
+describe('generateRouter', () => {
+  it.each(['/SplashScreen', '/splashScreen/', 'splashScreen', '/nothing', ''])('gives the fallback page for %j, with the name unchanged', (name) => {
+    render(<>{router.generateRouter({ name }).content}</>);
+    expect(screen.getByText(`No route defined for ${name}`, { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it('matches an exact name', () => {
+    const { container } = render(<NavigatorView navigator={new AppNavigator(router.generateRouter)} initialRoute="/noInternetScreen" />);
+    expect(container.textContent).toContain('لا يوجد اتصال بالإنترنت');
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a plain object with the same fields', { ...line }],
+    ['an id', 1],
+  ])('"/members" with %s fails with a type error', (_case, args) => {
+    expect(() => router.generateRouter({ name: '/members', arguments: args })).toThrow(TypeError);
+  });
+
+  it('"/members" takes a CollectionModel', () => {
+    expect(() => router.generateRouter({ name: '/members', arguments: line })).not.toThrow();
+  });
+
+  it('a refused push builds no page and leaves the stack as it was', () => {
+    const navigator = new AppNavigator(router.generateRouter);
+    void navigator.pushNamed('/splashScreen');
+    expect(() => navigator.pushNamed('/members', { id: 1 })).toThrow(TypeError);
+    expect(navigator.pages.map((p) => p.route.settings.name)).toEqual(['/splashScreen']);
+  });
+
+  it('building the router opens no database', () => {
+    // The fake driver throws on any use; construction must not have touched it.
+    expect(router.sqlDb).toBeDefined();
+  });
+});

@@ -1,0 +1,98 @@
+// Draws the page stack: every page stays mounted (it keeps its state while
+// covered, as on a phone), only the top one is visible and reachable.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import { AppNavigator, type PageEntry } from './app_navigator';
+import { MessageBarHost } from '../widget/message_bar';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+interface PageInfo {
+  entry: PageEntry;
+  isCurrent: boolean;
+}
+const PageContext = createContext<PageInfo | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this screen');
+  return navigator;
+}
+
+export function usePageInfo(): PageInfo {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('Not inside a page');
+  return page;
+}
+
+/** Whether this screen's page is the one displayed. */
+export function useIsCurrentPage(): boolean {
+  return usePageInfo().isCurrent;
+}
+
+/** The back action on this page closes the whole application. */
+export function useCloseAppOnBack(): void {
+  const navigator = useAppNavigator();
+  const { entry } = usePageInfo();
+  useLayoutEffect(() => {
+    navigator.setClosesAppOnBack(entry.key, true);
+    return () => navigator.setClosesAppOnBack(entry.key, false);
+  }, [navigator, entry.key]);
+}
+
+/** While `active`, the back action calls `onBack` (closing a dialog or sheet) instead of leaving the page. */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const navigator = useAppNavigator();
+  const { entry } = usePageInfo();
+  const ref = useRef(onBack);
+  useLayoutEffect(() => {
+    ref.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackInterceptor(entry.key, () => ref.current());
+  }, [active, navigator, entry.key]);
+}
+
+function Page({ entry, isCurrent }: PageInfo) {
+  return (
+    <PageContext.Provider value={{ entry, isCurrent }}>
+      <Box
+        className="qorvel-page"
+        data-route={entry.route.settings.name}
+        aria-hidden={!isCurrent}
+        inert={!isCurrent}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          visibility: isCurrent ? 'visible' : 'hidden',
+          animation: 'qorvel-page-enter 220ms ease-out',
+        }}
+      >
+        <MessageBarHost isCurrent={isCurrent}>{entry.route.content}</MessageBarHost>
+      </Box>
+    </PageContext.Provider>
+  );
+}
+
+export function NavigatorView({ navigator, initialRoute }: { navigator: AppNavigator; initialRoute: string }) {
+  const pages = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.pages,
+  );
+  useLayoutEffect(() => {
+    if (navigator.pages.length === 0) navigator.pushNamed(initialRoute);
+    return navigator.attachHistory(window);
+  }, [navigator, initialRoute]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((entry, i) => (
+        <Page key={entry.key} entry={entry} isCurrent={i === pages.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+

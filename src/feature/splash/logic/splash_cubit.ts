@@ -1,0 +1,36 @@
+import { Cubit } from '../../../core/state/cubit';
+import type { SplashRepository } from './splash_repository';
+import { SplashInitial, SplashLoading, SplashNoInternet, SplashSuccess, SplashUnAuthenticated, type SplashState } from './splash_state';
+
+/** The splash always shows this long, whatever the answers. */
+export const SPLASH_DELAY_MS = 2000;
+
+export class SplashCubit extends Cubit<SplashState> {
+  constructor(private readonly repository: SplashRepository) {
+    super(SplashInitial());
+  }
+
+  async checkAppStart(): Promise<void> {
+    this.emit(SplashLoading());
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    if (!(await this.repository.hasInternet())) {
+      this.emit(SplashNoInternet());
+      return;
+    }
+    this.emit(this.repository.isLoggedIn() ? SplashSuccess() : SplashUnAuthenticated());
+  }
+}
+
+/** Where the start flow goes for a result state; null for the others. */
+export function destinationOf(state: SplashState): string | null {
+  switch (state.type) {
+    case 'SplashNoInternet':
+      return '/noInternetScreen';
+    case 'SplashUnAuthenticated':
+      return '/loginScreen';
+    case 'SplashSuccess':
+      return '/home';
+    default:
+      return null;
+  }
+}

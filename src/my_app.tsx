@@ -1,0 +1,56 @@
+// The application root: theme, design canvas and the page stack.
+import { useEffect, useMemo } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import type { AppRouter } from './core/routing/app_router';
+import { AppNavigator } from './core/routing/app_navigator';
+import { NavigatorView } from './core/routing/navigator';
+import { ltrTheme } from './core/theme';
+import { MAX_CANVAS_WIDTH, watchDesignScale } from './core/utils/scaling';
+
+export const INITIAL_ROUTE = '/splashScreen';
+
+const globalStyles = (
+  <GlobalStyles
+    styles={{
+      '@font-face': {
+        fontFamily: 'Cairo',
+        src: 'url("/assets/fonts/Cairo-Regular.ttf") format("truetype")',
+        fontDisplay: 'swap',
+      },
+      'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+      body: { backgroundColor: '#e9eef5' },
+      '@keyframes qorvel-page-enter': {
+        from: { opacity: 0, transform: 'translateY(12px)' },
+        to: { opacity: 1, transform: 'none' },
+      },
+    }}
+  />
+);
+
+export function MyApp({ appRouter }: { appRouter: AppRouter }) {
+  const navigator = useMemo(() => new AppNavigator(appRouter.generateRouter), [appRouter]);
+  useEffect(() => watchDesignScale(window), []);
+  return (
+    <ThemeProvider theme={ltrTheme}>
+      <CssBaseline />
+      {globalStyles}
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          maxWidth: MAX_CANVAS_WIDTH,
+          mx: 'auto',
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          // Fixed bars and sheets stay inside the phone-sized column.
+          transform: 'translateZ(0)',
+        }}
+      >
+        <NavigatorView navigator={navigator} initialRoute={INITIAL_ROUTE} />
+      </Box>
+    </ThemeProvider>
+  );
+}
