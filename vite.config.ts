@@ -72,7 +72,14 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The end-to-end build adds the test-only probe page; the production build never has it.
+    ...(process.env.QORVEL_E2E === '1'
+      ? { rolldownOptions: { input: { main: 'index.html', db_probe: 'tests/e2e/probe/db_probe.html' } } }
+      : {}),
+  },
   server: { port: DEV_PORT, strictPort: true, host: '127.0.0.1' },
   preview: { port: PREVIEW_PORT, strictPort: true, host: '127.0.0.1' },
 });

@@ -1,0 +1,125 @@
+// What every journey needs: Debian's Chromium as a phone (375 x 812, touch,
+// scale 2) on a browser profile of its own, the preview server's address,
+// screenshots, and a few assertions. A profile directory can be launched
+// again after closing, which is how a journey restarts the browser.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { isDeepStrictEqual, inspect } from 'node:util';
+import { chromium } from 'playwright-core';
+
+/** The preview server's fixed origin: OPFS belongs to the origin, port included. */
+export const PREVIEW_PORT = 4173;
+export const baseUrl = `http://127.0.0.1:${PREVIEW_PORT}`;
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const screenshotsDir = join(here, 'screenshots');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'ar-EG',
+};
+
+let chromiumPath;
+export function chromiumExecutable() {
+  if (chromiumPath) return chromiumPath;
+  chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  if (!chromiumPath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return chromiumPath;
+}
+
+/** A new, empty browser profile directory. */
+export function freshProfileDir() {
+  return mkdtempSync(join(tmpdir(), 'qorvel-e2e-profile-'));
+}
+
+const openContexts = new Set();
+
+/**
+ * Starts Chromium on the profile (a fresh one when none is given). Answers
+ * { context, profileDir, open(path), close() }; open() makes a new tab at
+ * baseUrl + path and waits for its load.
+ */
+export async function launch(profileDir = freshProfileDir(), options = {}) {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
+    ...options,
+  });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  const errors = [];
+  const watch = (page) => {
+    page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return {
+    context,
+    profileDir,
+    /** Uncaught errors of every page of this browser so far. */
+    errors,
+    async open(path = '/') {
+      const page = await context.newPage();
+      await page.goto(new URL(path, baseUrl).href, { waitUntil: 'load' });
+      return page;
+    },
+    async close() {
+      await context.close();
+    },
+  };
+}
+
+/** Every browser a journey left open; the runner screenshots and closes them. */
+export function liveContexts() {
+  return [...openContexts];
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(screenshotsDir, { recursive: true });
+  const file = join(screenshotsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+export function expect(condition, message = 'expected a true condition') {
+  if (!condition) throw new Error(message);
+}
+
+export function expectEqual(actual, expected, message = 'values differ') {
+  if (!isDeepStrictEqual(actual, expected)) {
+    throw new Error(`${message}\n  expected: ${inspect(expected, { depth: 4 })}\n  actual:   ${inspect(actual, { depth: 4 })}`);
+  }
+}
+
+/** Polls fn until it answers a truthy value; throws with the message after the timeout. */
+export async function waitFor(fn, { timeout = 10_000, interval = 100, message = 'condition not met' } = {}) {
+  const until = Date.now() + timeout;
+  let last;
+  for (;;) {
+    try {
+      last = await fn();
+      if (last) return last;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > until) throw new Error(`${message} within ${timeout} ms (last: ${inspect(last)})`);
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}

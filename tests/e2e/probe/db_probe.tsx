@@ -1,0 +1,49 @@
+// A page of the end-to-end build only: the real SqlDb over the real worker
+// driver, with the blocking gate on top, and a few calls on window for the
+// journeys to drive through page.evaluate.
+import { createRoot } from 'react-dom/client';
+import { SqlDb } from '../../../src/core/service/sqldb';
+import type { Row } from '../../../src/core/service/sqlite/sql_driver';
+import { DatabaseStatusGate } from '../../../src/core/service/sqlite/database_status_gate';
+import { createWorkerDriver } from '../../../src/core/service/sqlite/worker_driver';
+
+const driver = createWorkerDriver();
+const db = new SqlDb(driver);
+
+// Opening at load, as the app does, so a second tab starts waiting at once.
+const opened: Promise<string> = db.db.then(
+  () => 'open',
+  (error: unknown) => `failed: ${error instanceof Error ? error.message : String(error)}`,
+);
+
+const probe = {
+  opened: () => opened,
+  status: () => driver.getStatus(),
+  insert: (table: string, row: Row) => db.insert(table, row),
+  readAll: (table: string) => db.readAll(table),
+  replaceAllData: (collections: Row[], members: Row[]) => db.replaceAllData(collections, members),
+  analysis: () => db.readCollectionsWithAnalysis(),
+  count: async (table: 'Collection' | 'Member') => {
+    const [row] = await db.rawRead(`SELECT COUNT(*) AS n FROM ${table}`);
+    return Number(row?.n);
+  },
+  integrity: async () => (await db.rawRead('PRAGMA integrity_check')).map((r) => r.integrity_check),
+  setSetting: (key: string, value: string) => db.setSetting(key, value),
+  getSetting: (key: string) => db.getSetting(key),
+};
+
+declare global {
+  interface Window {
+    probe: typeof probe;
+  }
+}
+window.probe = probe;
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <DatabaseStatusGate driver={driver}>
+      <p>database probe</p>
+    </DatabaseStatusGate>,
+  );
+}

@@ -1,0 +1,123 @@
+// Runs the end-to-end journeys against the built app (`vite build` first),
+// served by `vite preview` on its fixed port.
+//
+// A journey file is tests/e2e/<name>.e2e.mjs and exports its tests:
+//
+//   import { expect, expectEqual, waitFor, screenshot } from './harness.mjs';
+//   export const tests = {
+//     'what the user does and sees': async (h) => {
+//       const browser = await h.launch();        // Chromium on this test's own fresh profile
+//       const page = await browser.open('/');    // new tab at h.baseUrl + '/'
+//       await page.getByText('...').click();
+//       await browser.close();
+//       const again = await h.launch();          // the same profile again: a browser restart
+//       ...
+//     },
+//   };
+//
+// h = { launch(), profileDir, baseUrl, screenshot(page, name) }: every test
+// gets a new empty profile; browsers left open are screenshotted on failure and
+// closed. `node tests/e2e/run.mjs database` runs only files whose name holds
+// "database". Prints one line per test, then "N passed, N failed"; exits
+// non-zero when any failed.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { preview } from 'vite';
+import { PREVIEW_PORT, baseUrl, freshProfileDir, launch, liveContexts, screenshot } from './harness.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+// A hung journey must not hang the suite; this is a guard, not a speed check.
+const TEST_TIMEOUT_MS = 120_000;
+const SERVER_WAIT_MS = 30_000;
+
+async function startPreview() {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { port: PREVIEW_PORT, strictPort: true, host: '127.0.0.1', open: false },
+  });
+  const until = Date.now() + SERVER_WAIT_MS;
+  for (;;) {
+    try {
+      const response = await fetch(baseUrl);
+      if (response.ok) return server;
+    } catch {
+      // not answering yet
+    }
+    if (Date.now() > until) throw new Error(`vite preview did not answer on ${baseUrl}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+async function closeLeftovers(failedName) {
+  for (const context of liveContexts()) {
+    if (failedName) {
+      for (const [i, page] of context.pages().entries()) {
+        await screenshot(page, `FAILED-${failedName}-${i}`).catch(() => undefined);
+      }
+    }
+    await context.close().catch(() => undefined);
+  }
+}
+
+async function main() {
+  const filter = process.argv[2] ?? '';
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.e2e.mjs') && f.includes(filter))
+    .sort();
+  let passed = 0;
+  let failed = 0;
+  const server = await startPreview();
+  try {
+    for (const file of files) {
+      const module = await import(pathToFileURL(join(here, file)).href);
+      const tests = module.tests ?? {};
+      if (Object.keys(tests).length === 0) {
+        console.log(`✗ ${file}: exports no tests`);
+        failed += 1;
+        continue;
+      }
+      for (const [name, fn] of Object.entries(tests)) {
+        const label = `${file.replace(/\.e2e\.mjs$/, '')} › ${name}`;
+        const profileDir = freshProfileDir();
+        const h = { profileDir, baseUrl, launch: (dir = profileDir, options) => launch(dir, options), screenshot };
+        const started = Date.now();
+        try {
+          await withTimeout(Promise.resolve().then(() => fn(h)), TEST_TIMEOUT_MS, label);
+          passed += 1;
+          console.log(`✓ ${label} (${Date.now() - started} ms)`);
+          await closeLeftovers();
+        } catch (error) {
+          failed += 1;
+          console.log(`✗ ${label}\n    ${String(error?.stack ?? error).split('\n').join('\n    ')}`);
+          await closeLeftovers(label);
+        }
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && passed > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
