@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { CollectionModel, type CollectionFields } from '../data/collection_model';
+import { CollectionRepo } from './collection_repo';
+import { CollectionCubit, ADD_COLLECTION_FAILED, DELETE_COLLECTION_FAILED, UPDATE_COLLECTION_FAILED } from './collection_cubit';
+import type { CollectionState } from './collection_state';
+
+let temp: TempDb;
+let cubit: CollectionCubit;
+let seen: CollectionState[];
+
+const line = (fields: Partial<CollectionFields> & { name: string }) =>
+  new CollectionModel({ id: 0, companyId: 1, mainNumber: 0, numberOfMegabytes: 1000, numberOfMinutes: 100, ...fields });
+
+// Stored in this order; ids 1..5.
+const FIXTURE = [
+  line({ name: 'Family Line', companyId: 1, mainNumber: 1012345678 }),
+  line({ name: 'خط العائلة', companyId: 2, mainNumber: 1198765432 }),
+  line({ name: 'office', companyId: 2, mainNumber: 1500000001 }),
+  line({ name: 'باقة المحل', companyId: 3, mainNumber: 1234 }),
+  line({ name: ' shop ', companyId: 4, mainNumber: 1099 }),
+];
+
+async function seed() {
+  for (const c of FIXTURE) await temp.db.insert(COLLECTION_TABLE, c.toDatabaseMap());
+}
+
+function member(collectionId: number, megabytes: number, minutes: number) {
+  return { collectionId, companyId: 1, name: 'm', phoneNumber: '010', numberOfMegabytes: megabytes, numberOfMinutes: minutes };
+}
+
+const last = () => seen[seen.length - 1];
+const names = (state: CollectionState | undefined) => (state?.type === 'CollectionLoaded' ? state.collections.map((c) => c.name) : state?.type);
+
+beforeEach(() => {
+  temp = createTempDb();
+  cubit = new CollectionCubit(new CollectionRepo(temp.db));
+  seen = [];
+  cubit.subscribe((s) => seen.push(s));
+});
+afterEach(() => temp.dispose());
+
+describe('CollectionCubit.loadCollections', () => {
+  it('publishes loading at once, then the list in database order with the member figures', async () => {
+    await seed();
+    await temp.db.insert(MEMBER_TABLE, member(2, 300, 10));
+    await temp.db.insert(MEMBER_TABLE, member(2, 200, 5));
+    const done = cubit.loadCollections();
+    expect(seen.map((s) => s.type)).toEqual(['CollectionLoading']);
+    await done;
+    expect(seen.map((s) => s.type)).toEqual(['CollectionLoading', 'CollectionLoaded']);
+    expect(names(last())).toEqual(FIXTURE.map((c) => c.name));
+    const second = cubit.allCollections[1]!;
+    expect([second.numberOfMember, second.numberOfMegabytesForMembers, second.numberOfMinutesForMembers]).toEqual([2, 500, 15]);
+    const first = cubit.allCollections[0]!;
+    expect([first.numberOfMember, first.numberOfMegabytesForMembers, first.numberOfMinutesForMembers]).toEqual([0, 0, 0]);
+  });
+
+  it('a failed read shows the wrapped database text and keeps the previous full list', async () => {
+    await seed();
+    await cubit.loadCollections();
+    // A value of the wrong kind makes the row reader fail.
+    await (await temp.db.db).run("UPDATE Collection SET mainNumber = 'x' WHERE id = 1");
+    await cubit.loadCollections();
+    const state = last();
+    expect(state?.type).toBe('CollectionError');
+    expect(state?.type === 'CollectionError' && state.message).toMatch(/^Exception: Error fetching collections: "mainNumber" must be an integer/);
+    expect(cubit.allCollections).toHaveLength(5);
+    cubit.changeFilter({ companyId: 2 });
+    expect(names(last())).toEqual(['خط العائلة', 'office']);
+  });
+});
+
+describe('CollectionCubit filter', () => {
+  beforeEach(async () => {
+    await seed();
+    await cubit.loadCollections();
+  });
+
+  it.each<[string, { companyId?: number; searchText?: string }, string[]]>([
+    ['company 2 only', { companyId: 2 }, ['خط العائلة', 'office']],
+    ['company 0 lists all', { companyId: 0 }, FIXTURE.map((c) => c.name)],
+    ['Latin letters regardless of case', { searchText: 'FAMILY' }, ['Family Line']],
+    ['Latin lower case finds upper', { searchText: 'offI' }, ['office']],
+    ['Arabic as written', { searchText: 'العائلة' }, ['خط العائلة']],
+    ['Arabic with a different hamza/alef form finds nothing', { searchText: 'إلعائلة' }, []],
+    ['digits after the leading zero', { searchText: '101234' }, ['Family Line']],
+    ['the leading zero of the main number is not stored', { searchText: '0101' }, []],
+    ['digits inside the number', { searchText: '234' }, ['Family Line', 'باقة المحل']],
+    ['a leading space finds only names with it', { searchText: ' shop' }, [' shop ']],
+    ['a trailing space is not trimmed', { searchText: 'office ' }, []],
+    ['search and company together', { companyId: 3, searchText: '234' }, ['باقة المحل']],
+    ['search and company that exclude each other', { companyId: 4, searchText: 'office' }, []],
+  ])('%s', (_case, filter, expected) => {
+    cubit.changeFilter(filter);
+    const state = last();
+    expect(names(state)).toEqual(expected);
+    expect(state?.type === 'CollectionLoaded' && state.selectedCompanyId).toBe(filter.companyId ?? 0);
+  });
+
+  it('changing one part keeps the other; an empty text clears the search', () => {
+    cubit.changeFilter({ companyId: 2 });
+    cubit.changeFilter({ searchText: 'off' });
+    expect(names(last())).toEqual(['office']);
+    cubit.changeFilter({ searchText: '' });
+    expect(names(last())).toEqual(['خط العائلة', 'office']);
+    expect(cubit.companyId).toBe(2);
+  });
+
+  it('survives a reload and a change', async () => {
+    cubit.changeFilter({ companyId: 2, searchText: 'o' });
+    await cubit.loadCollections();
+    expect(names(last())).toEqual(['office']);
+    await cubit.addCollection(line({ name: 'Second office', companyId: 2 }));
+    expect(names(last())).toEqual(['office', 'Second office']);
+    expect([cubit.companyId, cubit.searchText]).toEqual([2, 'o']);
+  });
+
+  it('a filter change during a load publishes from the old list, then the load applies the new filter', async () => {
+    await temp.db.insert(COLLECTION_TABLE, line({ name: 'late office', companyId: 2 }).toDatabaseMap());
+    const loading = cubit.loadCollections();
+    cubit.changeFilter({ companyId: 2 });
+    expect(names(last())).toEqual(['خط العائلة', 'office']);
+    await loading;
+    expect(names(last())).toEqual(['خط العائلة', 'office', 'late office']);
+    expect(seen.map((s) => s.type).slice(-3)).toEqual(['CollectionLoading', 'CollectionLoaded', 'CollectionLoaded']);
+  });
+});
+
+describe('CollectionCubit changes', () => {
+  beforeEach(seed);
+
+  it('add stores the line group and reloads', async () => {
+    await cubit.addCollection(line({ name: 'جديد', companyId: 4, mainNumber: 1155, numberOfSharedMinutes: 30 }));
+    expect(seen.map((s) => s.type)).toEqual(['CollectionLoading', 'CollectionLoaded']);
+    const added = cubit.allCollections.at(-1)!;
+    expect(added).toMatchObject({ id: 6, name: 'جديد', mainNumber: 1155, numberOfSharedMinutes: 30, numberOfMember: 0 });
+    expect(added.numberOfMessages).toBeUndefined();
+  });
+
+  it('a failed add shows its fixed text, does not reload and leaves the database unchanged', async () => {
+    const before = await temp.db.readAll(COLLECTION_TABLE);
+    // name is NOT NULL: the insert itself fails in SQLite.
+    const broken = new CollectionModel({ ...line({ name: 'x' }), name: null as unknown as string });
+    await cubit.addCollection(broken);
+    expect(seen.map((s) => s.type)).toEqual(['CollectionError']);
+    expect(last()).toEqual({ type: 'CollectionError', message: ADD_COLLECTION_FAILED });
+    expect(await temp.db.readAll(COLLECTION_TABLE)).toEqual(before);
+  });
+
+  it('update changes only the given row and keeps its members', async () => {
+    await temp.db.insert(MEMBER_TABLE, member(3, 700, 70));
+    await cubit.loadCollections();
+    const office = cubit.allCollections[2]!;
+    await cubit.updateCollection(new CollectionModel({ ...office, name: 'Office 2', numberOfInternationalMinutes: 15 }));
+    expect(cubit.allCollections[2]).toMatchObject({ id: 3, name: 'Office 2', numberOfInternationalMinutes: 15, numberOfMember: 1, numberOfMegabytesForMembers: 700 });
+    expect(cubit.allCollections.map((c) => c.name)).toEqual(['Family Line', 'خط العائلة', 'Office 2', 'باقة المحل', ' shop ']);
+  });
+
+  it('a failed update shows its fixed text and changes nothing', async () => {
+    await cubit.loadCollections();
+    const before = await temp.db.readAll(COLLECTION_TABLE);
+    const first = cubit.allCollections[0]!;
+    await cubit.updateCollection(new CollectionModel({ ...first, name: null as unknown as string }));
+    expect(last()).toEqual({ type: 'CollectionError', message: UPDATE_COLLECTION_FAILED });
+    expect(await temp.db.readAll(COLLECTION_TABLE)).toEqual(before);
+  });
+
+  it('delete removes the line group with its members, and only those', async () => {
+    await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
+    await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
+    await temp.db.insert(MEMBER_TABLE, member(4, 1, 1));
+    await cubit.deleteCollection(2);
+    expect(names(last())).toEqual(['Family Line', 'office', 'باقة المحل', ' shop ']);
+    const members = await temp.db.readAll(MEMBER_TABLE);
+    expect(members.map((m) => m.collectionId)).toEqual([4]);
+  });
+
+  it('a failed delete shows its fixed text', async () => {
+    await cubit.loadCollections();
+    await temp.dispose(); // the file is gone and the connection closed
+    seen = [];
+    await cubit.deleteCollection(1);
+    expect(seen).toEqual([{ type: 'CollectionError', message: DELETE_COLLECTION_FAILED }]);
+    temp = createTempDb(); // for afterEach
+  });
+});
+
+describe('CollectionRepo', () => {
+  it.each<[string, (repo: CollectionRepo) => Promise<unknown>, string]>([
+    ['getCollections', (repo) => repo.getCollections(), 'Error fetching collections: '],
+    ['addCollection', (repo) => repo.addCollection(line({ name: 'a' })), 'Error adding collection: '],
+    ['updateCollection', (repo) => repo.updateCollection(new CollectionModel({ ...line({ name: 'a' }), id: 1 })), 'Error updating collection: '],
+    ['deleteCollection', (repo) => repo.deleteCollection(1), 'Error deleting collection: '],
+  ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
+    const failing = { readCollectionsWithAnalysis: fail, insert: fail, update: fail, delete: fail };
+    async function fail(): Promise<never> {
+      throw new Error('disk I/O error');
+    }
+    const error = await call(new CollectionRepo(failing as never)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).constructor).toBe(Error);
+    expect((error as Error).message).toBe(prefix + 'disk I/O error');
+  });
+});

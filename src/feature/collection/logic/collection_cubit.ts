@@ -1,0 +1,80 @@
+// State holder of the collections screen. It keeps the full list of the last
+// successful load and the filter, which outlives every visit of the screen;
+// after each change it reloads so the member figures are the database's own.
+import { Cubit } from '../../../core/state/cubit';
+import { failureText } from '../../../core/utils/failure_text';
+import type { CollectionModel } from '../data/collection_model';
+import { filterCollections } from './collection_filter';
+import type { CollectionRepo } from './collection_repo';
+import { CollectionError, CollectionInitial, CollectionLoaded, CollectionLoading, type CollectionState } from './collection_state';
+
+export const ADD_COLLECTION_FAILED = 'فشل في إضافة الباقة';
+export const UPDATE_COLLECTION_FAILED = 'فشل في تعديل الباقة';
+export const DELETE_COLLECTION_FAILED = 'فشل في حذف الباقة';
+
+export class CollectionCubit extends Cubit<CollectionState> {
+  private _allCollections: readonly CollectionModel[] = [];
+  private _companyId = 0;
+  private _searchText = '';
+
+  constructor(private readonly repository: CollectionRepo) {
+    super(CollectionInitial());
+  }
+
+  /** The unfiltered list of the last successful load, in database order. */
+  get allCollections(): readonly CollectionModel[] {
+    return this._allCollections;
+  }
+
+  get companyId(): number {
+    return this._companyId;
+  }
+
+  get searchText(): string {
+    return this._searchText;
+  }
+
+  async loadCollections(): Promise<void> {
+    this.emit(CollectionLoading());
+    try {
+      this._allCollections = await this.repository.getCollections();
+    } catch (error) {
+      this.emit(CollectionError(failureText(error)));
+      return;
+    }
+    this._applyFilters();
+  }
+
+  changeFilter({ companyId, searchText }: { companyId?: number; searchText?: string } = {}): void {
+    if (companyId !== undefined) this._companyId = companyId;
+    if (searchText !== undefined) this._searchText = searchText;
+    this._applyFilters();
+  }
+
+  addCollection(collection: CollectionModel): Promise<void> {
+    return this.changeThenReload(() => this.repository.addCollection(collection), ADD_COLLECTION_FAILED);
+  }
+
+  updateCollection(collection: CollectionModel): Promise<void> {
+    return this.changeThenReload(() => this.repository.updateCollection(collection), UPDATE_COLLECTION_FAILED);
+  }
+
+  deleteCollection(id: number): Promise<void> {
+    return this.changeThenReload(() => this.repository.deleteCollection(id), DELETE_COLLECTION_FAILED);
+  }
+
+  private async changeThenReload(change: () => Promise<unknown>, failedText: string): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      console.log(`${failedText}: ${failureText(error)}`);
+      this.emit(CollectionError(failedText));
+      return;
+    }
+    await this.loadCollections();
+  }
+
+  private _applyFilters(): void {
+    this.emit(CollectionLoaded(filterCollections(this._allCollections, this._companyId, this._searchText), this._companyId));
+  }
+}
