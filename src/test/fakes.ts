@@ -3,6 +3,22 @@ import { registerPlatform } from '../core/platform/platform';
 import type { ConnectivityKind } from '../core/platform/connectivity';
 import { setCloudAppForTesting } from '../core/cloud/cloud_app';
 import type { CloudApp, CloudAuth, CloudUser } from '../core/cloud/cloud_types';
+import type { UrlLauncher } from '../core/platform/url_launcher';
+
+/** Records every URI it is asked to open; answers `opens` (true unless told otherwise). */
+export function fakeUrlLauncher(opens = true): UrlLauncher & { launched: string[]; opens: boolean } {
+  return {
+    launched: [],
+    opens,
+    async canLaunchUrl() {
+      return this.opens;
+    },
+    async launchUrl(uri: string) {
+      this.launched.push(uri);
+      return this.opens;
+    },
+  };
+}
 
 export function fakeAuth(user: CloudUser | null = null): CloudAuth & { user: CloudUser | null } {
   return {
@@ -21,6 +37,7 @@ export function fakeAuth(user: CloudUser | null = null): CloudAuth & { user: Clo
 
 export function installFakes(options: { kinds?: ConnectivityKind[]; user?: CloudUser | null } = {}) {
   const auth = fakeAuth(options.user ?? null);
+  const urlLauncher = fakeUrlLauncher();
   const app: CloudApp = {
     kind: 'local',
     auth,
@@ -29,6 +46,7 @@ export function installFakes(options: { kinds?: ConnectivityKind[]; user?: Cloud
   setCloudAppForTesting(app);
   registerPlatform({
     connectivity: { checkConnectivity: async () => options.kinds ?? ['wifi'] },
+    urlLauncher,
     sqlite: {
       defaultDatabasesDir: async () => {
         throw new Error('no database in this test');
@@ -38,5 +56,5 @@ export function installFakes(options: { kinds?: ConnectivityKind[]; user?: Cloud
       },
     },
   });
-  return { auth, app };
+  return { auth, app, urlLauncher };
 }
