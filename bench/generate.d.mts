@@ -1,0 +1,40 @@
+// Types of the seeded benchmark data generator (generate.mjs, plain JavaScript so Node runs it as is).
+export declare const DEFAULT_SEED: number;
+export declare const COLLECTION_COUNT: number;
+export declare const MEMBER_COUNT: number;
+
+export type CollectionRow = {
+  id: number;
+  companyId: number;
+  name: string;
+  mainNumber: number;
+  numberOfMegabytes: number;
+  numberOfMinutes: number;
+  numberOfMessages: number | null;
+  numberOfInternationalMinutes: number | null;
+  numberOfSharedMinutes: number | null;
+};
+
+export type MemberRow = {
+  id: number;
+  collectionId: number;
+  companyId: number;
+  name: string;
+  phoneNumber: string;
+  numberOfMegabytes: number;
+  numberOfMinutes: number;
+  paidTime: string | null;
+  startSubscription: string | null;
+  endSubscription: string | null;
+  isPaid: number | null;
+  price: number | null;
+  additionalInternat: number | null;
+  additionaMinutes: number | null;
+  additionaMessages: number | null;
+  additionaInternationMinutes: number | null;
+};
+
+export declare function generateDataset(options?: { seed?: number; collections?: number; members?: number }): {
+  collections: CollectionRow[];
+  members: MemberRow[];
+};

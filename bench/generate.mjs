@@ -1,0 +1,91 @@
+// Seeded benchmark data: 500 line groups and 20,000 members with Arabic and
+// Latin names, shaped as database rows (the column names of the tables), so
+// every run of the benchmarks measures exactly the same rows.
+
+export const DEFAULT_SEED = 20261219;
+export const COLLECTION_COUNT = 500;
+export const MEMBER_COUNT = 20_000;
+
+const ARABIC_FIRST = ['محمد', 'أحمد', 'محمود', 'مصطفى', 'فاطمة', 'مريم', 'نور', 'ياسمين', 'عمر', 'خالد', 'هبة', 'سارة', 'يوسف', 'إبراهيم', 'آية', 'منى'];
+const ARABIC_LAST = ['عبد الله', 'السيد', 'حسن', 'علي', 'إبراهيم', 'عبد الرحمن', 'الشريف', 'فؤاد', 'منصور', 'سليمان'];
+const LATIN_FIRST = ['Mohamed', 'Ahmed', 'Sara', 'Mariam', 'Omar', 'Youssef', 'Nour', 'Karim', 'Laila', 'Hana', 'Tarek', 'Salma'];
+const LATIN_LAST = ['Hassan', 'Ali', 'Saeed', 'Mansour', 'Fouad', 'Adel', 'Nabil', 'Samir', 'Kamal', 'Farouk'];
+const LINE_WORDS_AR = ['خط', 'باقة', 'مجموعة'];
+const LINE_OWNERS_AR = ['العائلة', 'المكتب', 'الشركة', 'الأصدقاء', 'المحل', 'الجامعة'];
+const LINE_WORDS_LATIN = ['Family', 'Office', 'Shop', 'Team', 'Friends', 'Students'];
+// Egyptian mobile prefixes after the leading 0: 10, 11, 12, 15.
+const PHONE_PREFIXES = ['10', '11', '12', '15'];
+const MEGABYTE_QUOTAS = [10_000, 20_000, 40_000, 60_000, 100_000];
+const DAY_MS = 24 * 3600 * 1000;
+const PERIOD_MS = 30 * DAY_MS; // a member's default subscription period
+
+/** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
+function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pad = (n, width = 2) => String(n).padStart(width, '0');
+
+/** Local ISO text without a zone, as the app stores dates: 2026-01-05T10:20:30.000 */
+function isoLocal(ms) {
+  const d = new Date(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}`;
+}
+
+export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCount = COLLECTION_COUNT, members: memberCount = MEMBER_COUNT } = {}) {
+  const next = random(seed);
+  const int = (lo, hi) => lo + Math.floor(next() * (hi - lo + 1));
+  const pick = (list) => list[Math.floor(next() * list.length)];
+  const digits = (n) => Array.from({ length: n }, () => int(0, 9)).join('');
+  const maybe = (p, value) => (next() < p ? value() : null);
+  const arabic = () => next() < 0.6;
+
+  const collections = [];
+  for (let id = 1; id <= collectionCount; id++) {
+    collections.push({
+      id,
+      companyId: int(1, 4),
+      name: arabic() ? `${pick(LINE_WORDS_AR)} ${pick(LINE_OWNERS_AR)} ${id}` : `${pick(LINE_WORDS_LATIN)} line ${id}`,
+      mainNumber: Number(`10${digits(8)}`),
+      numberOfMegabytes: pick(MEGABYTE_QUOTAS),
+      numberOfMinutes: int(5, 60) * 100,
+      numberOfMessages: maybe(0.5, () => int(1, 10) * 100),
+      numberOfInternationalMinutes: maybe(0.3, () => int(1, 12) * 10),
+      numberOfSharedMinutes: maybe(0.4, () => int(1, 20) * 50),
+    });
+  }
+
+  const epoch = Date.UTC(2025, 6, 1);
+  const members = [];
+  for (let id = 1; id <= memberCount; id++) {
+    const collection = collections[int(0, collectionCount - 1)];
+    const start = epoch + int(0, 540) * DAY_MS + int(0, DAY_MS / 1000 - 1) * 1000;
+    const isPaid = next() < 0.7 ? 1 : 0;
+    members.push({
+      id,
+      collectionId: collection.id,
+      companyId: collection.companyId,
+      name: arabic() ? `${pick(ARABIC_FIRST)} ${pick(ARABIC_LAST)}` : `${pick(LATIN_FIRST)} ${pick(LATIN_LAST)}`,
+      phoneNumber: `0${pick(PHONE_PREFIXES)}${digits(8)}`,
+      numberOfMegabytes: int(1, 40) * 250,
+      numberOfMinutes: int(1, 30) * 10,
+      paidTime: isPaid ? isoLocal(start + int(0, 5) * DAY_MS) : null,
+      startSubscription: isoLocal(start),
+      endSubscription: isoLocal(start + PERIOD_MS),
+      isPaid,
+      price: Math.round((50 + next() * 450) * 100) / 100,
+      additionalInternat: maybe(0.2, () => int(1, 10) * 500),
+      additionaMinutes: maybe(0.15, () => int(1, 10) * 20),
+      additionaMessages: maybe(0.1, () => int(1, 5) * 50),
+      additionaInternationMinutes: maybe(0.05, () => int(1, 6) * 5),
+    });
+  }
+  return { collections, members };
+}

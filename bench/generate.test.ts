@@ -1,0 +1,46 @@
+// The benchmark rows must be rows the app would store: the real schema takes
+// them whole, and the same seed always gives the same rows.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SqlDb } from '../src/core/service/sqldb';
+import { createNodeDriver } from '../src/core/service/sqlite/node_driver';
+import { generateDataset } from './generate.mjs';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('generateDataset', () => {
+  it('gives the same rows for the same seed and other rows for another', () => {
+    const small = { collections: 20, members: 300 };
+    expect(generateDataset({ seed: 7, ...small })).toEqual(generateDataset({ seed: 7, ...small }));
+    expect(generateDataset({ seed: 8, ...small }).members).not.toEqual(generateDataset({ seed: 7, ...small }).members);
+  });
+
+  it('makes 500 line groups and 20,000 members that the real schema stores whole', async () => {
+    const { collections, members } = generateDataset();
+    expect([collections.length, members.length]).toEqual([500, 20_000]);
+    const dir = mkdtempSync(join(tmpdir(), 'qorvel-generate-'));
+    dirs.push(dir);
+    const db = new SqlDb(createNodeDriver({ directory: dir }));
+    // Foreign keys are on: a member of a missing line group would fail the whole restore.
+    await db.replaceAllData(collections, members);
+    expect(await db.readAll('Collection')).toEqual(collections);
+    expect(await db.readAll('Member')).toEqual(members);
+  });
+
+  it('has the shapes the app reads: phone text, main numbers, local ISO dates, both scripts', () => {
+    const { collections, members } = generateDataset();
+    expect(members.every((m) => /^01[0125]\d{8}$/.test(m.phoneNumber))).toBe(true);
+    expect(collections.every((c) => /^10\d{8}$/.test(String(c.mainNumber)) && c.companyId >= 1 && c.companyId <= 4)).toBe(true);
+    const isoLocal = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
+    expect(members.every((m) => isoLocal.test(m.startSubscription ?? '') && (m.paidTime === null || isoLocal.test(m.paidTime)))).toBe(true);
+    expect(members.some((m) => /[\u0600-\u06FF]/.test(m.name)) && members.some((m) => /^[A-Za-z ]+$/.test(m.name))).toBe(true);
+    expect(members.some((m) => m.additionalInternat === null) && members.some((m) => m.additionalInternat !== null)).toBe(true);
+    const byId = new Map(collections.map((c) => [c.id, c]));
+    expect(members.every((m) => byId.get(m.collectionId)?.companyId === m.companyId)).toBe(true);
+  });
+});
