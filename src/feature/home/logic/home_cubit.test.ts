@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CloudAuth, CloudDocument, CloudDocumentStore, CloudUser } from '../../../core/cloud/cloud_types';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { HomeCubit } from './home_cubit';
+import { HomeRepo } from './home_repo';
+import type { HomeState } from './home_state';
+
+const DEFAULT_PHONE = '01000000000';
+const USER: CloudUser = { uid: 'u1', email: 'a@b.co' };
+
+type Reader = (collection: string, id: string) => Promise<CloudDocument>;
+
+function cloud(read: Reader, user: CloudUser | null = USER) {
+  const signOut = vi.fn<() => Promise<void>>(async () => undefined);
+  const auth: CloudAuth = {
+    currentUser: user,
+    signInWithEmailAndPassword: async () => ({ user }),
+    createUserWithEmailAndPassword: async () => ({ user }),
+    sendPasswordResetEmail: async () => undefined,
+    signOut,
+  };
+  const store: CloudDocumentStore = { getDocument: read, setDocument: async () => undefined };
+  return { auth, store, signOut };
+}
+
+const docs =
+  (byPath: Record<string, Record<string, unknown>>): Reader =>
+  async (c, id) => {
+    const data = byPath[`${c}/${id}`];
+    return { exists: data !== undefined, data };
+  };
+
+let temp: TempDb;
+beforeEach(() => {
+  temp = createTempDb();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await temp.dispose();
+});
+
+async function seed(collections: number, membersPerCollection: number) {
+  for (let c = 0; c < collections; c++) {
+    const collectionId = await temp.db.insert('Collection', { companyId: 1, name: `L${c}`, mainNumber: 1000 + c, numberOfMegabytes: 1, numberOfMinutes: 1 });
+    for (let m = 0; m < membersPerCollection; m++) {
+      await temp.db.insert('Member', { collectionId, companyId: 1, name: `M${m}`, phoneNumber: `010${m}`, numberOfMegabytes: 1, numberOfMinutes: 1 });
+    }
+  }
+}
+
+function load(read: Reader, user: CloudUser | null = USER) {
+  const c = cloud(read, user);
+  const cubit = new HomeCubit(new HomeRepo(temp.db, { store: c.store, auth: c.auth, supportDocId: 'support', defaultSupportPhone: DEFAULT_PHONE }));
+  const published: HomeState[] = [];
+  cubit.subscribe((s) => published.push(s));
+  return { cubit, published, ...c };
+}
+
+describe('loadHomeData', () => {
+  it('an empty database and no cloud data give zero counts and the fallbacks', async () => {
+    const { cubit, published } = load(docs({}));
+    await cubit.loadHomeData();
+    expect(published).toEqual([
+      { type: 'HomeLoading' },
+      { type: 'HomeLoaded', collectionsCount: 0, membersCount: 0, supportPhone: DEFAULT_PHONE, userName: 'مستخدم', userEmail: '' },
+    ]);
+  });
+
+  it('shows the counts, the support number and the profile', async () => {
+    await seed(2, 3);
+    const { cubit } = load(docs({ 'users/support': { phone: '01111111111' }, 'clients/u1': { name: 'سارة', email: 'a@b.co' } }));
+    await cubit.loadHomeData();
+    expect(cubit.state).toEqual({ type: 'HomeLoaded', collectionsCount: 2, membersCount: 6, supportPhone: '01111111111', userName: 'سارة', userEmail: 'a@b.co' });
+  });
+
+  it('both cloud reads failing still loads the local counts, with one console line', async () => {
+    await seed(1, 2);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { cubit } = load(async () => {
+      throw new Error('unavailable');
+    });
+    await cubit.loadHomeData();
+    expect(cubit.state).toEqual({ type: 'HomeLoaded', collectionsCount: 1, membersCount: 2, supportPhone: DEFAULT_PHONE, userName: 'مستخدم', userEmail: '' });
+    const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Error fetching user data: '));
+    expect(lines).toEqual(['Error fetching user data: Exception: unavailable']);
+  });
+
+  it.each([
+    ['a number', 1012345678, '1012345678'],
+    ['a text', '01222222222', '01222222222'],
+    ['absent', undefined, DEFAULT_PHONE],
+    ['null', null, DEFAULT_PHONE],
+  ])('a support "phone" stored as %s reads %j', async (_kind, phone, expected) => {
+    const { cubit } = load(docs({ 'users/support': phone === undefined ? { other: 1 } : { phone } }));
+    await cubit.loadHomeData();
+    expect(cubit.state).toMatchObject({ type: 'HomeLoaded', supportPhone: expected });
+  });
+
+  it('reads no profile when nobody is signed in', async () => {
+    const read = vi.fn(docs({ 'clients/u1': { name: 'X' } }));
+    const { cubit } = load(read, null);
+    await cubit.loadHomeData();
+    expect(cubit.state).toMatchObject({ userName: 'مستخدم', userEmail: '' });
+    expect(read.mock.calls.map((c) => c[0])).toEqual(['users']);
+  });
+
+  it('a failing count query gives HomeError, whatever the cloud answered', async () => {
+    await (await temp.db.db).exec('DROP TABLE Member');
+    const { cubit, published } = load(docs({ 'clients/u1': { name: 'سارة' } }));
+    await cubit.loadHomeData();
+    expect(published).toEqual([{ type: 'HomeLoading' }, { type: 'HomeError' }]);
+  });
+
+  it('the stats failure carries its prefix and cause', async () => {
+    await (await temp.db.db).exec('DROP TABLE Collection');
+    const { store, auth } = cloud(docs({}));
+    await expect(new HomeRepo(temp.db, { store, auth }).getHomeStats()).rejects.toThrow(/^Failed to fetch home stats: no such table: Collection/);
+  });
+
+  it.each([
+    ['name', { name: 5, email: 'a@b.co' }],
+    ['email', { name: 'سارة', email: ['a@b.co'] }],
+  ])('a profile %s that is not text gives HomeError', async (_field, profile) => {
+    const { cubit } = load(docs({ 'clients/u1': profile }));
+    await cubit.loadHomeData();
+    expect(cubit.state).toEqual({ type: 'HomeError' });
+  });
+});
+
+describe('logout', () => {
+  it('signs out and publishes nothing', async () => {
+    const { cubit, published, signOut } = load(docs({}));
+    await cubit.logout();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(published).toEqual([]);
+  });
+
+  it('tries once more after a failure, then reports the first failure', async () => {
+    const { cubit, signOut } = load(docs({}));
+    signOut.mockRejectedValueOnce(new Error('offline'));
+    await expect(cubit.logout()).rejects.toThrow('Error during sign out: offline');
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
+  it('when the second attempt fails too, its failure is thrown', async () => {
+    const { cubit, signOut } = load(docs({}));
+    signOut.mockRejectedValueOnce(new Error('first')).mockRejectedValueOnce(new Error('second'));
+    await expect(cubit.logout()).rejects.toThrow(/^second$/);
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,47 @@
+import { Cubit } from '../../../core/state/cubit';
+import { RecordTypeError } from '../../../core/utils/record_reading';
+import type { HomeRepo } from './home_repo';
+import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+
+export const DEFAULT_USER_NAME = 'مستخدم';
+
+function textOr(data: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new RecordTypeError(key, 'text', value);
+  return value;
+}
+
+export class HomeCubit extends Cubit<HomeState> {
+  constructor(private readonly repository: HomeRepo) {
+    super(HomeInitial());
+  }
+
+  async loadHomeData(): Promise<void> {
+    this.emit(HomeLoading());
+    try {
+      // All three at once; the result is used only when the last has finished.
+      const stats = this.repository.getHomeStats();
+      const phone = this.repository.getSupportPhone();
+      const user = this.repository.getUserData();
+      await Promise.allSettled([stats, phone, user]);
+      const [{ collections, members }, supportPhone, userData] = [await stats, await phone, await user];
+      this.emit(
+        HomeLoaded(
+          collections ?? 0,
+          members ?? 0,
+          supportPhone,
+          textOr(userData, 'name', DEFAULT_USER_NAME),
+          textOr(userData, 'email', ''),
+        ),
+      );
+    } catch {
+      this.emit(HomeError());
+    }
+  }
+
+  /** Leaves the state as it is; where the user goes afterwards is the drawer's business. */
+  async logout(): Promise<void> {
+    await this.repository.signOut();
+  }
+}

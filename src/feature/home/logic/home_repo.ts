@@ -1,0 +1,85 @@
+// The dashboard's figures: local counts (which must not fail silently) and two
+// cloud reads that only decorate the screen and so fall back quietly.
+import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
+import { cloudConfig } from '../../../core/cloud/cloud_config';
+import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';
+import type { SqlDb } from '../../../core/service/sqldb';
+import { causeText, failureText } from '../../../core/utils/failure_text';
+import { optionalInt } from '../../../core/utils/record_reading';
+
+export const SUPPORT_COLLECTION = 'users';
+export const CLIENTS_COLLECTION = 'clients';
+
+export type HomeStats = { collections: number; members: number };
+
+export interface HomeRepoOptions {
+  readonly store?: CloudDocumentStore;
+  readonly auth?: CloudAuth;
+  readonly supportDocId?: string;
+  readonly defaultSupportPhone?: string;
+}
+
+export class HomeRepo {
+  private readonly store: CloudDocumentStore;
+  private readonly auth: CloudAuth;
+  private readonly supportDocId: string;
+  readonly defaultSupportPhone: string;
+
+  constructor(private readonly sqlDb: SqlDb, options: HomeRepoOptions = {}) {
+    this.store = options.store ?? getDocumentStore();
+    this.auth = options.auth ?? getAuth();
+    this.supportDocId = options.supportDocId ?? cloudConfig.supportDocId;
+    this.defaultSupportPhone = options.defaultSupportPhone ?? cloudConfig.defaultSupportPhone;
+  }
+
+  async getHomeStats(): Promise<HomeStats> {
+    try {
+      // One after the other: the connection runs one statement at a time anyway.
+      const collections = await this.count('SELECT COUNT(*) as count FROM Collection');
+      const members = await this.count('SELECT COUNT(*) as count FROM Member');
+      return { collections, members };
+    } catch (error) {
+      throw new Error(`Failed to fetch home stats: ${causeText(error)}`);
+    }
+  }
+
+  private async count(sql: string): Promise<number> {
+    const [row] = await this.sqlDb.rawRead(sql);
+    const value = row ? optionalInt(row, 'count') : undefined;
+    if (value === undefined) throw new Error(`No count from "${sql}"`);
+    return value;
+  }
+
+  async getSupportPhone(): Promise<string> {
+    try {
+      const document = await this.store.getDocument(SUPPORT_COLLECTION, this.supportDocId);
+      const phone = document.exists ? document.data?.phone : undefined;
+      // Stored by hand in the console: a number is as good as a text.
+      return phone === undefined || phone === null ? this.defaultSupportPhone : String(phone);
+    } catch {
+      return this.defaultSupportPhone;
+    }
+  }
+
+  async getUserData(): Promise<Readonly<Record<string, unknown>>> {
+    const user = this.auth.currentUser;
+    if (!user) return {};
+    try {
+      const document = await this.store.getDocument(CLIENTS_COLLECTION, user.uid);
+      return document.exists && document.data ? document.data : {};
+    } catch (error) {
+      console.log(`Error fetching user data: ${failureText(error)}`);
+      return {};
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.auth.signOut();
+    } catch (first) {
+      // One more try; if it fails too, its failure is the one thrown.
+      await this.auth.signOut();
+      throw new Error(`Error during sign out: ${causeText(first)}`);
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import { Cubit } from '../../../core/state/cubit';
+import { failureText } from '../../../core/utils/failure_text';
+import type { ProfileRepo } from './profile_repo';
+import { ProfileError, ProfileInitial, ProfileLoaded, ProfileLoading, type ProfileState } from './profile_state';
+
+export class ProfileCubit extends Cubit<ProfileState> {
+  constructor(private readonly repository: ProfileRepo) {
+    super(ProfileInitial());
+  }
+
+  async loadProfile(): Promise<void> {
+    this.emit(ProfileLoading());
+    try {
+      this.emit(ProfileLoaded(await this.repository.getUserProfile()));
+    } catch (error) {
+      this.emit(ProfileError(failureText(error)));
+    }
+  }
+}
