@@ -43,7 +43,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: ['assets/**/*', 'icons/*'],
+      // The glob below already lists the icons; listing them twice breaks the precache.
+      includeManifestIcons: false,
       manifest: {
         name: 'Qorvel',
         short_name: 'Qorvel',
