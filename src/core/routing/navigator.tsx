@@ -68,7 +68,8 @@ function Page({ entry, isCurrent }: PageInfo) {
           overflow: 'hidden',
           bgcolor: 'background.default',
           visibility: isCurrent ? 'visible' : 'hidden',
-          animation: 'qorvel-page-enter 220ms ease-out',
+          // The first page of the run appears at once; later pushes slide in.
+          animation: entry.key === 1 ? 'none' : 'qorvel-page-enter 220ms ease-out',
         }}
       >
         <MessageBarHost isCurrent={isCurrent}>{entry.route.content}</MessageBarHost>
