@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { SqlDb } from '../service/sqldb';
 import { NetworkService } from '../service/network_service';
 import { getPlatform } from '../platform/platform';
+import { getAuth, getDocumentStore } from '../cloud/cloud_app';
 import { CubitProvider } from '../state/cubit_provider';
 import type { PageRoute, RouteSettings } from './route_settings';
 import { CollectionModel } from '../../feature/collection/data/collection_model';
@@ -14,6 +15,17 @@ import { SplashRepository } from '../../feature/splash/logic/splash_repository';
 import { SplashCubit } from '../../feature/splash/logic/splash_cubit';
 import { SplashScreen } from '../../feature/splash/presentation/splash_screen';
 import { NoInternetScreen } from '../../feature/network/presentation/no_internet_screen';
+import { HomeRepo } from '../../feature/home/logic/home_repo';
+import { HomeCubit } from '../../feature/home/logic/home_cubit';
+import { HomeScreen } from '../../feature/home/presentation/home_screen';
+import { AuthRepository } from '../../feature/auth/logic/auth_repository';
+import { AuthCubit } from '../../feature/auth/logic/auth_cubit';
+import { LoginScreen } from '../../feature/auth/presentation/login_screen';
+import { SignUpScreen } from '../../feature/auth/presentation/sign_up_screen';
+import { ProfileRepo } from '../../feature/profile/logic/profile_repo';
+import { ProfileCubit } from '../../feature/profile/logic/profile_cubit';
+import { LazyProfileScreen } from '../../feature/profile/presentation/lazy_profile_screen';
+import { LazySettingsScreen } from '../../feature/setting/presentation/lazy_settings_screen';
 
 export function FallbackPage({ name }: { name: string }) {
   return (
@@ -27,26 +39,47 @@ type RouteRow = readonly [name: string, build: (settings: RouteSettings) => Reac
 
 export class AppRouter {
   readonly sqlDb: SqlDb;
+  readonly homeRepo: HomeRepo;
+  readonly homeCubit: HomeCubit;
+  readonly authRepository: AuthRepository;
+  readonly authCubit: AuthCubit;
   readonly networkService: NetworkService;
   readonly splashRepository: SplashRepository;
   readonly splashCubit: SplashCubit;
+  readonly profileRepo: ProfileRepo;
+  readonly profileCubit: ProfileCubit;
 
   private readonly routes: readonly RouteRow[];
 
   constructor() {
     // Asking for the instance opens nothing; the first operation does.
     this.sqlDb = SqlDb.instance;
+    this.homeRepo = new HomeRepo(this.sqlDb);
+    this.homeCubit = new HomeCubit(this.homeRepo);
+    this.authRepository = new AuthRepository(getAuth(), getDocumentStore());
+    this.authCubit = new AuthCubit(this.authRepository);
     this.networkService = new NetworkService(getPlatform().connectivity);
     this.splashRepository = new SplashRepository(this.networkService);
     this.splashCubit = new SplashCubit(this.splashRepository);
+    this.profileRepo = new ProfileRepo();
+    this.profileCubit = new ProfileCubit(this.profileRepo);
 
     this.routes = [
       ['/splashScreen', () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
       ['/noInternetScreen', () => <NoInternetScreen retry={this.retryStartCheck} />],
+      ['/loginScreen', () => <CubitProvider cubit={this.authCubit}><LoginScreen /></CubitProvider>],
+      ['/signUpScreen', () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
+      ['/home', () => {
+        void this.homeCubit.loadHomeData();
+        return <CubitProvider cubit={this.homeCubit}><HomeScreen /></CubitProvider>;
+      }],
       ['/members', (settings) => {
         const collection = requireCollection(settings);
         return <FallbackPage name={`${settings.name} (${collection.name})`} />;
       }],
+      // The profile screen makes and closes its own state holder; this one is never loaded.
+      ['/profile', () => <CubitProvider cubit={this.profileCubit}><LazyProfileScreen /></CubitProvider>],
+      ['/settings', () => <LazySettingsScreen sqlDb={this.sqlDb} />],
     ];
   }
 

@@ -1,0 +1,94 @@
+// The dashboard. Right to left; the back action closes the app. Its figures
+// follow HomeCubit; a refresh is a pull from the top.
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import MenuIcon from '@mui/icons-material/Menu';
+import { cloudConfig } from '../../../core/cloud/cloud_config';
+import { getPlatform } from '../../../core/platform/platform';
+import { useCloseAppOnBack } from '../../../core/routing/navigator';
+import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { CompanyColors, argbToCss } from '../../../core/utils/company_colors';
+import { useNavigation } from '../../../core/utils/extension';
+import { failureText } from '../../../core/utils/failure_text';
+import { h, w } from '../../../core/utils/scaling';
+import { useMessageBar } from '../../../core/widget/message_bar';
+import { RtlScope } from '../../../core/widget/rtl_scope';
+import { HomeCubit } from '../logic/home_cubit';
+import { supportChatUrl } from '../logic/support_chat_url';
+import { AppDrawer } from './app_drawer';
+import { HomeStatsGrid } from './home_stats_grid';
+import { PullToRefresh } from './pull_to_refresh';
+
+export const LOADING_NAME = 'جاري التحميل...';
+
+const BACKGROUND = `linear-gradient(to bottom right, ${[1, 3, 4].map((id) => argbToCss(CompanyColors.baseColor(id))).join(', ')})`;
+
+export interface HomeScreenProps {
+  defaultSupportPhone?: string;
+  whatsappHost?: string;
+}
+
+export function HomeScreen({ defaultSupportPhone = cloudConfig.defaultSupportPhone, whatsappHost = cloudConfig.whatsappHost }: HomeScreenProps) {
+  const cubit = useCubit(HomeCubit);
+  const state = useCubitState(cubit);
+  const navigation = useNavigation();
+  const messages = useMessageBar();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useCloseAppOnBack();
+
+  const loaded = state.type === 'HomeLoaded' ? state : null;
+  const supportPhone = loaded?.supportPhone ?? defaultSupportPhone;
+
+  const launchWhatsApp = async (number: string) => {
+    try {
+      // No wait before the launch: a browser opens a tab only within the tap.
+      const opened = await getPlatform().urlLauncher.launchUrl(supportChatUrl(number, whatsappHost), { mode: 'externalApplication' });
+      if (!opened) throw new Error('Could not launch');
+    } catch {
+      messages.show('لا يمكن فتح واتساب', { kind: 'error' });
+    }
+  };
+
+  const onRefresh = async () => {
+    try {
+      await cubit.loadHomeData();
+    } catch (error) {
+      messages.show(`خطأ في تحديث البيانات: ${failureText(error)}`, { kind: 'error' });
+    }
+  };
+
+  return (
+    <RtlScope>
+      <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
+        <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
+          <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', pt: 'env(safe-area-inset-top)' }}>
+            <Toolbar>
+              <IconButton edge="start" color="inherit" aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+                <MenuIcon />
+              </IconButton>
+            </Toolbar>
+          </AppBar>
+          <Box sx={{ px: w(16), pt: h(4), pb: h(32) }}>
+            <HomeStatsGrid
+              collectionsCount={loaded?.collectionsCount ?? 0}
+              membersCount={loaded?.membersCount ?? 0}
+              onMyData={() => void navigation.pushNamed('/myDataScreen')}
+              onSettings={() => void navigation.pushNamed('/settings')}
+              onSupport={() => void launchWhatsApp(supportPhone)}
+            />
+          </Box>
+        </PullToRefresh>
+        <AppDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          userName={loaded?.userName ?? LOADING_NAME}
+          userEmail={loaded?.userEmail ?? ''}
+          logout={() => cubit.logout()}
+        />
+      </Box>
+    </RtlScope>
+  );
+}

@@ -1,0 +1,28 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { PRIMARY_BLUE } from '../../../core/theme';
+import { h, sp, w } from '../../../core/utils/scaling';
+import type { UserProfileModel } from '../data/user_profile_model';
+
+export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: h(6) }}>
+      <Avatar
+        data-testid="profile-avatar"
+        sx={{ width: w(110), height: w(110), fontSize: sp(46), fontWeight: 'bold', bgcolor: '#E3F2FD', color: PRIMARY_BLUE, border: `${w(4)} solid ${PRIMARY_BLUE}`, mb: h(10) }}
+      >
+        {profile.initial}
+      </Avatar>
+      <Typography data-testid="profile-name" sx={{ fontSize: sp(24), fontWeight: 'bold', minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+        {profile.name}
+      </Typography>
+      <Typography data-testid="profile-email" sx={{ color: 'grey.600', fontSize: sp(15), minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+        <bdi>{profile.email}</bdi>
+      </Typography>
+      <Typography data-testid="profile-phone" dir="ltr" sx={{ color: 'grey.600', fontSize: sp(15), minHeight: '1.5em' }}>
+        {profile.phone}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+// Edits the two default messages the contact actions put into a new WhatsApp
+// or SMS. It speaks to SqlDb directly (there is no state holder). A failed read
+// leaves nothing to edit, so a save can never overwrite the stored texts with
+// the fallbacks; a failed save says so instead of passing for success.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
+import { useNavigation } from '../../../core/utils/extension';
+import { failureText } from '../../../core/utils/failure_text';
+import { h, r, sp, w } from '../../../core/utils/scaling';
+import { useMessageBar } from '../../../core/widget/message_bar';
+import { RtlScope } from '../../../core/widget/rtl_scope';
+
+export const WHATSAPP_FALLBACK = 'مرحباً، كيف يمكنني مساعدتك؟';
+export const SMS_FALLBACK = 'مرحباً من تطبيق Qorvel';
+export const SAVED_TEXT = 'تم حفظ الإعدادات بنجاح';
+export const LOAD_FAILED_PREFIX = 'تعذر تحميل الإعدادات: ';
+export const SAVE_FAILED_PREFIX = 'تعذر حفظ الإعدادات: ';
+
+type Loading = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
+
+export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
+  const navigation = useNavigation();
+  const { show } = useMessageBar();
+  const [whatsapp, setWhatsapp] = useState('');
+  const [sms, setSms] = useState('');
+  const [loading, setLoading] = useState<Loading>({ kind: 'loading' });
+  const mounted = useRef(true);
+
+  const loadSettings = useCallback(async () => {
+    setLoading({ kind: 'loading' });
+    try {
+      const storedWhatsapp = await sqlDb.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY);
+      const storedSms = await sqlDb.getSetting(SMS_DEFAULT_MESSAGE_KEY);
+      if (!mounted.current) return;
+      setWhatsapp(storedWhatsapp ?? WHATSAPP_FALLBACK);
+      setSms(storedSms ?? SMS_FALLBACK);
+      setLoading({ kind: 'ready' });
+    } catch (error) {
+      if (!mounted.current) return;
+      const text = LOAD_FAILED_PREFIX + failureText(error);
+      setLoading({ kind: 'failed', text });
+      show(text, { kind: 'error' });
+    }
+  }, [sqlDb, show]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadSettings();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadSettings]);
+
+  const saveSettings = async () => {
+    // Stored exactly as typed: no trimming, empty allowed.
+    const texts = { whatsapp, sms };
+    try {
+      await sqlDb.setSetting(WHATSAPP_DEFAULT_MESSAGE_KEY, texts.whatsapp);
+      await sqlDb.setSetting(SMS_DEFAULT_MESSAGE_KEY, texts.sms);
+      show(SAVED_TEXT, { kind: 'success' });
+    } catch (error) {
+      show(SAVE_FAILED_PREFIX + failureText(error), { kind: 'error' });
+    }
+  };
+
+  let body;
+  if (loading.kind === 'loading') {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جاري التحميل" />
+      </Box>
+    );
+  } else if (loading.kind === 'failed') {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(16), px: w(24) }}>
+        <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', overflowWrap: 'anywhere' }}>
+          {loading.text}
+        </Typography>
+        <Button variant="outlined" onClick={() => void loadSettings()}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ p: w(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: h(12) }}>
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16) }}>
+          📱 رسالة واتساب الافتراضية
+        </Typography>
+        <TextField
+          multiline
+          maxRows={4}
+          value={whatsapp}
+          onChange={(e) => setWhatsapp(e.target.value)}
+          placeholder="اكتب الرسالة الافتراضية للواتساب..."
+          slotProps={{ htmlInput: { 'aria-label': 'رسالة واتساب الافتراضية', dir: 'auto' } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
+        />
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16), mt: h(12) }}>
+          💬 رسالة SMS الافتراضية
+        </Typography>
+        <TextField
+          multiline
+          maxRows={4}
+          value={sms}
+          onChange={(e) => setSms(e.target.value)}
+          placeholder="اكتب الرسالة الافتراضية للـ SMS..."
+          slotProps={{ htmlInput: { 'aria-label': 'رسالة SMS الافتراضية', dir: 'auto' } }}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
+        />
+        <Button variant="contained" fullWidth onClick={() => void saveSettings()} sx={{ mt: h(20), height: h(50), fontSize: sp(16), borderRadius: r(10) }}>
+          حفظ الإعدادات
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <RtlScope>
+      <Box data-testid="settings-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+        <AppBar position="static" elevation={1}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.pop()}>
+              <ArrowBackIcon sx={{ transform: 'scaleX(-1)' }} />
+            </IconButton>
+            <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }}>
+              إعدادات الرسائل الافتراضية
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      </Box>
+    </RtlScope>
+  );
+}
