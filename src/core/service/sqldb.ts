@@ -120,24 +120,31 @@ function columnsOf(table: string): readonly string[] {
   return columns;
 }
 
-// Rows are read as one JSON text: building objects per row across the wasm
-// boundary costs far more than one JSON.parse.
+// Rows are read as one JSON text of arrays: building objects per row across
+// the wasm boundary, or parsing a key with every value, costs far more.
 function jsonRowsSelect(columns: readonly string[], from: string): string {
-  const pairs = columns.map((c) => `'${c}', ${c}`).join(', ');
-  return `SELECT json_group_array(json_object(${pairs})) AS result_json FROM ${from}`;
+  return `SELECT json_group_array(json_array(${columns.join(', ')})) AS result_json FROM ${from}`;
 }
 
-async function queryJsonRows(conn: SqlConnection, sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+async function queryJsonRows(conn: SqlConnection, columns: readonly string[], sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
   const [first] = await conn.query(sql, params);
   const text = first?.result_json;
-  return typeof text === 'string' ? (JSON.parse(text) as Row[]) : [];
+  if (typeof text !== 'string') return [];
+  const tuples = JSON.parse(text) as unknown[][];
+  const rows: Row[] = new Array(tuples.length);
+  for (let i = 0; i < tuples.length; i++) {
+    const tuple = tuples[i];
+    const row: Row = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = tuple[c];
+    rows[i] = row;
+  }
+  return rows;
 }
 
 function toSqlValue(value: unknown, column: string): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'number' || typeof value === 'string' || typeof value === 'bigint') return value;
-  if (value instanceof Uint8Array) return value;
   throw new TypeError(`Unsupported value for column ${column}: ${Object.prototype.toString.call(value)}`);
 }
 
@@ -158,13 +165,38 @@ function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE' |
   return { sql: `INSERT${conflict} INTO ${table} (${names}) VALUES (${marks})`, params: entries.map(([, v]) => v) };
 }
 
-function bulkInsertStatement(table: string, rows: readonly Row[]): SqlStatement {
-  for (const row of rows) checkedEntries(table, row);
+const COLUMN_SETS: Record<string, ReadonlySet<string>> = Object.fromEntries(
+  Object.entries(COLUMNS_OF).map(([table, columns]) => [table, new Set(columns)]),
+);
+
+/** One pass per row: refuse what a single insert would refuse, and lay the row out as an array. */
+function rowTuples(table: string, rows: readonly Row[]): unknown[][] {
   const columns = columnsOf(table);
-  const picks = columns.map((c) => `value->>'${c}'`).join(', ');
+  const known = COLUMN_SETS[table];
+  const tuples: unknown[][] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    for (const key in row) {
+      if (!known.has(key)) throw new Error(`table ${table} has no column named ${key}`);
+    }
+    const tuple: unknown[] = new Array(columns.length);
+    for (let c = 0; c < columns.length; c++) {
+      const value = row[columns[c]];
+      tuple[c] = value === undefined || value === null || typeof value !== 'object' ? (value ?? null) : toSqlValue(value, columns[c]);
+    }
+    tuples[i] = tuple;
+  }
+  return tuples;
+}
+
+function bulkInsertStatement(table: string, rows: readonly Row[]): SqlStatement {
+  const columns = columnsOf(table);
+  // Each row as one array, parsed once into JSONB: picking keys out of the
+  // text would re-read the row once per column.
+  const picks = columns.map((_c, i) => `v->>${i}`).join(', ');
   return {
-    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`,
-    params: [JSON.stringify(rows)],
+    sql: `WITH r AS MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(?)) INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM r`,
+    params: [JSON.stringify(rowTuples(table, rows))],
   };
 }
 
@@ -236,12 +268,12 @@ export class SqlDb {
 
   async readAll(table: string): Promise<Row[]> {
     const columns = columnsOf(table);
-    return queryJsonRows(await this.db, jsonRowsSelect(columns, table));
+    return queryJsonRows(await this.db, columns, jsonRowsSelect(columns, table));
   }
 
   async readData(args: readonly [number]): Promise<Row[]> {
     const sql = `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`;
-    return queryJsonRows(await this.db, sql, [toSqlValue(args[0], 'collectionId')]);
+    return queryJsonRows(await this.db, MEMBER_COLUMNS, sql, [toSqlValue(args[0], 'collectionId')]);
   }
 
   /** Runs a read query of the app's own text, with no arguments. */
@@ -250,7 +282,7 @@ export class SqlDb {
   }
 
   async readCollectionsWithAnalysis(): Promise<Row[]> {
-    return queryJsonRows(await this.db, jsonRowsSelect(AGGREGATE_COLUMNS, `(${AGGREGATE_QUERY})`));
+    return queryJsonRows(await this.db, AGGREGATE_COLUMNS, jsonRowsSelect(AGGREGATE_COLUMNS, `(${AGGREGATE_QUERY})`));
   }
 
   async insert(table: string, values: Row): Promise<number> {
