@@ -64,7 +64,7 @@ export function LoginScreen() {
           <LockPersonIcon sx={{ fontSize: w(96), color: DEEP_RED }} />
         </Box>
         <Box sx={{ textAlign: 'center', mb: h(16) }}>
-          <Typography component="h1" sx={{ fontSize: sp(26), fontWeight: 'bold' }}>
+          <Typography component="h1" dir="auto" sx={{ fontSize: sp(26), fontWeight: 'bold' }}>
             مرحباً بعودتك
           </Typography>
           <Typography sx={{ fontSize: sp(15), color: 'grey.600' }}>سجل دخولك للمتابعة</Typography>
@@ -94,7 +94,7 @@ export function LoginScreen() {
           </Link>
         </Box>
         <CustomButton label="دخول" type="submit" busy={busy} />
-        <Typography sx={{ textAlign: 'center', fontSize: sp(14) }}>
+        <Typography dir="auto" sx={{ textAlign: 'center', fontSize: sp(14) }}>
           {'ليس لديك حساب؟ '}
           <Link component="button" type="button" underline="none" onClick={() => void navigation.pushNamed('/signUpScreen')} sx={{ fontWeight: 'bold', fontSize: sp(14), color: DEEP_RED, verticalAlign: 'baseline' }}>
             إنشاء حساب جديد

@@ -74,7 +74,7 @@ export function SignUpScreen() {
             <PersonAddIcon sx={{ fontSize: w(80), color: DEEP_RED }} />
           </Box>
           <Box sx={{ textAlign: 'center', mb: h(8) }}>
-            <Typography component="h2" sx={{ fontSize: sp(24), fontWeight: 'bold' }}>
+            <Typography component="h2" dir="auto" sx={{ fontSize: sp(24), fontWeight: 'bold' }}>
               مرحباً بك في Qorvel
             </Typography>
             <Typography sx={{ fontSize: sp(14), color: 'grey.600' }}>سجل حسابك الآن لإدارة عملائك بسهولة</Typography>
@@ -104,7 +104,7 @@ export function SignUpScreen() {
           <Box sx={{ mt: h(8) }}>
             <CustomButton label="تسجيل حساب" type="submit" busy={busy} />
           </Box>
-          <Typography sx={{ textAlign: 'center', fontSize: sp(14) }}>
+          <Typography dir="auto" sx={{ textAlign: 'center', fontSize: sp(14) }}>
             {'لديك حساب بالفعل؟ '}
             <Link component="button" type="button" underline="none" onClick={() => navigation.pop()} sx={{ fontWeight: 'bold', fontSize: sp(14), color: DEEP_RED, verticalAlign: 'baseline' }}>
               سجل دخول

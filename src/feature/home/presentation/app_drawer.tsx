@@ -70,8 +70,8 @@ export function AppDrawer({ open, onClose, userName, userEmail, logout }: AppDra
             <PersonIcon sx={{ fontSize: w(40) }} />
           </Avatar>
           <Typography sx={{ fontWeight: 'bold', fontSize: sp(17), overflowWrap: 'anywhere' }}>{userName}</Typography>
-          <Typography dir="ltr" sx={{ fontSize: sp(14), opacity: 0.9, minHeight: '1.5em', textAlign: 'right', overflowWrap: 'anywhere' }}>
-            {userEmail}
+          <Typography sx={{ fontSize: sp(14), opacity: 0.9, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+            <bdi>{userEmail}</bdi>
           </Typography>
         </Box>
         <List>

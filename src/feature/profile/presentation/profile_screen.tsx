@@ -56,7 +56,7 @@ function ProfileView() {
     body = (
       <Box sx={{ px: w(24), py: h(32), display: 'flex', flexDirection: 'column', gap: h(32) }}>
         <ProfileHeader profile={state.profile} />
-        <Button variant="outlined" fullWidth startIcon={<EditIcon />} onClick={() => messages.show('قريباً: تعديل البيانات')} sx={{ height: h(48), fontSize: sp(16), '& .MuiButton-startIcon': { ml: w(8), mr: w(-4) } }}>
+        <Button variant="outlined" fullWidth startIcon={<EditIcon />} onClick={() => messages.show('قريباً: تعديل البيانات')} sx={{ height: h(48), fontSize: sp(16) }}>
           تعديل البيانات
         </Button>
       </Box>
@@ -71,7 +71,7 @@ function ProfileView() {
             <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.pop()}>
               <ArrowBackIcon sx={{ transform: 'scaleX(-1)' }} />
             </IconButton>
-            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(19), ml: w(40) }}>
+            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(19), mr: w(40) }}>
               بياناتي
             </Typography>
           </Toolbar>

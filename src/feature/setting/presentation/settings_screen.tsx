@@ -102,7 +102,7 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
           value={whatsapp}
           onChange={(e) => setWhatsapp(e.target.value)}
           placeholder="اكتب الرسالة الافتراضية للواتساب..."
-          slotProps={{ htmlInput: { 'aria-label': 'رسالة واتساب الافتراضية', dir: 'auto' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'رسالة واتساب الافتراضية' } }}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
         />
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16), mt: h(12) }}>
@@ -114,7 +114,7 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
           value={sms}
           onChange={(e) => setSms(e.target.value)}
           placeholder="اكتب الرسالة الافتراضية للـ SMS..."
-          slotProps={{ htmlInput: { 'aria-label': 'رسالة SMS الافتراضية', dir: 'auto' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'رسالة SMS الافتراضية' } }}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
         />
         <Button variant="contained" fullWidth onClick={() => void saveSettings()} sx={{ mt: h(20), height: h(50), fontSize: sp(16), borderRadius: r(10) }}>
