@@ -28,6 +28,8 @@ export function CustomTextField({ value, onChange, hint, icon, obscured = false,
     <TextField
       fullWidth
       variant="filled"
+      // No floating label: the hint stands inside, so no room is kept above the text.
+      hiddenLabel
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}
