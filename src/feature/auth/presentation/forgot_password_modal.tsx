@@ -56,7 +56,13 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
         onClose={onClose}
         disablePortal
         slotProps={{
-          transition: { onExited: () => setError(null) },
+          // Each opening starts empty, as a new sheet would.
+          transition: {
+            onExited: () => {
+              setEmail('');
+              setError(null);
+            },
+          },
           paper: { sx: { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), mb: `${inset}px`, maxHeight: `calc(100% - ${inset}px)` } },
         }}
       >
