@@ -26,6 +26,9 @@ import { ProfileRepo } from '../../feature/profile/logic/profile_repo';
 import { ProfileCubit } from '../../feature/profile/logic/profile_cubit';
 import { LazyProfileScreen } from '../../feature/profile/presentation/lazy_profile_screen';
 import { LazySettingsScreen } from '../../feature/setting/presentation/lazy_settings_screen';
+import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
+import { CollectionCubit } from '../../feature/collection/logic/collection_cubit';
+import { LazyCollectionScreen } from '../../feature/collection/presentation/lazy_collection_screen';
 
 export function FallbackPage({ name }: { name: string }) {
   return (
@@ -41,6 +44,8 @@ export class AppRouter {
   readonly sqlDb: SqlDb;
   readonly homeRepo: HomeRepo;
   readonly homeCubit: HomeCubit;
+  readonly collectionRepo: CollectionRepo;
+  readonly collectionCubit: CollectionCubit;
   readonly authRepository: AuthRepository;
   readonly authCubit: AuthCubit;
   readonly networkService: NetworkService;
@@ -56,6 +61,8 @@ export class AppRouter {
     this.sqlDb = SqlDb.instance;
     this.homeRepo = new HomeRepo(this.sqlDb);
     this.homeCubit = new HomeCubit(this.homeRepo);
+    this.collectionRepo = new CollectionRepo(this.sqlDb);
+    this.collectionCubit = new CollectionCubit(this.collectionRepo);
     this.authRepository = new AuthRepository(getAuth(), getDocumentStore());
     this.authCubit = new AuthCubit(this.authRepository);
     this.networkService = new NetworkService(getPlatform().connectivity);
@@ -72,6 +79,10 @@ export class AppRouter {
       ['/home', () => {
         void this.homeCubit.loadHomeData();
         return <CubitProvider cubit={this.homeCubit}><HomeScreen /></CubitProvider>;
+      }],
+      ['/collection', () => {
+        void this.collectionCubit.loadCollections();
+        return <CubitProvider cubit={this.collectionCubit}><LazyCollectionScreen /></CubitProvider>;
       }],
       ['/members', (settings) => {
         const collection = requireCollection(settings);

@@ -1,0 +1,88 @@
+// The collections screen with 500 line groups and 20,000 members, in headless
+// Chromium with 4x CPU throttling: from the push of "/collection" to the
+// painted list, and from one key press in the search box to the painted list.
+// Medians; a measurement, not a test. Run alone with
+// `node bench/collection_screen.mjs`, or as part of `npm run bench`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
+import { generateDataset } from './generate.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const CONFIG = join(here, 'collection_screen.vite.config.ts');
+const PORT = 4184; // collection_screen.vite.config.ts
+const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
+const OPEN_RUNS = 9;
+const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
+const BUDGET_MS = { open: 150, keystroke: 50 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function collectionScreenFigures(data = generateDataset()) {
+  await build({ configFile: CONFIG, logLevel: 'warn' });
+  const server = await preview({ configFile: CONFIG, logLevel: 'warn' });
+  const profile = mkdtempSync(join(tmpdir(), 'qorvel-bench-collection-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumExecutable(), headless: true, args: CHROMIUM_ARGS, ...PHONE });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.benchCollection !== undefined);
+    const stored = await page.evaluate(([c, m]) => window.benchCollection.seed(c, m), [data.collections, data.members]);
+    if (stored !== data.members.length) throw new Error(`seeded ${stored} members, expected ${data.members.length}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+
+    await page.evaluate(() => window.benchCollection.openCollections()); // warm-up: fetches the screen's code
+    const open = [];
+    for (let i = 0; i < OPEN_RUNS; i++) open.push(await page.evaluate(() => window.benchCollection.openCollections()));
+    const drawnCards = await page.evaluate(() => window.benchCollection.cardCount());
+
+    const search = page.getByRole('searchbox', { name: 'ابحث باسم الباقة أو الرقم...' });
+    await search.click();
+    const keystroke = [];
+    for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
+      await page.evaluate(() => window.benchCollection.armKeystroke());
+      await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
+      const ms = await page.evaluate(() => window.benchCollection.keystrokeDone());
+      if (i > 0) keystroke.push(ms); // the first press is the warm-up
+    }
+    const filtered = await page.evaluate(() => window.benchCollection.cardCount());
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    return { open: median(open), keystroke: median(keystroke), drawnCards, filtered };
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export function printCollectionScreenFigures(figures) {
+  console.log(`collection_screen_open_to_list_drawn: ${figures.open.toFixed(2)} ms`);
+  console.log(`collection_screen_open_to_list_drawn_budget: ${BUDGET_MS.open.toFixed(2)} ms`);
+  console.log(`collection_screen_keystroke_to_list_drawn: ${figures.keystroke.toFixed(2)} ms`);
+  console.log(`collection_screen_keystroke_to_list_drawn_budget: ${BUDGET_MS.keystroke.toFixed(2)} ms`);
+  console.log(`collection_screen_cards_in_document: ${figures.drawnCards} cards`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  collectionScreenFigures().then(
+    (figures) => {
+      printCollectionScreenFigures(figures);
+      process.exit(0);
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,174 @@
+// The form of a new or edited line group. It checks emptiness only when saved,
+// reads the numbers, hands the values on and closes its sheet; it stores nothing.
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CloseIcon from '@mui/icons-material/Close';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import MessageIcon from '@mui/icons-material/Message';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import PublicIcon from '@mui/icons-material/Public';
+import ShareIcon from '@mui/icons-material/Share';
+import WifiIcon from '@mui/icons-material/Wifi';
+import { h, r, sp, w } from '../../../core/utils/scaling';
+import { assetUrl, companyList } from '../data/company_model';
+import type { CollectionModel } from '../data/collection_model';
+import {
+  emptyRequiredFields,
+  initialFormTexts,
+  NO_COMPANY,
+  opensWithExtraFields,
+  readCollectionForm,
+  type CollectionFormTexts,
+  type CollectionFormValues,
+} from './collection_form_values';
+
+export const REQUIRED_TEXT = 'مطلوب';
+
+export interface AddCollectionFormProps {
+  existingItem?: CollectionModel;
+  onSubmit: (values: CollectionFormValues) => void;
+  /** Closes the sheet the form is in. */
+  onClose: () => void;
+}
+
+type FieldKey = keyof CollectionFormTexts;
+
+export function AddCollectionForm({ existingItem, onSubmit, onClose }: AddCollectionFormProps) {
+  const editing = existingItem !== undefined;
+  const [texts, setTexts] = useState<CollectionFormTexts>(() => initialFormTexts(existingItem));
+  const [companyId, setCompanyId] = useState<number>(existingItem?.companyId ?? NO_COMPANY);
+  const [showExtra, setShowExtra] = useState(() => opensWithExtraFields(existingItem));
+  const [errors, setErrors] = useState<ReadonlySet<FieldKey>>(new Set());
+  // A second tap on save before the sheet has gone must not store the line group twice.
+  const submitted = useRef(false);
+
+  const set = (key: FieldKey) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+
+  const _submit = () => {
+    if (submitted.current) return;
+    const missing = emptyRequiredFields(texts);
+    setErrors(missing);
+    if (missing.size > 0) return;
+    if (companyId === NO_COMPANY) return;
+    submitted.current = true;
+    onSubmit(readCollectionForm(texts, companyId));
+    onClose();
+  };
+
+  const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean) =>
+    _buildField({ name: key, label, icon, numeric, value: texts[key], onChange: set(key), error: errors.has(key) ? REQUIRED_TEXT : undefined });
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={editing ? 'تعديل الباقة' : 'باقة جديدة'}
+      onSubmit={(e) => {
+        e.preventDefault();
+        _submit();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: h(14), p: w(20), pt: h(16) }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 'bold', fontSize: sp(20) }}>
+          {editing ? 'تعديل الباقة' : 'باقة جديدة'}
+        </Typography>
+        <IconButton aria-label="إغلاق" onClick={onClose} edge="end">
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      {field('name', 'اسم الباقة', <LocalOfferIcon />, false)}
+      {field('mainNumber', 'الرقم الرئيسي', <PhoneAndroidIcon />, true)}
+      <Box sx={{ display: 'flex', gap: w(12), '& > *': { flex: 1, minWidth: 0 } }}>
+        {field('megabytes', 'ميجابايت', <WifiIcon />, true)}
+        {field('minutes', 'دقائق', <AccessTimeIcon />, true)}
+      </Box>
+      {field('messages', 'عدد الرسائل (اختياري)', <MessageIcon />, true)}
+
+      <Typography sx={{ fontWeight: 'bold', fontSize: sp(15) }}>اختر الشركة المشغلة</Typography>
+      <Box role="radiogroup" aria-label="اختر الشركة المشغلة" sx={{ display: 'flex', gap: w(12), overflowX: 'auto', py: h(4), px: '3px' }}>
+        {companyList.map((company) => {
+          const selected = company.id === companyId;
+          return (
+            <ButtonBase
+              key={company.id}
+              role="radio"
+              aria-checked={selected}
+              aria-label={company.name.trim()}
+              data-company={company.id}
+              onClick={() => setCompanyId(company.id)}
+              sx={{
+                flexShrink: 0,
+                width: r(70),
+                height: r(70),
+                borderRadius: r(12),
+                overflow: 'hidden',
+                bgcolor: '#fff',
+                boxSizing: 'border-box',
+                border: selected ? '3px solid #2196F3' : '1px solid #BDBDBD',
+                transition: 'border 200ms',
+              }}
+            >
+              <Box component="img" src={assetUrl(company.logo)} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            </ButtonBase>
+          );
+        })}
+      </Box>
+
+      <Button
+        onClick={() => setShowExtra((x) => !x)}
+        endIcon={showExtra ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+        sx={{ alignSelf: 'center', fontFamily: 'inherit' }}
+      >
+        {showExtra ? 'إخفاء بيانات إضافية' : 'بيانات إضافية'}
+      </Button>
+      {showExtra && (
+        <>
+          {field('internationalMinutes', 'دقائق دولية (اختياري)', <PublicIcon />, true)}
+          {field('sharedMinutes', 'دقائق مشتركة (اختياري)', <ShareIcon />, true)}
+        </>
+      )}
+
+      <Button type="submit" variant="contained" fullWidth size="large" sx={{ borderRadius: r(12), py: h(12), fontSize: sp(16), fontFamily: 'inherit' }}>
+        {editing ? 'حفظ التعديلات' : 'حفظ الباقة'}
+      </Button>
+    </Box>
+  );
+}
+
+function _buildField(props: {
+  name: string;
+  label: string;
+  icon: ReactNode;
+  numeric: boolean;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+}) {
+  const { name, label, icon, numeric, value, onChange, error } = props;
+  return (
+    <TextField
+      key={name}
+      name={name}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      slotProps={{
+        htmlInput: numeric ? { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } } : undefined,
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, sx: { borderRadius: r(12) } },
+      }}
+    />
+  );
+}

@@ -1,0 +1,85 @@
+// Colours of a line-group card by operator, and the usage arithmetic its bars
+// draw. An operator outside the catalogue gets a white card with dark text.
+import { argbToCss, CompanyColors } from '../../../core/utils/company_colors';
+import { companyList } from '../data/company_model';
+import type { CollectionModel } from '../data/collection_model';
+
+export const OVER_QUOTA_RED = '#F44336';
+export const BADGE_BLUE = '#2196F3';
+
+export interface CardPalette {
+  known: boolean;
+  card: string;
+  mainText: string;
+  secondaryText: string;
+  icon: string;
+  divider: string;
+  track: string;
+  badgeBackground: string;
+  badgeText: string;
+  internet: string;
+  minutes: string;
+  messages: string;
+  internationalMinutes: string;
+  sharedMinutes: string;
+}
+
+const WHITE = '#FFFFFF';
+
+export function cardPalette(companyId: number): CardPalette {
+  const known = companyList.some((c) => c.id === companyId);
+  if (known) {
+    return {
+      known,
+      card: argbToCss(CompanyColors.baseColor(companyId)),
+      mainText: WHITE,
+      secondaryText: 'rgba(255, 255, 255, 0.75)',
+      icon: WHITE,
+      divider: 'rgba(255, 255, 255, 0.3)',
+      track: 'rgba(255, 255, 255, 0.3)',
+      badgeBackground: 'rgba(255, 255, 255, 0.2)',
+      badgeText: WHITE,
+      internet: WHITE,
+      minutes: WHITE,
+      messages: WHITE,
+      internationalMinutes: WHITE,
+      sharedMinutes: WHITE,
+    };
+  }
+  return {
+    known,
+    card: WHITE,
+    mainText: '#000000',
+    secondaryText: '#757575',
+    icon: '#757575',
+    divider: '#E0E0E0',
+    track: '#E0E0E0',
+    badgeBackground: BADGE_BLUE,
+    badgeText: WHITE,
+    internet: '#9C27B0',
+    minutes: '#4CAF50',
+    messages: '#FF9800',
+    internationalMinutes: '#2196F3',
+    sharedMinutes: '#009688',
+  };
+}
+
+/** used / total, 0 when the total is below 1, never above 1. */
+export function usageFraction(used: number, total: number): number {
+  if (total < 1) return 0;
+  return Math.min(Math.max(used / total, 0), 1);
+}
+
+export const isOverQuota = (used: number, total: number) => used > total;
+
+export type ExtraQuotaKind = 'messages' | 'internationalMinutes' | 'sharedMinutes';
+
+/** The extra quotas above 0, in the order the card lists them. */
+export function extraQuotas(collection: CollectionModel): { kind: ExtraQuotaKind; value: number }[] {
+  const all: { kind: ExtraQuotaKind; value: number }[] = [
+    { kind: 'messages', value: collection.numberOfMessages ?? 0 },
+    { kind: 'internationalMinutes', value: collection.numberOfInternationalMinutes ?? 0 },
+    { kind: 'sharedMinutes', value: collection.numberOfSharedMinutes ?? 0 },
+  ];
+  return all.filter((q) => q.value > 0);
+}

@@ -1,0 +1,267 @@
+// The line groups: search, operator chips, the list of cards, the form sheet
+// and the delete dialog. It draws the shared state holder that its route has
+// already started loading, and never starts the first load itself.
+import { memo, useCallback, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useBackInterceptor } from '../../../core/routing/navigator';
+import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { useNavigation } from '../../../core/utils/extension';
+import { h, r, sp, w } from '../../../core/utils/scaling';
+import { RtlScope } from '../../../core/widget/rtl_scope';
+import type { CollectionModel } from '../data/collection_model';
+import { CollectionCubit } from '../logic/collection_cubit';
+import { companyCounts } from '../logic/collection_filter';
+import type { CollectionState } from '../logic/collection_state';
+import { AddCollectionForm } from './add_collection_form';
+import { CollectionEmptyState } from './collection_empty_state';
+import { collectionFromForm, type CollectionFormValues } from './collection_form_values';
+import { CollectionList } from './collection_list';
+import { CompanyFilter } from './company_filter';
+import { SearchWidget } from './search_widget';
+import { useKeyboardInset } from './use_keyboard_inset';
+
+export const COLLECTION_SCREEN_TITLE = 'إدارة الباقات';
+
+interface FilterDrawing {
+  source: CollectionState | null;
+  selectedCompanyId: number;
+  counts: ReadonlyMap<number, number>;
+}
+
+const EMPTY_DRAWING: FilterDrawing = { source: null, selectedCompanyId: 0, counts: new Map() };
+
+// Counts change only with the full list, not with the search typed over it.
+const countsCache = new WeakMap<readonly CollectionModel[], ReadonlyMap<number, number>>();
+function countsOf(all: readonly CollectionModel[]): ReadonlyMap<number, number> {
+  let counts = countsCache.get(all);
+  if (!counts) {
+    counts = companyCounts(all);
+    countsCache.set(all, counts);
+  }
+  return counts;
+}
+
+/** The chips follow published line-group lists only; other states leave their last drawing. */
+function useFilterDrawing(cubit: CollectionCubit, state: CollectionState): FilterDrawing {
+  const drawingOf = (s: CollectionState): FilterDrawing =>
+    s.type === 'CollectionLoaded' ? { source: s, selectedCompanyId: s.selectedCompanyId, counts: countsOf(cubit.allCollections) } : EMPTY_DRAWING;
+  const [drawing, setDrawing] = useState(() => drawingOf(state));
+  if (state.type === 'CollectionLoaded' && drawing.source !== state) {
+    const next = drawingOf(state);
+    setDrawing(next);
+    return next;
+  }
+  return drawing;
+}
+
+type Sheet = { open: false } | { open: true; existingItem?: CollectionModel; key: number };
+
+export function CollectionScreen() {
+  const cubit = useCubit(CollectionCubit);
+  const state = useCubitState(cubit);
+  const navigation = useNavigation();
+  // The stored search still filters when the screen opens again, so the field shows it.
+  const [searchText, setSearchText] = useState(() => cubit.searchText);
+  const drawing = useFilterDrawing(cubit, state);
+  const [sheet, setSheet] = useState<Sheet>({ open: false });
+  const [toDelete, setToDelete] = useState<CollectionModel | null>(null);
+  const scrollOffset = useRef(0);
+  const sheetCounter = useRef(0);
+  const keyboardInset = useKeyboardInset(sheet.open);
+
+  const closeSheet = useCallback(() => setSheet({ open: false }), []);
+  useBackInterceptor(sheet.open, closeSheet);
+  useBackInterceptor(toDelete !== null, () => setToDelete(null));
+
+  const _showCollectionModal = useCallback((existingItem?: CollectionModel) => {
+    setSheet({ open: true, existingItem, key: ++sheetCounter.current });
+  }, []);
+  const _showDeleteDialog = useCallback((collection: CollectionModel) => setToDelete(collection), []);
+
+  const onTap = useCallback(
+    (collection: CollectionModel) => {
+      void navigation.pushNamed('/members', { arguments: collection }).then(() => cubit.loadCollections());
+    },
+    [navigation, cubit],
+  );
+  const onEdit = useCallback((collection: CollectionModel) => _showCollectionModal(collection), [_showCollectionModal]);
+
+  const changeSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      cubit.changeFilter({ searchText: text });
+    },
+    [cubit],
+  );
+  const clearSearch = useCallback(() => changeSearch(''), [changeSearch]);
+  const selectCompany = useCallback((companyId: number) => cubit.changeFilter({ companyId }), [cubit]);
+  const closeDeleteDialog = useCallback(() => setToDelete(null), []);
+  const addNew = useCallback(() => _showCollectionModal(), [_showCollectionModal]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+      <TopBar />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <RtlScope>
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ px: '16px', pt: h(12), pb: h(6), display: 'flex', flexDirection: 'column', gap: h(8) }}>
+              <SearchWidget value={searchText} onChange={changeSearch} onClear={clearSearch} />
+              <CompanyFilter selectedCompanyId={drawing.selectedCompanyId} counts={drawing.counts} onSelect={selectCompany} />
+            </Box>
+            <Box data-testid="collection-area" data-state={state.type} sx={{ flex: 1, minHeight: 0 }}>
+              <ListArea state={state} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} />
+            </Box>
+          </Box>
+          <CollectionSheet sheet={sheet} keyboardInset={keyboardInset} cubit={cubit} onClose={closeSheet} />
+          <DeleteCollectionDialog collection={toDelete} cubit={cubit} onClose={closeDeleteDialog} />
+        </RtlScope>
+        <AddButton onClick={addNew} />
+      </Box>
+    </Box>
+  );
+}
+
+const TopBar = memo(function TopBar() {
+  const navigation = useNavigation();
+  return (
+    <AppBar position="static" elevation={1}>
+      <Toolbar variant="dense" sx={{ minHeight: h(56) }}>
+        <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: '40px' }}>
+          {COLLECTION_SCREEN_TITLE}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const AddButton = memo(function AddButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Fab color="primary" aria-label="إضافة باقة" onClick={onClick} sx={{ position: 'absolute', right: w(16), bottom: h(20) }}>
+      <AddIcon />
+    </Fab>
+  );
+});
+
+/** The form sheet: a new line group without `existingItem`, an edit with it. */
+const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; keyboardInset: number; cubit: CollectionCubit; onClose: () => void }) {
+  const { sheet, keyboardInset, cubit, onClose } = props;
+  const existingItem = sheet.open ? sheet.existingItem : undefined;
+  const onSubmit = (values: CollectionFormValues) => {
+    const record = collectionFromForm(values, existingItem);
+    void (existingItem ? cubit.updateCollection(record) : cubit.addCollection(record));
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={sheet.open}
+      onClose={onClose}
+      disablePortal
+      slotProps={{
+        paper: {
+          'data-keyboard-aware': true,
+          style: { maxHeight: `calc(100% - ${keyboardInset}px)`, bottom: keyboardInset },
+          sx: { borderTopLeftRadius: r(20), borderTopRightRadius: r(20) },
+        } as object,
+      }}
+    >
+      {sheet.open && <AddCollectionForm key={sheet.key} existingItem={existingItem} onSubmit={onSubmit} onClose={onClose} />}
+    </Drawer>
+  );
+});
+
+const DeleteCollectionDialog = memo(function DeleteCollectionDialog(props: {
+  collection: CollectionModel | null;
+  cubit: CollectionCubit;
+  onClose: () => void;
+}) {
+  const { collection, cubit, onClose } = props;
+  // Keeps the name on screen while the dialog fades out.
+  const shown = useRef(collection);
+  if (collection) shown.current = collection;
+  return (
+    <Dialog open={collection !== null} onClose={onClose} disablePortal aria-labelledby="delete-collection-title">
+      <DialogTitle id="delete-collection-title" sx={{ fontWeight: 'bold' }}>
+        حذف الباقة؟
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`هل أنت متأكد من حذف ${shown.current?.name ?? ''}؟`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ fontFamily: 'inherit' }}>
+          إلغاء
+        </Button>
+        <Button
+          color="error"
+          onClick={() => {
+            // Closes at once; a failure shows in the list area.
+            if (collection) void cubit.deleteCollection(collection.id);
+            onClose();
+          }}
+          sx={{ fontFamily: 'inherit' }}
+        >
+          حذف
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+function ListArea(props: {
+  state: CollectionState;
+  onTap: (c: CollectionModel) => void;
+  onEdit: (c: CollectionModel) => void;
+  onDelete: (c: CollectionModel) => void;
+  scrollOffset: { current: number };
+}) {
+  const { state, scrollOffset } = props;
+  switch (state.type) {
+    case 'CollectionLoading':
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="جار التحميل" />
+        </Box>
+      );
+    case 'CollectionError':
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
+          <Typography data-testid="collection-error" sx={{ textAlign: 'center', color: 'text.primary' }}>
+            {state.message}
+          </Typography>
+        </Box>
+      );
+    case 'CollectionLoaded':
+      if (state.collections.length === 0) return <CollectionEmptyState />;
+      return (
+        <CollectionList
+          collections={state.collections}
+          onTap={props.onTap}
+          onEdit={props.onEdit}
+          onDelete={props.onDelete}
+          initialOffset={scrollOffset.current}
+          onScrollOffset={(offset) => {
+            scrollOffset.current = offset;
+          }}
+        />
+      );
+    default:
+      return null;
+  }
+}
