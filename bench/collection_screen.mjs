@@ -58,6 +58,7 @@ export async function collectionScreenFigures(data = generateDataset()) {
     }
     const filtered = await page.evaluate(() => window.benchCollection.cardCount());
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke });
     return { open: median(open), keystroke: median(keystroke), drawnCards, filtered };
   } finally {
     await context.close();

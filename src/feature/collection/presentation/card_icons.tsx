@@ -1,6 +1,8 @@
 // Material icon shapes (from @mui/icons-material) drawn as bare SVG: the card
 // list mounts many of them per keystroke, and a styled icon component costs
 // far more than the path itself.
+import './collection_card.css';
+
 const PATHS = {
   wifi: 'm1 9 2 2c4.97-4.97 13.03-4.97 18 0l2-2C16.93 2.93 7.08 2.93 1 9m8 8 3 3 3-3c-1.65-1.66-4.34-1.66-6 0m-4-4 2 2c2.76-2.76 7.24-2.76 10 0l2-2C15.14 9.14 8.87 9.14 5 13',
   phoneInTalk:
@@ -22,9 +24,13 @@ const PATHS = {
 
 export type CardIconName = keyof typeof PATHS;
 
-export function CardIcon({ name, color, size }: { name: CardIconName; color?: string; size: string }) {
+/** Sizes are classes (design-canvas text sizes), so an icon carries no inline style. */
+export type CardIconSize = 's16' | 's18' | 's20' | 's22' | 's24';
+
+/** A plain call, not a component: no extra fiber per icon. */
+export function cardIcon(name: CardIconName, size: CardIconSize) {
   return (
-    <svg className="qc-svg" viewBox="0 0 24 24" aria-hidden="true" data-icon={name} style={{ color, fontSize: size }}>
+    <svg className={`qc-svg qc-${size}`} viewBox="0 0 24 24" aria-hidden="true" data-icon={name}>
       <path d={PATHS[name]} />
     </svg>
   );

@@ -2,17 +2,17 @@
 // number and members, two usage bars, and the extra quotas behind a toggle.
 // Plain elements and one stylesheet: the list mounts cards at every keystroke
 // of the search, so a card must be cheap to make. Memoised for the same reason.
-import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { sp } from '../../../core/utils/scaling';
 import { assetUrl } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
-import { CardIcon, type CardIconName } from './card_icons';
-import { cardPalette, extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type CardPalette, type ExtraQuotaKind } from './collection_palette';
+import { cardIcon, type CardIconName } from './card_icons';
+import { extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type ExtraQuotaKind } from './collection_palette';
+import { installPaletteStyles, paletteName } from './collection_palette_styles';
 import './collection_card.css';
 
 export interface CollectionCardProps {
@@ -23,18 +23,18 @@ export interface CollectionCardProps {
   onDelete: (collection: CollectionModel) => void;
 }
 
-const EXTRA_ROWS: Record<ExtraQuotaKind, { icon: CardIconName; label: string; unit: string; color: keyof CardPalette }> = {
-  messages: { icon: 'message', label: 'الرسائل', unit: 'رسالة', color: 'messages' },
-  internationalMinutes: { icon: 'globe', label: 'دقائق دولية', unit: 'دقيقة', color: 'internationalMinutes' },
-  sharedMinutes: { icon: 'share', label: 'دقائق مشتركة', unit: 'دقيقه', color: 'sharedMinutes' },
-};
+if (typeof document !== 'undefined') installPaletteStyles();
 
-const ICON = sp(20);
-const SMALL_ICON = sp(18);
+const EXTRA_ROWS: Record<ExtraQuotaKind, { icon: CardIconName; label: string; unit: string }> = {
+  messages: { icon: 'message', label: 'الرسائل', unit: 'رسالة' },
+  internationalMinutes: { icon: 'globe', label: 'دقائق دولية', unit: 'دقيقة' },
+  sharedMinutes: { icon: 'share', label: 'دقائق مشتركة', unit: 'دقيقه' },
+};
 
 export const CollectionCard = memo(function CollectionCard({ collection, logo, onTap, onEdit, onDelete }: CollectionCardProps) {
   const [expanded, setExpanded] = useState(false);
-  const palette = cardPalette(collection.companyId);
+  // The details are made only when first opened: most cards are never expanded.
+  const [detailsMade, setDetailsMade] = useState(false);
   const extras = extraQuotas(collection);
   const members = collection.numberOfMember ?? 0;
   const toggleLabel = expanded ? 'إخفاء التفاصيل' : 'عرض المزيد';
@@ -42,61 +42,43 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
     <div
       className="qc-card"
       data-testid="collection-card"
-      data-collection-id={collection.id}
-      data-known-company={palette.known}
-      data-palette={palette.known ? 'known' : '0'}
-      style={{ '--qc-card': palette.card } as CSSProperties}
+      data-palette={paletteName(collection.companyId)}
       onClick={() => onTap(collection)}
     >
       <div className="qc-row qc-header">
         <div className="qc-logo">
-          <img src={assetUrl(logo)} alt="" data-testid="company-logo" />
+          <img src={assetUrl(logo)} alt="" />
         </div>
         <div className="qc-title">
-          <p className="qc-name" data-testid="collection-name">
+          <p className="qc-name">
             {collection.name}
           </p>
           {collection.mainNumber > 0 && (
-            <p className="qc-number" dir="ltr" data-testid="collection-number">
+            <p className="qc-number" dir="ltr">
               {`0${collection.mainNumber}`}
             </p>
           )}
         </div>
-        <div className="qc-badge" data-testid="members-badge" aria-label={`المشتركين ${members}`}>
-          <CardIcon name="group" size={sp(16)} />
+        <div className="qc-badge" aria-label={`المشتركين ${members}`}>
+          {cardIcon('group', 's16')}
           <span>{members}</span>
         </div>
         <CardMenu collection={collection} onEdit={onEdit} onDelete={onDelete} />
       </div>
       <div className="qc-divider" />
-      <UsageRow
-        kind="internet"
-        icon="wifi"
-        label="الإنترنت"
-        unit="ميجابايت"
-        used={collection.numberOfMegabytesForMembers ?? 0}
-        total={collection.numberOfMegabytes}
-        color={palette.internet}
-      />
-      <UsageRow
-        kind="minutes"
-        icon="phoneInTalk"
-        label="الدقائق"
-        unit="دقيقة"
-        used={collection.numberOfMinutesForMembers ?? 0}
-        total={collection.numberOfMinutes}
-        color={palette.minutes}
-      />
+      {usageRow('internet', 'wifi', 'الإنترنت', 'ميجابايت', collection.numberOfMegabytesForMembers ?? 0, collection.numberOfMegabytes)}
+      {usageRow('minutes', 'phoneInTalk', 'الدقائق', 'دقيقة', collection.numberOfMinutesForMembers ?? 0, collection.numberOfMinutes)}
       {extras.length > 0 && (
         <>
-          <div className="qc-details" data-expanded={expanded} aria-hidden={!expanded} data-testid="collection-details">
+          {detailsMade && (
+          <div className="qc-details" data-expanded={expanded} aria-hidden={!expanded}>
             <div>
               <div className="qc-divider" />
               {extras.map(({ kind, value }) => {
                 const row = EXTRA_ROWS[kind];
                 return (
                   <div key={kind} className="qc-row qc-small-row" data-extra={kind}>
-                    <CardIcon name={row.icon} color={palette[row.color] as string} size={SMALL_ICON} />
+                    {cardIcon(row.icon, 's18')}
                     <span className="qc-label">{row.label}</span>
                     <span className="qc-figure" dir="ltr">{`0 / ${value} ${row.unit}`}</span>
                   </div>
@@ -104,6 +86,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
               })}
             </div>
           </div>
+          )}
           <div className="qc-toggle">
             <button
               type="button"
@@ -113,10 +96,16 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
               aria-expanded={expanded}
               onClick={(e) => {
                 e.stopPropagation();
-                setExpanded((x) => !x);
+                if (!detailsMade) {
+                  // Made collapsed first, then opened on the next frame, so it fades in.
+                  setDetailsMade(true);
+                  requestAnimationFrame(() => requestAnimationFrame(() => setExpanded(true)));
+                } else {
+                  setExpanded((x) => !x);
+                }
               }}
             >
-              <CardIcon name={expanded ? 'arrowUp' : 'arrowDown'} size={sp(24)} />
+              {cardIcon(expanded ? 'arrowUp' : 'arrowDown', 's24')}
             </button>
           </div>
         </>
@@ -144,7 +133,7 @@ function CardMenu({ collection, onEdit, onDelete }: Pick<CollectionCardProps, 'c
           setAnchor(e.currentTarget);
         }}
       >
-        <CardIcon name="moreVert" size={sp(24)} />
+        {cardIcon('moreVert', 's24')}
       </button>
       {anchor && (
         <Menu
@@ -172,16 +161,15 @@ function CardMenu({ collection, onEdit, onDelete }: Pick<CollectionCardProps, 'c
   );
 }
 
-function UsageRow(props: { kind: string; icon: CardIconName; label: string; unit: string; used: number; total: number; color: string }) {
-  const { kind, icon, label, unit, used, total, color } = props;
+function usageRow(kind: string, icon: CardIconName, label: string, unit: string, used: number, total: number) {
   const over = isOverQuota(used, total);
   const fraction = usageFraction(used, total);
   return (
-    <div className="qc-usage" data-usage={kind}>
+    <div className="qc-usage" data-usage={kind} key={kind}>
       <div className="qc-row">
-        <CardIcon name={icon} color={color} size={ICON} />
+        {cardIcon(icon, 's20')}
         <span className="qc-label">{label}</span>
-        <span className="qc-figure" dir="ltr" data-testid="usage-text">{`${used} / ${total} ${unit}`}</span>
+        <span className="qc-figure" dir="ltr">{`${used} / ${total} ${unit}`}</span>
       </div>
       <div
         className="qc-track"
@@ -192,7 +180,7 @@ function UsageRow(props: { kind: string; icon: CardIconName; label: string; unit
         aria-valuenow={Math.round(fraction * 100)}
         data-over={over}
       >
-        <div className="qc-fill" data-testid="usage-fill" style={{ width: `${fraction * 100}%`, backgroundColor: over ? OVER_QUOTA_RED : color }} />
+        <div className="qc-fill" data-over={over} style={{ width: `${fraction * 100}%` }} />
       </div>
     </div>
   );

@@ -2,7 +2,6 @@
 // them) are in the document, so hundreds of line groups draw and filter fast
 // on a cheap phone; cards measure themselves, an expanded card included.
 import { useCallback, useRef } from 'react';
-import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
@@ -53,7 +52,7 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
     estimateSize,
     measureElement,
     getItemKey: (index) => list.current[index]!.id,
-    overscan: 2,
+    overscan: 1,
     gap: GAP_PX,
     paddingStart: 4,
     paddingEnd: BOTTOM_ROOM_PX,
@@ -62,8 +61,8 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
   });
   const items = virtualizer.getVirtualItems();
   return (
-    <Box ref={scrollRef} data-testid="collection-list" sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: '16px' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={scrollRef} className="qc-list" data-testid="collection-list">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {items.map((item) => {
           const collection = collections[item.index]!;
           return (
@@ -71,14 +70,15 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
+              className="qc-slot"
               // Positions go in the element's own style: a CSS rule per position would restyle the whole page.
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style', transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <CollectionCard collection={collection} logo={companyById(collection.companyId).logo} onTap={onTap} onEdit={onEdit} onDelete={onDelete} />
             </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

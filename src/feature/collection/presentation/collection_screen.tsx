@@ -71,13 +71,13 @@ function useFilterDrawing(cubit: CollectionCubit, state: CollectionState): Filte
 
 type Sheet = { open: false } | { open: true; existingItem?: CollectionModel; key: number };
 
+// The screen itself does not follow the state holder: only the chips and the
+// list area do, so a keystroke redraws those and nothing around them.
 export function CollectionScreen() {
   const cubit = useCubit(CollectionCubit);
-  const state = useCubitState(cubit);
   const navigation = useNavigation();
   // The stored search still filters when the screen opens again, so the field shows it.
-  const [searchText, setSearchText] = useState(() => cubit.searchText);
-  const drawing = useFilterDrawing(cubit, state);
+  const [initialSearch] = useState(() => cubit.searchText);
   const [sheet, setSheet] = useState<Sheet>({ open: false });
   const [toDelete, setToDelete] = useState<CollectionModel | null>(null);
   const scrollOffset = useRef(0);
@@ -101,15 +101,7 @@ export function CollectionScreen() {
   );
   const onEdit = useCallback((collection: CollectionModel) => _showCollectionModal(collection), [_showCollectionModal]);
 
-  const changeSearch = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      cubit.changeFilter({ searchText: text });
-    },
-    [cubit],
-  );
-  const clearSearch = useCallback(() => changeSearch(''), [changeSearch]);
-  const selectCompany = useCallback((companyId: number) => cubit.changeFilter({ companyId }), [cubit]);
+  const changeSearch = useCallback((text: string) => cubit.changeFilter({ searchText: text }), [cubit]);
   const closeDeleteDialog = useCallback(() => setToDelete(null), []);
   const addNew = useCallback(() => _showCollectionModal(), [_showCollectionModal]);
 
@@ -120,11 +112,11 @@ export function CollectionScreen() {
         <RtlScope>
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ px: '16px', pt: h(12), pb: h(6), display: 'flex', flexDirection: 'column', gap: h(8) }}>
-              <SearchWidget value={searchText} onChange={changeSearch} onClear={clearSearch} />
-              <CompanyFilter selectedCompanyId={drawing.selectedCompanyId} counts={drawing.counts} onSelect={selectCompany} />
+              <SearchWidget initialText={initialSearch} onChange={changeSearch} />
+              <CompanyFilterArea cubit={cubit} />
             </Box>
-            <Box data-testid="collection-area" data-state={state.type} sx={{ flex: 1, minHeight: 0 }}>
-              <ListArea state={state} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} />
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <ListArea cubit={cubit} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} />
             </Box>
           </Box>
           <CollectionSheet sheet={sheet} keyboardInset={keyboardInset} cubit={cubit} onClose={closeSheet} />
@@ -224,7 +216,28 @@ const DeleteCollectionDialog = memo(function DeleteCollectionDialog(props: {
   );
 });
 
-function ListArea(props: {
+const CompanyFilterArea = memo(function CompanyFilterArea({ cubit }: { cubit: CollectionCubit }) {
+  const drawing = useFilterDrawing(cubit, useCubitState(cubit));
+  const onSelect = useCallback((companyId: number) => cubit.changeFilter({ companyId }), [cubit]);
+  return <CompanyFilter selectedCompanyId={drawing.selectedCompanyId} counts={drawing.counts} onSelect={onSelect} />;
+});
+
+const ListArea = memo(function ListArea(props: {
+  cubit: CollectionCubit;
+  onTap: (c: CollectionModel) => void;
+  onEdit: (c: CollectionModel) => void;
+  onDelete: (c: CollectionModel) => void;
+  scrollOffset: { current: number };
+}) {
+  const state = useCubitState(props.cubit);
+  return (
+    <div data-testid="collection-area" data-state={state.type} style={{ height: '100%' }}>
+      <ListAreaContent {...props} state={state} />
+    </div>
+  );
+});
+
+function ListAreaContent(props: {
   state: CollectionState;
   onTap: (c: CollectionModel) => void;
   onEdit: (c: CollectionModel) => void;

@@ -1,24 +1,21 @@
 // The search box: a plain input, since it redraws at every keystroke together
 // with the list it filters.
-import { memo } from 'react';
-import { sp } from '../../../core/utils/scaling';
-import { CardIcon } from './card_icons';
+import { memo, useState } from 'react';
+import { cardIcon } from './card_icons';
 import './collection_screen.css';
 
 export const SEARCH_HINT = 'ابحث باسم الباقة أو الرقم...';
 
-export const SearchWidget = memo(function SearchWidget({
-  value,
-  onChange,
-  onClear,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  onClear: () => void;
-}) {
+/** Holds the field's text; every change, and the clear button, hands the whole text on. */
+export const SearchWidget = memo(function SearchWidget({ initialText, onChange }: { initialText: string; onChange: (text: string) => void }) {
+  const [value, setValue] = useState(initialText);
+  const change = (text: string) => {
+    setValue(text);
+    onChange(text);
+  };
   return (
     <div className="qc-search">
-      <CardIcon name="search" size={sp(22)} />
+      {cardIcon('search', 's22')}
       <input
         type="search"
         value={value}
@@ -26,11 +23,11 @@ export const SearchWidget = memo(function SearchWidget({
         aria-label={SEARCH_HINT}
         enterKeyHint="search"
         autoComplete="off"
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => change(e.target.value)}
       />
       {value !== '' && (
-        <button type="button" className="qc-search-clear" aria-label="مسح البحث" onClick={onClear}>
-          <CardIcon name="close" size={sp(20)} />
+        <button type="button" className="qc-search-clear" aria-label="مسح البحث" onClick={() => change('')}>
+          {cardIcon('close', 's20')}
         </button>
       )}
     </div>
