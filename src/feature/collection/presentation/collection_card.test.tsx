@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { CollectionModel, type CollectionFields } from '../data/collection_model';
+import { companyById } from '../data/company_model';
+import { CollectionCard } from './collection_card';
+import { cardPalette, usageFraction } from './collection_palette';
+import { paletteCss } from './collection_palette_styles';
+
+function renderCard(fields: Partial<CollectionFields>) {
+  const collection = new CollectionModel({ id: 1, companyId: 1, name: 'خط', mainNumber: 1012345678, numberOfMegabytes: 1000, numberOfMinutes: 100, ...fields });
+  const actions = { onTap: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
+  const { container } = render(<CollectionCard collection={collection} logo={companyById(collection.companyId).logo} {...actions} />);
+  const card = container.querySelector<HTMLElement>('.qc-card')!;
+  const bars = [...card.querySelectorAll<HTMLElement>('[role="progressbar"]')];
+  return { collection, actions, card, bars, figures: [...card.querySelectorAll('.qc-usage .qc-figure')].map((e) => e.textContent) };
+}
+
+describe('CollectionCard', () => {
+  it('an operator outside the catalogue: white card, dark text, default logo, purple and green bars, blue badge', () => {
+    const { card, bars } = renderCard({ companyId: 9, numberOfMegabytesForMembers: 250, numberOfMinutesForMembers: 10 });
+    expect(card.dataset.palette).toBe('0');
+    expect(card.querySelector('img')!.getAttribute('src')).toMatch(/assets\/logos\/default\.png$/);
+    expect(bars.map((b) => b.dataset.over)).toEqual(['false', 'false']);
+    const palette = cardPalette(9);
+    expect([palette.card, palette.mainText, palette.internet, palette.minutes, palette.badgeBackground]).toEqual(['#FFFFFF', '#000000', '#9C27B0', '#4CAF50', '#2196F3']);
+    // The rule the card's palette name selects carries those colours.
+    const rule = paletteCss.split('\n').find((line) => line.startsWith(".qc-card[data-palette='0']"))!;
+    expect(rule).toContain('--qc-card: #FFFFFF;');
+    expect(rule).toContain('--qc-main: #000000;');
+    expect(rule).toContain('--qc-internet: #9C27B0;');
+    expect(rule).toContain('--qc-minutes: #4CAF50;');
+  });
+
+  it.each([1, 2, 3, 4])('operator %i: its brand colour, white text and its own logo', (companyId) => {
+    const { card } = renderCard({ companyId });
+    expect(card.dataset.palette).toBe(String(companyId));
+    expect(card.querySelector('img')!.getAttribute('src')).toContain(companyById(companyId).logo);
+    const rule = paletteCss.split('\n').find((line) => line.startsWith(`.qc-card[data-palette='${companyId}']`))!;
+    expect(rule).toContain(`--qc-card: ${cardPalette(companyId).card};`);
+    expect(rule).toContain('--qc-main: #FFFFFF;');
+  });
+
+  it.each<[string, Partial<CollectionFields>, string[], string[], string[]]>([
+    ['no members yet', {}, ['0 / 1000 ميجابايت', '0 / 100 دقيقة'], ['false', 'false'], ['0', '0']],
+    ['half used', { numberOfMegabytesForMembers: 500, numberOfMinutesForMembers: 25 }, ['500 / 1000 ميجابايت', '25 / 100 دقيقة'], ['false', 'false'], ['50', '25']],
+    ['more minutes than the quota: full and red', { numberOfMinutesForMembers: 150 }, ['0 / 1000 ميجابايت', '150 / 100 دقيقة'], ['false', 'true'], ['0', '100']],
+    ['a megabyte quota of 0 with members: empty and red', { numberOfMegabytes: 0, numberOfMegabytesForMembers: 300 }, ['300 / 0 ميجابايت', '0 / 100 دقيقة'], ['true', 'false'], ['0', '0']],
+  ])('usage: %s', (_case, fields, figures, over, percent) => {
+    const card = renderCard(fields);
+    expect(card.figures).toEqual(figures);
+    expect(card.bars.map((b) => b.dataset.over)).toEqual(over);
+    expect(card.bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(percent);
+    expect(card.card.querySelectorAll('.qc-usage .qc-figure')[0]!.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('shows "0" and the main number left to right, and no number line for 0', () => {
+    const withNumber = renderCard({ mainNumber: 1012345678 }).card.querySelector('.qc-number')!;
+    expect(withNumber.textContent).toBe('01012345678');
+    expect(withNumber.getAttribute('dir')).toBe('ltr');
+    expect(renderCard({ mainNumber: 0 }).card.querySelector('.qc-number')).toBeNull();
+  });
+
+  it('no extra quota: neither toggle nor details', () => {
+    const { card } = renderCard({ numberOfMessages: 0, numberOfSharedMinutes: undefined });
+    expect(within(card).queryByRole('button', { name: 'عرض المزيد' })).toBeNull();
+    expect(card.querySelector('.qc-details')).toBeNull();
+  });
+
+  it('only a messages quota of 5: the toggle opens one line 0 / 5 رسالة, and closes it again', async () => {
+    const { card } = renderCard({ numberOfMessages: 5 });
+    fireEvent.click(within(card).getByRole('button', { name: 'عرض المزيد' }));
+    const hide = await within(card).findByRole('button', { name: 'إخفاء التفاصيل' });
+    const rows = [...card.querySelectorAll('.qc-small-row')];
+    expect(rows.map((r) => [r.querySelector('.qc-label')!.textContent, r.querySelector('.qc-figure')!.textContent])).toEqual([['الرسائل', '0 / 5 رسالة']]);
+    fireEvent.click(hide);
+    within(card).getByRole('button', { name: 'عرض المزيد' });
+    expect(card.querySelector('.qc-details')!.getAttribute('data-expanded')).toBe('false');
+  });
+
+  it('lists the extra quotas in their order with their units', async () => {
+    const { card } = renderCard({ numberOfMessages: 50, numberOfInternationalMinutes: 10, numberOfSharedMinutes: 200 });
+    fireEvent.click(within(card).getByRole('button', { name: 'عرض المزيد' }));
+    await within(card).findByRole('button', { name: 'إخفاء التفاصيل' });
+    expect([...card.querySelectorAll('.qc-small-row .qc-figure')].map((e) => e.textContent)).toEqual(['0 / 50 رسالة', '0 / 10 دقيقة', '0 / 200 دقيقه']);
+  });
+
+  it('a tap on the card opens it; the toggle and the menu do not', async () => {
+    const { card, actions, collection } = renderCard({ numberOfMessages: 5 });
+    fireEvent.click(card.querySelector('.qc-name')!);
+    expect(actions.onTap).toHaveBeenCalledWith(collection);
+    fireEvent.click(within(card).getByRole('button', { name: 'عرض المزيد' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'حذف' }));
+    expect(actions.onDelete).toHaveBeenCalledWith(collection);
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'تعديل' }));
+    expect(actions.onEdit).toHaveBeenCalledWith(collection);
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('usageFraction', () => {
+  it.each([
+    [0, 0, 0],
+    [5, 0, 0],
+    [50, 100, 0.5],
+    [300, 100, 1],
+    [1, 1, 1],
+  ])('%i of %i is %f', (used, total, expected) => {
+    expect(usageFraction(used, total)).toBe(expected);
+  });
+});

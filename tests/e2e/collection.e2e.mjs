@@ -1,0 +1,234 @@
+// Line groups from the dashboard: one per operator through the form, search by
+// name and number, the operator chips, an edit, over-quota bars with members
+// stored beside the app, and a delete that takes the members with it.
+import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
+
+const PROBE = '/tests/e2e/probe/db_probe.html';
+const RED = 'rgb(244, 67, 54)';
+
+const LINES = [
+  { company: 'فودافون', name: 'خط العائلة', number: '01012345678', mb: '40000', min: '3000', messages: '500' },
+  { company: 'اتصالات', name: 'Office Line', number: '01198765432', mb: '20000', min: '1500', intl: '30' },
+  { company: 'وي', name: 'باقة المحل', number: '01234567890', mb: '10000', min: '100', shared: '200' },
+  { company: 'اورانج', name: 'Friends', number: '01555555555', mb: '1000', min: '50' },
+];
+
+const cards = (page) => current(page).getByTestId('collection-card');
+const cardNamed = (page, name) => cards(page).filter({ has: page.locator('.qc-name', { hasText: name }) });
+const names = (page) => current(page).locator('.qc-card .qc-name').allTextContents();
+const chipLabels = (page) => current(page).locator('[data-company-chip]').allTextContents();
+const search = (page) => current(page).getByRole('searchbox', { name: 'ابحث باسم الباقة أو الرقم...' });
+const sheet = (page) => current(page).locator('form');
+
+async function openCollections(page) {
+  await current(page).getByRole('button', { name: 'Qorvel' }).click();
+  await waitForRoute(page, '/collection');
+  await current(page).locator('[data-testid="collection-area"][data-state="CollectionLoaded"]').waitFor();
+}
+
+async function fillForm(page, line) {
+  const form = sheet(page);
+  const field = (label) => form.getByLabel(label, { exact: true });
+  await field('اسم الباقة').fill(line.name);
+  await field('الرقم الرئيسي').fill(line.number);
+  await field('ميجابايت').fill(line.mb);
+  await field('دقائق').fill(line.min);
+  if (line.messages) await field('عدد الرسائل (اختياري)').fill(line.messages);
+  if (line.intl || line.shared) {
+    await form.getByRole('button', { name: 'بيانات إضافية' }).click();
+    if (line.intl) await field('دقائق دولية (اختياري)').fill(line.intl);
+    if (line.shared) await field('دقائق مشتركة (اختياري)').fill(line.shared);
+  }
+  if (line.company) await form.getByRole('radio', { name: line.company }).click();
+}
+
+async function openMenu(page, name, entry) {
+  await cardNamed(page, name).getByRole('button', { name: 'خيارات' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The app's tab must be closed first: the database belongs to one tab at a time. */
+async function withProbe(browser, work) {
+  const probe = await browser.open(PROBE);
+  expectEqual(await probe.evaluate(() => window.probe.opened()), 'open', 'the probe opened the database');
+  const result = await work(probe);
+  await probe.close();
+  return result;
+}
+
+const member = (collectionId, companyId, megabytes, minutes) => ({
+  collectionId, companyId, name: 'عضو', phoneNumber: '01000000000', numberOfMegabytes: megabytes, numberOfMinutes: minutes,
+});
+
+export const tests = {
+  'from the dashboard: add per operator, search, chips, edit, over-quota bars, delete with members': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await openCollections(page);
+    await current(page).getByText('لا توجد نتائج مطابقة').waitFor();
+    expectEqual(await chipLabels(page), ['الكل (0)', 'فودافون (0)', 'اتصالات   (0)', 'وي (0)', 'اورانج (0)'], 'chips with nothing stored');
+    expectEqual(await current(page).locator('[data-testid="collection-area"]').evaluate((el) => getComputedStyle(el).direction), 'rtl', 'the body reads right to left');
+
+    // The form checks on save only, and stops silently without a company.
+    await current(page).getByRole('button', { name: 'إضافة باقة' }).click();
+    await sheet(page).getByRole('button', { name: 'حفظ الباقة' }).click();
+    expectEqual(await sheet(page).getByText('مطلوب', { exact: true }).count(), 4, 'four required fields flagged');
+    await fillForm(page, { ...LINES[0], company: undefined });
+    await sheet(page).getByRole('button', { name: 'حفظ الباقة' }).click();
+    expect(await sheet(page).isVisible(), 'no company: the sheet stays open');
+    await sheet(page).getByRole('radio', { name: LINES[0].company }).click();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'collection_form_new');
+    await sheet(page).getByRole('button', { name: 'حفظ الباقة' }).click();
+    await waitFor(async () => (await sheet(page).count()) === 0, { message: 'the sheet closes after saving' });
+
+    for (const line of LINES.slice(1)) {
+      await current(page).getByRole('button', { name: 'إضافة باقة' }).click();
+      await fillForm(page, line);
+      await sheet(page).getByRole('button', { name: 'حفظ الباقة' }).click();
+      await waitFor(async () => (await names(page)).includes(line.name), { message: `${line.name} listed` });
+    }
+    expectEqual(await names(page), LINES.map((l) => l.name), 'the four line groups in stored order');
+    expectEqual(await current(page).locator('.qc-number').allTextContents(), LINES.map((l) => l.number), 'main numbers with their 0');
+    expectEqual(
+      await current(page).locator('.qc-number').first().evaluate((el) => getComputedStyle(el).direction),
+      'ltr',
+      'the number reads left to right',
+    );
+    const allChips = ['الكل (4)', 'فودافون (1)', 'اتصالات   (1)', 'وي (1)', 'اورانج (1)'];
+    expectEqual(await chipLabels(page), allChips, 'chip counts');
+
+    // Each operator alone, for a look at its colours.
+    for (const [id, line] of LINES.entries()) {
+      await current(page).locator(`[data-company-chip="${id + 1}"]`).click();
+      await waitFor(async () => JSON.stringify(await names(page)) === JSON.stringify([line.name]), { message: `only ${line.name}` });
+      await page.waitForTimeout(250);
+      await screenshot(page, `collection_operator_${id + 1}`);
+    }
+    await current(page).locator('[data-company-chip="0"]').click();
+
+    // Search at every keystroke: Latin case ignored, numbers by the digits after the 0; counts stay.
+    await search(page).pressSequentially('office');
+    await waitFor(async () => JSON.stringify(await names(page)) === '["Office Line"]', { message: 'found by name' });
+    expectEqual(await chipLabels(page), allChips, 'counts ignore the search');
+    await search(page).fill('');
+    await search(page).pressSequentially('1987');
+    await waitFor(async () => JSON.stringify(await names(page)) === '["Office Line"]', { message: 'found by number' });
+    await search(page).fill('0101');
+    await current(page).getByText('لا توجد نتائج مطابقة').waitFor();
+    await current(page).getByRole('button', { name: 'مسح البحث' }).click();
+    await waitFor(async () => (await names(page)).length === 4, { message: 'the clear button shows all again' });
+    expectEqual(await search(page).inputValue(), '', 'the field is empty after clearing');
+
+    // Chip and search together; the counts stay those of the whole list.
+    await current(page).locator('[data-company-chip="1"]').click();
+    await search(page).fill('خط');
+    await waitFor(async () => JSON.stringify(await names(page)) === '["خط العائلة"]', { message: 'chip and search' });
+    expectEqual(await current(page).locator('[data-company-chip="1"]').getAttribute('aria-pressed'), 'true', 'the chip is selected');
+    expectEqual(await chipLabels(page), allChips, 'counts under a chip and a search');
+    await search(page).fill('');
+    await current(page).locator('[data-company-chip="0"]').click();
+
+    // Members are stored beside the app (their own screen comes later).
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const stored = await probe.evaluate(() => window.probe.readAll('Collection'));
+      expectEqual(stored.map((c) => [c.id, c.companyId, c.mainNumber, c.numberOfMessages, c.numberOfInternationalMinutes, c.numberOfSharedMinutes]), [
+        [1, 1, 1012345678, 500, null, null],
+        [2, 2, 1198765432, null, 30, null],
+        [3, 3, 1234567890, null, null, 200],
+        [4, 4, 1555555555, null, null, null],
+      ], 'what the form stored');
+      for (const m of [member(1, 1, 30000, 1000), member(1, 1, 20000, 500), member(3, 3, 500, 150), member(4, 4, 10, 5)]) {
+        await probe.evaluate((row) => window.probe.insert('Member', row), m);
+      }
+      // A line group of an operator the app does not know (an old backup, say).
+      await probe.evaluate(() =>
+        window.probe.insert('Collection', { companyId: 9, name: 'خط قديم', mainNumber: 0, numberOfMegabytes: 100, numberOfMinutes: 100 }),
+      );
+    });
+
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await openCollections(page);
+    const family = cardNamed(page, 'خط العائلة');
+    expectEqual(await family.locator('.qc-badge').innerText(), '2', 'members badge');
+    expectEqual(await family.locator('.qc-figure').allTextContents(), ['50000 / 40000 ميجابايت', '1500 / 3000 دقيقة'], 'usage figures');
+    const fills = family.locator('.qc-fill');
+    expectEqual(await fills.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)), [RED, 'rgb(255, 255, 255)'], 'internet over quota in red, minutes white');
+    expectEqual(await family.getByRole('progressbar').evaluateAll((els) => els.map((e) => e.getAttribute('aria-valuenow'))), ['100', '50'], 'bar fractions');
+    const unknown = cardNamed(page, 'خط قديم');
+    const look = await unknown.evaluate((card) => ({
+      card: getComputedStyle(card).backgroundColor,
+      name: getComputedStyle(card.querySelector('.qc-name')).color,
+      logo: card.querySelector('img').getAttribute('src'),
+      bars: [...card.querySelectorAll('.qc-fill')].map((f) => getComputedStyle(f).backgroundColor),
+      number: card.querySelector('.qc-number'),
+    }));
+    expectEqual(look, { card: 'rgb(255, 255, 255)', name: 'rgb(0, 0, 0)', logo: '/assets/logos/default.png', bars: ['rgb(156, 39, 176)', 'rgb(76, 175, 80)'], number: null }, 'unknown operator: white card, dark text, default logo, purple and green bars, no number');
+    expectEqual(await chipLabels(page), ['الكل (5)', 'فودافون (1)', 'اتصالات   (1)', 'وي (1)', 'اورانج (1)'], 'an unknown operator counts only under all');
+    const shop = cardNamed(page, 'باقة المحل');
+    expectEqual(await shop.locator('.qc-fill').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)), ['rgb(255, 255, 255)', RED], 'minutes over quota in red');
+
+    // Expand: the messages quota only.
+    expectEqual(await family.locator('.qc-small-row').count(), 0, 'collapsed: no details');
+    await family.getByRole('button', { name: 'عرض المزيد' }).click();
+    await family.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
+    expectEqual(await family.locator('.qc-small-row').allInnerTexts(), ['الرسائل\n0 / 500 رسالة'], 'one details line');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'collection_card_expanded');
+
+    // A card opens its members; coming back reloads.
+    await cardNamed(page, 'Friends').locator('.qc-name').click();
+    await waitForRoute(page, '/members');
+    await page.goBack();
+    await waitForRoute(page, '/collection');
+    await current(page).locator('[data-testid="collection-area"][data-state="CollectionLoaded"]').waitFor();
+
+    // Edit: extra fields open when there is an international quota.
+    await openMenu(page, 'Office Line', 'تعديل');
+    const form = sheet(page);
+    await form.getByText('تعديل الباقة').waitFor();
+    expectEqual(await form.getByLabel('الرقم الرئيسي').inputValue(), '1198765432', 'the number without its 0');
+    expectEqual(await form.getByLabel('دقائق دولية (اختياري)').inputValue(), '30', 'extra fields shown with the quota');
+    await form.getByLabel('اسم الباقة').fill('Office Line 2');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'collection_form_edit');
+    await form.getByRole('button', { name: 'حفظ التعديلات' }).click();
+    await waitFor(async () => (await names(page)).includes('Office Line 2'), { message: 'the edited name' });
+    expectEqual(await names(page), ['خط العائلة', 'Office Line 2', 'باقة المحل', 'Friends', 'خط قديم'], 'order kept after the edit');
+
+    // A messages quota alone keeps the extra fields hidden.
+    await openMenu(page, 'خط العائلة', 'تعديل');
+    await sheet(page).getByRole('button', { name: 'بيانات إضافية' }).waitFor();
+    expectEqual(await sheet(page).getByLabel('دقائق دولية (اختياري)').count(), 0, 'extra fields hidden');
+    await sheet(page).getByRole('button', { name: 'إغلاق' }).click();
+    await waitFor(async () => (await sheet(page).count()) === 0, { message: 'the close button closes the sheet' });
+
+    // Delete a line group that has a member.
+    await openMenu(page, 'باقة المحل', 'حذف');
+    const dialog = current(page).getByRole('dialog');
+    await dialog.getByText('هل أنت متأكد من حذف باقة المحل؟').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'collection_delete_dialog');
+    const overAddButton = await current(page).locator('[aria-label="إضافة باقة"]').evaluate((fab) => {
+      const r = fab.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.MuiDialog-root') !== null;
+    });
+    expect(overAddButton, 'the dialog covers the add button');
+    await dialog.getByRole('button', { name: 'حذف' }).click();
+    await waitFor(async () => !(await names(page)).includes('باقة المحل'), { message: 'the deleted card is gone' });
+    expectEqual(await chipLabels(page), ['الكل (4)', 'فودافون (1)', 'اتصالات   (1)', 'وي (0)', 'اورانج (1)'], 'counts after the delete');
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const members = await probe.evaluate(() => window.probe.readAll('Member'));
+      expectEqual(members.map((m) => m.collectionId), [1, 1, 4], 'the deleted group took its member with it');
+      expectEqual((await probe.evaluate(() => window.probe.readAll('Collection'))).map((c) => c.name), ['خط العائلة', 'Office Line 2', 'Friends', 'خط قديم'], 'stored line groups');
+    });
+    await browser.close();
+  },
+};
