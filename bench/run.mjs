@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
 import { generateDataset } from './generate.mjs';
+import { collectionScreenFigures, printCollectionScreenFigures } from './collection_screen.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -198,6 +199,7 @@ async function main() {
   figure('first_screen_js_gzip', size.bytes / 1024, 'KB');
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');
   console.log(`first_screen_js_files: ${size.files.length} files`);
+  printCollectionScreenFigures(await collectionScreenFigures(data));
 }
 
 main().then(
