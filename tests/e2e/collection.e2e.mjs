@@ -163,7 +163,7 @@ export const tests = {
     const look = await unknown.evaluate((card) => ({
       card: getComputedStyle(card).backgroundColor,
       name: getComputedStyle(card.querySelector('.qc-name')).color,
-      logo: card.querySelector('img').getAttribute('src'),
+      logo: getComputedStyle(card.querySelector('.qc-logo')).backgroundImage.replace(/^url\("?[^/]*\/\/[^/]+/, '').replace(/"?\)$/, ''),
       bars: [...card.querySelectorAll('.qc-fill')].map((f) => getComputedStyle(f).backgroundColor),
       number: card.querySelector('.qc-number'),
     }));

@@ -20,7 +20,9 @@ describe('CollectionCard', () => {
   it('an operator outside the catalogue: white card, dark text, default logo, purple and green bars, blue badge', () => {
     const { card, bars } = renderCard({ companyId: 9, numberOfMegabytesForMembers: 250, numberOfMinutesForMembers: 10 });
     expect(card.dataset.palette).toBe('0');
-    expect(card.querySelector('img')!.getAttribute('src')).toMatch(/assets\/logos\/default\.png$/);
+    const logo = card.querySelector<HTMLElement>('.qc-logo')!;
+    expect(logo.dataset.logo).toBe('assets/logos/default.png');
+    expect(logo.style.backgroundImage).toContain('assets/logos/default.png');
     expect(bars.map((b) => b.dataset.over)).toEqual(['false', 'false']);
     const palette = cardPalette(9);
     expect([palette.card, palette.mainText, palette.internet, palette.minutes, palette.badgeBackground]).toEqual(['#FFFFFF', '#000000', '#9C27B0', '#4CAF50', '#2196F3']);
@@ -35,7 +37,7 @@ describe('CollectionCard', () => {
   it.each([1, 2, 3, 4])('operator %i: its brand colour, white text and its own logo', (companyId) => {
     const { card } = renderCard({ companyId });
     expect(card.dataset.palette).toBe(String(companyId));
-    expect(card.querySelector('img')!.getAttribute('src')).toContain(companyById(companyId).logo);
+    expect(card.querySelector<HTMLElement>('.qc-logo')!.style.backgroundImage).toContain(companyById(companyId).logo);
     const rule = paletteCss.split('\n').find((line) => line.startsWith(`.qc-card[data-palette='${companyId}']`))!;
     expect(rule).toContain(`--qc-card: ${cardPalette(companyId).card};`);
     expect(rule).toContain('--qc-main: #FFFFFF;');

@@ -46,9 +46,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
       onClick={() => onTap(collection)}
     >
       <div className="qc-row qc-header">
-        <div className="qc-logo">
-          <img src={assetUrl(logo)} alt="" />
-        </div>
+        <div className="qc-logo" aria-hidden="true" data-logo={logo} style={{ backgroundImage: `url("${assetUrl(logo)}")` }} />
         <div className="qc-title">
           <p className="qc-name">
             {collection.name}
@@ -61,11 +59,10 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
         </div>
         <div className="qc-badge" aria-label={`المشتركين ${members}`}>
           {cardIcon('group', 's16')}
-          <span>{members}</span>
+          {members}
         </div>
         <CardMenu collection={collection} onEdit={onEdit} onDelete={onDelete} />
       </div>
-      <div className="qc-divider" />
       {usageRow('internet', 'wifi', 'الإنترنت', 'ميجابايت', collection.numberOfMegabytesForMembers ?? 0, collection.numberOfMegabytes)}
       {usageRow('minutes', 'phoneInTalk', 'الدقائق', 'دقيقة', collection.numberOfMinutesForMembers ?? 0, collection.numberOfMinutes)}
       {extras.length > 0 && (
@@ -166,11 +163,9 @@ function usageRow(kind: string, icon: CardIconName, label: string, unit: string,
   const fraction = usageFraction(used, total);
   return (
     <div className="qc-usage" data-usage={kind} key={kind}>
-      <div className="qc-row">
-        {cardIcon(icon, 's20')}
-        <span className="qc-label">{label}</span>
-        <span className="qc-figure" dir="ltr">{`${used} / ${total} ${unit}`}</span>
-      </div>
+      {cardIcon(icon, 's20')}
+      <span className="qc-label">{label}</span>
+      <span className="qc-figure" dir="ltr">{`${used} / ${total} ${unit}`}</span>
       <div
         className="qc-track"
         role="progressbar"

@@ -17,7 +17,8 @@ export const SearchWidget = memo(function SearchWidget({ initialText, onChange }
     <div className="qc-search">
       {cardIcon('search', 's22')}
       <input
-        type="search"
+        type="text"
+        role="searchbox"
         value={value}
         placeholder={SEARCH_HINT}
         aria-label={SEARCH_HINT}
