@@ -155,7 +155,11 @@ const AddButton = memo(function AddButton({ onClick }: { onClick: () => void }) 
 /** The form sheet: a new line group without `existingItem`, an edit with it. */
 const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; keyboardInset: number; cubit: CollectionCubit; onClose: () => void }) {
   const { sheet, keyboardInset, cubit, onClose } = props;
-  const existingItem = sheet.open ? sheet.existingItem : undefined;
+  // The form stays drawn while the sheet slides away; the next opening makes a new one.
+  const last = useRef<Extract<Sheet, { open: true }> | null>(null);
+  if (sheet.open) last.current = sheet;
+  const shown = last.current;
+  const existingItem = shown?.existingItem;
   const onSubmit = (values: CollectionFormValues) => {
     const record = collectionFromForm(values, existingItem);
     void (existingItem ? cubit.updateCollection(record) : cubit.addCollection(record));
@@ -174,7 +178,7 @@ const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; key
         } as object,
       }}
     >
-      {sheet.open && <AddCollectionForm key={sheet.key} existingItem={existingItem} onSubmit={onSubmit} onClose={onClose} />}
+      {shown && <AddCollectionForm key={shown.key} existingItem={existingItem} onSubmit={onSubmit} onClose={onClose} />}
     </Drawer>
   );
 });
