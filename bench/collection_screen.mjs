@@ -2,7 +2,8 @@
 // Chromium with 4x CPU throttling: from the push of "/collection" to the
 // painted list, and from one key press in the search box to the painted list.
 // Medians; a measurement, not a test. Run alone with
-// `node bench/collection_screen.mjs`, or as part of `npm run bench`.
+// `node bench/collection_screen.mjs` (BENCH_VERBOSE=1 prints every sample), or
+// as part of `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
