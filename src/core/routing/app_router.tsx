@@ -24,11 +24,13 @@ import { LoginScreen } from '../../feature/auth/presentation/login_screen';
 import { SignUpScreen } from '../../feature/auth/presentation/sign_up_screen';
 import { ProfileRepo } from '../../feature/profile/logic/profile_repo';
 import { ProfileCubit } from '../../feature/profile/logic/profile_cubit';
-import { LazyProfileScreen } from '../../feature/profile/presentation/lazy_profile_screen';
-import { LazySettingsScreen } from '../../feature/setting/presentation/lazy_settings_screen';
 import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
 import { CollectionCubit } from '../../feature/collection/logic/collection_cubit';
-import { LazyCollectionScreen } from '../../feature/collection/presentation/lazy_collection_screen';
+import { lazyScreen } from './lazy_screen';
+
+const CollectionScreen = lazyScreen(() => import('../../feature/collection/presentation/collection_screen').then((m) => m.CollectionScreen));
+const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
+const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentation/settings_screen').then((m) => m.SettingsScreen));
 
 export function FallbackPage({ name }: { name: string }) {
   return (
@@ -82,15 +84,15 @@ export class AppRouter {
       }],
       ['/collection', () => {
         void this.collectionCubit.loadCollections();
-        return <CubitProvider cubit={this.collectionCubit}><LazyCollectionScreen /></CubitProvider>;
+        return <CubitProvider cubit={this.collectionCubit}><CollectionScreen /></CubitProvider>;
       }],
       ['/members', (settings) => {
         const collection = requireCollection(settings);
         return <FallbackPage name={`${settings.name} (${collection.name})`} />;
       }],
       // The profile screen makes and closes its own state holder; this one is never loaded.
-      ['/profile', () => <CubitProvider cubit={this.profileCubit}><LazyProfileScreen /></CubitProvider>],
-      ['/settings', () => <LazySettingsScreen sqlDb={this.sqlDb} />],
+      ['/profile', () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
+      ['/settings', () => <SettingsScreen sqlDb={this.sqlDb} />],
     ];
   }
 
