@@ -17,7 +17,7 @@ import { h, r, sp, w } from '../../../core/utils/scaling';
 import { AuthCubit } from '../logic/auth_cubit';
 import { resetEmail, type FieldError } from '../logic/auth_form_rules';
 import { BUTTON_BLUE } from './custom_button';
-import { useKeyboardInset } from './keyboard_inset';
+import { useKeyboardInset } from '../../../core/utils/keyboard_inset';
 
 export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose: () => void }) {
   const cubit = useCubit(AuthCubit);

@@ -33,7 +33,7 @@ import { collectionFromForm, type CollectionFormValues } from './collection_form
 import { CollectionList } from './collection_list';
 import { CompanyFilter } from './company_filter';
 import { SearchWidget } from './search_widget';
-import { useKeyboardInset } from './use_keyboard_inset';
+import { useKeyboardInset } from '../../../core/utils/keyboard_inset';
 
 export const COLLECTION_SCREEN_TITLE = 'إدارة الباقات';
 

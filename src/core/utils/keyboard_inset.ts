@@ -8,12 +8,22 @@ export function keyboardInset(layoutHeight: number, viewport: { height: number; 
   return Math.max(0, Math.round(layoutHeight - viewport.height - viewport.offsetTop));
 }
 
+/**
+ * The current inset while `active`. A focused field inside an element marked
+ * `data-keyboard-aware` is scrolled back into view after each change.
+ */
 export function useKeyboardInset(active: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!active || !viewport) return;
-    const update = () => setInset(keyboardInset(window.innerHeight, viewport));
+    const update = () => {
+      setInset(keyboardInset(window.innerHeight, viewport));
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused.closest('[data-keyboard-aware]')) {
+        requestAnimationFrame(() => focused.scrollIntoView({ block: 'nearest' }));
+      }
+    };
     update();
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
