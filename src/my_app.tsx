@@ -1,5 +1,5 @@
 // The application root: theme, design canvas and the page stack.
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
@@ -32,7 +32,8 @@ const globalStyles = (
 
 export function MyApp({ appRouter }: { appRouter: AppRouter }) {
   const navigator = useMemo(() => new AppNavigator(appRouter.generateRouter), [appRouter]);
-  useEffect(() => watchDesignScale(window), []);
+  // Before the first paint, so nothing is drawn at the wrong scale.
+  useLayoutEffect(() => watchDesignScale(window), []);
   return (
     <ThemeProvider theme={ltrTheme}>
       <CssBaseline />
