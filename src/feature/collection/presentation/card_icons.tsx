@@ -1,6 +1,8 @@
-// Material icon shapes (from @mui/icons-material) drawn as CSS masks: the card
-// list mounts many of them per keystroke, and a styled icon component, or even
-// a bare SVG tree, costs far more than one element.
+// Material icon shapes (from @mui/icons-material) drawn as bare inline SVG:
+// the card list mounts many of them per keystroke, and a styled icon component
+// costs far more. An icon used as a CSS mask image looks cheaper (one element)
+// but the browser runs a whole SVG document for every use at every paint,
+// which cost more than the card's text in the list's paint.
 import './collection_card.css';
 
 const PATHS = {
@@ -27,28 +29,11 @@ export type CardIconName = keyof typeof PATHS;
 /** Sizes are classes (design-canvas text sizes), so an icon carries no inline style. */
 export type CardIconSize = 's16' | 's18' | 's20' | 's22' | 's24';
 
-const maskOf = (path: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`)}")`;
-
-/** One rule per shape: an icon is a single element painted in its text colour through the shape. */
-export const iconCss = Object.entries(PATHS)
-  .map(([name, path]) => `.qc-i-${name} { -webkit-mask-image: ${maskOf(path)}; mask-image: ${maskOf(path)}; }`)
-  .join('\n');
-
-let installed = false;
-
-function installIconStyles(doc: Document): void {
-  if (installed) return;
-  installed = true;
-  const style = doc.createElement('style');
-  style.dataset.qorvel = 'card-icons';
-  style.textContent = iconCss;
-  doc.head.appendChild(style);
-}
-
-if (typeof document !== 'undefined') installIconStyles(document);
-
-/** A plain call, not a component: no extra fiber per icon, and one element instead of an SVG tree. */
+/** A plain call, not a component: no extra fiber per icon, and only an svg and its path. */
 export function cardIcon(name: CardIconName, size: CardIconSize) {
-  return <span className={`qc-icon qc-i-${name} qc-${size}`} aria-hidden="true" data-icon={name} />;
+  return (
+    <svg className={`qc-icon qc-${size}`} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={name}>
+      <path d={PATHS[name]} />
+    </svg>
+  );
 }
