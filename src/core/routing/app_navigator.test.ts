@@ -5,7 +5,8 @@ function fakeWindow() {
   const entries: unknown[] = [{ outside: true }, null];
   let index = 1;
   let listener: ((e: PopStateEvent) => void) | undefined;
-  const host: HistoryHost & { index: () => number; back: () => void } = {
+  let pagehide: (() => void) | undefined;
+  const host: HistoryHost & { index: () => number; back: () => void; hide: () => void } = {
     history: {
       get state() {
         return entries[index];
@@ -22,10 +23,14 @@ function fakeWindow() {
         index = Math.max(0, index + delta);
       },
     },
-    addEventListener: (_t, l) => (listener = l),
+    addEventListener: (type: string, l: (e: PopStateEvent) => void) => {
+      if (type === 'popstate') listener = l;
+      else pagehide = l as () => void;
+    },
     removeEventListener: () => (listener = undefined),
     close: vi.fn(),
     index: () => index,
+    hide: () => pagehide?.(),
     back() {
       index--;
       listener?.({ state: entries[index] } as PopStateEvent);
@@ -87,6 +92,24 @@ describe('AppNavigator', () => {
     host.back();
     expect(names(navigator)).toEqual(['/splashScreen', '/loginScreen']);
     expect(host.index()).toBe(0); // the entry before the app
+  });
+
+  it('asks the window to close when nothing came before the app, unless the page left', () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator, host } = make();
+      navigator.closeApp();
+      vi.advanceTimersByTime(300);
+      expect(host.close).toHaveBeenCalledOnce();
+
+      const second = make();
+      second.navigator.closeApp();
+      second.host.hide(); // the browser went to the page before the app
+      vi.advanceTimersByTime(300);
+      expect(second.host.close).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('after a stack replacement the back action on the only page leaves the app', () => {

@@ -22,6 +22,7 @@ export interface HistoryLike {
 export interface HistoryHost {
   history: HistoryLike;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'pagehide', listener: () => void, options: { once: true }): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   close?(): void;
 }
@@ -178,11 +179,17 @@ export class AppNavigator {
     const host = this.host;
     if (!host) return;
     this.leaving = true;
-    host.history.go(-(this.historyDepth + 1));
     // Nothing before us (a fresh installed window): ask the window to close.
-    setTimeout(() => {
+    // If the page did leave, it may come back from the back-forward cache
+    // with this timer still pending: it must not close the window then.
+    const timer = setTimeout(() => {
       this.leaving = false;
       host.close?.();
     }, 300);
+    host.addEventListener('pagehide', () => {
+      clearTimeout(timer);
+      this.leaving = false;
+    }, { once: true });
+    host.history.go(-(this.historyDepth + 1));
   }
 }
