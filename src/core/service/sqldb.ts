@@ -131,10 +131,14 @@ async function queryJsonRows(conn: SqlConnection, columns: readonly string[], sq
   const text = first?.result_json;
   if (typeof text !== 'string') return [];
   const tuples = JSON.parse(text) as unknown[][];
+  // Copying a template gives every row the same shape up front; adding keys
+  // one by one to an empty object costs more than the parse itself.
+  const template: Row = {};
+  for (const column of columns) template[column] = null;
   const rows: Row[] = new Array(tuples.length);
   for (let i = 0; i < tuples.length; i++) {
     const tuple = tuples[i];
-    const row: Row = {};
+    const row: Row = { ...template };
     for (let c = 0; c < columns.length; c++) row[columns[c]] = tuple[c];
     rows[i] = row;
   }
