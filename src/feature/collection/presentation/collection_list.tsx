@@ -1,7 +1,7 @@
 // The list of line-group cards. Only the cards in view (and a few around
 // them) are in the document, so hundreds of line groups draw and filter fast
 // on a cheap phone; cards measure themselves, an expanded card included.
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
@@ -18,6 +18,8 @@ export interface CollectionListProps {
   /** Where the list was scrolled last time it was shown, so a reload keeps the place. */
   initialOffset?: number;
   onScrollOffset?: (offset: number) => void;
+  /** The list is the search's answer to a keystroke. */
+  typed?: boolean;
 }
 
 // A collapsed card on the design canvas, plus the gap below it.
@@ -25,9 +27,36 @@ const ESTIMATED_CARD_PX = 176;
 const GAP_PX = 12;
 // Room under the last card so the add button never covers it.
 const BOTTOM_ROOM_PX = 88;
+// Cards made beyond each end of the view, so a scroll or a Tab finds the next one ready.
+const OVERSCAN = 1;
 
-export function CollectionList({ collections, onTap, onEdit, onDelete, initialOffset = 0, onScrollOffset }: CollectionListProps) {
+/**
+ * How many cards to make beyond the view. A list drawn first or filtered by
+ * typing gets none until it has been painted, so opening and every search
+ * keystroke draw only the cards that can be seen; the margin follows right
+ * after. Any other new list (a save, a delete) comes with its margin at once.
+ */
+function useOverscan(collections: readonly CollectionModel[], typed: boolean): number {
+  const [settled, setSettled] = useState<readonly CollectionModel[] | null>(null);
+  const deferred = settled !== collections && (typed || settled === null);
+  useEffect(() => {
+    if (settled === collections) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The callback of the next frame runs before that frame is painted; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(collections), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [collections, settled]);
+  return deferred ? 0 : OVERSCAN;
+}
+
+export function CollectionList({ collections, onTap, onEdit, onDelete, initialOffset = 0, onScrollOffset, typed = false }: CollectionListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const overscan = useOverscan(collections, typed);
   const list = useRef(collections);
   list.current = collections;
   // Heights seen so far of collapsed cards with and without the toggle: a new
@@ -52,7 +81,7 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
     estimateSize,
     measureElement,
     getItemKey: (index) => list.current[index]!.id,
-    overscan: 1,
+    overscan,
     gap: GAP_PX,
     paddingStart: 4,
     paddingEnd: BOTTOM_ROOM_PX,

@@ -69,6 +69,11 @@ function useFilterDrawing(cubit: CollectionCubit, state: CollectionState): Filte
   return drawing;
 }
 
+interface TypedState {
+  typing: boolean;
+  state: CollectionState | null;
+}
+
 type Sheet = { open: false } | { open: true; existingItem?: CollectionModel; key: number };
 
 // The screen itself does not follow the state holder: only the chips and the
@@ -101,7 +106,17 @@ export function CollectionScreen() {
   );
   const onEdit = useCallback((collection: CollectionModel) => _showCollectionModal(collection), [_showCollectionModal]);
 
-  const changeSearch = useCallback((text: string) => cubit.changeFilter({ searchText: text }), [cubit]);
+  // The list the search publishes for a keystroke, which the list may draw in view first.
+  const typedState = useRef<TypedState>({ typing: false, state: null });
+  const changeSearch = useCallback(
+    (text: string) => {
+      // The list may be drawn during the publication or after it.
+      typedState.current.typing = true;
+      cubit.changeFilter({ searchText: text });
+      typedState.current = { typing: false, state: cubit.state };
+    },
+    [cubit],
+  );
   const closeDeleteDialog = useCallback(() => setToDelete(null), []);
   const addNew = useCallback(() => _showCollectionModal(), [_showCollectionModal]);
 
@@ -116,7 +131,7 @@ export function CollectionScreen() {
               <CompanyFilterArea cubit={cubit} />
             </Box>
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              <ListArea cubit={cubit} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} />
+              <ListArea cubit={cubit} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} typedState={typedState} />
             </Box>
           </Box>
           <CollectionSheet sheet={sheet} keyboardInset={keyboardInset} cubit={cubit} onClose={closeSheet} />
@@ -232,6 +247,7 @@ const ListArea = memo(function ListArea(props: {
   onEdit: (c: CollectionModel) => void;
   onDelete: (c: CollectionModel) => void;
   scrollOffset: { current: number };
+  typedState: { current: TypedState };
 }) {
   const state = useCubitState(props.cubit);
   return (
@@ -247,6 +263,7 @@ function ListAreaContent(props: {
   onEdit: (c: CollectionModel) => void;
   onDelete: (c: CollectionModel) => void;
   scrollOffset: { current: number };
+  typedState: { current: TypedState };
 }) {
   const { state, scrollOffset } = props;
   switch (state.type) {
@@ -273,6 +290,7 @@ function ListAreaContent(props: {
           onEdit={props.onEdit}
           onDelete={props.onDelete}
           initialOffset={scrollOffset.current}
+          typed={props.typedState.current.typing || state === props.typedState.current.state}
           onScrollOffset={(offset) => {
             scrollOffset.current = offset;
           }}
