@@ -3,21 +3,16 @@
 // leaves nothing to edit, so a save can never overwrite the stored texts with
 // the fallbacks; a failed save says so instead of passing for success.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
-import { useNavigation } from '../../../core/utils/extension';
 import { failureText } from '../../../core/utils/failure_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
-import { RtlScope } from '../../../core/widget/rtl_scope';
+import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 
 export const WHATSAPP_FALLBACK = 'مرحباً، كيف يمكنني مساعدتك؟';
 export const SMS_FALLBACK = 'مرحباً من تطبيق Qorvel';
@@ -28,7 +23,6 @@ export const SAVE_FAILED_PREFIX = 'تعذر حفظ الإعدادات: ';
 type Loading = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
 
 export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
-  const navigation = useNavigation();
   const { show } = useMessageBar();
   const [whatsapp, setWhatsapp] = useState('');
   const [sms, setSms] = useState('');
@@ -125,20 +119,8 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
   }
 
   return (
-    <RtlScope>
-      <Box data-testid="settings-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-        <AppBar position="static" elevation={1}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.pop()}>
-              <ArrowBackIcon sx={{ transform: 'scaleX(-1)' }} />
-            </IconButton>
-            <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }}>
-              إعدادات الرسائل الافتراضية
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      </Box>
-    </RtlScope>
+    <BackBarScreen testId="settings-screen" title="إعدادات الرسائل الافتراضية" titleSx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }}>
+      {body}
+    </BackBarScreen>
   );
 }
