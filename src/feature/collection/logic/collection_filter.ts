@@ -12,12 +12,40 @@ export function matchesCollectionFilter(collection: CollectionModel, companyId: 
   );
 }
 
+interface SearchKeys {
+  names: readonly string[];
+  numbers: readonly string[];
+}
+
+// The search runs at every keystroke over the same loaded list: its lowercased
+// names and number texts are made once per list, not once per keystroke.
+const keysCache = new WeakMap<readonly CollectionModel[], SearchKeys>();
+
+function searchKeys(collections: readonly CollectionModel[]): SearchKeys {
+  let keys = keysCache.get(collections);
+  if (!keys) {
+    keys = { names: collections.map((c) => c.name.toLowerCase()), numbers: collections.map((c) => String(c.mainNumber)) };
+    keysCache.set(collections, keys);
+  }
+  return keys;
+}
+
+/** The same answer as `matchesCollectionFilter` for every line group, in list order. */
 export function filterCollections(
   collections: readonly CollectionModel[],
   companyId: number,
   searchText: string,
 ): CollectionModel[] {
-  return collections.filter((c) => matchesCollectionFilter(c, companyId, searchText));
+  if (searchText === '') return collections.filter((c) => companyId === 0 || c.companyId === companyId);
+  const { names, numbers } = searchKeys(collections);
+  const lowered = searchText.toLowerCase();
+  const found: CollectionModel[] = [];
+  for (let i = 0; i < collections.length; i++) {
+    const c = collections[i]!;
+    if (companyId !== 0 && c.companyId !== companyId) continue;
+    if (names[i]!.includes(lowered) || numbers[i]!.includes(searchText)) found.push(c);
+  }
+  return found;
 }
 
 /** Line groups per company id over the whole list, with 0 for all of them. */

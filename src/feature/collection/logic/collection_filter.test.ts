@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { CollectionModel, type CollectionFields } from '../data/collection_model';
+import { filterCollections, matchesCollectionFilter } from './collection_filter';
+
+const line = (id: number, fields: Partial<CollectionFields> & { name: string }) =>
+  new CollectionModel({ id, companyId: 1, mainNumber: 0, numberOfMegabytes: 1, numberOfMinutes: 1, ...fields });
+
+const LIST = [
+  line(1, { name: 'Family LINE', mainNumber: 1012345678 }),
+  line(2, { name: 'خط العائلة', companyId: 2, mainNumber: 1198765432 }),
+  line(3, { name: 'ÉCOLE', companyId: 2, mainNumber: 77 }),
+  line(4, { name: ' shop ', companyId: 4, mainNumber: 1099 }),
+];
+
+describe('filterCollections', () => {
+  // The fast path must answer exactly what the one-line rule answers, in list order.
+  it.each<[number, string]>([
+    [0, ''],
+    [2, ''],
+    [0, 'line'],
+    [0, 'LINE'],
+    [0, 'école'],
+    [0, 'العائلة'],
+    [0, '7'],
+    [0, '01012'],
+    [0, ' shop'],
+    [2, '7'],
+    [4, 'line'],
+  ])('company %i, text "%s"', (companyId, text) => {
+    const expected = LIST.filter((c) => matchesCollectionFilter(c, companyId, text)).map((c) => c.id);
+    expect(filterCollections(LIST, companyId, text).map((c) => c.id)).toEqual(expected);
+  });
+
+  it('a newly loaded list is searched by its own names, not those of the list before', () => {
+    expect(filterCollections(LIST, 0, 'shop').map((c) => c.id)).toEqual([4]);
+    const reloaded = [line(1, { name: 'Family LINE' }), line(4, { name: 'store' })];
+    expect(filterCollections(reloaded, 0, 'shop')).toEqual([]);
+    expect(filterCollections(reloaded, 0, 'stor').map((c) => c.id)).toEqual([4]);
+  });
+});
