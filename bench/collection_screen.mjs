@@ -1,7 +1,8 @@
 // The collections screen with 500 line groups and 20,000 members, in headless
 // Chromium with 4x CPU throttling: from the push of "/collection" to the
-// painted list, and from one key press in the search box to the painted list.
-// Medians; a measurement, not a test. Run alone with
+// painted list, and from one key press in the search box to the painted list,
+// beside the same key presses on a page with nothing but a text field (the
+// browser's own share). Medians; a measurement, not a test. Run alone with
 // `node bench/collection_screen.mjs` (BENCH_VERBOSE=1 prints every sample), or
 // as part of `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -59,12 +60,50 @@ export async function collectionScreenFigures(data = generateDataset()) {
     }
     const filtered = await page.evaluate(() => window.benchCollection.cardCount());
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke });
-    return { open: median(open), keystroke: median(keystroke), drawnCards, filtered };
+    const floor = await keystrokeFloor(context);
+    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke, floor });
+    return { open: median(open), keystroke: median(keystroke), drawnCards, filtered, floor: median(floor) };
   } finally {
     await context.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The browser's own price of the same keystrokes, measured the same way on a
+ * page that holds nothing but one text field: what no screen can go below.
+ */
+async function keystrokeFloor(context) {
+  const page = await context.newPage();
+  try {
+    await page.setContent(`<input type="text" style="font-size:16px;width:300px">`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    await page.click('input');
+    const samples = [];
+    for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
+      await page.evaluate(() => {
+        window.pendingKeystroke = new Promise((resolve) => {
+          window.addEventListener(
+            'keydown',
+            (event) => {
+              const t0 = event.timeStamp;
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - t0);
+              requestAnimationFrame(() => channel.port2.postMessage(0));
+            },
+            { capture: true, once: true },
+          );
+        });
+      });
+      await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
+      const ms = await page.evaluate(() => window.pendingKeystroke);
+      if (i > 0) samples.push(ms);
+    }
+    return samples;
+  } finally {
+    await page.close();
   }
 }
 
@@ -73,6 +112,7 @@ export function printCollectionScreenFigures(figures) {
   console.log(`collection_screen_open_to_list_drawn_budget: ${BUDGET_MS.open.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn: ${figures.keystroke.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn_budget: ${BUDGET_MS.keystroke.toFixed(2)} ms`);
+  console.log(`collection_screen_keystroke_browser_floor: ${figures.floor.toFixed(2)} ms`);
   console.log(`collection_screen_cards_in_document: ${figures.drawnCards} cards`);
 }
 
