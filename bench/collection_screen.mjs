@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
 import { generateDataset } from './generate.mjs';
+import { installKeystrokeTimer } from './keystroke_timer.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'collection_screen.vite.config.ts');
@@ -78,27 +79,15 @@ async function keystrokeFloor(context) {
   const page = await context.newPage();
   try {
     await page.setContent(`<input type="text" style="font-size:16px;width:300px">`);
+    await page.evaluate(installKeystrokeTimer);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
     await page.click('input');
     const samples = [];
     for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
-      await page.evaluate(() => {
-        window.pendingKeystroke = new Promise((resolve) => {
-          window.addEventListener(
-            'keydown',
-            (event) => {
-              const t0 = event.timeStamp;
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - t0);
-              requestAnimationFrame(() => channel.port2.postMessage(0));
-            },
-            { capture: true, once: true },
-          );
-        });
-      });
+      await page.evaluate(() => window.keystrokeTimer.arm());
       await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
-      const ms = await page.evaluate(() => window.pendingKeystroke);
+      const ms = await page.evaluate(() => window.keystrokeTimer.done());
       if (i > 0) samples.push(ms);
     }
     return samples;

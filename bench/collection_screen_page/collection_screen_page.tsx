@@ -18,6 +18,7 @@ import { SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { ltrTheme } from '../../src/core/theme';
 import { MAX_CANVAS_WIDTH, watchDesignScale } from '../../src/core/utils/scaling';
+import { installKeystrokeTimer } from '../keystroke_timer.mjs';
 
 const START_ROUTE = '/benchStart';
 
@@ -44,6 +45,7 @@ const cardsDrawn = () => {
 };
 
 async function start() {
+  installKeystrokeTimer();
   const sqlite = createWorkerDriver();
   registerPlatform({ connectivity: createWebConnectivityProbe(), sqlite, urlLauncher: createWebUrlLauncher() });
   await initializeCloud();
@@ -66,7 +68,6 @@ async function start() {
     </ThemeProvider>,
   );
 
-  let pendingKeystroke: Promise<number> | null = null;
   const bench = {
     status: () => sqlite.getStatus(),
     seed: async (collections: Row[], members: Row[]) => {
@@ -82,21 +83,8 @@ async function start() {
       return afterPaintWhen(cardsDrawn, t0);
     },
     /** Arms the timing of the next key press; `keystrokeDone()` answers its milliseconds to the painted list. */
-    armKeystroke: () => {
-      pendingKeystroke = new Promise<number>((resolve) => {
-        window.addEventListener(
-          'keydown',
-          (event) => {
-            const t0 = event.timeStamp;
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - t0);
-            requestAnimationFrame(() => channel.port2.postMessage(0));
-          },
-          { capture: true, once: true },
-        );
-      });
-    },
-    keystrokeDone: () => pendingKeystroke,
+    armKeystroke: () => window.keystrokeTimer.arm(),
+    keystrokeDone: () => window.keystrokeTimer.done(),
     cardCount: () => topPage()?.querySelectorAll('[data-testid="collection-card"]').length ?? 0,
     cardNames: () => [...(topPage()?.querySelectorAll('[data-testid="collection-name"]') ?? [])].map((e) => e.textContent),
   };
