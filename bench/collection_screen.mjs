@@ -52,13 +52,7 @@ export async function collectionScreenFigures(data = generateDataset()) {
 
     const search = page.getByRole('searchbox', { name: 'ابحث باسم الباقة أو الرقم...' });
     await search.click();
-    const keystroke = [];
-    for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
-      await page.evaluate(() => window.benchCollection.armKeystroke());
-      await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
-      const ms = await page.evaluate(() => window.benchCollection.keystrokeDone());
-      if (i > 0) keystroke.push(ms); // the first press is the warm-up
-    }
+    const keystroke = await timeKeystrokes(page);
     const filtered = await page.evaluate(() => window.benchCollection.cardCount());
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const floor = await keystrokeFloor(context);
@@ -83,17 +77,22 @@ async function keystrokeFloor(context) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
     await page.click('input');
-    const samples = [];
-    for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
-      await page.evaluate(() => window.keystrokeTimer.arm());
-      await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
-      const ms = await page.evaluate(() => window.keystrokeTimer.done());
-      if (i > 0) samples.push(ms);
-    }
-    return samples;
+    return await timeKeystrokes(page);
   } finally {
     await page.close();
   }
+}
+
+/** Milliseconds of each key press into the focused field, on a page with the key-press timer. */
+async function timeKeystrokes(page) {
+  const samples = [];
+  for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
+    await page.evaluate(() => window.keystrokeTimer.arm());
+    await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
+    const ms = await page.evaluate(() => window.keystrokeTimer.done());
+    if (i > 0) samples.push(ms); // the first press is the warm-up
+  }
+  return samples;
 }
 
 export function printCollectionScreenFigures(figures) {

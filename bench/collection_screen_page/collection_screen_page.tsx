@@ -82,9 +82,6 @@ async function start() {
       void navigator.pushNamed('/collection');
       return afterPaintWhen(cardsDrawn, t0);
     },
-    /** Arms the timing of the next key press; `keystrokeDone()` answers its milliseconds to the painted list. */
-    armKeystroke: () => window.keystrokeTimer.arm(),
-    keystrokeDone: () => window.keystrokeTimer.done(),
     cardCount: () => topPage()?.querySelectorAll('[data-testid="collection-card"]').length ?? 0,
     cardNames: () => [...(topPage()?.querySelectorAll('[data-testid="collection-name"]') ?? [])].map((e) => e.textContent),
   };
