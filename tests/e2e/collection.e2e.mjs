@@ -198,7 +198,10 @@ export const tests = {
     await screenshot(page, 'collection_form_edit');
     await form.getByRole('button', { name: 'حفظ التعديلات' }).click();
     await waitFor(async () => (await names(page)).includes('Office Line 2'), { message: 'the edited name' });
-    expectEqual(await names(page), ['خط العائلة', 'Office Line 2', 'باقة المحل', 'Friends', 'خط قديم'], 'order kept after the edit');
+    // The cards below the view follow one frame after those in it.
+    const afterEdit = ['خط العائلة', 'Office Line 2', 'باقة المحل', 'Friends', 'خط قديم'];
+    await waitFor(async () => (await names(page)).length >= afterEdit.length, { message: 'every card drawn after the reload' });
+    expectEqual(await names(page), afterEdit, 'order kept after the edit');
 
     // A messages quota alone keeps the extra fields hidden.
     await openMenu(page, 'خط العائلة', 'تعديل');
