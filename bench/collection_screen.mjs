@@ -2,7 +2,9 @@
 // Chromium with 4x CPU throttling: from the push of "/collection" to the
 // painted list, and from one key press in the search box to the painted list,
 // beside the same key presses on a page with nothing but a text field (the
-// browser's own share). Medians; a measurement, not a test. Run alone with
+// browser's own share). The list keeps cards it has shown lately, so the
+// alternating presses mostly show kept cards; a second figure times the
+// presses that had to make every card they show. Medians; a measurement, not a test. Run alone with
 // `node bench/collection_screen.mjs` (BENCH_VERBOSE=1 prints every sample), or
 // as part of `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +23,8 @@ const PORT = 4184; // collection_screen.vite.config.ts
 const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const OPEN_RUNS = 9;
 const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
+// Two-digit searches: the second digit narrows the list to cards mostly shown nowhere before.
+const NEW_CARD_SEARCHES = ['12', '23', '34', '45', '56', '67', '78', '89', '91', '13', '24', '35', '46', '57', '68', '79', '81', '92', '14', '25', '36', '47', '58', '69', '71'];
 const BUDGET_MS = { open: 150, keystroke: 50 };
 
 const median = (values) => {
@@ -53,11 +57,12 @@ export async function collectionScreenFigures(data = generateDataset()) {
     const search = page.getByRole('searchbox', { name: 'ابحث باسم الباقة أو الرقم...' });
     await search.click();
     const keystroke = await timeKeystrokes(page);
-    const filtered = await page.evaluate(() => window.benchCollection.cardCount());
+    const newCards = await timeNewCardKeystrokes(page);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const floor = await keystrokeFloor(context);
-    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke, floor });
-    return { open: median(open), keystroke: median(keystroke), drawnCards, filtered, floor: median(floor) };
+    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke, newCards, floor });
+    const allMade = newCards.filter((s) => s.made === s.shown && s.shown > 0).map((s) => s.ms);
+    return { open: median(open), keystroke: median(keystroke), newCards: allMade.length ? median(allMade) : NaN, newCardSamples: allMade.length, drawnCards, floor: median(floor) };
   } finally {
     await context.close();
     await server.close();
@@ -95,11 +100,32 @@ async function timeKeystrokes(page) {
   return samples;
 }
 
+/**
+ * Milliseconds of the last digit of each search, with the number
+ * of cards it showed and how many of those it had to make.
+ */
+async function timeNewCardKeystrokes(page) {
+  const samples = [];
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  for (const search of NEW_CARD_SEARCHES) {
+    await page.keyboard.type(search.slice(0, -1));
+    await page.evaluate(() => window.benchCollection.markCards());
+    await page.evaluate(() => window.keystrokeTimer.arm());
+    await page.keyboard.press(search.at(-1));
+    const ms = await page.evaluate(() => window.keystrokeTimer.done());
+    samples.push({ ms, ...(await page.evaluate(() => window.benchCollection.shownCards())) });
+    for (let i = 0; i < search.length; i++) await page.keyboard.press('Backspace');
+  }
+  return samples.slice(1); // the first is the warm-up
+}
+
 export function printCollectionScreenFigures(figures) {
   console.log(`collection_screen_open_to_list_drawn: ${figures.open.toFixed(2)} ms`);
   console.log(`collection_screen_open_to_list_drawn_budget: ${BUDGET_MS.open.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn: ${figures.keystroke.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn_budget: ${BUDGET_MS.keystroke.toFixed(2)} ms`);
+  console.log(`collection_screen_keystroke_new_cards_to_list_drawn: ${figures.newCards.toFixed(2)} ms (${figures.newCardSamples} presses that made every card shown)`);
   console.log(`collection_screen_keystroke_browser_floor: ${figures.floor.toFixed(2)} ms`);
   console.log(`collection_screen_cards_in_document: ${figures.drawnCards} cards`);
 }

@@ -68,6 +68,7 @@ async function start() {
     </ThemeProvider>,
   );
 
+  const seen = new WeakSet<Element>();
   const bench = {
     status: () => sqlite.getStatus(),
     seed: async (collections: Row[], members: Row[]) => {
@@ -82,7 +83,17 @@ async function start() {
       void navigator.pushNamed('/collection');
       return afterPaintWhen(cardsDrawn, t0);
     },
+    /** Cards in the document, shown or kept hidden by the list. */
     cardCount: () => topPage()?.querySelectorAll('[data-testid="collection-card"]').length ?? 0,
+    /** Remembers the cards now in the document, for `shownCards`. */
+    markCards: () => {
+      for (const card of topPage()?.querySelectorAll('[data-testid="collection-card"]') ?? []) seen.add(card);
+    },
+    /** The cards shown now, and how many of them were made after the last `markCards`. */
+    shownCards: () => {
+      const shown = [...(topPage()?.querySelectorAll('.qc-slot:not(.qc-pooled) [data-testid="collection-card"]') ?? [])];
+      return { shown: shown.length, made: shown.filter((card) => !seen.has(card)).length };
+    },
     cardNames: () => [...(topPage()?.querySelectorAll('[data-testid="collection-name"]') ?? [])].map((e) => e.textContent),
   };
   Object.assign(window, { benchCollection: bench });

@@ -14,9 +14,10 @@ const LINES = [
   { company: 'اورانج', name: 'Friends', number: '01555555555', mb: '1000', min: '50' },
 ];
 
-const cards = (page) => current(page).getByTestId('collection-card');
+// Cards the user can see: the list also keeps a few it has hidden.
+const cards = (page) => current(page).getByTestId('collection-card').filter({ visible: true });
 const cardNamed = (page, name) => cards(page).filter({ has: page.locator('.qc-name', { hasText: name }) });
-const names = (page) => current(page).locator('.qc-card .qc-name').allTextContents();
+const names = (page) => cards(page).locator('.qc-name').allTextContents();
 const chipLabels = (page) => current(page).locator('[data-company-chip]').allTextContents();
 const search = (page) => current(page).getByRole('searchbox', { name: 'ابحث باسم الباقة أو الرقم...' });
 const sheet = (page) => current(page).locator('form');
@@ -91,7 +92,7 @@ export const tests = {
       await waitFor(async () => (await names(page)).includes(line.name), { message: `${line.name} listed` });
     }
     expectEqual(await names(page), LINES.map((l) => l.name), 'the four line groups in stored order');
-    expectEqual(await current(page).locator('.qc-number').allTextContents(), LINES.map((l) => l.number), 'main numbers with their 0');
+    expectEqual(await cards(page).locator('.qc-number').allTextContents(), LINES.map((l) => l.number), 'main numbers with their 0');
     expectEqual(
       await current(page).locator('.qc-number').first().evaluate((el) => getComputedStyle(el).direction),
       'ltr',

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
+import { CardPool } from './card_pool';
 import { CollectionCard } from './collection_card';
 import { extraQuotas } from './collection_palette';
 
@@ -29,6 +30,8 @@ const GAP_PX = 12;
 const BOTTOM_ROOM_PX = 88;
 // Cards made beyond each end of the view, so a scroll or a Tab finds the next one ready.
 const OVERSCAN = 1;
+// Cards kept hidden after they leave the view or the search's answer.
+const POOL_HIDDEN = 16;
 
 /**
  * How many cards to make beyond the view. A list drawn first or filtered by
@@ -89,24 +92,32 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
     onChange: (instance) => onScrollOffset?.(instance.scrollOffset ?? 0),
   });
   const items = virtualizer.getVirtualItems();
+  const starts = new Map(items.map((item) => [item.index, item.start]));
+  const pool = useRef<CardPool<CollectionModel>>(null);
+  pool.current ??= new CardPool(POOL_HIDDEN);
+  const slots = pool.current.arrange(items.map((item) => ({ id: String(item.key), index: item.index, value: collections[item.index]! })));
   return (
     <div ref={scrollRef} className="qc-list" data-testid="collection-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {items.map((item) => {
-          const collection = collections[item.index]!;
-          return (
+        {slots.map(({ id, value: collection, index }) =>
+          index !== null ? (
             <div
-              key={item.key}
+              key={id}
               ref={virtualizer.measureElement}
-              data-index={item.index}
+              data-index={index}
               className="qc-slot"
               // Positions go in the element's own style: a CSS rule per position would restyle the whole page.
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${starts.get(index)}px)` }}
             >
               <CollectionCard collection={collection} logo={companyById(collection.companyId).logo} onTap={onTap} onEdit={onEdit} onDelete={onDelete} />
             </div>
-          );
-        })}
+          ) : (
+            // Out of view: kept, unpainted and unmeasured (index -1 is outside the list).
+            <div key={id} data-index={-1} className="qc-slot qc-pooled">
+              <CollectionCard collection={collection} logo={companyById(collection.companyId).logo} onTap={onTap} onEdit={onEdit} onDelete={onDelete} />
+            </div>
+          ),
+        )}
       </div>
     </div>
   );
