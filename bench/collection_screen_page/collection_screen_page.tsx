@@ -79,6 +79,7 @@ async function start() {
     openCollections: async () => {
       while (navigator.canPop()) navigator.pop();
       await new Promise((r) => setTimeout(r, 50));
+      performance.mark('collection-open'); // for traces of the bench
       const t0 = performance.now();
       void navigator.pushNamed('/collection');
       return afterPaintWhen(cardsDrawn, t0);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempDb, type TempDb } from '../../test/temp_db';
+import { generateDataset } from '../../../bench/generate.mjs';
 import { SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 import type { SqlDriver } from './sqlite/sql_driver';
 import { createNodeDriver } from './sqlite/node_driver';
@@ -221,6 +222,22 @@ describe('aggregate read', () => {
     const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
     expect(byName.A).toMatchObject({ numberOfMember: 2, numberOfMegabytesForMembers: 1000, numberOfMinutesForMembers: 25, mainNumber: 1001234567 });
     expect(byName.Empty).toMatchObject({ numberOfMember: 0, numberOfMegabytesForMembers: 0, numberOfMinutesForMembers: 0 });
+  });
+
+  it('answers exactly what joining every member to its line group and grouping answers, in id order', async () => {
+    const { collections, members } = generateDataset({ seed: 11, collections: 40, members: 600 });
+    await t.db.replaceAllData(collections, members);
+    // Line groups without members, a real number, ids inserted out of order.
+    const late = await t.db.insert('Collection', collectionRow({ id: 900, name: 'Late' }));
+    await t.db.insert('Collection', collectionRow({ id: 850, name: 'Empty' }));
+    await t.db.insert('Member', memberRow(late, { numberOfMegabytes: 2.5, numberOfMinutes: 0 }));
+    const joined = await t.db.rawRead(`SELECT c.*, COUNT(m.id) AS numberOfMember,
+      COALESCE(SUM(m.numberOfMegabytes), 0) AS numberOfMegabytesForMembers, COALESCE(SUM(m.numberOfMinutes), 0) AS numberOfMinutesForMembers
+      FROM Collection c LEFT JOIN Member m ON c.id = m.collectionId GROUP BY c.id`);
+    const rows = await t.db.readCollectionsWithAnalysis();
+    expect(rows).toHaveLength(collections.length + 2);
+    expect(rows).toEqual(joined);
+    expect(rows.map((r) => r.id)).toEqual([...rows.map((r) => r.id)].sort((a, b) => Number(a) - Number(b)));
   });
 });
 

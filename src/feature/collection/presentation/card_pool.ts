@@ -31,8 +31,12 @@ export class CardPool<T> {
   /** At most `hiddenLimit` cards are kept out of view. */
   constructor(private readonly hiddenLimit: number) {}
 
-  /** The cards for the document, in document order, given the cards now in view. */
-  arrange(inView: readonly InView<T>[]): Placed<T>[] {
+  /**
+   * The cards for the document, in document order, given the cards now in
+   * view. Without `trim` the hidden cards may go over the limit: removing
+   * elements takes time the caller may want to spend after the paint.
+   */
+  arrange(inView: readonly InView<T>[], trim = true): Placed<T>[] {
     const now = ++this.arrangement;
     const visible = new Map<string, number>();
     for (const { id, index, value } of inView) {
@@ -41,7 +45,7 @@ export class CardPool<T> {
     }
     // Forget the hidden cards shown longest ago beyond the limit.
     const hidden = [...this.kept].filter(([id]) => !visible.has(id));
-    if (hidden.length > this.hiddenLimit) {
+    if (trim && hidden.length > this.hiddenLimit) {
       hidden.sort(([, a], [, b]) => a.lastShown - b.lastShown);
       for (const [id] of hidden.slice(0, hidden.length - this.hiddenLimit)) this.kept.delete(id);
     }

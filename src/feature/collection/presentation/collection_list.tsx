@@ -7,9 +7,11 @@ import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import { CardPool } from './card_pool';
 import { CollectionCard } from './collection_card';
-import { extraQuotas } from './collection_palette';
 
-const cardKind = (collection: CollectionModel) => (extraQuotas(collection).length > 0 ? 'toggle' : 'plain');
+const cardKind = (collection: CollectionModel) =>
+  (collection.numberOfMessages ?? 0) > 0 || (collection.numberOfInternationalMinutes ?? 0) > 0 || (collection.numberOfSharedMinutes ?? 0) > 0
+    ? 'toggle'
+    : 'plain';
 
 export interface CollectionListProps {
   collections: readonly CollectionModel[];
@@ -33,13 +35,18 @@ const OVERSCAN = 1;
 // Cards kept hidden after they leave the view or the search's answer.
 const POOL_HIDDEN = 16;
 
+// The list's size when last shown (the screen is opened again and again):
+// the first drawing then already holds the cards in view, instead of a
+// drawing with none, a layout read, and a second drawing.
+let lastViewport: { width: number; height: number } | null = null;
+
 /**
- * How many cards to make beyond the view. A list drawn first or filtered by
- * typing gets none until it has been painted, so opening and every search
- * keystroke draw only the cards that can be seen; the margin follows right
- * after. Any other new list (a save, a delete) comes with its margin at once.
+ * Whether this drawing is one to hurry: a list drawn first or filtered by
+ * typing draws only the cards that can be seen, with no margin beyond the view
+ * and no clearing of kept cards, until it has been painted; the rest follows
+ * right after. Any other new list (a save, a delete) is drawn whole at once.
  */
-function useOverscan(collections: readonly CollectionModel[], typed: boolean): number {
+function useHurried(collections: readonly CollectionModel[], typed: boolean): boolean {
   const [settled, setSettled] = useState<readonly CollectionModel[] | null>(null);
   const deferred = settled !== collections && (typed || settled === null);
   useEffect(() => {
@@ -54,12 +61,12 @@ function useOverscan(collections: readonly CollectionModel[], typed: boolean): n
       clearTimeout(timer);
     };
   }, [collections, settled]);
-  return deferred ? 0 : OVERSCAN;
+  return deferred;
 }
 
 export function CollectionList({ collections, onTap, onEdit, onDelete, initialOffset = 0, onScrollOffset, typed = false }: CollectionListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const overscan = useOverscan(collections, typed);
+  const hurried = useHurried(collections, typed);
   const list = useRef(collections);
   list.current = collections;
   // Heights seen so far of collapsed cards with and without the toggle: a new
@@ -84,18 +91,25 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
     estimateSize,
     measureElement,
     getItemKey: (index) => list.current[index]!.id,
-    overscan,
+    overscan: hurried ? 0 : OVERSCAN,
     gap: GAP_PX,
     paddingStart: 4,
     paddingEnd: BOTTOM_ROOM_PX,
     initialOffset,
-    onChange: (instance) => onScrollOffset?.(instance.scrollOffset ?? 0),
+    initialRect: lastViewport ?? { width: window.innerWidth, height: window.innerHeight },
+    onChange: (instance) => {
+      if (instance.scrollRect) lastViewport = instance.scrollRect;
+      onScrollOffset?.(instance.scrollOffset ?? 0);
+    },
   });
   const items = virtualizer.getVirtualItems();
   const starts = new Map(items.map((item) => [item.index, item.start]));
   const pool = useRef<CardPool<CollectionModel>>(null);
   pool.current ??= new CardPool(POOL_HIDDEN);
-  const slots = pool.current.arrange(items.map((item) => ({ id: String(item.key), index: item.index, value: collections[item.index]! })));
+  const slots = pool.current.arrange(
+    items.map((item) => ({ id: String(item.key), index: item.index, value: collections[item.index]! })),
+    !hurried,
+  );
   return (
     <div ref={scrollRef} className="qc-list" data-testid="collection-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
