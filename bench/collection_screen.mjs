@@ -3,8 +3,9 @@
 // painted list, and from one key press in the search box to the painted list,
 // beside the same key presses on a page with nothing but a text field (the
 // browser's own share). The list keeps cards it has shown lately, so the
-// alternating presses mostly show kept cards; a second figure times the
-// presses that had to make every card they show. Medians; a measurement, not a test. Run alone with
+// alternating presses mostly show kept cards; two more figures time the
+// presses that had to make every card they show, and every press of a typing
+// session (searches typed letter by letter and deleted again). Medians; a measurement, not a test. Run alone with
 // `node bench/collection_screen.mjs` (BENCH_VERBOSE=1 prints every sample), or
 // as part of `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,7 +24,10 @@ const PORT = 4184; // collection_screen.vite.config.ts
 const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const OPEN_RUNS = 9;
 const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
-// Two-digit searches: the second digit narrows the list to cards mostly shown nowhere before.
+// Two-digit searches: the second digit narrows the list to cards mostly shown nowhere before
+// (the bench prints how many of the cards shown each press had to make).
+// Searches as a user types them; Latin and digits, which the keyboard can press one key at a time.
+const TYPED_SEARCHES = ['office', '1041848', 'team', 'family 5', 'line 12', '0109', 'line 3'];
 const NEW_CARD_SEARCHES = ['12', '23', '34', '45', '56', '67', '78', '89', '91', '13', '24', '35', '46', '57', '68', '79', '81', '92', '14', '25', '36', '47', '58', '69', '71'];
 const BUDGET_MS = { open: 150, keystroke: 50 };
 
@@ -58,11 +62,14 @@ export async function collectionScreenFigures(data = generateDataset()) {
     await search.click();
     const keystroke = await timeKeystrokes(page);
     const newCards = await timeNewCardKeystrokes(page);
+    const session = await timeTypingSession(page);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const floor = await keystrokeFloor(context);
-    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke, newCards, floor });
-    const allMade = newCards.filter((s) => s.made === s.shown && s.shown > 0).map((s) => s.ms);
-    return { open: median(open), keystroke: median(keystroke), newCards: allMade.length ? median(allMade) : NaN, newCardSamples: allMade.length, drawnCards, floor: median(floor) };
+    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke, newCards, session, floor });
+    const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
+    return { open: median(open), keystroke: median(keystroke), newCards: median(newCards.map((s) => s.ms)), newCardsMade: mean(newCards.map((s) => s.made)), newCardsShown: mean(newCards.map((s) => s.shown)),
+      session: median(session.map((s) => s.ms)), sessionPresses: session.length, sessionMaking: session.filter((s) => s.made > 0).length,
+      drawnCards, floor: median(floor) };
   } finally {
     await context.close();
     await server.close();
@@ -120,12 +127,30 @@ async function timeNewCardKeystrokes(page) {
   return samples.slice(1); // the first is the warm-up
 }
 
+/** Milliseconds of every press while searches are typed letter by letter and deleted, with the cards each made. */
+async function timeTypingSession(page) {
+  const samples = [];
+  const press = async (key) => {
+    await page.evaluate(() => window.benchCollection.markCards());
+    await page.evaluate(() => window.keystrokeTimer.arm());
+    await page.keyboard.press(key);
+    const ms = await page.evaluate(() => window.keystrokeTimer.done());
+    samples.push({ ms, ...(await page.evaluate(() => window.benchCollection.shownCards())) });
+  };
+  for (const search of TYPED_SEARCHES) {
+    for (const key of search) await press(key === ' ' ? 'Space' : key);
+    for (let i = 0; i < search.length; i++) await press('Backspace');
+  }
+  return samples;
+}
+
 export function printCollectionScreenFigures(figures) {
   console.log(`collection_screen_open_to_list_drawn: ${figures.open.toFixed(2)} ms`);
   console.log(`collection_screen_open_to_list_drawn_budget: ${BUDGET_MS.open.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn: ${figures.keystroke.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn_budget: ${BUDGET_MS.keystroke.toFixed(2)} ms`);
-  console.log(`collection_screen_keystroke_new_cards_to_list_drawn: ${figures.newCards.toFixed(2)} ms (${figures.newCardSamples} presses that made every card shown)`);
+  console.log(`collection_screen_keystroke_new_cards_to_list_drawn: ${figures.newCards.toFixed(2)} ms (each press made ${figures.newCardsMade.toFixed(1)} of the ${figures.newCardsShown.toFixed(1)} cards it showed)`);
+  console.log(`collection_screen_keystroke_typing_session_to_list_drawn: ${figures.session.toFixed(2)} ms (${figures.sessionPresses} presses, ${figures.sessionMaking} of them made cards)`);
   console.log(`collection_screen_keystroke_browser_floor: ${figures.floor.toFixed(2)} ms`);
   console.log(`collection_screen_cards_in_document: ${figures.drawnCards} cards`);
 }

@@ -69,6 +69,11 @@ async function start() {
   );
 
   const seen = new WeakSet<Element>();
+  let inFrame: { shown: number; made: number } | null = null;
+  const countShown = () => {
+    const shown = [...(topPage()?.querySelectorAll('.qc-slot:not(.qc-pooled) [data-testid="collection-card"]') ?? [])];
+    return { shown: shown.length, made: shown.filter((card) => !seen.has(card)).length };
+  };
   const bench = {
     status: () => sqlite.getStatus(),
     seed: async (collections: Row[], members: Row[]) => {
@@ -86,16 +91,17 @@ async function start() {
     },
     /** Cards in the document, shown or kept hidden by the list. */
     cardCount: () => topPage()?.querySelectorAll('[data-testid="collection-card"]').length ?? 0,
-    /** Remembers the cards now in the document, for `shownCards`. */
+    /**
+     * Remembers the cards now in the document, and counts the cards shown in
+     * the frame after the next input, for `shownCards`.
+     */
     markCards: () => {
       for (const card of topPage()?.querySelectorAll('[data-testid="collection-card"]') ?? []) seen.add(card);
+      inFrame = null;
+      document.addEventListener('input', () => requestAnimationFrame(() => (inFrame = countShown())), { capture: true, once: true });
     },
-    /** The cards shown now, and how many of them were made after the last `markCards`. */
-    shownCards: () => {
-      const shown = [...(topPage()?.querySelectorAll('.qc-slot:not(.qc-pooled) [data-testid="collection-card"]') ?? [])];
-      return { shown: shown.length, made: shown.filter((card) => !seen.has(card)).length };
-    },
-    cardNames: () => [...(topPage()?.querySelectorAll('[data-testid="collection-name"]') ?? [])].map((e) => e.textContent),
+    /** The cards shown in the frame after the marked input, and how many of them were made after the mark. */
+    shownCards: () => inFrame ?? countShown(),
   };
   Object.assign(window, { benchCollection: bench });
 }
