@@ -122,6 +122,7 @@ export const tests = {
     await current(page).getByRole('button', { name: 'مسح البحث' }).click();
     await waitFor(async () => (await names(page)).length === 4, { message: 'the clear button shows all again' });
     expectEqual(await search(page).inputValue(), '', 'the field is empty after clearing');
+    expectEqual(await current(page).getByRole('button', { name: 'مسح البحث' }).isVisible(), false, 'no clear button over an empty field');
 
     // Chip and search together; the counts stay those of the whole list.
     await current(page).locator('[data-company-chip="1"]').click();

@@ -88,6 +88,7 @@ describe('CollectionScreen', () => {
     expect(state.type === 'CollectionLoaded' && state.collections.map((c) => c.name)).toEqual(['b']);
     fireEvent.click(screen.getByRole('button', { name: 'مسح البحث' }));
     expect(field.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'مسح البحث' })).toBeNull();
     await waitFor(() => expect(cubit.searchText).toBe(''));
     const after = cubit.state;
     expect(after.type === 'CollectionLoaded' && after.collections.length).toBe(2);

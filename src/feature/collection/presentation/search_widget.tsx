@@ -1,6 +1,7 @@
 // The search box: a plain, uncontrolled input, since it redraws at every
 // keystroke together with the list it filters; React redraws it only when
-// the clear button comes or goes.
+// the clear button is shown or hidden (kept in the document, so the first
+// letter and the last deletion do not make and remove it).
 import { memo, useRef, useState } from 'react';
 import { cardIcon } from './card_icons';
 import './collection_screen.css';
@@ -29,20 +30,19 @@ export const SearchWidget = memo(function SearchWidget({ initialText, onChange }
         autoComplete="off"
         onChange={(e) => change(e.target.value)}
       />
-      {!empty && (
-        <button
-          type="button"
-          className="qc-search-clear"
-          aria-label="مسح البحث"
-          onClick={() => {
-            if (field.current) field.current.value = '';
-            change('');
-            field.current?.focus();
-          }}
-        >
-          {cardIcon('close', 's20')}
-        </button>
-      )}
+      <button
+        type="button"
+        className="qc-search-clear"
+        aria-label="مسح البحث"
+        hidden={empty}
+        onClick={() => {
+          if (field.current) field.current.value = '';
+          change('');
+          field.current?.focus();
+        }}
+      >
+        {cardIcon('close', 's20')}
+      </button>
     </div>
   );
 });
