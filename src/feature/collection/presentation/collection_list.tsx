@@ -1,6 +1,7 @@
 // The list of line-group cards. Only the cards in view (and a few around
-// them) are in the document, so hundreds of line groups draw and filter fast
-// on a cheap phone; cards measure themselves, an expanded card included.
+// them) are drawn, so hundreds of line groups draw and filter fast on a cheap
+// phone; cards measure themselves, an expanded card included. Cards shown
+// lately stay in the document, hidden, for the next keystroke that needs them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { companyById } from '../data/company_model';
