@@ -22,7 +22,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'collection_screen.vite.config.ts');
 const PORT = 4184; // collection_screen.vite.config.ts
 const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
-const OPEN_RUNS = 9;
+const OPEN_RUNS = 15;
 const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
 // Two-digit searches: the second digit narrows the list to cards mostly shown nowhere before
 // (the bench prints how many of the cards shown each press had to make).
