@@ -113,6 +113,21 @@ export const tests = {
     // Search at every keystroke: Latin case ignored, numbers by the digits after the 0; counts stay.
     await search(page).pressSequentially('office');
     await waitFor(async () => JSON.stringify(await names(page)) === '["Office Line"]', { message: 'found by name' });
+    // The cards the search left out stay in the document for a while: none of them can be focused or tapped.
+    const leftOut = await current(page).locator('.qc-card').evaluateAll((all) => {
+      const shown = all.filter((card) => card.querySelector('.qc-name').textContent === 'Office Line');
+      const hidden = all.filter((card) => !shown.includes(card));
+      const focusable = hidden.filter((card) => {
+        const button = card.querySelector('button');
+        button.focus();
+        return document.activeElement === button;
+      }).length;
+      const box = shown[0].getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.qc-card');
+      return { hidden: hidden.length, focusable, hitShown: hit === shown[0] };
+    });
+    expectEqual(leftOut, { hidden: 3, focusable: 0, hitShown: true }, 'left-out cards kept but unreachable');
+    await search(page).focus();
     expectEqual(await chipLabels(page), allChips, 'counts ignore the search');
     await search(page).fill('');
     await search(page).pressSequentially('1987');
