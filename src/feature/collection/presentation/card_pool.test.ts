@@ -44,6 +44,14 @@ describe('CardPool', () => {
     expect(shown(placed)).toBe('d');
   });
 
+  it('keeps hidden cards beyond its limit until asked to trim', () => {
+    const pool = new CardPool<string>(1);
+    pool.arrange(view('a'));
+    pool.arrange(view('b'), false);
+    expect(hidden(pool.arrange(view('c'), false))).toBe('a b');
+    expect(hidden(pool.arrange(view('c')))).toBe('b');
+  });
+
   it('draws a card with the value it was last shown with, and a new value when shown again', () => {
     const pool = new CardPool<string>(4);
     pool.arrange([{ id: 'a', index: 0, value: 'first' }]);
