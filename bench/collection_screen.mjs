@@ -4,10 +4,10 @@
 // beside the same key presses on a page with nothing but a text field (the
 // browser's own share). The list keeps cards it has shown lately, so the
 // alternating presses mostly show kept cards; two more figures time the
-// presses that had to make every card they show, and every press of a typing
-// session (searches typed letter by letter and deleted again). Medians; a measurement, not a test. Run alone with
-// `node bench/collection_screen.mjs` (BENCH_VERBOSE=1 prints every sample), or
-// as part of `npm run bench`.
+// presses that had to make most cards they show, and every press of a typing
+// session (searches typed letter by letter and deleted again). Medians; a
+// measurement, not a test. Run alone with `node bench/collection_screen.mjs`
+// (BENCH_VERBOSE=1 prints every sample), or as part of `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -24,10 +24,10 @@ const PORT = 4184; // collection_screen.vite.config.ts
 const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const OPEN_RUNS = 15;
 const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
-// Two-digit searches: the second digit narrows the list to cards mostly shown nowhere before
-// (the bench prints how many of the cards shown each press had to make).
 // Searches as a user types them; Latin and digits, which the keyboard can press one key at a time.
 const TYPED_SEARCHES = ['office', '1041848', 'team', 'family 5', 'line 12', '0109', 'line 3'];
+// Two-digit searches: the second digit narrows the list to cards mostly shown nowhere before
+// (the bench prints how many of the cards shown each press had to make).
 const NEW_CARD_SEARCHES = ['12', '23', '34', '45', '56', '67', '78', '89', '91', '13', '24', '35', '46', '57', '68', '79', '81', '92', '14', '25', '36', '47', '58', '69', '71'];
 const BUDGET_MS = { open: 150, keystroke: 50 };
 
@@ -67,9 +67,18 @@ export async function collectionScreenFigures(data = generateDataset()) {
     const floor = await keystrokeFloor(context);
     if (process.env.BENCH_VERBOSE) console.log({ open, keystroke, newCards, session, floor });
     const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
-    return { open: median(open), keystroke: median(keystroke), newCards: median(newCards.map((s) => s.ms)), newCardsMade: mean(newCards.map((s) => s.made)), newCardsShown: mean(newCards.map((s) => s.shown)),
-      session: median(session.map((s) => s.ms)), sessionPresses: session.length, sessionMaking: session.filter((s) => s.made > 0).length,
-      drawnCards, floor: median(floor) };
+    return {
+      open: median(open),
+      keystroke: median(keystroke),
+      newCards: median(newCards.map((s) => s.ms)),
+      newCardsMade: mean(newCards.map((s) => s.made)),
+      newCardsShown: mean(newCards.map((s) => s.shown)),
+      session: median(session.map((s) => s.ms)),
+      sessionPresses: session.length,
+      sessionMaking: session.filter((s) => s.made > 0).length,
+      drawnCards,
+      floor: median(floor),
+    };
   } finally {
     await context.close();
     await server.close();

@@ -8,11 +8,9 @@ import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import { CardPool } from './card_pool';
 import { CollectionCard } from './collection_card';
+import { hasExtraQuotas } from './collection_palette';
 
-const cardKind = (collection: CollectionModel) =>
-  (collection.numberOfMessages ?? 0) > 0 || (collection.numberOfInternationalMinutes ?? 0) > 0 || (collection.numberOfSharedMinutes ?? 0) > 0
-    ? 'toggle'
-    : 'plain';
+const cardKind = (collection: CollectionModel) => (hasExtraQuotas(collection) ? 'toggle' : 'plain');
 
 export interface CollectionListProps {
   collections: readonly CollectionModel[];

@@ -75,6 +75,11 @@ export const isOverQuota = (used: number, total: number) => used > total;
 export type ExtraQuotaKind = 'messages' | 'internationalMinutes' | 'sharedMinutes';
 
 /** The extra quotas above 0, in the order the card lists them. */
+/** Whether the card has extra quotas behind its toggle; allocates nothing, for the list's size estimates. */
+export function hasExtraQuotas(collection: CollectionModel): boolean {
+  return (collection.numberOfMessages ?? 0) > 0 || (collection.numberOfInternationalMinutes ?? 0) > 0 || (collection.numberOfSharedMinutes ?? 0) > 0;
+}
+
 export function extraQuotas(collection: CollectionModel): { kind: ExtraQuotaKind; value: number }[] {
   const all: { kind: ExtraQuotaKind; value: number }[] = [
     { kind: 'messages', value: collection.numberOfMessages ?? 0 },
