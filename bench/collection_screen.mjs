@@ -24,6 +24,10 @@ const PORT = 4184; // collection_screen.vite.config.ts
 const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const OPEN_RUNS = 15;
 const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
+// Before each timed press, the pause of a quick typist: what the list leaves
+// until after a paint (the margin cards) is done by then, as between real
+// presses. The typing session presses without a pause, as a burst.
+const TYPIST_PAUSE_MS = 100;
 // Searches as a user types them; Latin and digits, which the keyboard can press one key at a time.
 const TYPED_SEARCHES = ['office', '1041848', 'team', 'family 5', 'line 12', '0109', 'line 3'];
 // Two-digit searches: the second digit narrows the list to cards mostly shown nowhere before
@@ -108,6 +112,7 @@ async function keystrokeFloor(context) {
 async function timeKeystrokes(page) {
   const samples = [];
   for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
+    await page.waitForTimeout(TYPIST_PAUSE_MS);
     await page.evaluate(() => window.keystrokeTimer.arm());
     await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
     const ms = await page.evaluate(() => window.keystrokeTimer.done());
@@ -126,6 +131,7 @@ async function timeNewCardKeystrokes(page) {
   await page.keyboard.press('Backspace');
   for (const search of NEW_CARD_SEARCHES) {
     await page.keyboard.type(search.slice(0, -1));
+    await page.waitForTimeout(TYPIST_PAUSE_MS);
     await page.evaluate(() => window.benchCollection.markCards());
     await page.evaluate(() => window.keystrokeTimer.arm());
     await page.keyboard.press(search.at(-1));
