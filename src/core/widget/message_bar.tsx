@@ -58,33 +58,39 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
     });
   }, []);
   const isCurrentNow = useCallback(() => mounted.current && current.current, []);
+  // Every screen has a host, and most never show a message: the bar is made at
+  // its first message and then kept, so it can slide away.
+  const everShown = useRef(false);
+  if (shown) everShown.current = true;
 
   return (
     <MessageBarContext.Provider value={{ show, isCurrent: isCurrentNow }}>
       {children}
-      <Snackbar
-        key={shown?.id}
-        open={shown !== null}
-        autoHideDuration={shown?.durationMs}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setShown(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={shown?.floating ? { bottom: 16 } : { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
-      >
-        <SnackbarContent
-          role="alert"
-          data-kind={shown?.kind}
-          sx={{
-            bgcolor: shown ? MESSAGE_COLORS[shown.kind] : undefined,
-            color: '#fff',
-            width: shown?.floating ? 'auto' : '100%',
-            borderRadius: shown?.floating ? 1 : 0,
-            justifyContent: 'center',
+      {everShown.current && (
+        <Snackbar
+          key={shown?.id}
+          open={shown !== null}
+          autoHideDuration={shown?.durationMs}
+          onClose={(_e, reason) => {
+            if (reason !== 'clickaway') setShown(null);
           }}
-          message={<span dir="auto">{shown?.text}</span>}
-        />
-      </Snackbar>
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={shown?.floating ? { bottom: 16 } : { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+        >
+          <SnackbarContent
+            role="alert"
+            data-kind={shown?.kind}
+            sx={{
+              bgcolor: shown ? MESSAGE_COLORS[shown.kind] : undefined,
+              color: '#fff',
+              width: shown?.floating ? 'auto' : '100%',
+              borderRadius: shown?.floating ? 1 : 0,
+              justifyContent: 'center',
+            }}
+            message={<span dir="auto">{shown?.text}</span>}
+          />
+        </Snackbar>
+      )}
     </MessageBarContext.Provider>
   );
 }

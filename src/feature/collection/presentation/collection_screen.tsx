@@ -34,6 +34,7 @@ import { CollectionList } from './collection_list';
 import { CompanyFilter } from './company_filter';
 import { SearchWidget } from './search_widget';
 import { useKeyboardInset } from '../../../core/utils/keyboard_inset';
+import './collection_screen.css';
 
 export const COLLECTION_SCREEN_TITLE = 'إدارة الباقات';
 
@@ -121,25 +122,26 @@ export function CollectionScreen() {
   const addNew = useCallback(() => _showCollectionModal(), [_showCollectionModal]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+    // Plain elements with classes for the layout: the screen is made at every opening.
+    <div className="qc-screen">
       <TopBar />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="qc-body">
         <RtlScope>
-          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ px: '16px', pt: h(12), pb: h(6), display: 'flex', flexDirection: 'column', gap: h(8) }}>
+          <div className="qc-column">
+            <div className="qc-controls">
               <SearchWidget initialText={initialSearch} onChange={changeSearch} />
               <CompanyFilterArea cubit={cubit} />
-            </Box>
-            <Box sx={{ flex: 1, minHeight: 0 }}>
+            </div>
+            <div className="qc-list-area">
               <ListArea cubit={cubit} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} typedState={typedState} />
-            </Box>
-          </Box>
+            </div>
+          </div>
           <CollectionSheet sheet={sheet} keyboardInset={keyboardInset} cubit={cubit} onClose={closeSheet} />
           <DeleteCollectionDialog collection={toDelete} cubit={cubit} onClose={closeDeleteDialog} />
         </RtlScope>
         <AddButton onClick={addNew} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -174,7 +176,9 @@ const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; key
   const last = useRef<Extract<Sheet, { open: true }> | null>(null);
   if (sheet.open) last.current = sheet;
   const shown = last.current;
-  const existingItem = shown?.existingItem;
+  // Nothing is made until the first opening, which keeps the screen's opening light.
+  if (!shown) return null;
+  const existingItem = shown.existingItem;
   const onSubmit = (values: CollectionFormValues) => {
     const record = collectionFromForm(values, existingItem);
     void (existingItem ? cubit.updateCollection(record) : cubit.addCollection(record));
@@ -186,6 +190,8 @@ const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; key
       onClose={onClose}
       disablePortal
       slotProps={{
+        // Made open at the first opening: it must still slide in.
+        transition: { appear: true },
         paper: {
           'data-keyboard-aware': true,
           style: { maxHeight: `calc(100% - ${keyboardInset}px)`, bottom: keyboardInset },
@@ -193,7 +199,7 @@ const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; key
         } as object,
       }}
     >
-      {shown && <AddCollectionForm key={shown.key} existingItem={existingItem} onSubmit={onSubmit} onClose={onClose} />}
+      <AddCollectionForm key={shown.key} existingItem={existingItem} onSubmit={onSubmit} onClose={onClose} />
     </Drawer>
   );
 });
@@ -207,13 +213,14 @@ const DeleteCollectionDialog = memo(function DeleteCollectionDialog(props: {
   // Keeps the name on screen while the dialog fades out.
   const shown = useRef(collection);
   if (collection) shown.current = collection;
+  if (!shown.current) return null; // made at the first opening
   return (
     <Dialog open={collection !== null} onClose={onClose} disablePortal aria-labelledby="delete-collection-title">
       <DialogTitle id="delete-collection-title" sx={{ fontWeight: 'bold' }}>
         حذف الباقة؟
       </DialogTitle>
       <DialogContent>
-        <DialogContentText>{`هل أنت متأكد من حذف ${shown.current?.name ?? ''}؟`}</DialogContentText>
+        <DialogContentText>{`هل أنت متأكد من حذف ${shown.current.name}؟`}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ fontFamily: 'inherit' }}>
@@ -269,9 +276,9 @@ function ListAreaContent(props: {
   switch (state.type) {
     case 'CollectionLoading':
       return (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="qc-centred">
           <CircularProgress aria-label="جار التحميل" />
-        </Box>
+        </div>
       );
     case 'CollectionError':
       return (
