@@ -30,9 +30,10 @@ function afterPaintWhen(ready: () => boolean, t0: number): Promise<number> {
         requestAnimationFrame(frame);
         return;
       }
+      // Posted from this frame's callback, the message arrives once this frame is painted.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now() - t0);
-      requestAnimationFrame(() => channel.port2.postMessage(0));
+      channel.port2.postMessage(0);
     };
     requestAnimationFrame(frame);
   });
