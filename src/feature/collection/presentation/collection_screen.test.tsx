@@ -7,7 +7,7 @@ import { CubitProvider } from '../../../core/state/cubit_provider';
 import { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import type { CollectionRepo } from '../logic/collection_repo';
-import { COLLECTION_SCREEN_TITLE, CollectionScreen, FIRST_DRAW_WAIT_MS } from './collection_screen';
+import { CollectionScreen } from './collection_screen';
 
 const line = (id: number, companyId: number, name: string) =>
   new CollectionModel({ id, companyId, name, mainNumber: 1000 + id, numberOfMegabytes: 10, numberOfMinutes: 10 });
@@ -42,9 +42,6 @@ describe('CollectionScreen', () => {
     const { repo, pending } = scriptedRepo();
     const cubit = new CollectionCubit(repo);
     openScreen(cubit);
-    // A read slower than the first drawing's wait: the spinner once the wait is over.
-    expect(document.querySelector('[data-testid="collection-area"]')).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS + 20)));
     expect(area().getAttribute('data-state')).toBe('CollectionLoading');
     expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
     expect(chips().map(([label]) => label)).toEqual(['الكل (0)', 'فودافون (0)', 'اتصالات   (0)', 'وي (0)', 'اورانج (0)']);
@@ -65,26 +62,6 @@ describe('CollectionScreen', () => {
     // A filter change after the failure redraws the last good list.
     fireEvent.click(document.querySelector('[data-company-chip="0"]')!);
     expect(area().getAttribute('data-state')).toBe('CollectionLoaded');
-  });
-
-  it('a read answered within the wait draws the screen once, with its list and counts, and no spinner', async () => {
-    const { repo, pending } = scriptedRepo();
-    const cubit = new CollectionCubit(repo);
-    const spinners: Element[] = [];
-    const watch = new MutationObserver(() => spinners.push(...document.querySelectorAll('[aria-label="جار التحميل"]')));
-    watch.observe(document.body, { childList: true, subtree: true });
-    openScreen(cubit);
-    expect(screen.getByText(COLLECTION_SCREEN_TITLE)).toBeTruthy();
-    expect(document.querySelector('[data-testid="collection-area"]')).toBeNull();
-    await act(async () => pending.shift()!.resolve([line(1, 2, 'a'), line(2, 4, 'b')]));
-    watch.disconnect();
-    expect(area().getAttribute('data-state')).toBe('CollectionLoaded');
-    expect(chips()[0]![0]).toBe('الكل (2)');
-    expect(spinners).toEqual([]);
-    // A later reload (back from a line group's members) shows the spinner in the list area at once.
-    act(() => void cubit.loadCollections());
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
-    expect(chips()[0]![0]).toBe('الكل (2)');
   });
 
   it('a failed add shows its fixed text in the list area until the next filter change', async () => {

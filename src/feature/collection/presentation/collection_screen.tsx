@@ -1,7 +1,7 @@
 // The line groups: search, operator chips, the list of cards, the form sheet
 // and the delete dialog. It draws the shared state holder that its route has
 // already started loading, and never starts the first load itself.
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -126,46 +126,23 @@ export function CollectionScreen() {
     <div className="qc-screen">
       <TopBar />
       <div className="qc-body">
-        <ShownOnceLoaded cubit={cubit}>
-          <RtlScope>
-            <div className="qc-column">
-              <div className="qc-controls">
-                <SearchWidget initialText={initialSearch} onChange={changeSearch} />
-                <CompanyFilterArea cubit={cubit} />
-              </div>
-              <div className="qc-list-area">
-                <ListArea cubit={cubit} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} typedState={typedState} />
-              </div>
+        <RtlScope>
+          <div className="qc-column">
+            <div className="qc-controls">
+              <SearchWidget initialText={initialSearch} onChange={changeSearch} />
+              <CompanyFilterArea cubit={cubit} />
             </div>
-            <CollectionSheet sheet={sheet} keyboardInset={keyboardInset} cubit={cubit} onClose={closeSheet} />
-            <DeleteCollectionDialog collection={toDelete} cubit={cubit} onClose={closeDeleteDialog} />
-          </RtlScope>
-          <AddButton onClick={addNew} />
-        </ShownOnceLoaded>
+            <div className="qc-list-area">
+              <ListArea cubit={cubit} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} typedState={typedState} />
+            </div>
+          </div>
+          <CollectionSheet sheet={sheet} keyboardInset={keyboardInset} cubit={cubit} onClose={closeSheet} />
+          <DeleteCollectionDialog collection={toDelete} cubit={cubit} onClose={closeDeleteDialog} />
+        </RtlScope>
+        <AddButton onClick={addNew} />
       </div>
     </div>
   );
-}
-
-// How long an opening waits for its line groups before it draws the screen with
-// the spinner. Within it the screen is drawn once, with its cards, instead of
-// twice; a slower read shows the spinner as before.
-export const FIRST_DRAW_WAIT_MS = 150;
-
-function ShownOnceLoaded({ cubit, children }: { cubit: CollectionCubit; children: ReactNode }) {
-  const loaded = useSyncExternalStore(
-    useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]),
-    () => cubit.state.type !== 'CollectionLoading',
-  );
-  const [waited, setWaited] = useState(false);
-  const shown = useRef(false);
-  shown.current ||= loaded || waited;
-  useEffect(() => {
-    if (shown.current) return;
-    const timer = setTimeout(() => setWaited(true), FIRST_DRAW_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return shown.current ? children : null;
 }
 
 const TopBar = memo(function TopBar() {
