@@ -58,8 +58,8 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
     });
   }, []);
   const isCurrentNow = useCallback(() => mounted.current && current.current, []);
-  // Every screen has a host, and most never show a message: the bar is made at
-  // its first message and then kept, so it can slide away.
+  // Every screen has a host and most never show a message, so the bar is made
+  // at the first one.
   const everShown = useRef(false);
   if (shown) everShown.current = true;
 
