@@ -121,6 +121,15 @@ async function timeKeystrokes(page) {
   return samples;
 }
 
+/** Milliseconds of one press, with the cards its frame showed and how many of those it had to make. */
+async function timePressCountingCards(page, key) {
+  await page.evaluate(() => window.benchCollection.markCards());
+  await page.evaluate(() => window.keystrokeTimer.arm());
+  await page.keyboard.press(key);
+  const ms = await page.evaluate(() => window.keystrokeTimer.done());
+  return { ms, ...(await page.evaluate(() => window.benchCollection.shownCards())) };
+}
+
 /**
  * Milliseconds of the last digit of each search, with the number
  * of cards it showed and how many of those it had to make.
@@ -132,11 +141,7 @@ async function timeNewCardKeystrokes(page) {
   for (const search of NEW_CARD_SEARCHES) {
     await page.keyboard.type(search.slice(0, -1));
     await page.waitForTimeout(TYPIST_PAUSE_MS);
-    await page.evaluate(() => window.benchCollection.markCards());
-    await page.evaluate(() => window.keystrokeTimer.arm());
-    await page.keyboard.press(search.at(-1));
-    const ms = await page.evaluate(() => window.keystrokeTimer.done());
-    samples.push({ ms, ...(await page.evaluate(() => window.benchCollection.shownCards())) });
+    samples.push(await timePressCountingCards(page, search.at(-1)));
     for (let i = 0; i < search.length; i++) await page.keyboard.press('Backspace');
   }
   return samples.slice(1); // the first is the warm-up
@@ -145,13 +150,7 @@ async function timeNewCardKeystrokes(page) {
 /** Milliseconds of every press while searches are typed letter by letter and deleted, with the cards each made. */
 async function timeTypingSession(page) {
   const samples = [];
-  const press = async (key) => {
-    await page.evaluate(() => window.benchCollection.markCards());
-    await page.evaluate(() => window.keystrokeTimer.arm());
-    await page.keyboard.press(key);
-    const ms = await page.evaluate(() => window.keystrokeTimer.done());
-    samples.push({ ms, ...(await page.evaluate(() => window.benchCollection.shownCards())) });
-  };
+  const press = async (key) => samples.push(await timePressCountingCards(page, key));
   for (const search of TYPED_SEARCHES) {
     for (const key of search) await press(key === ' ' ? 'Space' : key);
     for (let i = 0; i < search.length; i++) await press('Backspace');

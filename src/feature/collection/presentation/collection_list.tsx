@@ -112,8 +112,9 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
   return (
     <div ref={scrollRef} className="qc-list" data-testid="collection-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {slots.map(({ id, value: collection, index }) =>
-          index !== null ? (
+        {slots.map(({ id, value: collection, index }) => {
+          const card = <CollectionCard collection={collection} logo={companyById(collection.companyId).logo} onTap={onTap} onEdit={onEdit} onDelete={onDelete} />;
+          return index !== null ? (
             <div
               key={id}
               ref={virtualizer.measureElement}
@@ -122,15 +123,15 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
               // Positions go in the element's own style: a CSS rule per position would restyle the whole page.
               style={{ transform: `translateY(${starts.get(index)}px)` }}
             >
-              <CollectionCard collection={collection} logo={companyById(collection.companyId).logo} onTap={onTap} onEdit={onEdit} onDelete={onDelete} />
+              {card}
             </div>
           ) : (
             // Out of view: kept, unpainted and unmeasured (index -1 is outside the list).
             <div key={id} data-index={-1} className="qc-slot qc-pooled">
-              <CollectionCard collection={collection} logo={companyById(collection.companyId).logo} onTap={onTap} onEdit={onEdit} onDelete={onDelete} />
+              {card}
             </div>
-          ),
-        )}
+          );
+        })}
       </div>
     </div>
   );

@@ -74,17 +74,19 @@ export const isOverQuota = (used: number, total: number) => used > total;
 
 export type ExtraQuotaKind = 'messages' | 'internationalMinutes' | 'sharedMinutes';
 
-/** The extra quotas above 0, in the order the card lists them. */
+// The extra quotas, in the order the card lists them.
+const EXTRA_QUOTAS: readonly { kind: ExtraQuotaKind; of: (collection: CollectionModel) => number | undefined }[] = [
+  { kind: 'messages', of: (c) => c.numberOfMessages },
+  { kind: 'internationalMinutes', of: (c) => c.numberOfInternationalMinutes },
+  { kind: 'sharedMinutes', of: (c) => c.numberOfSharedMinutes },
+];
+
 /** Whether the card has extra quotas behind its toggle; allocates nothing, for the list's size estimates. */
 export function hasExtraQuotas(collection: CollectionModel): boolean {
-  return (collection.numberOfMessages ?? 0) > 0 || (collection.numberOfInternationalMinutes ?? 0) > 0 || (collection.numberOfSharedMinutes ?? 0) > 0;
+  return EXTRA_QUOTAS.some(({ of }) => (of(collection) ?? 0) > 0);
 }
 
+/** The extra quotas above 0, in the order the card lists them. */
 export function extraQuotas(collection: CollectionModel): { kind: ExtraQuotaKind; value: number }[] {
-  const all: { kind: ExtraQuotaKind; value: number }[] = [
-    { kind: 'messages', value: collection.numberOfMessages ?? 0 },
-    { kind: 'internationalMinutes', value: collection.numberOfInternationalMinutes ?? 0 },
-    { kind: 'sharedMinutes', value: collection.numberOfSharedMinutes ?? 0 },
-  ];
-  return all.filter((q) => q.value > 0);
+  return EXTRA_QUOTAS.map(({ kind, of }) => ({ kind, value: of(collection) ?? 0 })).filter((q) => q.value > 0);
 }
