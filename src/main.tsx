@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { registerPlatform } from './core/platform/platform';
 import { createWebConnectivityProbe } from './core/platform/connectivity';
+import { createWebContactsPlatform } from './core/platform/contacts';
 import { createWebUrlLauncher } from './core/platform/url_launcher';
 import { createWorkerDriver } from './core/service/sqlite/worker_driver';
 import { DatabaseStatusGate } from './core/service/sqlite/database_status_gate';
@@ -13,7 +14,7 @@ import { MyApp } from './my_app';
 
 async function main(): Promise<void> {
   const sqlite = createWorkerDriver();
-  registerPlatform({ connectivity: createWebConnectivityProbe(), sqlite, urlLauncher: createWebUrlLauncher() });
+  registerPlatform({ connectivity: createWebConnectivityProbe(), contacts: createWebContactsPlatform(), sqlite, urlLauncher: createWebUrlLauncher() });
   // Ask the browser not to evict the database under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
 

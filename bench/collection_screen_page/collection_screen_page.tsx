@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { registerPlatform } from '../../src/core/platform/platform';
 import { createWebConnectivityProbe } from '../../src/core/platform/connectivity';
+import { createWebContactsPlatform } from '../../src/core/platform/contacts';
 import { createWebUrlLauncher } from '../../src/core/platform/url_launcher';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
 import { initializeCloud } from '../../src/core/cloud/cloud_app';
@@ -48,7 +49,7 @@ const cardsDrawn = () => {
 async function start() {
   installKeystrokeTimer();
   const sqlite = createWorkerDriver();
-  registerPlatform({ connectivity: createWebConnectivityProbe(), sqlite, urlLauncher: createWebUrlLauncher() });
+  registerPlatform({ connectivity: createWebConnectivityProbe(), contacts: createWebContactsPlatform(), sqlite, urlLauncher: createWebUrlLauncher() });
   await initializeCloud();
   const appRouter = new AppRouter();
   const navigator = new AppNavigator(appRouter.generateRouter);

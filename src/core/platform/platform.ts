@@ -2,10 +2,12 @@
 // plugins. main() registers the web implementations; tests register fakes.
 import type { SqlDriver } from '../service/sqlite/sql_driver';
 import type { ConnectivityProbe } from './connectivity';
+import type { ContactsPlatform } from './contacts';
 import type { UrlLauncher } from './url_launcher';
 
 export interface PlatformServices {
   connectivity: ConnectivityProbe;
+  contacts: ContactsPlatform;
   sqlite: SqlDriver;
   urlLauncher: UrlLauncher;
 }

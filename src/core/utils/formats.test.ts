@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateDash, formatDateSlash, formatDecimal, formatPrice, parseIsoDate, parseWholeNumber, toLocalIsoString } from './formats';
+import { formatDateDash, formatDateSlash, formatDecimal, formatPrice, normalizeDigits, parseDecimalNumber, parseIsoDate, parseWholeNumber, toLocalIsoString } from './formats';
 import { causeText, failureText } from './failure_text';
 
 describe('dates', () => {
@@ -61,12 +61,44 @@ describe('parseWholeNumber', () => {
     ['-7', -7],
     ['-0', 0],
     ['9007199254740991', 9007199254740991],
+    ['١٥٠', 150],
+    ['۱۵۰', 150],
+    [' ٠١٢ ', 12],
+    ['1٥0', 150],
   ])('reads %j as %d', (text, value) => {
     expect(parseWholeNumber(text)).toBe(value);
   });
 
-  it.each(['', ' ', 'abc', '12a', '1.5', '1 2', '0x1F', '1e3', '9007199254740993', '٣', '--1'])('refuses %j', (text) => {
+  it.each(['', ' ', 'abc', '12a', '1.5', '1 2', '0x1F', '1e3', '9007199254740993', '--1', '١٫٥'])('refuses %j', (text) => {
     expect(parseWholeNumber(text)).toBeNull();
+  });
+});
+
+describe('parseDecimalNumber', () => {
+  it.each([
+    ['150', 150],
+    ['99.5', 99.5],
+    [' 150.0 ', 150],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-2.25', -2.25],
+    ['1e3', 1000],
+    ['١٥٠٫٥', 150.5],
+    ['۹۹.۵', 99.5],
+  ])('reads %j as %d', (text, value) => {
+    expect(parseDecimalNumber(text)).toBe(value);
+  });
+
+  it.each(['', ' ', 'abc', '1,5', '1.2.3', 'Infinity', 'NaN', '1e999', '0x10'])('refuses %j', (text) => {
+    expect(parseDecimalNumber(text)).toBeNull();
+  });
+});
+
+describe('normalizeDigits', () => {
+  it('turns both Arabic-Indic forms into ASCII digits and leaves everything else', () => {
+    expect(normalizeDigits('٠١٠١٢٣٤٥٦٧٨')).toBe('01012345678');
+    expect(normalizeDigits('۰۱۲۳۴۵۶۷۸۹')).toBe('0123456789');
+    expect(normalizeDigits('خط 2 ٣ abc')).toBe('خط 2 3 abc');
   });
 });
 

@@ -75,16 +75,46 @@ export function formatPrice(value: number): string {
   return formatDecimal(value) + CURRENCY_SUFFIX;
 }
 
+// Egyptian keyboards type Arabic-Indic digits (U+0660..U+0669) and Persian
+// phones the Eastern forms (U+06F0..U+06F9); both are the digits they look like.
+const ARABIC_INDIC_ZERO = 0x0660;
+const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
+const NON_ASCII_DIGIT = /[\u0660-\u0669\u06f0-\u06f9\u066b]/;
+const NON_ASCII_DIGITS = /[\u0660-\u0669\u06f0-\u06f9\u066b]/g;
+const ARABIC_DECIMAL_SEPARATOR = '\u066b';
+
+/** The text with every Arabic-Indic digit as its ASCII digit; the Arabic decimal separator as ".". */
+export function normalizeDigits(text: string): string {
+  if (!NON_ASCII_DIGIT.test(text)) return text;
+  return text.replace(NON_ASCII_DIGITS, (ch) => {
+    if (ch === ARABIC_DECIMAL_SEPARATOR) return '.';
+    const code = ch.charCodeAt(0);
+    return String(code - (code >= EASTERN_ARABIC_INDIC_ZERO ? EASTERN_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO));
+  });
+}
+
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /**
  * A whole decimal integer with optional surrounding blanks and sign, or null.
- * A value beyond the safe-integer range is null too: storing it would change it.
+ * Arabic-Indic digits count as digits. A value beyond the safe-integer range
+ * is null too: storing it would change it.
  */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = normalizeDigits(text).trim();
   if (!WHOLE_NUMBER.test(trimmed)) return null;
   const value = Number(trimmed);
   if (!Number.isSafeInteger(value)) return null;
   return value === 0 ? 0 : value; // no -0
+}
+
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A finite decimal number ("150", "99.5", ".5", "1e3", Arabic-Indic digits too), or null. */
+export function parseDecimalNumber(text: string): number | null {
+  const trimmed = normalizeDigits(text).trim();
+  if (!DECIMAL_NUMBER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value;
 }

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { fakeUrlLauncher } from '../../test/fakes';
+import { createContactService, formEncode, smsUri, telegramUri, telUri, whatsappUri } from './contact_service';
+import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+
+describe('contact URIs', () => {
+  it.each<[string, string, string]>([
+    ['the dialler keeps the number as stored', telUri('01012345678'), 'tel:01012345678'],
+    ['the dialler keeps a plus', telUri('+201012345678'), 'tel:+201012345678'],
+    ['sms without a message has no query at all', smsUri('01012345678', null), 'sms:01012345678'],
+    ['sms with an empty message has no query at all', smsUri('01012345678', ''), 'sms:01012345678'],
+    ['sms body is form-encoded, a space as "+"', smsUri('010', 'Hi there'), 'sms:010?body=Hi+there'],
+    ['sms body in Arabic, UTF-8 percent-encoded', smsUri('010', 'مرحبا بك'), 'sms:010?body=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7+%D8%A8%D9%83'],
+    ['sms body keeps "-._~" and escapes "+&="', smsUri('010', 'a-b._~+&='), 'sms:010?body=a-b._~%2B%26%3D'],
+    ['whatsapp adds "2" to a national number', whatsappUri('01012345678', 'x'), 'whatsapp://send?phone=201012345678&text=x'],
+    ['whatsapp keeps a number already beginning with 2', whatsappUri('201012345678', 'x'), 'whatsapp://send?phone=201012345678&text=x'],
+    ['whatsapp puts 2 before a plus as well', whatsappUri('+201012345678', 'x'), 'whatsapp://send?phone=2+201012345678&text=x'],
+    ['whatsapp with no message still ends in "&text="', whatsappUri('010', null), 'whatsapp://send?phone=2010&text='],
+    ['whatsapp message with "&", "#", "=", "+" and spaces', whatsappUri('010', 'a & b #1 = 2+3'), 'whatsapp://send?phone=2010&text=a%20%26%20b%20%231%20%3D%202%2B3'],
+    ['telegram gets the number unchanged, no 2 added', telegramUri('01012345678'), 'tg://resolve?phone=01012345678'],
+    ['a number cannot add a query parameter of its own', whatsappUri('010&text=evil', 'x'), 'whatsapp://send?phone=2010%26text%3Devil&text=x'],
+  ])('%s', (_case, uri, expected) => {
+    expect(uri).toBe(expected);
+  });
+
+  it('a whatsapp message arrives whole when the URI is read back', () => {
+    const text = 'دفعتك 150 ج.م & شكراً #1 = تمام + ?';
+    expect(new URL(whatsappUri('010', text)).searchParams.get('text')).toBe(text);
+    expect(new URL(smsUri('010', text)).searchParams.get('body')).toBe(text);
+  });
+
+  it('form encoding of every reserved character', () => {
+    expect(formEncode("!*'();:@&=+$,/?#[] ")).toBe('%21%2A%27%28%29%3B%3A%40%26%3D%2B%24%2C%2F%3F%23%5B%5D+');
+  });
+});
+
+describe('ContactService', () => {
+  function setup(settings: Record<string, string | null>, handles = true) {
+    const launcher = fakeUrlLauncher(handles);
+    const modes: (string | undefined)[] = [];
+    const launchUrl = launcher.launchUrl.bind(launcher);
+    launcher.launchUrl = async (uri, options) => {
+      modes.push(options?.mode);
+      return launchUrl(uri);
+    };
+    const store = { ...settings };
+    const service = createContactService({ launcher: () => launcher, readSetting: async (key) => store[key] ?? null });
+    return { service, launcher, modes, store };
+  }
+
+  it('reads the default messages at each press', async () => {
+    const { service, launcher, store } = setup({ [SMS_DEFAULT_MESSAGE_KEY]: 'first', [WHATSAPP_DEFAULT_MESSAGE_KEY]: 'one' });
+    await service.sms('010');
+    await service.whatsapp('010');
+    store[SMS_DEFAULT_MESSAGE_KEY] = 'second';
+    store[WHATSAPP_DEFAULT_MESSAGE_KEY] = 'two';
+    await service.sms('010');
+    await service.whatsapp('010');
+    expect(launcher.launched).toEqual([
+      'sms:010?body=first',
+      'whatsapp://send?phone=2010&text=one',
+      'sms:010?body=second',
+      'whatsapp://send?phone=2010&text=two',
+    ]);
+  });
+
+  it('call and sms open only when a handler exists; whatsapp and telegram open in an external app without asking', async () => {
+    const none = setup({}, false);
+    await none.service.call('010');
+    await none.service.sms('010');
+    expect(none.launcher.launched).toEqual([]);
+    await none.service.whatsapp('010');
+    await none.service.telegramByPhone('010');
+    expect(none.launcher.launched).toEqual(['whatsapp://send?phone=2010&text=', 'tg://resolve?phone=010']);
+    expect(none.modes).toEqual(['externalApplication', 'externalApplication']);
+
+    const some = setup({});
+    await some.service.call('010');
+    expect(some.launcher.launched).toEqual(['tel:010']);
+  });
+
+  it('a failing launch of whatsapp or telegram is not thrown at the caller', async () => {
+    const failing = createContactService({
+      launcher: () => ({ canLaunchUrl: async () => true, launchUrl: async () => Promise.reject(new Error('no app')) }),
+      readSetting: async () => null,
+    });
+    await expect(failing.whatsapp('010')).resolves.toBeUndefined();
+    await expect(failing.telegramByPhone('010')).resolves.toBeUndefined();
+  });
+});

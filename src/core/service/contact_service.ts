@@ -1,0 +1,83 @@
+// Reaches a member outside the app: the dialler, the SMS composer, WhatsApp
+// or Telegram, with the stored default message where the channel takes one.
+// The messages are read at each press, so an edit in the settings counts at
+// once. Nothing here reports to the user: a missing app simply opens nothing.
+import { getPlatform } from '../platform/platform';
+import type { UrlLauncher } from '../platform/url_launcher';
+import { SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+function percentEncodeUtf8(text: string, keep: (ch: string) => boolean, space?: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (keep(ch)) out += ch;
+    else if (space !== undefined && ch === ' ') out += space;
+    else for (const byte of new TextEncoder().encode(ch)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** Form encoding of a query value: unreserved characters stay, a space is "+", the rest %XX of UTF-8. */
+export function formEncode(text: string): string {
+  return percentEncodeUtf8(text, (ch) => UNRESERVED.test(ch), '+');
+}
+
+// A number is the user's own text: anything but digits, letters and "+" is
+// escaped, so it can never add a query parameter of its own ("&text=...").
+const encodeNumber = (number: string) => percentEncodeUtf8(number, (ch) => ch === '+' || UNRESERVED.test(ch));
+
+export function telUri(phone: string): string {
+  return `tel:${encodeNumber(phone)}`;
+}
+
+export function smsUri(phone: string, message: string | null): string {
+  const base = `sms:${encodeNumber(phone)}`;
+  return message ? `${base}?body=${formEncode(message)}` : base;
+}
+
+/** A national number gets the "2" of Egypt's code in front; one already starting with "2" stays. */
+export function whatsappUri(phone: string, message: string | null): string {
+  const number = phone.startsWith('2') ? phone : `2${phone}`;
+  return `whatsapp://send?phone=${encodeNumber(number)}&text=${encodeURIComponent(message ?? '')}`;
+}
+
+export function telegramUri(phone: string): string {
+  return `tg://resolve?phone=${encodeNumber(phone)}`;
+}
+
+export interface ContactServiceType {
+  call(phone: string): Promise<void>;
+  sms(phone: string): Promise<void>;
+  whatsapp(phone: string): Promise<void>;
+  telegramByPhone(phone: string): Promise<void>;
+}
+
+export function createContactService(deps: { launcher: () => UrlLauncher; readSetting: (key: string) => Promise<string | null> }): ContactServiceType {
+  const openIfHandled = async (uri: string) => {
+    const launcher = deps.launcher();
+    if (await launcher.canLaunchUrl(uri)) await launcher.launchUrl(uri);
+  };
+  const openExternal = async (uri: string) => {
+    try {
+      await deps.launcher().launchUrl(uri, { mode: 'externalApplication' });
+    } catch (error) {
+      console.log(`Could not open ${uri.slice(0, uri.indexOf(':'))}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  return {
+    call: (phone) => openIfHandled(telUri(phone)),
+    async sms(phone) {
+      await openIfHandled(smsUri(phone, await deps.readSetting(SMS_DEFAULT_MESSAGE_KEY)));
+    },
+    async whatsapp(phone) {
+      await openExternal(whatsappUri(phone, await deps.readSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)));
+    },
+    telegramByPhone: (phone) => openExternal(telegramUri(phone)),
+  };
+}
+
+export const ContactService: ContactServiceType = createContactService({
+  launcher: () => getPlatform().urlLauncher,
+  readSetting: (key) => SqlDb.instance.getSetting(key),
+});

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { MemberModel, type MemberFields } from '../data/member_model';
+import { MemberRepo } from './member_repo';
+import {
+  ADD_MEMBER_FAILED,
+  DELETE_MEMBER_FAILED,
+  LOAD_ALL_MEMBERS_FAILED_PREFIX,
+  LOAD_MEMBERS_FAILED,
+  MemberCubit,
+  UPDATE_MEMBER_FAILED,
+} from './member_cubit';
+import type { MemberState } from './member_state';
+
+let temp: TempDb;
+let cubit: MemberCubit;
+let seen: MemberState[];
+
+const PAID_TIME = new Date(2024, 2, 1, 9, 30, 15, 250);
+const person = (fields: Partial<MemberFields> & { name: string; collectionId: number }) =>
+  new MemberModel({
+    id: 0,
+    companyId: 1,
+    phoneNumber: '01012345678',
+    numberOfMegabytes: 500,
+    numberOfMinutes: 100,
+    paidTime: PAID_TIME,
+    startSubscription: new Date(2024, 2, 1),
+    endSubscription: new Date(2024, 2, 31),
+    isPaid: false,
+    price: 150,
+    ...fields,
+  });
+
+// Two line groups; members 1 and 2 in the first, 3 in the second.
+async function seed() {
+  for (const name of ['Family', 'Office']) {
+    await temp.db.insert(COLLECTION_TABLE, { companyId: 1, name, mainNumber: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
+  }
+  for (const m of [person({ name: 'Ahmed', collectionId: 1 }), person({ name: 'منى', collectionId: 1, isPaid: true }), person({ name: 'Sara', collectionId: 2 })]) {
+    await temp.db.insert(MEMBER_TABLE, m.toDatabaseMap());
+  }
+}
+
+const last = () => seen[seen.length - 1];
+const names = (state = last()) => (state?.type === 'MemberLoaded' ? state.members.map((m) => m.name) : state?.type);
+const types = () => seen.map((s) => s.type);
+const message = (state = last()) => (state?.type === 'MemberError' ? state.message : undefined);
+const members = (state = last()) => (state?.type === 'MemberLoaded' ? state.members : []);
+const storedMember = async (id: number) => MemberModel.fromJson((await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === id)!);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+beforeEach(async () => {
+  temp = createTempDb();
+  cubit = new MemberCubit(new MemberRepo(temp.db));
+  seen = [];
+  cubit.subscribe((s) => seen.push(s));
+  await seed();
+});
+afterEach(() => temp.dispose());
+
+describe('MemberCubit loads', () => {
+  it('one line group: loading, then its members in stored order', async () => {
+    const done = cubit.loadMembers(1);
+    expect(types()).toEqual(['MemberLoading']);
+    await done;
+    expect(types()).toEqual(['MemberLoading', 'MemberLoaded']);
+    expect(names()).toEqual(['Ahmed', 'منى']);
+  });
+
+  it('a line group without members and an empty table are empty lists, not errors', async () => {
+    await cubit.loadMembers(99);
+    expect(names()).toEqual([]);
+    await (await temp.db.db).run('DELETE FROM Member');
+    await cubit.fetchAllMembers();
+    expect(names()).toEqual([]);
+  });
+
+  it('all members of every line group', async () => {
+    await cubit.fetchAllMembers();
+    expect(names()).toEqual(['Ahmed', 'منى', 'Sara']);
+  });
+
+  it.each<[string, (c: MemberCubit) => Promise<void>, RegExp]>([
+    ['one line group', (c) => c.loadMembers(1), new RegExp(`^${LOAD_MEMBERS_FAILED}$`)],
+    ['all members', (c) => c.fetchAllMembers(), new RegExp(`^${LOAD_ALL_MEMBERS_FAILED_PREFIX}RecordTypeError: "numberOfMegabytes" must be an integer`)],
+  ])('a failed read of %s shows its text', async (_case, load, text) => {
+    await (await temp.db.db).run("UPDATE Member SET numberOfMegabytes = 'lots' WHERE id = 1");
+    await load(cubit);
+    expect(message()).toMatch(text);
+  });
+
+  it('overlapping loads: only the one started last publishes its list', async () => {
+    const repo = new MemberRepo(temp.db);
+    let releaseAll!: () => void;
+    const slowAll = new Promise<void>((r) => (releaseAll = r));
+    const getAll = repo.getAllMembersInApp.bind(repo);
+    repo.getAllMembersInApp = async () => {
+      const members = await getAll();
+      await slowAll;
+      return members;
+    };
+    const shared = new MemberCubit(repo);
+    const states: MemberState[] = [];
+    shared.subscribe((s) => states.push(s));
+    const all = shared.fetchAllMembers();
+    await shared.loadMembers(2); // the line group's screen, opened while everyone is still loading
+    releaseAll();
+    await all;
+    expect(states.map((s) => s.type)).toEqual(['MemberLoading', 'MemberLoading', 'MemberLoaded']);
+    expect(names(shared.state)).toEqual(['Sara']);
+  });
+
+  it('an older load that fails after a newer one succeeded publishes nothing', async () => {
+    const repo = new MemberRepo(temp.db);
+    let fail!: (e: Error) => void;
+    repo.getAllMembersInApp = () => new Promise((_r, reject) => (fail = reject));
+    const shared = new MemberCubit(repo);
+    const all = shared.fetchAllMembers();
+    await shared.loadMembers(1);
+    fail(new Error('disk I/O error'));
+    await all;
+    expect(names(shared.state)).toEqual(['Ahmed', 'منى']);
+  });
+});
+
+describe('MemberCubit changes and what they reload', () => {
+  const ahmed = () => storedMember(1);
+
+  it('add with id 0 lets the store assign the id and reloads the line group', async () => {
+    expect(await cubit.addMember(person({ name: 'New', collectionId: 2 }))).toBe(true);
+    expect(types()).toEqual(['MemberLoading', 'MemberLoaded']);
+    expect(names()).toEqual(['Sara', 'New']);
+    expect(members()[1]!.id).toBe(4);
+  });
+
+  // A change from the all-members screen reloads everyone; from a line group's screen only that group.
+  it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<boolean>, string[]]>([
+    ['update, line group screen', (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' })), ['Ahmed 2', 'منى']],
+    ['update, all-members screen', (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' }), { isAllMembersScreen: true }), ['Ahmed 2', 'منى', 'Sara']],
+    ['delete, line group screen', (c, m) => c.deleteMember(m.id, m.collectionId), ['منى']],
+    ['delete, all-members screen', (c, m) => c.deleteMember(m.id, m.collectionId, { isAllMembersScreen: true }), ['منى', 'Sara']],
+    ['paid, line group screen', (c, m) => c.updateMemberPaidStatus(m, true), ['Ahmed', 'منى']],
+    ['paid, all-members screen', (c, m) => c.updateMemberPaidStatus(m, true, { isAllMembersScreen: true }), ['Ahmed', 'منى', 'Sara']],
+  ])('%s', async (_case, change, expected) => {
+    expect(await change(cubit, await ahmed())).toBe(true);
+    await settle(); // the all-members reload is started, not awaited
+    expect(types()).toEqual(['MemberLoading', 'MemberLoaded']);
+    expect(names()).toEqual(expected);
+  });
+
+  it('marking paid and unpaid again keeps paidTime exactly as stored', async () => {
+    await cubit.updateMemberPaidStatus(await ahmed(), true);
+    expect((await ahmed()).isPaid).toBe(true);
+    expect((await ahmed()).paidTime).toEqual(PAID_TIME);
+    await cubit.updateMemberPaidStatus(await ahmed(), false);
+    const after = await ahmed();
+    expect([after.isPaid, after.paidTime]).toEqual([false, PAID_TIME]);
+    const row = (await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === 1)!;
+    expect(row.paidTime).toBe('2024-03-01T09:30:15.250');
+  });
+
+  it('deleting a member that no longer exists still reloads', async () => {
+    expect(await cubit.deleteMember(42, 1)).toBe(true);
+    expect(names()).toEqual(['Ahmed', 'منى']);
+  });
+
+  it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<boolean>, string]>([
+    // name is NOT NULL: SQLite itself refuses these
+    ['add', (c, m) => c.addMember(new MemberModel({ ...m, id: 0, name: null as unknown as string })), ADD_MEMBER_FAILED],
+    ['update', (c, m) => c.updateMember(new MemberModel({ ...m, name: null as unknown as string })), UPDATE_MEMBER_FAILED],
+  ])('a failed %s shows its fixed text, reloads nothing and changes no row', async (_case, change, text) => {
+    const before = await temp.db.readAll(MEMBER_TABLE);
+    expect(await change(cubit, await ahmed())).toBe(false);
+    expect(seen).toEqual([{ type: 'MemberError', message: text }]);
+    expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
+  });
+
+  it('a failed delete shows its fixed text', async () => {
+    await temp.dispose();
+    expect(await cubit.deleteMember(1, 1)).toBe(false);
+    expect(seen).toEqual([{ type: 'MemberError', message: DELETE_MEMBER_FAILED }]);
+    temp = createTempDb(); // for afterEach
+  });
+
+  it('a failed paid change publishes nothing, logs, and answers false', async () => {
+    const member = await ahmed();
+    await temp.dispose();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await cubit.updateMemberPaidStatus(member, true)).toBe(false);
+    expect(seen).toEqual([]);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating status: '))).toBe(true);
+    log.mockRestore();
+    temp = createTempDb();
+  });
+});
+
+describe('MemberRepo', () => {
+  const failing = { readData: fail, readAll: fail, insert: fail, update: fail, delete: fail };
+  async function fail(): Promise<never> {
+    throw new Error('disk I/O error');
+  }
+  const member = person({ name: 'x', collectionId: 1, id: 1 });
+
+  it.each<[string, (repo: MemberRepo) => Promise<unknown>, string]>([
+    ['getMembers', (repo) => repo.getMembers(1), 'Error fetching members: '],
+    ['addMember', (repo) => repo.addMember(member), 'Error adding member: '],
+    ['updateMember', (repo) => repo.updateMember(member), 'Error updating member: '],
+    ['deleteMember', (repo) => repo.deleteMember(1), 'Error deleting member: '],
+  ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
+    const error = await call(new MemberRepo(failing as never)).catch((e: unknown) => e);
+    expect((error as Error).constructor).toBe(Error);
+    expect((error as Error).message).toBe(prefix + 'disk I/O error');
+  });
+
+  it('getAllMembersInApp lets the store failure pass unchanged', async () => {
+    const error = await new MemberRepo(failing as never).getAllMembersInApp().catch((e: unknown) => e);
+    expect((error as Error).message).toBe('disk I/O error');
+  });
+});

@@ -1,0 +1,101 @@
+// State holder both member screens share: one line group's members, or every
+// member. After each change it reloads what the asking screen shows. Loads
+// can overlap (a slow read of all members, then a line group opened): only
+// the load started last may publish, or one screen would show the other's list.
+import { Cubit } from '../../../core/state/cubit';
+import { failureText } from '../../../core/utils/failure_text';
+import { MemberModel } from '../data/member_model';
+import type { MemberRepo } from './member_repo';
+import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
+
+export const LOAD_MEMBERS_FAILED = 'فشل في تحميل المشتركين';
+export const LOAD_ALL_MEMBERS_FAILED_PREFIX = 'فشل تحميل البيانات: ';
+export const ADD_MEMBER_FAILED = 'فشل في إضافة المشترك';
+export const UPDATE_MEMBER_FAILED = 'فشل في تعديل المشترك';
+export const DELETE_MEMBER_FAILED = 'فشل في حذف المشترك';
+
+export interface ScreenFlag {
+  /** The all-members screen asked: reload every member rather than one line group. */
+  isAllMembersScreen?: boolean;
+}
+
+export class MemberCubit extends Cubit<MemberState> {
+  private latestLoad = 0;
+
+  constructor(private readonly repository: MemberRepo) {
+    super(MemberInitial());
+  }
+
+  loadMembers(collectionId: number): Promise<void> {
+    return this.load(() => this.repository.getMembers(collectionId), () => LOAD_MEMBERS_FAILED);
+  }
+
+  fetchAllMembers(): Promise<void> {
+    return this.load(() => this.repository.getAllMembersInApp(), (error) => LOAD_ALL_MEMBERS_FAILED_PREFIX + failureText(error));
+  }
+
+  private async load(read: () => Promise<MemberModel[]>, failed: (error: unknown) => string): Promise<void> {
+    const ticket = ++this.latestLoad;
+    this.emit(MemberLoading());
+    let members: MemberModel[];
+    try {
+      members = await read();
+    } catch (error) {
+      if (ticket === this.latestLoad) this.emit(MemberError(failed(error)));
+      return;
+    }
+    if (ticket === this.latestLoad) this.emit(MemberLoaded(members));
+  }
+
+  /** Answers whether the member was stored; a failure is published as the error state. */
+  async addMember(member: MemberModel): Promise<boolean> {
+    if (!(await this.change(() => this.repository.addMember(member), ADD_MEMBER_FAILED))) return false;
+    await this.loadMembers(member.collectionId);
+    return true;
+  }
+
+  async updateMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
+    if (!(await this.change(() => this.repository.updateMember(member), UPDATE_MEMBER_FAILED))) return false;
+    await this.reloadAfterChange(member.collectionId, isAllMembersScreen);
+    return true;
+  }
+
+  async deleteMember(id: number, collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
+    if (!(await this.change(() => this.repository.deleteMember(id), DELETE_MEMBER_FAILED))) return false;
+    await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    return true;
+  }
+
+  /**
+   * Stores the member with the new paid value; `paidTime` stays as it was.
+   * A failure publishes nothing (the card keeps its state): the answer is
+   * false, so the screen can say the payment was not stored.
+   */
+  async updateMemberPaidStatus(member: MemberModel, isPaid: boolean, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
+    try {
+      await this.repository.updateMember(new MemberModel({ ...member, isPaid }));
+    } catch (error) {
+      console.log(`Error updating status: ${failureText(error)}`);
+      return false;
+    }
+    await this.reloadAfterChange(member.collectionId, isAllMembersScreen);
+    return true;
+  }
+
+  private async change(work: () => Promise<unknown>, failedText: string): Promise<boolean> {
+    try {
+      await work();
+      return true;
+    } catch (error) {
+      console.log(`${failedText}: ${failureText(error)}`);
+      this.emit(MemberError(failedText));
+      return false;
+    }
+  }
+
+  private async reloadAfterChange(collectionId: number, isAllMembersScreen: boolean): Promise<void> {
+    // From the all-members screen the change is done once its reload has started.
+    if (isAllMembersScreen) void this.fetchAllMembers();
+    else await this.loadMembers(collectionId);
+  }
+}
