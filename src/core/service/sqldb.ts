@@ -308,6 +308,23 @@ export class SqlDb {
     return (await (await this.db).run(`UPDATE ${table} SET ${sets} WHERE id = ?`, params)).changes;
   }
 
+  /**
+   * Updates a line group and moves its members to its operator in one
+   * transaction, so a changed operator never leaves members on the old one.
+   */
+  async updateCollectionWithMembers(values: Row, id: number): Promise<number> {
+    const entries = checkedEntries(COLLECTION_TABLE, values);
+    if (entries.length === 0) return 0;
+    const sets = entries.map(([k]) => `${k} = ?`).join(', ');
+    const statements: SqlStatement[] = [{ sql: `UPDATE ${COLLECTION_TABLE} SET ${sets} WHERE id = ?`, params: [...entries.map(([, v]) => v), id] }];
+    const companyId = entries.find(([k]) => k === 'companyId')?.[1];
+    if (companyId !== undefined) {
+      statements.push({ sql: `UPDATE ${MEMBER_TABLE} SET companyId = ? WHERE collectionId = ? AND companyId IS NOT ?`, params: [companyId, id, companyId] });
+    }
+    const [collection] = await (await this.db).batch(statements);
+    return collection?.changes ?? 0;
+  }
+
   async delete(table: string, id: number): Promise<number> {
     columnsOf(table);
     return (await (await this.db).run(`DELETE FROM ${table} WHERE id = ?`, [id])).changes;

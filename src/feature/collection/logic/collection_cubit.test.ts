@@ -88,6 +88,8 @@ describe('CollectionCubit filter', () => {
     ['digits after the leading zero', { searchText: '101234' }, ['Family Line']],
     ['the leading zero of the main number is not stored', { searchText: '0101' }, []],
     ['digits inside the number', { searchText: '234' }, ['Family Line', 'باقة المحل']],
+    ['Arabic-Indic digits find the number', { searchText: '٢٣٤' }, ['Family Line', 'باقة المحل']],
+    ['Eastern Arabic-Indic digits too', { searchText: '۱۰۱۲' }, ['Family Line']],
     ['a leading space finds only names with it', { searchText: ' shop' }, [' shop ']],
     ['a trailing space is not trimmed', { searchText: 'office ' }, []],
     ['search and company together', { companyId: 3, searchText: '234' }, ['باقة المحل']],
@@ -158,6 +160,25 @@ describe('CollectionCubit changes', () => {
     expect(cubit.allCollections.map((c) => c.name)).toEqual(['Family Line', 'خط العائلة', 'Office 2', 'باقة المحل', ' shop ']);
   });
 
+  it('changing the operator moves the line group\'s members with it, and only those', async () => {
+    await temp.db.insert(MEMBER_TABLE, member(3, 1, 1));
+    await temp.db.insert(MEMBER_TABLE, member(3, 1, 1));
+    await temp.db.insert(MEMBER_TABLE, member(1, 1, 1));
+    await cubit.loadCollections();
+    const office = cubit.allCollections[2]!;
+    expect(await cubit.updateCollection(new CollectionModel({ ...office, companyId: 4 }))).toBe(true);
+    const members = await temp.db.readAll(MEMBER_TABLE);
+    expect(members.map((m) => [m.collectionId, m.companyId])).toEqual([[3, 4], [3, 4], [1, 1]]);
+  });
+
+  it('a refused update moves no member either', async () => {
+    await temp.db.insert(MEMBER_TABLE, member(3, 1, 1));
+    await cubit.loadCollections();
+    const office = cubit.allCollections[2]!;
+    expect(await cubit.updateCollection(new CollectionModel({ ...office, companyId: 4, name: null as unknown as string }))).toBe(false);
+    expect((await temp.db.readAll(MEMBER_TABLE)).map((m) => m.companyId)).toEqual([1]);
+  });
+
   it('a failed update shows its fixed text and changes nothing', async () => {
     await cubit.loadCollections();
     const before = await temp.db.readAll(COLLECTION_TABLE);
@@ -194,7 +215,7 @@ describe('CollectionRepo', () => {
     ['updateCollection', (repo) => repo.updateCollection(new CollectionModel({ ...line({ name: 'a' }), id: 1 })), 'Error updating collection: '],
     ['deleteCollection', (repo) => repo.deleteCollection(1), 'Error deleting collection: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
-    const failing = { readCollectionsWithAnalysis: fail, insert: fail, update: fail, delete: fail };
+    const failing = { readCollectionsWithAnalysis: fail, insert: fail, updateCollectionWithMembers: fail, delete: fail };
     async function fail(): Promise<never> {
       throw new Error('disk I/O error');
     }

@@ -51,27 +51,29 @@ export class CollectionCubit extends Cubit<CollectionState> {
     this._applyFilters();
   }
 
-  addCollection(collection: CollectionModel): Promise<void> {
+  /** Each change answers whether it was stored, so its form can keep what was typed. */
+  addCollection(collection: CollectionModel): Promise<boolean> {
     return this.changeThenReload(() => this.repository.addCollection(collection), ADD_COLLECTION_FAILED);
   }
 
-  updateCollection(collection: CollectionModel): Promise<void> {
+  updateCollection(collection: CollectionModel): Promise<boolean> {
     return this.changeThenReload(() => this.repository.updateCollection(collection), UPDATE_COLLECTION_FAILED);
   }
 
-  deleteCollection(id: number): Promise<void> {
+  deleteCollection(id: number): Promise<boolean> {
     return this.changeThenReload(() => this.repository.deleteCollection(id), DELETE_COLLECTION_FAILED);
   }
 
-  private async changeThenReload(change: () => Promise<unknown>, failedText: string): Promise<void> {
+  private async changeThenReload(change: () => Promise<unknown>, failedText: string): Promise<boolean> {
     try {
       await change();
     } catch (error) {
       console.log(`${failedText}: ${failureText(error)}`);
       this.emit(CollectionError(failedText));
-      return;
+      return false;
     }
     await this.loadCollections();
+    return true;
   }
 
   private _applyFilters(): void {

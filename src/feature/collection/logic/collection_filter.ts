@@ -1,15 +1,16 @@
 // The line-group filter: a company (0 for all) and a search text matched
 // against the name without regard to Latin case, or against the main number's
-// digits as typed. Neither text is trimmed.
+// digits as typed. Neither text is trimmed. Arabic-Indic digits, in the
+// search or in a name, count as the digits they are.
+import { normalizeDigits } from '../../../core/utils/formats';
 import type { CollectionModel } from '../data/collection_model';
+
+const searchForm = (text: string) => normalizeDigits(text.toLowerCase());
 
 export function matchesCollectionFilter(collection: CollectionModel, companyId: number, searchText: string): boolean {
   if (companyId !== 0 && collection.companyId !== companyId) return false;
   if (searchText === '') return true;
-  return (
-    collection.name.toLowerCase().includes(searchText.toLowerCase()) ||
-    String(collection.mainNumber).includes(searchText)
-  );
+  return searchForm(collection.name).includes(searchForm(searchText)) || String(collection.mainNumber).includes(normalizeDigits(searchText));
 }
 
 interface SearchKeys {
@@ -24,7 +25,7 @@ const keysCache = new WeakMap<readonly CollectionModel[], SearchKeys>();
 function searchKeys(collections: readonly CollectionModel[]): SearchKeys {
   let keys = keysCache.get(collections);
   if (!keys) {
-    keys = { names: collections.map((c) => c.name.toLowerCase()), numbers: collections.map((c) => String(c.mainNumber)) };
+    keys = { names: collections.map((c) => searchForm(c.name)), numbers: collections.map((c) => String(c.mainNumber)) };
     keysCache.set(collections, keys);
   }
   return keys;
@@ -38,12 +39,13 @@ export function filterCollections(
 ): CollectionModel[] {
   if (searchText === '') return collections.filter((c) => companyId === 0 || c.companyId === companyId);
   const { names, numbers } = searchKeys(collections);
-  const lowered = searchText.toLowerCase();
+  const lowered = searchForm(searchText);
+  const digits = normalizeDigits(searchText);
   const found: CollectionModel[] = [];
   for (let i = 0; i < collections.length; i++) {
     const c = collections[i]!;
     if (companyId !== 0 && c.companyId !== companyId) continue;
-    if (names[i]!.includes(lowered) || numbers[i]!.includes(searchText)) found.push(c);
+    if (names[i]!.includes(lowered) || numbers[i]!.includes(digits)) found.push(c);
   }
   return found;
 }

@@ -27,7 +27,7 @@ export class CollectionRepo {
 
   updateCollection(collection: CollectionModel): Promise<number> {
     return wrapped('Error updating collection: ', () =>
-      this.sqlDb.update(COLLECTION_TABLE, collection.toDatabaseMap(), collection.id),
+      this.sqlDb.updateCollectionWithMembers(collection.toDatabaseMap(), collection.id),
     );
   }
 

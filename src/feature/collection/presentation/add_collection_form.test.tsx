@@ -128,6 +128,40 @@ describe('AddCollectionForm', () => {
     expect(f.onSubmit).toHaveBeenCalledTimes(1);
   });
 
+  it('Arabic-Indic digits are read as the digits they are', async () => {
+    const f = setup();
+    await f.fillRequired({ number: '٠١٠١٢٣٤٥٦٧٨', mb: '١٥٠', min: '۳۰۰' });
+    await f.type('عدد الرسائل (اختياري)', '٥');
+    await f.pickCompany('وي');
+    await f.save();
+    expect(f.onSubmit.mock.calls[0]![0]).toMatchObject({ mainNumber: 1012345678, megabytes: 150, minutes: 300, messages: 5 });
+  });
+
+  it('a refused save keeps the sheet open with everything typed and says why; a second save can succeed', async () => {
+    const onClose = vi.fn();
+    const answers = [Promise.resolve('فشل في إضافة الباقة'), Promise.resolve(null)];
+    const onSubmit = vi.fn(() => answers.shift()!);
+    render(
+      <RtlScope>
+        <AddCollectionForm onSubmit={onSubmit} onClose={onClose} />
+      </RtlScope>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('اسم الباقة'), 'خط البيت');
+    await user.type(screen.getByLabelText('الرقم الرئيسي'), '01012345678');
+    await user.type(screen.getByLabelText('ميجابايت'), '40000');
+    await user.type(screen.getByLabelText('دقائق'), '3000');
+    await user.click(screen.getByRole('radio', { name: 'فودافون' }));
+    await user.click(screen.getByRole('button', { name: 'حفظ الباقة' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('فشل في إضافة الباقة');
+    expect(onClose).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('اسم الباقة') as HTMLInputElement).value).toBe('خط البيت');
+    expect((screen.getByLabelText('ميجابايت') as HTMLInputElement).value).toBe('40000');
+    await user.click(screen.getByRole('button', { name: 'حفظ الباقة' }));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
   it('the close button closes without submitting', async () => {
     const f = setup();
     await f.fillRequired();

@@ -35,7 +35,8 @@ export const REQUIRED_TEXT = 'مطلوب';
 
 export interface AddCollectionFormProps {
   existingItem?: CollectionModel;
-  onSubmit: (values: CollectionFormValues) => void;
+  /** Void: the sheet closes at once. A promise: null closes it, a text is a failure shown while everything typed stays. */
+  onSubmit: (values: CollectionFormValues) => void | Promise<string | null>;
   /** Closes the sheet the form is in. */
   onClose: () => void;
 }
@@ -48,6 +49,8 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose }: AddCollec
   const [companyId, setCompanyId] = useState<number>(existingItem?.companyId ?? NO_COMPANY);
   const [showExtra, setShowExtra] = useState(() => opensWithExtraFields(existingItem));
   const [errors, setErrors] = useState<ReadonlySet<FieldKey>>(new Set());
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   // A second tap on save before the sheet has gone must not store the line group twice.
   const submitted = useRef(false);
 
@@ -60,8 +63,19 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose }: AddCollec
     if (missing.size > 0) return;
     if (companyId === NO_COMPANY) return;
     submitted.current = true;
-    onSubmit(readCollectionForm(texts, companyId));
-    onClose();
+    const answer = onSubmit(readCollectionForm(texts, companyId));
+    if (!answer) {
+      onClose();
+      return;
+    }
+    setSaving(true);
+    setFailure(null);
+    void answer.then((failed) => {
+      setSaving(false);
+      submitted.current = false;
+      if (failed === null) onClose();
+      else setFailure(failed);
+    });
   };
 
   const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean) =>
@@ -138,7 +152,12 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose }: AddCollec
         </>
       )}
 
-      <Button type="submit" variant="contained" fullWidth size="large" sx={{ borderRadius: r(12), py: h(12), fontSize: sp(16), fontFamily: 'inherit' }}>
+      {failure !== null && (
+        <Typography role="alert" sx={{ color: 'error.main', fontWeight: 'bold', textAlign: 'center' }}>
+          {failure}
+        </Typography>
+      )}
+      <Button type="submit" disabled={saving} variant="contained" fullWidth size="large" sx={{ borderRadius: r(12), py: h(12), fontSize: sp(16), fontFamily: 'inherit' }}>
         {editing ? 'حفظ التعديلات' : 'حفظ الباقة'}
       </Button>
     </Box>

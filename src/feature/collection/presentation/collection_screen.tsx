@@ -24,7 +24,7 @@ import { useNavigation } from '../../../core/utils/extension';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../data/collection_model';
-import { CollectionCubit } from '../logic/collection_cubit';
+import { ADD_COLLECTION_FAILED, CollectionCubit, UPDATE_COLLECTION_FAILED } from '../logic/collection_cubit';
 import { companyCounts } from '../logic/collection_filter';
 import type { CollectionState } from '../logic/collection_state';
 import { AddCollectionForm } from './add_collection_form';
@@ -179,9 +179,11 @@ const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; key
   // Nothing is made until the first opening, which keeps the screen's opening light.
   if (!shown) return null;
   const existingItem = shown.existingItem;
-  const onSubmit = (values: CollectionFormValues) => {
+  // The sheet stays open until the store answers: a refused save keeps what was typed.
+  const onSubmit = async (values: CollectionFormValues) => {
     const record = collectionFromForm(values, existingItem);
-    void (existingItem ? cubit.updateCollection(record) : cubit.addCollection(record));
+    if (existingItem) return (await cubit.updateCollection(record)) ? null : UPDATE_COLLECTION_FAILED;
+    return (await cubit.addCollection(record)) ? null : ADD_COLLECTION_FAILED;
   };
   return (
     <Drawer
