@@ -26,9 +26,13 @@ import { ProfileRepo } from '../../feature/profile/logic/profile_repo';
 import { ProfileCubit } from '../../feature/profile/logic/profile_cubit';
 import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
 import { CollectionCubit } from '../../feature/collection/logic/collection_cubit';
+import { MemberRepo } from '../../feature/member/logic/member_repo';
+import { MemberCubit } from '../../feature/member/logic/member_cubit';
 import { lazyScreen } from './lazy_screen';
 
 const CollectionScreen = lazyScreen(() => import('../../feature/collection/presentation/collection_screen').then((m) => m.CollectionScreen));
+const MembersScreen = lazyScreen(() => import('../../feature/member/presentation/members_screen').then((m) => m.MembersScreen));
+const AllMembersScreen = lazyScreen(() => import('../../feature/member/presentation/all_members_screen').then((m) => m.AllMembersScreen));
 const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
 const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentation/settings_screen').then((m) => m.SettingsScreen));
 
@@ -48,6 +52,8 @@ export class AppRouter {
   readonly homeCubit: HomeCubit;
   readonly collectionRepo: CollectionRepo;
   readonly collectionCubit: CollectionCubit;
+  readonly memberRepo: MemberRepo;
+  readonly memberCubit: MemberCubit;
   readonly authRepository: AuthRepository;
   readonly authCubit: AuthCubit;
   readonly networkService: NetworkService;
@@ -65,6 +71,8 @@ export class AppRouter {
     this.homeCubit = new HomeCubit(this.homeRepo);
     this.collectionRepo = new CollectionRepo(this.sqlDb);
     this.collectionCubit = new CollectionCubit(this.collectionRepo);
+    this.memberRepo = new MemberRepo(this.sqlDb);
+    this.memberCubit = new MemberCubit(this.memberRepo);
     this.authRepository = new AuthRepository(getAuth(), getDocumentStore());
     this.authCubit = new AuthCubit(this.authRepository);
     this.networkService = new NetworkService(getPlatform().connectivity);
@@ -88,7 +96,12 @@ export class AppRouter {
       }],
       ['/members', (settings) => {
         const collection = requireCollection(settings);
-        return <FallbackPage name={`${settings.name} (${collection.name})`} />;
+        void this.memberCubit.loadMembers(collection.id);
+        return <CubitProvider cubit={this.memberCubit}><MembersScreen collection={collection} /></CubitProvider>;
+      }],
+      ['/allMembers', () => {
+        void this.memberCubit.fetchAllMembers();
+        return <CubitProvider cubit={this.memberCubit}><AllMembersScreen /></CubitProvider>;
       }],
       // The profile screen makes and closes its own state holder; this one is never loaded.
       ['/profile', () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],

@@ -3,6 +3,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { AppNavigator, type PageEntry } from './app_navigator';
+import { DialogHost } from '../widget/dialog_host';
 import { MessageBarHost } from '../widget/message_bar';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -72,7 +73,9 @@ function Page({ entry, isCurrent }: PageInfo) {
           animation: entry.key === 1 ? 'none' : 'qorvel-page-enter 220ms ease-out',
         }}
       >
-        <MessageBarHost isCurrent={isCurrent}>{entry.route.content}</MessageBarHost>
+        <MessageBarHost isCurrent={isCurrent}>
+          <DialogHost useBack={useBackInterceptor}>{entry.route.content}</DialogHost>
+        </MessageBarHost>
       </Box>
     </PageContext.Provider>
   );

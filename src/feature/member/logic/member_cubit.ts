@@ -19,18 +19,28 @@ export interface ScreenFlag {
   isAllMembersScreen?: boolean;
 }
 
+export type MemberLoadKind = 'none' | 'collection' | 'all';
+
 export class MemberCubit extends Cubit<MemberState> {
   private latestLoad = 0;
+  private _latestLoadKind: MemberLoadKind = 'none';
 
   constructor(private readonly repository: MemberRepo) {
     super(MemberInitial());
   }
 
+  /** What the load started last reads: one line group or every member. */
+  get latestLoadKind(): MemberLoadKind {
+    return this._latestLoadKind;
+  }
+
   loadMembers(collectionId: number): Promise<void> {
+    this._latestLoadKind = 'collection';
     return this.load(() => this.repository.getMembers(collectionId), () => LOAD_MEMBERS_FAILED);
   }
 
   fetchAllMembers(): Promise<void> {
+    this._latestLoadKind = 'all';
     return this.load(() => this.repository.getAllMembersInApp(), (error) => LOAD_ALL_MEMBERS_FAILED_PREFIX + failureText(error));
   }
 

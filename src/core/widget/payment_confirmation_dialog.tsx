@@ -1,0 +1,113 @@
+// The confirmation between a change of a member's paid box and the stored
+// change. It answers true (confirmed), false ("إلغاء") or undefined (dismissed,
+// or its page closed); callers treat only true as consent.
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import type { MemberModel } from '../../feature/member/data/member_model';
+import { formatPrice } from '../utils/formats';
+import { sp } from '../utils/scaling';
+import { useDialogTransition, type DialogContext } from './dialog_host';
+import { RtlScope } from './rtl_scope';
+
+interface DialogForm {
+  color: string;
+  /** Darker shade for a pressed button. */
+  pressed: string;
+  Icon: typeof CheckCircleIcon;
+  title: string;
+  question: string;
+  confirm: string;
+}
+
+const PAY_FORM: DialogForm = {
+  color: '#4CAF50',
+  pressed: '#388E3C',
+  Icon: CheckCircleIcon,
+  title: 'تأكيد الدفع',
+  question: 'هل تم دفع اشتراك:',
+  confirm: 'تأكيد الدفع',
+};
+
+const CANCEL_FORM: DialogForm = {
+  color: '#FF9800',
+  pressed: '#F57C00',
+  Icon: CancelIcon,
+  title: 'إلغاء الدفع',
+  question: 'هل تريد تعليم هذا الاشتراك كغير مدفوع؟',
+  confirm: 'تأكيد الإلغاء',
+};
+
+/** Asks before `member` is stored with `isPaid` = `newValue`. */
+export function showPaymentConfirmDialog(context: DialogContext, member: MemberModel, newValue: boolean): Promise<boolean | undefined> {
+  return context.open<boolean>((close) => <PaymentConfirmDialog member={member} form={newValue ? PAY_FORM : CANCEL_FORM} close={close} />);
+}
+
+function PaymentConfirmDialog({ member, form, close }: { member: MemberModel; form: DialogForm; close: (value: boolean | undefined) => void }) {
+  const { open, onExited } = useDialogTransition();
+  const titleId = useId();
+  const { Icon } = form;
+  return (
+    <RtlScope fill={false}>
+      <Dialog
+        open={open}
+        // Tapping outside, Escape: no answer.
+        onClose={() => close(undefined)}
+        disablePortal
+        aria-labelledby={titleId}
+        slotProps={{ transition: { onExited } }}
+      >
+        <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 'bold', color: form.color }}>
+          <Icon data-testid="payment-dialog-icon" data-icon={form === PAY_FORM ? 'tick' : 'cross'} sx={{ color: form.color }} />
+          {form.title}
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: sp(15) }}>{form.question}</Typography>
+          <Box
+            sx={{
+              mt: 1.5,
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: `${form.color}1A`,
+              border: `1px solid ${form.color}66`,
+            }}
+          >
+            <Typography dir="auto" sx={{ fontWeight: 'bold', fontSize: sp(16) }}>
+              {member.name}
+            </Typography>
+            <Typography dir="ltr" sx={{ color: 'text.secondary', fontSize: sp(14), width: 'fit-content' }}>
+              {member.phoneNumber}
+            </Typography>
+            {member.price != null && (
+              <Box data-testid="payment-dialog-price" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: form.color }}>
+                <PaymentsIcon sx={{ fontSize: sp(18) }} />
+                <Typography sx={{ fontWeight: 'bold', fontSize: sp(15) }}>{formatPrice(member.price)}</Typography>
+              </Box>
+            )}
+          </Box>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)} sx={{ fontFamily: 'inherit', color: 'text.secondary' }}>
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => close(true)}
+            sx={{ fontFamily: 'inherit', bgcolor: form.color, color: '#fff', '&:hover': { bgcolor: form.pressed } }}
+          >
+            {form.confirm}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </RtlScope>
+  );
+}

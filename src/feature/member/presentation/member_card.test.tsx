@@ -1,0 +1,225 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { DialogHost, useDialogContext } from '../../../core/widget/dialog_host';
+import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
+import { formatDateSlash } from '../../../core/utils/formats';
+import { MemberModel, type MemberFields } from '../data/member_model';
+import { MemberCard, type MemberCardProps } from './member_card';
+
+function member(fields: Partial<MemberFields> = {}) {
+  return new MemberModel({
+    id: 7,
+    collectionId: 1,
+    companyId: 1,
+    name: 'Ahmed علي',
+    phoneNumber: '01012345678',
+    numberOfMegabytes: 500,
+    numberOfMinutes: 100,
+    paidTime: new Date(2024, 2, 1),
+    startSubscription: new Date(2024, 2, 1),
+    endSubscription: new Date(2024, 2, 31),
+    isPaid: false,
+    price: 150,
+    ...fields,
+  });
+}
+
+function actions() {
+  return {
+    onPaidChanged: vi.fn(),
+    onEdit: vi.fn(),
+    onDelete: vi.fn(),
+    onCall: vi.fn(),
+    onWhatsApp: vi.fn(),
+    onSms: vi.fn(),
+    onTelegram: vi.fn(),
+  } satisfies Omit<MemberCardProps, 'member' | 'color'>;
+}
+
+function renderCard(fields: Partial<MemberFields> = {}) {
+  const m = member(fields);
+  const calls = actions();
+  const view = render(<MemberCard member={m} color="#AC0D09" {...calls} />);
+  const card = screen.getByTestId('member-card');
+  const figures = [...card.querySelectorAll('.qm-stat-text')].map((e) => e.textContent);
+  return { member: m, calls, card, figures, ...view };
+}
+
+async function openDetails(card: HTMLElement) {
+  fireEvent.click(within(card).getByRole('button', { name: 'عرض التفاصيل' }));
+  await within(card).findByRole('button', { name: 'إخفاء التفاصيل' });
+  return card.querySelector<HTMLElement>('.qm-details')!;
+}
+
+describe('MemberCard', () => {
+  it.each<[string, Partial<MemberFields>, string[]]>([
+    ['whole price', { numberOfMegabytes: 500, numberOfMinutes: 100, price: 150 }, ['500 ميجا', '100 دقيقة', '150.0 ج.م']],
+    ['no price', { price: undefined }, ['500 ميجا', '100 دقيقة', '0.0 ج.م']],
+    ['a half pound', { price: 99.5 }, ['500 ميجا', '100 دقيقة', '99.5 ج.م']],
+    ['nothing allotted', { numberOfMegabytes: 0, numberOfMinutes: 0, price: 0 }, ['0 ميجا', '0 دقيقة', '0.0 ج.م']],
+  ])('figures: %s', (_case, fields, figures) => {
+    const view = renderCard(fields);
+    expect(view.figures).toEqual(figures);
+    // The figure itself is isolated left to right inside the Arabic text.
+    for (const bdi of view.card.querySelectorAll('.qm-stat-text bdi')) expect(bdi.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('shows the name with its own direction, the phone left to right, and carries the member id', () => {
+    const { card } = renderCard({ id: 42 });
+    expect(card.dataset.memberId).toBe('42');
+    const name = within(card).getByText('Ahmed علي');
+    expect(name.getAttribute('dir')).toBe('auto');
+    expect(within(card).getByText('01012345678').getAttribute('dir')).toBe('ltr');
+  });
+
+  it('details are closed and not made until the toggle opens them; the toggle closes them again', async () => {
+    const { card } = renderCard();
+    const toggle = within(card).getByRole('button', { name: 'عرض التفاصيل' });
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(card.querySelector('.qm-details')).toBeNull();
+
+    const details = await openDetails(card);
+    expect(details.dataset.expanded).toBe('true');
+    expect(details.querySelector('.qm-period')!.textContent).toBe('2024/03/01  ➡  2024/03/31');
+    expect(within(card).getByRole('button', { name: 'إخفاء التفاصيل' }).getAttribute('aria-expanded')).toBe('true');
+
+    fireEvent.click(within(card).getByRole('button', { name: 'إخفاء التفاصيل' }));
+    expect(details.dataset.expanded).toBe('false');
+    expect(details.getAttribute('aria-hidden')).toBe('true');
+    expect(within(card).getByRole('button', { name: 'عرض التفاصيل' }).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('a missing date in the period is today', async () => {
+    const today = formatDateSlash(new Date());
+    const { card } = renderCard({ startSubscription: undefined, endSubscription: new Date(2024, 11, 5) });
+    const details = await openDetails(card);
+    expect(details.querySelector('.qm-period')!.textContent).toBe(`${today}  ➡  2024/12/05`);
+  });
+
+  it.each<[string, Partial<MemberFields>, string[]]>([
+    ['all absent', {}, []],
+    ['all 0', { additionalInternat: 0, additionaMinutes: 0, additionaMessages: 0, additionaInternationMinutes: 0 }, []],
+    ['internet only', { additionalInternat: 250 }, ['نت إضافي: 250 ميجا']],
+    ['minutes only', { additionaMinutes: 30 }, ['دقائق إضافية: 30']],
+    ['messages only, others 0', { additionalInternat: 0, additionaMessages: 20 }, ['رسائل: 20']],
+    ['international only', { additionaInternationMinutes: 15 }, ['دولي: 15 دقيقة']],
+    [
+      'all four, in the card order',
+      { additionaInternationMinutes: 4, additionaMessages: 3, additionaMinutes: 2, additionalInternat: 1 },
+      ['نت إضافي: 1 ميجا', 'دقائق إضافية: 2', 'رسائل: 3', 'دولي: 4 دقيقة'],
+    ],
+  ])('add-ons: %s', async (_case, fields, lines) => {
+    const { card } = renderCard(fields);
+    const details = await openDetails(card);
+    expect([...details.querySelectorAll('.qm-small-text')].map((e) => e.textContent)).toEqual(lines);
+    expect(within(details).queryByText('إضافات') !== null).toBe(lines.length > 0);
+    // The period chip is there either way.
+    expect(details.querySelector('.qm-period')).not.toBeNull();
+  });
+
+  it.each([true, false])('paid box of a member with isPaid %s: asks for the opposite and stays as it is', (isPaid) => {
+    const { card, calls, member: m } = renderCard({ isPaid });
+    const box = within(card).getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    expect(box.checked).toBe(isPaid);
+    expect(card.dataset.paid).toBe(String(isPaid));
+    fireEvent.click(box);
+    expect(calls.onPaidChanged).toHaveBeenCalledExactlyOnceWith(m, !isPaid);
+    expect(box.checked).toBe(isPaid);
+  });
+
+  it('the paid box follows a new member value', () => {
+    const calls = actions();
+    const { rerender } = render(<MemberCard member={member({ isPaid: false })} color="#000" {...calls} />);
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    rerender(<MemberCard member={member({ isPaid: true })} color="#000" {...calls} />);
+    expect(box.checked).toBe(true);
+    expect(screen.getByTestId('member-card').dataset.paid).toBe('true');
+  });
+
+  it('menu entries call edit and delete with the member', async () => {
+    const { card, calls, member: m } = renderCard();
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'تعديل' }));
+    expect(calls.onEdit).toHaveBeenCalledExactlyOnceWith(m);
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'حذف' }));
+    expect(calls.onDelete).toHaveBeenCalledExactlyOnceWith(m);
+    expect(calls.onPaidChanged).not.toHaveBeenCalled();
+  });
+
+  it('contact buttons, in reading order, each call their own action', () => {
+    const { card, calls, member: m } = renderCard();
+    const buttons = [...card.querySelectorAll<HTMLButtonElement>('.qm-contact')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['رسالة Telegram', 'رسالة SMS', 'رسالة واتساب', 'اتصال']);
+    expect(buttons.map((b) => b.title)).toEqual(['رسالة Telegram', 'رسالة SMS', 'رسالة واتساب', 'اتصال']);
+    const expected = [calls.onTelegram, calls.onSms, calls.onWhatsApp, calls.onCall];
+    buttons.forEach((button, i) => {
+      fireEvent.click(button);
+      expected.forEach((fn, j) => expect(fn).toHaveBeenCalledTimes(j <= i ? 1 : 0));
+      expect(expected[i]).toHaveBeenCalledWith(m);
+    });
+  });
+
+  it('a tap on the card body starts nothing', () => {
+    const { card, calls } = renderCard();
+    fireEvent.click(card);
+    fireEvent.click(within(card).getByText('Ahmed علي'));
+    fireEvent.click(card.querySelector('.qm-figures')!);
+    for (const fn of Object.values(calls)) expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+// The screens put the confirmation between the box and the stored change.
+function ScreenWithCard({ initial, onAnswer }: { initial: MemberModel; onAnswer: (answer: boolean | undefined) => void }) {
+  const dialogs = useDialogContext();
+  const [shown, setShown] = useState(initial);
+  return (
+    <MemberCard
+      member={shown}
+      color="#680E61"
+      {...actions()}
+      onPaidChanged={async (m, newValue) => {
+        const answer = await showPaymentConfirmDialog(dialogs, m, newValue);
+        onAnswer(answer);
+        if (answer === true) setShown(new MemberModel({ ...m, isPaid: newValue }));
+      }}
+    />
+  );
+}
+
+describe('MemberCard with the payment confirmation', () => {
+  it('unticking a paid member asks in the cancel form; tapping outside leaves the member paid', async () => {
+    const onAnswer = vi.fn();
+    render(
+      <DialogHost>
+        <ScreenWithCard initial={member({ isPaid: true })} onAnswer={onAnswer} />
+      </DialogHost>,
+    );
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    fireEvent.click(box);
+    const dialog = await screen.findByRole('dialog');
+    within(dialog).getByText('إلغاء الدفع');
+    within(dialog).getByRole('button', { name: 'تأكيد الإلغاء' });
+    const container = dialog.parentElement!;
+    fireEvent.mouseDown(container);
+    fireEvent.click(container);
+    await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(undefined));
+    expect(box.checked).toBe(true);
+  });
+
+  it('confirming a payment ticks the box once the member comes back paid', async () => {
+    const onAnswer = vi.fn();
+    render(
+      <DialogHost>
+        <ScreenWithCard initial={member({ isPaid: false })} onAnswer={onAnswer} />
+      </DialogHost>,
+    );
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    fireEvent.click(box);
+    fireEvent.click(await screen.findByRole('button', { name: 'تأكيد الدفع' }));
+    await waitFor(() => expect(box.checked).toBe(true));
+    expect(onAnswer).toHaveBeenCalledExactlyOnceWith(true);
+  });
+});

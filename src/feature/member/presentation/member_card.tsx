@@ -1,0 +1,215 @@
+// One member as a card in the screen's colour: paid box, name and phone, menu,
+// four ways to reach the member, the allotment and price, and the period and
+// add-ons behind a toggle. Plain elements and one stylesheet, memoised: the
+// all-members list mounts cards at every keystroke of its search.
+import { memo, useState, type CSSProperties } from 'react';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
+import type { MemberModel } from '../data/member_model';
+import { memberIcon, type MemberIconName } from './member_icons';
+import './member_card.css';
+
+export interface MemberCardProps {
+  member: MemberModel;
+  /** CSS colour of the card background. */
+  color: string;
+  onPaidChanged: (member: MemberModel, newValue: boolean) => void;
+  onEdit: (member: MemberModel) => void;
+  onDelete: (member: MemberModel) => void;
+  onCall: (member: MemberModel) => void;
+  onWhatsApp: (member: MemberModel) => void;
+  onSms: (member: MemberModel) => void;
+  onTelegram: (member: MemberModel) => void;
+}
+
+/** Between the two dates of the period chip. */
+const PERIOD_ARROW = '  ➡  ';
+
+type AddOnKey = 'additionalInternat' | 'additionaMinutes' | 'additionaMessages' | 'additionaInternationMinutes';
+
+const ADD_ONS: { key: AddOnKey; icon: MemberIconName; text: (value: number) => string }[] = [
+  { key: 'additionalInternat', icon: 'addCircle', text: (v) => `نت إضافي: ${v} ميجا` },
+  { key: 'additionaMinutes', icon: 'addCall', text: (v) => `دقائق إضافية: ${v}` },
+  { key: 'additionaMessages', icon: 'message', text: (v) => `رسائل: ${v}` },
+  { key: 'additionaInternationMinutes', icon: 'globe', text: (v) => `دولي: ${v} دقيقة` },
+];
+
+/** The period as the chip writes it; a missing date is today. */
+function periodText(member: MemberModel, today: Date = new Date()): string {
+  return formatDateSlash(member.startSubscription ?? today) + PERIOD_ARROW + formatDateSlash(member.endSubscription ?? today);
+}
+
+/** The add-ons above 0, in the card's order; an absent one counts as 0. */
+function shownAddOns(member: MemberModel) {
+  return ADD_ONS.flatMap(({ key, icon, text }) => {
+    const value = member[key] ?? 0;
+    return value > 0 ? [{ key, icon, text: text(value) }] : [];
+  });
+}
+
+export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
+  const { member, color } = props;
+  const [expanded, setExpanded] = useState(false);
+  // Made only when first opened: most cards are never expanded.
+  const [detailsMade, setDetailsMade] = useState(false);
+  const toggleLabel = expanded ? 'إخفاء التفاصيل' : 'عرض التفاصيل';
+  return (
+    <div
+      className="qm-card"
+      data-testid="member-card"
+      data-member-id={member.id}
+      data-paid={member.isPaid}
+      style={{ '--qm-color': color } as CSSProperties}
+    >
+      <div className="qm-header">
+        <label className="qm-paid">
+          <input
+            type="checkbox"
+            className="qm-paid-input"
+            aria-label="مدفوع"
+            // Controlled: the card changes only when the stored member comes back.
+            checked={member.isPaid}
+            onChange={() => props.onPaidChanged(member, !member.isPaid)}
+          />
+          <span className="qm-paid-box">{memberIcon('check', 's18')}</span>
+        </label>
+        <div className="qm-title">
+          <p className="qm-name" dir="auto">
+            {member.name}
+          </p>
+          <p className="qm-phone" dir="ltr">
+            {member.phoneNumber}
+          </p>
+        </div>
+        <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} />
+      </div>
+      <div className="qm-contacts">
+        {contactButton('telegram', 'telegram', 'رسالة Telegram', () => props.onTelegram(member))}
+        {contactButton('sms', 'sms', 'رسالة SMS', () => props.onSms(member))}
+        {contactButton('whatsapp', 'whatsapp', 'رسالة واتساب', () => props.onWhatsApp(member))}
+        {contactButton('call', 'phone', 'اتصال', () => props.onCall(member))}
+      </div>
+      <div className="qm-divider" />
+      <div className="qm-figures">
+        {stat('wifi', member.numberOfMegabytes, ' ميجا')}
+        <div className="qm-separator" />
+        {stat('clock', member.numberOfMinutes, ' دقيقة')}
+        <div className="qm-separator" />
+        {stat('money', formatDecimal(member.price ?? 0), CURRENCY_SUFFIX)}
+      </div>
+      {detailsMade && <Details member={member} expanded={expanded} />}
+      <div className="qm-toggle">
+        <button
+          type="button"
+          className="qm-icon-button"
+          title={toggleLabel}
+          aria-label={toggleLabel}
+          aria-expanded={expanded}
+          onClick={() => {
+            if (!detailsMade) {
+              // Made closed first, then opened on the next frame, so it fades in.
+              setDetailsMade(true);
+              requestAnimationFrame(() => requestAnimationFrame(() => setExpanded(true)));
+            } else {
+              setExpanded((x) => !x);
+            }
+          }}
+        >
+          {memberIcon(expanded ? 'arrowUp' : 'arrowDown', 's24')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function Details({ member, expanded }: { member: MemberModel; expanded: boolean }) {
+  const addOns = shownAddOns(member);
+  return (
+    <div className="qm-details" data-expanded={expanded} aria-hidden={!expanded}>
+      <div>
+        <div className="qm-details-box">
+          <div className="qm-chip">
+            {memberIcon('calendar', 's16')}
+            <span className="qm-period" dir="ltr">
+              {periodText(member)}
+            </span>
+          </div>
+          {addOns.length > 0 && (
+            <>
+              <p className="qm-addons-title">إضافات</p>
+              {addOns.map(({ key, icon, text }) => (
+                <div key={key} className="qm-small-stat" data-addon={key}>
+                  <span className="qm-small-icon">{memberIcon(icon, 's14')}</span>
+                  <span className="qm-small-text">{text}</span>
+                </div>
+              ))}
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CardMenu({ member, onEdit, onDelete }: Pick<MemberCardProps, 'member' | 'onEdit' | 'onDelete'>) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (value: 'edit' | 'delete') => {
+    setAnchor(null);
+    if (value === 'edit') onEdit(member);
+    else onDelete(member);
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="qm-icon-button qm-menu-button"
+        aria-label="خيارات"
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        {memberIcon('moreVert', 's24')}
+      </button>
+      {anchor && (
+        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => choose('edit')}>
+            <ListItemIcon>
+              <EditIcon sx={{ color: '#757575' }} />
+            </ListItemIcon>
+            تعديل
+          </MenuItem>
+          <MenuItem onClick={() => choose('delete')}>
+            <ListItemIcon>
+              <DeleteIcon sx={{ color: '#F44336' }} />
+            </ListItemIcon>
+            حذف
+          </MenuItem>
+        </Menu>
+      )}
+    </>
+  );
+}
+
+function contactButton(kind: string, icon: MemberIconName, label: string, onClick: () => void) {
+  return (
+    <button type="button" className="qm-contact" data-contact={kind} title={label} aria-label={label} onClick={onClick}>
+      {memberIcon(icon, 's20')}
+    </button>
+  );
+}
+
+/** An icon and bold text; the figure is isolated so it reads left to right inside the Arabic. */
+function stat(icon: MemberIconName, figure: number | string, unit: string) {
+  return (
+    <div className="qm-stat" data-stat={icon}>
+      {memberIcon(icon, 's18')}
+      <span className="qm-stat-text">
+        <bdi dir="ltr">{figure}</bdi>
+        {unit}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// The colours the member screens paint with: a line group's screen takes its
+// accent by operator (a darker black than the brand's for Etisalat, blue for
+// an unknown one); the all-members list paints each card in its operator's
+// base colour, grey when unknown.
+import { argbToCss, CompanyColors } from '../../../core/utils/company_colors';
+
+const ACCENTS: Readonly<Record<number, number>> = { 1: 0xffac0d09, 2: 0xff1a1a1a, 3: 0xff680e61, 4: 0xfff76200 };
+const DEFAULT_ACCENT = 0xff2196f3;
+
+/** ARGB accent of a line group's members screen. */
+export function _getGradientColors(companyId: number): number {
+  return ACCENTS[companyId] ?? DEFAULT_ACCENT;
+}
+
+export const accentCss = (companyId: number) => argbToCss(_getGradientColors(companyId));
+
+/** The whole screen, top to bottom, through the operator's two gradient colours. */
+export function screenGradientCss(companyId: number): string {
+  const [from, to] = CompanyColors.getGradient(companyId).colors;
+  return `linear-gradient(to bottom, ${argbToCss(from)}, ${argbToCss(to)})`;
+}
+
+const cardColors = new Map<number, string>();
+/** A card's colour on the all-members screen. */
+export function cardColorCss(companyId: number): string {
+  let css = cardColors.get(companyId);
+  if (css === undefined) {
+    css = argbToCss(CompanyColors.baseColor(companyId));
+    cardColors.set(companyId, css);
+  }
+  return css;
+}

@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { MemberModel, type MemberFields } from '../data/member_model';
+import {
+  afterStartPicked,
+  emptyRequiredMemberFields,
+  initialMemberTexts,
+  memberFromForm,
+  opensWithExtraData,
+  PERIOD_MS,
+  readMemberForm,
+  type MemberFormTexts,
+  type MemberFormValues,
+  type MemberRecordRule,
+} from './member_form_values';
+
+const START = new Date(2025, 4, 1, 10, 15);
+const END = new Date(2025, 4, 31, 10, 15);
+
+const member = (fields: Partial<MemberFields> = {}) =>
+  new MemberModel({
+    id: 42,
+    collectionId: 7,
+    companyId: 3,
+    name: 'منى',
+    phoneNumber: '01112223334',
+    numberOfMegabytes: 2000,
+    numberOfMinutes: 150,
+    paidTime: new Date(2024, 0, 5, 8, 0),
+    isPaid: true,
+    ...fields,
+  });
+
+const texts = (fields: Partial<MemberFormTexts> = {}): MemberFormTexts => ({
+  name: 'علي',
+  phone: '01012345678',
+  megabytes: '1000',
+  minutes: '100',
+  price: '150',
+  addNet: '',
+  addMin: '',
+  addMsg: '',
+  addIntlMin: '',
+  ...fields,
+});
+
+const read = (fields: Partial<MemberFormTexts>) => readMemberForm(texts(fields), { start: START, end: END }, false);
+
+describe('readMemberForm', () => {
+  it.each([
+    ['1.5', 0],
+    ['١٥٠', 150],
+    ['۱۵۰', 150],
+    [' +50 ', 50],
+    ['-3', -3],
+    ['abc', 0],
+    ['   ', 0],
+  ])('megabytes and minutes %j read as %d', (text, expected) => {
+    const values = read({ megabytes: text, minutes: text });
+    expect([values.megabytes, values.minutes]).toEqual([expected, expected]);
+  });
+
+  it.each([
+    ['150', 150],
+    ['99.5', 99.5],
+    ['١٥٠', 150],
+    ['٩٩٫٥', 99.5],
+    [' 12 ', 12],
+    ['ten', 0],
+  ])('price %j reads as %d', (text, expected) => {
+    expect(read({ price: text }).price).toBe(expected);
+  });
+
+  it.each([
+    ['', undefined],
+    ['1.5', undefined],
+    ['   ', undefined],
+    ['x', undefined],
+    ['0', 0],
+    ['٣', 3],
+    [' 25 ', 25],
+  ])('an add-on %j reads as %j', (text, expected) => {
+    const values = read({ addNet: text, addMin: text, addMsg: text, addIntlMin: text });
+    expect([values.additionalInternat, values.additionaMinutes, values.additionaMessages, values.additionaInternationMinutes]).toEqual([
+      expected,
+      expected,
+      expected,
+      expected,
+    ]);
+  });
+
+  it('keeps the name as typed and the phone as typed with ASCII digits', () => {
+    const values = read({ name: '  Mona  ', phone: ' ٠١٠ ١٢٣-٤٥٦٧٨' });
+    expect(values.name).toBe('  Mona  ');
+    expect(values.phone).toBe(' 010 123-45678');
+  });
+
+  it('passes the dates and the paid flag through', () => {
+    const values = readMemberForm(texts(), { start: START, end: END }, true);
+    expect(values).toMatchObject({ isPaid: true, startSubscription: START, endSubscription: END });
+  });
+});
+
+describe('initialMemberTexts', () => {
+  it('is all empty for a new member', () => {
+    expect(Object.values(initialMemberTexts())).toEqual(Array(9).fill(''));
+  });
+
+  it('writes a stored member, the price with at least one decimal and absent add-ons as empty', () => {
+    expect(initialMemberTexts(member({ price: 150, additionaMinutes: 0, additionaMessages: 30 }))).toEqual({
+      name: 'منى',
+      phone: '01112223334',
+      megabytes: '2000',
+      minutes: '150',
+      price: '150.0',
+      addNet: '',
+      addMin: '0',
+      addMsg: '30',
+      addIntlMin: '',
+    });
+  });
+
+  it.each([
+    [99.5, '99.5'],
+    [0, '0.0'],
+    [undefined, ''],
+  ])('price %j shows as %j', (price, expected) => {
+    expect(initialMemberTexts(member({ price })).price).toBe(expected);
+  });
+
+  it('a stored price of 150 reads back as 150 when saved unchanged', () => {
+    expect(readMemberForm(initialMemberTexts(member({ price: 150 })), { start: START, end: END }, true).price).toBe(150);
+  });
+});
+
+describe('emptyRequiredMemberFields', () => {
+  it('names every empty required field and none of the optional ones', () => {
+    const all = texts({ name: '', phone: '', megabytes: '', minutes: '', price: '' });
+    expect([...emptyRequiredMemberFields(all)].sort()).toEqual(['megabytes', 'minutes', 'name', 'phone', 'price']);
+  });
+
+  it('lets blanks and non-numbers pass', () => {
+    expect(emptyRequiredMemberFields(texts({ name: ' ', phone: '  ', megabytes: 'x', minutes: '1.5', price: ' ' })).size).toBe(0);
+  });
+});
+
+describe('opensWithExtraData', () => {
+  it.each([
+    ['a new member', undefined, false],
+    ['no add-ons', member(), false],
+    ['all add-ons 0', member({ additionalInternat: 0, additionaMinutes: 0, additionaMessages: 0, additionaInternationMinutes: 0 }), false],
+    ['extra internet', member({ additionalInternat: 1 }), true],
+    ['extra minutes', member({ additionaMinutes: 5 }), true],
+    ['extra messages', member({ additionaMessages: 10 }), true],
+    ['extra international minutes', member({ additionaInternationMinutes: 2 }), true],
+    ['a negative add-on', member({ additionaMinutes: -4 }), false],
+  ])('%s: %s', (_case, stored, expected) => {
+    expect(opensWithExtraData(stored)).toBe(expected);
+  });
+});
+
+describe('afterStartPicked', () => {
+  it.each([
+    ['an end after the start stays', new Date(2025, 5, 1), new Date(2025, 5, 20), new Date(2025, 5, 20)],
+    ['an end equal to the start stays', new Date(2025, 5, 1), new Date(2025, 5, 1), new Date(2025, 5, 1)],
+    ['an end before the start moves 30 days past it', new Date(2025, 6, 1, 9), new Date(2025, 5, 20), new Date(new Date(2025, 6, 1, 9).getTime() + PERIOD_MS)],
+  ])('%s', (_case, start, end, expected) => {
+    expect(afterStartPicked(start, end)).toEqual(expected);
+  });
+
+  it('the period is 2,592,000 seconds', () => {
+    expect(PERIOD_MS).toBe(2_592_000_000);
+  });
+});
+
+describe('memberFromForm', () => {
+  const values: MemberFormValues = {
+    name: 'سارة',
+    phone: '01234567890',
+    megabytes: 5000,
+    minutes: 300,
+    price: 99.5,
+    isPaid: false,
+    startSubscription: START,
+    endSubscription: END,
+    additionalInternat: 100,
+    additionaMinutes: undefined,
+    additionaMessages: 0,
+    additionaInternationMinutes: undefined,
+  };
+  const now = new Date(2025, 4, 10, 12, 0);
+  const edited = member({ id: 42, collectionId: 7, companyId: 3, paidTime: new Date(2024, 0, 5, 8, 0) });
+  const screenCollection = { id: 9, companyId: 1 };
+
+  it.each<[string, MemberRecordRule, { id: number; collectionId: number; companyId: number; paidTime: Date }]>([
+    ['a new member on a collection screen', { kind: 'new', collection: screenCollection }, { id: 0, collectionId: 9, companyId: 1, paidTime: now }],
+    [
+      'an edit on a collection screen',
+      { kind: 'editInCollection', member: edited, collection: screenCollection },
+      { id: 42, collectionId: 9, companyId: 1, paidTime: edited.paidTime },
+    ],
+    ['an edit from all members', { kind: 'editAnywhere', member: edited }, { id: 42, collectionId: 7, companyId: 3, paidTime: edited.paidTime }],
+  ])('%s', (_case, rule, owner) => {
+    const record = memberFromForm(values, rule, now);
+    expect(record).toBeInstanceOf(MemberModel);
+    expect({ ...record }).toEqual({
+      ...owner,
+      name: 'سارة',
+      phoneNumber: '01234567890',
+      numberOfMegabytes: 5000,
+      numberOfMinutes: 300,
+      startSubscription: START,
+      endSubscription: END,
+      isPaid: false,
+      price: 99.5,
+      additionalInternat: 100,
+      additionaMinutes: undefined,
+      additionaMessages: 0,
+      additionaInternationMinutes: undefined,
+    });
+  });
+});

@@ -1,0 +1,156 @@
+// One line group's members on its operator's gradient: what they owe and what
+// has been collected, a card per member, and the ways to add, edit, delete,
+// mark paid and reach them. Its route has already started the load.
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { useNavigation } from '../../../core/utils/extension';
+import { h, r, sp, w } from '../../../core/utils/scaling';
+import { RtlScope } from '../../../core/widget/rtl_scope';
+import type { CollectionModel } from '../../collection/data/collection_model';
+import type { MemberModel } from '../data/member_model';
+import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { calculateTotals, roundHalfUp } from '../logic/member_totals';
+import { DeleteMemberDialog } from './delete_member_dialog';
+import { accentCss, screenGradientCss } from './member_colors';
+import { memberFromForm, type MemberFormValues } from './member_form_values';
+import { MemberList, type MemberActions } from './member_list';
+import { MemberSheet, type MemberSheetState } from './member_sheet';
+import { useMemberCardActions } from './use_member_card_actions';
+import './member_screens.css';
+
+export const MEMBERS_TITLE = 'المشتركين';
+export const NO_MEMBERS_TEXT = 'لا يوجد مشتركين';
+export const ADD_MEMBER_LABEL = 'إضافة مشترك';
+// Room under the last card so the add button never covers it.
+const BOTTOM_ROOM_PX = 96;
+
+export function MembersScreen({ collection }: { collection: CollectionModel }) {
+  const cubit = useCubit(MemberCubit);
+  const navigation = useNavigation();
+  const [sheet, setSheet] = useState<MemberSheetState>({ open: false });
+  const [toDelete, setToDelete] = useState<MemberModel | null>(null);
+  const sheetCounter = useRef(0);
+  const accent = accentCss(collection.companyId);
+
+  const _showMemberModal = useCallback((existingMember?: MemberModel) => {
+    setSheet({ open: true, member: existingMember, key: ++sheetCounter.current });
+  }, []);
+  const closeSheet = useCallback(() => setSheet({ open: false }), []);
+  const closeDelete = useCallback(() => setToDelete(null), []);
+  const actions = useMemberCardActions({ cubit, isAllMembersScreen: false, onEdit: _showMemberModal, onDelete: setToDelete });
+
+  const onSubmit = useCallback(
+    async (values: MemberFormValues, existing: MemberModel | undefined) => {
+      if (existing) {
+        const record = memberFromForm(values, { kind: 'editInCollection', member: existing, collection });
+        return (await cubit.updateMember(record)) ? null : UPDATE_MEMBER_FAILED;
+      }
+      const record = memberFromForm(values, { kind: 'new', collection });
+      return (await cubit.addMember(record)) ? null : ADD_MEMBER_FAILED;
+    },
+    [cubit, collection],
+  );
+  const onDelete = useCallback((member: MemberModel) => void cubit.deleteMember(member.id, collection.id), [cubit, collection.id]);
+
+  return (
+    <RtlScope>
+      <div className="qm-screen" data-testid="members-screen" style={{ background: screenGradientCss(collection.companyId), color: '#fff' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', pt: 'env(safe-area-inset-top)' }}>
+          <Toolbar sx={{ minHeight: h(64) }}>
+            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
+              <ArrowForwardIcon />
+            </IconButton>
+            <div style={{ flex: 1, minWidth: 0, textAlign: 'center', marginInlineEnd: 40 }}>
+              <h1 style={{ margin: 0, fontWeight: 'bold', fontSize: sp(18), lineHeight: 1.3 }}>{MEMBERS_TITLE}</h1>
+              <div dir="auto" style={{ fontSize: sp(13), opacity: 0.9, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {collection.name}
+              </div>
+            </div>
+          </Toolbar>
+        </AppBar>
+        <div className="qm-body">
+          <MembersBody cubit={cubit} accent={accent} actions={actions} />
+        </div>
+        <Fab
+          variant="extended"
+          onClick={() => _showMemberModal()}
+          sx={{ position: 'absolute', insetInlineStart: 'auto', right: w(16), bottom: h(20), bgcolor: '#fff', color: accent, fontWeight: 'bold', fontFamily: 'inherit', gap: w(8), '&:hover': { bgcolor: '#f5f5f5' } }}
+        >
+          <PersonAddIcon />
+          {ADD_MEMBER_LABEL}
+        </Fab>
+        <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} />
+        <DeleteMemberDialog member={toDelete} onDelete={onDelete} onClose={closeDelete} />
+      </div>
+    </RtlScope>
+  );
+}
+
+const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubit: MemberCubit; accent: string; actions: MemberActions }) {
+  const state = useCubitState(cubit);
+  const colorOf = useCallback(() => accent, [accent]);
+  const members = state.type === 'MemberLoaded' ? state.members : null;
+  const totals = useMemo(() => (members ? calculateTotals(members) : null), [members]);
+  return (
+    <div data-testid="members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {state.type === 'MemberLoading' && (
+        <div className="qm-centred">
+          <CircularProgress aria-label="جار التحميل" sx={{ color: '#fff' }} />
+        </div>
+      )}
+      {state.type === 'MemberError' && (
+        <div className="qm-centred" role="alert" style={{ color: '#fff', fontSize: sp(16) }}>
+          {state.message}
+        </div>
+      )}
+      {members && members.length === 0 && (
+        <div className="qm-centred">
+          <PersonOffIcon sx={{ fontSize: sp(80), color: 'rgba(255,255,255,0.8)' }} />
+          <div style={{ fontSize: sp(18) }}>{NO_MEMBERS_TEXT}</div>
+        </div>
+      )}
+      {members && members.length > 0 && totals && (
+        <>
+          <MemberFinancialSummary collected={totals.collected} expected={totals.expected} color={accent} />
+          <div className="qm-list-area">
+            <MemberList members={members} colorOf={colorOf} bottomRoomPx={BOTTOM_ROOM_PX} {...actions} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+export function MemberFinancialSummary({ collected, expected, color }: { collected: number; expected: number; color: string }) {
+  return (
+    <div
+      data-testid="member-summary"
+      style={{
+        margin: `${h(8)} ${w(16)} ${h(12)}`,
+        padding: `${h(12)} ${w(16)}`,
+        borderRadius: r(16),
+        background: 'rgba(255, 255, 255, 0.9)',
+        color: '#212121',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+      }}
+    >
+      <AccountBalanceWalletIcon sx={{ color }} />
+      <span style={{ fontWeight: 'bold', fontSize: sp(15), flex: 1 }}>المحصل / الإجمالي</span>
+      <span dir="ltr" data-testid="member-summary-figures">
+        <span style={{ fontWeight: 'bold', fontSize: sp(22) }}>{`${roundHalfUp(collected)} `}</span>
+        <span style={{ fontSize: sp(15), color: '#616161' }}>{`/ ${roundHalfUp(expected)}`}</span>
+      </span>
+    </div>
+  );
+}
