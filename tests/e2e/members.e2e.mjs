@@ -227,4 +227,121 @@ export const tests = {
     });
     await browser.close();
   },
+
+  'all members: operator and paid filters, search by part of a number, the panel hides while scrolling down, edits keep the filters': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await page.close();
+    // 3 line groups of three operators; 45 members with Arabic, Latin and mixed names.
+    const seeded = await withProbe(browser, async (probe) => {
+      const groups = [
+        { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 100000, numberOfMinutes: 5000 },
+        { companyId: 2, name: 'Etisalat Office', mainNumber: 1198765432, numberOfMegabytes: 50000, numberOfMinutes: 3000 },
+        { companyId: 3, name: 'وي المحل', mainNumber: 1234567890, numberOfMegabytes: 30000, numberOfMinutes: 1000 },
+      ];
+      for (const g of groups) await probe.evaluate((row) => window.probe.insert('Collection', row), g);
+      const NAMES = ['أحمد', 'Mona', 'محمد Salah', 'Sara', 'يوسف', 'Omar عمر', 'فاطمة الزهراء عبد الرحمن', 'Karim'];
+      const rows = [];
+      for (let i = 0; i < 45; i++) {
+        const collectionId = (i % 3) + 1;
+        rows.push({
+          collectionId, companyId: collectionId, name: `${NAMES[i % NAMES.length]} ${i + 1}`, phoneNumber: `010${String(10000000 + i * 7919).padStart(8, '0')}`,
+          numberOfMegabytes: 1000 + i, numberOfMinutes: 100, paidTime: '2026-12-01T10:00:00.000', startSubscription: '2026-12-01T10:00:00.000',
+          endSubscription: '2026-12-31T10:00:00.000', isPaid: i % 4 === 0 ? 1 : 0, price: 150, additionalInternat: null, additionaMinutes: null,
+          additionaMessages: null, additionaInternationMinutes: null,
+        });
+      }
+      for (const row of rows) await probe.evaluate((r) => window.probe.insert('Member', r), row);
+      return rows;
+    });
+
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await current(page).getByRole('button', { name: 'المشتركين' }).click();
+    await waitForRoute(page, '/allMembers');
+    await waitLoaded(page, 'all-members-area');
+    const count = () => current(page).getByTestId('member-count').innerText();
+    expectEqual(await count(), 'عدد المشتركين: 45', 'every member counted');
+    await screenshot(page, 'all_members');
+
+    // "فودافون" with "غير مدفوع": unpaid members of operator 1 only.
+    const expected = (companyId, paid) => seeded.filter((m) => (companyId === null || m.companyId === companyId) && (paid === null || (m.isPaid === 1) === paid)).length;
+    await current(page).getByRole('button', { name: 'فودافون' }).click();
+    await current(page).getByRole('button', { name: 'غير مدفوع' }).click();
+    await waitFor(async () => (await count()) === `عدد المشتركين: ${expected(1, false)}`, { message: 'Vodafone and unpaid combined' });
+    const look = await cards(page).evaluateAll((all) => all.map((c) => [c.dataset.paid, getComputedStyle(c).backgroundColor]));
+    expect(look.length > 0 && look.every(([paid, colour]) => paid === 'false' && colour === 'rgb(172, 13, 9)'), `only unpaid Vodafone cards, got ${JSON.stringify(look)}`);
+    await screenshot(page, 'all_members_filtered');
+    // Tapping the selected pill returns to every operator; the paid chip stays.
+    await current(page).getByRole('button', { name: 'فودافون' }).click();
+    await waitFor(async () => (await count()) === `عدد المشتركين: ${expected(null, false)}`, { message: 'all operators, unpaid' });
+    await current(page).getByRole('button', { name: 'الكل' }).nth(1).click();
+    await waitFor(async () => (await count()) === 'عدد المشتركين: 45', { message: 'no filter' });
+
+    // Part of a phone number, typed on an Egyptian keyboard.
+    const target = seeded[20];
+    const ascii = target.phoneNumber.slice(5);
+    const part = ascii.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    const search = current(page).getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' });
+    await search.pressSequentially(part);
+    const byPhone = JSON.stringify(seeded.filter((m) => m.phoneNumber.includes(ascii)).map((m) => m.name));
+    expectEqual(JSON.parse(byPhone)[0], target.name, 'the fixture has the member');
+    await waitFor(async () => JSON.stringify(await names(page)) === byPhone, { message: `found by ${part}` });
+    await search.fill('mona');
+    await waitFor(async () => (await names(page)).length > 0 && (await names(page)).every((n) => n.startsWith('Mona')), { message: 'Latin case ignored' });
+    await search.fill('zzz');
+    await current(page).getByText('لا توجد نتائج').waitFor();
+    expectEqual(await count(), 'عدد المشتركين: 0', 'nothing passes');
+    await search.fill('');
+    await waitFor(async () => (await count()) === 'عدد المشتركين: 45', { message: 'all again' });
+
+    // Scrolling down hides the panel; scrolling up shows it; so does the bar.
+    const panel = current(page).getByTestId('member-filters');
+    const list = current(page).getByTestId('member-list');
+    await list.hover();
+    await page.mouse.wheel(0, 600);
+    await waitFor(async () => (await panel.getAttribute('data-shown')) === 'false', { message: 'the panel hides while scrolling down' });
+    await current(page).getByRole('button', { name: 'إظهار الفلاتر' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'all_members_filters_hidden');
+    await page.mouse.wheel(0, -200);
+    await waitFor(async () => (await panel.getAttribute('data-shown')) === 'true', { message: 'the panel comes back scrolling up' });
+    await page.waitForTimeout(400);
+    await page.mouse.wheel(0, 400);
+    await waitFor(async () => (await panel.getAttribute('data-shown')) === 'false', { message: 'hidden again' });
+    await page.waitForTimeout(400);
+    await current(page).getByRole('button', { name: 'إظهار الفلاتر' }).click();
+    await waitFor(async () => (await panel.getAttribute('data-shown')) === 'true', { message: 'the bar shows the panel' });
+
+    // A payment and an edit from here reload everyone and keep the filters.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await current(page).getByRole('button', { name: 'غير مدفوع' }).click();
+    await waitFor(async () => (await count()) === `عدد المشتركين: ${expected(null, false)}`, { message: 'unpaid only' });
+    const first = cards(page).first();
+    const firstName = await first.locator('.qm-name').innerText();
+    await first.getByRole('checkbox', { name: 'مدفوع' }).click();
+    await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
+    await waitFor(async () => (await count()) === `عدد المشتركين: ${expected(null, false) - 1}`, { message: 'the paid member leaves the unpaid list' });
+    expect(!(await names(page)).includes(firstName), 'the paid member is no longer listed');
+    const second = cards(page).first();
+    const secondName = await second.locator('.qm-name').innerText();
+    await second.getByRole('button', { name: 'خيارات' }).click();
+    await page.getByRole('menuitem', { name: 'تعديل' }).click();
+    await sheet(page).getByLabel('اسم المشترك', { exact: true }).fill(`${secondName} edited`);
+    await saveMember(page, 'حفظ التعديلات');
+    await waitFor(async () => (await names(page)).includes(`${secondName} edited`), { message: 'the edit shows, the filter kept' });
+    expectEqual(await current(page).getByRole('button', { name: 'غير مدفوع' }).getAttribute('aria-pressed'), 'true', 'the paid-state chip still selected');
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const rows = await probe.evaluate(() => window.probe.readAll('Member'));
+      const edited = rows.find((r) => r.name === `${secondName} edited`);
+      const paid = rows.find((r) => r.name === firstName);
+      expectEqual([paid.isPaid, paid.paidTime], [1, '2026-12-01T10:00:00.000'], 'paid, with its paidTime kept');
+      expectEqual([edited.collectionId, edited.companyId, edited.paidTime], [seeded.find((m) => m.name === secondName).collectionId, seeded.find((m) => m.name === secondName).companyId, '2026-12-01T10:00:00.000'], 'an edit here keeps the line group, operator and paidTime');
+    });
+    await browser.close();
+  },
 };
