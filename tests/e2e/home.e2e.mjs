@@ -46,10 +46,11 @@ export const tests = {
     await pullToRefresh(page);
     await waitFor(async () => (await supportLink(page)) === 'https://wa.me/201234567890', { message: 'the refreshed support number' });
 
-    // Cards whose screens are not built yet lead to the fallback page; back returns.
+    // The members card leads to every member; back returns.
     await home.getByRole('button', { name: 'المشتركين' }).click();
     await waitForRoute(page, '/allMembers');
-    await current(page).getByText('No route defined for /allMembers').waitFor();
+    await current(page).getByText('كل المشتركين').waitFor();
+    await current(page).getByText('لا توجد نتائج').waitFor();
     await page.goBack();
     await waitForRoute(page, '/home');
 

@@ -87,7 +87,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
               borderRadius: shown?.floating ? 1 : 0,
               justifyContent: 'center',
             }}
-            message={<span dir="auto">{shown?.text}</span>}
+            message={<span dir="auto" style={{ whiteSpace: 'pre-line' }}>{shown?.text}</span>}
           />
         </Snackbar>
       )}
