@@ -1,8 +1,9 @@
 // The benchmarks: the browser database (SqlDb over the worker driver, in
 // headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
-// the same seeded rows, and the first screen's JavaScript size. Prints one line
-// per figure, `name: value unit`, ratios as `1.8x`. A measurement, not a test:
-// it fails only when it cannot measure.
+// the same seeded rows, the first screen's JavaScript size, and the timings of
+// the collections and member screens. Prints one line per figure, `name: value
+// unit`, ratios as `1.8x`. A measurement, not a test: it fails only when it
+// cannot measure.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
@@ -14,6 +15,7 @@ import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
 import { generateDataset } from './generate.mjs';
 import { collectionScreenFigures, printCollectionScreenFigures } from './collection_screen.mjs';
+import { memberScreensFigures, printMemberScreensFigures } from './member_screens.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -200,6 +202,7 @@ async function main() {
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');
   console.log(`first_screen_js_files: ${size.files.length} files`);
   printCollectionScreenFigures(await collectionScreenFigures(data));
+  printMemberScreensFigures(await memberScreensFigures(data));
 }
 
 main().then(

@@ -1,6 +1,7 @@
 // Accounts on the on-device service, as a newcomer meets them: sign-up, a
 // session that survives a reload, logout that leaves nothing beneath, login
-// errors in Arabic and the password-reset sheet's checks.
+// errors in Arabic and the password-reset sheet's checks, which on this
+// service end in a plain word that a reset e-mail needs the cloud service.
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
 
 export const routes = (page) => page.evaluate(() => [...document.querySelectorAll('.qorvel-page')].map((p) => p.getAttribute('data-route')));
@@ -50,6 +51,9 @@ async function logout(page) {
 }
 
 const messageBar = (page) => current(page).getByRole('alert');
+
+/** What the on-device service answers a reset with (auth_repository.ts): not an invitation to retry. */
+const RESET_NEEDS_CLOUD_TEXT = 'إرسال رابط إعادة التعيين يحتاج إلى خدمة الحساب السحابية، وهذه النسخة من التطبيق تحفظ الحسابات على هذا الجهاز فقط.';
 
 export const tests = {
   'sign up, reload and still signed in; logout leaves only the login, whose back action leaves the app': async (h) => {
@@ -151,7 +155,7 @@ export const tests = {
     await browser.close();
   },
 
-  'reset sheet: right to left, refuses a text without "@", and the on-device service says it cannot send': async (h) => {
+  'reset sheet: right to left, refuses a text without "@", and the on-device service says a reset e-mail needs the cloud service': async (h) => {
     const browser = await h.launch();
     const page = await openApp(browser, h);
     await waitForRoute(page, '/loginScreen');
@@ -170,10 +174,13 @@ export const tests = {
 
     await sheet.getByLabel('البريد الإلكتروني').fill(' sara@example.com ');
     await sheet.getByRole('button', { name: 'إرسال الرابط' }).click();
-    await waitFor(async () => (await messageBar(page).textContent()) === 'حدث خطأ غير متوقع. حاول مرة أخرى.', { message: 'the reset failure shown' });
+    await waitFor(async () => (await messageBar(page).textContent()) === RESET_NEEDS_CLOUD_TEXT, { message: 'the needs-the-cloud text shown' });
+    expectEqual(await messageBar(page).getAttribute('data-kind'), 'error', 'a red bar');
     expect(await messageBar(page).isVisible(), 'the message bar shows above the sheet');
     expect(await sheet.isVisible(), 'the sheet stays open after a failure');
-    await screenshot(page, 'account_reset_failed');
+    expectEqual(await sheet.getByLabel('البريد الإلكتروني').inputValue(), ' sara@example.com ', 'the field keeps its text');
+    await waitFor(async () => (await messageBar(page).evaluate((el) => getComputedStyle(el).opacity)) === '1', { message: 'the bar has faded in' });
+    await screenshot(page, 'account_reset_needs_cloud');
 
     // The back action closes the sheet, not the app.
     await page.goBack();

@@ -1,10 +1,60 @@
 // The browser database itself, in Chromium on OPFS: what is written survives a
 // reload and a browser restart, and a second tab of the app waits for the
-// first instead of corrupting or deleting the data.
+// first instead of corrupting or deleting the data. The app opens it while
+// the splash shows, so each blocking screen (no storage, another tab, a start
+// that failed) is there on the first screen, before anything is typed, and
+// nothing behind it can be tapped or reached by keyboard.
 import { expect, expectEqual, waitFor } from './harness.mjs';
+import { waitForRoute } from './account.e2e.mjs';
 
 const PROBE = '/tests/e2e/probe/db_probe.html';
 const WAITING_TEXT = 'التطبيق مفتوح في نافذة أخرى. أغلقها لمتابعة العمل هنا.';
+const NO_STORAGE_TITLE = 'لا يمكن حفظ البيانات في هذه النافذة';
+const FAILED_TITLE = 'تعذر تشغيل قاعدة البيانات';
+const RELOAD_TEXT = 'إعادة تحميل التطبيق';
+// The service worker would answer the app's files from its cache, past the routes below.
+const NO_SERVICE_WORKER = { serviceWorkers: 'block' };
+
+/** A browser whose database worker finds no OPFS, as in a private window that has none. */
+async function withoutStorage(browser) {
+  await browser.context.route(/\/assets\/sqlite_worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `delete StorageManager.prototype.getDirectory;\n${await response.text()}` });
+  });
+}
+
+/** A browser in which the database engine cannot load. */
+async function withBrokenEngine(browser) {
+  await browser.context.route(/\.wasm$/, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }));
+}
+
+/**
+ * Tabs through the page several times: the focus never lands in the app
+ * behind the overlay, only on the overlay's own button (or nowhere).
+ */
+async function expectKeyboardKeptOut(page) {
+  const places = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    places.push(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'nowhere';
+        if (active.closest('[data-database-status]')) return active.textContent;
+        return `app: ${active.outerHTML.slice(0, 80)}`;
+      }),
+    );
+  }
+  expect(
+    places.every((p) => p === 'nowhere' || p === RELOAD_TEXT),
+    `the keyboard reached only the overlay, got ${JSON.stringify(places)}`,
+  );
+  expect(places.includes(RELOAD_TEXT), 'the reload button can be reached');
+  expectEqual(await page.locator('#root').getAttribute('inert'), '', 'the app is inert');
+  // A tap where the sign-up link is lands on the overlay.
+  const hit = await page.evaluate(() => document.elementFromPoint(187, 600)?.closest('[data-database-status]') !== null);
+  expect(hit, 'a tap lands on the overlay');
+}
 
 function fixture(memberCount) {
   const collections = [
@@ -120,5 +170,76 @@ export const tests = {
       'members per line group',
     );
     expectEqual(browser.errors, [], 'uncaught page errors');
+  },
+
+  'a window that cannot keep files says so on its first screen, before any sign-up, and keeps everything behind it out of reach': async (h) => {
+    const browser = await h.launch(h.profileDir, NO_SERVICE_WORKER);
+    await withoutStorage(browser);
+    const page = await browser.open('/');
+    const overlay = page.locator('[data-database-status="no-storage"]');
+    await overlay.waitFor({ state: 'visible', timeout: 10_000 });
+    expect((await overlay.getByRole('heading').textContent()) === NO_STORAGE_TITLE, 'the no-storage title');
+    expect((await overlay.getByTestId('database-status-reason').textContent()).includes('OPFS is not available'), 'the reason in small print');
+    expectEqual(await overlay.getAttribute('dir'), 'rtl', 'the overlay reads right to left');
+    // Neither the splash nor the login asks the database anything: the app opened it at start-up.
+    await waitForRoute(page, '/loginScreen');
+    expect(await overlay.isVisible(), 'blocking over the login, so nothing is signed up into a window that keeps nothing');
+    await h.screenshot(page, 'database-no-storage');
+    await expectKeyboardKeptOut(page);
+
+    const reloaded = page.waitForEvent('load');
+    await overlay.getByRole('button', { name: RELOAD_TEXT }).click();
+    await reloaded;
+    await page.locator('[data-database-status="no-storage"]').waitFor({ state: 'visible', timeout: 10_000 });
+    expectEqual(browser.errors, [], 'uncaught page errors');
+    await browser.close();
+  },
+
+  'a database that cannot start says so, with the error in small print, not as a private window': async (h) => {
+    const browser = await h.launch(h.profileDir, NO_SERVICE_WORKER);
+    await withBrokenEngine(browser);
+    const page = await browser.open('/');
+    const overlay = page.locator('[data-database-status="failed"]');
+    await overlay.waitFor({ state: 'visible', timeout: 10_000 });
+    expectEqual(await overlay.getByRole('heading').textContent(), FAILED_TITLE, 'the could-not-start title');
+    expect(!(await overlay.textContent()).includes(NO_STORAGE_TITLE), 'not the private-window text');
+    const reason = await overlay.getByTestId('database-status-reason').textContent();
+    expect(/WebAssembly|CompileError|Aborted/.test(reason), `the engine's own words, got ${JSON.stringify(reason)}`);
+    await waitForRoute(page, '/loginScreen');
+    await h.screenshot(page, 'database-could-not-start');
+    await expectKeyboardKeptOut(page);
+
+    // With the engine back, the reload button starts the app for real.
+    await browser.context.unrouteAll();
+    const reloaded = page.waitForEvent('load');
+    await overlay.getByRole('button', { name: RELOAD_TEXT }).click();
+    await reloaded;
+    await waitForRoute(page, '/loginScreen');
+    expectEqual(await page.locator('[data-database-status]').count(), 0, 'no overlay once the engine loads');
+    expectEqual(await page.locator('#root').getAttribute('inert'), null, 'the app is usable again');
+    expectEqual(browser.errors, [], 'uncaught page errors');
+    await browser.close();
+  },
+
+  'a second tab of the app waits on its first screen, and goes on when the first tab closes': async (h) => {
+    const browser = await h.launch();
+    const first = await browser.open('/');
+    await waitForRoute(first, '/loginScreen');
+    expectEqual(await first.locator('[data-database-status]').count(), 0, 'the first tab works');
+
+    const second = await browser.open('/');
+    const overlay = second.locator('[data-database-status="waiting-for-lock"]');
+    await overlay.waitFor({ state: 'visible', timeout: 10_000 });
+    expect((await overlay.textContent()).includes(WAITING_TEXT), 'the waiting text');
+    await waitForRoute(second, '/loginScreen');
+    await h.screenshot(second, 'database-another-tab');
+    await expectKeyboardKeptOut(second);
+
+    await first.close();
+    await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+    expectEqual(await second.locator('#root').getAttribute('inert'), null, 'the second tab is usable once the first is gone');
+    await second.getByText('مرحباً بعودتك').waitFor();
+    expectEqual(browser.errors, [], 'uncaught page errors');
+    await browser.close();
   },
 };

@@ -3,7 +3,7 @@
 // getDocumentStore(). Firebase is imported only when the build has a project,
 // so it never enters the first screen's bundle of a build without one.
 
-import { cloudConfig, type CloudConfig } from './cloud_config';
+import { getCloudConfig, type CloudConfig } from './cloud_config';
 import type { CloudApp, CloudAuth, CloudDocumentStore } from './cloud_types';
 import { createLocalCloud, type KeyValueStorage } from './local_adapter';
 
@@ -15,7 +15,7 @@ export interface InitializeCloudOptions {
 let current: CloudApp | null = null;
 
 export async function initializeCloud(
-  config: CloudConfig = cloudConfig,
+  config: CloudConfig = getCloudConfig(),
   options: InitializeCloudOptions = {},
 ): Promise<CloudApp> {
   let app: CloudApp;

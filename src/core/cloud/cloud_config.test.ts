@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DEFAULT_SUPPORT_DOC_ID, DEFAULT_SUPPORT_PHONE, DEFAULT_WHATSAPP_HOST, readCloudConfig } from './cloud_config';
 
@@ -67,5 +67,25 @@ describe('readCloudConfig', () => {
     ['an emulator host with a path', { VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099/x' }, /EMULATOR_HOST/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readCloudConfig(env)).toThrow(message);
+  });
+});
+
+describe('the build options at start-up', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('a half-filled .env fails the cloud start with its message, not the loading of the modules', async () => {
+    vi.stubEnv('VITE_FIREBASE_API_KEY', 'key-1');
+    vi.stubEnv('VITE_FIREBASE_PROJECT_ID', '');
+    vi.stubEnv('VITE_FIREBASE_APP_ID', '');
+    vi.resetModules();
+    // Every module that reads the options loads fine; main() then catches the start's failure and shows it.
+    const { initializeCloud } = await import('./cloud_app');
+    await import('../../feature/home/logic/home_repo');
+    const { getCloudConfig } = await import('./cloud_config');
+    await expect(initializeCloud()).rejects.toThrow(/Incomplete Firebase project options: VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID are empty/);
+    expect(() => getCloudConfig()).toThrow(/Incomplete Firebase project options/);
   });
 });

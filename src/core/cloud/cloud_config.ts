@@ -93,4 +93,14 @@ export function readCloudConfig(env: BuildEnv): CloudConfig {
   return { firebase, hasProject, authEmulatorHost, supportDocId, defaultSupportPhone, whatsappHost };
 }
 
-export const cloudConfig: CloudConfig = readCloudConfig(import.meta.env);
+let buildConfig: CloudConfig | undefined;
+
+/**
+ * The build's own options, read at the first call rather than when this module
+ * loads: start-up asks inside its error handling, so a half-filled .env shows
+ * its message instead of a blank page.
+ */
+export function getCloudConfig(): CloudConfig {
+  buildConfig ??= readCloudConfig(import.meta.env);
+  return buildConfig;
+}

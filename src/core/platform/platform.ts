@@ -3,11 +3,17 @@
 import type { SqlDriver } from '../service/sqlite/sql_driver';
 import type { ConnectivityProbe } from './connectivity';
 import type { ContactsPlatform } from './contacts';
+import type { Downloads } from './downloads';
+import type { FilePicker } from './file_picker';
+import type { ShareSheet } from './share_sheet';
 import type { UrlLauncher } from './url_launcher';
 
 export interface PlatformServices {
   connectivity: ConnectivityProbe;
   contacts: ContactsPlatform;
+  downloads: Downloads;
+  filePicker: FilePicker;
+  shareSheet: ShareSheet;
   sqlite: SqlDriver;
   urlLauncher: UrlLauncher;
 }
@@ -16,10 +22,6 @@ let registered: Partial<PlatformServices> = {};
 
 export function registerPlatform(services: Partial<PlatformServices>): void {
   registered = { ...registered, ...services };
-}
-
-export function resetPlatform(): void {
-  registered = {};
 }
 
 export function getPlatform(): PlatformServices {

@@ -28,11 +28,17 @@ import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
 import { CollectionCubit } from '../../feature/collection/logic/collection_cubit';
 import { MemberRepo } from '../../feature/member/logic/member_repo';
 import { MemberCubit } from '../../feature/member/logic/member_cubit';
+import { BackupService } from '../service/backup_service';
+import { PdfService } from '../service/pdf_service';
+import { MyDataRepo } from '../../feature/myData/logic/my_data_repo';
+import { MyDataCubit } from '../../feature/myData/logic/my_data_cubit';
+import { createReportSharer } from '../../feature/myData/logic/report_sharer';
 import { lazyScreen } from './lazy_screen';
 
 const CollectionScreen = lazyScreen(() => import('../../feature/collection/presentation/collection_screen').then((m) => m.CollectionScreen));
 const MembersScreen = lazyScreen(() => import('../../feature/member/presentation/members_screen').then((m) => m.MembersScreen));
 const AllMembersScreen = lazyScreen(() => import('../../feature/member/presentation/all_members_screen').then((m) => m.AllMembersScreen));
+const MyDataScreen = lazyScreen(() => import('../../feature/myData/presentation/my_data_screen').then((m) => m.MyDataScreen));
 const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
 const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentation/settings_screen').then((m) => m.SettingsScreen));
 
@@ -62,6 +68,10 @@ export class AppRouter {
   readonly profileRepo: ProfileRepo;
   readonly profileCubit: ProfileCubit;
 
+  readonly backupService: BackupService;
+  readonly myDataRepo: MyDataRepo;
+  readonly myDataCubit: MyDataCubit;
+
   private readonly routes: readonly RouteRow[];
 
   constructor() {
@@ -80,6 +90,9 @@ export class AppRouter {
     this.splashCubit = new SplashCubit(this.splashRepository);
     this.profileRepo = new ProfileRepo();
     this.profileCubit = new ProfileCubit(this.profileRepo);
+    this.backupService = new BackupService(this.sqlDb);
+    this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
+    this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer());
 
     this.routes = [
       ['/splashScreen', () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
@@ -105,6 +118,7 @@ export class AppRouter {
       }],
       // The profile screen makes and closes its own state holder; this one is never loaded.
       ['/profile', () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
+      ['/myDataScreen', () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen /></CubitProvider>],
       ['/settings', () => <SettingsScreen sqlDb={this.sqlDb} />],
     ];
   }

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { LAZY_SCREEN_FAILED_TEXT, LAZY_SCREEN_RETRY_TEXT, lazyScreen } from './lazy_screen';
+import { LAZY_SCREEN_FAILED_TEXT, LAZY_SCREEN_RETRY_TEXT, SCREEN_RENDER_FAILED_TEXT, lazyScreen } from './lazy_screen';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('lazyScreen', () => {
   it('says so when the screen cannot be fetched, and fetches again on retry', async () => {
@@ -14,8 +18,30 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     render(<Screen who="Sara" />);
     expect(await screen.findByText(LAZY_SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(SCREEN_RENDER_FAILED_TEXT)).toBeNull();
     fireEvent.click(screen.getByText(LAZY_SCREEN_RETRY_TEXT));
     expect(await screen.findByText('hello Sara')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen that fails while drawing is not called a connection problem, and its error is logged', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fault = new TypeError("Cannot read properties of undefined (reading 'name')");
+    let broken = true;
+    const load = vi.fn(async () => () => {
+      if (broken) throw fault;
+      return <p>drawn</p>;
+    });
+    const Screen = lazyScreen(load);
+    render(<Screen />);
+    expect(await screen.findByText(SCREEN_RENDER_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(LAZY_SCREEN_FAILED_TEXT)).toBeNull();
+    expect(logged.mock.calls.some((call) => call[0] === 'A screen failed to render' && call[1] === fault)).toBe(true);
+
+    // A retry draws again with the code already fetched.
+    broken = false;
+    fireEvent.click(screen.getByText(LAZY_SCREEN_RETRY_TEXT));
+    expect(await screen.findByText('drawn')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,30 +1,54 @@
 // Screens the user has not opened yet are fetched on first opening, so the
 // start of the app stays small. If the fetch fails (an update replaced the
-// files while offline), the page says so and can try again.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// files while offline), the page says so and can try again. A screen that
+// fails while drawing is a fault of the app, not of the connection: it says
+// that instead, and the error is logged.
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
 export const LAZY_SCREEN_FAILED_TEXT = 'تعذر فتح الشاشة. تحقق من الاتصال ثم حاول مرة أخرى.';
+export const SCREEN_RENDER_FAILED_TEXT = 'حدث خطأ غير متوقع أثناء عرض هذه الشاشة.';
 export const LAZY_SCREEN_RETRY_TEXT = 'إعادة المحاولة';
 
 const centred = { height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 } as const;
 
-class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/** The screen's code could not be fetched. */
+class ScreenFetchError extends Error {
+  constructor(cause: unknown) {
+    super(`the screen could not be fetched: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ScreenFetchError';
+  }
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+type Failure = 'none' | 'fetch' | 'render';
+
+class LoadBoundary extends Component<{ onRetry: (refetch: boolean) => void; children: ReactNode }, { failure: Failure }> {
+  override state: { failure: Failure } = { failure: 'none' };
+
+  static getDerivedStateFromError(error: unknown): { failure: Failure } {
+    return { failure: error instanceof ScreenFetchError ? 'fetch' : 'render' };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (!(error instanceof ScreenFetchError)) console.error('A screen failed to render', error, info.componentStack);
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === 'none') return this.props.children;
     return (
-      <Box dir="rtl" sx={centred}>
-        <Typography sx={{ textAlign: 'center' }}>{LAZY_SCREEN_FAILED_TEXT}</Typography>
-        <Button variant="contained" onClick={() => { this.setState({ failed: false }); this.props.onRetry(); }}>
+      <Box dir="rtl" sx={centred} data-screen-failure={failure}>
+        <Typography sx={{ textAlign: 'center' }}>{failure === 'fetch' ? LAZY_SCREEN_FAILED_TEXT : SCREEN_RENDER_FAILED_TEXT}</Typography>
+        <Button
+          variant="contained"
+          onClick={() => {
+            this.setState({ failure: 'none' });
+            this.props.onRetry(failure === 'fetch');
+          }}
+        >
           {LAZY_SCREEN_RETRY_TEXT}
         </Button>
       </Box>
@@ -34,12 +58,25 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   // React remembers a failed fetch, so a retry needs a new lazy component.
-  const make = () => lazy(() => load().then((screen) => ({ default: screen })));
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          throw new ScreenFetchError(error);
+        },
+      ),
+    );
   let Screen = make();
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
     return (
-      <LoadBoundary onRetry={() => { Screen = make(); setAttempt((n) => n + 1); }}>
+      <LoadBoundary
+        onRetry={(refetch) => {
+          if (refetch) Screen = make();
+          setAttempt((n) => n + 1);
+        }}
+      >
         <Suspense fallback={<Box sx={centred}><CircularProgress aria-label="loading" /></Box>}>
           <Screen {...props} />
         </Suspense>

@@ -87,7 +87,8 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
               borderRadius: shown?.floating ? 1 : 0,
               justifyContent: 'center',
             }}
-            message={<span dir="auto" style={{ whiteSpace: 'pre-line' }}>{shown?.text}</span>}
+            // A block with its own direction: a long Arabic text on a left-to-right page wraps right-aligned.
+            message={<div dir="auto" style={{ whiteSpace: 'pre-line' }}>{shown?.text}</div>}
           />
         </Snackbar>
       )}

@@ -34,4 +34,7 @@ export type DatabaseStatus =
   | { kind: 'idle' }
   | { kind: 'waiting-for-lock' }
   | { kind: 'ready' }
-  | { kind: 'unavailable'; reason: string };
+  /** This window cannot keep files (no OPFS, or OPFS refused, as in some private windows). */
+  | { kind: 'no-storage'; reason: string }
+  /** The database could not start: its worker did not load, the pool would not install, or the engine failed. */
+  | { kind: 'failed'; reason: string };

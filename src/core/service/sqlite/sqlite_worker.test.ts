@@ -3,12 +3,15 @@
 // the lock, the refusal without storage, batches as one transaction, and the
 // error texts the callers see.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SqlDb } from '../sqldb';
 import type { DatabaseStatus } from './sql_driver';
 import {
   DATABASE_LOCK_NAME,
+  installOpfsPool,
+  missingOpfs,
   startDatabaseWorker,
+  type OpfsSqlite,
   type DatabaseEngine,
   type DatabaseWorkerOptions,
   type LockRequester,
@@ -55,11 +58,18 @@ class FakeLocks implements LockRequester {
   }
 }
 
-/** The real driver and the real worker side, joined as a spawned worker would be: started at the first open. */
-function loopback(overrides: Partial<DatabaseWorkerOptions> = {}) {
+/**
+ * The real driver and the real worker side, joined as a spawned worker would
+ * be: started at the first open. `overrides` may depend on the attempt (0 for
+ * the first worker); ending a worker releases the locks it holds, as a browser does.
+ */
+function loopback(overrides: Partial<DatabaseWorkerOptions> | ((attempt: number) => Partial<DatabaseWorkerOptions>) = {}) {
   const statuses: DatabaseStatus[] = [];
   let installs = 0;
+  let attempts = 0;
   const createWorker = (): WorkerPort => {
+    const attempt = attempts++;
+    const options = typeof overrides === 'function' ? overrides(attempt) : overrides;
     const toDriver: ((event: MessageEvent<WorkerMessage>) => void)[] = [];
     // Like a worker's port, messages wait until the driver listens.
     const deliver = (message: WorkerMessage) =>
@@ -77,17 +87,18 @@ function loopback(overrides: Partial<DatabaseWorkerOptions> = {}) {
         installs += 1;
         return memoryEngine();
       },
-      ...overrides,
+      ...options,
     });
     return {
       postMessage: (message: WorkerRequest) => receive(structuredClone(message)),
       addEventListener: (type: string, listener: unknown) => {
         if (type === 'message') toDriver.push(listener as (event: MessageEvent<WorkerMessage>) => void);
       },
+      terminate: () => (options.locks as FakeLocks | undefined)?.release(),
     };
   };
   const driver = createWorkerDriver({ createWorker });
-  return { driver, statuses, installs: () => installs };
+  return { driver, statuses, installs: () => installs, attempts: () => attempts };
 }
 
 describe('startDatabaseWorker', () => {
@@ -121,19 +132,67 @@ describe('startDatabaseWorker', () => {
     expect(installs()).toBe(1);
   });
 
-  it.each([
-    ['no OPFS in this window', { missingStorage: () => 'OPFS is not available' }, 'OPFS is not available'],
+  it.each<[string, Partial<DatabaseWorkerOptions>, Extract<DatabaseStatus, { reason: string }>]>([
+    ['no OPFS in this window', { missingStorage: () => 'OPFS is not available' }, { kind: 'no-storage', reason: 'OPFS is not available' }],
+    [
+      'OPFS refused when asked',
+      { missingStorage: async () => 'OPFS is refused in this window (SecurityError: denied)' },
+      { kind: 'no-storage', reason: 'OPFS is refused in this window (SecurityError: denied)' },
+    ],
     [
       'the pool cannot be installed',
       { installPool: () => Promise.reject(new Error('NoModificationAllowedError: Access Handles cannot be created')) },
-      'NoModificationAllowedError: Access Handles cannot be created',
+      { kind: 'failed', reason: 'NoModificationAllowedError: Access Handles cannot be created' },
     ],
-  ])('refuses to work, never in memory, when %s', async (_name, overrides, reason) => {
-    const { driver, statuses } = loopback(overrides);
-    await expect(driver.open('/qorvel.db')).rejects.toThrow(`database unavailable: ${reason}`);
-    expect(statuses).toEqual([{ kind: 'unavailable', reason }]);
-    // Every later call is refused as well: nothing is ever written anywhere.
+    [
+      'the engine fails with its own code',
+      { installPool: () => Promise.reject(new Error('SQLITE_CANTOPEN: sqlite3 result code 14: unable to open database file')) },
+      { kind: 'failed', reason: 'unable to open database file' },
+    ],
+  ])('refuses to work, never in memory, when %s, and says which', async (_name, overrides, status) => {
+    const { driver, statuses, installs, attempts } = loopback(overrides);
+    await expect(driver.open('/qorvel.db')).rejects.toThrow(`database unavailable: ${status.reason}`);
+    expect(statuses).toEqual([status]);
+    expect(driver.getStatus()).toEqual(status);
+    // A later call tries again with a new worker, which refuses as well: nothing is ever written anywhere.
     await expect(driver.open('/qorvel.db')).rejects.toThrow('database unavailable');
+    expect(attempts()).toBe(2);
+    if (status.kind === 'no-storage') expect(installs()).toBe(0);
+  });
+
+  it('a first open the engine refuses is a failed start, with its text', async () => {
+    const engine: DatabaseEngine = {
+      ...memoryEngine(),
+      open: () => {
+        throw new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database');
+      },
+    };
+    const { driver, statuses, attempts } = loopback({ installPool: async () => engine });
+    await expect(driver.open('/qorvel.db')).rejects.toThrow('file is not a database');
+    expect(statuses.map((s) => s.kind)).toEqual(['ready', 'failed']);
+    expect(driver.getStatus()).toEqual({ kind: 'failed', reason: 'file is not a database' });
+    void driver.open('/qorvel.db').catch(() => undefined);
+    expect(attempts()).toBe(2);
+  });
+
+  it("retries a failed start with a new worker, so SqlDb's next use opens after all", async () => {
+    const locks = new FakeLocks();
+    const { driver, statuses, attempts } = loopback((attempt) => ({
+      locks,
+      installPool: async () => {
+        // The first start finds the files still held by a page that is closing.
+        if (attempt === 0) throw new Error('NoModificationAllowedError: Access Handles cannot be created');
+        return memoryEngine();
+      },
+    }));
+    const db = new SqlDb(driver);
+    await expect(db.getSetting('sms_default_message')).rejects.toThrow('NoModificationAllowedError');
+    expect(driver.getStatus().kind).toBe('failed');
+    // The failed worker held the lock; ending it lets the new one take it.
+    expect(await db.getSetting('sms_default_message')).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+    expect(attempts()).toBe(2);
+    expect(statuses.map((s) => s.kind)).toEqual(['failed', 'ready']);
+    expect(driver.getStatus()).toEqual({ kind: 'ready' });
   });
 
   it('answers rows as objects and run results as numbers', async () => {
@@ -234,5 +293,63 @@ describe('startDatabaseWorker', () => {
     expect(await db.getSetting('sms_default_message')).toBe('مرحباً، كيف يمكنني مساعدتك؟');
     expect(await db.delete('Collection', 1)).toBe(1);
     expect(await db.readAll('Member')).toEqual([]);
+  });
+});
+
+describe('installOpfsPool', () => {
+  /** SQLite's module as far as the install goes, recording what it was asked. */
+  function fakeSqlite(install: (options: unknown) => Promise<unknown>) {
+    const opened: string[] = [];
+    class OpfsSAHPoolDb {
+      constructor(readonly path: string) {
+        opened.push(path);
+      }
+    }
+    const installOpfsSAHPoolVfs = vi.fn(async (options: unknown) => {
+      await install(options);
+      return { OpfsSAHPoolDb };
+    });
+    const sqlite = {
+      installOpfsSAHPoolVfs,
+      capi: { sqlite3_last_insert_rowid: () => 7, sqlite3_get_autocommit: () => 1 },
+    } as unknown as OpfsSqlite;
+    return { sqlite, installOpfsSAHPoolVfs, opened };
+  }
+
+  it('installs the pool so that a failed start keeps the files, then opens paths in it', async () => {
+    const { sqlite, installOpfsSAHPoolVfs, opened } = fakeSqlite(async () => undefined);
+    const engine = await installOpfsPool(async () => sqlite);
+    expect(installOpfsSAHPoolVfs).toHaveBeenCalledTimes(1);
+    expect(installOpfsSAHPoolVfs.mock.calls[0]![0]).toMatchObject({ preserveOnInitFailure: true });
+    engine.open('/qorvel.db');
+    expect(opened).toEqual(['/qorvel.db']);
+  });
+
+  it("passes the install's failure on, for the worker to report", async () => {
+    const { sqlite } = fakeSqlite(async () => {
+      throw new Error('NoModificationAllowedError');
+    });
+    await expect(installOpfsPool(async () => sqlite)).rejects.toThrow('NoModificationAllowedError');
+  });
+});
+
+describe('missingOpfs', () => {
+  const scope = (storage: unknown, syncHandles = true) =>
+    ({
+      navigator: { storage },
+      FileSystemFileHandle: { prototype: syncHandles ? { createSyncAccessHandle() {} } : {} },
+    }) as unknown as typeof globalThis;
+
+  it.each([
+    ['no storage manager', scope(undefined), /getDirectory is missing/],
+    ['no getDirectory', scope({}), /getDirectory is missing/],
+    ['no sync access handles', scope({ getDirectory: async () => ({}) }, false), /createSyncAccessHandle is missing/],
+    ['a refusal when asked', scope({ getDirectory: () => Promise.reject(Object.assign(new Error('denied'), { name: 'SecurityError' })) }), /refused in this window \(SecurityError: denied\)/],
+  ])('names the reason for %s', async (_case, given, reason) => {
+    expect(await missingOpfs(given)).toMatch(reason);
+  });
+
+  it('answers null where OPFS works', async () => {
+    expect(await missingOpfs(scope({ getDirectory: async () => ({}) }))).toBeNull();
   });
 });

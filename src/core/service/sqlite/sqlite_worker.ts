@@ -40,7 +40,7 @@ export interface DatabaseWorkerOptions {
   /** `navigator.locks`; when the browser has none, the pool's own file handles are the only guard. */
   locks: LockRequester | undefined;
   /** Why this context cannot store files, or null when OPFS is there. */
-  missingStorage(): string | null;
+  missingStorage(): string | null | Promise<string | null>;
   /** Loads SQLite and installs the pool; rejects when the pool cannot be installed. */
   installPool(): Promise<DatabaseEngine>;
 }
@@ -91,6 +91,9 @@ function batch(engine: DatabaseEngine, db: Database, statements: readonly SqlSta
   }
 }
 
+/** This window has nowhere to keep files: a different message from an engine that failed to start. */
+class NoStorageError extends Error {}
+
 /** Waits for the lock (saying so when another tab holds it) and keeps it until the worker ends. */
 function holdLock(locks: LockRequester, onWaiting: () => void): Promise<void> {
   return new Promise<void>((granted, failed) => {
@@ -114,14 +117,17 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): (request: W
   const status = (s: DatabaseStatus) => post({ type: 'status', status: s });
 
   const ready: Promise<DatabaseEngine> = (async () => {
-    const missing = options.missingStorage();
-    if (missing) throw new Error(missing);
+    const missing = await options.missingStorage();
+    if (missing) throw new NoStorageError(missing);
     if (options.locks) await holdLock(options.locks, () => status({ kind: 'waiting-for-lock' }));
     return options.installPool();
   })();
   ready.then(
     () => status({ kind: 'ready' }),
-    (error: unknown) => status({ kind: 'unavailable', reason: sqliteErrorText(error) }),
+    (error: unknown) => {
+      const reason = sqliteErrorText(error);
+      status(error instanceof NoStorageError ? { kind: 'no-storage', reason } : { kind: 'failed', reason });
+    },
   );
 
   const connections = new Map<string, Database>();
@@ -169,14 +175,20 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): (request: W
       try {
         post({ type: 'answer', id: request.id, result: handle(engine, request) });
       } catch (error) {
+        // The first open failing (a damaged file, a full pool) is a start that failed, not one call's error.
+        if (request.op === 'open' && connections.size === 0) status({ kind: 'failed', reason: sqliteErrorText(error) });
         post({ type: 'answer', id: request.id, error: sqliteErrorText(error) });
       }
     });
   };
 }
 
-async function installOpfsPool(): Promise<DatabaseEngine> {
-  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+/** The part of SQLite's module the pool install uses. */
+export type OpfsSqlite = Pick<Sqlite3Static, 'installOpfsSAHPoolVfs' | 'capi'>;
+
+/** Loads SQLite (the given loader in tests) and installs the OPFS pool. */
+export async function installOpfsPool(load: () => Promise<OpfsSqlite> = () => sqlite3InitModule()): Promise<DatabaseEngine> {
+  const sqlite3 = await load();
   // Without preserveOnInitFailure a failed start deletes the whole pool, that is, the user's data.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   return {
@@ -186,9 +198,17 @@ async function installOpfsPool(): Promise<DatabaseEngine> {
   };
 }
 
-function missingOpfs(): string | null {
-  const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+/** Why this worker cannot keep files, or null. Some private windows have the API but refuse it when asked. */
+export async function missingOpfs(scope: typeof globalThis = globalThis): Promise<string | null> {
+  const storage = (scope.navigator as Navigator | undefined)?.storage;
   if (typeof storage?.getDirectory !== 'function') return 'OPFS is not available (navigator.storage.getDirectory is missing)';
+  const handle = (scope as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!handle || !('createSyncAccessHandle' in handle.prototype)) return 'OPFS is not available (createSyncAccessHandle is missing)';
+  try {
+    await storage.getDirectory();
+  } catch (error) {
+    return `OPFS is refused in this window (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)})`;
+  }
   return null;
 }
 
@@ -203,8 +223,8 @@ if (workerGlobal && globalThis instanceof workerGlobal) {
   const receive = startDatabaseWorker({
     post: (message) => scope.postMessage(message),
     locks: (globalThis.navigator as Navigator).locks as LockRequester | undefined,
-    missingStorage: missingOpfs,
-    installPool: installOpfsPool,
+    missingStorage: () => missingOpfs(),
+    installPool: () => installOpfsPool(),
   });
   scope.addEventListener('message', (event) => receive(event.data));
 }

@@ -6,11 +6,16 @@ import { createWorkerDriver, type WorkerPort } from './worker_driver';
 
 class ScriptedWorker implements WorkerPort {
   readonly received: WorkerRequest[] = [];
+  terminated = false;
   private readonly messageListeners: ((event: MessageEvent<WorkerMessage>) => void)[] = [];
   private readonly errorListeners: ((event: Event) => void)[] = [];
 
   postMessage(message: WorkerRequest): void {
     this.received.push(structuredClone(message));
+  }
+
+  terminate(): void {
+    this.terminated = true;
   }
 
   addEventListener(type: 'message' | 'error', listener: ((event: MessageEvent<WorkerMessage>) => void) | ((event: Event) => void)): void {
@@ -143,22 +148,46 @@ describe('createWorkerDriver', () => {
     expect(driver.getStatus()).toEqual({ kind: 'waiting-for-lock' });
     worker.send({ type: 'status', status: { kind: 'ready' } });
     unsubscribe();
-    worker.send({ type: 'status', status: { kind: 'unavailable', reason: 'gone' } });
+    worker.send({ type: 'status', status: { kind: 'failed', reason: 'gone' } });
     expect(seen).toEqual(['waiting-for-lock', 'ready']);
-    expect(driver.getStatus()).toEqual({ kind: 'unavailable', reason: 'gone' });
+    expect(driver.getStatus()).toEqual({ kind: 'failed', reason: 'gone' });
   });
 
-  it('fails every waiting and later call when the worker cannot start', async () => {
+  it('a worker that cannot load fails its calls, is ended, and the next open starts a new one', async () => {
     const { driver, workers } = setUp();
     const opening = driver.open('/qorvel.db');
-    const worker = workers[0];
-    worker.fail('Failed to fetch module');
+    const query = driver.open('/other.db');
+    workers[0].fail('Failed to fetch module');
     await expect(opening).rejects.toThrow('the database worker failed to start: Failed to fetch module');
-    expect(driver.getStatus()).toEqual({
-      kind: 'unavailable',
-      reason: 'the database worker failed to start: Failed to fetch module',
-    });
-    await expect(driver.open('/other.db')).rejects.toThrow('failed to start');
-    expect(workers).toHaveLength(1);
+    await expect(query).rejects.toThrow('failed to start');
+    expect(driver.getStatus()).toEqual({ kind: 'failed', reason: 'the database worker failed to start: Failed to fetch module' });
+    expect(workers[0].terminated).toBe(true);
+
+    const again = driver.open('/qorvel.db');
+    expect(workers).toHaveLength(2);
+    expect(workers[1].last()).toMatchObject({ op: 'open', path: '/qorvel.db' });
+    // The failure stays on screen until the new worker has something to say.
+    expect(driver.getStatus().kind).toBe('failed');
+    workers[1].send({ type: 'status', status: { kind: 'ready' } });
+    workers[1].answer(workers[1].last(), null);
+    await expect(again).resolves.toBeDefined();
+    expect(driver.getStatus()).toEqual({ kind: 'ready' });
+  });
+
+  it.each([
+    ['no storage', { kind: 'no-storage', reason: 'OPFS is not available' }],
+    ['a pool that would not install', { kind: 'failed', reason: 'NoModificationAllowedError' }],
+  ] as const)('a start that fails with %s ends that worker; a late word from it changes nothing', async (_case, status) => {
+    const { driver, workers } = setUp();
+    const opening = driver.open('/qorvel.db');
+    workers[0].send({ type: 'status', status });
+    await expect(opening).rejects.toThrow(`database unavailable: ${status.reason}`);
+    expect(driver.getStatus()).toEqual(status);
+    expect(workers[0].terminated).toBe(true);
+    workers[0].send({ type: 'status', status: { kind: 'ready' } });
+    expect(driver.getStatus()).toEqual(status);
+
+    void driver.open('/qorvel.db');
+    expect(workers).toHaveLength(2);
   });
 });

@@ -1,7 +1,9 @@
 // The main thread's side of the database: every call is one message to the
 // SQLite worker and one promise back, so the screen never waits on the engine.
-// It also carries the worker's status (waiting for another tab, or no storage
-// at all) to whoever draws the blocking screen.
+// It also carries the worker's status (waiting for another tab, no storage, or
+// a failed start) to whoever draws the blocking screen. A worker whose start
+// failed is ended, and the next call starts a new one: a worker keeps its first
+// result for good, so only a new one can try again.
 import type { DatabaseStatus, RunResult, Row, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sql_driver';
 import type { WorkerMessage, WorkerRequest } from './sqlite_worker';
 
@@ -10,10 +12,12 @@ export interface WorkerPort {
   postMessage(message: WorkerRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
   addEventListener(type: 'error', listener: (event: Event) => void): void;
+  /** Ends the worker, and with it the lock and the pool's file handles it holds. */
+  terminate?(): void;
 }
 
 export interface WorkerDriverOptions {
-  /** Spawns the worker; called once, at the first open. */
+  /** Spawns a worker: at the first call, and again for the first call after a failed start. */
   createWorker?: () => WorkerPort;
 }
 
@@ -41,23 +45,28 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): WorkerDri
   const connections = new Map<string, Promise<SqlConnection>>();
   const listeners = new Set<(status: DatabaseStatus) => void>();
   let status: DatabaseStatus = { kind: 'idle' };
-  let failure: string | undefined;
 
   const setStatus = (next: DatabaseStatus) => {
     status = next;
     for (const listener of [...listeners]) listener(next);
   };
 
-  const failAll = (reason: string) => {
-    failure = reason;
-    for (const [, p] of pending) p.reject(new Error(reason));
+  /** Ends a worker that cannot serve: its calls fail with the reason, and the next call starts a new one. */
+  const discard = (port: WorkerPort, next: Extract<DatabaseStatus, { reason: string }>, callError: string) => {
+    if (worker !== port) return;
+    worker = undefined;
+    connections.clear();
+    port.terminate?.();
+    for (const [, p] of pending) p.reject(new Error(callError));
     pending.clear();
-    setStatus({ kind: 'unavailable', reason });
+    setStatus(next);
   };
 
-  const onMessage = (message: WorkerMessage) => {
+  const onMessage = (port: WorkerPort, message: WorkerMessage) => {
     if (message.type === 'status') {
-      setStatus(message.status);
+      const next = message.status;
+      if (next.kind === 'no-storage' || next.kind === 'failed') discard(port, next, `database unavailable: ${next.reason}`);
+      else if (worker === port) setStatus(next);
       return;
     }
     const waiting = pending.get(message.id);
@@ -70,12 +79,12 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): WorkerDri
   const started = (): WorkerPort => {
     if (worker) return worker;
     const spawned = createWorker();
-    spawned.addEventListener('message', (event) => onMessage(event.data));
+    spawned.addEventListener('message', (event) => onMessage(spawned, event.data));
     // A worker that cannot even load (its script or the engine failed to fetch) answers nothing.
     spawned.addEventListener('error', (event) => {
       const message = (event as Partial<ErrorEvent>).message;
-      const detail = message ? `: ${message}` : '';
-      failAll(`the database worker failed to start${detail}`);
+      const reason = `the database worker failed to start${message ? `: ${message}` : ''}`;
+      discard(spawned, { kind: 'failed', reason }, reason);
     });
     worker = spawned;
     return spawned;
@@ -83,7 +92,6 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): WorkerDri
 
   const call = <T>(body: RequestBody): Promise<T> => {
     const port = started();
-    if (failure) return Promise.reject(new Error(failure));
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });

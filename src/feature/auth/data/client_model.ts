@@ -1,6 +1,9 @@
 // The profile document written once at sign-up into "clients/{uid}".
 import { toLocalIsoString } from '../../../core/utils/formats';
 
+/** The cloud collection of profile documents, one per user id. */
+export const CLIENTS_COLLECTION = 'clients';
+
 export interface ClientFields {
   readonly uid: string;
   readonly name: string;

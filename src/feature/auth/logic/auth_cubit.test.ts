@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudAuthError, type CloudAuth, type CloudCredential, type CloudDocumentStore, type CloudUser } from '../../../core/cloud/cloud_types';
+import { createLocalCloud, type KeyValueStorage } from '../../../core/cloud/local_adapter';
 import { AuthCubit } from './auth_cubit';
-import { AuthRepository } from './auth_repository';
+import { AuthRepository, RESET_NEEDS_CLOUD_TEXT } from './auth_repository';
 import type { AuthState } from './auth_state';
 
 const USER: CloudUser = { uid: 'u1', email: 'a@b.co' };
@@ -97,7 +98,7 @@ describe('authentication error texts', () => {
   it.each([
     ['user-not-found', 'لا يوجد حساب مسجل بهذا البريد الإلكتروني'],
     ['invalid-email', 'صيغة البريد الإلكتروني غير صحيحة'],
-    ['operation-not-supported-in-this-environment', 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
+    ['operation-not-supported-in-this-environment', RESET_NEEDS_CLOUD_TEXT],
     ['wrong-password', 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
   ])('%s at password reset reads %j', async (code, text) => {
     cloud.calls.reset.mockRejectedValue(new CloudAuthError(code));
@@ -117,6 +118,14 @@ describe('login', () => {
     cloud.calls.signIn.mockImplementation(async () => {
       throw new Error('socket hang up');
     });
+    await cubit.login('a@b.co', 'secret1');
+    expect(cloud.calls.signOut).toHaveBeenCalledTimes(1);
+    expect(cubit.state).toEqual({ type: 'AuthError', message: 'Exception: socket hang up' });
+  });
+
+  it('a sign-out that fails too leaves the first failure as the one reported', async () => {
+    cloud.calls.signIn.mockRejectedValue(new Error('socket hang up'));
+    cloud.calls.signOut.mockRejectedValue(new Error('storage locked'));
     await cubit.login('a@b.co', 'secret1');
     expect(cloud.calls.signOut).toHaveBeenCalledTimes(1);
     expect(cubit.state).toEqual({ type: 'AuthError', message: 'Exception: socket hang up' });
@@ -178,6 +187,17 @@ describe('password reset', () => {
       { type: 'AuthLoading' },
       { type: 'PasswordResetSent', message: 'تم إرسال رابط إعادة التعيين إلى بريدك الإلكتروني' },
     ]);
+  });
+
+  it('on the on-device service, says a reset e-mail needs the cloud service instead of inviting a retry', async () => {
+    const items = new Map<string, string>();
+    const storage: KeyValueStorage = { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v), removeItem: (k) => void items.delete(k) };
+    const local = createLocalCloud({ storage, iterations: 1 });
+    await local.auth.createUserWithEmailAndPassword('sara@example.com', 'secret1');
+    const onDevice = new AuthCubit(new AuthRepository(local.auth, local.store));
+    await onDevice.resetPassword('sara@example.com');
+    expect(onDevice.state).toEqual({ type: 'AuthError', message: RESET_NEEDS_CLOUD_TEXT });
+    expect(RESET_NEEDS_CLOUD_TEXT).toContain('خدمة الحساب السحابية');
   });
 
   it('a failure that is not an authentication error keeps its text form', async () => {

@@ -2,10 +2,10 @@
 // carries over from one to the next (a busy button stays busy).
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
+import { RESET_EMAIL_EMPTY_TEXT } from './auth_form_rules';
 import type { AuthRepository } from './auth_repository';
 import { AuthError, AuthInitial, AuthLoading, AuthLoginSuccess, PasswordResetSent, type AuthState } from './auth_state';
 
-export const EMPTY_RESET_EMAIL_TEXT = 'يرجى إدخال البريد الإلكتروني';
 export const RESET_SENT_TEXT = 'تم إرسال رابط إعادة التعيين إلى بريدك الإلكتروني';
 
 export class AuthCubit extends Cubit<AuthState> {
@@ -35,7 +35,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async resetPassword(email: string): Promise<void> {
     if (email === '') {
-      this.emit(AuthError(EMPTY_RESET_EMAIL_TEXT));
+      this.emit(AuthError(RESET_EMAIL_EMPTY_TEXT));
       return;
     }
     this.emit(AuthLoading());

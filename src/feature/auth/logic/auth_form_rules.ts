@@ -1,7 +1,7 @@
 // The account forms' checks. They look at the text as typed; the screens trim
 // only what they send, so "  " passes "required" and is judged by the service.
+import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 
-export const REQUIRED_TEXT = 'مطلوب';
 export const SHORT_PASSWORD_TEXT = 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
 export const PASSWORDS_DIFFER_TEXT = 'كلمات المرور غير متطابقة';
 export const RESET_EMAIL_EMPTY_TEXT = 'يرجى إدخال البريد الإلكتروني';

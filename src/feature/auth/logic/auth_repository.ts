@@ -7,10 +7,8 @@
 import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
 import { CloudAuthError, type CloudAuth, type CloudDocumentStore } from '../../../core/cloud/cloud_types';
 import { failureText } from '../../../core/utils/failure_text';
-import { ClientModel } from '../data/client_model';
+import { CLIENTS_COLLECTION, ClientModel } from '../data/client_model';
 import { TextFailure } from './text_failure';
-
-export const CLIENTS_COLLECTION = 'clients';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 
@@ -24,9 +22,14 @@ export const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = {
   'user-disabled': 'تم تعطيل هذا الحساب.',
 };
 
+/** The on-device account service cannot send e-mail: a retry would fail the same way, so it says why. */
+export const RESET_NEEDS_CLOUD_TEXT =
+  'إرسال رابط إعادة التعيين يحتاج إلى خدمة الحساب السحابية، وهذه النسخة من التطبيق تحفظ الحسابات على هذا الجهاز فقط.';
+
 const RESET_ERROR_TEXTS: Readonly<Record<string, string>> = {
   'user-not-found': 'لا يوجد حساب مسجل بهذا البريد الإلكتروني',
   'invalid-email': 'صيغة البريد الإلكتروني غير صحيحة',
+  'operation-not-supported-in-this-environment': RESET_NEEDS_CLOUD_TEXT,
 };
 const RESET_OTHER_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
 
@@ -49,7 +52,11 @@ export class AuthRepository {
     } catch (error) {
       if (error instanceof CloudAuthError) throw new TextFailure(authErrorText(error));
       // Whatever went wrong, nobody stays half signed in.
-      await this.auth.signOut();
+      try {
+        await this.auth.signOut();
+      } catch {
+        // The failure that sent us here is the one the user needs to read.
+      }
       throw error;
     }
   }

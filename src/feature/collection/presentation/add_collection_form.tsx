@@ -18,6 +18,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import PublicIcon from '@mui/icons-material/Public';
 import ShareIcon from '@mui/icons-material/Share';
 import WifiIcon from '@mui/icons-material/Wifi';
+import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { assetUrl, companyList } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
@@ -30,8 +31,6 @@ import {
   type CollectionFormTexts,
   type CollectionFormValues,
 } from './collection_form_values';
-
-export const REQUIRED_TEXT = 'مطلوب';
 
 export interface AddCollectionFormProps {
   existingItem?: CollectionModel;

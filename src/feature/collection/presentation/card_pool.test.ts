@@ -7,9 +7,21 @@ const shown = (placed: Placed<unknown>[]) => placed.filter((p) => p.index !== nu
 const hidden = (placed: Placed<unknown>[]) => placed.filter((p) => p.index === null).map((p) => p.id).join(' ');
 const documentOrder = (placed: Placed<unknown>[]) => placed.map((p) => p.id).join(' ');
 
+/** A list's run of arrangements: each starts from the pool the one before answered. */
+function listOf<T = string>(hiddenLimit: number) {
+  let pool = CardPool.empty<T>(hiddenLimit);
+  return {
+    arrange(inView: InView<T>[], trim?: boolean) {
+      const next = pool.arrange(inView, trim);
+      pool = next.pool;
+      return next.placed;
+    },
+  };
+}
+
 describe('CardPool', () => {
   it('keeps cards that leave the view, hidden and where they were, and shows them again in place', () => {
-    const pool = new CardPool<string>(8);
+    const pool = listOf(8);
     pool.arrange(view('a b c d'));
     const typed = pool.arrange(view('b d f g'));
     expect(documentOrder(typed)).toBe('a b c d f g');
@@ -26,7 +38,7 @@ describe('CardPool', () => {
     ['a b c d', 'd c b a', 'd c b a'], // reversed: all but one card (a) move in front of it
     ['a b c', 'b x c', 'a b x c'], // a new card between two staying ones
   ])('after %s, a view of %s reads %s in the document', (before, now, expected) => {
-    const pool = new CardPool<string>(8);
+    const pool = listOf(8);
     pool.arrange(view(before));
     const placed = pool.arrange(view(now));
     expect(shown(placed)).toBe(now);
@@ -34,7 +46,7 @@ describe('CardPool', () => {
   });
 
   it('forgets the hidden cards shown longest ago beyond its limit', () => {
-    const pool = new CardPool<string>(2);
+    const pool = listOf(2);
     pool.arrange(view('a'));
     pool.arrange(view('b'));
     pool.arrange(view('a')); // a is shown again, so b is now the older one
@@ -45,7 +57,7 @@ describe('CardPool', () => {
   });
 
   it('keeps hidden cards beyond its limit until asked to trim', () => {
-    const pool = new CardPool<string>(1);
+    const pool = listOf(1);
     pool.arrange(view('a'));
     pool.arrange(view('b'), false);
     expect(hidden(pool.arrange(view('c'), false))).toBe('a b');
@@ -53,17 +65,28 @@ describe('CardPool', () => {
   });
 
   it('draws a card with the value it was last shown with, and a new value when shown again', () => {
-    const pool = new CardPool<string>(4);
+    const pool = listOf(4);
     pool.arrange([{ id: 'a', index: 0, value: 'first' }]);
     expect(pool.arrange([{ id: 'b', index: 0, value: 'b' }]).find((p) => p.id === 'a')?.value).toBe('first');
     expect(pool.arrange([{ id: 'a', index: 0, value: 'edited' }]).find((p) => p.id === 'a')).toEqual({ id: 'a', value: 'edited', index: 0 });
+  });
+
+  it('leaves its pool as it was: a render thrown away, or run twice, changes nothing', () => {
+    const before = CardPool.empty<string>(8).arrange(view('a b c d')).pool;
+    const discarded = before.arrange(view('x y'));
+    const again = before.arrange(view('x y'));
+    expect(again.placed).toEqual(discarded.placed);
+    // The pool the list kept still knows only a b c d: x and y were never kept.
+    const kept = before.arrange(view('b c'));
+    expect(documentOrder(kept.placed)).toBe('a b c d');
+    expect(hidden(kept.placed)).toBe('a d');
   });
 
   it('over many random views: every card in view once and in list order, hidden ones within the limit and never reordered', () => {
     let seed = 7;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
     const ids = Array.from({ length: 30 }, (_, i) => `c${i}`);
-    const pool = new CardPool<string>(5);
+    const pool = listOf(5);
     let before: Placed<string>[] = [];
     for (let round = 0; round < 500; round++) {
       const picked = ids.filter(() => random() < 0.15).sort(() => random() - 0.5).slice(0, 6);

@@ -23,37 +23,50 @@ interface Kept<T> {
   lastShown: number;
 }
 
+/**
+ * An immutable pool: arranging answers the cards for the document and a new
+ * pool that remembers them, and leaves this one as it was. A list can then
+ * arrange while it renders: a render React throws away or runs twice changes
+ * nothing, and only the arrangement it keeps (in its state) is remembered.
+ */
 export class CardPool<T> {
-  private readonly kept = new Map<string, Kept<T>>();
-  private order: string[] = [];
-  private arrangement = 0;
+  private constructor(
+    private readonly hiddenLimit: number,
+    private readonly kept: ReadonlyMap<string, Kept<T>>,
+    private readonly order: readonly string[],
+    private readonly arrangement: number,
+  ) {}
 
-  /** At most `hiddenLimit` cards are kept out of view. */
-  constructor(private readonly hiddenLimit: number) {}
+  /** An empty pool that keeps at most `hiddenLimit` cards out of view. */
+  static empty<T>(hiddenLimit: number): CardPool<T> {
+    return new CardPool<T>(hiddenLimit, new Map(), [], 0);
+  }
 
   /**
    * The cards for the document, in document order, given the cards now in
-   * view. Without `trim` the hidden cards may go over the limit: removing
-   * elements takes time the caller may want to spend after the paint.
+   * view, and the pool after them. Without `trim` the hidden cards may go over
+   * the limit: removing elements takes time the caller may want to spend after
+   * the paint.
    */
-  arrange(inView: readonly InView<T>[], trim = true): Placed<T>[] {
-    const now = ++this.arrangement;
+  arrange(inView: readonly InView<T>[], trim = true): { pool: CardPool<T>; placed: Placed<T>[] } {
+    const now = this.arrangement + 1;
+    const kept = new Map(this.kept);
     const visible = new Map<string, number>();
     for (const { id, index, value } of inView) {
       visible.set(id, index);
-      this.kept.set(id, { value, lastShown: now });
+      kept.set(id, { value, lastShown: now });
     }
     // Forget the hidden cards shown longest ago beyond the limit.
-    const hidden = [...this.kept].filter(([id]) => !visible.has(id));
+    const hidden = [...kept].filter(([id]) => !visible.has(id));
     if (trim && hidden.length > this.hiddenLimit) {
       hidden.sort(([, a], [, b]) => a.lastShown - b.lastShown);
-      for (const [id] of hidden.slice(0, hidden.length - this.hiddenLimit)) this.kept.delete(id);
+      for (const [id] of hidden.slice(0, hidden.length - this.hiddenLimit)) kept.delete(id);
     }
     // Kept cards stay where they are, since the browser makes a moved element
     // again. The cards in view must still read in list order (focus and screen
     // readers follow the document): the longest run of them already in order
     // stays, and every other one goes in front of the first staying card after it.
-    const remaining = this.order.filter((id) => this.kept.has(id));
+    const remaining = this.order.filter((id) => kept.has(id));
     const stay = new Set(longestIncreasing(remaining.filter((id) => visible.has(id)), (id) => visible.get(id)!));
     const next = remaining.filter((id) => !visible.has(id) || stay.has(id));
     const byIndex = [...inView].sort((a, b) => a.index - b.index);
@@ -63,8 +76,10 @@ export class CardPool<T> {
       if (before < 0) next.push(id);
       else next.splice(before, 0, id);
     }
-    this.order = next;
-    return next.map((id) => ({ id, value: this.kept.get(id)!.value, index: visible.get(id) ?? null }));
+    return {
+      pool: new CardPool(this.hiddenLimit, kept, next, now),
+      placed: next.map((id) => ({ id, value: kept.get(id)!.value, index: visible.get(id) ?? null })),
+    };
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CollectionModel, type CollectionFields } from '../data/collection_model';
 import { companyById } from '../data/company_model';
@@ -99,6 +100,20 @@ describe('CollectionCard', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'تعديل' }));
     expect(actions.onEdit).toHaveBeenCalledWith(collection);
     expect(actions.onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CollectionCard from the keyboard', () => {
+  it.each(['{Enter}', ' '])('Tab reaches the card first, and %j opens it', async (key) => {
+    const user = userEvent.setup();
+    const { card, actions, collection } = renderCard({ name: 'Office', mainNumber: 1098765432 });
+    await user.tab();
+    const open = within(card).getByRole('button', { name: 'Office 01098765432' });
+    expect(document.activeElement).toBe(open);
+    await user.keyboard(key);
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+    expect(actions.onTap).toHaveBeenCalledWith(collection);
+    expect(actions.onEdit).not.toHaveBeenCalled();
   });
 });
 

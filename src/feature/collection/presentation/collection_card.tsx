@@ -47,16 +47,19 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
     >
       <div className="qc-row qc-header">
         <div className="qc-logo" aria-hidden="true" data-logo={logo} style={{ backgroundImage: `url("${assetUrl(logo)}")` }} />
-        <div className="qc-title">
-          <p className="qc-name">
+        {/* The card's own button, for the keyboard and screen readers: Enter or Space opens the line group
+            (its click reaches the card's handler). A tap anywhere else on the card opens it too. */}
+        <button type="button" className="qc-title qc-open">
+          <span className="qc-name">
             {collection.name}
-          </p>
+          </span>
+          {collection.mainNumber > 0 && ' '}
           {collection.mainNumber > 0 && (
-            <p className="qc-number" dir="ltr">
+            <span className="qc-number" dir="ltr">
               {`0${collection.mainNumber}`}
-            </p>
+            </span>
           )}
-        </div>
+        </button>
         <div className="qc-badge" aria-label={`المشتركين ${members}`}>
           {cardIcon('group', 's16')}
           {members}

@@ -1,14 +1,14 @@
 // The dashboard's figures: local counts (which must not fail silently) and two
 // cloud reads that only decorate the screen and so fall back quietly.
 import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
-import { cloudConfig } from '../../../core/cloud/cloud_config';
+import { getCloudConfig } from '../../../core/cloud/cloud_config';
 import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';
 import type { SqlDb } from '../../../core/service/sqldb';
 import { causeText, failureText } from '../../../core/utils/failure_text';
 import { optionalInt } from '../../../core/utils/record_reading';
+import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 
 export const SUPPORT_COLLECTION = 'users';
-export const CLIENTS_COLLECTION = 'clients';
 
 export type HomeStats = { collections: number; members: number };
 
@@ -28,8 +28,8 @@ export class HomeRepo {
   constructor(private readonly sqlDb: SqlDb, options: HomeRepoOptions = {}) {
     this.store = options.store ?? getDocumentStore();
     this.auth = options.auth ?? getAuth();
-    this.supportDocId = options.supportDocId ?? cloudConfig.supportDocId;
-    this.defaultSupportPhone = options.defaultSupportPhone ?? cloudConfig.defaultSupportPhone;
+    this.supportDocId = options.supportDocId ?? getCloudConfig().supportDocId;
+    this.defaultSupportPhone = options.defaultSupportPhone ?? getCloudConfig().defaultSupportPhone;
   }
 
   async getHomeStats(): Promise<HomeStats> {

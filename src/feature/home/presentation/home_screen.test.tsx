@@ -78,6 +78,18 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId('card-value')[0].textContent).toBe('7');
   });
 
+  it('a refresh call that fails lets the indicator go and says so once, in a red bar', async () => {
+    vi.spyOn(cubit, 'loadHomeData').mockRejectedValueOnce(new Error('worker gone'));
+    mount();
+    const area = screen.getByTestId('home-screen').firstElementChild!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD * 3 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('خطأ في تحديث البيانات: Exception: worker gone'));
+    expect(screen.getByRole('alert').getAttribute('data-kind')).toBe('error');
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+  });
+
   it('a short pull does not reload', () => {
     mount();
     const area = screen.getByTestId('home-screen').firstElementChild!;

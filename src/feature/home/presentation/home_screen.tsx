@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
-import { cloudConfig } from '../../../core/cloud/cloud_config';
+import { getCloudConfig } from '../../../core/cloud/cloud_config';
 import { getPlatform } from '../../../core/platform/platform';
 import { useCloseAppOnBack } from '../../../core/routing/navigator';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
@@ -23,6 +23,7 @@ import { HomeStatsGrid } from './home_stats_grid';
 import { PullToRefresh } from './pull_to_refresh';
 
 export const LOADING_NAME = 'جاري التحميل...';
+export const REFRESH_FAILED_PREFIX = 'خطأ في تحديث البيانات: ';
 
 const BACKGROUND = `linear-gradient(to bottom right, ${[1, 3, 4].map((id) => argbToCss(CompanyColors.baseColor(id))).join(', ')})`;
 
@@ -31,7 +32,7 @@ export interface HomeScreenProps {
   whatsappHost?: string;
 }
 
-export function HomeScreen({ defaultSupportPhone = cloudConfig.defaultSupportPhone, whatsappHost = cloudConfig.whatsappHost }: HomeScreenProps) {
+export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSupportPhone, whatsappHost = getCloudConfig().whatsappHost }: HomeScreenProps) {
   const cubit = useCubit(HomeCubit);
   const state = useCubitState(cubit);
   const navigation = useNavigation();
@@ -52,18 +53,14 @@ export function HomeScreen({ defaultSupportPhone = cloudConfig.defaultSupportPho
     }
   };
 
-  const onRefresh = async () => {
-    try {
-      await cubit.loadHomeData();
-    } catch (error) {
-      messages.show(`خطأ في تحديث البيانات: ${failureText(error)}`, { kind: 'error' });
-    }
-  };
+  // The load publishes its own failures; a refresh call that fails anyway is said here.
+  const onRefresh = () => cubit.loadHomeData();
+  const onRefreshError = (error: unknown) => messages.show(`${REFRESH_FAILED_PREFIX}${failureText(error)}`, { kind: 'error' });
 
   return (
     <RtlScope>
       <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
-        <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={onRefresh} onError={onRefreshError} sx={{ flex: 1, minHeight: 0 }}>
           <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', pt: 'env(safe-area-inset-top)' }}>
             <Toolbar>
               <IconButton edge="start" color="inherit" aria-label="القائمة" onClick={() => setDrawerOpen(true)}>

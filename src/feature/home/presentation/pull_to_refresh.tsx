@@ -1,7 +1,8 @@
 // Pull-to-refresh for a touch screen: a scroll area that, pulled down from its
 // top, shows an indicator and waits for the refresh before letting it go. The
 // browser's own pull-to-reload is off (overscroll-behavior), so it never
-// reloads the app instead.
+// reloads the app instead. A refresh that fails is handed to `onError`, the
+// one place that reports it.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,7 +13,15 @@ export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 const DAMPING = 0.5; // the indicator follows the finger at half speed, as native ones do
 
-export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => Promise<void>; children: ReactNode; sx?: SxProps<Theme> }) {
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<void>;
+  /** Called when the refresh fails (throws or rejects); the indicator lets go either way. */
+  onError: (error: unknown) => void;
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+}
+
+export function PullToRefresh({ onRefresh, onError, children, sx }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -33,7 +42,10 @@ export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => Pr
     setPull(0);
     if (pulled < PULL_THRESHOLD || refreshing) return;
     setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
+    // Started at once; a throw as much as a rejection ends with the indicator let go.
+    new Promise<void>((resolve) => resolve(onRefresh()))
+      .catch(onError)
+      .finally(() => setRefreshing(false));
   };
 
   const offset = refreshing ? PULL_THRESHOLD : pull;

@@ -21,11 +21,52 @@ export interface MemberFields {
   additionaInternationMinutes?: number;
 }
 
+/** The number written in `count` ASCII digits from `start`, or -1 if one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const STORED_DATE_LENGTH = 23; // 2026-01-05T10:20:30.000, as toLocalIsoString writes it
+const DASH = '-'.charCodeAt(0);
+const COLON = ':'.charCodeAt(0);
+const DOT = '.'.charCodeAt(0);
+const T = 'T'.charCodeAt(0);
+
+/**
+ * The date of text in the form the app stores, read by hand: the general ISO
+ * reader takes several times as long, and the list of every member reads
+ * three dates per member. Undefined for any other text, which that reader
+ * then reads; the answer is the same as its answer.
+ */
+function storedLocalDate(text: string): Date | null | undefined {
+  if (text.length !== STORED_DATE_LENGTH) return undefined;
+  const at = (i: number) => text.charCodeAt(i);
+  if (at(4) !== DASH || at(7) !== DASH || at(10) !== T || at(13) !== COLON || at(16) !== COLON || at(19) !== DOT) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  // The Date constructor reads years 0 to 99 as 1900 to 1999; the general reader does not.
+  if (year < 100 || Math.min(month, day, hours, minutes, seconds, ms) < 0) return undefined;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /** Missing, empty or unreadable date text reads as the current local time. */
 function dateOrNow(map: Readonly<Record<string, unknown>>, key: string): Date {
   const value = map[key];
-  if (typeof value === 'string') return parseIsoDate(value) ?? new Date();
-  return new Date();
+  if (typeof value !== 'string') return new Date();
+  const stored = storedLocalDate(value);
+  return (stored === undefined ? parseIsoDate(value) : stored) ?? new Date();
 }
 
 export class MemberModel implements Readonly<MemberFields> {

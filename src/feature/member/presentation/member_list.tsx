@@ -3,8 +3,8 @@
 // filter on a cheap phone; each card measures itself, so opening its details
 // pushes the cards below down and never moves the one opened. Cards are keyed
 // by member id: an open card stays open with its member while filters change.
-import { memo, useCallback, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { MemberModel } from '../data/member_model';
 import { MemberCard, type MemberCardProps } from './member_card';
 import './member_screens.css';
@@ -18,29 +18,86 @@ export interface MemberListProps extends MemberActions {
   onScrollBy?: (delta: number) => void;
   /** Room under the last card, so a floating button never covers it. */
   bottomRoomPx?: number;
+  /** The list is the search's answer to a keystroke. */
+  typed?: boolean;
 }
 
-// A closed card on the design canvas; measured heights replace it at once.
+// A closed card on the design canvas, until one has been measured.
 const ESTIMATED_CARD_PX = 214;
 const GAP_PX = 12;
+// Cards made beyond each end of the view, so a scroll or a Tab finds the next one ready.
 const OVERSCAN = 2;
 
+// The list's size when last shown (the screens are opened again and again):
+// the first drawing then holds just the cards in view, not those of a
+// window-sized guess.
+let lastViewport: { width: number; height: number } | null = null;
+// The height of a closed card, as last measured. Every closed card has the
+// same one, so a new card needs no layout read of its own, and the list need
+// not be drawn again when the resize observer reports it.
+let closedCardPx: number | null = null;
+
+/**
+ * Whether this drawing is one to hurry: a list drawn first or filtered by
+ * typing draws only the cards that can be seen until it has been painted;
+ * the margin beyond the view follows right after. Any other new list (a
+ * save, a delete) is drawn whole at once.
+ */
+function useHurried(members: readonly MemberModel[], typed: boolean): boolean {
+  const [settled, setSettled] = useState<readonly MemberModel[] | null>(null);
+  const hurried = settled !== members && (typed || settled === null);
+  useEffect(() => {
+    if (settled === members) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The callback of the next frame runs before that frame is painted; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(members), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [members, settled]);
+  return hurried;
+}
+
 export const MemberList = memo(function MemberList(props: MemberListProps) {
-  const { members, colorOf, onScrollBy, bottomRoomPx = 24, ...actions } = props;
+  const { members, colorOf, onScrollBy, bottomRoomPx = 24, typed = false, ...actions } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const hurried = useHurried(members, typed);
   const list = useRef(members);
   list.current = members;
   const lastTop = useRef(0);
+  const estimateSize = useCallback(() => closedCardPx ?? ESTIMATED_CARD_PX, []);
+  // Sizes come from the resize observer only: reading one as a card is added
+  // would lay the page out in the middle of drawing it.
+  const measureElement = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (!box) {
+        const index = instance.indexFromElement(element);
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize();
+      }
+      const size = Math.round(box.blockSize);
+      if (element.querySelector('[aria-expanded="true"]') === null) closedCardPx = size;
+      return size;
+    },
+    [estimateSize],
+  );
   const virtualizer = useVirtualizer({
     count: members.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_CARD_PX,
+    estimateSize,
+    measureElement,
     getItemKey: (index) => list.current[index]!.id,
-    overscan: OVERSCAN,
+    overscan: hurried ? 0 : OVERSCAN,
     gap: GAP_PX,
     paddingStart: 8,
     paddingEnd: bottomRoomPx,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: lastViewport ?? { width: window.innerWidth, height: window.innerHeight },
+    onChange: (instance) => {
+      if (instance.scrollRect) lastViewport = instance.scrollRect;
+    },
   });
   const onScroll = useCallback(() => {
     const top = scrollRef.current?.scrollTop ?? 0;

@@ -22,17 +22,18 @@ export function useMemberCardActions(options: {
 }): MemberActions {
   const dialogs = useDialogContext();
   const messages = useMessageBar();
-  const latest = useRef(options);
-  latest.current = options;
+  // The actions stay the same objects for the screen's life, so the cards are not drawn again for them.
+  const latest = useRef({ ...options, messages });
+  latest.current = { ...options, messages };
   return useMemo<MemberActions>(() => {
     const contacts = () => latest.current.contacts ?? ContactService;
     return {
       onPaidChanged: (member, newValue) => {
         void (async () => {
           const answer = await showPaymentConfirmDialog(dialogs, member, newValue);
+          const { cubit, isAllMembersScreen, messages } = latest.current;
           // Answered after the screen was left: nothing changes.
           if (answer !== true || !messages.isCurrent()) return;
-          const { cubit, isAllMembersScreen } = latest.current;
           const stored = await cubit.updateMemberPaidStatus(member, newValue, { isAllMembersScreen });
           if (!stored) messages.show(PAID_STATUS_FAILED, { kind: 'error' });
         })();
@@ -44,5 +45,5 @@ export function useMemberCardActions(options: {
       onSms: (member) => void contacts().sms(member.phoneNumber),
       onTelegram: (member) => void contacts().telegramByPhone(member.phoneNumber),
     };
-  }, [dialogs, messages]);
+  }, [dialogs]);
 }

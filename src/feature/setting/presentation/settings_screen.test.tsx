@@ -60,6 +60,21 @@ describe('SettingsScreen', () => {
     expect(bar.getAttribute('data-kind')).toBe('error');
   });
 
+  it('a save whose second write fails changes neither text', async () => {
+    mount();
+    fireEvent.change(await field(WHATSAPP), { target: { value: 'واتساب جديد' } });
+    fireEvent.change(await field(SMS), { target: { value: 'رسالة جديدة' } });
+    // The SMS row is refused after the WhatsApp row has been written.
+    await (await temp.db.db).exec(
+      `CREATE TRIGGER refuse_sms BEFORE INSERT ON Settings WHEN NEW.settingKey = '${SMS_DEFAULT_MESSAGE_KEY}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ الإعدادات' }));
+    const bar = await screen.findByRole('alert');
+    await waitFor(() => expect(bar.textContent).toMatch(/^تعذر حفظ الإعدادات: .*disk full/));
+    expect(await temp.db.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+    expect(await temp.db.getSetting(SMS_DEFAULT_MESSAGE_KEY)).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+  });
+
   it('a failed read offers no fields to overwrite the stored texts, and a retry reads again', async () => {
     const getSetting = vi.fn<SqlDb['getSetting']>().mockRejectedValueOnce(new Error('disk I/O error')).mockResolvedValue('محفوظ');
     mount({ getSetting, setSetting: vi.fn() } as unknown as SqlDb);

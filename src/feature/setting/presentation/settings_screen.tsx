@@ -13,6 +13,7 @@ import { failureText } from '../../../core/utils/failure_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
+import { saveMessageSettings } from '../logic/save_message_settings';
 
 export const WHATSAPP_FALLBACK = 'مرحباً، كيف يمكنني مساعدتك؟';
 export const SMS_FALLBACK = 'مرحباً من تطبيق Qorvel';
@@ -55,11 +56,9 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
   }, [loadSettings]);
 
   const saveSettings = async () => {
-    // Stored exactly as typed: no trimming, empty allowed.
-    const texts = { whatsapp, sms };
+    // Stored exactly as typed: no trimming, empty allowed; both or neither.
     try {
-      await sqlDb.setSetting(WHATSAPP_DEFAULT_MESSAGE_KEY, texts.whatsapp);
-      await sqlDb.setSetting(SMS_DEFAULT_MESSAGE_KEY, texts.sms);
+      await saveMessageSettings(sqlDb, { whatsapp, sms });
       show(SAVED_TEXT, { kind: 'success' });
     } catch (error) {
       show(SAVE_FAILED_PREFIX + failureText(error), { kind: 'error' });

@@ -1,0 +1,124 @@
+// The two member screens with 500 line groups and 20,000 members, plus one
+// line group of exactly 500, in headless Chromium with 4x CPU throttling:
+// from the push of "/allMembers" to the painted frame that first holds member
+// cards (the first opening, which also fetches the screen's code, apart from
+// the later ones), from one key press in its search box to the painted list
+// beside the same presses on a bare text field, and from the push of
+// "/members" with the 500-member line group to its painted cards. The steps
+// of the all-members read, and the search of one keystroke, are timed on
+// their own, to say where the time goes. Medians; a measurement, not a test.
+// Run alone with `node bench/member_screens.mjs` (BENCH_VERBOSE=1 prints
+// every sample), or as part of `npm run bench`.
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { generateDataset } from './generate.mjs';
+import { KEYSTROKE_MARGIN_MS, keystrokeFloor, median, throttleCpu, timeKeystrokes, withBenchPage } from './screen_bench.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const CONFIG = join(here, 'member_screens.vite.config.ts');
+const PORT = 4185; // member_screens.vite.config.ts
+const ALL_MEMBERS_OPEN_RUNS = 10;
+const MEMBERS_OPEN_RUNS = 15;
+const READ_STEP_RUNS = 5;
+// A line group as full as a big real one; the seeded ones hold about 40 members each.
+const BIG_GROUP_MEMBERS = 500;
+const BIG_GROUP_SEED = 500500; // its own seed: the seeded data set stays exactly as generated
+const BUDGET_MS = { allMembersOpen: 400, membersOpen: 150 };
+
+/**
+ * The seeded data set with one more line group of exactly 500 members, whose
+ * ids follow the seeded ones.
+ */
+export function withBigLineGroup(data) {
+  const extra = generateDataset({ seed: BIG_GROUP_SEED, collections: 1, members: BIG_GROUP_MEMBERS });
+  const id = Math.max(...data.collections.map((c) => c.id)) + 1;
+  const firstMemberId = Math.max(...data.members.map((m) => m.id)) + 1;
+  const collection = { ...extra.collections[0], id, name: extra.collections[0].name.replace(/\d+$/, String(id)) };
+  const members = extra.members.map((m, i) => ({ ...m, id: firstMemberId + i, collectionId: id }));
+  return { collections: [...data.collections, collection], members: [...data.members, ...members], bigGroupId: id };
+}
+
+export async function memberScreensFigures(seeded = generateDataset()) {
+  const data = withBigLineGroup(seeded);
+  const bench = { config: CONFIG, port: PORT, ready: 'benchMembers', profilePrefix: 'qorvel-bench-members-' };
+  return withBenchPage(bench, async (context, page) => {
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const stored = await page.evaluate(([c, m]) => window.benchMembers.seed(c, m), [data.collections, data.members]);
+    if (stored !== data.members.length) throw new Error(`seeded ${stored} members, expected ${data.members.length}`);
+    await throttleCpu(context, page);
+
+    const openAll = () => page.evaluate(() => window.benchMembers.openAllMembers());
+    const cold = await openAll(); // the first: fetches the screen's code too
+    const open = [];
+    for (let i = 0; i < ALL_MEMBERS_OPEN_RUNS; i++) open.push(await openAll());
+    const shown = await page.evaluate(() => window.benchMembers.shownCount());
+    if (shown !== data.members.length) throw new Error(`the all-members screen counts ${shown} members, expected ${data.members.length}`);
+    const drawnCards = await page.evaluate(() => window.benchMembers.cardCount());
+
+    await page.getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' }).click();
+    const keystroke = await timeKeystrokes(page);
+
+    const readSteps = [];
+    for (let i = 0; i <= READ_STEP_RUNS; i++) readSteps.push(await page.evaluate(() => window.benchMembers.readAllSteps()));
+    readSteps.shift(); // the warm-up
+    const step = (name) => median(readSteps.map((s) => s[name]));
+
+    const openGroup = () => page.evaluate((id) => window.benchMembers.openMembers(id), data.bigGroupId);
+    await openGroup(); // warm-up: fetches the screen's code
+    const membersOpen = [];
+    for (let i = 0; i < MEMBERS_OPEN_RUNS; i++) membersOpen.push(await openGroup());
+    const groupCards = await page.evaluate(() => window.benchMembers.cardCount());
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+
+    const floor = await keystrokeFloor(context);
+    if (process.env.BENCH_VERBOSE) console.log({ cold, open, keystroke, readSteps, membersOpen, floor });
+    return {
+      members: data.members.length,
+      bigGroupMembers: BIG_GROUP_MEMBERS,
+      cold,
+      open: median(open),
+      drawnCards,
+      keystroke: median(keystroke),
+      floor: median(floor),
+      read: { inWorker: step('inWorker'), query: step('query'), parse: step('parse'), readAll: step('readAll'), fromJson: step('fromJson'), search: step('search') },
+      membersOpen: median(membersOpen),
+      groupCards,
+    };
+  });
+}
+
+export function printMemberScreensFigures(figures) {
+  const ms = (name, value, note = '') => console.log(`${name}: ${value.toFixed(2)} ms${note ? ` (${note})` : ''}`);
+  const inWorker = 'its query runs in the database worker, which is not throttled';
+  ms('all_members_open_cold_to_cards_drawn', figures.cold, `the first opening, which also fetches the screen's code; ${inWorker}`);
+  ms('all_members_open_cold_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
+  ms('all_members_open_to_cards_drawn', figures.open, `${figures.members} members; ${inWorker}`);
+  ms('all_members_open_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
+  ms('all_members_read_in_worker', figures.read.inWorker, 'the query with only a number sent back, in the database worker, which is not throttled');
+  ms('all_members_read_worker_answer', figures.read.query, 'the query and its JSON text sent to this thread');
+  ms('all_members_read_json_parse', figures.read.parse);
+  ms('all_members_read_to_rows', figures.read.readAll, 'answer, parse and row objects together');
+  ms('all_members_rows_to_models', figures.read.fromJson);
+  ms('all_members_search_one_keystroke', figures.read.search, 'the filter alone');
+  ms('all_members_keystroke_to_list_drawn', figures.keystroke);
+  ms('all_members_keystroke_to_list_drawn_budget', figures.floor + KEYSTROKE_MARGIN_MS, `browser floor + ${KEYSTROKE_MARGIN_MS} ms`);
+  ms('all_members_keystroke_browser_floor', figures.floor);
+  console.log(`all_members_cards_in_document: ${figures.drawnCards} cards`);
+  ms('members_open_to_cards_drawn', figures.membersOpen, `a line group of ${figures.bigGroupMembers} members; ${inWorker}`);
+  ms('members_open_to_cards_drawn_budget', BUDGET_MS.membersOpen);
+  console.log(`members_cards_in_document: ${figures.groupCards} cards`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  memberScreensFigures().then(
+    (figures) => {
+      printMemberScreensFigures(figures);
+      process.exit(0);
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

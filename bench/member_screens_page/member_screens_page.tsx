@@ -1,0 +1,87 @@
+// The browser side of the member screens benchmark: the real app on a blank
+// start page (screen_page.tsx), so pushes of "/allMembers" and "/members" can
+// be timed from the main thread, and the steps of the all-members read timed
+// one by one, to say where an opening's time goes.
+import { CollectionModel } from '../../src/feature/collection/data/collection_model';
+import { MemberModel } from '../../src/feature/member/data/member_model';
+import { filterMembers } from '../../src/feature/member/logic/member_filter';
+import { MEMBER_COLUMNS, MEMBER_TABLE, SqlDb } from '../../src/core/service/sqldb';
+import type { Row } from '../../src/core/service/sqlite/sql_driver';
+import { startBenchApp, topPage, topPageHolds } from '../screen_page';
+
+const CARD = '[data-testid="member-card"]';
+// The all-members read as one JSON text, the way SqlDb asks the worker for it,
+// and the same work in the worker with only its length sent back.
+const ALL_MEMBERS_JSON_ARRAY = `json_group_array(json_array(${MEMBER_COLUMNS.join(', ')}))`;
+const ALL_MEMBERS_JSON = `SELECT ${ALL_MEMBERS_JSON_ARRAY} AS result_json FROM ${MEMBER_TABLE}`;
+const ALL_MEMBERS_JSON_LENGTH = `SELECT length(${ALL_MEMBERS_JSON_ARRAY}) AS n FROM ${MEMBER_TABLE}`;
+
+async function start() {
+  const app = await startBenchApp();
+  const collections = new Map<number, CollectionModel>();
+  /** The line group as the collections screen hands it over: read before the push, as it is by then. */
+  const collectionOf = async (id: number) => {
+    if (!collections.has(id)) {
+      const rows = await SqlDb.instance.readCollectionsWithAnalysis();
+      for (const row of rows) collections.set(Number(row.id), CollectionModel.fromJson(row));
+    }
+    const collection = collections.get(id);
+    if (!collection) throw new Error(`no line group ${id}`);
+    return collection;
+  };
+  const since = (t0: number) => performance.now() - t0;
+
+  const bench = {
+    status: app.status,
+    seed: (collectionRows: Row[], memberRows: Row[]) => {
+      collections.clear();
+      return app.seed(collectionRows, memberRows);
+    },
+    /** Milliseconds from the push to the painted frame that first holds member cards. */
+    openAllMembers: () => app.timePush('/allMembers', () => topPageHolds('/allMembers', CARD)),
+    /** The same for one line group's members. */
+    openMembers: async (collectionId: number) => {
+      const collection = await collectionOf(collectionId);
+      return app.timePush('/members', () => topPageHolds('/members', CARD), collection);
+    },
+    /** Member cards in the top page's document. */
+    cardCount: () => topPage()?.querySelectorAll(CARD).length ?? 0,
+    /** The number the all-members screen shows as its count. */
+    shownCount: () => Number(topPage()?.querySelector('[data-testid="member-count"] b')?.textContent ?? NaN),
+    /**
+     * Milliseconds of each step of the all-members read on this thread's
+     * clock: the worker's query with only a number sent back (it runs
+     * unthrottled), its full answer, the parse of its JSON text, the whole
+     * read into row objects, the models made of the rows, and the search of
+     * one keystroke over them.
+     */
+    readAllSteps: async () => {
+      let t0 = performance.now();
+      await SqlDb.instance.rawRead(ALL_MEMBERS_JSON_LENGTH);
+      const inWorker = since(t0);
+      t0 = performance.now();
+      const [answer] = await SqlDb.instance.rawRead(ALL_MEMBERS_JSON);
+      const query = since(t0);
+      t0 = performance.now();
+      const tuples = JSON.parse(String(answer?.result_json)) as unknown[];
+      const parse = since(t0);
+      t0 = performance.now();
+      const rows = await SqlDb.instance.readAll(MEMBER_TABLE);
+      const readAll = since(t0);
+      t0 = performance.now();
+      const models = rows.map((row) => MemberModel.fromJson(row));
+      const fromJson = since(t0);
+      if (tuples.length !== models.length) throw new Error(`read ${tuples.length} and ${models.length} members`);
+      // The search of one keystroke, its keys made already as on the screen.
+      const filter = { searchText: '7', companyId: null, isPaid: null };
+      filterMembers(models, filter);
+      t0 = performance.now();
+      filterMembers(models, filter);
+      const search = since(t0);
+      return { rows: models.length, inWorker, query, parse, readAll, fromJson, search };
+    },
+  };
+  Object.assign(window, { benchMembers: bench });
+}
+
+void start();

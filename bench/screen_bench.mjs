@@ -1,0 +1,82 @@
+// What the screen benchmarks share on the Node side: a bench page built and
+// served on its own port, opened in headless Chromium as a phone, and the key
+// presses timed the same way on the screen and on a bare text field, so a
+// keystroke figure is always read beside the browser's own price.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
+import { installKeystrokeTimer } from './keystroke_timer.mjs';
+
+export const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
+export const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
+// Before each timed press, the pause of a quick typist: what a list leaves
+// until after a paint is done by then, as between real presses.
+export const TYPIST_PAUSE_MS = 100;
+// A screen's keystroke budget: this much over the bare text field of the same run.
+export const KEYSTROKE_MARGIN_MS = 40;
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Builds the page of a vite config, serves it on its port and opens it in a
+ * fresh browser profile; `work` gets the context and the page once the page
+ * has set `window[ready]`. Everything is closed again, whatever `work` does.
+ */
+export async function withBenchPage({ config, port, ready, profilePrefix }, work) {
+  await build({ configFile: config, logLevel: 'warn' });
+  const server = await preview({ configFile: config, logLevel: 'warn' });
+  const profile = mkdtempSync(join(tmpdir(), profilePrefix));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumExecutable(), headless: true, args: CHROMIUM_ARGS, ...PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
+    await page.waitForFunction((name) => window[name] !== undefined, ready);
+    return await work(context, page);
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function throttleCpu(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+}
+
+/**
+ * The browser's own price of the same keystrokes, measured the same way on a
+ * page that holds nothing but one text field: what no screen can go below.
+ */
+export async function keystrokeFloor(context) {
+  const page = await context.newPage();
+  try {
+    await page.setContent(`<input type="text" style="font-size:16px;width:300px">`);
+    await page.evaluate(installKeystrokeTimer);
+    await throttleCpu(context, page);
+    await page.click('input');
+    return await timeKeystrokes(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Milliseconds of each key press into the focused field, on a page with the key-press timer. */
+export async function timeKeystrokes(page) {
+  const samples = [];
+  for (let i = 0; i <= KEYSTROKE_RUNS; i++) {
+    await page.waitForTimeout(TYPIST_PAUSE_MS);
+    await page.evaluate(() => window.keystrokeTimer.arm());
+    await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
+    const ms = await page.evaluate(() => window.keystrokeTimer.done());
+    if (i > 0) samples.push(ms); // the first press is the warm-up
+  }
+  return samples;
+}

@@ -1,0 +1,106 @@
+// What the screen benchmark pages share: the real AppRouter, page stack and
+// worker database, with a blank start page instead of the splash so a push
+// can be timed from the main thread, and the wait for the painted frame.
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { registerPlatform } from '../src/core/platform/platform';
+import { createWebConnectivityProbe } from '../src/core/platform/connectivity';
+import { createWebContactsPlatform } from '../src/core/platform/contacts';
+import { createWebUrlLauncher } from '../src/core/platform/url_launcher';
+import { createWorkerDriver } from '../src/core/service/sqlite/worker_driver';
+import { initializeCloud } from '../src/core/cloud/cloud_app';
+import { AppRouter } from '../src/core/routing/app_router';
+import { AppNavigator } from '../src/core/routing/app_navigator';
+import { NavigatorView } from '../src/core/routing/navigator';
+import { SqlDb } from '../src/core/service/sqldb';
+import type { Row } from '../src/core/service/sqlite/sql_driver';
+import { ltrTheme } from '../src/core/theme';
+import { MAX_CANVAS_WIDTH, watchDesignScale } from '../src/core/utils/scaling';
+import { installKeystrokeTimer } from './keystroke_timer.mjs';
+
+const START_ROUTE = '/benchStart';
+// Lets the popped page's last frame and effects settle before the next push is timed.
+const SETTLE_AFTER_POP_MS = 50;
+
+/** Resolves just after the browser has painted the frame in which `ready()` first holds. */
+export function afterPaintWhen(ready: () => boolean, t0: number): Promise<number> {
+  return new Promise((resolve) => {
+    const frame = () => {
+      if (!ready()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      // Posted from this frame's callback, the message arrives once this frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - t0);
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The page on top of the stack. */
+export const topPage = (): Element | null => [...document.querySelectorAll('.qorvel-page')].at(-1) ?? null;
+
+/** Whether the top page is the named route and holds at least one element matching the selector. */
+export const topPageHolds = (route: string, selector: string): boolean => {
+  const page = topPage();
+  return page?.getAttribute('data-route') === route && page.querySelector(selector) !== null;
+};
+
+export interface BenchApp {
+  navigator: AppNavigator;
+  /** The worker driver's open state. */
+  status: () => unknown;
+  /** Replaces every row and answers how many members are stored. */
+  seed: (collections: Row[], members: Row[]) => Promise<number>;
+  /**
+   * Milliseconds from a push of the route on the bare start page to the
+   * painted frame in which `ready()` first holds.
+   */
+  timePush: (route: string, ready: () => boolean, args?: unknown) => Promise<number>;
+}
+
+export async function startBenchApp(): Promise<BenchApp> {
+  installKeystrokeTimer();
+  const sqlite = createWorkerDriver();
+  registerPlatform({ connectivity: createWebConnectivityProbe(), contacts: createWebContactsPlatform(), sqlite, urlLauncher: createWebUrlLauncher() });
+  await initializeCloud();
+  const appRouter = new AppRouter();
+  const navigator = new AppNavigator(appRouter.generateRouter);
+  watchDesignScale(window);
+  createRoot(document.getElementById('root')!).render(
+    <ThemeProvider theme={ltrTheme}>
+      <CssBaseline />
+      {/* As the app root declares it. */}
+      <GlobalStyles
+        styles={{
+          '@font-face': { fontFamily: 'Cairo', src: 'url("/assets/fonts/Cairo-Regular.ttf") format("truetype")', fontDisplay: 'swap' },
+          'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+        }}
+      />
+      <Box sx={{ position: 'fixed', inset: 0, maxWidth: MAX_CANVAS_WIDTH, mx: 'auto', overflow: 'hidden', transform: 'translateZ(0)' }}>
+        <NavigatorView navigator={navigator} initialRoute={START_ROUTE} />
+      </Box>
+    </ThemeProvider>,
+  );
+  return {
+    navigator,
+    status: () => sqlite.getStatus(),
+    seed: async (collections, members) => {
+      await SqlDb.instance.replaceAllData(collections, members);
+      return Number((await SqlDb.instance.rawRead('SELECT COUNT(*) AS n FROM Member'))[0]?.n);
+    },
+    timePush: async (route, ready, args) => {
+      while (navigator.canPop()) navigator.pop();
+      await new Promise((r) => setTimeout(r, SETTLE_AFTER_POP_MS));
+      performance.mark(`push ${route}`); // for traces of the bench
+      const t0 = performance.now();
+      void navigator.pushNamed(route, args);
+      return afterPaintWhen(ready, t0);
+    },
+  };
+}

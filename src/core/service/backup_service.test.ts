@@ -1,0 +1,489 @@
+// The backup service over a real SQLite file and fake platform services: the
+// exact file it writes, where the file goes, and that no bad file ever changes
+// a row. The same SQL also runs through the worker's code with the wasm engine.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateDataset } from '../../../bench/generate.mjs';
+import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
+import { createTempDb, type TempDb } from '../../test/temp_db';
+import {
+  BACKUP_PICKER_ACCEPT,
+  BackupService,
+  RESTORED_TEXT,
+  RESTORE_FAILED_TEXT,
+  SAVE_FAILED_TEXT,
+  SHARE_TEXT,
+  type BackupScreen,
+} from './backup_service';
+import { BackupFormatError, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import type { Row, SqlDriver } from './sqlite/sql_driver';
+import { startDatabaseWorker, type WorkerMessage, type WorkerRequest } from './sqlite/sqlite_worker';
+import { createWorkerDriver, type WorkerPort } from './sqlite/worker_driver';
+
+// Local time, so the timestamp reads 14:03:09.123 in any zone the tests run in.
+const NOW = new Date(2024, 5, 10, 14, 3, 9, 123);
+const FILE_NAME = `Qorvel_Backup_${NOW.getTime()}.json`;
+
+const COLLECTIONS: Row[] = [
+  {
+    id: 1,
+    companyId: 2,
+    name: 'خط العائلة',
+    mainNumber: 1012345678,
+    numberOfMegabytes: 10000,
+    numberOfMinutes: 500,
+    numberOfMessages: null,
+    numberOfInternationalMinutes: null,
+    numberOfSharedMinutes: 100,
+  },
+  {
+    id: 4,
+    companyId: 1,
+    name: 'Office "A" \\ B',
+    mainNumber: 1198765432,
+    numberOfMegabytes: 40000,
+    numberOfMinutes: 1000,
+    numberOfMessages: 300,
+    numberOfInternationalMinutes: 20,
+    numberOfSharedMinutes: null,
+  },
+];
+
+const MEMBERS: Row[] = [
+  {
+    id: 3,
+    collectionId: 1,
+    companyId: 2,
+    name: 'سارة Sara',
+    phoneNumber: '01012345678',
+    numberOfMegabytes: 1000,
+    numberOfMinutes: 50,
+    paidTime: '2024-05-01T10:00:00.000',
+    startSubscription: '2024-05-01T00:00:00.000',
+    endSubscription: '2024-05-31T00:00:00.000',
+    isPaid: 1,
+    price: 150,
+    additionalInternat: 500,
+    additionaMinutes: null,
+    additionaMessages: 20,
+    additionaInternationMinutes: null,
+  },
+  {
+    id: 9,
+    collectionId: 4,
+    companyId: 1,
+    name: 'Omar',
+    phoneNumber: '01198765432',
+    numberOfMegabytes: 2000,
+    numberOfMinutes: 100,
+    paidTime: null,
+    startSubscription: null,
+    endSubscription: null,
+    isPaid: 0,
+    price: 99.5,
+    additionalInternat: null,
+    additionaMinutes: null,
+    additionaMessages: null,
+    additionaInternationMinutes: null,
+  },
+];
+
+// Written out by hand: the whole file, byte for byte.
+const EXPECTED_FILE =
+  '{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[' +
+  '{"id":1,"companyId":2,"name":"خط العائلة","mainNumber":1012345678,"numberOfMegabytes":10000,"numberOfMinutes":500,"numberOfMessages":null,"numberOfInternationalMinutes":null,"numberOfSharedMinutes":100},' +
+  '{"id":4,"companyId":1,"name":"Office \\"A\\" \\\\ B","mainNumber":1198765432,"numberOfMegabytes":40000,"numberOfMinutes":1000,"numberOfMessages":300,"numberOfInternationalMinutes":20,"numberOfSharedMinutes":null}' +
+  '],"members":[' +
+  '{"id":3,"collectionId":1,"companyId":2,"name":"سارة Sara","phoneNumber":"01012345678","numberOfMegabytes":1000,"numberOfMinutes":50,"paidTime":"2024-05-01T10:00:00.000","startSubscription":"2024-05-01T00:00:00.000","endSubscription":"2024-05-31T00:00:00.000","isPaid":1,"price":150.0,"additionalInternat":500,"additionaMinutes":null,"additionaMessages":20,"additionaInternationMinutes":null},' +
+  '{"id":9,"collectionId":4,"companyId":1,"name":"Omar","phoneNumber":"01198765432","numberOfMegabytes":2000,"numberOfMinutes":100,"paidTime":null,"startSubscription":null,"endSubscription":null,"isPaid":0,"price":99.5,"additionalInternat":null,"additionaMinutes":null,"additionaMessages":null,"additionaInternationMinutes":null}' +
+  ']}';
+
+interface Shown {
+  text: string;
+  kind?: string;
+  durationMs?: number;
+}
+
+/** A screen that records its messages and answers its dialogs in turn. */
+function fakeScreen(...answers: (boolean | undefined)[]) {
+  const messages: Shown[] = [];
+  let dialogs = 0;
+  const screen: BackupScreen = {
+    showMessage: (text, options) => messages.push({ text, ...options }),
+    dialogs: {
+      open<T>(render: (close: (value: T | undefined) => void) => ReactNode) {
+        dialogs += 1;
+        return new Promise<T | undefined>((resolve) => {
+          render(resolve);
+          resolve(answers.shift() as T | undefined);
+        });
+      },
+    },
+  };
+  return { screen, messages, dialogs: () => dialogs };
+}
+
+function fakePlatform(options: { canShare?: boolean; picked?: File | null } = {}) {
+  return {
+    shareSheet: fakeShareSheet({ canShare: options.canShare }),
+    filePicker: fakeFilePicker(options.picked ?? null),
+    downloads: fakeDownloads(),
+  };
+}
+
+const fileOf = (content: string | Uint8Array) => new File([content as BlobPart], 'backup.json', { type: 'application/json' });
+
+/** Every row of all three tables. */
+async function dump(db: SqlDb) {
+  return Promise.all(['Collection', 'Member', 'Settings'].map((table) => db.rawRead(`SELECT * FROM ${table} ORDER BY id`)));
+}
+
+let t: TempDb;
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  t = createTempDb();
+  await t.db.replaceAllData(COLLECTIONS, MEMBERS);
+});
+afterEach(async () => {
+  await t.dispose();
+  vi.restoreAllMocks();
+});
+
+async function exportText(db: SqlDb = t.db): Promise<string> {
+  const platform = fakePlatform();
+  await new BackupService(db, { platform, now: () => NOW }).exportBackup(fakeScreen().screen, false);
+  return platform.downloads.saved[0].data.text();
+}
+
+async function restoreFile(content: string | Uint8Array, ...answers: (boolean | undefined)[]) {
+  const platform = fakePlatform({ picked: fileOf(content) });
+  const view = fakeScreen(...answers);
+  await new BackupService(t.db, { platform }).importBackup(view.screen);
+  return { ...view, platform };
+}
+
+describe('exportBackup', () => {
+  it('saves the whole file under its name: compact, in column order, nulls kept, 150.0, Arabic as is', async () => {
+    const platform = fakePlatform();
+    const { screen, messages } = fakeScreen();
+    await new BackupService(t.db, { platform, now: () => NOW }).exportBackup(screen, false);
+
+    expect(platform.downloads.saved.map((s) => s.fileName)).toEqual([FILE_NAME]);
+    const saved = platform.downloads.saved[0].data;
+    expect(saved.type).toBe('application/json');
+    expect(await saved.text()).toBe(EXPECTED_FILE);
+    // UTF-8 on disk, not escapes.
+    expect(Buffer.from(await saved.arrayBuffer()).includes(Buffer.from('خط العائلة', 'utf8'))).toBe(true);
+    expect(messages).toEqual([{ text: `تم الحفظ في التنزيلات بنجاح:\nDownloads/${FILE_NAME}`, kind: 'success', durationMs: 4000 }]);
+  });
+
+  it('writes an empty database as two empty lists', async () => {
+    await t.db.clearAllData();
+    expect(await exportText()).toBe('{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[],"members":[]}');
+  });
+
+  it.each([
+    ['shared', true],
+    ['closed without sharing', false],
+  ])('hands one named file and the text to the share sheet, and says nothing when it is %s', async (_case, outcome) => {
+    const platform = fakePlatform();
+    platform.shareSheet.outcome = outcome;
+    const { screen, messages } = fakeScreen();
+    await new BackupService(t.db, { platform, now: () => NOW }).exportBackup(screen, true);
+
+    expect(platform.shareSheet.shared).toHaveLength(1);
+    const [{ files, options }] = platform.shareSheet.shared;
+    expect(files.map((f) => [f.name, f.type])).toEqual([[FILE_NAME, 'application/json']]);
+    expect(await files[0].text()).toBe(EXPECTED_FILE);
+    expect(options?.text).toBe(SHARE_TEXT);
+    expect(SHARE_TEXT).toBe('نسخة احتياطية لتطبيق Qorvel');
+    expect(platform.downloads.saved).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it('saves the file as a download, and says so in orange, where files cannot be shared', async () => {
+    const platform = fakePlatform({ canShare: false });
+    const { screen, messages } = fakeScreen();
+    await new BackupService(t.db, { platform, now: () => NOW }).exportBackup(screen, true);
+
+    expect(platform.shareSheet.shared).toEqual([]);
+    expect(platform.downloads.saved.map((s) => s.fileName)).toEqual([FILE_NAME]);
+    expect(await platform.downloads.saved[0].data.text()).toBe(EXPECTED_FILE);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatchObject({ kind: 'warning' });
+    expect(messages[0].text).toContain(`Downloads/${FILE_NAME}`);
+  });
+
+  const brokenDb = () => new SqlDb({ defaultDatabasesDir: async () => '/', open: async () => Promise.reject(new Error('disk I/O error')) } satisfies SqlDriver);
+
+  interface Situation {
+    share: boolean;
+    permission?: boolean;
+    writeFails?: boolean;
+    shareFails?: boolean;
+    brokenDb?: boolean;
+  }
+
+  it.each<[string, Situation, Shown[]]>([
+    [
+      'the storage permission is refused',
+      { share: false, permission: false },
+      [{ text: 'فشل العملية: يجب السماح بالوصول للملفات من إعدادات الهاتف', kind: 'error', durationMs: 4000 }],
+    ],
+    ['writing the file fails', { share: false, writeFails: true }, [{ text: SAVE_FAILED_TEXT, kind: 'warning', durationMs: 5000 }]],
+    [
+      'the share sheet fails',
+      { share: true, shareFails: true },
+      [{ text: 'فشل العملية: NotAllowedError: Must be handling a user gesture', kind: 'error', durationMs: 4000 }],
+    ],
+    ['the database cannot be read', { share: false, brokenDb: true }, [{ text: 'فشل العملية: Exception: disk I/O error', kind: 'error', durationMs: 4000 }]],
+  ])('reports it itself and writes nothing when %s', async (_case, situation, expected) => {
+    const platform = fakePlatform();
+    platform.downloads.access = situation.permission ?? true;
+    if (situation.writeFails) platform.downloads.failure = new Error('quota exceeded');
+    if (situation.shareFails) platform.shareSheet.outcome = new DOMException('Must be handling a user gesture', 'NotAllowedError');
+    const { screen, messages } = fakeScreen();
+    const service = new BackupService(situation.brokenDb ? brokenDb() : t.db, { platform, now: () => NOW });
+
+    await expect(service.exportBackup(screen, situation.share)).resolves.toBeUndefined();
+    expect(messages).toEqual(expected);
+    expect(platform.downloads.saved).toEqual([]);
+    expect(platform.shareSheet.shared).toEqual([]);
+  });
+
+  it('takes the registered platform services when none are given', async () => {
+    const { registerPlatform } = await import('../platform/platform');
+    const platform = fakePlatform();
+    registerPlatform(platform);
+    await new BackupService(t.db).exportBackup(fakeScreen().screen, false);
+    expect(platform.downloads.saved[0].fileName).toMatch(/^Qorvel_Backup_\d{13}\.json$/);
+  });
+});
+
+describe('importBackup', () => {
+  it('restores a backup after the confirmation: same rows, same ids, the same file again; settings untouched', async () => {
+    const file = await exportText();
+    const before = await dump(t.db);
+    // Everything changes: a row goes, one comes, one is edited, and a setting of the user.
+    await t.db.delete('Member', 9);
+    await t.db.insert('Collection', { ...COLLECTIONS[0], id: 20, name: 'جديد' });
+    await t.db.update('Member', { name: 'changed', price: 1 }, 3);
+    await t.db.setSetting(WHATSAPP_DEFAULT_MESSAGE_KEY, 'رسالتي الخاصة');
+    const settings = (await dump(t.db))[2];
+
+    const { messages, dialogs, platform } = await restoreFile(file, true);
+
+    expect(platform.filePicker.opened).toEqual([BACKUP_PICKER_ACCEPT]);
+    expect(dialogs()).toBe(1);
+    expect(messages).toEqual([{ text: RESTORED_TEXT, kind: 'success', durationMs: 4000 }]);
+    expect(RESTORED_TEXT).toBe('تم استعادة البيانات بنجاح! ✅');
+    const after = await dump(t.db);
+    expect(after.slice(0, 2)).toEqual(before.slice(0, 2));
+    expect(after[2]).toEqual(settings);
+    expect(await exportText()).toBe(file);
+  });
+
+  it('gives the same rows back for a generated data set, in file order', async () => {
+    const { collections, members } = generateDataset({ seed: 7, collections: 60, members: 1500 });
+    await t.db.replaceAllData(collections, members);
+    const file = await exportText();
+    const before = await dump(t.db);
+    await t.db.clearAllData();
+
+    await restoreFile(file, true);
+    expect(await dump(t.db)).toEqual(before);
+    expect(await exportText()).toBe(file);
+  });
+
+  it('empties both tables from an empty backup and keeps the settings', async () => {
+    const settings = (await dump(t.db))[2];
+    const { messages } = await restoreFile('{"version":1,"timestamp":"x","collections":[],"members":[]}', true);
+    expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
+    expect(await dump(t.db)).toEqual([[], [], settings]);
+  });
+
+  it('reads what a hand-edited file may hold: a BOM, keys in any order, optional columns left out, extra top-level keys', async () => {
+    const doc = {
+      members: [{ phoneNumber: '010', name: 'Nour', id: 5, collectionId: 2, companyId: 3, numberOfMinutes: 1, numberOfMegabytes: 2, price: 150 }],
+      note: 'ignored',
+      collections: [{ numberOfMinutes: 7, id: 2, companyId: 3, name: 'L', mainNumber: 1, numberOfMegabytes: 9 }],
+      version: 'any',
+    };
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(JSON.stringify(doc))]);
+    const { messages } = await restoreFile(bytes, true);
+
+    expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
+    const [collections, members] = await dump(t.db);
+    expect(collections).toEqual([
+      { id: 2, companyId: 3, name: 'L', mainNumber: 1, numberOfMegabytes: 9, numberOfMinutes: 7, numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: null },
+    ]);
+    expect(members).toEqual([expect.objectContaining({ id: 5, name: 'Nour', paidTime: null, isPaid: null, price: 150 })]);
+    expect(await exportText()).toContain('"price":150.0');
+  });
+
+  it.each([
+    ['the picker is cancelled', null, [] as (boolean | undefined)[], 0],
+    ['"إلغاء" is answered', 'file', [false], 1],
+    ['the dialog is dismissed', 'file', [undefined], 1],
+  ])('changes nothing and shows nothing when %s', async (_case, picked, answers, dialogsShown) => {
+    const file = await exportText();
+    await t.db.delete('Member', 3);
+    const before = await dump(t.db);
+    const platform = fakePlatform({ picked: picked ? fileOf(file) : null });
+    const view = fakeScreen(...answers);
+
+    await new BackupService(t.db, { platform }).importBackup(view.screen);
+
+    expect(view.dialogs()).toBe(dialogsShown);
+    expect(view.messages).toEqual([]);
+    expect(await dump(t.db)).toEqual(before);
+  });
+});
+
+// A sound file to break one rule at a time.
+const goodDoc = () => ({
+  version: 1,
+  timestamp: '2024-06-10T14:03:09.123',
+  collections: COLLECTIONS.map((r) => ({ ...r })),
+  members: MEMBERS.map((r) => ({ ...r })),
+});
+type Doc = ReturnType<typeof goodDoc>;
+const edited = (edit: (doc: Doc) => void) => {
+  const doc = goodDoc();
+  edit(doc);
+  return JSON.stringify(doc);
+};
+const goodText = JSON.stringify(goodDoc());
+
+// [case, file content, the rule SQLite names (null: the bytes are refused before)]
+const REFUSED: [string, string | Uint8Array, string | null][] = [
+  ['not JSON', 'this is not a backup', 'not_json'],
+  ['truncated JSON', goodText.slice(0, goodText.length / 2), 'not_json'],
+  ['0 bytes', '', 'not_json'],
+  ['JSON5 rather than JSON', '{collections: [], members: [],}', 'not_json'],
+  ['a top-level array', '[]', 'not_an_object'],
+  ['a number', '42', 'not_an_object'],
+  ['null', 'null', 'not_an_object'],
+  ['"members" missing', '{"version":1,"collections":[]}', 'members_not_a_list'],
+  ['"collections" an object', '{"collections":{},"members":[]}', 'collections_not_a_list'],
+  ['a line group that is not an object', edited((d) => (d.collections[1] = 5 as never)), 'collection_not_an_object'],
+  ['a member that is a text', edited((d) => (d.members[0] = 'Sara' as never)), 'member_not_an_object'],
+  ['a member that is a list', edited((d) => (d.members[1] = [] as never)), 'member_not_an_object'],
+  ['an unknown key', edited((d) => Object.assign(d.members[0], { nickname: 'S' })), 'member_unknown_or_repeated_key'],
+  ['a key of the other table', edited((d) => Object.assign(d.collections[0], { collectionId: 1 })), 'collection_unknown_or_repeated_key'],
+  ['a key written twice', goodText.replace('"name":"Omar"', '"name":"Omar","name":"Ali"'), 'member_unknown_or_repeated_key'],
+  ['a text in an integer column', edited((d) => (d.members[0].numberOfMegabytes = '1000')), 'member_numberOfMegabytes'],
+  ['a float id', edited((d) => (d.collections[0].id = 1.5)), 'collection_id'],
+  ['an id written as a real', goodText.replace('"id":9,', '"id":9.0,'), 'member_id'],
+  ['a negative id', edited((d) => (d.members[1].id = -9)), 'member_id'],
+  ['a zero id', edited((d) => (d.members[1].id = 0)), 'member_id'],
+  ['a huge id', goodText.replace('"id":4,', '"id":100000000000000000000000000000,'), 'collection_id'],
+  ['an id beyond the safe range', goodText.replace('"id":3,', '"id":9007199254740993,'), 'member_id'],
+  ['a count beyond the safe range', goodText.replace('"mainNumber":1012345678', '"mainNumber":-9223372036854775808'), 'collection_mainNumber'],
+  ['a member whose line group is not in the file', edited((d) => (d.members[1].collectionId = 77)), 'member_line_group_missing'],
+  ['duplicate line-group ids', edited((d) => (d.collections[1].id = 1)), 'duplicate_collection_id'],
+  ['duplicate member ids', edited((d) => (d.members[1].id = 3)), 'duplicate_member_id'],
+  ['a nested object as a value', edited((d) => (d.members[0].name = { ar: 'سارة' })), 'member_nested_or_boolean_value'],
+  ['a list as a value', edited((d) => (d.collections[1].numberOfMessages = [300])), 'collection_nested_or_boolean_value'],
+  ['true in place of 1', edited((d) => (d.members[0].isPaid = true)), 'member_nested_or_boolean_value'],
+  ['a name of 1 MB', edited((d) => (d.members[0].name = 'س'.repeat(1 << 20))), 'member_name'],
+  ['a required column left out', edited((d) => delete (d.members[1] as Partial<Row>).phoneNumber), 'member_phoneNumber'],
+  ['a required column null', edited((d) => (d.collections[0].name = null)), 'collection_name'],
+  ['a price written as text', edited((d) => (d.members[0].price = '150')), 'member_price'],
+  ['an infinite price', goodText.replace('"price":99.5', '"price":1e400'), 'member_price'],
+  ['invalid UTF-8 bytes', new Uint8Array([...new TextEncoder().encode(goodText.slice(0, 40)), 0xff, 0xfe, ...new TextEncoder().encode(goodText.slice(40))]), null],
+];
+
+describe('a file that cannot be restored', () => {
+  it.each(REFUSED)('is refused before any question, changing nothing: %s', async (_case, content, rule) => {
+    await t.db.setSetting(WHATSAPP_DEFAULT_MESSAGE_KEY, 'رسالتي');
+    const before = await dump(t.db);
+
+    const { messages, dialogs } = await restoreFile(content, true);
+
+    expect(messages).toEqual([{ text: RESTORE_FAILED_TEXT, kind: 'error', durationMs: 4000 }]);
+    expect(RESTORE_FAILED_TEXT).toBe('فشل الاستعادة: الملف غير صالح');
+    expect(dialogs()).toBe(0);
+    expect(await dump(t.db)).toEqual(before);
+    // The restore itself refuses it too, for the reason named, and still changes nothing.
+    if (rule !== null) {
+      const refusal = await t.db.restoreBackupJson(content as string).catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(BackupFormatError);
+      expect((refusal as BackupFormatError).reason).toBe(rule);
+      expect(await dump(t.db)).toEqual(before);
+    }
+  });
+
+  it('changes nothing when the database refuses the rows after the check', async () => {
+    // A trigger stands in for any failure of the insert itself (a full disk, say).
+    await (await t.db.db).exec("CREATE TRIGGER refuse BEFORE INSERT ON Member WHEN NEW.name = 'Omar' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await t.db.delete('Member', 9);
+    const before = await dump(t.db);
+
+    const { messages, dialogs } = await restoreFile(goodText, true);
+
+    expect(dialogs()).toBe(1);
+    expect(messages.map((m) => m.text)).toEqual([RESTORE_FAILED_TEXT]);
+    expect(await dump(t.db)).toEqual(before);
+    await expect(t.db.restoreBackupJson(goodText)).rejects.toThrow('disk full');
+  });
+});
+
+describe('through the database worker (wasm engine)', () => {
+  let sqlite3: Sqlite3Static;
+  beforeAll(async () => {
+    sqlite3 = await sqlite3InitModule();
+    // The engine warns with the statement's text whenever a step fails, as every refusal does.
+    sqlite3.config.warn = () => undefined;
+  });
+
+  /** SqlDb over the real driver and the real worker side, joined by a loopback port, the engine in memory. */
+  function workerDb(): SqlDb {
+    const createWorker = (): WorkerPort => {
+      const listeners: ((event: MessageEvent<WorkerMessage>) => void)[] = [];
+      const receive = startDatabaseWorker({
+        post: (message) => queueMicrotask(() => listeners.forEach((l) => l({ data: structuredClone(message) } as MessageEvent<WorkerMessage>))),
+        locks: undefined,
+        missingStorage: () => null,
+        installPool: async () => ({
+          open: () => new sqlite3.oo1.DB(':memory:'),
+          lastInsertRowid: (db) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+          inTransaction: (db) => sqlite3.capi.sqlite3_get_autocommit(db) === 0,
+        }),
+      });
+      return {
+        postMessage: (message: WorkerRequest) => receive(structuredClone(message)),
+        addEventListener: (type: string, listener: unknown) => {
+          if (type === 'message') listeners.push(listener as (event: MessageEvent<WorkerMessage>) => void);
+        },
+      };
+    };
+    return new SqlDb(createWorkerDriver({ createWorker }));
+  }
+
+  it('writes the same file as better-sqlite3 and restores it to the same rows', async () => {
+    const db = workerDb();
+    await db.replaceAllData(COLLECTIONS, MEMBERS);
+    const file = await exportText(db);
+    expect(file).toBe(EXPECTED_FILE);
+    const before = await dump(db);
+
+    await db.clearAllData();
+    expect(await db.restoreBackupJson(file)).toEqual({ collections: 2, members: 2 });
+    expect(await dump(db)).toEqual(before);
+  });
+
+  it.each(REFUSED.filter(([, content, rule]) => rule !== null && content.length < 10_000))(
+    'refuses %s for the same reason and changes nothing',
+    async (_case, content, rule) => {
+      const db = workerDb();
+      await db.replaceAllData(COLLECTIONS, MEMBERS);
+      const before = await dump(db);
+      const refusal = await db.restoreBackupJson(content as string).catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(BackupFormatError);
+      expect((refusal as BackupFormatError).reason).toBe(rule);
+      expect(await dump(db)).toEqual(before);
+    },
+  );
+});

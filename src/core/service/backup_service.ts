@@ -1,0 +1,140 @@
+// Backup files: write every line group and member into one JSON file and
+// share it or save it to Downloads, or replace both tables from such a file.
+// The service talks to the user itself (the file chooser, the last warning,
+// every outcome in a message bar) and never fails to its caller. The JSON is
+// written and checked by SQL in the database worker; the page only carries
+// the text, so a 20,000-member file is never walked row by row here.
+import { getPlatform } from '../platform/platform';
+import type { Downloads } from '../platform/downloads';
+import type { FilePicker } from '../platform/file_picker';
+import type { ShareSheet } from '../platform/share_sheet';
+import { failureText } from '../utils/failure_text';
+import { toLocalIsoString } from '../utils/formats';
+import type { DialogContext } from '../widget/dialog_host';
+import { showRestoreConfirmDialog } from '../widget/backup_confirm_dialog';
+import type { SqlDb } from './sqldb';
+
+/** The calling screen: its message bar (quiet once the screen is gone) and its dialogs. */
+export interface BackupScreen {
+  showMessage(text: string, options?: { kind?: 'error' | 'success' | 'warning'; durationMs?: number }): void;
+  dialogs: DialogContext;
+}
+
+/** The platform services a backup uses. */
+export interface BackupPlatform {
+  shareSheet: ShareSheet;
+  filePicker: FilePicker;
+  downloads: Downloads;
+}
+
+export interface BackupServiceOptions {
+  /** Fixed services (tests); by default each use takes the registered ones. */
+  platform?: BackupPlatform;
+  /** The clock of the file name and the timestamp. */
+  now?: () => Date;
+}
+
+export const BACKUP_FILE_PREFIX = 'Qorvel_Backup_';
+export const BACKUP_MIME_TYPE = 'application/json';
+export const BACKUP_PICKER_ACCEPT = '.json,application/json';
+export const SHARE_TEXT = 'نسخة احتياطية لتطبيق Qorvel';
+
+export const EXPORT_FAILED_PREFIX = 'فشل العملية: ';
+export const STORAGE_PERMISSION_TEXT = 'يجب السماح بالوصول للملفات من إعدادات الهاتف';
+export const SAVED_PREFIX = 'تم الحفظ في التنزيلات بنجاح:\n';
+export const SAVE_FAILED_TEXT = "تعذر الحفظ المباشر. يرجى استخدام زر 'مشاركة' لحفظ الملف.";
+export const SHARE_UNAVAILABLE_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ النسخة الاحتياطية في التنزيلات:\n';
+export const RESTORED_TEXT = 'تم استعادة البيانات بنجاح! ✅';
+export const RESTORE_FAILED_TEXT = 'فشل الاستعادة: الملف غير صالح';
+
+const MESSAGE_MS = 4000;
+// Warnings that ask the user to do something else stay a little longer.
+const WARNING_MS = 5000;
+
+export function backupFileName(now: Date): string {
+  return `${BACKUP_FILE_PREFIX}${now.getTime()}.json`;
+}
+
+/** The file's bytes as UTF-8; bytes that are not UTF-8 refuse the file. A leading BOM is dropped. */
+async function readUtf8(file: Blob): Promise<string> {
+  return new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+}
+
+export class BackupService {
+  private readonly fixedPlatform: BackupPlatform | undefined;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly sqlDb: SqlDb,
+    options: BackupServiceOptions = {},
+  ) {
+    this.fixedPlatform = options.platform;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  private get platform(): BackupPlatform {
+    return this.fixedPlatform ?? getPlatform();
+  }
+
+  /** Writes the backup and shares it (true) or saves it to Downloads (false); reports the outcome itself. */
+  async exportBackup(screen: BackupScreen, share: boolean): Promise<void> {
+    try {
+      const now = this.now();
+      const text = await this.sqlDb.exportBackupJson(toLocalIsoString(now));
+      const fileName = backupFileName(now);
+      if (share) await this.shareFile(screen, fileName, text);
+      else await this.saveToAndroidDownloads(screen, fileName, text);
+    } catch (error) {
+      screen.showMessage(EXPORT_FAILED_PREFIX + failureText(error), { kind: 'error', durationMs: MESSAGE_MS });
+    }
+  }
+
+  /** Replaces all line groups and members with a picked file's, after the last warning; reports the outcome itself. */
+  async importBackup(screen: BackupScreen): Promise<void> {
+    try {
+      const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
+      if (!file) return;
+      const text = await readUtf8(file);
+      // Checked whole before the question, so nobody confirms a file that cannot be restored.
+      await this.sqlDb.checkBackupJson(text);
+      if (!(await this.showConfirmDialog(screen))) return;
+      await this.sqlDb.restoreBackupJson(text);
+      screen.showMessage(RESTORED_TEXT, { kind: 'success', durationMs: MESSAGE_MS });
+    } catch {
+      screen.showMessage(RESTORE_FAILED_TEXT, { kind: 'error', durationMs: MESSAGE_MS });
+    }
+  }
+
+  private async shareFile(screen: BackupScreen, fileName: string, text: string): Promise<void> {
+    const { shareSheet, downloads } = this.platform;
+    // The Blob takes the text as it is and encodes it natively.
+    const file = new File([text], fileName, { type: BACKUP_MIME_TYPE });
+    if (!shareSheet.canShareFiles([file])) {
+      const place = await downloads.save(fileName, file);
+      screen.showMessage(SHARE_UNAVAILABLE_PREFIX + place, { kind: 'warning', durationMs: WARNING_MS });
+      return;
+    }
+    // Shared or closed without sharing: nothing more to say.
+    await shareSheet.shareFiles([file], { text: SHARE_TEXT, title: fileName });
+  }
+
+  /** A refused permission, and any failure before the write, go to the caller. */
+  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, text: string): Promise<void> {
+    const { downloads } = this.platform;
+    // Platforms that need a storage permission ask here (the web never does); the text is the failure.
+    if (!(await downloads.requestAccess())) throw STORAGE_PERMISSION_TEXT;
+    const data = new Blob([text], { type: BACKUP_MIME_TYPE });
+    let place: string;
+    try {
+      place = await downloads.save(fileName, data);
+    } catch {
+      screen.showMessage(SAVE_FAILED_TEXT, { kind: 'warning', durationMs: WARNING_MS });
+      return;
+    }
+    screen.showMessage(SAVED_PREFIX + place, { kind: 'success', durationMs: MESSAGE_MS });
+  }
+
+  private showConfirmDialog(screen: BackupScreen): Promise<boolean> {
+    return showRestoreConfirmDialog(screen.dialogs);
+  }
+}

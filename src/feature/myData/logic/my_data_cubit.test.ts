@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
+import { PdfService } from '../../../core/service/pdf_service';
+import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import type { ReportCollection } from '../../../core/service/pdf/report_layout';
+import { MyDataCubit, NO_DATA_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT, type ReportSharer } from './my_data_cubit';
+import { MyDataRepo } from './my_data_repo';
+import type { MyDataState } from './my_data_state';
+
+let temp: TempDb;
+let seen: MyDataState[];
+const screen = { showMessage: () => undefined, dialogs: { open: async () => undefined } } as BackupScreen;
+
+function setup(backup: Partial<BackupService> = {}, sharer: ReportSharer = async () => null) {
+  const rendered: ReportCollection[][] = [];
+  const saved: string[] = [];
+  const pdf = new PdfService({
+    render: async (data) => {
+      rendered.push(data);
+      return new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+    },
+    save: async (name) => {
+      saved.push(name);
+      return `Downloads/${name}`;
+    },
+    now: () => 1718001234567,
+  });
+  const repo = new MyDataRepo(backup as BackupService, temp.db);
+  const cubit = new MyDataCubit(repo, pdf, sharer);
+  seen = [];
+  cubit.subscribe((s) => seen.push(s));
+  return { cubit, repo, rendered, saved };
+}
+
+const line = (name: string) => ({ companyId: 1, name, mainNumber: 1, numberOfMegabytes: 10, numberOfMinutes: 10 });
+const member = (collectionId: number, name: string) => ({ collectionId, companyId: 1, name, phoneNumber: '010', numberOfMegabytes: 1, numberOfMinutes: 1, price: 150 });
+
+beforeEach(() => {
+  temp = createTempDb();
+});
+afterEach(() => temp.dispose());
+
+describe('MyDataRepo.getFullReportData', () => {
+  it('every line group in stored order with its own members in stored order; orphans left out', async () => {
+    for (const name of ['A', 'B', 'C']) await temp.db.insert(COLLECTION_TABLE, line(name));
+    await temp.db.insert(MEMBER_TABLE, member(2, 'b1'));
+    await temp.db.insert(MEMBER_TABLE, member(1, 'a1'));
+    await temp.db.insert(MEMBER_TABLE, member(2, 'b2'));
+    // A member whose line group is gone (written with the foreign keys off, as an old file might have).
+    await (await temp.db.db).exec("PRAGMA foreign_keys = OFF; INSERT INTO Member (collectionId, companyId, name, phoneNumber, numberOfMegabytes, numberOfMinutes) VALUES (9, 1, 'orphan', '0', 1, 1); PRAGMA foreign_keys = ON");
+    const data = await setup().repo.getFullReportData();
+    expect(data.map((c) => [c.name, c.membersList.map((m) => m.name)])).toEqual([['A', ['a1']], ['B', ['b1', 'b2']], ['C', []]]);
+    expect(Object.keys(data[0]!)).toEqual(['id', 'companyId', 'name', 'mainNumber', 'numberOfMegabytes', 'numberOfMinutes', 'numberOfMessages', 'numberOfInternationalMinutes', 'numberOfSharedMinutes', 'membersList']);
+  });
+});
+
+describe('MyDataCubit', () => {
+  it('backup and restore publish loading, then idle; a failure escaping the service is published as its text', async () => {
+    const { cubit } = setup({
+      exportBackup: async () => undefined,
+      importBackup: async () => {
+        throw new Error('disk I/O error');
+      },
+    });
+    await cubit.backup(screen, true);
+    expect(seen.map((s) => s.type)).toEqual(['MyDataLoading', 'MyDataInitial']);
+    await cubit.restore(screen);
+    expect(seen.slice(2)).toEqual([{ type: 'MyDataLoading' }, { type: 'MyDataError', message: 'disk I/O error' }]);
+  });
+
+  it('sharing the report with no line groups ends in "لا توجد بيانات" and renders nothing', async () => {
+    const { cubit, rendered } = setup();
+    expect(await cubit.shareReport()).toBeNull();
+    expect(seen).toEqual([{ type: 'MyDataLoading' }, { type: 'MyDataInitial' }, { type: 'MyDataError', message: NO_DATA_TEXT }]);
+    expect(rendered).toEqual([]);
+  });
+
+  it('shares the rendered report with its text and subject, or says where it was saved instead', async () => {
+    await temp.db.insert(COLLECTION_TABLE, line('A'));
+    const shared: unknown[] = [];
+    const { cubit } = setup({}, async (file, text, subject) => {
+      shared.push([file.name, text, subject]);
+      return shared.length === 1 ? null : 'Downloads/x.pdf';
+    });
+    expect(await cubit.shareReport()).toBeNull();
+    expect(await cubit.shareReport()).toBe('Downloads/x.pdf');
+    expect(shared[0]).toEqual(['Qorvel_Report_1718001234567.pdf', REPORT_SHARE_TEXT, REPORT_SHARE_SUBJECT]);
+    expect(seen.map((s) => s.type)).toEqual(['MyDataLoading', 'MyDataInitial', 'MyDataLoading', 'MyDataInitial']);
+  });
+
+  it('a failed share is published as its text', async () => {
+    await temp.db.insert(COLLECTION_TABLE, line('A'));
+    const { cubit } = setup({}, async () => {
+      throw new Error('Share canceled by the system');
+    });
+    await cubit.shareReport();
+    expect(seen.at(-1)).toEqual({ type: 'MyDataError', message: 'Share canceled by the system' });
+  });
+
+  it('saving the report answers its place and publishes nothing; with no line groups it fails with "لا توجد بيانات"', async () => {
+    const { cubit, saved } = setup();
+    await expect(cubit.downloadReport()).rejects.toBe(NO_DATA_TEXT);
+    await temp.db.insert(COLLECTION_TABLE, line('A'));
+    expect(await cubit.downloadReport()).toBe('Downloads/Qorvel_Report_1718001234567.pdf');
+    expect(saved).toEqual(['Qorvel_Report_1718001234567.pdf']);
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+// State holder of the My Data screen: backups and restores (which report
+// their own outcome), and the PDF report, saved or shared. It outlives the
+// screen, so a reopened screen shows an operation still running as busy.
+import type { BackupScreen } from '../../../core/service/backup_service';
+import type { PdfService } from '../../../core/service/pdf_service';
+import { Cubit } from '../../../core/state/cubit';
+import { causeText } from '../../../core/utils/failure_text';
+import type { MyDataRepo } from './my_data_repo';
+import { MyDataError, MyDataInitial, MyDataLoading, type MyDataState } from './my_data_state';
+
+export const NO_DATA_TEXT = 'لا توجد بيانات';
+export const REPORT_SHARE_TEXT = 'تقرير Qorvel الكامل';
+export const REPORT_SHARE_SUBJECT = 'تقرير البيانات';
+
+/** Hands the written report to the share sheet; answers where it was saved instead, or null when it went to the sheet. */
+export type ReportSharer = (file: { name: string; bytes: Uint8Array }, text: string, subject: string) => Promise<string | null>;
+
+export class MyDataCubit extends Cubit<MyDataState> {
+  constructor(
+    private readonly repository: MyDataRepo,
+    private readonly pdfService: PdfService,
+    private readonly shareReportFile: ReportSharer,
+  ) {
+    super(MyDataInitial());
+  }
+
+  backup(screen: BackupScreen, share: boolean): Promise<void> {
+    return this.run(() => this.repository.createBackup(screen, share));
+  }
+
+  restore(screen: BackupScreen): Promise<void> {
+    return this.run(() => this.repository.restoreBackup(screen));
+  }
+
+  /** Null when the report went to the share sheet (or failed, published); where it was saved when the browser cannot share it. */
+  async shareReport(): Promise<string | null> {
+    this.emit(MyDataLoading());
+    try {
+      const data = await this.repository.getFullReportData();
+      if (data.length === 0) {
+        this.emit(MyDataInitial());
+        this.emit(MyDataError(NO_DATA_TEXT));
+        return null;
+      }
+      const report = await this.pdfService.renderFullReport(data);
+      const savedInstead = await this.shareReportFile(report, REPORT_SHARE_TEXT, REPORT_SHARE_SUBJECT);
+      this.emit(MyDataInitial());
+      return savedInstead;
+    } catch (error) {
+      this.emit(MyDataError(causeText(error)));
+      return null;
+    }
+  }
+
+  /** The saved report's path; fails with a text. Publishes nothing: its screen shows the outcome. */
+  async downloadReport(): Promise<string> {
+    try {
+      const data = await this.repository.getFullReportData();
+      if (data.length === 0) throw new Error(NO_DATA_TEXT);
+      return await this.pdfService.generateFullReport(data);
+    } catch (error) {
+      throw causeText(error);
+    }
+  }
+
+  private async run(work: () => Promise<void>): Promise<void> {
+    this.emit(MyDataLoading());
+    try {
+      await work();
+      this.emit(MyDataInitial());
+    } catch (error) {
+      this.emit(MyDataError(causeText(error)));
+    }
+  }
+}

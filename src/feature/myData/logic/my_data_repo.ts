@@ -1,0 +1,44 @@
+// The My Data screen's path to the backup service and to the rows of the
+// report. Backups report their own outcome on the screen; a failure that
+// escapes them is passed on as its text.
+import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
+import { COLLECTION_TABLE, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import type { Row } from '../../../core/service/sqlite/sql_driver';
+import type { ReportCollection } from '../../../core/service/pdf/report_layout';
+import { causeText } from '../../../core/utils/failure_text';
+
+export class MyDataRepo {
+  constructor(
+    private readonly backupService: BackupService,
+    private readonly sqlDb: SqlDb,
+  ) {}
+
+  async createBackup(screen: BackupScreen, share: boolean): Promise<void> {
+    try {
+      await this.backupService.exportBackup(screen, share);
+    } catch (error) {
+      throw causeText(error);
+    }
+  }
+
+  async restoreBackup(screen: BackupScreen): Promise<void> {
+    try {
+      await this.backupService.importBackup(screen);
+    } catch (error) {
+      throw causeText(error);
+    }
+  }
+
+  /** Every line group in stored order, each with its members in stored order; members of no line group are left out. */
+  async getFullReportData(): Promise<ReportCollection[]> {
+    const collections = await this.sqlDb.readAll(COLLECTION_TABLE);
+    const members = await this.sqlDb.readAll(MEMBER_TABLE);
+    const byCollection = new Map<unknown, Row[]>();
+    for (const member of members) {
+      let list = byCollection.get(member.collectionId);
+      if (!list) byCollection.set(member.collectionId, (list = []));
+      list.push(member);
+    }
+    return collections.map((row) => ({ ...row, membersList: byCollection.get(row.id) ?? [] }));
+  }
+}

@@ -1,0 +1,19 @@
+// Hands the written report to the share sheet. Where the browser cannot share
+// a PDF file, the report is saved to Downloads instead and the answer says
+// where, so the screen can tell the user.
+import { getPlatform } from '../../../core/platform/platform';
+import type { Downloads } from '../../../core/platform/downloads';
+import type { ShareSheet } from '../../../core/platform/share_sheet';
+import type { ReportSharer } from './my_data_cubit';
+
+const PDF_TYPE = 'application/pdf';
+
+export function createReportSharer(platform: () => { shareSheet: ShareSheet; downloads: Downloads } = getPlatform): ReportSharer {
+  return async ({ name, bytes }, text, subject) => {
+    const { shareSheet, downloads } = platform();
+    const file = new File([bytes as BlobPart], name, { type: PDF_TYPE });
+    if (!shareSheet.canShareFiles([file])) return downloads.save(name, file);
+    await shareSheet.shareFiles([file], { text, title: subject });
+    return null;
+  };
+}

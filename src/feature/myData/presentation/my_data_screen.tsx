@@ -1,0 +1,103 @@
+// Backups and reports in one place: share or save a backup, restore one
+// after two warnings, save or share the PDF report. The operations belong to
+// the state holder and run on if the screen is left; their messages show
+// only while the screen is displayed.
+import { useMemo } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { BackupScreen } from '../../../core/service/backup_service';
+import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
+import { useNavigation } from '../../../core/utils/extension';
+import { causeText } from '../../../core/utils/failure_text';
+import { h, sp, w } from '../../../core/utils/scaling';
+import { useDialogContext } from '../../../core/widget/dialog_host';
+import { useMessageBar } from '../../../core/widget/message_bar';
+import { RtlScope } from '../../../core/widget/rtl_scope';
+import { MyDataCubit } from '../logic/my_data_cubit';
+import { BackupSectionWidget } from './backup_section_widget';
+import { PdfReportSectionWidget } from './pdf_report_section_widget';
+import { showProgressDialog } from './progress_dialog';
+import { RestoreWarningDialog } from './restore_warning_dialog';
+
+export const MY_DATA_TITLE = 'النسخ الاحتياطي والتقارير';
+export const PROCESSING_TEXT = 'جاري المعالجة...';
+export const REPORT_SAVED_INSTEAD_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ التقرير في التنزيلات:\n';
+
+export function MyDataScreen() {
+  const cubit = useCubit(MyDataCubit);
+  const state = useCubitState(cubit);
+  const navigation = useNavigation();
+  const messages = useMessageBar();
+  const dialogs = useDialogContext();
+  const busy = state.type === 'MyDataLoading';
+
+  const screen = useMemo<BackupScreen>(
+    () => ({ showMessage: (text, options) => messages.show(text, { kind: options?.kind ?? 'info', durationMs: options?.durationMs }), dialogs }),
+    [messages, dialogs],
+  );
+
+  useCubitListener(cubit, (s) => {
+    if (s.type === 'MyDataError') messages.show(s.message, { kind: 'error', floating: true });
+  });
+
+  const onRestore = async () => {
+    if (await RestoreWarningDialog.show(dialogs)) void cubit.restore(screen);
+  };
+
+  const handleDownloadPDF = async () => {
+    const progress = showProgressDialog(dialogs, 'جاري تحميل تقرير PDF...');
+    try {
+      const path = await cubit.downloadReport();
+      if (!messages.isCurrent()) return;
+      progress.close();
+      messages.show(`✅ تم حفظ تقرير PDF في:\n${path}`, { kind: 'success', floating: true });
+    } catch (error) {
+      if (!messages.isCurrent()) return;
+      progress.close();
+      messages.show(`❌ خطأ:  ${causeText(error)}`, { kind: 'error', floating: true });
+    }
+  };
+
+  const handleSharePDF = async () => {
+    const progress = showProgressDialog(dialogs, 'جاري تجهيز تقرير PDF للمشاركة...');
+    const savedInstead = await cubit.shareReport();
+    if (!messages.isCurrent()) return;
+    progress.close();
+    if (savedInstead !== null) messages.show(REPORT_SAVED_INSTEAD_PREFIX + savedInstead, { kind: 'warning', floating: true, durationMs: 5000 });
+  };
+
+  return (
+    <RtlScope>
+      <Box data-testid="my-data-screen" data-state={state.type} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f5f7fa' }}>
+        <AppBar position="static" elevation={1}>
+          <Toolbar variant="dense" sx={{ minHeight: h(56) }}>
+            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
+              <ArrowForwardIcon />
+            </IconButton>
+            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: '40px' }}>
+              {MY_DATA_TITLE}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: w(20), py: h(20) }}>
+          <BackupSectionWidget busy={busy} onShare={() => void cubit.backup(screen, true)} onSave={() => void cubit.backup(screen, false)} onRestore={() => void onRestore()} />
+          <Divider sx={{ my: h(20) }} />
+          <PdfReportSectionWidget onDownload={() => void handleDownloadPDF()} onShare={() => void handleSharePDF()} />
+          <Divider sx={{ my: h(20) }} />
+          {busy && (
+            <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), py: h(8) }}>
+              <CircularProgress />
+              <Typography>{PROCESSING_TEXT}</Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </RtlScope>
+  );
+}
