@@ -19,7 +19,8 @@ function stubContactPicker() {
   });
 }
 
-const cards = (page) => current(page).getByTestId('member-card');
+// Cards the user can see: the list also keeps a few it has hidden.
+const cards = (page) => current(page).getByTestId('member-card').filter({ visible: true });
 const cardNamed = (page, name) => cards(page).filter({ has: page.locator('.qm-name', { hasText: name }) });
 const names = (page) => cards(page).locator('.qm-name').allTextContents();
 const sheet = (page) => current(page).locator('form');

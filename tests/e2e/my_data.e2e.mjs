@@ -164,7 +164,7 @@ export const tests = {
     await current(page).locator('.qc-name', { hasText: 'خط العائلة' }).click();
     await waitForRoute(page, '/members');
     await current(page).locator('[data-testid="members-area"][data-state="MemberLoaded"]').waitFor();
-    expectEqual(await current(page).getByTestId('member-card').locator('.qm-name').allTextContents(), ['أحمد علي', 'Mona منى'], 'the restored members');
+    expectEqual(await current(page).getByTestId('member-card').filter({ visible: true }).locator('.qm-name').allTextContents(), ['أحمد علي', 'Mona منى'], 'the restored members');
     await current(page).getByRole('button', { name: 'رجوع' }).click();
     await waitForRoute(page, '/collection');
     await backHome(page);

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
-import { CardPool, type InView, type Placed } from './card_pool';
+import { usePooledSlots } from '../../../core/widget/card_pool';
 import { CollectionCard } from './collection_card';
 import { hasExtraQuotas } from './collection_palette';
 
@@ -63,26 +63,6 @@ function useHurried(collections: readonly CollectionModel[], typed: boolean): bo
   return deferred;
 }
 
-/** What the list drew last: the view it arranged and the pool after it. */
-interface Arranged {
-  view: readonly InView<CollectionModel>[];
-  trim: boolean;
-  pool: CardPool<CollectionModel>;
-  placed: Placed<CollectionModel>[];
-}
-
-function arrangeFrom(pool: CardPool<CollectionModel>, view: readonly InView<CollectionModel>[], trim: boolean): Arranged {
-  return { view, trim, ...pool.arrange(view, trim) };
-}
-
-function sameView(arranged: Arranged, view: readonly InView<CollectionModel>[], trim: boolean): boolean {
-  if (arranged.trim !== trim || arranged.view.length !== view.length) return false;
-  return view.every((v, i) => {
-    const was = arranged.view[i]!;
-    return was.id === v.id && was.index === v.index && was.value === v.value;
-  });
-}
-
 export function CollectionList({ collections, onTap, onEdit, onDelete, initialOffset = 0, onScrollOffset, typed = false }: CollectionListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const hurried = useHurried(collections, typed);
@@ -124,17 +104,7 @@ export function CollectionList({ collections, onTap, onEdit, onDelete, initialOf
   const items = virtualizer.getVirtualItems();
   const starts = new Map(items.map((item) => [item.index, item.start]));
   const view = items.map((item) => ({ id: String(item.key), index: item.index, value: collections[item.index]! }));
-  const trim = !hurried;
-  // The pool lives in state and is arranged while rendering only when the view
-  // changed, as React allows state from the previous render to be adjusted: the
-  // arrangement is pure, so a render React throws away leaves no trace.
-  const [arranged, setArranged] = useState(() => arrangeFrom(CardPool.empty(POOL_HIDDEN), view, trim));
-  let current = arranged;
-  if (!sameView(arranged, view, trim)) {
-    current = arrangeFrom(arranged.pool, view, trim);
-    setArranged(current);
-  }
-  const slots = current.placed;
+  const slots = usePooledSlots(view, !hurried, POOL_HIDDEN);
   return (
     <div ref={scrollRef} className="qc-list" data-testid="collection-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>

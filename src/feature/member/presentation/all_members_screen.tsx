@@ -133,6 +133,12 @@ const ListArea = memo(function ListArea(props: { cubit: MemberCubit; filter: Mem
   const state = useCubitState(cubit);
   const all = state.type === 'MemberLoaded' ? state.members : null;
   const shown = useMemo(() => (all ? filterMembers(all, filter) : null), [all, filter]);
+  // A keystroke's answer (only the search moved, over the same loaded list) may be drawn in view first.
+  const previous = useRef({ all, filter });
+  const typed = previous.current.all === all && previous.current.filter !== filter && previous.current.filter.searchText !== filter.searchText;
+  useEffect(() => {
+    previous.current = { all, filter };
+  });
   return (
     <div data-testid="all-members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {state.type === 'MemberLoading' && (
@@ -158,7 +164,7 @@ const ListArea = memo(function ListArea(props: { cubit: MemberCubit; filter: Mem
                 <div style={{ color: '#757575', fontSize: sp(16) }}>{NO_RESULTS_TEXT}</div>
               </div>
             ) : (
-              <MemberList members={shown} colorOf={colorOf} onScrollBy={onScrollBy} {...actions} />
+              <MemberList members={shown} colorOf={colorOf} onScrollBy={onScrollBy} typed={typed} {...actions} />
             )}
           </div>
         </>

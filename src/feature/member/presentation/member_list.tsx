@@ -5,6 +5,7 @@
 // by member id: an open card stays open with its member while filters change.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { usePooledSlots } from '../../../core/widget/card_pool';
 import type { MemberModel } from '../data/member_model';
 import { MemberCard, type MemberCardProps } from './member_card';
 import './member_screens.css';
@@ -27,6 +28,8 @@ const ESTIMATED_CARD_PX = 214;
 const GAP_PX = 12;
 // Cards made beyond each end of the view, so a scroll or a Tab finds the next one ready.
 const OVERSCAN = 2;
+// Cards kept hidden after they leave the view or the search's answer, for the next keystroke that needs them.
+const POOL_HIDDEN = 16;
 
 // The list's size when last shown (the screens are opened again and again):
 // the first drawing then holds just the cards in view, not those of a
@@ -106,14 +109,22 @@ export const MemberList = memo(function MemberList(props: MemberListProps) {
     if (delta !== 0) onScrollBy?.(delta);
   }, [onScrollBy]);
   const items = virtualizer.getVirtualItems();
+  const starts = new Map(items.map((item) => [item.index, item.start]));
+  const view = items.map((item) => ({ id: String(item.key), index: item.index, value: members[item.index]! }));
+  const slots = usePooledSlots(view, !hurried, POOL_HIDDEN);
   return (
     <div ref={scrollRef} className="qm-list" data-testid="member-list" onScroll={onScroll}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {items.map((item) => {
-          const member = members[item.index]!;
-          return (
-            <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="qm-slot" style={{ transform: `translateY(${item.start}px)` }}>
-              <MemberCard member={member} color={colorOf(member)} {...actions} />
+        {slots.map(({ id, value: member, index }) => {
+          const card = <MemberCard member={member} color={colorOf(member)} {...actions} />;
+          return index !== null ? (
+            <div key={id} ref={virtualizer.measureElement} data-index={index} className="qm-slot" style={{ transform: `translateY(${starts.get(index)}px)` }}>
+              {card}
+            </div>
+          ) : (
+            // Out of view: kept, unpainted, unmeasured and unreachable (index -1 is outside the list).
+            <div key={id} data-index={-1} className="qm-slot qm-pooled" inert>
+              {card}
             </div>
           );
         })}

@@ -2,6 +2,7 @@
 // order, and the ones shown lately, hidden: a list that comes back to cards
 // shown a moment ago (a deleted letter in the search, a narrower search, a
 // scroll back) shows them again instead of making them again.
+import { useState } from 'react';
 
 export interface InView<T> {
   id: string;
@@ -95,4 +96,38 @@ function longestIncreasing(ids: readonly string[], rank: (id: string) => number)
     if (run.length > best.length) best = run;
   }
   return best;
+}
+
+/** What a list drew last: the view it arranged and the pool after it. */
+interface Arranged<T> {
+  view: readonly InView<T>[];
+  trim: boolean;
+  pool: CardPool<T>;
+  placed: Placed<T>[];
+}
+
+function arrangeFrom<T>(pool: CardPool<T>, view: readonly InView<T>[], trim: boolean): Arranged<T> {
+  return { view, trim, ...pool.arrange(view, trim) };
+}
+
+function sameView<T>(arranged: Arranged<T>, view: readonly InView<T>[], trim: boolean): boolean {
+  if (arranged.trim !== trim || arranged.view.length !== view.length) return false;
+  return view.every((v, i) => {
+    const was = arranged.view[i]!;
+    return was.id === v.id && was.index === v.index && was.value === v.value;
+  });
+}
+
+/**
+ * The slots of a virtual list for this render. The pool lives in state and is
+ * arranged while rendering only when the view changed, as React allows state
+ * from the previous render to be adjusted: the arrangement is pure, so a
+ * render React throws away leaves no trace.
+ */
+export function usePooledSlots<T>(view: readonly InView<T>[], trim: boolean, hiddenLimit: number): Placed<T>[] {
+  const [arranged, setArranged] = useState(() => arrangeFrom(CardPool.empty<T>(hiddenLimit), view, trim));
+  if (sameView(arranged, view, trim)) return arranged.placed;
+  const next = arrangeFrom(arranged.pool, view, trim);
+  setArranged(next);
+  return next.placed;
 }
