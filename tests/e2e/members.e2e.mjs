@@ -332,7 +332,8 @@ export const tests = {
     await sheet(page).getByLabel('اسم المشترك', { exact: true }).fill(`${secondName} edited`);
     await saveMember(page, 'حفظ التعديلات');
     await waitFor(async () => (await names(page)).includes(`${secondName} edited`), { message: 'the edit shows, the filter kept' });
-    expectEqual(await current(page).getByRole('button', { name: 'غير مدفوع' }).getAttribute('aria-pressed'), 'true', 'the paid-state chip still selected');
+    // Tapping a card may scroll the list a little and hide the panel: the chip is read either way.
+    expectEqual(await current(page).getByRole('button', { name: 'غير مدفوع', includeHidden: true }).getAttribute('aria-pressed'), 'true', 'the paid-state chip still selected');
     expectEqual(browser.errors, [], 'no uncaught page errors');
 
     await page.close();

@@ -98,7 +98,8 @@ const SEEDED_KEYS = [WHATSAPP_DEFAULT_MESSAGE_KEY, SMS_DEFAULT_MESSAGE_KEY];
 // Members are summed per line group first and then joined: the same rows as
 // joining every member to its line group and grouping, in about half the time
 // (one pass over Member instead of an index built over it for the join).
-const AGGREGATE_QUERY = `SELECT c.*,
+// Exported for the benchmark, which times the same text natively.
+export const AGGREGATE_QUERY = `SELECT c.*,
   COALESCE(s.members, 0) AS numberOfMember,
   COALESCE(s.megabytes, 0) AS numberOfMegabytesForMembers,
   COALESCE(s.minutes, 0) AS numberOfMinutesForMembers
@@ -157,11 +158,28 @@ const memberRow = (t: readonly unknown[]): Row => ({
 
 const ROW_MAKERS = new Map<readonly string[], (tuple: readonly unknown[]) => Row>([[MEMBER_COLUMNS, memberRow]]);
 
+const LONG_NUMBER = /\d{16}/;
+// The one REAL column: a large price may be whole without being an integer the store kept exactly.
+const REAL_COLUMNS = new Set(['price']);
+
+function refuseUnsafeIntegers(tuples: readonly unknown[][], columns: readonly string[]): void {
+  for (const tuple of tuples) {
+    for (let c = 0; c < columns.length; c++) {
+      const value = tuple[c];
+      if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value) && !REAL_COLUMNS.has(columns[c]!)) {
+        throw new RangeError(`"${columns[c]}" holds ${value}, beyond the integers this app can keep exactly`);
+      }
+    }
+  }
+}
+
 async function queryJsonRows(conn: SqlConnection, columns: readonly string[], sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
   const [first] = await conn.query(sql, params);
   const text = first?.result_json;
   if (typeof text !== 'string') return [];
   const tuples = JSON.parse(text) as unknown[][];
+  // Only a run of 16 digits can hold a whole number JSON.parse would round; such rows are refused, not altered.
+  if (LONG_NUMBER.test(text)) refuseUnsafeIntegers(tuples, columns);
   const makeRow = ROW_MAKERS.get(columns);
   if (makeRow) return tuples.map(makeRow);
   // Copying a template gives every row the same shape up front; adding keys
@@ -322,8 +340,9 @@ function rowObjectSql(columns: readonly string[]): string {
 // 150.0, keeps non-ASCII as it is and NULL as null. The document around the
 // two lists is joined as text: a JSON value loses its JSON subtype on the way
 // out of a scalar subquery in some builds (the wasm one among them), and
-// json_object would then write each list as one quoted string.
-const BACKUP_EXPORT_SQL =
+// json_object would then write each list as one quoted string. Exported for
+// the benchmark, which times the same text natively; bind the timestamp.
+export const BACKUP_EXPORT_SQL =
   `SELECT '{"version":1,"timestamp":' || json_quote(?) || ` +
   BACKUP_LISTS.map((l) => `',"${l.key}":' || (SELECT json_group_array(${rowObjectSql(l.columns)}) FROM ${l.table})`).join(' || ') +
   ` || '}' AS backup_json`;
@@ -433,6 +452,26 @@ function backupCheckStatements(text: string): { statements: SqlStatement[]; stag
     ),
   );
   return { statements, staged };
+}
+
+/**
+ * The one batch of a check (`replace` false) or a restore of a backup
+ * document; `staged` gives the statements whose changes count each list.
+ * Exported for the benchmark, which runs the same batch natively.
+ */
+export function backupBatch(text: string, replace: boolean): { statements: SqlStatement[]; staged: Record<BackupList['key'], number> } {
+  const [collections, members] = BACKUP_LISTS;
+  const checks = backupCheckStatements(withoutBom(text));
+  const writes: SqlStatement[] = replace
+    ? [
+        { sql: `DELETE FROM ${members.table}` },
+        { sql: `DELETE FROM ${collections.table}` },
+        ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
+      ]
+    : [];
+  // The TEMP tables go with the batch: committed, or undone with everything else.
+  const drops = TEMP_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
+  return { statements: [...checks.statements, ...writes, ...drops], staged: checks.staged };
 }
 
 /** The rule a refused backup broke, from SQLite's message; null for any other failure. */
@@ -637,26 +676,16 @@ export class SqlDb {
   }
 
   private async runBackup(text: string, replace: boolean): Promise<BackupCounts> {
-    const [collections, members] = BACKUP_LISTS;
-    const checks = backupCheckStatements(withoutBom(text));
-    const writes: SqlStatement[] = replace
-      ? [
-          { sql: `DELETE FROM ${members.table}` },
-          { sql: `DELETE FROM ${collections.table}` },
-          ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
-        ]
-      : [];
-    // The TEMP tables go with the batch: committed, or undone with everything else.
-    const drops = TEMP_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
+    const { statements, staged } = backupBatch(text, replace);
     let results: RunResult[];
     try {
-      results = await (await this.db).batch([...checks.statements, ...writes, ...drops]);
+      results = await (await this.db).batch(statements);
     } catch (error) {
       throw backupRefusal(error) ?? error;
     }
     return {
-      collections: results[checks.staged.collections].changes,
-      members: results[checks.staged.members].changes,
+      collections: results[staged.collections].changes,
+      members: results[staged.members].changes,
     };
   }
 }

@@ -1,5 +1,7 @@
 // Row readers are lenient about absence and strict about kind: a missing or
-// null value takes its default, a value of the wrong kind fails the read.
+// null value takes its default, a value of the wrong kind fails the read. An
+// integer beyond the safe range fails too, however it arrived: as a bigint, or
+// as a number that a JSON text (the bulk reads) has already rounded.
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -11,7 +13,9 @@ function kindOf(value: unknown): string {
 
 export class RecordTypeError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
-    super(`"${key}" must be ${expected}, found ${kindOf(value)} ${JSON.stringify(value) ?? String(value)}`);
+    // JSON has no bigint: such a value is written as its digits.
+    const shown = typeof value === 'bigint' ? String(value) : (JSON.stringify(value) ?? String(value));
+    super(`"${key}" must be ${expected}, found ${kindOf(value)} ${shown}`);
     this.name = 'RecordTypeError';
   }
 }
@@ -24,6 +28,7 @@ export function optionalInt(map: Json, key: string): number | undefined {
     throw new RecordTypeError(key, 'an integer within the safe range', value);
   }
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordTypeError(key, 'an integer', value);
+  if (!Number.isSafeInteger(value)) throw new RecordTypeError(key, 'an integer within the safe range', value);
   return value;
 }
 

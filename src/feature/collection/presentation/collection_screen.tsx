@@ -4,36 +4,27 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useBackInterceptor } from '../../../core/routing/navigator';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
-import { h, r, sp, w } from '../../../core/utils/scaling';
+import { h, sp, w } from '../../../core/utils/scaling';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../data/collection_model';
-import { ADD_COLLECTION_FAILED, CollectionCubit, UPDATE_COLLECTION_FAILED } from '../logic/collection_cubit';
+import { CollectionCubit } from '../logic/collection_cubit';
 import { companyCounts } from '../logic/collection_filter';
 import type { CollectionState } from '../logic/collection_state';
-import { AddCollectionForm } from './add_collection_form';
 import { CollectionEmptyState } from './collection_empty_state';
-import { collectionFromForm, type CollectionFormValues } from './collection_form_values';
 import { CollectionList } from './collection_list';
+import { CollectionSheet, type CollectionSheetState } from './collection_sheet';
 import { CompanyFilter } from './company_filter';
+import { DeleteCollectionDialog } from './delete_collection_dialog';
 import { SearchWidget } from './search_widget';
-import { useKeyboardInset } from '../../../core/utils/keyboard_inset';
 import './collection_screen.css';
 
 export const COLLECTION_SCREEN_TITLE = 'إدارة الباقات';
@@ -75,8 +66,6 @@ interface TypedState {
   state: CollectionState | null;
 }
 
-type Sheet = { open: false } | { open: true; existingItem?: CollectionModel; key: number };
-
 // The screen itself does not follow the state holder: only the chips and the
 // list area do, so a keystroke redraws those and nothing around them.
 export function CollectionScreen() {
@@ -84,15 +73,12 @@ export function CollectionScreen() {
   const navigation = useNavigation();
   // The stored search still filters when the screen opens again, so the field shows it.
   const [initialSearch] = useState(() => cubit.searchText);
-  const [sheet, setSheet] = useState<Sheet>({ open: false });
+  const [sheet, setSheet] = useState<CollectionSheetState>({ open: false });
   const [toDelete, setToDelete] = useState<CollectionModel | null>(null);
   const scrollOffset = useRef(0);
   const sheetCounter = useRef(0);
-  const keyboardInset = useKeyboardInset(sheet.open);
 
   const closeSheet = useCallback(() => setSheet({ open: false }), []);
-  useBackInterceptor(sheet.open, closeSheet);
-  useBackInterceptor(toDelete !== null, () => setToDelete(null));
 
   const _showCollectionModal = useCallback((existingItem?: CollectionModel) => {
     setSheet({ open: true, existingItem, key: ++sheetCounter.current });
@@ -136,7 +122,7 @@ export function CollectionScreen() {
               <ListArea cubit={cubit} onTap={onTap} onEdit={onEdit} onDelete={_showDeleteDialog} scrollOffset={scrollOffset} typedState={typedState} />
             </div>
           </div>
-          <CollectionSheet sheet={sheet} keyboardInset={keyboardInset} cubit={cubit} onClose={closeSheet} />
+          <CollectionSheet sheet={sheet} cubit={cubit} onClose={closeSheet} />
           <DeleteCollectionDialog collection={toDelete} cubit={cubit} onClose={closeDeleteDialog} />
         </RtlScope>
         <AddButton onClick={addNew} />
@@ -166,81 +152,6 @@ const AddButton = memo(function AddButton({ onClick }: { onClick: () => void }) 
     <Fab color="primary" aria-label="إضافة باقة" onClick={onClick} sx={{ position: 'absolute', right: w(16), bottom: h(20) }}>
       <AddIcon />
     </Fab>
-  );
-});
-
-/** The form sheet: a new line group without `existingItem`, an edit with it. */
-const CollectionSheet = memo(function CollectionSheet(props: { sheet: Sheet; keyboardInset: number; cubit: CollectionCubit; onClose: () => void }) {
-  const { sheet, keyboardInset, cubit, onClose } = props;
-  // The form stays drawn while the sheet slides away; the next opening makes a new one.
-  const last = useRef<Extract<Sheet, { open: true }> | null>(null);
-  if (sheet.open) last.current = sheet;
-  const shown = last.current;
-  // Nothing is made until the first opening, which keeps the screen's opening light.
-  if (!shown) return null;
-  const existingItem = shown.existingItem;
-  // The sheet stays open until the store answers: a refused save keeps what was typed.
-  const onSubmit = async (values: CollectionFormValues) => {
-    const record = collectionFromForm(values, existingItem);
-    if (existingItem) return (await cubit.updateCollection(record)) ? null : UPDATE_COLLECTION_FAILED;
-    return (await cubit.addCollection(record)) ? null : ADD_COLLECTION_FAILED;
-  };
-  return (
-    <Drawer
-      anchor="bottom"
-      open={sheet.open}
-      onClose={onClose}
-      disablePortal
-      slotProps={{
-        // Made open at the first opening: it must still slide in.
-        transition: { appear: true },
-        paper: {
-          'data-keyboard-aware': true,
-          style: { maxHeight: `calc(100% - ${keyboardInset}px)`, bottom: keyboardInset },
-          sx: { borderTopLeftRadius: r(20), borderTopRightRadius: r(20) },
-        } as object,
-      }}
-    >
-      <AddCollectionForm key={shown.key} existingItem={existingItem} onSubmit={onSubmit} onClose={onClose} />
-    </Drawer>
-  );
-});
-
-const DeleteCollectionDialog = memo(function DeleteCollectionDialog(props: {
-  collection: CollectionModel | null;
-  cubit: CollectionCubit;
-  onClose: () => void;
-}) {
-  const { collection, cubit, onClose } = props;
-  // Keeps the name on screen while the dialog fades out.
-  const shown = useRef(collection);
-  if (collection) shown.current = collection;
-  if (!shown.current) return null; // made at the first opening
-  return (
-    <Dialog open={collection !== null} onClose={onClose} disablePortal aria-labelledby="delete-collection-title">
-      <DialogTitle id="delete-collection-title" sx={{ fontWeight: 'bold' }}>
-        حذف الباقة؟
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`هل أنت متأكد من حذف ${shown.current.name}؟`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ fontFamily: 'inherit' }}>
-          إلغاء
-        </Button>
-        <Button
-          color="error"
-          onClick={() => {
-            // Closes at once; a failure shows in the list area.
-            if (collection) void cubit.deleteCollection(collection.id);
-            onClose();
-          }}
-          sx={{ fontFamily: 'inherit' }}
-        >
-          حذف
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 });
 

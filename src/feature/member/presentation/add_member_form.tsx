@@ -30,6 +30,7 @@ import { formatDateDash } from '../../../core/utils/formats';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import type { MemberModel } from '../data/member_model';
+import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import {
   afterStartPicked,
   emptyRequiredMemberFields,
@@ -43,7 +44,6 @@ import {
   type MemberFormValues,
 } from './member_form_values';
 
-export const REQUIRED_TEXT = 'مطلوب';
 export const PICKER_UNAVAILABLE_TEXT = 'اختيار جهات الاتصال غير متاح على هذا الجهاز';
 export const CONTACT_CHOSEN_PREFIX = 'تم اختيار:  ';
 const CONTACT_CHOSEN_MS = 2000;
