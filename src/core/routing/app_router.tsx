@@ -33,7 +33,10 @@ import { PdfService } from '../service/pdf_service';
 import { MyDataRepo } from '../../feature/myData/logic/my_data_repo';
 import { MyDataCubit } from '../../feature/myData/logic/my_data_cubit';
 import { createReportSharer } from '../../feature/myData/logic/report_sharer';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+
+// A busy dashboard still fetches its next screens by then.
+const IDLE_PRELOAD_TIMEOUT_MS = 3000;
 
 const CollectionScreen = lazyScreen(() => import('../../feature/collection/presentation/collection_screen').then((m) => m.CollectionScreen));
 const MembersScreen = lazyScreen(() => import('../../feature/member/presentation/members_screen').then((m) => m.MembersScreen));
@@ -101,6 +104,7 @@ export class AppRouter {
       ['/signUpScreen', () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
       ['/home', () => {
         void this.homeCubit.loadHomeData();
+        preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen]);
         return <CubitProvider cubit={this.homeCubit}><HomeScreen /></CubitProvider>;
       }],
       ['/collection', () => {
@@ -134,6 +138,13 @@ export class AppRouter {
     const content = row ? row[1](settings) : <FallbackPage name={settings.name} />;
     return { settings, content };
   };
+}
+
+/** The screens the dashboard leads to are fetched while it is idle, so their first opening does not wait for the network and the parse. */
+function preloadWhenIdle(screens: readonly Pick<LazyScreen<object>, 'preload'>[]): void {
+  const preload = () => screens.forEach((screen) => screen.preload());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: IDLE_PRELOAD_TIMEOUT_MS });
+  else setTimeout(preload, IDLE_PRELOAD_TIMEOUT_MS);
 }
 
 function requireCollection(settings: RouteSettings): CollectionModel {

@@ -24,6 +24,28 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a screen fetched ahead is drawn at its first opening with no loading frame; a failed fetch ahead is fetched again at the opening', async () => {
+    const load = vi.fn(async () => ({ who }: { who: string }) => <p>hello {who}</p>);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    render(<Screen who="Mona" />);
+    expect(screen.getByText('hello Mona')).toBeTruthy();
+    expect(screen.queryByLabelText('loading')).toBeNull();
+
+    const flaky = vi
+      .fn<() => Promise<() => ReactElement>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <p>later</p>);
+    const Later = lazyScreen(flaky);
+    Later.preload();
+    await Promise.resolve();
+    render(<Later />);
+    expect(await screen.findByText('later')).toBeTruthy();
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
   it('a screen that fails while drawing is not called a connection problem, and its error is logged', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fault = new TypeError("Cannot read properties of undefined (reading 'name')");

@@ -56,7 +56,14 @@ class LoadBoundary extends Component<{ onRetry: (refetch: boolean) => void; chil
   }
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first opening, which then draws it at once. */
+  preload(): void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  // Once fetched ahead, the screen is drawn directly: even a settled lazy component shows its fallback for a frame.
+  let ready: ComponentType<P> | null = null;
   // React remembers a failed fetch, so a retry needs a new lazy component.
   const make = () =>
     lazy(() =>
@@ -70,6 +77,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let Screen = make();
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
+    const Ready = ready;
     return (
       <LoadBoundary
         onRetry={(refetch) => {
@@ -77,11 +85,25 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<Box sx={centred}><CircularProgress aria-label="loading" /></Box>}>
-          <Screen {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={<Box sx={centred}><CircularProgress aria-label="loading" /></Box>}>
+            <Screen {...props} />
+          </Suspense>
+        )}
       </LoadBoundary>
     );
   }
+  LazyScreen.preload = () => {
+    if (ready) return;
+    load().then(
+      (screen) => {
+        ready = screen;
+      },
+      // A failed fetch ahead of time is no failure: the opening fetches again and says so if it must.
+      () => undefined,
+    );
+  };
   return LazyScreen;
 }
