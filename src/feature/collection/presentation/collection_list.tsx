@@ -2,11 +2,12 @@
 // them) are drawn, so hundreds of line groups draw and filter fast on a cheap
 // phone; cards measure themselves, an expanded card included. Cards shown
 // lately stay in the document, hidden, for the next keystroke that needs them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import { usePooledSlots } from '../../../core/widget/card_pool';
+import { useHurried } from '../../../core/widget/use_hurried';
 import { CollectionCard } from './collection_card';
 import { hasExtraQuotas } from './collection_palette';
 
@@ -38,30 +39,6 @@ const POOL_HIDDEN = 16;
 // the first drawing then already holds the cards in view, instead of a
 // drawing with none, a layout read, and a second drawing.
 let lastViewport: { width: number; height: number } | null = null;
-
-/**
- * Whether this drawing is one to hurry: a list drawn first or filtered by
- * typing draws only the cards that can be seen, with no margin beyond the view
- * and no clearing of kept cards, until it has been painted; the rest follows
- * right after. Any other new list (a save, a delete) is drawn whole at once.
- */
-function useHurried(collections: readonly CollectionModel[], typed: boolean): boolean {
-  const [settled, setSettled] = useState<readonly CollectionModel[] | null>(null);
-  const deferred = settled !== collections && (typed || settled === null);
-  useEffect(() => {
-    if (settled === collections) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The callback of the next frame runs before that frame is painted; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(collections), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [collections, settled]);
-  return deferred;
-}
 
 export function CollectionList({ collections, onTap, onEdit, onDelete, initialOffset = 0, onScrollOffset, typed = false }: CollectionListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);

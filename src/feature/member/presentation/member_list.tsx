@@ -3,9 +3,10 @@
 // filter on a cheap phone; each card measures itself, so opening its details
 // pushes the cards below down and never moves the one opened. Cards are keyed
 // by member id: an open card stays open with its member while filters change.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { usePooledSlots } from '../../../core/widget/card_pool';
+import { useHurried } from '../../../core/widget/use_hurried';
 import type { MemberModel } from '../data/member_model';
 import { MemberCard, type MemberCardProps } from './member_card';
 import './member_screens.css';
@@ -39,30 +40,6 @@ let lastViewport: { width: number; height: number } | null = null;
 // same one, so a new card needs no layout read of its own, and the list need
 // not be drawn again when the resize observer reports it.
 let closedCardPx: number | null = null;
-
-/**
- * Whether this drawing is one to hurry: a list drawn first or filtered by
- * typing draws only the cards that can be seen until it has been painted;
- * the margin beyond the view follows right after. Any other new list (a
- * save, a delete) is drawn whole at once.
- */
-function useHurried(members: readonly MemberModel[], typed: boolean): boolean {
-  const [settled, setSettled] = useState<readonly MemberModel[] | null>(null);
-  const hurried = settled !== members && (typed || settled === null);
-  useEffect(() => {
-    if (settled === members) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The callback of the next frame runs before that frame is painted; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(members), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [members, settled]);
-  return hurried;
-}
 
 export const MemberList = memo(function MemberList(props: MemberListProps) {
   const { members, colorOf, onScrollBy, bottomRoomPx = 24, typed = false, ...actions } = props;
