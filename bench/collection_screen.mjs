@@ -1,12 +1,13 @@
 // The collections screen with 500 line groups and 20,000 members, in headless
 // Chromium with 4x CPU throttling: from the push of "/collection" to the
-// painted list, and from one key press in the search box to the painted list,
-// beside the same key presses on a page with nothing but a text field (the
-// browser's own share; the keystroke budget is a margin over it). The list
-// keeps cards it has shown lately, so the alternating presses mostly show kept
-// cards; two more figures time the presses that had to make most cards they
-// show, and every press of a typing session (searches typed letter by letter
-// and deleted again). Medians; a measurement, not a test. Run alone with
+// painted list (the first opening, which also fetches the screen's code,
+// apart from the later ones), and from one key press in the search box to
+// the painted list, beside the same key presses on a page with nothing but a
+// text field (the browser's own share; the keystroke budget is a margin over
+// it). The list keeps cards it has shown lately, so the alternating presses
+// mostly show kept cards; two more figures time the presses that had to make
+// most cards they show, and every press of a typing session (searches typed
+// letter by letter and deleted again). Medians; a measurement, not a test. Run alone with
 // `node bench/collection_screen.mjs` (BENCH_VERBOSE=1 prints every sample), or
 // as part of `npm run bench`.
 import { dirname, join } from 'node:path';
@@ -34,9 +35,10 @@ export async function collectionScreenFigures(data = generateDataset()) {
     if (stored !== data.members.length) throw new Error(`seeded ${stored} members, expected ${data.members.length}`);
     await throttleCpu(context, page);
 
-    await page.evaluate(() => window.benchCollection.openCollections()); // warm-up: fetches the screen's code
+    const openCollections = () => page.evaluate(() => window.benchCollection.openCollections());
+    const cold = await openCollections(); // the first: fetches the screen's code too
     const open = [];
-    for (let i = 0; i < OPEN_RUNS; i++) open.push(await page.evaluate(() => window.benchCollection.openCollections()));
+    for (let i = 0; i < OPEN_RUNS; i++) open.push(await openCollections());
     const drawnCards = await page.evaluate(() => window.benchCollection.cardCount());
 
     const search = page.getByRole('searchbox', { name: 'ابحث باسم الباقة أو الرقم...' });
@@ -46,9 +48,10 @@ export async function collectionScreenFigures(data = generateDataset()) {
     const session = await timeTypingSession(page);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const floor = await keystrokeFloor(context);
-    if (process.env.BENCH_VERBOSE) console.log({ open, keystroke, newCards, session, floor });
+    if (process.env.BENCH_VERBOSE) console.log({ cold, open, keystroke, newCards, session, floor });
     const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
     return {
+      cold,
       open: median(open),
       keystroke: median(keystroke),
       newCards: median(newCards.map((s) => s.ms)),
@@ -101,7 +104,10 @@ async function timeTypingSession(page) {
 }
 
 export function printCollectionScreenFigures(figures) {
-  console.log(`collection_screen_open_to_list_drawn: ${figures.open.toFixed(2)} ms`);
+  const inWorker = 'its query runs in the database worker, which is not throttled';
+  console.log(`collection_screen_open_cold_to_list_drawn: ${figures.cold.toFixed(2)} ms (the first opening, which also fetches the screen's code; ${inWorker})`);
+  console.log(`collection_screen_open_cold_to_list_drawn_budget: ${OPEN_BUDGET_MS.toFixed(2)} ms`);
+  console.log(`collection_screen_open_to_list_drawn: ${figures.open.toFixed(2)} ms (median of ${OPEN_RUNS} later openings; ${inWorker})`);
   console.log(`collection_screen_open_to_list_drawn_budget: ${OPEN_BUDGET_MS.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn: ${figures.keystroke.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn_budget: ${(figures.floor + KEYSTROKE_MARGIN_MS).toFixed(2)} ms (browser floor + ${KEYSTROKE_MARGIN_MS} ms)`);

@@ -1,9 +1,11 @@
 // The benchmarks: the browser database (SqlDb over the worker driver, in
 // headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
-// the same seeded rows, the first screen's JavaScript size, and the timings of
-// the collections and member screens. Prints one line per figure, `name: value
-// unit`, ratios as `1.8x`. A measurement, not a test: it fails only when it
-// cannot measure.
+// the same seeded rows, the backup file's export, check and restore, the first
+// screen's JavaScript size, the timings of the collections and member screens,
+// and the PDF report. Where a figure is the app's own SQL, Node runs the very
+// text sqldb.ts builds (loaded through Vite), so both sides differ only in the
+// engine. Prints one line per figure, `name: value unit`, ratios as `1.8x`. A
+// measurement, not a test: it fails only when it cannot measure.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
@@ -11,24 +13,30 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, preview, runnerImport } from 'vite';
 import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
 import { generateDataset } from './generate.mjs';
 import { collectionScreenFigures, printCollectionScreenFigures } from './collection_screen.mjs';
 import { memberScreensFigures, printMemberScreensFigures } from './member_screens.mjs';
+import { printReportFigures, reportFigures } from './report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const BENCH_CONFIG = join(here, 'vite.bench.config.ts');
 const BENCH_PORT = 4183; // bench/vite.bench.config.ts
 const APP_OUT = join(here, 'out', 'app');
+const SQLDB = join(root, 'src', 'core', 'service', 'sqldb.ts');
 
 const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const RUNS = 7; // each figure is the median of this many runs, after one warm-up
-const BUDGETS = { restore: 2.5, analysis: 4, readAllMembers: 1.5, firstScreenKb: 200 };
+const BUDGETS = { restore: 2.5, analysis: 4, readAllMembers: 1.5, backupExport: 1.2, backupRestore: 1.5, firstScreenKb: 200 };
+// A fixed clock for the backup's timestamp, so both sides write the same document.
+const BACKUP_TIMESTAMP = '2024-01-01T00:00:00.000';
 
-// The aggregate read of the line-group screen, as native SQLite runs it.
-const AGGREGATE_SQL = `SELECT c.*,
+// The aggregate read as this bench ran it natively before it ran the app's
+// own query: every member joined to its line group, then grouped. Kept as a
+// second figure, so the old ratio can still be read.
+const JOIN_THEN_GROUP_SQL = `SELECT c.*,
   COUNT(m.id) AS numberOfMember,
   COALESCE(SUM(m.numberOfMegabytes), 0) AS numberOfMegabytesForMembers,
   COALESCE(SUM(m.numberOfMinutes), 0) AS numberOfMinutesForMembers
@@ -41,9 +49,19 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function figure(name, value, unit) {
+function figure(name, value, unit, note = '') {
   const text = unit === 'x' ? `${value.toFixed(2)}x` : `${value.toFixed(unit === 'KB' ? 1 : 2)} ${unit}`;
-  console.log(`${name}: ${text}`);
+  console.log(`${name}: ${text}${note ? ` (${note})` : ''}`);
+}
+
+/** The SQL texts the app's SqlDb runs, from sqldb.ts itself. */
+async function appSql() {
+  const { module } = await runnerImport(SQLDB, { configFile: false, logLevel: 'warn' });
+  const { AGGREGATE_QUERY, BACKUP_EXPORT_SQL, backupBatch } = module;
+  if (typeof AGGREGATE_QUERY !== 'string' || typeof BACKUP_EXPORT_SQL !== 'string' || typeof backupBatch !== 'function') {
+    throw new Error('sqldb.ts no longer exports AGGREGATE_QUERY, BACKUP_EXPORT_SQL and backupBatch');
+  }
+  return { aggregate: AGGREGATE_QUERY, backupExport: BACKUP_EXPORT_SQL, backupBatch };
 }
 
 async function measure(times, run) {
@@ -108,7 +126,21 @@ async function browserFigures(data) {
     if (stored !== data.members.length) throw new Error(`restore stored ${stored} members, expected ${data.members.length}`);
     const analysis = await measure(RUNS, timedCall('analysis', data.collections.length));
     const readAllMembers = await measure(RUNS, timedCall('readAllMembers', data.members.length));
-    return { schema, restore, analysis, readAllMembers, workerRate: workerRate() };
+
+    const backupExport = await measure(RUNS, async () => (await page.evaluate((t) => window.bench.exportBackup(t), BACKUP_TIMESTAMP)).ms);
+    const backupText = await page.evaluate(() => window.bench.backupText());
+    const countedCall = (name) => async () => {
+      const result = await page.evaluate((n) => window.bench[n](), name);
+      if (result.collections !== data.collections.length || result.members !== data.members.length) {
+        throw new Error(`${name} counted ${result.collections} line groups and ${result.members} members`);
+      }
+      return result.ms;
+    };
+    const backupCheck = await measure(RUNS, countedCall('checkBackup'));
+    const backupRestore = await measure(RUNS, countedCall('restoreBackup'));
+    const restored = await page.evaluate(() => window.bench.count());
+    if (restored !== data.members.length) throw new Error(`the backup restore stored ${restored} members, expected ${data.members.length}`);
+    return { schema, restore, analysis, readAllMembers, backupExport, backupText, backupCheck, backupRestore, workerRate: workerRate() };
   } finally {
     await context.close();
     await server.close();
@@ -116,7 +148,7 @@ async function browserFigures(data) {
   }
 }
 
-function nativeFigures(schema, data) {
+function nativeFigures(schema, data, sql, backupText) {
   const dir = mkdtempSync(join(tmpdir(), 'qorvel-bench-native-'));
   const db = new Database(join(dir, 'qorvel.db'));
   try {
@@ -131,8 +163,20 @@ function nativeFigures(schema, data) {
       for (const row of data.collections) insertCollection.run(row);
       for (const row of data.members) insertMember.run(row);
     });
-    const aggregate = db.prepare(AGGREGATE_SQL);
+    const aggregate = db.prepare(sql.aggregate);
+    const joinThenGroup = db.prepare(JOIN_THEN_GROUP_SQL);
     const allMembers = db.prepare('SELECT * FROM Member');
+    const exportApp = db.prepare(sql.backupExport);
+    const allCollections = db.prepare('SELECT * FROM Collection');
+    const exportRows = () =>
+      JSON.stringify({ version: 1, timestamp: BACKUP_TIMESTAMP, collections: allCollections.all(), members: allMembers.all() });
+    // The app's check or restore: its one batch in one transaction, as the worker runs it.
+    const backupBatch = (replace) => {
+      const { statements } = sql.backupBatch(backupText, replace);
+      db.transaction(() => {
+        for (const s of statements) db.prepare(s.sql).run(...(s.params ?? []));
+      })();
+    };
     const time = (work) => () => {
       const start = performance.now();
       work();
@@ -142,11 +186,20 @@ function nativeFigures(schema, data) {
       run();
       return median(Array.from({ length: times }, run));
     };
-    return {
+    const figures = {
       restore: sync(RUNS, time(() => restore())),
       analysis: sync(RUNS, time(() => aggregate.all())),
+      analysisJoinThenGroup: sync(RUNS, time(() => joinThenGroup.all())),
       readAllMembers: sync(RUNS, time(() => allMembers.all())),
+      backupExport: sync(RUNS, time(() => exportApp.get(BACKUP_TIMESTAMP))),
+      backupExportRows: sync(RUNS, time(exportRows)),
+      backupCheck: sync(RUNS, time(() => backupBatch(false))),
+      backupRestore: sync(RUNS, time(() => backupBatch(true))),
     };
+    const members = db.prepare('SELECT COUNT(*) AS n FROM Member').get().n;
+    if (members !== data.members.length) throw new Error(`the native backup restore stored ${members} members, expected ${data.members.length}`);
+    figures.sameBackupText = exportApp.get(BACKUP_TIMESTAMP).backup_json === backupText;
+    return figures;
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -182,27 +235,57 @@ async function firstScreenBytes() {
 async function main() {
   mkdirSync(join(here, 'out'), { recursive: true });
   const data = generateDataset();
+  const sql = await appSql();
   const browser = await browserFigures(data);
-  const native = nativeFigures(browser.schema, data);
+  const native = nativeFigures(browser.schema, data, sql, browser.backupText);
   const size = await firstScreenBytes();
 
   figure('cpu_throttling_main_thread', CPU_THROTTLING_RATE, 'x');
   figure('cpu_throttling_database_worker', browser.workerRate, 'x');
-  for (const [name, label] of [
-    ['restore', `restore_${data.members.length}_members`],
-    ['analysis', 'read_collections_with_analysis'],
-    ['readAllMembers', 'read_all_members'],
+  const worker =
+    browser.workerRate === 1
+      ? `the SQL runs in the database worker, which is not throttled; the page's thread at ${CPU_THROTTLING_RATE}x`
+      : `the SQL runs in the database worker at ${browser.workerRate}x; the page's thread at ${CPU_THROTTLING_RATE}x`;
+  for (const [name, label, browserNote, nativeNote] of [
+    ['restore', `restore_${data.members.length}_members`, 'replaceAllData', 'better-sqlite3 inserting the rows in one transaction'],
+    ['analysis', 'read_collections_with_analysis', "the app's query, grouped before the join", "the app's query, grouped before the join"],
+    ['readAllMembers', 'read_all_members', '', ''],
   ]) {
-    figure(`${label}_browser`, browser[name], 'ms');
-    figure(`${label}_native`, native[name], 'ms');
+    figure(`${label}_browser`, browser[name], 'ms', [browserNote, worker].filter(Boolean).join('; '));
+    figure(`${label}_native`, native[name], 'ms', nativeNote);
     figure(`${label}_vs_native`, browser[name] / native[name], 'x');
     figure(`${label}_vs_native_budget`, BUDGETS[name], 'x');
+    if (name === 'analysis') {
+      figure(`${label}_native_join_then_group`, native.analysisJoinThenGroup, 'ms', 'the old native query: every member joined, then grouped');
+      figure(`${label}_vs_native_join_then_group`, browser.analysis / native.analysisJoinThenGroup, 'x');
+    }
   }
+
+  const kb = (text) => Buffer.byteLength(text) / 1024;
+  figure('backup_export_browser', browser.backupExport, 'ms', `exportBackupJson, from the call to the file's text; ${worker}`);
+  figure('backup_export_native', native.backupExport, 'ms', "the app's export SQL in better-sqlite3");
+  figure('backup_export_vs_native', browser.backupExport / native.backupExport, 'x');
+  figure('backup_export_vs_native_budget', BUDGETS.backupExport, 'x');
+  figure('backup_export_native_rows_stringify', native.backupExportRows, 'ms', 'better-sqlite3 reading the rows, JSON.stringify in Node');
+  figure('backup_export_vs_native_rows_stringify', browser.backupExport / native.backupExportRows, 'x');
+  figure('backup_export_vs_native_rows_stringify_budget', BUDGETS.backupExport, 'x');
+  figure('backup_file_size', kb(browser.backupText), 'KB', native.sameBackupText ? 'the same text from both sides' : 'the native export wrote a different text');
+  figure('backup_check_browser', browser.backupCheck, 'ms', `checkBackupJson, from the file's text to checked, nothing written; ${worker}`);
+  figure('backup_check_native_app_sql', native.backupCheck, 'ms', "the app's check batch in better-sqlite3, one transaction");
+  figure('backup_check_vs_native_app_sql', browser.backupCheck / native.backupCheck, 'x');
+  figure('backup_restore_browser', browser.backupRestore, 'ms', `restoreBackupJson, from the file's text to committed; ${worker}`);
+  figure('backup_restore_native', native.restore, 'ms', 'better-sqlite3 inserting the rows in one transaction');
+  figure('backup_restore_vs_native', browser.backupRestore / native.restore, 'x');
+  figure('backup_restore_vs_native_budget', BUDGETS.backupRestore, 'x');
+  figure('backup_restore_native_app_sql', native.backupRestore, 'ms', "the app's restore batch in better-sqlite3, one transaction");
+  figure('backup_restore_vs_native_app_sql', browser.backupRestore / native.backupRestore, 'x');
+
   figure('first_screen_js_gzip', size.bytes / 1024, 'KB');
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');
   console.log(`first_screen_js_files: ${size.files.length} files`);
   printCollectionScreenFigures(await collectionScreenFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
+  printReportFigures(await reportFigures());
 }
 
 main().then(

@@ -1,5 +1,7 @@
 // The browser side of the database benchmark: the app's own SqlDb over the
 // worker driver, timed from the main thread, as a screen would wait for it.
+// The backup figures time the app's own calls: the export from the call to
+// the file's text, the check and the restore from the file's text to done.
 import { SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
@@ -7,6 +9,8 @@ import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver'
 const driver = createWorkerDriver();
 const db = new SqlDb(driver);
 let data: { collections: Row[]; members: Row[] } = { collections: [], members: [] };
+// The last exported file: what the check and the restore read, as the app reads a chosen file.
+let backupText = '';
 
 async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; rows: number }> {
   const start = performance.now();
@@ -31,6 +35,24 @@ const bench = {
   restore: () => timed(() => db.replaceAllData(data.collections, data.members)),
   analysis: () => timed(() => db.readCollectionsWithAnalysis()),
   readAllMembers: () => timed(() => db.readAll('Member')),
+  /** `timestamp` comes from Node, so both sides write the same document. */
+  exportBackup: async (timestamp: string) => {
+    const start = performance.now();
+    backupText = await db.exportBackupJson(timestamp);
+    return { ms: performance.now() - start, chars: backupText.length };
+  },
+  /** The exported file itself, once, so Node restores the very same text. */
+  backupText: () => backupText,
+  checkBackup: async () => {
+    const start = performance.now();
+    const counts = await db.checkBackupJson(backupText);
+    return { ms: performance.now() - start, ...counts };
+  },
+  restoreBackup: async () => {
+    const start = performance.now();
+    const counts = await db.restoreBackupJson(backupText);
+    return { ms: performance.now() - start, ...counts };
+  },
   count: async () => Number((await db.rawRead('SELECT COUNT(*) AS n FROM Member'))[0]?.n),
 };
 
