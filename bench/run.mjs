@@ -56,7 +56,12 @@ function figure(name, value, unit, note = '') {
 
 /** The SQL texts the app's SqlDb runs, from sqldb.ts itself. */
 async function appSql() {
-  const { module } = await runnerImport(SQLDB, { configFile: false, logLevel: 'warn' });
+  // Vite's runner sets NODE_ENV to development for good; every build after it would then measure React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  const { module } = await runnerImport(SQLDB, { configFile: false, logLevel: 'warn' }).finally(() => {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  });
   const { AGGREGATE_QUERY, BACKUP_EXPORT_SQL, backupBatch } = module;
   if (typeof AGGREGATE_QUERY !== 'string' || typeof BACKUP_EXPORT_SQL !== 'string' || typeof backupBatch !== 'function') {
     throw new Error('sqldb.ts no longer exports AGGREGATE_QUERY, BACKUP_EXPORT_SQL and backupBatch');

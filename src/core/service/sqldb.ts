@@ -158,15 +158,17 @@ const memberRow = (t: readonly unknown[]): Row => ({
 
 const ROW_MAKERS = new Map<readonly string[], (tuple: readonly unknown[]) => Row>([[MEMBER_COLUMNS, memberRow]]);
 
-const LONG_NUMBER = /\d{16}/;
 // The one REAL column: a large price may be whole without being an integer the store kept exactly.
 const REAL_COLUMNS = new Set(['price']);
 
+/** JSON.parse rounds a whole number beyond 2^53; such rows are refused, not altered. A plain loop: a regular expression over the text costs more than the parse. */
 function refuseUnsafeIntegers(tuples: readonly unknown[][], columns: readonly string[]): void {
-  for (const tuple of tuples) {
+  const max = Number.MAX_SAFE_INTEGER;
+  for (let i = 0; i < tuples.length; i++) {
+    const tuple = tuples[i]!;
     for (let c = 0; c < columns.length; c++) {
       const value = tuple[c];
-      if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value) && !REAL_COLUMNS.has(columns[c]!)) {
+      if (typeof value === 'number' && (value > max || value < -max) && Number.isInteger(value) && !REAL_COLUMNS.has(columns[c]!)) {
         throw new RangeError(`"${columns[c]}" holds ${value}, beyond the integers this app can keep exactly`);
       }
     }
@@ -178,8 +180,7 @@ async function queryJsonRows(conn: SqlConnection, columns: readonly string[], sq
   const text = first?.result_json;
   if (typeof text !== 'string') return [];
   const tuples = JSON.parse(text) as unknown[][];
-  // Only a run of 16 digits can hold a whole number JSON.parse would round; such rows are refused, not altered.
-  if (LONG_NUMBER.test(text)) refuseUnsafeIntegers(tuples, columns);
+  refuseUnsafeIntegers(tuples, columns);
   const makeRow = ROW_MAKERS.get(columns);
   if (makeRow) return tuples.map(makeRow);
   // Copying a template gives every row the same shape up front; adding keys
