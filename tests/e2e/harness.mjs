@@ -10,8 +10,12 @@ import { execFileSync } from 'node:child_process';
 import { isDeepStrictEqual, inspect } from 'node:util';
 import { chromium } from 'playwright-core';
 
-/** The preview server's fixed origin: OPFS belongs to the origin, port included. */
-export const PREVIEW_PORT = 4173;
+/**
+ * The journeys' own fixed origin, apart from the app's 4173 so `npm start` can
+ * keep running beside `npm test`. OPFS belongs to the origin, port included;
+ * every journey starts on a fresh profile, so none relies on data kept there.
+ */
+export const PREVIEW_PORT = 4180;
 export const baseUrl = `http://127.0.0.1:${PREVIEW_PORT}`;
 
 const here = dirname(fileURLToPath(import.meta.url));

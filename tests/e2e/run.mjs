@@ -1,5 +1,6 @@
 // Runs the end-to-end journeys against the built app (`vite build` first),
-// served by `vite preview` on its fixed port.
+// served by `vite preview` on the journeys' own port (PREVIEW_PORT), so the
+// app's `npm start` on 4173 can stay up meanwhile.
 //
 // A journey file is tests/e2e/<name>.e2e.mjs and exports its tests:
 //
@@ -19,8 +20,10 @@
 // gets a new empty profile; browsers left open are screenshotted on failure and
 // closed. `node tests/e2e/run.mjs database` runs only files whose name holds
 // "database". Prints one line per test, then "N passed, N failed"; exits
-// non-zero when any failed.
+// non-zero when any failed. When the port is taken, says so and exits with 2
+// without running anything.
 import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { preview } from 'vite';
@@ -31,13 +34,42 @@ const root = join(here, '..', '..');
 // A hung journey must not hang the suite; this is a guard, not a speed check.
 const TEST_TIMEOUT_MS = 120_000;
 const SERVER_WAIT_MS = 30_000;
+const HOST = '127.0.0.1';
+const PORT_TAKEN_EXIT = 2;
+
+class PortTakenError extends Error {
+  constructor() {
+    super(
+      `Port ${PREVIEW_PORT} on ${HOST} is already in use, so no journey ran. ` +
+        'Most likely another end-to-end run is still going; stop whatever holds it ' +
+        `(\`ss -ltnp 'sport = :${PREVIEW_PORT}'\` names it) and run again.`,
+    );
+  }
+}
+
+function portTaken(port, host) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
+    probe.listen(port, host, () => probe.close(() => resolve(false)));
+  });
+}
 
 async function startPreview() {
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    preview: { port: PREVIEW_PORT, strictPort: true, host: '127.0.0.1', open: false },
-  });
+  // Asked first because vite's refusal is a bare Error, told apart only by its text.
+  if (await portTaken(PREVIEW_PORT, HOST)) throw new PortTakenError();
+  let server;
+  try {
+    server = await preview({
+      root,
+      logLevel: 'warn',
+      preview: { port: PREVIEW_PORT, strictPort: true, host: HOST, open: false },
+    });
+  } catch (error) {
+    // Taken in the moment between the probe and vite's own listen.
+    if (/already in use/.test(String(error?.message))) throw new PortTakenError();
+    throw error;
+  }
   const until = Date.now() + SERVER_WAIT_MS;
   for (;;) {
     try {
@@ -116,6 +148,10 @@ async function main() {
 main().then(
   (code) => process.exit(code),
   (error) => {
+    if (error instanceof PortTakenError) {
+      console.error(error.message);
+      process.exit(PORT_TAKEN_EXIT);
+    }
     console.error(error);
     console.log('0 passed, 1 failed');
     process.exit(1);
