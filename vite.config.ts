@@ -28,10 +28,69 @@ function contentSecurityPolicy(): Plugin {
     name: 'qorvel-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      return html.replace(
-        '<head>',
-        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
-      );
+      // Right after the charset, which must stay within the first 1024 bytes.
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
+      return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`);
+    },
+  };
+}
+
+// The faces the splash and the first screen draw at once: the splash title is
+// bold Arabic, the screens' text regular Arabic. Fetched with the page rather
+// than after the first layout asks for them.
+const PRELOADED_FONTS = ['cairo-arabic-400-normal', 'cairo-arabic-700-normal'];
+// What draws the app: main.tsx imports it in steps, so without a list the
+// browser would learn of each step's files only when the one before has run.
+const DRAWING_MODULE = '/src/start_app.tsx';
+// main.tsx puts this template's module preloads into the page once the splash is painted.
+const DRAWING_TEMPLATE_ID = 'qorvel-drawing';
+
+/**
+ * The first load of the built index.html: preload links for the hashed font
+ * files its own @font-face rules point to, and the module preloads of the code
+ * that draws the app, held in an inert template. The splash is painted by the
+ * page itself, so no script is needed for the first frame: the entry is
+ * fetched at low priority, behind the fonts, and the rest once that frame is
+ * out, every file at once.
+ */
+function firstLoad(): Plugin {
+  return {
+    name: 'qorvel-first-load',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path, bundle }) {
+        if (path !== '/index.html' || !bundle) return html;
+        const files = Object.keys(bundle);
+        const fonts = PRELOADED_FONTS.map((name) => {
+          const file = files.find((f) => new RegExp(`(^|/)${name}-[\\w-]+\\.woff2$`).test(f));
+          // A renamed file would drop the preload silently; the build stops instead.
+          if (!file) throw new Error(`no built font file for ${name}`);
+          return { tag: 'link', attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: true }, injectTo: 'head' as const };
+        });
+        const chunks = Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [out] : []));
+        const drawing = chunks.find((c) => c.facadeModuleId?.endsWith(DRAWING_MODULE));
+        if (!drawing) throw new Error(`no chunk for ${DRAWING_MODULE}`);
+        const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const preloaded = new Set<string>();
+        const visit = (file: string) => {
+          if (preloaded.has(file) || entries.has(file)) return;
+          preloaded.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+        };
+        visit(drawing.fileName);
+        const drawingTemplate = {
+          tag: 'template',
+          attrs: { id: DRAWING_TEMPLATE_ID },
+          children: [...preloaded].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: true } })),
+          injectTo: 'head' as const,
+        };
+        const entryScript = /<script type="module" crossorigin src=/;
+        if (!entryScript.test(html)) throw new Error('index.html has no module entry script');
+        return { html: html.replace(entryScript, '<script type="module" crossorigin fetchpriority="low" src='), tags: [...fonts, drawingTemplate] };
+      },
     },
   };
 }
@@ -40,12 +99,16 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    firstLoad(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Deferred: a plain script in the head would hold the first paint back.
+      injectRegister: 'script-defer',
       // The glob below already lists the icons; listing them twice breaks the precache.
       includeManifestIcons: false,
       manifest: {
+        // The app's identity across updates of start_url.
+        id: '/',
         name: 'Qorvel',
         short_name: 'Qorvel',
         description: 'إدارة الباقات والمشتركين',
@@ -64,7 +127,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,webp,svg,ttf,woff2}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,webp,svg,ico,ttf,woff2}'],
         // The database engine and the report font are larger than the default limit.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

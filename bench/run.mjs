@@ -2,10 +2,11 @@
 // headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
 // the same seeded rows, the backup file's export, check and restore, the first
 // screen's JavaScript size, the timings of the collections and member screens,
-// and the PDF report. Where a figure is the app's own SQL, Node runs the very
-// text sqldb.ts builds (loaded through Vite), so both sides differ only in the
-// engine. Prints one line per figure, `name: value unit`, ratios as `1.8x`. A
-// measurement, not a test: it fails only when it cannot measure.
+// the PDF report, and Lighthouse on the built app's entry page. Where a figure
+// is the app's own SQL, Node runs the very text sqldb.ts builds (loaded
+// through Vite), so both sides differ only in the engine. Prints one line per
+// figure, `name: value unit`, ratios as `1.8x`. A measurement, not a test: it
+// fails only when it cannot measure.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
@@ -19,6 +20,7 @@ import { generateDataset } from './generate.mjs';
 import { collectionScreenFigures, printCollectionScreenFigures } from './collection_screen.mjs';
 import { memberScreensFigures, printMemberScreensFigures } from './member_screens.mjs';
 import { printReportFigures, reportFigures } from './report.mjs';
+import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -291,6 +293,7 @@ async function main() {
   printCollectionScreenFigures(await collectionScreenFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
   printReportFigures(await reportFigures());
+  printLighthouseFigures(await lighthouseFigures());
 }
 
 main().then(

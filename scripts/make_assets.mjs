@@ -1,6 +1,6 @@
-// Generates the app's own image assets (operator logos, PWA icons) by drawing
-// them on a canvas in headless Chromium, and copies the report font (Cairo
-// Regular) with its licence into public/assets/fonts.
+// Generates the app's own image assets (operator logos, PWA icons, the
+// favicon) by drawing them on a canvas in headless Chromium, and copies the
+// report font (Cairo Regular) with its licence into public/assets/fonts.
 //
 // Usage: node scripts/make_assets.mjs
 import { mkdir, writeFile, copyFile, readFile, access } from 'node:fs/promises';
@@ -30,6 +30,32 @@ const ICONS = [
   { out: 'icons/icon-512.png', size: 512, maskable: false },
   { out: 'icons/icon-maskable-512.png', size: 512, maskable: true },
 ];
+// Browsers ask for /favicon.ico whatever the page links; one file with the sizes a tab and a shortcut use.
+const FAVICON = { out: 'favicon.ico', sizes: [16, 32, 48] };
+
+/** An ICO file holding the PNG images as they are (PNG entries, readable since Windows Vista). */
+function icoFromPngs(images) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // 1 = icon
+  header.writeUInt16LE(images.length, 4);
+  const entries = [];
+  let offset = 6 + 16 * images.length;
+  for (const { size, png } of images) {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size >= 256 ? 0 : size, 0); // width, 0 means 256
+    entry.writeUInt8(size >= 256 ? 0 : size, 1); // height
+    entry.writeUInt8(0, 2); // no palette
+    entry.writeUInt8(0, 3); // reserved
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    entries.push(entry);
+    offset += png.length;
+  }
+  return Buffer.concat([header, ...entries, ...images.map((i) => i.png)]);
+}
 
 /** One rhombus centred at (cx, cy) in a 512x512 design space. */
 function rhombus(cx, cy, w, h) {
@@ -62,6 +88,18 @@ function iconSvg({ size, maskable }) {
     + `<rect x="0" y="0" width="512" height="512" rx="${radius}" ry="${radius}" fill="${ICON_BG}"/>`
     + `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${parts}</g>`
     + `</svg>`;
+}
+
+/** Runs in the page: the SVG drawn on a size x size canvas, as a PNG data URL. */
+async function drawSvg({ svg, size }) {
+  const img = new Image();
+  img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+  await img.decode();
+  const c = document.createElement('canvas');
+  c.width = size;
+  c.height = size;
+  c.getContext('2d').drawImage(img, 0, 0, size, size);
+  return c.toDataURL('image/png');
 }
 
 async function exists(p) {
@@ -163,19 +201,17 @@ async function main() {
     }
 
     for (const icon of ICONS) {
-      const svg = iconSvg(icon);
-      const dataUrl = await page.evaluate(async ({ svg, size }) => {
-        const img = new Image();
-        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = size;
-        c.height = size;
-        c.getContext('2d').drawImage(img, 0, 0, size, size);
-        return c.toDataURL('image/png');
-      }, { svg, size: icon.size });
+      const dataUrl = await page.evaluate(drawSvg, { svg: iconSvg(icon), size: icon.size });
       await writeDataUrl(icon.out, dataUrl, 'image/png');
     }
+
+    const favicons = [];
+    for (const size of FAVICON.sizes) {
+      const dataUrl = await page.evaluate(drawSvg, { svg: iconSvg({ size, maskable: false }), size });
+      favicons.push({ size, png: Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64') });
+    }
+    await writeFile(path.join(pub, FAVICON.out), icoFromPngs(favicons));
+    console.log('wrote', path.relative(root, path.join(pub, FAVICON.out)));
   } finally {
     await browser.close();
   }

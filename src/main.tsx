@@ -1,6 +1,9 @@
 // Start-up, strictly in order: platform services, the cloud app (awaited),
-// the one AppRouter, then the root.
-import { createRoot } from 'react-dom/client';
+// the one AppRouter, then the root. index.html paints the splash by itself,
+// so nothing heavy starts before that first frame is out, and the code that
+// draws comes in steps, each evaluated in a task of its own while the cloud
+// app starts: a module graph is evaluated in one go, and the whole of it would
+// hold a phone's page for several times the 50 ms a task may take.
 import { registerPlatform } from './core/platform/platform';
 import { createWebConnectivityProbe } from './core/platform/connectivity';
 import { createWebContactsPlatform } from './core/platform/contacts';
@@ -10,11 +13,47 @@ import { createWebShareSheet } from './core/platform/share_sheet';
 import { createWebUrlLauncher } from './core/platform/url_launcher';
 import { createWorkerDriver } from './core/service/sqlite/worker_driver';
 import { SqlDb } from './core/service/sqldb';
-import { DatabaseStatusGate } from './core/service/sqlite/database_status_gate';
 import { initializeCloud } from './core/cloud/cloud_app';
 import { failureText } from './core/utils/failure_text';
-import { AppRouter } from './core/routing/app_router';
-import { MyApp } from './my_app';
+
+// Each later step finds the earlier ones evaluated: React, the styling engine, the theme.
+const DRAWING_STEPS: readonly (() => Promise<unknown>)[] = [
+  () => import('react-dom/client'),
+  () => import('@mui/material/Box'),
+  () => import('./core/theme'),
+];
+
+// The production build lists the files of the drawing code in this template (vite.config.ts).
+const DRAWING_TEMPLATE_ID = 'qorvel-drawing';
+// A hidden page draws no frames; it starts after this long.
+const FIRST_PAINT_WAIT_MS = 500;
+const LOAD_FAILED_TEXT = 'تعذر تحميل التطبيق. تحقق من الاتصال ثم أعد فتح التطبيق.';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Resolves once the page has presented its first frame (two animation frames later), or after a while if it draws none. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        setTimeout(resolve, 0);
+      }),
+    );
+  });
+}
+
+async function loadDrawing() {
+  // Every file at once; the steps below then only wait for the ones they evaluate.
+  const files = document.getElementById(DRAWING_TEMPLATE_ID);
+  if (files instanceof HTMLTemplateElement) document.head.append(files.content.cloneNode(true));
+  for (const step of DRAWING_STEPS) {
+    await step();
+    await nextTask();
+  }
+  return import('./start_app');
+}
 
 async function main(): Promise<void> {
   const sqlite = createWorkerDriver();
@@ -27,6 +66,7 @@ async function main(): Promise<void> {
     sqlite,
     urlLauncher: createWebUrlLauncher(),
   });
+  await afterFirstPaint();
   // Ask the browser not to evict the database under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
   // Open the database while the splash shows: a window that cannot keep data
@@ -34,29 +74,30 @@ async function main(): Promise<void> {
   // for the start. A failure is drawn by the status gate; later uses try again.
   void SqlDb.instance.db.catch(() => undefined);
 
-  const root = createRoot(document.getElementById('root')!);
+  const drawing = loadDrawing();
   try {
     await initializeCloud();
   } catch (error) {
-    root.render(<StartupFailure text={failureText(error)} />);
+    (await drawing).showStartupFailure(failureText(error));
     return;
   }
-  const appRouter = new AppRouter();
-  root.render(
-    <DatabaseStatusGate driver={sqlite}>
-      <MyApp appRouter={appRouter} />
-    </DatabaseStatusGate>,
-  );
+  (await drawing).startApp(sqlite);
 }
 
-function StartupFailure({ text }: { text: string }) {
-  return (
-    <div dir="rtl" style={{ padding: 24, fontFamily: 'sans-serif', textAlign: 'center' }}>
-      <h1 style={{ fontSize: 20 }}>تعذر تشغيل التطبيق</h1>
-      <p>تعذر تهيئة خدمة الحساب. أعد فتح التطبيق، وإن تكرر ذلك فتواصل مع الدعم.</p>
-      <p dir="ltr" style={{ color: '#666', fontSize: 12 }}>{text}</p>
-    </div>
-  );
+/** The painted splash says the start failed, in place of its progress; nothing is left to draw it otherwise. */
+function showLoadFailure(): void {
+  const progress = document.querySelector('.boot-splash .boot-progress');
+  if (!progress) return;
+  const text = document.createElement('p');
+  text.className = 'boot-failure';
+  text.dir = 'rtl';
+  text.setAttribute('role', 'alert');
+  text.textContent = LOAD_FAILED_TEXT;
+  progress.replaceWith(text);
 }
 
-void main();
+// A failed fetch of the drawing code (an update replaced the files while offline) would leave the splash up for good.
+main().catch((error: unknown) => {
+  console.error('The app could not start', error);
+  showLoadFailure();
+});

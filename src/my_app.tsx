@@ -1,11 +1,10 @@
 // The application root: theme, design canvas and the page stack.
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppRouter } from './core/routing/app_router';
-import { AppNavigator } from './core/routing/app_navigator';
+import type { AppNavigator } from './core/routing/app_navigator';
 import { NavigatorView } from './core/routing/navigator';
 import { ltrTheme } from './core/theme';
 import { MAX_CANVAS_WIDTH, watchDesignScale } from './core/utils/scaling';
@@ -15,11 +14,6 @@ export const INITIAL_ROUTE = '/splashScreen';
 const globalStyles = (
   <GlobalStyles
     styles={{
-      '@font-face': {
-        fontFamily: 'Cairo',
-        src: 'url("/assets/fonts/Cairo-Regular.ttf") format("truetype")',
-        fontDisplay: 'swap',
-      },
       'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
       body: { backgroundColor: '#e9eef5' },
       '@keyframes qorvel-page-enter': {
@@ -30,8 +24,8 @@ const globalStyles = (
   />
 );
 
-export function MyApp({ appRouter }: { appRouter: AppRouter }) {
-  const navigator = useMemo(() => new AppNavigator(appRouter.generateRouter), [appRouter]);
+/** `navigator` is the app's one page stack, made from the AppRouter's route table. */
+export function MyApp({ navigator }: { navigator: AppNavigator }) {
   // Before the first paint, so nothing is drawn at the wrong scale.
   useLayoutEffect(() => watchDesignScale(window), []);
   return (

@@ -3,6 +3,7 @@
 // errors in Arabic and the password-reset sheet's checks, which on this
 // service end in a plain word that a reset e-mail needs the cloud service.
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
 
 export const routes = (page) => page.evaluate(() => [...document.querySelectorAll('.qorvel-page')].map((p) => p.getAttribute('data-route')));
 export const topRoute = async (page) => (await routes(page)).at(-1) ?? null;
@@ -62,6 +63,7 @@ export const tests = {
     await waitForRoute(page, '/loginScreen');
     await page.getByText('مرحباً بعودتك').waitFor();
     await screenshot(page, 'account_login');
+    await expectAccessible(page, 'the login');
 
     await current(page).getByText('إنشاء حساب جديد').click();
     await waitForRoute(page, '/signUpScreen');
@@ -70,6 +72,7 @@ export const tests = {
     await current(page).getByText('كلمة المرور يجب أن تكون 6 أحرف على الأقل').waitFor();
     expectEqual(await current(page).getByText('مطلوب', { exact: true }).count(), 4, 'four required fields flagged');
     await screenshot(page, 'account_sign_up_errors');
+    await expectAccessible(page, 'the sign-up with its errors');
     await current(page).getByRole('button', { name: 'رجوع' }).click();
     await waitForRoute(page, '/loginScreen');
 
@@ -82,6 +85,7 @@ export const tests = {
     await form.getByLabel('كلمة المرور', { exact: true }).fill(ACCOUNT.password);
     await form.getByLabel('تأكيد كلمة المرور').fill(ACCOUNT.password);
     await screenshot(page, 'account_sign_up');
+    await expectAccessible(page, 'the filled sign-up');
     const button = form.getByRole('button', { name: 'تسجيل حساب' });
     await button.click();
     // Hashing the password takes a moment: the button is busy meanwhile.
@@ -92,6 +96,7 @@ export const tests = {
     await openDrawer(page);
     await current(page).getByText(ACCOUNT.name, { exact: true }).waitFor();
     await current(page).getByText(ACCOUNT.email, { exact: true }).waitFor();
+    await expectAccessible(page, 'the drawer');
 
     await page.reload({ waitUntil: 'load' });
     await waitForRoute(page, '/home');
@@ -102,6 +107,7 @@ export const tests = {
     await current(page).getByText('تسجيل الخروج').click();
     const dialog = current(page).getByRole('dialog', { name: 'تسجيل الخروج' });
     await dialog.getByText('هل أنت متأكد أنك تريد تسجيل الخروج؟').waitFor();
+    await expectAccessible(page, 'the logout dialog');
     await page.mouse.click(10, 790);
     await page.waitForTimeout(400);
     expect(await dialog.isVisible(), 'a tap outside does not close the dialog');
@@ -144,6 +150,7 @@ export const tests = {
     expectEqual(await messageBar(page).getAttribute('data-kind'), 'error', 'a red bar');
     expectEqual(await screen.getByLabel('كلمة المرور', { exact: true }).inputValue(), 'wrong-password', 'the fields keep their text');
     await screenshot(page, 'account_login_wrong_password');
+    await expectAccessible(page, 'the login with its red bar');
 
     await screen.getByLabel('كلمة المرور', { exact: true }).fill(`${ACCOUNT.password} `);
     await screen.getByRole('button', { name: 'دخول' }).click();
@@ -171,6 +178,7 @@ export const tests = {
     await sheet.getByRole('button', { name: 'إرسال الرابط' }).click();
     await sheet.getByText('بريد إلكتروني غير صحيح').waitFor();
     await screenshot(page, 'account_reset_sheet');
+    await expectAccessible(page, 'the reset sheet with its errors');
 
     await sheet.getByLabel('البريد الإلكتروني').fill(' sara@example.com ');
     await sheet.getByRole('button', { name: 'إرسال الرابط' }).click();
@@ -180,7 +188,10 @@ export const tests = {
     expect(await sheet.isVisible(), 'the sheet stays open after a failure');
     expectEqual(await sheet.getByLabel('البريد الإلكتروني').inputValue(), ' sara@example.com ', 'the field keeps its text');
     await waitFor(async () => (await messageBar(page).evaluate((el) => getComputedStyle(el).opacity)) === '1', { message: 'the bar has faded in' });
+    const [barBox, sendBox] = [await messageBar(page).boundingBox(), await sheet.getByRole('button', { name: 'إرسال الرابط' }).boundingBox()];
+    expect(barBox.y + barBox.height <= sendBox.y, `the bar sits above the sheet, clear of its button (bar ${JSON.stringify(barBox)}, button ${JSON.stringify(sendBox)})`);
     await screenshot(page, 'account_reset_needs_cloud');
+    await expectAccessible(page, 'the reset sheet with its red bar');
 
     // The back action closes the sheet, not the app.
     await page.goBack();

@@ -2,6 +2,7 @@
 // name and number, the operator chips, an edit, over-quota bars with members
 // stored beside the app, and a delete that takes the members with it.
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
 
 const PROBE = '/tests/e2e/probe/db_probe.html';
@@ -62,13 +63,117 @@ const member = (collectionId, companyId, megabytes, minutes) => ({
   collectionId, companyId, name: 'عضو', phoneNumber: '01000000000', numberOfMegabytes: megabytes, numberOfMinutes: minutes,
 });
 
+// Long names in both directions and mixed, one line group per operator, each over its megabyte quota with its minutes exactly full.
+const NAMED = [
+  { companyId: 1, name: 'Family Unlimited Plan North Cairo Branch', dir: 'ltr' },
+  { companyId: 2, name: 'باقة العائلة الكبيرة للمنزل والعمل في القاهرة الجديدة', dir: 'rtl' },
+  { companyId: 3, name: 'خط Office الرئيسي في Maadi للشركة والفروع', dir: 'rtl' },
+  { companyId: 4, name: 'Orange Friends باقة الأصدقاء والجيران', dir: 'ltr' },
+];
+
+/** Fails unless the element is a touch target of at least 48 x 48 CSS pixels. */
+async function expectTouchTarget(locator, what) {
+  const box = await locator.boundingBox();
+  // A hundredth of a pixel for the design canvas's scaling.
+  expect(box && box.width >= 47.99 && box.height >= 47.99, `${what} is a 48 x 48 touch target, got ${JSON.stringify(box)}`);
+}
+
+/**
+ * How a card's name is laid out: its own direction, whether an ellipsis cut it,
+ * and whether its first letter is inside its box (an ellipsis at the wrong end
+ * takes the beginning).
+ */
+const nameLayout = (card) =>
+  card.locator('.qc-name').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.setStart(el.firstChild, 0);
+    range.setEnd(el.firstChild, 1);
+    const first = range.getBoundingClientRect();
+    return { dir: getComputedStyle(el).direction, cut: el.scrollWidth > el.clientWidth, first: first.left >= box.left - 0.5 && first.right <= box.right + 0.5 };
+  });
+
 export const tests = {
+  'names keep their direction and their beginning; over quota stands out on every operator; targets are 48 px': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      for (const [i, line] of NAMED.entries()) {
+        const id = await probe.evaluate(
+          (row) => window.probe.insert('Collection', row),
+          { companyId: line.companyId, name: line.name, mainNumber: 1012345670 + i, numberOfMegabytes: 1000, numberOfMinutes: 100, numberOfMessages: i === 0 ? 50 : null },
+        );
+        await probe.evaluate((row) => window.probe.insert('Member', row), member(id, line.companyId, 1500, 100));
+      }
+    });
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await expectTouchTarget(current(page).getByRole('button', { name: 'القائمة' }), 'the drawer button');
+    await openCollections(page);
+    await waitFor(async () => (await names(page)).length === NAMED.length, { message: 'every line group listed' });
+
+    for (const line of NAMED) {
+      const card = cardNamed(page, line.name.slice(0, 12));
+      expectEqual(await nameLayout(card), { dir: line.dir, cut: true, first: true }, `${line.name}: its own direction, cut at its end`);
+      // Minutes exactly at the quota are full, megabytes over it are more than full: bold, a warning sign, a ring.
+      const rows = await card.locator('.qc-usage').evaluateAll((all) =>
+        all.map((row) => ({
+          bold: Number(getComputedStyle(row.querySelector('.qc-figure')).fontWeight) >= 700,
+          sign: row.querySelector('[role="img"][aria-label="تجاوز الحد"]') !== null,
+          ring: getComputedStyle(row.querySelector('.qc-track')).outlineStyle,
+        })),
+      );
+      expectEqual(rows, [{ bold: true, sign: true, ring: 'solid' }, { bold: false, sign: false, ring: 'none' }], `${line.name}: over quota unmistakable, full is not over`);
+      expectEqual(await card.getByRole('progressbar').first().getAttribute('aria-valuetext'), '1500 / 1000 ميجابايت، تجاوز الحد', 'said to a screen reader');
+    }
+
+    const first = cardNamed(page, 'Family');
+    await expectTouchTarget(first.getByRole('button', { name: 'خيارات' }), "the card's menu");
+    await expectTouchTarget(first.getByRole('button', { name: 'عرض المزيد' }), 'the expand toggle');
+    await expectTouchTarget(current(page).getByRole('button', { name: 'رجوع' }), 'the back button');
+    await search(page).fill('a');
+    await expectTouchTarget(current(page).getByRole('button', { name: 'مسح البحث' }), 'the search clear');
+    await current(page).getByRole('button', { name: 'مسح البحث' }).click();
+
+    for (const line of NAMED) {
+      await current(page).locator(`[data-company-chip="${line.companyId}"]`).click();
+      await waitFor(async () => (await names(page)).length === 1, { message: `operator ${line.companyId} alone` });
+      await page.waitForTimeout(250);
+      await screenshot(page, `collection_names_operator_${line.companyId}`);
+      await expectAccessible(page, `an over-quota line group of operator ${line.companyId}`);
+    }
+    await current(page).locator('[data-company-chip="0"]').click();
+
+    // A mixed name in the delete question stays whole and in its own order.
+    const mixed = NAMED[2];
+    await openMenu(page, mixed.name.slice(0, 12), 'حذف');
+    const dialog = current(page).getByRole('dialog', { name: 'حذف الباقة؟' });
+    expectEqual(await dialog.locator('bdi').innerText(), mixed.name, 'the name isolated in the sentence');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'collection_delete_dialog_mixed_name');
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    // The members screen's title keeps a Latin name's beginning too.
+    await cardNamed(page, 'Family').locator('.qc-name').click();
+    await waitForRoute(page, '/members');
+    const title = current(page).locator('header [dir="auto"]');
+    expectEqual(await title.evaluate((el) => getComputedStyle(el).direction), 'ltr', 'the Latin name in the title reads left to right');
+    await screenshot(page, 'members_latin_title');
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+    await browser.close();
+  },
+
+
   'from the dashboard: add per operator, search, chips, edit, over-quota bars, delete with members': async (h) => {
     const browser = await h.launch();
     let page = await openApp(browser, h);
     await signUp(page);
     await openCollections(page);
     await current(page).getByText('لا توجد نتائج مطابقة').waitFor();
+    await expectAccessible(page, 'the line groups with none stored');
     expectEqual(await chipLabels(page), ['الكل (0)', 'فودافون (0)', 'اتصالات   (0)', 'وي (0)', 'اورانج (0)'], 'chips with nothing stored');
     expectEqual(await current(page).locator('[data-testid="collection-area"]').evaluate((el) => getComputedStyle(el).direction), 'rtl', 'the body reads right to left');
 
@@ -82,6 +187,7 @@ export const tests = {
     await sheet(page).getByRole('radio', { name: LINES[0].company }).click();
     await page.waitForTimeout(300);
     await screenshot(page, 'collection_form_new');
+    await expectAccessible(page, 'the new line-group sheet');
     await sheet(page).getByRole('button', { name: 'حفظ الباقة' }).click();
     await waitFor(async () => (await sheet(page).count()) === 0, { message: 'the sheet closes after saving' });
 
@@ -107,6 +213,7 @@ export const tests = {
       await waitFor(async () => JSON.stringify(await names(page)) === JSON.stringify([line.name]), { message: `only ${line.name}` });
       await page.waitForTimeout(250);
       await screenshot(page, `collection_operator_${id + 1}`);
+      await expectAccessible(page, `the line groups of operator ${id + 1}`);
     }
     await current(page).locator('[data-company-chip="0"]').click();
 
@@ -196,6 +303,12 @@ export const tests = {
     expectEqual(await family.locator('.qc-small-row').allInnerTexts(), ['الرسائل\n0 / 500 رسالة'], 'one details line');
     await page.waitForTimeout(400);
     await screenshot(page, 'collection_card_expanded');
+    await expectAccessible(page, 'the line groups over quota, one card expanded');
+    await family.getByRole('button', { name: 'خيارات' }).click();
+    await page.getByRole('menuitem', { name: 'تعديل' }).waitFor();
+    await expectAccessible(page, "a line group's menu");
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'تعديل' }).waitFor({ state: 'hidden' });
 
     // A card opens its members; coming back reloads.
     await cardNamed(page, 'Friends').locator('.qc-name').click();
@@ -213,6 +326,7 @@ export const tests = {
     await form.getByLabel('اسم الباقة').fill('Office Line 2');
     await page.waitForTimeout(300);
     await screenshot(page, 'collection_form_edit');
+    await expectAccessible(page, 'the edit line-group sheet');
     await form.getByRole('button', { name: 'حفظ التعديلات' }).click();
     await waitFor(async () => (await names(page)).includes('Office Line 2'), { message: 'the edited name' });
     // The cards below the view follow one frame after those in it.
@@ -233,6 +347,7 @@ export const tests = {
     await dialog.getByText('هل أنت متأكد من حذف باقة المحل؟').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'collection_delete_dialog');
+    await expectAccessible(page, 'the line-group delete dialog');
     const overAddButton = await current(page).locator('[aria-label="إضافة باقة"]').evaluate((fab) => {
       const r = fab.getBoundingClientRect();
       return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.MuiDialog-root') !== null;

@@ -5,6 +5,7 @@
 // that failed) is there on the first screen, before anything is typed, and
 // nothing behind it can be tapped or reached by keyboard.
 import { expect, expectEqual, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
 import { waitForRoute } from './account.e2e.mjs';
 
 const PROBE = '/tests/e2e/probe/db_probe.html';
@@ -185,6 +186,7 @@ export const tests = {
     await waitForRoute(page, '/loginScreen');
     expect(await overlay.isVisible(), 'blocking over the login, so nothing is signed up into a window that keeps nothing');
     await h.screenshot(page, 'database-no-storage');
+    await expectAccessible(page, 'the no-storage screen');
     await expectKeyboardKeptOut(page);
 
     const reloaded = page.waitForEvent('load');
@@ -207,6 +209,7 @@ export const tests = {
     expect(/WebAssembly|CompileError|Aborted/.test(reason), `the engine's own words, got ${JSON.stringify(reason)}`);
     await waitForRoute(page, '/loginScreen');
     await h.screenshot(page, 'database-could-not-start');
+    await expectAccessible(page, 'the could-not-start screen');
     await expectKeyboardKeptOut(page);
 
     // With the engine back, the reload button starts the app for real.
@@ -233,6 +236,7 @@ export const tests = {
     expect((await overlay.textContent()).includes(WAITING_TEXT), 'the waiting text');
     await waitForRoute(second, '/loginScreen');
     await h.screenshot(second, 'database-another-tab');
+    await expectAccessible(second, 'the another-tab screen');
     await expectKeyboardKeptOut(second);
 
     await first.close();

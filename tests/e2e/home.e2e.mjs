@@ -1,6 +1,7 @@
 // The dashboard after sign-up: its cards, the drawer and profile, pull-to-refresh,
 // the support chat link and the message settings, all on the on-device services.
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
 import { ACCOUNT, current, openApp, openDrawer, routes, signUp, topRoute, waitForRoute } from './account.e2e.mjs';
 
 const SUPPORT_DOC_KEY = 'qorvel.cloud.doc.users/support';
@@ -37,6 +38,7 @@ export const tests = {
     expectEqual(await home.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).direction), 'rtl', 'the dashboard is right to left');
     await page.waitForTimeout(300);
     await screenshot(page, 'home_dashboard');
+    await expectAccessible(page, 'the dashboard');
 
     // The default number until a support document exists.
     expectEqual(await supportLink(page), 'https://wa.me/201000000000', 'the default support number without its 0');
@@ -51,12 +53,14 @@ export const tests = {
     await waitForRoute(page, '/allMembers');
     await current(page).getByText('كل المشتركين').waitFor();
     await current(page).getByText('لا توجد نتائج').waitFor();
+    await expectAccessible(page, 'all members with none stored');
     await page.goBack();
     await waitForRoute(page, '/home');
 
     await openDrawer(page);
     await page.waitForTimeout(300);
     await screenshot(page, 'home_drawer');
+    await expectAccessible(page, 'the drawer');
     const header = current(page).getByTestId('drawer-header');
     expectEqual(await header.locator('p').allTextContents(), [ACCOUNT.name, ACCOUNT.email], 'name and e-mail in the drawer');
 
@@ -70,6 +74,7 @@ export const tests = {
     await profile.getByRole('button', { name: 'تعديل البيانات' }).click();
     await profile.getByText('قريباً: تعديل البيانات').waitFor();
     await screenshot(page, 'home_profile');
+    await expectAccessible(page, 'the profile with its bar');
 
     // Back to the dashboard with the drawer still open; a document without a name reads "مستخدم".
     await current(page).getByRole('button', { name: 'رجوع' }).click();
@@ -86,6 +91,24 @@ export const tests = {
     await current(page).getByTestId('profile-name').getByText('مستخدم').waitFor();
     expectEqual(await current(page).getByTestId('profile-avatar').innerText(), 'م', 'the letter of the default name');
     await screenshot(page, 'home_profile_no_name');
+    await expectAccessible(page, 'the profile without a name');
+
+    // A name in Latin and Arabic letters keeps its own direction and its order.
+    const MIXED = 'Sara Ahmed سارة أحمد';
+    await current(page).getByRole('button', { name: 'رجوع' }).click();
+    await waitForRoute(page, '/home');
+    await page.evaluate((name) => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('qorvel.cloud.doc.clients/'));
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key)), name }));
+    }, MIXED);
+    await current(page).getByText('الملف الشخصي').click();
+    await waitForRoute(page, '/profile');
+    const mixed = current(page).getByTestId('profile-name').locator('bdi');
+    await mixed.getByText(MIXED).waitFor();
+    expectEqual(await mixed.evaluate((el) => getComputedStyle(el).direction), 'ltr', 'isolated, in the direction of its first letter');
+    expectEqual(await current(page).getByTestId('profile-avatar').innerText(), 'S', 'the first letter in upper case');
+    await expectAccessible(page, 'the profile with a mixed name');
+    await screenshot(page, 'home_profile_mixed_name');
     expectEqual(browser.errors, [], 'no uncaught page errors');
     await browser.close();
   },
@@ -100,6 +123,7 @@ export const tests = {
     const sms = () => current(page).getByLabel('رسالة SMS الافتراضية');
     await whatsapp().waitFor();
     expectEqual([await whatsapp().inputValue(), await sms().inputValue()], ['مرحباً، كيف يمكنني مساعدتك؟', 'مرحباً، كيف يمكنني مساعدتك؟'], 'the seeded texts');
+    await expectAccessible(page, 'the settings');
 
     const newWhatsapp = '  أهلاً {name}،\nموعد التجديد اقترب  ';
     const newSms = '';
@@ -110,6 +134,7 @@ export const tests = {
     expectEqual(await current(page).getByRole('alert').getAttribute('data-kind'), 'success', 'a green bar');
     await page.waitForTimeout(300);
     await screenshot(page, 'home_settings');
+    await expectAccessible(page, 'the settings with the green bar');
 
     await current(page).getByRole('button', { name: 'رجوع' }).click();
     await waitForRoute(page, '/home');

@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
 
 const PROBE = '/tests/e2e/probe/db_probe.html';
@@ -114,18 +115,21 @@ export const tests = {
     expectEqual(look.direction, 'rtl', 'the screen reads right to left');
     expect(look.background.includes('linear-gradient') && look.background.includes('172, 13, 9'), `the Vodafone gradient, got ${look.background}`);
     await screenshot(page, 'members_empty');
+    await expectAccessible(page, 'the members of a line group with none');
 
     // A member typed on an Egyptian keyboard: Arabic-Indic digits, validation on save only.
     await current(page).getByRole('button', { name: 'إضافة مشترك' }).click();
     await sheet(page).getByText('إضافة مشترك جديد').waitFor();
     await sheet(page).getByRole('button', { name: 'حفظ المشترك' }).click();
     expectEqual(await sheet(page).getByText('مطلوب', { exact: true }).count(), 5, 'five required fields flagged');
+    await expectAccessible(page, 'the new member sheet with its errors');
     await fillMember(page, { name: 'أحمد علي', phone: '٠١٠١٢٣٤٥٦٧٨', mb: '١٥٠٠', min: '١٠٠', price: '١٥٠' });
     await sheet(page).getByRole('button', { name: 'بيانات إضافية (تواريخ / إضافات)' }).click();
     await sheet(page).getByLabel('نت إضافي', { exact: true }).fill('200');
     await sheet(page).getByLabel('دقائق دولية', { exact: true }).fill('15');
     await page.waitForTimeout(300);
     await screenshot(page, 'members_form_panel_open');
+    await expectAccessible(page, 'the new member sheet with the extra panel');
     await saveMember(page);
     await waitFor(async () => JSON.stringify(await names(page)) === '["أحمد علي"]', { message: 'the first member listed' });
     const ahmed = cardNamed(page, 'أحمد علي');
@@ -144,6 +148,11 @@ export const tests = {
     // 150 + 99.5 = 249.5, shown rounded half up.
     expectEqual(await summary(page).innerText(), '0 / 250', 'nothing collected yet');
     await screenshot(page, 'members_two');
+    for (const control of [ahmed.getByRole('checkbox', { name: 'مدفوع' }), ahmed.getByRole('button', { name: 'خيارات' }), ahmed.getByRole('button', { name: 'عرض التفاصيل' }), ahmed.getByRole('button', { name: 'اتصال' }), current(page).getByRole('button', { name: 'رجوع' })]) {
+      const box = await control.boundingBox();
+      expect(box.width >= 47.99 && box.height >= 47.99, `a 48 x 48 touch target, got ${JSON.stringify(box)} for ${control}`);
+    }
+    await expectAccessible(page, 'two members of a line group');
 
     // A payment through the green confirmation.
     await ahmed.getByRole('checkbox', { name: 'مدفوع' }).click();
@@ -151,6 +160,7 @@ export const tests = {
     await dialog(page).getByText('150.0 ج.م').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'members_pay_dialog');
+    await expectAccessible(page, 'the payment dialog');
     await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
     await waitFor(async () => (await summary(page).innerText()) === '150 / 250', { message: 'the summary follows the payment' });
     expectEqual(await ahmed.getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'the paid box ticked');
@@ -160,6 +170,7 @@ export const tests = {
     await dialog(page).getByText('هل تريد تعليم هذا الاشتراك كغير مدفوع؟').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'members_cancel_dialog');
+    await expectAccessible(page, 'the cancel-payment dialog');
     await page.mouse.click(20, 60);
     await waitFor(async () => (await dialog(page).count()) === 0, { message: 'a tap outside closes the dialog' });
     expectEqual(await ahmed.getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'still paid after dismissing');
@@ -178,6 +189,12 @@ export const tests = {
     await page.waitForTimeout(400);
     expectEqual(await ahmed.locator('.qm-small-text').allInnerTexts(), ['نت إضافي: 200 ميجا', 'دولي: 15 دقيقة'], 'the add-ons above 0');
     await screenshot(page, 'members_card_open');
+    await expectAccessible(page, 'a member card with its details');
+    await ahmed.getByRole('button', { name: 'خيارات' }).click();
+    await page.getByRole('menuitem', { name: 'تعديل' }).waitFor();
+    await expectAccessible(page, "a member's menu");
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'تعديل' }).waitFor({ state: 'hidden' });
 
     // Reaching a member: the four buttons hand their URIs to the system.
     const mona = cardNamed(page, 'Mona Ali');
@@ -199,6 +216,7 @@ export const tests = {
     await openMenu(page, 'Mona Ali', 'تعديل');
     await sheet(page).getByText('تعديل المشترك').waitFor();
     expectEqual(await sheet(page).getByLabel('سعر الاشتراك (ج.م)', { exact: true }).inputValue(), '99.5', 'the stored price');
+    await expectAccessible(page, 'the edit member sheet');
     await sheet(page).getByLabel('اسم المشترك', { exact: true }).fill('Mona Ali Hassan منى علي حسن');
     await saveMember(page, 'حفظ التعديلات');
     await waitFor(async () => (await names(page)).includes('Mona Ali Hassan منى علي حسن'), { message: 'the edited name' });
@@ -208,6 +226,7 @@ export const tests = {
     await dialog(page).getByText('حذف المشترك').waitFor();
     expectEqual((await dialog(page).locator('.MuiDialogContentText-root').innerText()).trim(), 'هل أنت متأكد من حذف أحمد علي؟', 'the delete question');
     await screenshot(page, 'members_delete_dialog');
+    await expectAccessible(page, 'the member delete dialog');
     await dialog(page).getByRole('button', { name: 'حذف', exact: true }).click();
     await waitFor(async () => JSON.stringify(await names(page)) === '["Mona Ali Hassan منى علي حسن"]', { message: 'the deleted member is gone' });
     expectEqual(await summary(page).innerText(), '0 / 100', 'the summary follows the delete');
@@ -265,6 +284,7 @@ export const tests = {
     const count = () => current(page).getByTestId('member-count').innerText();
     expectEqual(await count(), 'عدد المشتركين: 45', 'every member counted');
     await screenshot(page, 'all_members');
+    await expectAccessible(page, 'all members');
 
     // "فودافون" with "غير مدفوع": unpaid members of operator 1 only.
     const expected = (companyId, paid) => seeded.filter((m) => (companyId === null || m.companyId === companyId) && (paid === null || (m.isPaid === 1) === paid)).length;
@@ -274,6 +294,7 @@ export const tests = {
     const look = await cards(page).evaluateAll((all) => all.map((c) => [c.dataset.paid, getComputedStyle(c).backgroundColor]));
     expect(look.length > 0 && look.every(([paid, colour]) => paid === 'false' && colour === 'rgb(172, 13, 9)'), `only unpaid Vodafone cards, got ${JSON.stringify(look)}`);
     await screenshot(page, 'all_members_filtered');
+    await expectAccessible(page, 'all members, Vodafone and unpaid');
     // Tapping the selected pill returns to every operator; the paid chip stays.
     await current(page).getByRole('button', { name: 'فودافون' }).click();
     await waitFor(async () => (await count()) === `عدد المشتركين: ${expected(null, false)}`, { message: 'all operators, unpaid' });
@@ -306,6 +327,7 @@ export const tests = {
     await current(page).getByRole('button', { name: 'إظهار الفلاتر' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'all_members_filters_hidden');
+    await expectAccessible(page, 'all members with the filters hidden');
     await page.mouse.wheel(0, -200);
     await waitFor(async () => (await panel.getAttribute('data-shown')) === 'true', { message: 'the panel comes back scrolling up' });
     await page.waitForTimeout(400);

@@ -6,6 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
 
 const PROBE = '/tests/e2e/probe/db_probe.html';
@@ -57,12 +58,14 @@ export const tests = {
     const look = await current(page).getByTestId('my-data-screen').evaluate((el) => getComputedStyle(el).direction);
     expectEqual(look, 'rtl', 'the screen reads right to left');
     await screenshot(page, 'my_data_idle');
+    await expectAccessible(page, 'my data');
     await button(page, 'مشاركة تقرير PDF').click();
     await bar(page, 'لا توجد بيانات').waitFor();
     await waitFor(async () => (await current(page).getByTestId('my-data-screen').getAttribute('data-state')) === 'MyDataError', { message: 'the error state' });
     await waitFor(async () => (await dialog(page).count()) === 0, { message: 'the progress dialog closes' });
     await button(page, 'تحميل تقرير PDF').click();
     await bar(page, '❌ خطأ:  لا توجد بيانات').waitFor();
+    await expectAccessible(page, 'my data with its red bar');
     expectEqual(browser.errors, [], 'no uncaught page errors');
     await browser.close();
   },
@@ -140,18 +143,22 @@ export const tests = {
     await dialog(page).getByText('تنبيه هام!').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'my_data_restore_warning');
+    await expectAccessible(page, 'the restore warning');
     const chooser = page.waitForEvent('filechooser');
     await dialog(page).getByRole('button', { name: 'نعم، استعادة' }).click();
     const picker = await chooser;
     await current(page).getByText('جاري المعالجة...').waitFor();
     expectEqual(await button(page, 'حفظ في التنزيلات (Downloads)').isDisabled(), true, 'the backup buttons are busy');
     await screenshot(page, 'my_data_busy');
+    await expectAccessible(page, 'my data while busy');
     await picker.setFiles(backupFile);
     await dialog(page).getByText('تنبيه خطير').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'my_data_restore_confirm');
+    await expectAccessible(page, 'the second restore warning');
     await dialog(page).getByRole('button', { name: 'نعم، استبدل البيانات' }).click();
     await bar(page, 'تم استعادة البيانات بنجاح! ✅').waitFor();
+    await expectAccessible(page, 'my data with its green bar');
     await waitFor(async () => (await current(page).getByTestId('my-data-screen').getAttribute('data-state')) === 'MyDataInitial', { message: 'idle again' });
 
     // The old rows are back on the line-group and member screens.
@@ -175,6 +182,7 @@ export const tests = {
     await button(page, 'تحميل تقرير PDF').click();
     await dialog(page).getByText('جاري تحميل تقرير PDF...').waitFor();
     await screenshot(page, 'my_data_report_progress');
+    await expectAccessible(page, 'the report progress dialog');
     const report = await saving;
     const reportName = report.suggestedFilename();
     expect(/^Qorvel_Report_\d{13}\.pdf$/.test(reportName), `report file name, got ${reportName}`);

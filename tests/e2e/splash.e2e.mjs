@@ -2,6 +2,7 @@
 // send the user on. Offline, the installed shell still starts and lands on the
 // no-internet screen; its retry goes on once the network is back.
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
 
 const topRoute = (page) =>
   page.evaluate(() => {
@@ -20,6 +21,20 @@ export const tests = {
     const started = Date.now();
     await page.getByText('تطبيق Qorvel').waitFor();
     await screenshot(page, 'splash');
+    // Right to left inside the left-to-right screen: "تطبيق" first, at the right of "Qorvel".
+    const titleInOrder = await page.locator('[data-testid="splash"] h1').evaluate((title) => {
+      const text = title.firstChild;
+      const at = (from, to) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return range.getBoundingClientRect();
+      };
+      const latin = text.textContent.indexOf('Qorvel');
+      return at(0, latin - 1).left > at(latin, latin + 'Qorvel'.length).right;
+    });
+    expect(titleInOrder, 'the splash title reads "تطبيق Qorvel" right to left');
+    await expectAccessible(page, 'the splash');
     await waitForRoute(page, '/loginScreen');
     expect(Date.now() - started >= 1900, 'the splash stayed at least two seconds');
     expectEqual(browser.errors, [], 'no uncaught page errors');
@@ -39,6 +54,7 @@ export const tests = {
     await page.getByText('لا يوجد اتصال بالإنترنت').waitFor();
     await page.getByText('مشكلة في الاتصال').waitFor();
     await screenshot(page, 'no_internet');
+    await expectAccessible(page, 'the no-internet screen');
 
     // Still offline: the retry runs the check again and stays.
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
@@ -62,6 +78,8 @@ export const tests = {
     // Offline before any load there is no shell to start; so load it online first.
     await browser.context.setOffline(false);
     await page.goto(`${h.baseUrl}/`, { waitUntil: 'load' });
+    // index.html paints the splash by itself and the app's code follows it; the app is up once React draws the splash.
+    await page.locator('[data-testid="splash"]').waitFor();
     await browser.context.setOffline(true);
     await waitForRoute(page, '/noInternetScreen');
     await page.goBack();

@@ -134,3 +134,65 @@ describe('AppNavigator', () => {
     expect(names(navigator)).toEqual(['/splashScreen']);
   });
 });
+
+describe('a prepared page', () => {
+  function counting() {
+    const built: string[] = [];
+    const navigator = new AppNavigator((settings) => {
+      if (settings.name === '/refused') throw new TypeError('refused');
+      built.push(settings.name);
+      return { settings, content: null };
+    });
+    void navigator.pushNamed('/splashScreen');
+    return { navigator, built };
+  }
+
+  it('is built at once, stays off the stack, and is the page its push puts on top', async () => {
+    const { navigator, built } = counting();
+    navigator.prepare('/loginScreen');
+    const prepared = navigator.preparedPage;
+    expect(built).toEqual(['/splashScreen', '/loginScreen']);
+    expect(names(navigator)).toEqual(['/splashScreen']);
+
+    const result = navigator.pushNamed('/loginScreen');
+    expect(navigator.current).toBe(prepared);
+    expect(navigator.preparedPage).toBeUndefined();
+    expect(built).toEqual(['/splashScreen', '/loginScreen']); // not built twice
+    navigator.pop('back');
+    await expect(result).resolves.toBe('back');
+  });
+
+  it.each([
+    ['a push of another name', (n: AppNavigator) => void n.pushNamed('/noInternetScreen')],
+    ['a push of its name with an argument', (n: AppNavigator) => void n.pushNamed('/loginScreen', { from: 'x' })],
+    ['a stack replacement by another name', (n: AppNavigator) => void n.pushNamedAndRemoveUntil('/home', () => false)],
+  ])('is dropped by %s, which builds its own page', (_case, push) => {
+    const { navigator } = counting();
+    navigator.prepare('/loginScreen');
+    const prepared = navigator.preparedPage;
+    push(navigator);
+    expect(navigator.preparedPage).toBeUndefined();
+    expect(navigator.current).not.toBe(prepared);
+  });
+
+  it('is taken by a stack replacement of its name', () => {
+    const { navigator } = counting();
+    navigator.prepare('/home');
+    const prepared = navigator.preparedPage;
+    void navigator.pushNamedAndRemoveUntil('/home', () => false);
+    expect(navigator.pages).toEqual([prepared]);
+  });
+
+  it('survives a refused push, and is made once however often it is asked for', () => {
+    const { navigator, built } = counting();
+    const notified = vi.fn();
+    navigator.subscribe(notified);
+    navigator.prepare('/loginScreen');
+    navigator.prepare('/loginScreen');
+    expect(notified).toHaveBeenCalledOnce();
+    const prepared = navigator.preparedPage;
+    expect(() => navigator.pushNamed('/refused')).toThrow(TypeError);
+    expect(navigator.preparedPage).toBe(prepared);
+    expect(built.filter((n) => n === '/loginScreen')).toHaveLength(1);
+  });
+});

@@ -3,6 +3,9 @@
 // pages that close the application on back leave the app's history instead.
 // Programmatic pops do not rewind history, so history is always at least as
 // deep as the stack and a back press never leaves the app by surprise.
+// A page can be prepared ahead of its push (the screen after the splash):
+// it is made and drawn hidden while the user waits anyway, and the push then
+// only reveals it instead of drawing a whole screen in one long task.
 import type { PageRoute, RouteFactory, RouteSettings } from './route_settings';
 
 export interface PageEntry {
@@ -28,6 +31,7 @@ export interface HistoryHost {
 }
 
 type BackInterceptor = { pageKey: number; handle: () => void };
+type MadeEntry = { entry: PageEntry; result: Promise<unknown> };
 
 const STATE_KEY = 'qorvelDepth';
 
@@ -38,6 +42,7 @@ function depthOf(state: unknown): number | undefined {
 
 export class AppNavigator {
   private stack: PageEntry[] = [];
+  private prepared: MadeEntry | undefined;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
@@ -53,6 +58,22 @@ export class AppNavigator {
 
   get current(): PageEntry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /** The page made ahead of its push, if any; not on the stack yet. */
+  get preparedPage(): PageEntry | undefined {
+    return this.prepared?.entry;
+  }
+
+  /**
+   * Makes the page of `name` now, for a push of it expected soon (its route
+   * is built now, so its load starts now). The next push of that name without
+   * an argument takes this page; a push of anything else drops it.
+   */
+  prepare(name: string): void {
+    if (this.prepared?.entry.route.settings.name === name) return;
+    this.prepared = this.makeEntry({ name });
+    this.changed();
   }
 
   subscribe(listener: () => void): () => void {
@@ -90,7 +111,7 @@ export class AppNavigator {
     this.host.history.pushState({ [STATE_KEY]: this.historyDepth }, '');
   }
 
-  private makeEntry(settings: RouteSettings): { entry: PageEntry; result: Promise<unknown> } {
+  private makeEntry(settings: RouteSettings): MadeEntry {
     // The route table may throw (a wrong argument): nothing is pushed then.
     const route = this.makeRoute(settings);
     let resolve!: (value: unknown) => void;
@@ -98,8 +119,20 @@ export class AppNavigator {
     return { entry: { key: this.nextKey++, route, resolve, closesAppOnBack: false }, result };
   }
 
+  /** The prepared page if it is the one asked for, else a new one; nothing stays prepared either way. */
+  private takeEntry(settings: RouteSettings): MadeEntry {
+    const prepared = this.prepared;
+    if (prepared && prepared.entry.route.settings.name === settings.name && settings.arguments === undefined) {
+      this.prepared = undefined;
+      return prepared;
+    }
+    const made = this.makeEntry(settings); // a refused push changes nothing, the prepared page included
+    this.prepared = undefined;
+    return made;
+  }
+
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const { entry, result } = this.makeEntry({ name, arguments: args });
+    const { entry, result } = this.takeEntry({ name, arguments: args });
     this.stack.push(entry);
     this.pushHistory();
     this.changed();
@@ -108,7 +141,7 @@ export class AppNavigator {
 
   /** Pushes and removes every page below for which the predicate answers false. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: PageRoute) => boolean, args?: unknown): Promise<T | undefined> {
-    const { entry, result } = this.makeEntry({ name, arguments: args });
+    const { entry, result } = this.takeEntry({ name, arguments: args });
     const kept: PageEntry[] = [];
     for (const page of this.stack) {
       if (predicate(page.route)) kept.push(page);

@@ -45,6 +45,14 @@ describe('generateRouter', () => {
     expect(navigator.pages.map((p) => p.route.settings.name)).toEqual(['/splashScreen']);
   });
 
+  it.each([
+    { session: 'no session', user: null, destination: '/loginScreen' },
+    { session: 'a restored session', user: { uid: 'u1', email: 'a@b.co' }, destination: '/home' },
+  ])('with $session, the splash most likely leads to $destination', ({ user, destination }) => {
+    installFakes({ user });
+    expect(new AppRouter().likelyStartDestination()).toBe(destination);
+  });
+
   it('building the router opens no database', () => {
     // The fake driver throws on any use; construction must not have touched it.
     expect(router.sqlDb).toBeDefined();

@@ -12,16 +12,15 @@ import { CubitProvider } from '../state/cubit_provider';
 import type { PageRoute, RouteSettings } from './route_settings';
 import { CollectionModel } from '../../feature/collection/data/collection_model';
 import { SplashRepository } from '../../feature/splash/logic/splash_repository';
-import { SplashCubit } from '../../feature/splash/logic/splash_cubit';
+import { SplashCubit, destinationOf } from '../../feature/splash/logic/splash_cubit';
+import { SplashSuccess, SplashUnAuthenticated } from '../../feature/splash/logic/splash_state';
 import { SplashScreen } from '../../feature/splash/presentation/splash_screen';
+// Comes with the start: it is the screen for a start without a connection, when nothing more can be fetched.
 import { NoInternetScreen } from '../../feature/network/presentation/no_internet_screen';
 import { HomeRepo } from '../../feature/home/logic/home_repo';
 import { HomeCubit } from '../../feature/home/logic/home_cubit';
-import { HomeScreen } from '../../feature/home/presentation/home_screen';
 import { AuthRepository } from '../../feature/auth/logic/auth_repository';
 import { AuthCubit } from '../../feature/auth/logic/auth_cubit';
-import { LoginScreen } from '../../feature/auth/presentation/login_screen';
-import { SignUpScreen } from '../../feature/auth/presentation/sign_up_screen';
 import { ProfileRepo } from '../../feature/profile/logic/profile_repo';
 import { ProfileCubit } from '../../feature/profile/logic/profile_cubit';
 import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
@@ -38,6 +37,10 @@ import { lazyScreen, type LazyScreen } from './lazy_screen';
 // A busy dashboard still fetches its next screens by then.
 const IDLE_PRELOAD_TIMEOUT_MS = 3000;
 
+// Only the splash comes with the start; the screen after it is fetched and drawn, hidden, while the splash shows (start_app.tsx).
+const LoginScreen = lazyScreen(() => import('../../feature/auth/presentation/login_screen').then((m) => m.LoginScreen));
+const SignUpScreen = lazyScreen(() => import('../../feature/auth/presentation/sign_up_screen').then((m) => m.SignUpScreen));
+const HomeScreen = lazyScreen(() => import('../../feature/home/presentation/home_screen').then((m) => m.HomeScreen));
 const CollectionScreen = lazyScreen(() => import('../../feature/collection/presentation/collection_screen').then((m) => m.CollectionScreen));
 const MembersScreen = lazyScreen(() => import('../../feature/member/presentation/members_screen').then((m) => m.MembersScreen));
 const AllMembersScreen = lazyScreen(() => import('../../feature/member/presentation/all_members_screen').then((m) => m.AllMembersScreen));
@@ -47,7 +50,7 @@ const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentati
 
 export function FallbackPage({ name }: { name: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box dir="ltr" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Typography>No route defined for {name}</Typography>
     </Box>
   );
@@ -100,7 +103,10 @@ export class AppRouter {
     this.routes = [
       ['/splashScreen', () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
       ['/noInternetScreen', () => <NoInternetScreen retry={this.retryStartCheck} />],
-      ['/loginScreen', () => <CubitProvider cubit={this.authCubit}><LoginScreen /></CubitProvider>],
+      ['/loginScreen', () => {
+        preloadWhenIdle([SignUpScreen, HomeScreen]);
+        return <CubitProvider cubit={this.authCubit}><LoginScreen /></CubitProvider>;
+      }],
       ['/signUpScreen', () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
       ['/home', () => {
         void this.homeCubit.loadHomeData();
@@ -125,6 +131,11 @@ export class AppRouter {
       ['/myDataScreen', () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen /></CubitProvider>],
       ['/settings', () => <SettingsScreen sqlDb={this.sqlDb} />],
     ];
+  }
+
+  /** Where the splash most likely leads: the session is known at once, only the connection check takes its time. */
+  likelyStartDestination(): string {
+    return destinationOf(this.splashRepository.isLoggedIn() ? SplashSuccess() : SplashUnAuthenticated())!;
   }
 
   private readonly retryStartCheck = async () => {

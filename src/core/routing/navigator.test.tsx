@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dialog from '@mui/material/Dialog';
@@ -77,5 +78,47 @@ describe('RtlScope', () => {
     );
     expect(screen.getByText('dialog body').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
     expect(screen.getByText('item').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe('a prepared page', () => {
+  it('is drawn hidden without its effects, and its push reveals that same drawing', () => {
+    const mounted = vi.fn();
+    const effect = vi.fn();
+    function Login() {
+      useState(mounted);
+      useEffect(effect, []);
+      return <p>login screen</p>;
+    }
+    const navigator = new AppNavigator((settings) => ({
+      settings,
+      content: settings.name === '/login' ? <Login /> : <p>screen {settings.name}</p>,
+    }));
+    render(<NavigatorView navigator={navigator} initialRoute="/a" />);
+    act(() => navigator.prepare('/login'));
+
+    const drawn = screen.getByText('login screen');
+    expect(mounted).toHaveBeenCalledOnce();
+    expect(effect).not.toHaveBeenCalled();
+    // Not a page of the stack yet: only the splash-like first page is one.
+    expect([...document.querySelectorAll('.qorvel-page')].map((p) => p.getAttribute('data-route'))).toEqual(['/a']);
+
+    act(() => void navigator.pushNamed('/login'));
+    expect(screen.getByText('login screen')).toBe(drawn);
+    expect(mounted).toHaveBeenCalledOnce();
+    expect(effect).toHaveBeenCalledOnce();
+    const page = drawn.closest('.qorvel-page')!;
+    expect(page.getAttribute('data-route')).toBe('/login');
+    expect(page.getAttribute('aria-hidden')).toBe('false');
+    expect(screen.getByText('screen /a').closest('.qorvel-page')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('is dropped, drawing and all, when another page is pushed instead', () => {
+    const navigator = setup();
+    act(() => navigator.prepare('/login'));
+    expect(screen.queryByText('screen /login')).not.toBeNull();
+    act(() => void navigator.pushNamed('/noInternetScreen'));
+    expect(screen.queryByText('screen /login')).toBeNull();
+    expect(screen.getByText('screen /noInternetScreen').closest('.qorvel-page')!.getAttribute('aria-hidden')).toBe('false');
   });
 });

@@ -1,6 +1,9 @@
 // Draws the page stack: every page stays mounted (it keeps its state while
-// covered, as on a phone), only the top one is visible and reachable.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+// covered, as on a phone), only the top one is visible and reachable. A page
+// prepared ahead of its push is drawn hidden, in an Activity: React renders it
+// in slices while idle and runs none of its effects, so its push only reveals
+// it and mounts its effects, as a push of a freshly drawn page would.
+import { Activity, createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { AppNavigator, type PageEntry } from './app_navigator';
 import { DialogHost } from '../widget/dialog_host';
@@ -55,12 +58,15 @@ export function useBackInterceptor(active: boolean, onBack: () => void): void {
   }, [active, navigator, entry.key]);
 }
 
-function Page({ entry, isCurrent }: PageInfo) {
+// Memoised, with a stable context value: a push or pop redraws only the pages whose place changed.
+const Page = memo(function Page({ entry, isCurrent, prepared }: PageInfo & { prepared: boolean }) {
+  const info = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
   return (
-    <PageContext.Provider value={{ entry, isCurrent }}>
+    <PageContext.Provider value={info}>
       <Box
-        className="qorvel-page"
-        data-route={entry.route.settings.name}
+        // Not a page of the stack until it is pushed: whatever looks for pages does not find it.
+        className={prepared ? undefined : 'qorvel-page'}
+        data-route={prepared ? undefined : entry.route.settings.name}
         aria-hidden={!isCurrent}
         inert={!isCurrent}
         sx={{
@@ -79,13 +85,14 @@ function Page({ entry, isCurrent }: PageInfo) {
       </Box>
     </PageContext.Provider>
   );
-}
+});
 
 export function NavigatorView({ navigator, initialRoute }: { navigator: AppNavigator; initialRoute: string }) {
-  const pages = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.pages,
-  );
+  const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
+  const pages = useSyncExternalStore(subscribe, () => navigator.pages);
+  const prepared = useSyncExternalStore(subscribe, () => navigator.preparedPage);
+  // One list, so a prepared page that is pushed keeps its place, key and drawing.
+  const drawn = prepared ? [...pages, prepared] : pages;
   useLayoutEffect(() => {
     if (navigator.pages.length === 0) navigator.pushNamed(initialRoute);
     return navigator.attachHistory(window);
@@ -93,8 +100,11 @@ export function NavigatorView({ navigator, initialRoute }: { navigator: AppNavig
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {pages.map((entry, i) => (
-        <Page key={entry.key} entry={entry} isCurrent={i === pages.length - 1} />
+      {drawn.map((entry, i) => (
+        <Activity key={entry.key} mode={entry === prepared ? 'hidden' : 'visible'}>
+          {/* A prepared page is drawn as the top page it will be, so revealing it redraws none of it. */}
+          <Page entry={entry} isCurrent={entry === prepared || i === pages.length - 1} prepared={entry === prepared} />
+        </Activity>
       ))}
     </NavigatorContext.Provider>
   );

@@ -11,7 +11,6 @@ import type { ShareSheet } from '../platform/share_sheet';
 import { failureText } from '../utils/failure_text';
 import { toLocalIsoString } from '../utils/formats';
 import type { DialogContext } from '../widget/dialog_host';
-import { showRestoreConfirmDialog } from '../widget/backup_confirm_dialog';
 import type { SqlDb } from './sqldb';
 
 /** The calling screen: its message bar (quiet once the screen is gone) and its dialogs. */
@@ -134,7 +133,9 @@ export class BackupService {
     screen.showMessage(SAVED_PREFIX + place, { kind: 'success', durationMs: MESSAGE_MS });
   }
 
-  private showConfirmDialog(screen: BackupScreen): Promise<boolean> {
+  private async showConfirmDialog(screen: BackupScreen): Promise<boolean> {
+    // The dialog's code (MUI's dialog, the right-to-left styling) comes with the first restore, not with the app's start.
+    const { showRestoreConfirmDialog } = await import('../widget/backup_confirm_dialog');
     return showRestoreConfirmDialog(screen.dialogs);
   }
 }

@@ -27,7 +27,9 @@ export function BackBarScreen(props: { testId: string; title: string; titleSx: S
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</Box>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {props.children}
+        </Box>
       </Box>
     </RtlScope>
   );

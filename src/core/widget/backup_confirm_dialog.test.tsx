@@ -46,7 +46,7 @@ describe('showRestoreConfirmDialog', () => {
     expect(text.textContent).toBe(RESTORE_CONFIRM_TEXT);
     expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['إلغاء', 'نعم، استبدل البيانات']);
-    expect(getComputedStyle(within(dialog).getByRole('button', { name: 'نعم، استبدل البيانات' })).color).toBe('rgb(244, 67, 54)');
+    expect(getComputedStyle(within(dialog).getByRole('button', { name: 'نعم، استبدل البيانات' })).color).toBe('rgb(211, 47, 47)');
     expect(dialog.closest('[dir="rtl"]')).not.toBeNull();
   });
 

@@ -17,7 +17,8 @@ export const RESTORE_CONFIRM_TEXT = 'استعادة النسخة الاحتيا�
 export const RESTORE_CANCEL_LABEL = 'إلغاء';
 export const RESTORE_CONFIRM_LABEL = 'نعم، استبدل البيانات';
 
-const DANGER_RED = '#F44336';
+// Red text on white: 5:1.
+const DANGER_RED = '#D32F2F';
 
 /** True when the user chose to replace the data; false for every other way out. */
 export async function showRestoreConfirmDialog(context: DialogContext): Promise<boolean> {

@@ -80,11 +80,12 @@ export const CompanyFilterRow = memo(function CompanyFilterRow({
 });
 
 // The tint is the colour at 10% over white, written out rather than mixed in
-// CSS, which older phone browsers cannot do.
+// CSS, which older phone browsers cannot do. The green and red are dark enough
+// for their text on their tint (over 4.5:1).
 const STATUS_CHIPS: readonly { text: string; value: boolean | null; color: string; tint: string }[] = [
   { text: 'الكل', value: null, color: '#616161', tint: 'rgba(97, 97, 97, 0.1)' },
-  { text: 'مدفوع', value: true, color: '#4CAF50', tint: 'rgba(76, 175, 80, 0.1)' },
-  { text: 'غير مدفوع', value: false, color: '#F44336', tint: 'rgba(244, 67, 54, 0.1)' },
+  { text: 'مدفوع', value: true, color: '#1B5E20', tint: 'rgba(27, 94, 32, 0.1)' },
+  { text: 'غير مدفوع', value: false, color: '#C62828', tint: 'rgba(198, 40, 40, 0.1)' },
 ];
 
 /** Tapping a chip selects its value, even the one already selected. */

@@ -1,6 +1,7 @@
 // The transient message bar of a screen. A result that arrives after its
 // screen was covered or closed is not shown: the bar belongs to its page.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+// It sits above an open sheet of its page, never over the sheet's buttons.
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
@@ -8,12 +9,48 @@ export const MESSAGE_BAR_DEFAULT_MS = 4000;
 
 export type MessageKind = 'error' | 'success' | 'warning' | 'info';
 
+// Red, green and orange dark enough for white text (at least 5:1).
 export const MESSAGE_COLORS: Record<MessageKind, string> = {
-  error: '#F44336',
-  success: '#4CAF50',
-  warning: '#FF9800',
+  error: '#C62828',
+  success: '#2E7D32',
+  warning: '#B34700',
   info: '#323232',
 };
+
+/** A bottom sheet: a drawer whose paper follows the on-screen keyboard. */
+const SHEET_PAPER = '.MuiDrawer-paper[data-keyboard-aware]';
+const FLOATING_MARGIN_PX = 16;
+
+/** How far the bottom of the viewport is covered by the open sheets of `scope`. */
+export function coveredBySheets(scope: ParentNode, viewportHeight: number): number {
+  let covered = 0;
+  for (const paper of scope.querySelectorAll<HTMLElement>(SHEET_PAPER)) {
+    covered = Math.max(covered, Math.round(viewportHeight - paper.getBoundingClientRect().top));
+  }
+  return Math.min(Math.max(covered, 0), viewportHeight);
+}
+
+/**
+ * While the bar shows: the height of the page's open sheets, followed frame by
+ * frame, since a sheet slides in and out and follows the keyboard.
+ */
+function useSheetLift(bar: RefObject<HTMLElement | null>, active: boolean): number {
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    const measure = () => {
+      const scope = bar.current?.closest('.qorvel-page') ?? document;
+      const next = coveredBySheets(scope, window.innerHeight);
+      setLift((current) => (current === next ? current : next));
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [bar, active]);
+  // Kept while the bar fades out, so it does not drop on its way.
+  return lift;
+}
 
 export interface MessageOptions {
   kind?: MessageKind;
@@ -62,12 +99,16 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
   // at the first one.
   const everShown = useRef(false);
   if (shown) everShown.current = true;
+  const bar = useRef<HTMLDivElement>(null);
+  const lift = useSheetLift(bar, shown !== null);
+  const bottom = (shown?.floating ? FLOATING_MARGIN_PX : 0) + lift;
 
   return (
     <MessageBarContext.Provider value={{ show, isCurrent: isCurrentNow }}>
       {children}
       {everShown.current && (
         <Snackbar
+          ref={bar}
           key={shown?.id}
           open={shown !== null}
           autoHideDuration={shown?.durationMs}
@@ -75,7 +116,11 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
             if (reason !== 'clickaway') setShown(null);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={shown?.floating ? { bottom: 16 } : { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+          sx={
+            shown?.floating
+              ? { bottom, '@media (min-width: 600px)': { bottom } }
+              : { left: 0, right: 0, bottom, '@media (min-width: 600px)': { left: 0, right: 0, bottom, transform: 'none' } }
+          }
         >
           <SnackbarContent
             role="alert"

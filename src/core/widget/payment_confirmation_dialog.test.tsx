@@ -47,8 +47,8 @@ async function showFor(fields: Partial<MemberFields>, newValue: boolean) {
 
 describe('showPaymentConfirmDialog', () => {
   it.each([
-    [true, 'tick', 'تأكيد الدفع', 'هل تم دفع اشتراك:', 'تأكيد الدفع', 'rgb(76, 175, 80)'],
-    [false, 'cross', 'إلغاء الدفع', 'هل تريد تعليم هذا الاشتراك كغير مدفوع؟', 'تأكيد الإلغاء', 'rgb(255, 152, 0)'],
+    [true, 'tick', 'تأكيد الدفع', 'هل تم دفع اشتراك:', 'تأكيد الدفع', 'rgb(27, 94, 32)'],
+    [false, 'cross', 'إلغاء الدفع', 'هل تريد تعليم هذا الاشتراك كغير مدفوع؟', 'تأكيد الإلغاء', 'rgb(161, 64, 0)'],
   ])('new value %s: the %s form', async (newValue, icon, title, question, confirm, color) => {
     const { dialog } = await showFor({}, newValue);
     expect(within(dialog).getByRole('heading', { name: title })).toBe(dialog.querySelector('h2'));

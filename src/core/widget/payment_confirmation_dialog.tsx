@@ -19,6 +19,7 @@ import { useDialogTransition, type DialogContext } from './dialog_host';
 import { RtlScope } from './rtl_scope';
 
 interface DialogForm {
+  /** Green or orange dark enough for white on it and for it on its own light tint (over 4.5:1). */
   color: string;
   /** Darker shade for a pressed button. */
   pressed: string;
@@ -29,8 +30,8 @@ interface DialogForm {
 }
 
 const PAY_FORM: DialogForm = {
-  color: '#4CAF50',
-  pressed: '#388E3C',
+  color: '#1B5E20',
+  pressed: '#124116',
   Icon: CheckCircleIcon,
   title: 'تأكيد الدفع',
   question: 'هل تم دفع اشتراك:',
@@ -38,8 +39,8 @@ const PAY_FORM: DialogForm = {
 };
 
 const CANCEL_FORM: DialogForm = {
-  color: '#FF9800',
-  pressed: '#F57C00',
+  color: '#A14000',
+  pressed: '#7F3200',
   Icon: CancelIcon,
   title: 'إلغاء الدفع',
   question: 'هل تريد تعليم هذا الاشتراك كغير مدفوع؟',
@@ -80,7 +81,7 @@ function PaymentConfirmDialog({ member, form, close }: { member: MemberModel; fo
               border: `1px solid ${form.color}66`,
             }}
           >
-            <Typography dir="auto" sx={{ fontWeight: 'bold', fontSize: sp(16) }}>
+            <Typography dir="auto" sx={{ fontWeight: 'bold', fontSize: sp(16), overflowWrap: 'anywhere' }}>
               {member.name}
             </Typography>
             <Typography dir="ltr" sx={{ color: 'text.secondary', fontSize: sp(14), width: 'fit-content' }}>

@@ -1,6 +1,7 @@
 // The password-reset sheet: right to left, kept inside the page so the page's
-// message bar shows above it, and lifted above the on-screen keyboard.
-import { useState, type FormEvent } from 'react';
+// message bar shows above it (lifted over the sheet, clear of its button),
+// lifted above the on-screen keyboard, and named by its title.
+import { useId, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +28,7 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
   const [email, setEmail] = useState('');
   const [error, setError] = useState<FieldError>(null);
   const inset = useKeyboardInset(open);
+  const titleId = useId();
   useBackInterceptor(open, onClose);
 
   useCubitListener(cubit, (s) => {
@@ -63,11 +65,15 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
               setError(null);
             },
           },
-          paper: { sx: { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), mb: `${inset}px`, maxHeight: `calc(100% - ${inset}px)` } },
+          paper: {
+            'data-keyboard-aware': true,
+            'aria-labelledby': titleId,
+            sx: { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), mb: `${inset}px`, maxHeight: `calc(100% - ${inset}px)` },
+          } as object,
         }}
       >
         <Box component="form" noValidate onSubmit={submit} data-testid="reset-sheet" sx={{ p: w(20), pb: h(28), display: 'flex', flexDirection: 'column', gap: h(14) }}>
-          <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(20) }}>
+          <Typography component="h2" id={titleId} sx={{ fontWeight: 'bold', fontSize: sp(20) }}>
             نسيت كلمة المرور؟
           </Typography>
           <Typography sx={{ color: 'grey.600', fontSize: sp(14) }}>أدخل بريدك الإلكتروني وسنرسل لك رابطاً لاستعادة كلمة المرور.</Typography>

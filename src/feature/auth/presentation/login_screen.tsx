@@ -53,7 +53,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Box data-testid="login-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
+    <Box component="main" data-testid="login-screen" dir="ltr" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
       <Box
         component="form"
         noValidate

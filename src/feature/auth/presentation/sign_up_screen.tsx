@@ -57,18 +57,18 @@ export function SignUpScreen() {
   };
 
   return (
-    <Box data-testid="sign-up-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+    <Box data-testid="sign-up-screen" dir="ltr" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="static" elevation={0} color="transparent" sx={{ borderBottom: '1px solid #eee' }}>
         <Toolbar>
           <IconButton edge="start" aria-label="رجوع" onClick={() => navigation.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: w(40) }}>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: '36px' }}>
             إنشاء حساب جديد
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box component="form" noValidate onSubmit={submit} sx={{ px: w(24), py: h(20), display: 'flex', flexDirection: 'column', gap: h(14) }}>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <PersonAddIcon sx={{ fontSize: w(80), color: DEEP_RED }} />

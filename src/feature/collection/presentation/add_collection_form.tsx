@@ -38,11 +38,13 @@ export interface AddCollectionFormProps {
   onSubmit: (values: CollectionFormValues) => void | Promise<string | null>;
   /** Closes the sheet the form is in. */
   onClose: () => void;
+  /** The id of the title, which names the sheet. */
+  titleId?: string;
 }
 
 type FieldKey = keyof CollectionFormTexts;
 
-export function AddCollectionForm({ existingItem, onSubmit, onClose }: AddCollectionFormProps) {
+export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: AddCollectionFormProps) {
   const editing = existingItem !== undefined;
   const [texts, setTexts] = useState<CollectionFormTexts>(() => initialFormTexts(existingItem));
   const [companyId, setCompanyId] = useState<number>(existingItem?.companyId ?? NO_COMPANY);
@@ -92,7 +94,7 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose }: AddCollec
       sx={{ display: 'flex', flexDirection: 'column', gap: h(14), p: w(20), pt: h(16) }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 'bold', fontSize: sp(20) }}>
+        <Typography component="h2" id={titleId} sx={{ flex: 1, fontWeight: 'bold', fontSize: sp(20) }}>
           {editing ? 'تعديل الباقة' : 'باقة جديدة'}
         </Typography>
         <IconButton aria-label="إغلاق" onClick={onClose} edge="end">

@@ -22,6 +22,7 @@ const PATHS = {
   search:
     'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
   close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  warning: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
 } as const;
 
 export type CardIconName = keyof typeof PATHS;
@@ -29,10 +30,14 @@ export type CardIconName = keyof typeof PATHS;
 /** Sizes are classes (design-canvas text sizes), so an icon carries no inline style. */
 export type CardIconSize = 's16' | 's18' | 's20' | 's22' | 's24';
 
-/** A plain call, not a component: no extra fiber per icon, and only an svg and its path. */
-export function cardIcon(name: CardIconName, size: CardIconSize) {
+/**
+ * A plain call, not a component: no extra fiber per icon, and only an svg and
+ * its path. Decorative unless given a `label`, which a screen reader reads.
+ */
+export function cardIcon(name: CardIconName, size: CardIconSize, label?: string) {
+  const described = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   return (
-    <svg className={`qc-icon qc-${size}`} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={name}>
+    <svg className={`qc-icon qc-${size}`} viewBox="0 0 24 24" focusable="false" data-icon={name} {...described}>
       <path d={PATHS[name]} />
     </svg>
   );

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CollectionModel, type CollectionFields } from '../data/collection_model';
 import { companyById } from '../data/company_model';
-import { CollectionCard } from './collection_card';
+import { CollectionCard, OVER_QUOTA_TEXT } from './collection_card';
 import { cardPalette, usageFraction } from './collection_palette';
 import { paletteCss } from './collection_palette_styles';
 
@@ -55,6 +55,20 @@ describe('CollectionCard', () => {
     expect(card.bars.map((b) => b.dataset.over)).toEqual(over);
     expect(card.bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(percent);
     expect(card.card.querySelectorAll('.qc-usage .qc-figure')[0]!.getAttribute('dir')).toBe('ltr');
+    // Over quota by more than colour: bold figures behind a named warning sign, and said to a screen reader.
+    const rows = [...card.card.querySelectorAll('.qc-usage')];
+    expect(rows.map((r) => r.querySelector('.qc-figure')!.getAttribute('data-over'))).toEqual(over);
+    expect(rows.map((r) => within(r as HTMLElement).queryByRole('img', { name: OVER_QUOTA_TEXT }) !== null)).toEqual(over.map((o) => o === 'true'));
+    expect(card.bars.map((b) => b.getAttribute('aria-valuetext'))).toEqual(figures.map((f, i) => (over[i] === 'true' ? `${f}، ${OVER_QUOTA_TEXT}` : f)));
+  });
+
+  it('the name keeps its own direction, so an ellipsis cuts a Latin name at its end', () => {
+    const { card } = renderCard({ name: 'Family Unlimited Plan North' });
+    expect(card.querySelector('.qc-name')!.getAttribute('dir')).toBe('auto');
+  });
+
+  it("the members badge is named by its figure", () => {
+    within(renderCard({ numberOfMember: 7 }).card).getByRole('img', { name: 'المشتركين 7' });
   });
 
   it('shows "0" and the main number left to right, and no number line for 0', () => {
@@ -114,6 +128,29 @@ describe('CollectionCard from the keyboard', () => {
     expect(actions.onTap).toHaveBeenCalledTimes(1);
     expect(actions.onTap).toHaveBeenCalledWith(collection);
     expect(actions.onEdit).not.toHaveBeenCalled();
+  });
+});
+
+/** WCAG contrast of a CSS colour (hex or rgba, blended over `background`) against the opaque `background`. */
+function contrast(foreground: string, background: string): number {
+  const rgba = (css: string): number[] => {
+    const hex = /^#([0-9a-f]{6})$/i.exec(css);
+    if (hex) return [0, 2, 4].map((i) => parseInt(hex[1]!.slice(i, i + 2), 16)).concat(1);
+    return css.replace(/[^\d.,]/g, '').split(',').map(Number);
+  };
+  const [r, g, b, a = 1] = rgba(foreground);
+  const back = rgba(background).slice(0, 3);
+  const mixed = [r!, g!, b!].map((c, i) => c * a + back[i]! * (1 - a));
+  const luminance = (rgb: number[]) =>
+    rgb.map((c) => c / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const [light, dark] = [luminance(mixed), luminance(back)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('card palette contrast', () => {
+  it.each([1, 2, 3, 4, 9])('operator %i: the number line reads at 4.5:1 or more on its card', (companyId) => {
+    const palette = cardPalette(companyId);
+    expect(contrast(palette.secondaryText, palette.card)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -1,5 +1,8 @@
 // One line group as a card in its operator's colour: header with logo, name,
 // number and members, two usage bars, and the extra quotas behind a toggle.
+// Over quota shows by more than the red bar: a ring and stripes on the bar, and
+// bold figures behind a warning sign. The name keeps its own direction, so an
+// ellipsis cuts a Latin name at its end, not its beginning.
 // Plain elements and one stylesheet: the list mounts cards at every keystroke
 // of the search, so a card must be cheap to make. Memoised for the same reason.
 import { memo, useState, type MouseEvent } from 'react';
@@ -14,6 +17,9 @@ import { cardIcon, type CardIconName } from './card_icons';
 import { extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type ExtraQuotaKind } from './collection_palette';
 import { installPaletteStyles, paletteName } from './collection_palette_styles';
 import './collection_card.css';
+
+/** What a screen reader hears for an over-quota row, and the warning sign's name. */
+export const OVER_QUOTA_TEXT = 'تجاوز الحد';
 
 export interface CollectionCardProps {
   collection: CollectionModel;
@@ -50,7 +56,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
         {/* The card's own button, for the keyboard and screen readers: Enter or Space opens the line group
             (its click reaches the card's handler). A tap anywhere else on the card opens it too. */}
         <button type="button" className="qc-title qc-open">
-          <span className="qc-name">
+          <span className="qc-name" dir="auto">
             {collection.name}
           </span>
           {collection.mainNumber > 0 && ' '}
@@ -60,7 +66,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
             </span>
           )}
         </button>
-        <div className="qc-badge" aria-label={`المشتركين ${members}`}>
+        <div className="qc-badge" role="img" aria-label={`المشتركين ${members}`}>
           {cardIcon('group', 's16')}
           {members}
         </div>
@@ -139,6 +145,8 @@ function CardMenu({ collection, onEdit, onDelete }: Pick<CollectionCardProps, 'c
         <Menu
           open
           anchorEl={anchor}
+          // Drawn in the screen's main region, not at the end of the document: it belongs to the screen.
+          container={anchor.closest('main')}
           onClose={() => setAnchor(null)}
           // React events bubble through the portal to the card: a tap in the menu is not a tap on the card.
           onClick={(e: MouseEvent) => e.stopPropagation()}
@@ -164,11 +172,15 @@ function CardMenu({ collection, onEdit, onDelete }: Pick<CollectionCardProps, 'c
 function usageRow(kind: string, icon: CardIconName, label: string, unit: string, used: number, total: number) {
   const over = isOverQuota(used, total);
   const fraction = usageFraction(used, total);
+  const figure = `${used} / ${total} ${unit}`;
   return (
     <div className="qc-usage" data-usage={kind} key={kind}>
       {cardIcon(icon, 's20')}
       <span className="qc-label">{label}</span>
-      <span className="qc-figure" dir="ltr">{`${used} / ${total} ${unit}`}</span>
+      <span className="qc-figure" dir="ltr" data-over={over}>
+        {over && cardIcon('warning', 's18', OVER_QUOTA_TEXT)}
+        {figure}
+      </span>
       <div
         className="qc-track"
         role="progressbar"
@@ -176,6 +188,7 @@ function usageRow(kind: string, icon: CardIconName, label: string, unit: string,
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
+        aria-valuetext={over ? `${figure}، ${OVER_QUOTA_TEXT}` : figure}
         data-over={over}
       >
         <div className="qc-fill" data-over={over} style={{ width: `${fraction * 100}%` }} />

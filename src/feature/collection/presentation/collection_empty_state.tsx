@@ -9,7 +9,7 @@ export function CollectionEmptyState() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12) }}>
       <SearchOffIcon sx={{ fontSize: sp(80), color: '#9E9E9E' }} />
-      <Typography sx={{ color: '#757575', fontSize: sp(16) }}>{NO_MATCHES_TEXT}</Typography>
+      <Typography sx={{ color: '#616161', fontSize: sp(16) }}>{NO_MATCHES_TEXT}</Typography>
     </Box>
   );
 }

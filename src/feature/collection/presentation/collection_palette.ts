@@ -1,5 +1,7 @@
 // Colours of a line-group card by operator, and the usage arithmetic its bars
 // draw. An operator outside the catalogue gets a white card with dark text.
+// Secondary text keeps 4.5:1 on every card: translucent white, except on
+// Orange's brand colour, on which even white reads at 3.1:1, so it is dark there.
 import { argbToCss, CompanyColors } from '../../../core/utils/company_colors';
 import { companyList } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
@@ -17,6 +19,10 @@ export interface CardPalette {
   track: string;
   badgeBackground: string;
   badgeText: string;
+  /** The badge's edge: on a brand colour the badge is an outline, its figure on the card colour itself. */
+  badgeBorder: string;
+  /** The ring round an over-quota bar and its warning icon: it stands out on the card whatever the bar's colour. */
+  overQuota: string;
   internet: string;
   minutes: string;
   messages: string;
@@ -25,6 +31,9 @@ export interface CardPalette {
 }
 
 const WHITE = '#FFFFFF';
+const ORANGE_ID = 4;
+const SECONDARY_WHITE = 'rgba(255, 255, 255, 0.8)';
+const SECONDARY_ON_ORANGE = 'rgba(0, 0, 0, 0.78)';
 
 export function cardPalette(companyId: number): CardPalette {
   const known = companyList.some((c) => c.id === companyId);
@@ -33,12 +42,14 @@ export function cardPalette(companyId: number): CardPalette {
       known,
       card: argbToCss(CompanyColors.baseColor(companyId)),
       mainText: WHITE,
-      secondaryText: 'rgba(255, 255, 255, 0.75)',
+      secondaryText: companyId === ORANGE_ID ? SECONDARY_ON_ORANGE : SECONDARY_WHITE,
       icon: WHITE,
       divider: 'rgba(255, 255, 255, 0.3)',
       track: 'rgba(255, 255, 255, 0.3)',
-      badgeBackground: 'rgba(255, 255, 255, 0.2)',
+      badgeBackground: 'transparent',
       badgeText: WHITE,
+      badgeBorder: 'rgba(255, 255, 255, 0.7)',
+      overQuota: WHITE,
       internet: WHITE,
       minutes: WHITE,
       messages: WHITE,
@@ -56,6 +67,8 @@ export function cardPalette(companyId: number): CardPalette {
     track: '#E0E0E0',
     badgeBackground: BADGE_BLUE,
     badgeText: WHITE,
+    badgeBorder: BADGE_BLUE,
+    overQuota: '#B71C1C',
     internet: '#9C27B0',
     minutes: '#4CAF50',
     messages: '#FF9800',

@@ -18,6 +18,8 @@ function variables(p: CardPalette): Record<string, string> {
     '--qc-track': p.track,
     '--qc-badge-bg': p.badgeBackground,
     '--qc-badge-text': p.badgeText,
+    '--qc-badge-border': p.badgeBorder,
+    '--qc-over': p.overQuota,
     '--qc-internet': p.internet,
     '--qc-minutes': p.minutes,
     '--qc-messages': p.messages,

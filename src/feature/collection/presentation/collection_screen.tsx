@@ -111,7 +111,7 @@ export function CollectionScreen() {
     // Plain elements with classes for the layout: the screen is made at every opening.
     <div className="qc-screen">
       <TopBar />
-      <div className="qc-body">
+      <main className="qc-body">
         <RtlScope>
           <div className="qc-column">
             <div className="qc-controls">
@@ -126,7 +126,7 @@ export function CollectionScreen() {
           <DeleteCollectionDialog collection={toDelete} cubit={cubit} onClose={closeDeleteDialog} />
         </RtlScope>
         <AddButton onClick={addNew} />
-      </div>
+      </main>
     </div>
   );
 }
@@ -139,7 +139,7 @@ const TopBar = memo(function TopBar() {
         <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: '40px' }}>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: '36px' }}>
           {COLLECTION_SCREEN_TITLE}
         </Typography>
       </Toolbar>

@@ -15,13 +15,13 @@ export const CollectionSheet = memo(function CollectionSheet({ sheet, cubit, onC
     <FormSheet
       sheet={sheet}
       onClose={onClose}
-      render={({ key, existingItem }) => {
+      render={({ key, existingItem }, titleId) => {
         const onSubmit = async (values: CollectionFormValues) => {
           const record = collectionFromForm(values, existingItem);
           if (existingItem) return (await cubit.updateCollection(record)) ? null : UPDATE_COLLECTION_FAILED;
           return (await cubit.addCollection(record)) ? null : ADD_COLLECTION_FAILED;
         };
-        return <AddCollectionForm key={key} existingItem={existingItem} onSubmit={onSubmit} onClose={onClose} />;
+        return <AddCollectionForm key={key} existingItem={existingItem} titleId={titleId} onSubmit={onSubmit} onClose={onClose} />;
       }}
     />
   );

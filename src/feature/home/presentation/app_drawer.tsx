@@ -1,5 +1,6 @@
 // The side drawer: who is signed in, the profile, and logout behind a
-// confirmation that a tap outside does not dismiss.
+// confirmation that a tap outside does not dismiss. The name and e-mail keep
+// their own direction; the entries are a navigation list.
 import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -12,6 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -23,6 +25,7 @@ import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 
 export const DRAWER_RED = '#B71C1C';
+export const DRAWER_LABEL = 'القائمة';
 const LOGOUT_RED = '#D32F2F';
 
 export interface AppDrawerProps {
@@ -64,34 +67,48 @@ export function AppDrawer({ open, onClose, userName, userEmail, logout }: AppDra
 
   return (
     <>
-      <Drawer anchor="left" open={open} onClose={onClose} disablePortal slotProps={{ paper: { sx: { width: w(290), display: 'flex', flexDirection: 'column' } } }}>
+      <Drawer
+        anchor="left"
+        open={open}
+        onClose={onClose}
+        disablePortal
+        slotProps={{ paper: { 'aria-label': DRAWER_LABEL, sx: { width: w(290), display: 'flex', flexDirection: 'column' } } as object }}
+      >
         <Box data-testid="drawer-header" sx={{ bgcolor: DRAWER_RED, color: '#fff', px: w(16), pt: h(40), pb: h(18) }}>
           <Avatar sx={{ width: w(64), height: w(64), bgcolor: '#fff', color: DRAWER_RED, mb: h(12) }}>
             <PersonIcon sx={{ fontSize: w(40) }} />
           </Avatar>
-          <Typography sx={{ fontWeight: 'bold', fontSize: sp(17), overflowWrap: 'anywhere' }}>{userName}</Typography>
+          <Typography sx={{ fontWeight: 'bold', fontSize: sp(17), overflowWrap: 'anywhere' }}>
+            <bdi>{userName}</bdi>
+          </Typography>
           <Typography sx={{ fontSize: sp(14), opacity: 0.9, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
             <bdi>{userEmail}</bdi>
           </Typography>
         </Box>
-        <List>
-          <ListItemButton onClick={() => void navigation.pushNamed('/profile')}>
-            <ListItemIcon>
-              <PersonIcon />
-            </ListItemIcon>
-            <ListItemText primary="الملف الشخصي" sx={{ textAlign: 'start' }} />
-          </ListItemButton>
-        </List>
-        <Box sx={{ flex: 1 }} />
-        <Divider />
-        <List>
-          <ListItemButton onClick={() => setConfirming(true)} sx={{ color: LOGOUT_RED }}>
-            <ListItemIcon sx={{ color: LOGOUT_RED }}>
-              <LogoutIcon sx={{ transform: 'scaleX(-1)' }} />
-            </ListItemIcon>
-            <ListItemText primary="تسجيل الخروج" sx={{ textAlign: 'start' }} />
-          </ListItemButton>
-        </List>
+        <Box component="nav" aria-label={DRAWER_LABEL} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <List>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => void navigation.pushNamed('/profile')}>
+                <ListItemIcon>
+                  <PersonIcon />
+                </ListItemIcon>
+                <ListItemText primary="الملف الشخصي" sx={{ textAlign: 'start' }} />
+              </ListItemButton>
+            </ListItem>
+          </List>
+          <Box sx={{ flex: 1 }} />
+          <Divider />
+          <List>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => setConfirming(true)} sx={{ color: LOGOUT_RED }}>
+                <ListItemIcon sx={{ color: LOGOUT_RED }}>
+                  <LogoutIcon sx={{ transform: 'scaleX(-1)' }} />
+                </ListItemIcon>
+                <ListItemText primary="تسجيل الخروج" sx={{ textAlign: 'start' }} />
+              </ListItemButton>
+            </ListItem>
+          </List>
+        </Box>
       </Drawer>
       <Dialog
         open={confirming}

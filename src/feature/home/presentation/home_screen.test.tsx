@@ -29,6 +29,8 @@ function mount() {
   render(<NavigatorView navigator={navigator} initialRoute="/home" />);
 }
 const stack = () => navigator.pages.map((p) => p.route.settings.name);
+// A tile is named by what it shows, in reading order: its value, then its title.
+const SUPPORT_TILE = 'تواصل الدعم الفني';
 const shown = () => within(document.querySelector<HTMLElement>('.qorvel-page:not([aria-hidden="true"])')!);
 
 beforeEach(() => {
@@ -42,7 +44,7 @@ describe('HomeScreen', () => {
   it('before the first load: zero counts, "جاري التحميل..." and the default support number', async () => {
     mount();
     expect(screen.getAllByTestId('card-value').map((e) => e.textContent)).toEqual(['0', '0', 'إدارة', 'إدارة', 'تواصل']);
-    fireEvent.click(screen.getByRole('button', { name: 'الدعم الفني' }));
+    fireEvent.click(screen.getByRole('button', { name: SUPPORT_TILE }));
     await waitFor(() => expect(fakes.urlLauncher.launched).toEqual(['https://wa.me/201000000000']));
     fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
     expect(screen.getByTestId('drawer-header').textContent).toBe('جاري التحميل...');
@@ -52,14 +54,25 @@ describe('HomeScreen', () => {
     mount();
     await act(() => cubit.loadHomeData());
     expect(screen.getAllByTestId('card-value').slice(0, 2).map((e) => e.textContent)).toEqual(['3', '12']);
-    fireEvent.click(screen.getByRole('button', { name: 'الدعم الفني' }));
+    // The figures are part of the tiles' names, not hidden behind a label.
+    const tiles = within(screen.getByRole('main')).getAllByRole('button');
+    expect(tiles.map((t) => [t.getAttribute('aria-label'), t.textContent])).toEqual([
+      [null, 'إدارة الباقات3Qorvel'],
+      [null, '12المشتركين'],
+      [null, 'إدارةالنسخ الاحتياطي و التقارير'],
+      [null, 'إدارةالإعدادات'],
+      [null, 'تواصلالدعم الفني'],
+    ]);
+    screen.getByRole('button', { name: 'إدارة الباقات 3 Qorvel' });
+    screen.getByRole('button', { name: '12 المشتركين' });
+    fireEvent.click(screen.getByRole('button', { name: SUPPORT_TILE }));
     await waitFor(() => expect(fakes.urlLauncher.launched).toEqual(['https://wa.me/201234567890']));
   });
 
   it('says so when WhatsApp cannot be opened', async () => {
     fakes.urlLauncher.opens = false;
     mount();
-    fireEvent.click(screen.getByRole('button', { name: 'الدعم الفني' }));
+    fireEvent.click(screen.getByRole('button', { name: SUPPORT_TILE }));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('لا يمكن فتح واتساب'));
   });
 

@@ -18,7 +18,7 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { HomeCubit } from '../logic/home_cubit';
 import { supportChatUrl } from '../logic/support_chat_url';
-import { AppDrawer } from './app_drawer';
+import { AppDrawer, DRAWER_LABEL } from './app_drawer';
 import { HomeStatsGrid } from './home_stats_grid';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -63,12 +63,12 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
         <PullToRefresh onRefresh={onRefresh} onError={onRefreshError} sx={{ flex: 1, minHeight: 0 }}>
           <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', pt: 'env(safe-area-inset-top)' }}>
             <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+              <IconButton edge="start" color="inherit" aria-label={DRAWER_LABEL} aria-haspopup="dialog" aria-expanded={drawerOpen} onClick={() => setDrawerOpen(true)}>
                 <MenuIcon />
               </IconButton>
             </Toolbar>
           </AppBar>
-          <Box sx={{ px: w(16), pt: h(4), pb: h(32) }}>
+          <Box component="main" sx={{ px: w(16), pt: h(4), pb: h(32) }}>
             <HomeStatsGrid
               collectionsCount={loaded?.collectionsCount ?? 0}
               membersCount={loaded?.membersCount ?? 0}

@@ -8,7 +8,14 @@ import { useNavigation } from '../../../core/utils/extension';
 import { w } from '../../../core/utils/scaling';
 import { DashboardStatCard } from './dashboard_stat_card';
 
-export const CARD_COLORS = { blue: '#2196F3', purple: '#9C27B0', red: '#F44336', green: '#4CAF50', orange: '#FF9800' } as const;
+/** Each tile's accent, and the darker shade its text is drawn in. */
+export const CARD_COLORS = {
+  blue: { color: '#2196F3', ink: '#1565C0' },
+  purple: { color: '#9C27B0', ink: '#7B1FA2' },
+  red: { color: '#F44336', ink: '#C62828' },
+  green: { color: '#4CAF50', ink: '#2E7D32' },
+  orange: { color: '#FF9800', ink: '#B34700' },
+} as const;
 
 export interface HomeStatsGridProps {
   collectionsCount: number;
@@ -30,11 +37,11 @@ export function HomeStatsGrid({ collectionsCount, membersCount, onMyData, onSett
         '& > *': { aspectRatio: '0.9' },
       }}
     >
-      <DashboardStatCard title="Qorvel" value={String(collectionsCount)} badge="إدارة الباقات" icon={<LayersIcon />} color={CARD_COLORS.blue} onTap={() => void navigation.pushNamed('/collection')} />
-      <DashboardStatCard title="المشتركين" value={String(membersCount)} icon={<PeopleIcon />} color={CARD_COLORS.purple} onTap={() => void navigation.pushNamed('/allMembers')} />
-      <DashboardStatCard title="النسخ الاحتياطي و التقارير" value="إدارة" icon={<BackupIcon />} color={CARD_COLORS.red} onTap={onMyData} />
-      <DashboardStatCard title="الإعدادات" value="إدارة" icon={<SettingsIcon />} color={CARD_COLORS.green} onTap={onSettings} />
-      <DashboardStatCard title="الدعم الفني" value="تواصل" icon={<HeadsetMicIcon />} color={CARD_COLORS.orange} onTap={onSupport} />
+      <DashboardStatCard title="Qorvel" value={String(collectionsCount)} badge="إدارة الباقات" icon={<LayersIcon />} {...CARD_COLORS.blue} onTap={() => void navigation.pushNamed('/collection')} />
+      <DashboardStatCard title="المشتركين" value={String(membersCount)} icon={<PeopleIcon />} {...CARD_COLORS.purple} onTap={() => void navigation.pushNamed('/allMembers')} />
+      <DashboardStatCard title="النسخ الاحتياطي و التقارير" value="إدارة" icon={<BackupIcon />} {...CARD_COLORS.red} onTap={onMyData} />
+      <DashboardStatCard title="الإعدادات" value="إدارة" icon={<SettingsIcon />} {...CARD_COLORS.green} onTap={onSettings} />
+      <DashboardStatCard title="الدعم الفني" value="تواصل" icon={<HeadsetMicIcon />} {...CARD_COLORS.orange} onTap={onSupport} />
     </Box>
   );
 }

@@ -68,7 +68,7 @@ export function PullToRefresh({ onRefresh, onError, children, sx }: PullToRefres
               size={24}
               variant={refreshing ? 'indeterminate' : 'determinate'}
               value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
-              aria-label={refreshing ? 'جاري التحديث' : undefined}
+              aria-label={refreshing ? 'جاري التحديث' : 'اسحب للتحديث'}
             />
           </Box>
         </Box>

@@ -30,6 +30,7 @@ import { formatDateDash } from '../../../core/utils/formats';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import type { MemberModel } from '../data/member_model';
+import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import {
   afterStartPicked,
@@ -50,6 +51,8 @@ const CONTACT_CHOSEN_MS = 2000;
 
 const BLUE = '#2196F3';
 const RED = '#F44336';
+// The failure line is text on white: a darker red than the icon's.
+const TEXT_RED = '#D32F2F';
 const PANEL_GREY = '#F5F5F5';
 
 export interface AddMemberFormProps {
@@ -59,12 +62,14 @@ export interface AddMemberFormProps {
   /** Closes the sheet the form is in. */
   onClose: () => void;
   contactPicker?: ContactPickerServiceType;
+  /** The id of the title, which names the sheet. */
+  titleId?: string;
 }
 
 type FieldKey = keyof MemberFormTexts;
 type DateKind = 'start' | 'end';
 
-export function AddMemberForm({ member, onSubmit, onClose, contactPicker = ContactPickerService }: AddMemberFormProps) {
+export function AddMemberForm({ member, onSubmit, onClose, contactPicker = ContactPickerService, titleId }: AddMemberFormProps) {
   const editing = member !== undefined;
   const messageBar = useMessageBar();
   const [texts, setTexts] = useState<MemberFormTexts>(() => initialMemberTexts(member));
@@ -158,7 +163,7 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
       sx={{ display: 'flex', flexDirection: 'column', gap: h(14), p: w(20), pt: h(16), overflowY: 'auto', maxHeight: '100%', boxSizing: 'border-box' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 'bold', fontSize: sp(20) }}>
+        <Typography component="h2" id={titleId} sx={{ flex: 1, fontWeight: 'bold', fontSize: sp(20) }}>
           {title}
         </Typography>
         <IconButton aria-label="إغلاق" onClick={onClose} edge="end">
@@ -170,7 +175,7 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
         variant="outlined"
         startIcon={<ContactsIcon />}
         onClick={() => void _pickContactFromPhone()}
-        sx={{ borderRadius: r(12), py: h(10), fontFamily: 'inherit', color: BLUE, borderColor: BLUE }}
+        sx={{ borderRadius: r(12), py: h(10), fontFamily: 'inherit', color: PRIMARY_TEXT_BLUE, borderColor: PRIMARY_TEXT_BLUE }}
       >
         اختيار من جهات الاتصال
       </Button>
@@ -223,7 +228,7 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
       </Box>
 
       {failure !== null && (
-        <Typography role="alert" dir="auto" sx={{ color: RED, fontSize: sp(14), textAlign: 'center' }}>
+        <Typography role="alert" dir="auto" sx={{ color: TEXT_RED, fontSize: sp(14), textAlign: 'center' }}>
           {failure}
         </Typography>
       )}

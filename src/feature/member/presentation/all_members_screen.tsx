@@ -89,24 +89,26 @@ export function AllMembersScreen() {
     <RtlScope>
       <div className="qm-screen" data-testid="all-members-screen" style={{ background: '#f5f7fa' }}>
         <TopBar />
-        <div className="qm-filters" data-testid="member-filters" data-shown={filtersShown} inert={!filtersShown} aria-hidden={!filtersShown}>
-          <div>
-            <div className="qm-filters-inner">
-              <MemberSearchBar onChanged={onSearch} />
-              <CompanyFilterRow selectedCompanyId={filter.companyId} onSelected={onCompany} />
-              <StatusFilterChips selectedStatus={filter.isPaid} onSelected={onStatus} />
+        <main className="qm-main">
+          <div className="qm-filters" data-testid="member-filters" data-shown={filtersShown} inert={!filtersShown} aria-hidden={!filtersShown}>
+            <div>
+              <div className="qm-filters-inner">
+                <MemberSearchBar onChanged={onSearch} />
+                <CompanyFilterRow selectedCompanyId={filter.companyId} onSelected={onCompany} />
+                <StatusFilterChips selectedStatus={filter.isPaid} onSelected={onStatus} />
+              </div>
             </div>
           </div>
-        </div>
-        {!filtersShown && (
-          <button type="button" className="qm-show-filters" onClick={onShowFilters}>
-            <FilterListIcon fontSize="small" />
-            {SHOW_FILTERS_TEXT}
-          </button>
-        )}
-        <div className="qm-body">
-          <ListArea cubit={cubit} filter={filter} actions={actions} onScrollBy={_onScroll} />
-        </div>
+          {!filtersShown && (
+            <button type="button" className="qm-show-filters" onClick={onShowFilters}>
+              <FilterListIcon fontSize="small" />
+              {SHOW_FILTERS_TEXT}
+            </button>
+          )}
+          <div className="qm-body">
+            <ListArea cubit={cubit} filter={filter} actions={actions} onScrollBy={_onScroll} />
+          </div>
+        </main>
         <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} />
         <DeleteMemberDialog member={toDelete} onDelete={onDelete} onClose={closeDelete} />
       </div>
@@ -122,7 +124,7 @@ const TopBar = memo(function TopBar() {
         <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
           <ArrowForwardIcon />
         </IconButton>
-        <h1 style={{ flex: 1, margin: 0, marginInlineEnd: 40, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18) }}>{ALL_MEMBERS_TITLE}</h1>
+        <h1 style={{ flex: 1, margin: 0, marginInlineEnd: 36, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18) }}>{ALL_MEMBERS_TITLE}</h1>
       </Toolbar>
     </AppBar>
   );
@@ -161,7 +163,7 @@ const ListArea = memo(function ListArea(props: { cubit: MemberCubit; filter: Mem
             {shown.length === 0 ? (
               <div className="qm-centred">
                 <SearchOffIcon sx={{ fontSize: sp(80), color: '#9E9E9E' }} />
-                <div style={{ color: '#757575', fontSize: sp(16) }}>{NO_RESULTS_TEXT}</div>
+                <div style={{ color: '#616161', fontSize: sp(16) }}>{NO_RESULTS_TEXT}</div>
               </div>
             ) : (
               <MemberList members={shown} colorOf={colorOf} onScrollBy={onScrollBy} typed={typed} {...actions} />

@@ -173,8 +173,9 @@ function CardMenu({ member, onEdit, onDelete }: Pick<MemberCardProps, 'member' |
       >
         {memberIcon('moreVert', 's24')}
       </button>
+      {/* Drawn in the screen's main region, not at the end of the document: it belongs to the screen. */}
       {anchor && (
-        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)}>
+        <Menu open anchorEl={anchor} container={anchor.closest('main')} onClose={() => setAnchor(null)}>
           <MenuItem onClick={() => choose('edit')}>
             <ListItemIcon>
               <EditIcon sx={{ color: '#757575' }} />

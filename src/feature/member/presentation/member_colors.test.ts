@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _getGradientColors, accentCss, cardColorCss, screenGradientCss } from './member_colors';
+import { _getGradientColors, accentCss, accentTextCss, cardColorCss, screenGradientCss } from './member_colors';
 
 describe('member screen colours', () => {
   it.each([
@@ -13,6 +13,16 @@ describe('member screen colours', () => {
     expect(_getGradientColors(companyId)).toBe(argb);
     expect(accentCss(companyId)).toBe(accent);
     expect(cardColorCss(companyId)).toBe(card);
+  });
+
+  it.each([
+    [1, 'rgba(172, 13, 9, 1)'],
+    [2, 'rgba(26, 26, 26, 1)'],
+    [3, 'rgba(104, 14, 97, 1)'],
+    [4, '#B34700'],
+    [9, '#1565C0'],
+  ])('operator %i: the accent for text on white is %s, dark enough to read', (companyId, text) => {
+    expect(accentTextCss(companyId)).toBe(text);
   });
 
   it('the screen runs top to bottom from the faded brand colour to the brand colour', () => {

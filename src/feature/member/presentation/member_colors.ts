@@ -14,6 +14,16 @@ export function _getGradientColors(companyId: number): number {
 
 export const accentCss = (companyId: number) => argbToCss(_getGradientColors(companyId));
 
+// The two accents too light for text on white (3.1:1), as darker shades of themselves.
+const TEXT_ACCENTS: Readonly<Record<number, string>> = { 4: '#B34700' };
+const DEFAULT_TEXT_ACCENT = '#1565C0';
+
+/** The accent for text on white (the add button's label): at least 4.5:1. */
+export function accentTextCss(companyId: number): string {
+  if (TEXT_ACCENTS[companyId]) return TEXT_ACCENTS[companyId];
+  return ACCENTS[companyId] === undefined ? DEFAULT_TEXT_ACCENT : accentCss(companyId);
+}
+
 /** The whole screen, top to bottom, through the operator's two gradient colours. */
 export function screenGradientCss(companyId: number): string {
   const [from, to] = CompanyColors.getGradient(companyId).colors;

@@ -20,7 +20,7 @@ export const MemberSheet = memo(function MemberSheet({ sheet, onClose, onSubmit 
     <FormSheet
       sheet={sheet}
       onClose={onClose}
-      render={({ key, member }) => <AddMemberForm key={key} member={member} onSubmit={(values) => onSubmit(values, member)} onClose={onClose} />}
+      render={({ key, member }, titleId) => <AddMemberForm key={key} member={member} titleId={titleId} onSubmit={(values) => onSubmit(values, member)} onClose={onClose} />}
     />
   );
 });

@@ -20,7 +20,7 @@ import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { calculateTotals, roundHalfUp } from '../logic/member_totals';
 import { DeleteMemberDialog } from './delete_member_dialog';
-import { accentCss, screenGradientCss } from './member_colors';
+import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
 import { memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
@@ -69,7 +69,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
             <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
               <ArrowForwardIcon />
             </IconButton>
-            <div style={{ flex: 1, minWidth: 0, textAlign: 'center', marginInlineEnd: 40 }}>
+            <div style={{ flex: 1, minWidth: 0, textAlign: 'center', marginInlineEnd: 36 }}>
               <h1 style={{ margin: 0, fontWeight: 'bold', fontSize: sp(18), lineHeight: 1.3 }}>{MEMBERS_TITLE}</h1>
               <div dir="auto" style={{ fontSize: sp(13), opacity: 0.9, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {collection.name}
@@ -77,21 +77,28 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
             </div>
           </Toolbar>
         </AppBar>
-        <div className="qm-body">
+        <main className="qm-body">
           <MembersBody cubit={cubit} accent={accent} actions={actions} />
-        </div>
-        <Fab
-          variant="extended"
-          onClick={() => _showMemberModal()}
-          sx={{ position: 'absolute', insetInlineStart: 'auto', right: w(16), bottom: h(20), bgcolor: '#fff', color: accent, fontWeight: 'bold', fontFamily: 'inherit', gap: w(8), '&:hover': { bgcolor: '#f5f5f5' } }}
-        >
-          <PersonAddIcon />
-          {ADD_MEMBER_LABEL}
-        </Fab>
+          <AddMemberButton accent={accent} label={accentTextCss(collection.companyId)} onClick={() => _showMemberModal()} />
+        </main>
         <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} />
         <DeleteMemberDialog member={toDelete} onDelete={onDelete} onClose={closeDelete} />
       </div>
     </RtlScope>
+  );
+}
+
+/** White, with its icon in the accent and its label in the accent's shade for text. */
+function AddMemberButton({ accent, label, onClick }: { accent: string; label: string; onClick: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      onClick={onClick}
+      sx={{ position: 'absolute', insetInlineStart: 'auto', right: w(16), bottom: h(20), bgcolor: '#fff', color: label, fontWeight: 'bold', fontFamily: 'inherit', gap: w(8), '&:hover': { bgcolor: '#f5f5f5' } }}
+    >
+      <PersonAddIcon sx={{ color: accent }} />
+      {ADD_MEMBER_LABEL}
+    </Fab>
   );
 }
 

@@ -3,6 +3,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { h, r, sp } from '../../../core/utils/scaling';
 
+/** Blue, orange, green, red and purple dark enough for a white label (at least 5:1). */
+export const ACTION_COLORS = { blue: '#1565C0', orange: '#B34700', green: '#2E7D32', red: '#C62828', purple: '#7B1FA2' } as const;
+
 /** A full-width button in its colour; while busy it is disabled, faded, and shows a small spinner instead of its icon and label. */
 export function ActionButtonWidget({ label, icon, color, busy, onPressed }: { label: string; icon: ReactNode; color: string; busy: boolean; onPressed: () => void }) {
   return (

@@ -3,7 +3,7 @@ import CloudSyncIcon from '@mui/icons-material/CloudSync';
 import DownloadIcon from '@mui/icons-material/Download';
 import RestorePageIcon from '@mui/icons-material/RestorePage';
 import ShareIcon from '@mui/icons-material/Share';
-import { ActionButtonWidget } from './action_button_widget';
+import { ACTION_COLORS, ActionButtonWidget } from './action_button_widget';
 import { SectionHeaderWidget } from './section_header_widget';
 
 export const SHARE_BACKUP_LABEL = 'مشاركة النسخة (واتساب/درايف)';
@@ -15,9 +15,9 @@ export function BackupSectionWidget({ busy, onShare, onSave, onRestore }: { busy
   return (
     <Box component="section" aria-label="النسخ الاحتياطي">
       <SectionHeaderWidget icon={<CloudSyncIcon />} title="النسخ الاحتياطي" subtitle="حافظ على بياناتك بأمان" />
-      <ActionButtonWidget label={SHARE_BACKUP_LABEL} icon={<ShareIcon />} color="#2196F3" busy={busy} onPressed={onShare} />
-      <ActionButtonWidget label={SAVE_BACKUP_LABEL} icon={<DownloadIcon />} color="#FF9800" busy={busy} onPressed={onSave} />
-      <ActionButtonWidget label={RESTORE_LABEL} icon={<RestorePageIcon />} color="#4CAF50" busy={busy} onPressed={onRestore} />
+      <ActionButtonWidget label={SHARE_BACKUP_LABEL} icon={<ShareIcon />} color={ACTION_COLORS.blue} busy={busy} onPressed={onShare} />
+      <ActionButtonWidget label={SAVE_BACKUP_LABEL} icon={<DownloadIcon />} color={ACTION_COLORS.orange} busy={busy} onPressed={onSave} />
+      <ActionButtonWidget label={RESTORE_LABEL} icon={<RestorePageIcon />} color={ACTION_COLORS.green} busy={busy} onPressed={onRestore} />
     </Box>
   );
 }

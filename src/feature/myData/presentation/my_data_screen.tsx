@@ -80,19 +80,19 @@ export function MyDataScreen() {
             <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
               <ArrowForwardIcon />
             </IconButton>
-            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: '40px' }}>
+            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18), mr: '36px' }}>
               {MY_DATA_TITLE}
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: w(20), py: h(20) }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: w(20), py: h(20) }}>
           <BackupSectionWidget busy={busy} onShare={() => void cubit.backup(screen, true)} onSave={() => void cubit.backup(screen, false)} onRestore={() => void onRestore()} />
           <Divider sx={{ my: h(20) }} />
           <PdfReportSectionWidget onDownload={() => void handleDownloadPDF()} onShare={() => void handleSharePDF()} />
           <Divider sx={{ my: h(20) }} />
           {busy && (
             <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), py: h(8) }}>
-              <CircularProgress />
+              <CircularProgress aria-label={PROCESSING_TEXT} />
               <Typography>{PROCESSING_TEXT}</Typography>
             </Box>
           )}

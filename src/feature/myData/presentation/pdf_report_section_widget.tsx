@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
-import { ActionButtonWidget } from './action_button_widget';
+import { ACTION_COLORS, ActionButtonWidget } from './action_button_widget';
 import { SectionHeaderWidget } from './section_header_widget';
 
 export const DOWNLOAD_REPORT_LABEL = 'تحميل تقرير PDF';
@@ -29,9 +29,9 @@ export function PdfReportSectionWidget({ onDownload, onShare }: { onDownload: ()
   };
   return (
     <Box component="section" aria-label="التقارير">
-      <SectionHeaderWidget icon={<PictureAsPdfIcon />} title="التقارير" subtitle="تحميل أو مشاركة تقرير PDF" color="#F44336" />
-      <ActionButtonWidget label={DOWNLOAD_REPORT_LABEL} icon={<FileDownloadIcon />} color="#F44336" busy={downloading} onPressed={press(setDownloading, onDownload)} />
-      <ActionButtonWidget label={SHARE_REPORT_LABEL} icon={<ShareOutlinedIcon />} color="#9C27B0" busy={sharing} onPressed={press(setSharing, onShare)} />
+      <SectionHeaderWidget icon={<PictureAsPdfIcon />} title="التقارير" subtitle="تحميل أو مشاركة تقرير PDF" color={ACTION_COLORS.red} />
+      <ActionButtonWidget label={DOWNLOAD_REPORT_LABEL} icon={<FileDownloadIcon />} color={ACTION_COLORS.red} busy={downloading} onPressed={press(setDownloading, onDownload)} />
+      <ActionButtonWidget label={SHARE_REPORT_LABEL} icon={<ShareOutlinedIcon />} color={ACTION_COLORS.purple} busy={sharing} onPressed={press(setSharing, onShare)} />
     </Box>
   );
 }

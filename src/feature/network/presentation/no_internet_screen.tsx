@@ -34,7 +34,7 @@ export function NoInternetScreen({ retry }: { retry: () => Promise<SplashState> 
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', fontFamily: CAIRO }}>
+    <Box dir="ltr" sx={{ height: '100%', display: 'flex', flexDirection: 'column', fontFamily: CAIRO }}>
       <AppBar position="static">
         <Toolbar>
           <Typography component="h1" sx={{ fontFamily: CAIRO, fontSize: sp(20) }}>
@@ -42,7 +42,7 @@ export function NoInternetScreen({ retry }: { retry: () => Promise<SplashState> 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: w(24), gap: h(24) }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: w(24), gap: h(24) }}>
         <WifiOffIcon sx={{ fontSize: w(100), color: 'text.secondary' }} />
         <Typography sx={{ fontFamily: CAIRO, fontWeight: 'bold', fontSize: sp(20), textAlign: 'center' }}>
           لا يوجد اتصال بالإنترنت
@@ -52,7 +52,7 @@ export function NoInternetScreen({ retry }: { retry: () => Promise<SplashState> 
           variant="contained"
           onClick={onRetry}
           disabled={busy}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label="جاري التحميل" /> : <RefreshIcon />}
           sx={{ fontFamily: CAIRO, fontSize: sp(16), py: h(12) }}
         >
           إعادة المحاولة

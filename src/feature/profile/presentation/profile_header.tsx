@@ -1,7 +1,7 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { PRIMARY_BLUE } from '../../../core/theme';
+import { PRIMARY_BLUE, PRIMARY_TEXT_BLUE } from '../../../core/theme';
 import { h, sp, w } from '../../../core/utils/scaling';
 import type { UserProfileModel } from '../data/user_profile_model';
 
@@ -10,12 +10,12 @@ export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: h(6) }}>
       <Avatar
         data-testid="profile-avatar"
-        sx={{ width: w(110), height: w(110), fontSize: sp(46), fontWeight: 'bold', bgcolor: '#E3F2FD', color: PRIMARY_BLUE, border: `${w(4)} solid ${PRIMARY_BLUE}`, mb: h(10) }}
+        sx={{ width: w(110), height: w(110), fontSize: sp(46), fontWeight: 'bold', bgcolor: '#E3F2FD', color: PRIMARY_TEXT_BLUE, border: `${w(4)} solid ${PRIMARY_BLUE}`, mb: h(10) }}
       >
         {profile.initial}
       </Avatar>
       <Typography data-testid="profile-name" sx={{ fontSize: sp(24), fontWeight: 'bold', minHeight: '1.5em', overflowWrap: 'anywhere' }}>
-        {profile.name}
+        <bdi>{profile.name}</bdi>
       </Typography>
       <Typography data-testid="profile-email" sx={{ color: 'grey.600', fontSize: sp(15), minHeight: '1.5em', overflowWrap: 'anywhere' }}>
         <bdi>{profile.email}</bdi>

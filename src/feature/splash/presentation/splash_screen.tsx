@@ -27,14 +27,17 @@ export function SplashScreen() {
 
   return (
     <Box
+      component="main"
       data-testid="splash"
+      dir="ltr"
       sx={{ height: '100%', bgcolor: SPLASH_BLUE, color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(24) }}
     >
       <LayersIcon sx={{ fontSize: w(100) }} />
-      <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: sp(28) }}>
+      {/* An Arabic title: read right to left inside the left-to-right screen. */}
+      <Typography component="h1" dir="rtl" sx={{ fontWeight: 'bold', fontSize: sp(28) }}>
         تطبيق Qorvel
       </Typography>
-      <CircularProgress sx={{ color: '#fff' }} aria-label="loading" />
+      <CircularProgress sx={{ color: '#fff' }} aria-label="جاري التحميل" />
     </Box>
   );
 }
