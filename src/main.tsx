@@ -9,6 +9,7 @@ import { createWebConnectivityProbe } from './core/platform/connectivity';
 import { createWebContactsPlatform } from './core/platform/contacts';
 import { createWebDownloads } from './core/platform/downloads';
 import { createWebFilePicker } from './core/platform/file_picker';
+import { listenForInstallPrompt } from './core/platform/install_prompt';
 import { createWebShareSheet } from './core/platform/share_sheet';
 import { createWebUrlLauncher } from './core/platform/url_launcher';
 import { createWorkerDriver } from './core/service/sqlite/worker_driver';
@@ -56,6 +57,8 @@ async function loadDrawing() {
 }
 
 async function main(): Promise<void> {
+  // First of all: the browser's install offer may come before anything is drawn.
+  listenForInstallPrompt();
   const sqlite = createWorkerDriver();
   registerPlatform({
     connectivity: createWebConnectivityProbe(),
@@ -67,8 +70,6 @@ async function main(): Promise<void> {
     urlLauncher: createWebUrlLauncher(),
   });
   await afterFirstPaint();
-  // Ask the browser not to evict the database under storage pressure.
-  void navigator.storage?.persist?.().catch(() => false);
   // Open the database while the splash shows: a window that cannot keep data
   // says so before anything is typed, and the first data screen does not wait
   // for the start. A failure is drawn by the status gate; later uses try again.

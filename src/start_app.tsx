@@ -4,6 +4,7 @@
 // splash with its own, drawn the same, when the render is done.
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { requestPersistentStorage } from './core/platform/storage_persistence';
 import { AppNavigator } from './core/routing/app_navigator';
 import { AppRouter } from './core/routing/app_router';
 import { DatabaseStatusGate, type DatabaseStatusSource } from './core/service/sqlite/database_status_gate';
@@ -23,6 +24,13 @@ export function startApp(database: DatabaseStatusSource): void {
   void navigator.pushNamed(INITIAL_ROUTE);
   // The splash shows for two seconds: the screen after it is drawn meanwhile, hidden, so its push only reveals it.
   navigator.prepare(appRouter.likelyStartDestination());
+  // Asked once the splash has made way for the first screen: Firefox asks the
+  // user then, and nothing of the start waits for the answer.
+  const stopWatching = navigator.subscribe(() => {
+    if (navigator.current?.route.settings.name === INITIAL_ROUTE) return;
+    stopWatching();
+    void requestPersistentStorage();
+  });
   const root = createRoot(rootElement());
   startTransition(() => {
     root.render(

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeUrlLauncher } from '../../test/fakes';
 import { createContactService, formEncode, smsUri, telegramUri, telUri, whatsappUri } from './contact_service';
+import type { TemplateMember } from './message_template';
 import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 
 describe('contact URIs', () => {
@@ -35,7 +36,15 @@ describe('contact URIs', () => {
 });
 
 describe('ContactService', () => {
-  function setup(settings: Record<string, string | null>, handles = true) {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function setup(
+    settings: Record<string, string | null>,
+    handles = true,
+    readLineName: (collectionId: number) => Promise<string | null> = async () => null,
+  ) {
     const launcher = fakeUrlLauncher(handles);
     const modes: (string | undefined)[] = [];
     const launchUrl = launcher.launchUrl.bind(launcher);
@@ -44,9 +53,85 @@ describe('ContactService', () => {
       return launchUrl(uri);
     };
     const store = { ...settings };
-    const service = createContactService({ launcher: () => launcher, readSetting: async (key) => store[key] ?? null });
-    return { service, launcher, modes, store };
+    const lineReads: number[] = [];
+    const service = createContactService({
+      launcher: () => launcher,
+      readSetting: async (key) => store[key] ?? null,
+      readLineName: (id) => {
+        lineReads.push(id);
+        return readLineName(id);
+      },
+    });
+    return { service, launcher, modes, store, lineReads };
   }
+
+  const member: TemplateMember = { name: 'سارة & Co', price: 150, endSubscription: new Date(2026, 1, 28), collectionId: 7 };
+  const both = (message: string) => ({ [SMS_DEFAULT_MESSAGE_KEY]: message, [WHATSAPP_DEFAULT_MESSAGE_KEY]: message });
+  const sentTexts = (launched: string[]) =>
+    launched.map((uri) => new URL(uri).searchParams.get(uri.startsWith('sms:') ? 'body' : 'text'));
+
+  it.each<[string, string, TemplateMember, string]>([
+    ['every placeholder', 'أهلاً {name}، {price} ج.م حتى {end} ({line})', member, 'أهلاً سارة & Co، 150.0 ج.م حتى 2026/02/28 (العائلة)'],
+    ['no price and no end date are empty', '[{price}][{end}]', { name: 'x', collectionId: 7 }, '[][]'],
+    ['unknown braces stay', '{foo} {name}', member, '{foo} سارة & Co'],
+  ])('fills the message for the member before encoding: %s', async (_case, message, who, expected) => {
+    const { service, launcher } = setup(both(message), true, async (id) => (id === 7 ? 'العائلة' : null));
+    await service.sms('010', who);
+    await service.whatsapp('010', who);
+    expect(sentTexts(launcher.launched)).toEqual([expected, expected]);
+  });
+
+  it('a member cannot add a query parameter or a fragment through the message', async () => {
+    const evil: TemplateMember = { name: 'x&text=evil#frag', collectionId: 1 };
+    const { service, launcher } = setup(both('{name}?body=y&{line}'), true, async () => '&phone=999');
+    await service.sms('010', evil);
+    await service.whatsapp('010', evil);
+    const [sms, whatsapp] = launcher.launched.map((uri) => new URL(uri));
+    expect([...sms.searchParams.keys()]).toEqual(['body']);
+    expect([...whatsapp.searchParams.keys()]).toEqual(['phone', 'text']);
+    expect(sms.hash + whatsapp.hash).toBe('');
+    expect(sentTexts(launcher.launched)).toEqual(['x&text=evil#frag?body=y&&phone=999', 'x&text=evil#frag?body=y&&phone=999']);
+  });
+
+  it('a message without placeholders gives the same URI as before and reads no line group', async () => {
+    const message = 'مرحباً {foo} & شكراً #1 = تمام + ?';
+    const { service, launcher, lineReads } = setup(both(message));
+    await service.sms('010', member);
+    await service.whatsapp('010', member);
+    expect(launcher.launched).toEqual([smsUri('010', message), whatsappUri('010', message)]);
+    expect(lineReads).toEqual([]);
+  });
+
+  it('reads the line group only when the message names it, for the member’s own line group', async () => {
+    const { service, store, lineReads } = setup(both('{name} {price} {end}'), true, async () => 'خط');
+    await service.whatsapp('010', member);
+    await service.sms('010', member);
+    expect(lineReads).toEqual([]);
+    store[SMS_DEFAULT_MESSAGE_KEY] = 'على {line}';
+    await service.sms('010', member);
+    expect(lineReads).toEqual([7]);
+  });
+
+  it('without a member the stored message goes as it is', async () => {
+    const { service, launcher, lineReads } = setup(both('{name} {line}'));
+    await service.sms('010');
+    await service.whatsapp('010');
+    expect(sentTexts(launcher.launched)).toEqual(['{name} {line}', '{name} {line}']);
+    expect(lineReads).toEqual([]);
+  });
+
+  it('a failing line group read leaves {line} empty, still sends, and logs no personal data', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, launcher } = setup(both('{name} على [{line}]'), true, async () => {
+      throw new Error('no such table: Collection (id 7, سارة & Co)');
+    });
+    await service.sms('01012345678', member);
+    await service.whatsapp('01012345678', member);
+    expect(sentTexts(launcher.launched)).toEqual(['سارة & Co على []', 'سارة & Co على []']);
+    expect(log).toHaveBeenCalledTimes(2);
+    const logged = log.mock.calls.flat().join(' ');
+    for (const secret of ['سارة', '01012345678', 'id 7']) expect(logged).not.toContain(secret);
+  });
 
   it('reads the default messages at each press', async () => {
     const { service, launcher, store } = setup({ [SMS_DEFAULT_MESSAGE_KEY]: 'first', [WHATSAPP_DEFAULT_MESSAGE_KEY]: 'one' });
@@ -83,6 +168,7 @@ describe('ContactService', () => {
     const failing = createContactService({
       launcher: () => ({ canLaunchUrl: async () => true, launchUrl: async () => Promise.reject(new Error('no app')) }),
       readSetting: async () => null,
+      readLineName: async () => null,
     });
     await expect(failing.whatsapp('010')).resolves.toBeUndefined();
     await expect(failing.telegramByPhone('010')).resolves.toBeUndefined();

@@ -1,9 +1,11 @@
 // Reaches a member outside the app: the dialler, the SMS composer, WhatsApp
 // or Telegram, with the stored default message where the channel takes one.
 // The messages are read at each press, so an edit in the settings counts at
-// once. Nothing here reports to the user: a missing app simply opens nothing.
+// once, and filled for the member before they are encoded. Nothing here
+// reports to the user: a missing app simply opens nothing.
 import { getPlatform } from '../platform/platform';
 import type { UrlLauncher } from '../platform/url_launcher';
+import { fillTemplate, hasPlaceholders, type TemplateMember } from './message_template';
 import { SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
@@ -48,12 +50,31 @@ export function telegramUri(phone: string): string {
 
 export interface ContactServiceType {
   call(phone: string): Promise<void>;
-  sms(phone: string): Promise<void>;
-  whatsapp(phone: string): Promise<void>;
+  sms(phone: string, member?: TemplateMember): Promise<void>;
+  whatsapp(phone: string, member?: TemplateMember): Promise<void>;
   telegramByPhone(phone: string): Promise<void>;
 }
 
-export function createContactService(deps: { launcher: () => UrlLauncher; readSetting: (key: string) => Promise<string | null> }): ContactServiceType {
+export function createContactService(deps: {
+  launcher: () => UrlLauncher;
+  readSetting: (key: string) => Promise<string | null>;
+  readLineName: (collectionId: number) => Promise<string | null>;
+}): ContactServiceType {
+  // The line group is read only when the message asks for it; without it the message still goes.
+  const lineName = async (collectionId: number) => {
+    try {
+      return await deps.readLineName(collectionId);
+    } catch (error) {
+      console.log(`Could not read the line group name for a message: ${error instanceof Error ? error.name : typeof error}`);
+      return null;
+    }
+  };
+  const messageFor = async (key: string, member: TemplateMember | undefined) => {
+    const message = await deps.readSetting(key);
+    if (!message || !member || !hasPlaceholders(message)) return message;
+    const line = message.includes('{line}') ? await lineName(member.collectionId) : null;
+    return fillTemplate(message, { name: member.name, price: member.price, end: member.endSubscription, line });
+  };
   const openIfHandled = async (uri: string) => {
     const launcher = deps.launcher();
     if (await launcher.canLaunchUrl(uri)) await launcher.launchUrl(uri);
@@ -67,11 +88,11 @@ export function createContactService(deps: { launcher: () => UrlLauncher; readSe
   };
   return {
     call: (phone) => openIfHandled(telUri(phone)),
-    async sms(phone) {
-      await openIfHandled(smsUri(phone, await deps.readSetting(SMS_DEFAULT_MESSAGE_KEY)));
+    async sms(phone, member) {
+      await openIfHandled(smsUri(phone, await messageFor(SMS_DEFAULT_MESSAGE_KEY, member)));
     },
-    async whatsapp(phone) {
-      await openExternal(whatsappUri(phone, await deps.readSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)));
+    async whatsapp(phone, member) {
+      await openExternal(whatsappUri(phone, await messageFor(WHATSAPP_DEFAULT_MESSAGE_KEY, member)));
     },
     telegramByPhone: (phone) => openExternal(telegramUri(phone)),
   };
@@ -80,4 +101,5 @@ export function createContactService(deps: { launcher: () => UrlLauncher; readSe
 export const ContactService: ContactServiceType = createContactService({
   launcher: () => getPlatform().urlLauncher,
   readSetting: (key) => SqlDb.instance.getSetting(key),
+  readLineName: (id) => SqlDb.instance.getCollectionName(id),
 });

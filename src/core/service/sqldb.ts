@@ -31,6 +31,7 @@ export {
   SETTINGS_TABLE,
   SMS_DEFAULT_MESSAGE_KEY,
   WHATSAPP_DEFAULT_MESSAGE_KEY,
+  LAST_BACKUP_TIME_KEY,
 } from './sqldb_schema';
 export { BACKUP_EXPORT_SQL, BACKUP_MAX_TEXT_LENGTH, BackupFormatError, backupBatch, type BackupCounts } from './backup_sql';
 
@@ -269,6 +270,21 @@ export class SqlDb {
     return queryJsonRows(await this.db, columns, jsonRowsSelect(columns, table));
   }
 
+  /**
+   * Chosen columns of every row as arrays in the columns' order: a screen that
+   * needs a few columns of 20,000 rows parses and builds far less.
+   */
+  async readColumns(table: string, columns: readonly string[]): Promise<unknown[][]> {
+    const known = columnsOf(table);
+    for (const column of columns) if (!known.includes(column)) throw new Error(`table ${table} has no column named ${column}`);
+    const [first] = await (await this.db).query(jsonRowsSelect(columns, table));
+    const text = first?.result_json;
+    if (typeof text !== 'string') return [];
+    const tuples = JSON.parse(text) as unknown[][];
+    refuseUnsafeIntegers(tuples, columns);
+    return tuples;
+  }
+
   async readData(args: readonly [number]): Promise<Row[]> {
     const sql = `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`;
     return queryJsonRows(await this.db, MEMBER_COLUMNS, sql, [toSqlValue(args[0], 'collectionId')]);
@@ -311,6 +327,37 @@ export class SqlDb {
     }
     const [collection] = await (await this.db).batch(statements);
     return collection?.changes ?? 0;
+  }
+
+  /**
+   * Updates each row (by its id) in one transaction: either every row is
+   * stored or none is. Answers how many rows changed.
+   */
+  async updateRows(table: string, rows: readonly Row[]): Promise<number> {
+    const statements = rows.flatMap((row): SqlStatement[] => {
+      const id = toSqlValue(row.id, 'id');
+      const entries = checkedEntries(table, row).filter(([k]) => k !== 'id');
+      if (entries.length === 0) return [];
+      const sets = entries.map(([k]) => `${k} = ?`).join(', ');
+      return [{ sql: `UPDATE ${table} SET ${sets} WHERE id = ?`, params: [...entries.map(([, v]) => v), id] }];
+    });
+    if (statements.length === 0) return 0;
+    const results = await (await this.db).batch(statements);
+    return results.reduce((sum, result) => sum + result.changes, 0);
+  }
+
+  /** One member's stored row, or null when there is none. */
+  async readMember(id: number): Promise<Row | null> {
+    const sql = `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE id = ?`;
+    const [row] = await queryJsonRows(await this.db, MEMBER_COLUMNS, sql, [toSqlValue(id, 'id')]);
+    return row ?? null;
+  }
+
+  /** A line group's name, or null when there is no such line group. */
+  async getCollectionName(id: number): Promise<string | null> {
+    const rows = await (await this.db).query(`SELECT name FROM ${COLLECTION_TABLE} WHERE id = ? LIMIT 1`, [toSqlValue(id, 'id')]);
+    const name = rows[0]?.name;
+    return typeof name === 'string' ? name : null;
   }
 
   async delete(table: string, id: number): Promise<number> {

@@ -12,6 +12,8 @@ export const SETTINGS_TABLE = 'Settings';
 
 export const WHATSAPP_DEFAULT_MESSAGE_KEY = 'whatsapp_default_message';
 export const SMS_DEFAULT_MESSAGE_KEY = 'sms_default_message';
+/** When the data was last saved or shared as a backup file (local ISO text); not seeded. */
+export const LAST_BACKUP_TIME_KEY = 'last_backup_time';
 export const SEED_MESSAGE = 'مرحباً، كيف يمكنني مساعدتك؟';
 
 export const COLLECTION_COLUMNS = [

@@ -2,6 +2,7 @@
 // screen was covered or closed is not shown: the bar belongs to its page.
 // It sits above an open sheet of its page, never over the sheet's buttons.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
@@ -57,11 +58,19 @@ export interface MessageOptions {
   durationMs?: number;
   /** Floating bars sit above the bottom edge with a margin. */
   floating?: boolean;
+  /** One button on the bar ("تراجع"); pressing it closes the bar. */
+  action?: MessageAction;
 }
 
-interface Shown extends Required<MessageOptions> {
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface Shown extends Required<Omit<MessageOptions, 'action'>> {
   text: string;
   id: number;
+  action?: MessageAction;
 }
 
 type Show = (text: string, options?: MessageOptions) => void;
@@ -92,6 +101,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
       kind: options.kind ?? 'info',
       durationMs: options.durationMs ?? MESSAGE_BAR_DEFAULT_MS,
       floating: options.floating ?? false,
+      action: options.action,
     });
   }, []);
   const isCurrentNow = useCallback(() => mounted.current && current.current, []);
@@ -134,6 +144,22 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
             }}
             // A block with its own direction: a long Arabic text on a left-to-right page wraps right-aligned.
             message={<div dir="auto" style={{ whiteSpace: 'pre-line' }}>{shown?.text}</div>}
+            action={
+              shown?.action && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  sx={{ fontWeight: 'bold', fontFamily: 'inherit', minHeight: 48, minWidth: 64 }}
+                  onClick={() => {
+                    const { action } = shown;
+                    setShown(null);
+                    action?.onPress();
+                  }}
+                >
+                  {shown.action.label}
+                </Button>
+              )
+            }
           />
         </Snackbar>
       )}

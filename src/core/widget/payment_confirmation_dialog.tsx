@@ -18,6 +18,9 @@ import { sp } from '../utils/scaling';
 import { useDialogTransition, type DialogContext } from './dialog_host';
 import { RtlScope } from './rtl_scope';
 
+/** What the dialog shows of the member. */
+export type PaymentSubject = Pick<MemberModel, 'name' | 'phoneNumber' | 'price'>;
+
 interface DialogForm {
   /** Green or orange dark enough for white on it and for it on its own light tint (over 4.5:1). */
   color: string;
@@ -48,11 +51,11 @@ const CANCEL_FORM: DialogForm = {
 };
 
 /** Asks before `member` is stored with `isPaid` = `newValue`. */
-export function showPaymentConfirmDialog(context: DialogContext, member: MemberModel, newValue: boolean): Promise<boolean | undefined> {
+export function showPaymentConfirmDialog(context: DialogContext, member: PaymentSubject, newValue: boolean): Promise<boolean | undefined> {
   return context.open<boolean>((close) => <PaymentConfirmDialog member={member} form={newValue ? PAY_FORM : CANCEL_FORM} close={close} />);
 }
 
-function PaymentConfirmDialog({ member, form, close }: { member: MemberModel; form: DialogForm; close: (value: boolean | undefined) => void }) {
+function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject; form: DialogForm; close: (value: boolean | undefined) => void }) {
   const { open, onExited } = useDialogTransition();
   const titleId = useId();
   const { Icon } = form;

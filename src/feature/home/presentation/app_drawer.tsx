@@ -18,8 +18,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
+import { promptInstall } from '../../../core/platform/install_prompt';
+import { useCanInstall } from '../../../core/platform/use_can_install';
 import { useBackInterceptor, useIsCurrentPage } from '../../../core/routing/navigator';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
@@ -41,6 +44,7 @@ export function AppDrawer({ open, onClose, userName, userEmail, logout }: AppDra
   const navigation = useNavigation();
   const isCurrent = useIsCurrentPage();
   const [confirming, setConfirming] = useState(false);
+  const canInstall = useCanInstall();
   const shown = useRef({ open, isCurrent, mounted: true });
   shown.current = { open, isCurrent, mounted: shown.current.mounted };
   useEffect(() => {
@@ -95,6 +99,16 @@ export function AppDrawer({ open, onClose, userName, userEmail, logout }: AppDra
                 <ListItemText primary="الملف الشخصي" sx={{ textAlign: 'start' }} />
               </ListItemButton>
             </ListItem>
+            {canInstall && (
+              <ListItem disablePadding>
+                <ListItemButton onClick={() => void promptInstall()}>
+                  <ListItemIcon>
+                    <InstallMobileIcon />
+                  </ListItemIcon>
+                  <ListItemText primary="تثبيت التطبيق" sx={{ textAlign: 'start' }} />
+                </ListItemButton>
+              </ListItem>
+            )}
           </List>
           <Box sx={{ flex: 1 }} />
           <Divider />

@@ -61,6 +61,13 @@ function storedLocalDate(text: string): Date | null | undefined {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** A stored date, or undefined when it is missing, empty or unreadable: for readers that must tell "no date" from today. */
+export function optionalStoredDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const stored = storedLocalDate(value);
+  return (stored === undefined ? parseIsoDate(value) : stored) ?? undefined;
+}
+
 /** Missing, empty or unreadable date text reads as the current local time. */
 function dateOrNow(map: Readonly<Record<string, unknown>>, key: string): Date {
   const value = map[key];

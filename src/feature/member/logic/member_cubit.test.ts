@@ -196,6 +196,58 @@ describe('MemberCubit changes and what they reload', () => {
   });
 });
 
+describe('MemberCubit renewals', () => {
+  const storedRows = async () => (await temp.db.readAll(MEMBER_TABLE)).map(({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }) => ({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }));
+
+  it('renews one member from its stored end, unpaid, and the undo puts back exactly what was stored', async () => {
+    // A member with no dates stored: the screen's model reads them as now, the renewal must not.
+    await temp.db.update(MEMBER_TABLE, { startSubscription: null, endSubscription: null, isPaid: 1 }, 2);
+    const before = await storedRows();
+    const [member] = (await new MemberRepo(temp.db).getMembers(1)).filter((m) => m.id === 2);
+    const previous = await cubit.renewMember(member!);
+    expect(previous).toEqual([{ id: 2, startSubscription: null, endSubscription: null, isPaid: 1 }]);
+    const renewed = (await storedRows()).find((r) => r.id === 2)!;
+    expect(renewed.isPaid).toBe(0);
+    expect(String(renewed.endSubscription) > String(renewed.startSubscription)).toBe(true);
+    expect(names()).toEqual(['Ahmed', 'منى']);
+    expect(await cubit.undoRenewal(previous!, 1)).toBe(true);
+    expect(await storedRows()).toEqual(before);
+  });
+
+  it('renews every member of one line group in one go and leaves the others', async () => {
+    const before = await storedRows();
+    const previous = await cubit.renewCollection(1);
+    expect(previous!.map((r) => r.id)).toEqual([1, 2]);
+    const after = await storedRows();
+    expect(after.filter((r) => r.id !== 3).map((r) => [r.startSubscription, r.endSubscription, r.isPaid])).toEqual([
+      ['2024-03-31T00:00:00.000', '2024-04-30T00:00:00.000', 0],
+      ['2024-03-31T00:00:00.000', '2024-04-30T00:00:00.000', 0],
+    ]);
+    expect(after.find((r) => r.id === 3)).toEqual(before.find((r) => r.id === 3));
+    expect(after.map((r) => r.paidTime)).toEqual(before.map((r) => r.paidTime));
+    expect(await cubit.undoRenewal(previous!, 1)).toBe(true);
+    expect(await storedRows()).toEqual(before);
+  });
+
+  it('a refused write renews nobody, publishes nothing and answers null', async () => {
+    const before = await storedRows();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The second row breaks the line-group key inside the transaction: the first must not stay.
+    const realUpdateRows = temp.db.updateRows.bind(temp.db);
+    vi.spyOn(temp.db, 'updateRows').mockImplementation((table, rows) => realUpdateRows(table, rows.map((r, i) => (i === 1 ? { ...r, collectionId: 999 } : r))));
+    seen = [];
+    expect(await cubit.renewCollection(1)).toBeNull();
+    expect(seen).toEqual([]);
+    expect(await storedRows()).toEqual(before);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error renewing members: '))).toBe(true);
+  });
+
+  it('renewing a member that is gone answers null', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await cubit.renewMember(person({ name: 'gone', collectionId: 1, id: 99 }))).toBeNull();
+  });
+});
+
 describe('MemberRepo', () => {
   const failing = { readData: fail, readAll: fail, insert: fail, update: fail, delete: fail };
   async function fail(): Promise<never> {

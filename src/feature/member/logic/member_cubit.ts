@@ -2,6 +2,7 @@
 // member. After each change it reloads what the asking screen shows. Loads
 // can overlap (a slow read of all members, then a line group opened): only
 // the load started last may publish, or one screen would show the other's list.
+import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
 import { MemberModel } from '../data/member_model';
@@ -13,6 +14,9 @@ export const LOAD_ALL_MEMBERS_FAILED_PREFIX = 'فشل تحميل البيانا�
 export const ADD_MEMBER_FAILED = 'فشل في إضافة المشترك';
 export const UPDATE_MEMBER_FAILED = 'فشل في تعديل المشترك';
 export const DELETE_MEMBER_FAILED = 'فشل في حذف المشترك';
+
+export const RENEW_FAILED = 'تعذر تجديد الاشتراك. حاول مرة أخرى.';
+export const UNDO_RENEW_FAILED = 'تعذر التراجع عن التجديد. حاول مرة أخرى.';
 
 export interface ScreenFlag {
   /** The all-members screen asked: reload every member rather than one line group. */
@@ -90,6 +94,38 @@ export class MemberCubit extends Cubit<MemberState> {
     }
     await this.reloadAfterChange(member.collectionId, isAllMembersScreen);
     return true;
+  }
+
+  /**
+   * Renews the member's period (see renewal.ts) and reloads. Answers what the
+   * renewal replaced, for an undo, or null when nothing was stored; like a
+   * payment, a failure publishes nothing and the list stays as it is.
+   */
+  async renewMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<Row[] | null> {
+    return this.quietly('Error renewing member', () => this.repository.renewMember(member.id), member.collectionId, isAllMembersScreen);
+  }
+
+  /** Every member of the line group at once, in one transaction. */
+  async renewCollection(collectionId: number): Promise<Row[] | null> {
+    return this.quietly('Error renewing members', () => this.repository.renewCollection(collectionId), collectionId, false);
+  }
+
+  /** Writes back what a renewal replaced; answers whether it was stored. */
+  async undoRenewal(previous: readonly Row[], collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
+    const done = await this.quietly('Error undoing renewal', () => this.repository.restoreRenewed(previous), collectionId, isAllMembersScreen);
+    return done !== null;
+  }
+
+  private async quietly<T>(what: string, work: () => Promise<T>, collectionId: number, isAllMembersScreen: boolean): Promise<T | null> {
+    let result: T;
+    try {
+      result = await work();
+    } catch (error) {
+      console.log(`${what}: ${failureText(error)}`);
+      return null;
+    }
+    await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    return result;
   }
 
   private async change(work: () => Promise<unknown>, failedText: string): Promise<boolean> {

@@ -3,7 +3,9 @@
 // read of all members, whose failure passes unchanged.
 import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
+import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { MemberModel } from '../data/member_model';
+import { renewedRow } from './renewal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -38,5 +40,30 @@ export class MemberRepo {
 
   deleteMember(id: number): Promise<number> {
     return wrapped('Error deleting member: ', () => this.sqlDb.delete(MEMBER_TABLE, id));
+  }
+
+  /** Renews one member; answers the stored values the renewal replaced, for an undo. */
+  renewMember(id: number, now: Date = new Date()): Promise<Row[]> {
+    return wrapped('Error renewing member: ', async () => {
+      const row = await this.sqlDb.readMember(id);
+      if (!row) throw new Error(`no member with id ${id}`);
+      return this.renewRows([row], now);
+    });
+  }
+
+  /** Renews every member of a line group in one transaction; answers what it replaced, for an undo. */
+  renewCollection(collectionId: number, now: Date = new Date()): Promise<Row[]> {
+    return wrapped('Error renewing members: ', async () => this.renewRows(await this.sqlDb.readData([collectionId]), now));
+  }
+
+  /** Writes back what a renewal replaced, all rows in one transaction. */
+  restoreRenewed(previous: readonly Row[]): Promise<number> {
+    return wrapped('Error restoring members: ', () => this.sqlDb.updateRows(MEMBER_TABLE, previous));
+  }
+
+  private async renewRows(rows: readonly Row[], now: Date): Promise<Row[]> {
+    const previous = rows.map((row) => ({ id: row.id, startSubscription: row.startSubscription, endSubscription: row.endSubscription, isPaid: row.isPaid }));
+    await this.sqlDb.updateRows(MEMBER_TABLE, rows.map((row) => renewedRow(row, now)));
+    return previous;
   }
 }

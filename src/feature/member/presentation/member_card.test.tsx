@@ -31,6 +31,7 @@ function actions() {
     onPaidChanged: vi.fn(),
     onEdit: vi.fn(),
     onDelete: vi.fn(),
+    onRenew: vi.fn(),
     onCall: vi.fn(),
     onWhatsApp: vi.fn(),
     onSms: vi.fn(),
@@ -138,11 +139,16 @@ describe('MemberCard', () => {
     expect(screen.getByTestId('member-card').dataset.paid).toBe('true');
   });
 
-  it('menu entries call edit and delete with the member', async () => {
+  it('menu entries call edit, renew and delete with the member', async () => {
     const { card, calls, member: m } = renderCard();
     fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['تعديل', 'تجديد الاشتراك', 'حذف']);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'تعديل' }));
     expect(calls.onEdit).toHaveBeenCalledExactlyOnceWith(m);
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'تجديد الاشتراك' }));
+    expect(calls.onRenew).toHaveBeenCalledExactlyOnceWith(m);
+    expect(calls.onEdit).toHaveBeenCalledTimes(1);
     fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'حذف' }));
     expect(calls.onDelete).toHaveBeenCalledExactlyOnceWith(m);

@@ -8,6 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import type { MemberModel } from '../data/member_model';
 import { memberIcon, type MemberIconName } from './member_icons';
@@ -20,6 +21,8 @@ export interface MemberCardProps {
   onPaidChanged: (member: MemberModel, newValue: boolean) => void;
   onEdit: (member: MemberModel) => void;
   onDelete: (member: MemberModel) => void;
+  /** A new period from the old end; the screen offers the undo. */
+  onRenew: (member: MemberModel) => void;
   onCall: (member: MemberModel) => void;
   onWhatsApp: (member: MemberModel) => void;
   onSms: (member: MemberModel) => void;
@@ -85,7 +88,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
             {member.phoneNumber}
           </p>
         </div>
-        <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} />
+        <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} onRenew={props.onRenew} />
       </div>
       <div className="qm-contacts">
         {contactButton('telegram', 'telegram', 'رسالة Telegram', () => props.onTelegram(member))}
@@ -155,11 +158,14 @@ function Details({ member, expanded }: { member: MemberModel; expanded: boolean 
   );
 }
 
-function CardMenu({ member, onEdit, onDelete }: Pick<MemberCardProps, 'member' | 'onEdit' | 'onDelete'>) {
+export const RENEW_LABEL = 'تجديد الاشتراك';
+
+function CardMenu({ member, onEdit, onDelete, onRenew }: Pick<MemberCardProps, 'member' | 'onEdit' | 'onDelete' | 'onRenew'>) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (value: 'edit' | 'delete') => {
+  const choose = (value: 'edit' | 'renew' | 'delete') => {
     setAnchor(null);
     if (value === 'edit') onEdit(member);
+    else if (value === 'renew') onRenew(member);
     else onDelete(member);
   };
   return (
@@ -181,6 +187,12 @@ function CardMenu({ member, onEdit, onDelete }: Pick<MemberCardProps, 'member' |
               <EditIcon sx={{ color: '#757575' }} />
             </ListItemIcon>
             تعديل
+          </MenuItem>
+          <MenuItem onClick={() => choose('renew')}>
+            <ListItemIcon>
+              <EventRepeatIcon sx={{ color: '#1565C0' }} />
+            </ListItemIcon>
+            {RENEW_LABEL}
           </MenuItem>
           <MenuItem onClick={() => choose('delete')}>
             <ListItemIcon>

@@ -8,16 +8,20 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, r, sp, w } from '../../../core/utils/scaling';
+import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
+import { useDialogContext } from '../../../core/widget/dialog_host';
+import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
-import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { ADD_MEMBER_FAILED, MemberCubit, RENEW_FAILED, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { calculateTotals, roundHalfUp } from '../logic/member_totals';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
@@ -25,6 +29,7 @@ import { memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
+import { RENEWAL_CONFIRM_LABEL, renewedManyText, showRenewalDone } from './renewal_undo';
 import './member_screens.css';
 
 export const MEMBERS_TITLE = 'المشتركين';
@@ -69,12 +74,13 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
             <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
               <ArrowForwardIcon />
             </IconButton>
-            <div style={{ flex: 1, minWidth: 0, textAlign: 'center', marginInlineEnd: 36 }}>
+            <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
               <h1 style={{ margin: 0, fontWeight: 'bold', fontSize: sp(18), lineHeight: 1.3 }}>{MEMBERS_TITLE}</h1>
               <div dir="auto" style={{ fontSize: sp(13), opacity: 0.9, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {collection.name}
               </div>
             </div>
+            <NewMonthButton cubit={cubit} collection={collection} />
           </Toolbar>
         </AppBar>
         <main className="qm-body">
@@ -87,6 +93,34 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
     </RtlScope>
   );
 }
+
+export const NEW_MONTH_LABEL = 'بداية شهر جديد';
+
+export const newMonthQuestion = (count: number) =>
+  `سيتم تجديد اشتراك ${count} مشترك في هذه الباقة: تبدأ كل فترة جديدة من نهاية السابقة بنفس المدة، ويصبح الجميع غير مدفوع.`;
+
+/** Renews the whole line group after a question that says how many members change; the bar offers the undo. */
+const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cubit: MemberCubit; collection: CollectionModel }) {
+  const state = useCubitState(cubit);
+  const dialogs = useDialogContext();
+  const messages = useMessageBar();
+  const count = state.type === 'MemberLoaded' ? state.members.length : 0;
+  const onPress = async () => {
+    const answer = await showConfirmDialog(dialogs, { title: NEW_MONTH_LABEL, message: newMonthQuestion(count), confirm: RENEWAL_CONFIRM_LABEL });
+    if (answer !== true || !messages.isCurrent()) return;
+    const previous = await cubit.renewCollection(collection.id);
+    if (!previous) {
+      messages.show(RENEW_FAILED, { kind: 'error' });
+      return;
+    }
+    showRenewalDone(messages, renewedManyText(previous.length), () => cubit.undoRenewal(previous, collection.id));
+  };
+  return (
+    <IconButton edge="end" color="inherit" aria-label={NEW_MONTH_LABEL} title={NEW_MONTH_LABEL} disabled={count === 0} onClick={() => void onPress()}>
+      <EventRepeatIcon />
+    </IconButton>
+  );
+});
 
 /** White, with its icon in the accent and its label in the accent's shade for text. */
 function AddMemberButton({ accent, label, onClick }: { accent: string; label: string; onClick: () => void }) {

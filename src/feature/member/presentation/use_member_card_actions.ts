@@ -8,7 +8,8 @@ import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import type { MemberModel } from '../data/member_model';
-import type { MemberCubit } from '../logic/member_cubit';
+import { RENEW_FAILED, type MemberCubit } from '../logic/member_cubit';
+import { renewedOneText, showRenewalDone } from './renewal_undo';
 import type { MemberActions } from './member_list';
 
 export const PAID_STATUS_FAILED = 'تعذر حفظ حالة الدفع. حاول مرة أخرى.';
@@ -38,11 +39,22 @@ export function useMemberCardActions(options: {
           if (!stored) messages.show(PAID_STATUS_FAILED, { kind: 'error' });
         })();
       },
+      onRenew: (member) => {
+        void (async () => {
+          const { cubit, isAllMembersScreen, messages } = latest.current;
+          const previous = await cubit.renewMember(member, { isAllMembersScreen });
+          if (!previous) {
+            messages.show(RENEW_FAILED, { kind: 'error' });
+            return;
+          }
+          showRenewalDone(messages, renewedOneText(member.name), () => cubit.undoRenewal(previous, member.collectionId, { isAllMembersScreen }));
+        })();
+      },
       onEdit: (member) => latest.current.onEdit(member),
       onDelete: (member) => latest.current.onDelete(member),
       onCall: (member) => void contacts().call(member.phoneNumber),
-      onWhatsApp: (member) => void contacts().whatsapp(member.phoneNumber),
-      onSms: (member) => void contacts().sms(member.phoneNumber),
+      onWhatsApp: (member) => void contacts().whatsapp(member.phoneNumber, member),
+      onSms: (member) => void contacts().sms(member.phoneNumber, member),
       onTelegram: (member) => void contacts().telegramByPhone(member.phoneNumber),
     };
   }, [dialogs]);

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { usePersistenceRefused } from '../../../core/platform/storage_persistence';
 import type { BackupScreen } from '../../../core/service/backup_service';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
@@ -28,6 +29,9 @@ import { RestoreWarningDialog } from './restore_warning_dialog';
 export const MY_DATA_TITLE = 'النسخ الاحتياطي والتقارير';
 export const PROCESSING_TEXT = 'جاري المعالجة...';
 export const REPORT_SAVED_INSTEAD_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ التقرير في التنزيلات:\n';
+export const STORAGE_AT_RISK_TEXT = 'قد يحذف المتصفح بيانات التطبيق عند امتلاء المساحة. ثبّت التطبيق أو احفظ نسخة احتياطية للحفاظ عليها.';
+// 5.8:1 on the screen's #f5f7fa.
+const NOTE_GREY = '#616161';
 
 export function MyDataScreen() {
   const cubit = useCubit(MyDataCubit);
@@ -36,6 +40,7 @@ export function MyDataScreen() {
   const messages = useMessageBar();
   const dialogs = useDialogContext();
   const busy = state.type === 'MyDataLoading';
+  const storageAtRisk = usePersistenceRefused();
 
   const screen = useMemo<BackupScreen>(
     () => ({ showMessage: (text, options) => messages.show(text, { kind: options?.kind ?? 'info', durationMs: options?.durationMs }), dialogs }),
@@ -86,6 +91,7 @@ export function MyDataScreen() {
           </Toolbar>
         </AppBar>
         <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: w(20), py: h(20) }}>
+          {storageAtRisk && <Typography sx={{ fontSize: sp(13), color: NOTE_GREY, textAlign: 'center', mb: h(16) }}>{STORAGE_AT_RISK_TEXT}</Typography>}
           <BackupSectionWidget busy={busy} onShare={() => void cubit.backup(screen, true)} onSave={() => void cubit.backup(screen, false)} onRestore={() => void onRestore()} />
           <Divider sx={{ my: h(20) }} />
           <PdfReportSectionWidget onDownload={() => void handleDownloadPDF()} onShare={() => void handleSharePDF()} />

@@ -75,6 +75,39 @@ describe('SettingsScreen', () => {
     expect(await temp.db.getSetting(SMS_DEFAULT_MESSAGE_KEY)).toBe('مرحباً، كيف يمكنني مساعدتك؟');
   });
 
+  it('previews each message as typed, filled for the sample member', async () => {
+    mount();
+    const whatsappPreview = await screen.findByTestId('whatsapp-preview');
+    const smsPreview = screen.getByTestId('sms-preview');
+    expect(whatsappPreview.textContent).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+    fireEvent.change(await field(WHATSAPP), { target: { value: 'أهلاً {name}\n{price} ج.م حتى {end} على {line} {foo}' } });
+    expect(whatsappPreview.textContent).toBe('أهلاً أحمد محمد\n150.0 ج.م حتى 2026/01/31 على باقة العائلة {foo}');
+    expect(smsPreview.textContent).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+    fireEvent.change(await field(SMS), { target: { value: 'Hi {name}' } });
+    expect(smsPreview.textContent).toBe('Hi أحمد محمد');
+    for (const preview of [whatsappPreview, smsPreview]) {
+      expect(preview.getAttribute('dir')).toBe('auto');
+      expect(preview.parentElement?.textContent?.startsWith('معاينة:')).toBe(true);
+    }
+    // The preview is only shown: the stored text keeps its placeholders.
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ الإعدادات' }));
+    await screen.findByText('تم حفظ الإعدادات بنجاح');
+    expect(await temp.db.getSetting(SMS_DEFAULT_MESSAGE_KEY)).toBe('Hi {name}');
+  });
+
+  it('lists the placeholders once, each isolated left to right, and both fields point to the list', async () => {
+    mount();
+    const hint = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent?.startsWith('يمكنك استخدام') === true);
+    expect(hint.textContent).toBe('يمكنك استخدام: {name} الاسم، {price} السعر، {end} تاريخ الانتهاء، {line} اسم الباقة');
+    expect([...hint.querySelectorAll('bdi')].map((bdi) => [bdi.textContent, bdi.getAttribute('dir')])).toEqual([
+      ['{name}', 'ltr'],
+      ['{price}', 'ltr'],
+      ['{end}', 'ltr'],
+      ['{line}', 'ltr'],
+    ]);
+    for (const label of [WHATSAPP, SMS]) expect((await field(label)).getAttribute('aria-describedby')).toBe(hint.id);
+  });
+
   it('a failed read offers no fields to overwrite the stored texts, and a retry reads again', async () => {
     const getSetting = vi.fn<SqlDb['getSetting']>().mockRejectedValueOnce(new Error('disk I/O error')).mockResolvedValue('محفوظ');
     mount({ getSetting, setSetting: vi.fn() } as unknown as SqlDb);

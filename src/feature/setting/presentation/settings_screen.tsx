@@ -1,13 +1,15 @@
 // Edits the two default messages the contact actions put into a new WhatsApp
 // or SMS. It speaks to SqlDb directly (there is no state holder). A failed read
 // leaves nothing to edit, so a save can never overwrite the stored texts with
-// the fallbacks; a failed save says so instead of passing for success.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// the fallbacks; a failed save says so instead of passing for success. Each
+// message is previewed as typed, filled for a sample member.
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { fillTemplate, SAMPLE_TEMPLATE_VALUES, TEMPLATE_PLACEHOLDERS } from '../../../core/service/message_template';
 import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
 import { failureText } from '../../../core/utils/failure_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
@@ -23,12 +25,51 @@ export const SAVE_FAILED_PREFIX = 'تعذر حفظ الإعدادات: ';
 
 type Loading = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
 
+// Typed by the placeholders, so a new one cannot go unexplained here.
+const PLACEHOLDER_LABELS: Record<(typeof TEMPLATE_PLACEHOLDERS)[number], string> = {
+  '{name}': 'الاسم',
+  '{price}': 'السعر',
+  '{end}': 'تاريخ الانتهاء',
+  '{line}': 'اسم الباقة',
+};
+
+/** "يمكنك استخدام: {name} الاسم، ..." with each placeholder kept left to right inside the Arabic. */
+function PlaceholderHint({ id }: { id: string }) {
+  return (
+    <Typography id={id} sx={{ fontSize: sp(13), color: 'text.secondary' }}>
+      يمكنك استخدام:{' '}
+      {TEMPLATE_PLACEHOLDERS.map((placeholder, i) => (
+        <span key={placeholder}>
+          {i > 0 && '، '}
+          <bdi dir="ltr">{placeholder}</bdi> {PLACEHOLDER_LABELS[placeholder]}
+        </span>
+      ))}
+    </Typography>
+  );
+}
+
+function MessagePreview({ message, testId }: { message: string; testId: string }) {
+  return (
+    <Box sx={{ bgcolor: 'grey.100', borderRadius: r(10), px: w(12), py: h(8) }}>
+      <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>معاينة:</Typography>
+      <Typography
+        dir="auto"
+        data-testid={testId}
+        sx={{ fontSize: sp(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}
+      >
+        {fillTemplate(message, SAMPLE_TEMPLATE_VALUES)}
+      </Typography>
+    </Box>
+  );
+}
+
 export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
   const { show } = useMessageBar();
   const [whatsapp, setWhatsapp] = useState('');
   const [sms, setSms] = useState('');
   const [loading, setLoading] = useState<Loading>({ kind: 'loading' });
   const mounted = useRef(true);
+  const hintId = useId();
 
   const loadSettings = useCallback(async () => {
     setLoading({ kind: 'loading' });
@@ -95,9 +136,10 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
           value={whatsapp}
           onChange={(e) => setWhatsapp(e.target.value)}
           placeholder="اكتب الرسالة الافتراضية للواتساب..."
-          slotProps={{ htmlInput: { 'aria-label': 'رسالة واتساب الافتراضية' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'رسالة واتساب الافتراضية', 'aria-describedby': hintId } }}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
         />
+        <MessagePreview message={whatsapp} testId="whatsapp-preview" />
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16), mt: h(12) }}>
           💬 رسالة SMS الافتراضية
         </Typography>
@@ -107,9 +149,11 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
           value={sms}
           onChange={(e) => setSms(e.target.value)}
           placeholder="اكتب الرسالة الافتراضية للـ SMS..."
-          slotProps={{ htmlInput: { 'aria-label': 'رسالة SMS الافتراضية' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'رسالة SMS الافتراضية', 'aria-describedby': hintId } }}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
         />
+        <MessagePreview message={sms} testId="sms-preview" />
+        <PlaceholderHint id={hintId} />
         <Button variant="contained" fullWidth onClick={() => void saveSettings()} sx={{ mt: h(20), height: h(50), fontSize: sp(16), borderRadius: r(10) }}>
           حفظ الإعدادات
         </Button>

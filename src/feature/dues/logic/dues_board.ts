@@ -1,0 +1,97 @@
+// Who owes and whose period runs out: three lists over every member, decided
+// by local calendar days, so a period ending at 23:59 tonight still ends today.
+import { calendarDaysBetween } from '../../member/logic/renewal';
+
+export interface DueMember {
+  readonly id: number;
+  readonly collectionId: number;
+  readonly companyId: number;
+  readonly name: string;
+  readonly phoneNumber: string;
+  readonly price?: number;
+  readonly endSubscription?: Date;
+  readonly isPaid: boolean;
+}
+
+export interface DueLineGroup {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** Today and the next seven days. */
+export const ENDING_SOON_DAYS = 7;
+
+export type DuesSectionKey = 'unpaid' | 'endingSoon' | 'ended';
+
+export const DUES_SECTION_TITLES: Readonly<Record<DuesSectionKey, string>> = {
+  unpaid: 'غير مدفوع',
+  endingSoon: 'ينتهي خلال 7 أيام',
+  ended: 'منتهي',
+};
+
+export interface DueRow {
+  readonly member: DueMember;
+  /** Empty when the line group is not known. */
+  readonly lineName: string;
+  /** Calendar days from today to the end date (negative: ended); null without an end date. */
+  readonly daysLeft: number | null;
+}
+
+export interface DuesSection {
+  readonly key: DuesSectionKey;
+  readonly rows: readonly DueRow[];
+  /** Sum of the prices, a missing price counting as 0, to the piastre. */
+  readonly total: number;
+}
+
+export interface DuesSummary {
+  readonly count: number;
+  readonly total: number;
+}
+
+/** Sums to whole piastres, so 0.1 + 0.2 is shown as 0.3. */
+export function sumPrices(prices: Iterable<number | undefined>): number {
+  let piastres = 0;
+  for (const price of prices) piastres += Math.round((price ?? 0) * 100);
+  return piastres / 100;
+}
+
+let collator: Intl.Collator | undefined;
+const byName = (a: DueRow, b: DueRow) => (collator ??= new Intl.Collator('ar')).compare(a.member.name, b.member.name);
+
+const soonestFirst = (a: DueRow, b: DueRow) => {
+  const x = a.daysLeft ?? Number.POSITIVE_INFINITY;
+  const y = b.daysLeft ?? Number.POSITIVE_INFINITY;
+  return x !== y ? x - y : byName(a, b);
+};
+
+// Only rows with an end date are ever ended.
+const latestFirst = (a: DueRow, b: DueRow) => (a.daysLeft !== b.daysLeft ? b.daysLeft! - a.daysLeft! : byName(a, b));
+
+/**
+ * The three sections, in the board's order. A member can stand in more than
+ * one. Unpaid and ending-soon rows come soonest end first (no end date last);
+ * ended rows most recently ended first.
+ */
+export function duesBoard(members: readonly DueMember[], lineGroups: readonly DueLineGroup[], today: Date): DuesSection[] {
+  const names = new Map<number, string>();
+  for (const group of lineGroups) names.set(group.id, group.name);
+  const unpaid: DueRow[] = [];
+  const endingSoon: DueRow[] = [];
+  const ended: DueRow[] = [];
+  for (const member of members) {
+    const daysLeft = member.endSubscription ? calendarDaysBetween(today, member.endSubscription) : null;
+    const row: DueRow = { member, lineName: names.get(member.collectionId) ?? '', daysLeft };
+    if (!member.isPaid) unpaid.push(row);
+    if (daysLeft !== null && daysLeft >= 0 && daysLeft <= ENDING_SOON_DAYS) endingSoon.push(row);
+    if (daysLeft !== null && daysLeft < 0) ended.push(row);
+  }
+  unpaid.sort(soonestFirst);
+  endingSoon.sort(soonestFirst);
+  ended.sort(latestFirst);
+  return [
+    { key: 'unpaid', rows: unpaid, total: sumPrices(unpaid.map((r) => r.member.price)) },
+    { key: 'endingSoon', rows: endingSoon, total: sumPrices(endingSoon.map((r) => r.member.price)) },
+    { key: 'ended', rows: ended, total: sumPrices(ended.map((r) => r.member.price)) },
+  ];
+}

@@ -1,0 +1,72 @@
+// State holder of the dues board. A change (a payment, a renewal, its undo)
+// reads the board again without showing the loading state, so the list keeps
+// its place; only the read started last may publish.
+import type { Row } from '../../../core/service/sqlite/sql_driver';
+import { Cubit } from '../../../core/state/cubit';
+import { failureText } from '../../../core/utils/failure_text';
+import type { MemberRepo } from '../../member/logic/member_repo';
+import { duesBoard, type DueMember, type DuesSection } from './dues_board';
+import type { DuesRepo } from './dues_repo';
+
+export const LOAD_DUES_FAILED = 'فشل في تحميل المستحقات';
+
+export type DuesState =
+  | { readonly type: 'DuesInitial' }
+  | { readonly type: 'DuesLoading' }
+  | { readonly type: 'DuesLoaded'; readonly sections: readonly DuesSection[]; readonly today: Date }
+  | { readonly type: 'DuesError'; readonly message: string };
+
+export class DuesCubit extends Cubit<DuesState> {
+  private latestRead = 0;
+
+  constructor(
+    private readonly repository: DuesRepo,
+    private readonly members: MemberRepo,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    super({ type: 'DuesInitial' });
+  }
+
+  load(): Promise<void> {
+    this.emit({ type: 'DuesLoading' });
+    return this.read();
+  }
+
+  private async read(): Promise<void> {
+    const ticket = ++this.latestRead;
+    try {
+      const { members, lineGroups } = await this.repository.getDues();
+      const today = this.clock();
+      if (ticket === this.latestRead) this.emit({ type: 'DuesLoaded', sections: duesBoard(members, lineGroups, today), today });
+    } catch (error) {
+      console.log(`${LOAD_DUES_FAILED}: ${failureText(error)}`);
+      if (ticket === this.latestRead) this.emit({ type: 'DuesError', message: LOAD_DUES_FAILED });
+    }
+  }
+
+  /** Answers whether the paid flag was stored; a failure changes nothing on the board. */
+  async setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
+    return (await this.quietly('Error updating status', () => this.repository.setPaid(member.id, isPaid))) !== null;
+  }
+
+  /** What the renewal replaced, for an undo, or null when nothing was stored. */
+  renew(member: DueMember): Promise<Row[] | null> {
+    return this.quietly('Error renewing member', () => this.members.renewMember(member.id));
+  }
+
+  async undoRenewal(previous: readonly Row[]): Promise<boolean> {
+    return (await this.quietly('Error undoing renewal', () => this.members.restoreRenewed(previous))) !== null;
+  }
+
+  private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {
+    let result: T;
+    try {
+      result = await work();
+    } catch (error) {
+      console.log(`${what}: ${failureText(error)}`);
+      return null;
+    }
+    await this.read();
+    return result;
+  }
+}
