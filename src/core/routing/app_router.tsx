@@ -32,6 +32,8 @@ import { PdfService } from '../service/pdf_service';
 import { MyDataRepo } from '../../feature/myData/logic/my_data_repo';
 import { MyDataCubit } from '../../feature/myData/logic/my_data_cubit';
 import { createReportSharer } from '../../feature/myData/logic/report_sharer';
+import { DuesRepo } from '../../feature/dues/logic/dues_repo';
+import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 // A busy dashboard still fetches its next screens by then.
@@ -46,6 +48,7 @@ const MembersScreen = lazyScreen(() => import('../../feature/member/presentation
 const AllMembersScreen = lazyScreen(() => import('../../feature/member/presentation/all_members_screen').then((m) => m.AllMembersScreen));
 const MyDataScreen = lazyScreen(() => import('../../feature/myData/presentation/my_data_screen').then((m) => m.MyDataScreen));
 const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
+const DuesScreen = lazyScreen(() => import('../../feature/dues/presentation/dues_screen').then((m) => m.DuesScreen));
 const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentation/settings_screen').then((m) => m.SettingsScreen));
 
 export function FallbackPage({ name }: { name: string }) {
@@ -77,6 +80,8 @@ export class AppRouter {
   readonly backupService: BackupService;
   readonly myDataRepo: MyDataRepo;
   readonly myDataCubit: MyDataCubit;
+  readonly duesRepo: DuesRepo;
+  readonly duesCubit: DuesCubit;
 
   private readonly routes: readonly RouteRow[];
 
@@ -99,10 +104,13 @@ export class AppRouter {
     this.backupService = new BackupService(this.sqlDb);
     this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
     this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer());
+    this.duesRepo = new DuesRepo(this.sqlDb);
+    this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
 
     this.routes = [
       ['/splashScreen', () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
-      ['/noInternetScreen', () => <NoInternetScreen retry={this.retryStartCheck} />],
+      // Signed in on this device: the local data is there to work on without the cloud.
+      ['/noInternetScreen', () => <NoInternetScreen retry={this.retryStartCheck} canContinueOffline={this.splashRepository.isLoggedIn()} />],
       ['/loginScreen', () => {
         preloadWhenIdle([SignUpScreen, HomeScreen]);
         return <CubitProvider cubit={this.authCubit}><LoginScreen /></CubitProvider>;
@@ -110,7 +118,7 @@ export class AppRouter {
       ['/signUpScreen', () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
       ['/home', () => {
         void this.homeCubit.loadHomeData();
-        preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen]);
+        preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen]);
         return <CubitProvider cubit={this.homeCubit}><HomeScreen /></CubitProvider>;
       }],
       ['/collection', () => {
@@ -130,6 +138,10 @@ export class AppRouter {
       ['/profile', () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
       ['/myDataScreen', () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen /></CubitProvider>],
       ['/settings', () => <SettingsScreen sqlDb={this.sqlDb} />],
+      ['/dues', () => {
+        void this.duesCubit.load();
+        return <CubitProvider cubit={this.duesCubit}><DuesScreen /></CubitProvider>;
+      }],
     ];
   }
 

@@ -3,14 +3,29 @@
 import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
 import { getCloudConfig } from '../../../core/cloud/cloud_config';
 import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';
-import type { SqlDb } from '../../../core/service/sqldb';
+import { LAST_BACKUP_TIME_KEY, type SqlDb } from '../../../core/service/sqldb';
+import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { causeText, failureText } from '../../../core/utils/failure_text';
-import { optionalInt } from '../../../core/utils/record_reading';
+import { parseIsoDate } from '../../../core/utils/formats';
+import { optionalInt, optionalNumber } from '../../../core/utils/record_reading';
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 
 export const SUPPORT_COLLECTION = 'users';
 
-export type HomeStats = { collections: number; members: number };
+export type HomeStats = {
+  collections: number;
+  members: number;
+  unpaidCount: number;
+  unpaidTotal: number;
+  lastBackup: Date | null;
+};
+
+// "IS NOT 1" so that a member whose isPaid was never written counts as unpaid;
+// TOTAL is 0.0 over no rows and skips NULL prices.
+const UNPAID_SQL = 'SELECT COUNT(*) AS count, TOTAL(price) AS total FROM Member WHERE isPaid IS NOT 1';
+
+/** Sums of prices drift (0.1 + 0.2); money is shown in whole piastres. */
+const toPiastres = (value: number) => Math.round(value * 100) / 100;
 
 export interface HomeRepoOptions {
   readonly store?: CloudDocumentStore;
@@ -37,17 +52,30 @@ export class HomeRepo {
       // One after the other: the connection runs one statement at a time anyway.
       const collections = await this.count('SELECT COUNT(*) as count FROM Collection');
       const members = await this.count('SELECT COUNT(*) as count FROM Member');
-      return { collections, members };
+      const unpaid = await this.countedRow(UNPAID_SQL);
+      const stored = await this.sqlDb.getSetting(LAST_BACKUP_TIME_KEY);
+      return {
+        collections,
+        members,
+        unpaidCount: unpaid.count,
+        unpaidTotal: toPiastres(optionalNumber(unpaid.row, 'total') ?? 0),
+        // Unreadable text is as good as no backup: the reminder then asks for one.
+        lastBackup: stored === null ? null : parseIsoDate(stored),
+      };
     } catch (error) {
       throw new Error(`Failed to fetch home stats: ${causeText(error)}`);
     }
   }
 
   private async count(sql: string): Promise<number> {
+    return (await this.countedRow(sql)).count;
+  }
+
+  private async countedRow(sql: string): Promise<{ count: number; row: Row }> {
     const [row] = await this.sqlDb.rawRead(sql);
-    const value = row ? optionalInt(row, 'count') : undefined;
-    if (value === undefined) throw new Error(`No count from "${sql}"`);
-    return value;
+    const count = row ? optionalInt(row, 'count') : undefined;
+    if (count === undefined) throw new Error(`No count from "${sql}"`);
+    return { count, row: row! };
   }
 
   async getSupportPhone(): Promise<string> {

@@ -8,8 +8,20 @@ export type HomeState =
       readonly supportPhone: string;
       readonly userName: string;
       readonly userEmail: string;
+      /** Members whose stored isPaid is not 1 (NULL too). */
+      readonly unpaidCount: number;
+      /** Their prices summed, NULL as 0, in whole piastres. */
+      readonly unpaidTotal: number;
+      readonly lastBackup: Date | null;
     }
   | { readonly type: 'HomeError' };
+
+/** The figures added after the first five; absent, there are no dues and no backup. */
+export interface HomeLoadedExtras {
+  readonly unpaidCount?: number;
+  readonly unpaidTotal?: number;
+  readonly lastBackup?: Date | null;
+}
 
 export const HomeInitial = (): HomeState => ({ type: 'HomeInitial' });
 export const HomeLoading = (): HomeState => ({ type: 'HomeLoading' });
@@ -19,5 +31,6 @@ export const HomeLoaded = (
   supportPhone: string,
   userName: string,
   userEmail: string,
-): HomeState => ({ type: 'HomeLoaded', collectionsCount, membersCount, supportPhone, userName, userEmail });
+  { unpaidCount = 0, unpaidTotal = 0, lastBackup = null }: HomeLoadedExtras = {},
+): HomeState => ({ type: 'HomeLoaded', collectionsCount, membersCount, supportPhone, userName, userEmail, unpaidCount, unpaidTotal, lastBackup });
 export const HomeError = (): HomeState => ({ type: 'HomeError' });

@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useCloseAppOnBack } from '../../../core/routing/navigator';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
@@ -15,8 +16,14 @@ import type { SplashState } from '../../splash/logic/splash_state';
 
 const CAIRO = '"Cairo", sans-serif';
 
-/** `retry` runs the start check again and answers its result. */
-export function NoInternetScreen({ retry }: { retry: () => Promise<SplashState> }) {
+export const CONTINUE_OFFLINE_LABEL = 'متابعة بدون إنترنت';
+
+/**
+ * `retry` runs the start check again and answers its result. A user signed in
+ * on this device may go on to the dashboard on the local data; what needs the
+ * cloud there falls back on its own.
+ */
+export function NoInternetScreen({ retry, canContinueOffline = false }: { retry: () => Promise<SplashState>; canContinueOffline?: boolean }) {
   useCloseAppOnBack();
   const navigation = useNavigation();
   const [busy, setBusy] = useState(false);
@@ -57,6 +64,18 @@ export function NoInternetScreen({ retry }: { retry: () => Promise<SplashState> 
         >
           إعادة المحاولة
         </Button>
+        {canContinueOffline && (
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={busy}
+            startIcon={<CloudOffIcon />}
+            onClick={() => navigation.pushNamedAndRemoveUntil('/home', () => false)}
+            sx={{ fontFamily: CAIRO, fontSize: sp(16), py: h(12) }}
+          >
+            {CONTINUE_OFFLINE_LABEL}
+          </Button>
+        )}
       </Box>
     </Box>
   );
