@@ -23,7 +23,8 @@ const READ_STEP_RUNS = 5;
 // A line group as full as a big real one; the seeded ones hold about 40 members each.
 const BIG_GROUP_MEMBERS = 500;
 const BIG_GROUP_SEED = 500500; // its own seed: the seeded data set stays exactly as generated
-const BUDGET_MS = { allMembersOpen: 400, membersOpen: 150 };
+const DUES_OPEN_RUNS = 10;
+const BUDGET_MS = { allMembersOpen: 400, membersOpen: 150, duesOpen: 300 };
 
 /**
  * The seeded data set with one more line group of exactly 500 members, whose
@@ -69,6 +70,16 @@ export async function memberScreensFigures(seeded = generateDataset()) {
     const membersOpen = [];
     for (let i = 0; i < MEMBERS_OPEN_RUNS; i++) membersOpen.push(await openGroup());
     const groupCards = await page.evaluate(() => window.benchMembers.cardCount());
+
+    const openDues = () => page.evaluate(() => window.benchMembers.openDues());
+    const duesCold = await openDues(); // fetches the screen's code too
+    const duesOpen = [];
+    for (let i = 0; i < DUES_OPEN_RUNS; i++) duesOpen.push(await openDues());
+    const dueRows = await page.evaluate(() => window.benchMembers.dueRowCount());
+    const duesSteps = [];
+    for (let i = 0; i <= READ_STEP_RUNS; i++) duesSteps.push(await page.evaluate(() => window.benchMembers.duesSteps()));
+    duesSteps.shift();
+    if (duesSteps[0].members !== data.members.length) throw new Error(`the board read ${duesSteps[0].members} members, expected ${data.members.length}`);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
 
     const floor = await keystrokeFloor(context);
@@ -84,6 +95,12 @@ export async function memberScreensFigures(seeded = generateDataset()) {
       read: { inWorker: step('inWorker'), query: step('query'), parse: step('parse'), readAll: step('readAll'), fromJson: step('fromJson'), search: step('search') },
       membersOpen: median(membersOpen),
       groupCards,
+      duesCold,
+      duesOpen: median(duesOpen),
+      dueRows,
+      duesBoardRows: duesSteps[0].rows,
+      duesRead: median(duesSteps.map((s) => s.read)),
+      duesRules: median(duesSteps.map((s) => s.rules)),
     };
   });
 }
@@ -108,6 +125,12 @@ export function printMemberScreensFigures(figures) {
   ms('members_open_to_cards_drawn', figures.membersOpen, `a line group of ${figures.bigGroupMembers} members; ${inWorker}`);
   ms('members_open_to_cards_drawn_budget', BUDGET_MS.membersOpen);
   console.log(`members_cards_in_document: ${figures.groupCards} cards`);
+  ms('dues_open_cold_to_rows_drawn', figures.duesCold, `the first opening, which also fetches the screen's code`);
+  ms('dues_open_to_rows_drawn', figures.duesOpen, `${figures.members} members, ${figures.duesBoardRows} rows in its sections; ${inWorker}`);
+  ms('dues_open_to_rows_drawn_budget', BUDGET_MS.duesOpen);
+  ms('dues_read', figures.duesRead, 'the board\'s columns of every member and the line groups\' names, as objects');
+  ms('dues_rules', figures.duesRules, 'the three sections of every member, sorted');
+  console.log(`dues_rows_in_document: ${figures.dueRows} rows`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

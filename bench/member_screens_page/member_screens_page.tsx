@@ -7,9 +7,12 @@ import { MemberModel } from '../../src/feature/member/data/member_model';
 import { filterMembers } from '../../src/feature/member/logic/member_filter';
 import { MEMBER_COLUMNS, MEMBER_TABLE, SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
+import { DuesRepo } from '../../src/feature/dues/logic/dues_repo';
+import { duesBoard } from '../../src/feature/dues/logic/dues_board';
 import { startBenchApp, topPage, topPageHolds } from '../screen_page';
 
 const CARD = '[data-testid="member-card"]';
+const DUE_ROW = '[data-testid="due-row"]';
 // The all-members read as one JSON text, the way SqlDb asks the worker for it,
 // and the same work in the worker with only its length sent back.
 const ALL_MEMBERS_JSON_ARRAY = `json_group_array(json_array(${MEMBER_COLUMNS.join(', ')}))`;
@@ -44,6 +47,19 @@ async function start() {
       const collection = await collectionOf(collectionId);
       return app.timePush('/members', () => topPageHolds('/members', CARD), collection);
     },
+    /** The same for the dues board. */
+    openDues: () => app.timePush('/dues', () => topPageHolds('/dues', DUE_ROW)),
+    /** The board's read and its rules, each on this thread's clock. */
+    duesSteps: async () => {
+      let t0 = performance.now();
+      const { members, lineGroups } = await new DuesRepo(SqlDb.instance).getDues();
+      const read = since(t0);
+      t0 = performance.now();
+      const sections = duesBoard(members, lineGroups, new Date());
+      const rules = since(t0);
+      return { members: members.length, rows: sections.reduce((n, s) => n + s.rows.length, 0), read, rules };
+    },
+    dueRowCount: () => topPage()?.querySelectorAll(DUE_ROW).length ?? 0,
     /** Member cards in the top page's document. */
     cardCount: () => topPage()?.querySelectorAll(CARD).length ?? 0,
     /** The number the all-members screen shows as its count. */

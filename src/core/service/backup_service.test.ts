@@ -16,7 +16,7 @@ import {
   SHARE_TEXT,
   type BackupScreen,
 } from './backup_service';
-import { BackupFormatError, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { BackupFormatError, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 import type { Row, SqlDriver } from './sqlite/sql_driver';
 import { startDatabaseWorker, type WorkerMessage, type WorkerRequest } from './sqlite/sqlite_worker';
 import { createWorkerDriver, type WorkerPort } from './sqlite/worker_driver';
@@ -250,6 +250,56 @@ describe('exportBackup', () => {
     expect(messages).toEqual(expected);
     expect(platform.downloads.saved).toEqual([]);
     expect(platform.shareSheet.shared).toEqual([]);
+  });
+
+  interface Outcome {
+    share: boolean;
+    canShare?: boolean;
+    shared?: boolean | Error;
+    permission?: boolean;
+    writeFails?: boolean;
+  }
+
+  // The time is the file's own timestamp, and only a file that went out records it.
+  it.each<[string, Outcome, string | null]>([
+    ['saved to Downloads', { share: false }, '2024-06-10T14:03:09.123'],
+    ['shared', { share: true, shared: true }, '2024-06-10T14:03:09.123'],
+    ['saved as a download where files cannot be shared', { share: true, canShare: false }, '2024-06-10T14:03:09.123'],
+    ['closed without sharing', { share: true, shared: false }, null],
+    ['the share sheet fails', { share: true, shared: new Error('gesture') }, null],
+    ['the storage permission is refused', { share: false, permission: false }, null],
+    ['writing the file fails', { share: false, writeFails: true }, null],
+    ['the fallback download fails', { share: true, canShare: false, writeFails: true }, null],
+  ])('the last backup time is stored only when the file went out: %s', async (_case, outcome, stored) => {
+    const platform = fakePlatform({ canShare: outcome.canShare });
+    platform.shareSheet.outcome = outcome.shared ?? true;
+    platform.downloads.access = outcome.permission ?? true;
+    if (outcome.writeFails) platform.downloads.failure = new Error('quota exceeded');
+    await new BackupService(t.db, { platform, now: () => NOW }).exportBackup(fakeScreen().screen, outcome.share);
+    expect(await t.db.getSetting(LAST_BACKUP_TIME_KEY)).toBe(stored);
+  });
+
+  it('a later backup replaces the stored time', async () => {
+    const later = new Date(2024, 6, 1, 9, 0, 0, 5);
+    let clock = NOW;
+    const service = new BackupService(t.db, { platform: fakePlatform(), now: () => clock });
+    await service.exportBackup(fakeScreen().screen, false);
+    clock = later;
+    await service.exportBackup(fakeScreen().screen, true);
+    expect(await t.db.getSetting(LAST_BACKUP_TIME_KEY)).toBe('2024-07-01T09:00:00.005');
+  });
+
+  it('a backup whose time cannot be stored still says it was saved, and logs one line', async () => {
+    vi.spyOn(t.db, 'setSetting').mockRejectedValue(new Error('database is locked'));
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    const platform = fakePlatform();
+    const { screen, messages } = fakeScreen();
+    await new BackupService(t.db, { platform, now: () => NOW }).exportBackup(screen, false);
+
+    expect(platform.downloads.saved).toHaveLength(1);
+    expect(messages).toEqual([{ text: `تم الحفظ في التنزيلات بنجاح:\nDownloads/${FILE_NAME}`, kind: 'success', durationMs: 4000 }]);
+    expect(log.mock.calls).toEqual([['Could not store the backup time: Exception: database is locked']]);
   });
 
   it('takes the registered platform services when none are given', async () => {

@@ -1,9 +1,11 @@
 // Backup files: write every line group and member into one JSON file and
 // share it or save it to Downloads, or replace both tables from such a file.
 // The service talks to the user itself (the file chooser, the last warning,
-// every outcome in a message bar) and never fails to its caller. The JSON is
-// written and checked by SQL in the database worker; the page only carries
-// the text, so a 20,000-member file is never walked row by row here.
+// every outcome in a message bar) and never fails to its caller. A file that
+// went out (saved, or actually shared) records when, for the dashboard's
+// reminder. The JSON is written and checked by SQL in the database worker; the
+// page only carries the text, so a 20,000-member file is never walked row by
+// row here.
 import { getPlatform } from '../platform/platform';
 import type { Downloads } from '../platform/downloads';
 import type { FilePicker } from '../platform/file_picker';
@@ -11,7 +13,7 @@ import type { ShareSheet } from '../platform/share_sheet';
 import { failureText } from '../utils/failure_text';
 import { toLocalIsoString } from '../utils/formats';
 import type { DialogContext } from '../widget/dialog_host';
-import type { SqlDb } from './sqldb';
+import { LAST_BACKUP_TIME_KEY, type SqlDb } from './sqldb';
 
 /** The calling screen: its message bar (quiet once the screen is gone) and its dialogs. */
 export interface BackupScreen {
@@ -81,10 +83,19 @@ export class BackupService {
       const now = this.now();
       const text = await this.sqlDb.exportBackupJson(toLocalIsoString(now));
       const fileName = backupFileName(now);
-      if (share) await this.shareFile(screen, fileName, text);
-      else await this.saveToAndroidDownloads(screen, fileName, text);
+      const wentOut = share ? await this.shareFile(screen, fileName, text) : await this.saveToAndroidDownloads(screen, fileName, text);
+      if (wentOut) await this.recordBackupTime(now);
     } catch (error) {
       screen.showMessage(EXPORT_FAILED_PREFIX + failureText(error), { kind: 'error', durationMs: MESSAGE_MS });
+    }
+  }
+
+  /** The backup is made whether or not its time is stored, so a failure here is only logged. */
+  private async recordBackupTime(now: Date): Promise<void> {
+    try {
+      await this.sqlDb.setSetting(LAST_BACKUP_TIME_KEY, toLocalIsoString(now));
+    } catch (error) {
+      console.log(`Could not store the backup time: ${failureText(error)}`);
     }
   }
 
@@ -104,21 +115,22 @@ export class BackupService {
     }
   }
 
-  private async shareFile(screen: BackupScreen, fileName: string, text: string): Promise<void> {
+  /** Whether the file went out: shared, or saved where sharing is not offered. */
+  private async shareFile(screen: BackupScreen, fileName: string, text: string): Promise<boolean> {
     const { shareSheet, downloads } = this.platform;
     // The Blob takes the text as it is and encodes it natively.
     const file = new File([text], fileName, { type: BACKUP_MIME_TYPE });
     if (!shareSheet.canShareFiles([file])) {
       const place = await downloads.save(fileName, file);
       screen.showMessage(SHARE_UNAVAILABLE_PREFIX + place, { kind: 'warning', durationMs: WARNING_MS });
-      return;
+      return true;
     }
     // Shared or closed without sharing: nothing more to say.
-    await shareSheet.shareFiles([file], { text: SHARE_TEXT, title: fileName });
+    return shareSheet.shareFiles([file], { text: SHARE_TEXT, title: fileName });
   }
 
-  /** A refused permission, and any failure before the write, go to the caller. */
-  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, text: string): Promise<void> {
+  /** Whether the file was saved. A refused permission, and any failure before the write, go to the caller. */
+  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, text: string): Promise<boolean> {
     const { downloads } = this.platform;
     // Platforms that need a storage permission ask here (the web never does); the text is the failure.
     if (!(await downloads.requestAccess())) throw STORAGE_PERMISSION_TEXT;
@@ -128,9 +140,10 @@ export class BackupService {
       place = await downloads.save(fileName, data);
     } catch {
       screen.showMessage(SAVE_FAILED_TEXT, { kind: 'warning', durationMs: WARNING_MS });
-      return;
+      return false;
     }
     screen.showMessage(SAVED_PREFIX + place, { kind: 'success', durationMs: MESSAGE_MS });
+    return true;
   }
 
   private async showConfirmDialog(screen: BackupScreen): Promise<boolean> {

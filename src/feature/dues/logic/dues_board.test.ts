@@ -50,6 +50,7 @@ describe('duesBoard', () => {
       member({ name: 'بلا تاريخ', isPaid: false, price: undefined }),
       member({ name: 'قديم', price: 50, endSubscription: day(1) }),
       member({ name: 'أمس', price: 70, endSubscription: day(9) }),
+      member({ name: 'أمس أيضاً', price: 0, endSubscription: day(9, 8) }),
       member({ name: 'مجهول', isPaid: false, price: 30, collectionId: 99 }),
     ];
     const [unpaid, soon, ended] = duesBoard(members, [
@@ -63,8 +64,10 @@ describe('duesBoard', () => {
       ['أحمد', 1],
       ['Zed', 2],
     ]);
+    // One day: the order they were stored in.
     expect(ended!.rows.map((r) => [r.member.name, r.daysLeft])).toEqual([
       ['أمس', -1],
+      ['أمس أيضاً', -1],
       ['قديم', -9],
     ]);
     expect(ended!.total).toBe(120);

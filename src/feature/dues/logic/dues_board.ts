@@ -1,6 +1,5 @@
 // Who owes and whose period runs out: three lists over every member, decided
 // by local calendar days, so a period ending at 23:59 tonight still ends today.
-import { calendarDaysBetween } from '../../member/logic/renewal';
 
 export interface DueMember {
   readonly id: number;
@@ -56,31 +55,29 @@ export function sumPrices(prices: Iterable<number | undefined>): number {
   return piastres / 100;
 }
 
-let collator: Intl.Collator | undefined;
-const byName = (a: DueRow, b: DueRow) => (collator ??= new Intl.Collator('ar')).compare(a.member.name, b.member.name);
-
-const soonestFirst = (a: DueRow, b: DueRow) => {
-  const x = a.daysLeft ?? Number.POSITIVE_INFINITY;
-  const y = b.daysLeft ?? Number.POSITIVE_INFINITY;
-  return x !== y ? x - y : byName(a, b);
-};
-
+// By day only: the sort is stable, so members ending on one day keep their
+// stored order (the order they were added). Comparing names as well took
+// most of the board's time with 20,000 members.
+const soonestFirst = (a: DueRow, b: DueRow) => (a.daysLeft ?? Number.MAX_SAFE_INTEGER) - (b.daysLeft ?? Number.MAX_SAFE_INTEGER);
 // Only rows with an end date are ever ended.
-const latestFirst = (a: DueRow, b: DueRow) => (a.daysLeft !== b.daysLeft ? b.daysLeft! - a.daysLeft! : byName(a, b));
+const latestFirst = (a: DueRow, b: DueRow) => b.daysLeft! - a.daysLeft!;
 
 /**
  * The three sections, in the board's order. A member can stand in more than
  * one. Unpaid and ending-soon rows come soonest end first (no end date last);
- * ended rows most recently ended first.
+ * ended rows most recently ended first; on one day, in stored order.
  */
 export function duesBoard(members: readonly DueMember[], lineGroups: readonly DueLineGroup[], today: Date): DuesSection[] {
   const names = new Map<number, string>();
   for (const group of lineGroups) names.set(group.id, group.name);
+  // calendarDaysBetween(today, end), with today's day worked out once.
+  const todayDay = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
   const unpaid: DueRow[] = [];
   const endingSoon: DueRow[] = [];
   const ended: DueRow[] = [];
   for (const member of members) {
-    const daysLeft = member.endSubscription ? calendarDaysBetween(today, member.endSubscription) : null;
+    const end = member.endSubscription;
+    const daysLeft = end ? Math.round((Date.UTC(end.getFullYear(), end.getMonth(), end.getDate()) - todayDay) / 86_400_000) : null;
     const row: DueRow = { member, lineName: names.get(member.collectionId) ?? '', daysLeft };
     if (!member.isPaid) unpaid.push(row);
     if (daysLeft !== null && daysLeft >= 0 && daysLeft <= ENDING_SOON_DAYS) endingSoon.push(row);

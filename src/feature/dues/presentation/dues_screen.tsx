@@ -33,9 +33,8 @@ export const REMIND_LABEL = 'تذكير واتساب';
 export const RENEW_ROW_LABEL = 'تجديد الاشتراك';
 export const NO_END_TEXT = 'بدون تاريخ انتهاء';
 
-const HEADER_PX = 56;
-const ROW_PX = 96;
-const EMPTY_PX = 48;
+const SIZES = { header: 56, row: 96, empty: 48 } as const;
+const SECTION_INDEX: Readonly<Record<DuesSectionKey, number>> = { unpaid: 0, endingSoon: 1, ended: 2 };
 
 type Item =
   | { kind: 'header'; section: DuesSection }
@@ -52,6 +51,16 @@ export function daysLeftText(daysLeft: number | null): string {
   if (daysLeft > 1) return `بعد ${daysLeft} يوم`;
   if (daysLeft === -1) return 'انتهى أمس';
   return `منذ ${-daysLeft} يوم`;
+}
+
+/**
+ * A number per item, the same for a member's row as long as it stays in its
+ * section: a text key made for each of 25,000 items took far longer.
+ */
+function itemKey(item: Item): number {
+  if (item.kind === 'row') return item.row.member.id * 3 + SECTION_INDEX[item.section];
+  const section = SECTION_INDEX[item.kind === 'header' ? item.section.key : item.section];
+  return -(section * 2 + (item.kind === 'header' ? 1 : 2));
 }
 
 function flatten(sections: readonly DuesSection[]): Item[] {
@@ -142,17 +151,14 @@ function DuesBoardView({ sections, actions }: { sections: readonly DuesSection[]
   const items = useMemo(() => flatten(sections), [sections]);
   const list = useRef(items);
   list.current = items;
+  // Both stay the same functions: the virtualizer works out every item's place again whenever one changes.
+  const estimateSize = useCallback((index: number) => SIZES[list.current[index]!.kind], []);
+  const getItemKey = useCallback((index: number) => itemKey(list.current[index]!), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => {
-      const kind = list.current[index]!.kind;
-      return kind === 'header' ? HEADER_PX : kind === 'row' ? ROW_PX : EMPTY_PX;
-    },
-    getItemKey: (index) => {
-      const item = list.current[index]!;
-      return item.kind === 'row' ? `${item.section}:${item.row.member.id}` : `${item.kind}:${item.kind === 'header' ? item.section.key : item.section}`;
-    },
+    estimateSize,
+    getItemKey,
     overscan: 4,
     paddingEnd: 24,
     initialRect: { width: window.innerWidth, height: window.innerHeight },

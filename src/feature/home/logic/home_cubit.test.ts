@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudAuth, CloudDocument, CloudDocumentStore, CloudUser } from '../../../core/cloud/cloud_types';
+import { LAST_BACKUP_TIME_KEY } from '../../../core/service/sqldb';
+import { toLocalIsoString } from '../../../core/utils/formats';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { HomeCubit } from './home_cubit';
 import { HomeRepo } from './home_repo';
@@ -62,7 +64,17 @@ describe('loadHomeData', () => {
     await cubit.loadHomeData();
     expect(published).toEqual([
       { type: 'HomeLoading' },
-      { type: 'HomeLoaded', collectionsCount: 0, membersCount: 0, supportPhone: DEFAULT_PHONE, userName: 'مستخدم', userEmail: '' },
+      {
+        type: 'HomeLoaded',
+        collectionsCount: 0,
+        membersCount: 0,
+        supportPhone: DEFAULT_PHONE,
+        userName: 'مستخدم',
+        userEmail: '',
+        unpaidCount: 0,
+        unpaidTotal: 0,
+        lastBackup: null,
+      },
     ]);
   });
 
@@ -70,7 +82,18 @@ describe('loadHomeData', () => {
     await seed(2, 3);
     const { cubit } = load(docs({ 'users/support': { phone: '01111111111' }, 'clients/u1': { name: 'سارة', email: 'a@b.co' } }));
     await cubit.loadHomeData();
-    expect(cubit.state).toEqual({ type: 'HomeLoaded', collectionsCount: 2, membersCount: 6, supportPhone: '01111111111', userName: 'سارة', userEmail: 'a@b.co' });
+    // The seeded members have no payment written: all six are due, at no price.
+    expect(cubit.state).toEqual({
+      type: 'HomeLoaded',
+      collectionsCount: 2,
+      membersCount: 6,
+      supportPhone: '01111111111',
+      userName: 'سارة',
+      userEmail: 'a@b.co',
+      unpaidCount: 6,
+      unpaidTotal: 0,
+      lastBackup: null,
+    });
   });
 
   it('both cloud reads failing still loads the local counts, with one console line', async () => {
@@ -80,7 +103,7 @@ describe('loadHomeData', () => {
       throw new Error('unavailable');
     });
     await cubit.loadHomeData();
-    expect(cubit.state).toEqual({ type: 'HomeLoaded', collectionsCount: 1, membersCount: 2, supportPhone: DEFAULT_PHONE, userName: 'مستخدم', userEmail: '' });
+    expect(cubit.state).toMatchObject({ type: 'HomeLoaded', collectionsCount: 1, membersCount: 2, supportPhone: DEFAULT_PHONE, userName: 'مستخدم', userEmail: '' });
     const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Error fetching user data: '));
     expect(lines).toEqual(['Error fetching user data: Exception: unavailable']);
   });
@@ -124,6 +147,73 @@ describe('loadHomeData', () => {
     const { cubit } = load(docs({ 'clients/u1': profile }));
     await cubit.loadHomeData();
     expect(cubit.state).toEqual({ type: 'HomeError' });
+  });
+});
+
+describe('getHomeStats: dues and the last backup', () => {
+  const repo = () => {
+    const { store, auth } = cloud(docs({}));
+    return new HomeRepo(temp.db, { store, auth });
+  };
+
+  async function members(rows: [isPaid: number | null, price: number | null][]) {
+    const collectionId = await temp.db.insert('Collection', { companyId: 1, name: 'L', mainNumber: 1000, numberOfMegabytes: 1, numberOfMinutes: 1 });
+    for (const [i, [isPaid, price]] of rows.entries()) {
+      await temp.db.insert('Member', { collectionId, companyId: 1, name: `M${i}`, phoneNumber: `010${i}`, numberOfMegabytes: 1, numberOfMinutes: 1, isPaid, price });
+    }
+  }
+
+  it.each<[string, [number | null, number | null][], number, number]>([
+    ['no members', [], 0, 0],
+    ['a NULL isPaid is unpaid and a NULL price counts 0', [[null, 150], [null, null], [1, 99]], 2, 150],
+    ['any stored value but 1 is unpaid', [[0, 10], [2, 20], [1, 30]], 2, 30],
+    ['0.1 + 0.2 reads 0.3', [[0, 0.1], [0, 0.2]], 2, 0.3],
+    ['sums are kept to whole piastres', [[0, 10.004], [null, 5.002]], 2, 15.01],
+    ['everyone paid', [[1, 10], [1, 20]], 0, 0],
+  ])('%s', async (_case, rows, count, total) => {
+    await members(rows);
+    expect(await repo().getHomeStats()).toMatchObject({ members: rows.length, unpaidCount: count, unpaidTotal: total });
+  });
+
+  it('no stored backup time reads null, a stored one reads back as the same moment', async () => {
+    expect((await repo().getHomeStats()).lastBackup).toBeNull();
+    const when = new Date(2024, 5, 10, 14, 3, 9, 123);
+    await temp.db.setSetting(LAST_BACKUP_TIME_KEY, toLocalIsoString(when));
+    expect((await repo().getHomeStats()).lastBackup).toEqual(when);
+  });
+
+  it('an unreadable stored time reads as no backup', async () => {
+    await temp.db.setSetting(LAST_BACKUP_TIME_KEY, 'yesterday');
+    expect((await repo().getHomeStats()).lastBackup).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  it('publishes the new figures with no loading state before them', async () => {
+    const { cubit, published } = load(docs({}));
+    await cubit.loadHomeData();
+    await seed(1, 2);
+    const when = new Date(2024, 0, 2, 3, 4, 5);
+    await temp.db.setSetting(LAST_BACKUP_TIME_KEY, toLocalIsoString(when));
+    published.length = 0;
+
+    await cubit.refresh();
+    expect(published).toEqual([expect.objectContaining({ type: 'HomeLoaded', collectionsCount: 1, membersCount: 2, unpaidCount: 2, lastBackup: when })]);
+  });
+
+  it('a failed refresh keeps the figures shown and logs one line', async () => {
+    await seed(1, 1);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { cubit, published } = load(docs({}));
+    await cubit.loadHomeData();
+    const shown = cubit.state;
+    published.length = 0;
+    await (await temp.db.db).exec('DROP TABLE Member');
+
+    await cubit.refresh();
+    expect(published).toEqual([]);
+    expect(cubit.state).toBe(shown);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^Home refresh failed: .*no such table: Member/)]);
   });
 });
 

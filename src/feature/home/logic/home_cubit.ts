@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/state/cubit';
+import { failureText } from '../../../core/utils/failure_text';
 import { RecordTypeError } from '../../../core/utils/record_reading';
 import type { HomeRepo } from './home_repo';
 import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
@@ -20,24 +21,33 @@ export class HomeCubit extends Cubit<HomeState> {
   async loadHomeData(): Promise<void> {
     this.emit(HomeLoading());
     try {
-      // All three at once; the result is used only when the last has finished.
-      const stats = this.repository.getHomeStats();
-      const phone = this.repository.getSupportPhone();
-      const user = this.repository.getUserData();
-      await Promise.allSettled([stats, phone, user]);
-      const [{ collections, members }, supportPhone, userData] = [await stats, await phone, await user];
-      this.emit(
-        HomeLoaded(
-          collections ?? 0,
-          members ?? 0,
-          supportPhone,
-          textOr(userData, 'name', DEFAULT_USER_NAME),
-          textOr(userData, 'email', ''),
-        ),
-      );
+      this.emit(await this.read());
     } catch {
       this.emit(HomeError());
     }
+  }
+
+  /** The same read with no loading state in between; a failure keeps the figures shown. */
+  async refresh(): Promise<void> {
+    try {
+      this.emit(await this.read());
+    } catch (error) {
+      console.log(`Home refresh failed: ${failureText(error)}`);
+    }
+  }
+
+  private async read(): Promise<HomeState> {
+    // All three at once; the result is used only when the last has finished.
+    const stats = this.repository.getHomeStats();
+    const phone = this.repository.getSupportPhone();
+    const user = this.repository.getUserData();
+    await Promise.allSettled([stats, phone, user]);
+    const [{ collections, members, unpaidCount, unpaidTotal, lastBackup }, supportPhone, userData] = [await stats, await phone, await user];
+    return HomeLoaded(collections ?? 0, members ?? 0, supportPhone, textOr(userData, 'name', DEFAULT_USER_NAME), textOr(userData, 'email', ''), {
+      unpaidCount,
+      unpaidTotal,
+      lastBackup,
+    });
   }
 
   /** Leaves the state as it is; where the user goes afterwards is the drawer's business. */

@@ -1,5 +1,6 @@
-// The dashboard's figures: local counts (which must not fail silently) and two
-// cloud reads that only decorate the screen and so fall back quietly.
+// The dashboard's figures: local counts, dues and the last backup time (which
+// must not fail silently) and two cloud reads that only decorate the screen
+// and so fall back quietly.
 import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
 import { getCloudConfig } from '../../../core/cloud/cloud_config';
 import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';

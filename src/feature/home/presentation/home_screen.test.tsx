@@ -6,13 +6,18 @@ import { NavigatorView } from '../../../core/routing/navigator';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { installFakes } from '../../../test/fakes';
 import { HomeCubit } from '../logic/home_cubit';
-import type { HomeRepo } from '../logic/home_repo';
-import { HomeLoaded } from '../logic/home_state';
+import type { HomeRepo, HomeStats } from '../logic/home_repo';
+import { HomeLoaded, type HomeState } from '../logic/home_state';
+import { BANNER_COLORS } from './backup_banner';
 import { HomeScreen } from './home_screen';
+import { CARD_COLORS } from './home_stats_grid';
 import { PULL_THRESHOLD } from './pull_to_refresh';
 
+const DAY = 24 * 60 * 60 * 1000;
+// Backed up a moment ago unless a test says otherwise: no reminder in the way.
+const stats = (extra: Partial<HomeStats> = {}): HomeStats => ({ collections: 3, members: 12, unpaidCount: 4, unpaidTotal: 450, lastBackup: new Date(), ...extra });
 const repo = {
-  getHomeStats: vi.fn(async () => ({ collections: 3, members: 12 })),
+  getHomeStats: vi.fn(async (): Promise<HomeStats> => stats()),
   getSupportPhone: vi.fn(async () => ' 01234567890 '),
   getUserData: vi.fn(async (): Promise<Record<string, unknown>> => ({ name: 'سارة', email: 'a@b.co' })),
   signOut: vi.fn(async () => undefined),
@@ -43,7 +48,8 @@ beforeEach(() => {
 describe('HomeScreen', () => {
   it('before the first load: zero counts, "جاري التحميل..." and the default support number', async () => {
     mount();
-    expect(screen.getAllByTestId('card-value').map((e) => e.textContent)).toEqual(['0', '0', 'إدارة', 'إدارة', 'تواصل']);
+    expect(screen.getAllByTestId('card-value').map((e) => e.textContent)).toEqual(['0', '0', 'إدارة', 'إدارة', 'تواصل', '0']);
+    expect(screen.queryByTestId('backup-banner')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: SUPPORT_TILE }));
     await waitFor(() => expect(fakes.urlLauncher.launched).toEqual(['https://wa.me/201000000000']));
     fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
@@ -62,9 +68,13 @@ describe('HomeScreen', () => {
       [null, 'إدارةالنسخ الاحتياطي و التقارير'],
       [null, 'إدارةالإعدادات'],
       [null, 'تواصلالدعم الفني'],
+      [null, '450.0 ج.م4المستحقات'],
     ]);
     screen.getByRole('button', { name: 'إدارة الباقات 3 Qorvel' });
     screen.getByRole('button', { name: '12 المشتركين' });
+    fireEvent.click(screen.getByRole('button', { name: '450.0 ج.م 4 المستحقات' }));
+    expect(stack()).toEqual(['/home', '/dues']);
+    act(() => navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: SUPPORT_TILE }));
     await waitFor(() => expect(fakes.urlLauncher.launched).toEqual(['https://wa.me/201234567890']));
   });
@@ -78,7 +88,7 @@ describe('HomeScreen', () => {
 
   it('pulling down from the top reloads, and the indicator stays until the load is done', async () => {
     let finish!: () => void;
-    repo.getHomeStats.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve({ collections: 7, members: 1 }))));
+    repo.getHomeStats.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(stats({ collections: 7, members: 1 })))));
     mount();
     const area = screen.getByTestId('home-screen').firstElementChild!;
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
@@ -110,6 +120,102 @@ describe('HomeScreen', () => {
     fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD }] });
     fireEvent.touchEnd(area, { touches: [] });
     expect(repo.getHomeStats).not.toHaveBeenCalled();
+  });
+});
+
+describe('the backup reminder', () => {
+  const banner = () => screen.queryByRole('status');
+
+  it.each<[string, Partial<HomeStats>, string | null]>([
+    ['never backed up', { lastBackup: null }, 'لم تُحفظ نسخة احتياطية بعد'],
+    ['backed up ten days ago', { lastBackup: new Date(Date.now() - 10 * DAY - 60_000) }, 'آخر نسخة احتياطية: منذ 10 يوم'],
+    ['backed up two days ago', { lastBackup: new Date(Date.now() - 2 * DAY) }, null],
+    ['no line group yet', { collections: 0, lastBackup: null }, null],
+  ])('%s', async (_case, extra, text) => {
+    repo.getHomeStats.mockResolvedValueOnce(stats(extra));
+    mount();
+    await act(() => cubit.loadHomeData());
+    if (text === null) {
+      expect(banner()).toBeNull();
+      return;
+    }
+    expect(banner()!.textContent).toBe(`${text}النسخ الاحتياطي`);
+    // Above the cards, inside the page's main region.
+    const firstTile = within(screen.getByRole('main')).getByRole('button', { name: 'إدارة الباقات 3 Qorvel' });
+    expect(banner()!.compareDocumentPosition(firstTile) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('its button opens My Data, and is at least 48 px tall', async () => {
+    repo.getHomeStats.mockResolvedValueOnce(stats({ lastBackup: null }));
+    mount();
+    await act(() => cubit.loadHomeData());
+    const button = within(banner()!).getByRole('button', { name: 'النسخ الاحتياطي' });
+    expect(getComputedStyle(button).minHeight).toBe('48px');
+    fireEvent.click(button);
+    expect(stack()).toEqual(['/home', '/myDataScreen']);
+  });
+});
+
+describe('colours that read', () => {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const luminance = (c: number[]) =>
+    c.map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const ratio = (a: number[], b: number[]) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+  // The tile's tint at its strongest: 16% of the accent over white.
+  const tint = (hex: string) => rgb(hex).map((v) => v * 0.16 + 255 * 0.84);
+  const WHITE = [255, 255, 255];
+
+  it.each<[string, number[], number[]]>([
+    ['the dues figure on its tile', rgb(CARD_COLORS.teal.ink), tint(CARD_COLORS.teal.color)],
+    ['the dues badge on white', rgb(CARD_COLORS.teal.ink), WHITE],
+    ['the reminder on the banner', rgb(BANNER_COLORS.text), rgb(BANNER_COLORS.background)],
+    ['the banner button', WHITE, rgb(BANNER_COLORS.accent)],
+    ['the banner button under the pointer', WHITE, rgb(BANNER_COLORS.text)],
+  ])('%s reads at 4.5:1 or more', (_case, text, back) => {
+    expect(ratio(text, back)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('coming back to the dashboard', () => {
+  it('reloads the figures quietly: the old ones stay until the new ones arrive, then the reminder goes', async () => {
+    repo.getHomeStats.mockResolvedValueOnce(stats({ lastBackup: null, unpaidCount: 4 }));
+    mount();
+    await act(() => cubit.loadHomeData());
+    // The first showing reads nothing more.
+    expect(repo.getHomeStats).toHaveBeenCalledTimes(1);
+    const published: HomeState['type'][] = [];
+    cubit.subscribe((s) => published.push(s.type));
+
+    act(() => void navigator.pushNamed('/myDataScreen'));
+    expect(repo.getHomeStats).toHaveBeenCalledTimes(1);
+    let finish!: () => void;
+    repo.getHomeStats.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(stats({ members: 15, unpaidCount: 5, unpaidTotal: 600 })))));
+    act(() => navigator.pop());
+
+    expect(repo.getHomeStats).toHaveBeenCalledTimes(2);
+    const values = () => shown().getAllByTestId('card-value').map((e) => e.textContent);
+    expect(values()).toEqual(['3', '12', 'إدارة', 'إدارة', 'تواصل', '4']);
+    expect(screen.getByRole('status')).toBeTruthy();
+    await act(async () => finish());
+    expect(values()).toEqual(['3', '15', 'إدارة', 'إدارة', 'تواصل', '5']);
+    shown().getByRole('button', { name: '600.0 ج.م 5 المستحقات' });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(published).toEqual(['HomeLoaded']);
+  });
+
+  it('a failed reload keeps the figures shown', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    mount();
+    await act(() => cubit.loadHomeData());
+    act(() => void navigator.pushNamed('/allMembers'));
+    repo.getHomeStats.mockRejectedValueOnce(new Error('Failed to fetch home stats: disk I/O error'));
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Home refresh failed: Exception: Failed to fetch home stats: disk I/O error'));
+    expect(shown().getAllByTestId('card-value').map((e) => e.textContent)).toEqual(['3', '12', 'إدارة', 'إدارة', 'تواصل', '4']);
+    log.mockRestore();
   });
 });
 

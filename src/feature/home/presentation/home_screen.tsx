@@ -1,6 +1,7 @@
 // The dashboard. Right to left; the back action closes the app. Its figures
-// follow HomeCubit; a refresh is a pull from the top.
-import { useState } from 'react';
+// follow HomeCubit; a refresh is a pull from the top, and a quiet one happens
+// whenever the user comes back to it from another page.
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
 import { getCloudConfig } from '../../../core/cloud/cloud_config';
 import { getPlatform } from '../../../core/platform/platform';
-import { useCloseAppOnBack } from '../../../core/routing/navigator';
+import { useCloseAppOnBack, useIsCurrentPage } from '../../../core/routing/navigator';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { CompanyColors, argbToCss } from '../../../core/utils/company_colors';
 import { useNavigation } from '../../../core/utils/extension';
@@ -16,9 +17,11 @@ import { failureText } from '../../../core/utils/failure_text';
 import { h, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { backupReminderText } from '../logic/backup_reminder';
 import { HomeCubit } from '../logic/home_cubit';
 import { supportChatUrl } from '../logic/support_chat_url';
 import { AppDrawer, DRAWER_LABEL } from './app_drawer';
+import { BackupBanner } from './backup_banner';
 import { HomeStatsGrid } from './home_stats_grid';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -40,8 +43,18 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
   const [drawerOpen, setDrawerOpen] = useState(false);
   useCloseAppOnBack();
 
+  // Back from another page (a backup saved, members added): the figures may have changed.
+  // Not on the first showing: the route starts the first load itself.
+  const isCurrent = useIsCurrentPage();
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (isCurrent && !wasCurrent.current) void cubit.refresh();
+    wasCurrent.current = isCurrent;
+  }, [isCurrent, cubit]);
+
   const loaded = state.type === 'HomeLoaded' ? state : null;
   const supportPhone = loaded?.supportPhone ?? defaultSupportPhone;
+  const reminder = loaded ? backupReminderText(loaded.collectionsCount, loaded.lastBackup, new Date()) : null;
 
   const launchWhatsApp = async (number: string) => {
     try {
@@ -69,9 +82,12 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
             </Toolbar>
           </AppBar>
           <Box component="main" sx={{ px: w(16), pt: h(4), pb: h(32) }}>
+            {reminder !== null && <BackupBanner text={reminder} onBackup={() => void navigation.pushNamed('/myDataScreen')} />}
             <HomeStatsGrid
               collectionsCount={loaded?.collectionsCount ?? 0}
               membersCount={loaded?.membersCount ?? 0}
+              unpaidCount={loaded?.unpaidCount ?? 0}
+              unpaidTotal={loaded?.unpaidTotal ?? 0}
               onMyData={() => void navigation.pushNamed('/myDataScreen')}
               onSettings={() => void navigation.pushNamed('/settings')}
               onSupport={() => void launchWhatsApp(supportPhone)}

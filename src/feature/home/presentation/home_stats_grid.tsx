@@ -2,9 +2,11 @@ import Box from '@mui/material/Box';
 import BackupIcon from '@mui/icons-material/Backup';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import LayersIcon from '@mui/icons-material/Layers';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useNavigation } from '../../../core/utils/extension';
+import { formatPrice } from '../../../core/utils/formats';
 import { w } from '../../../core/utils/scaling';
 import { DashboardStatCard } from './dashboard_stat_card';
 
@@ -15,17 +17,21 @@ export const CARD_COLORS = {
   red: { color: '#F44336', ink: '#C62828' },
   green: { color: '#4CAF50', ink: '#2E7D32' },
   orange: { color: '#FF9800', ink: '#B34700' },
+  // 5.4:1 on the tile's strongest tint, 6.6:1 on the badge's white.
+  teal: { color: '#00897B', ink: '#00695C' },
 } as const;
 
 export interface HomeStatsGridProps {
   collectionsCount: number;
   membersCount: number;
+  unpaidCount: number;
+  unpaidTotal: number;
   onMyData: () => void;
   onSettings: () => void;
   onSupport: () => void;
 }
 
-export function HomeStatsGrid({ collectionsCount, membersCount, onMyData, onSettings, onSupport }: HomeStatsGridProps) {
+export function HomeStatsGrid({ collectionsCount, membersCount, unpaidCount, unpaidTotal, onMyData, onSettings, onSupport }: HomeStatsGridProps) {
   const navigation = useNavigation();
   return (
     <Box
@@ -42,6 +48,14 @@ export function HomeStatsGrid({ collectionsCount, membersCount, onMyData, onSett
       <DashboardStatCard title="النسخ الاحتياطي و التقارير" value="إدارة" icon={<BackupIcon />} {...CARD_COLORS.red} onTap={onMyData} />
       <DashboardStatCard title="الإعدادات" value="إدارة" icon={<SettingsIcon />} {...CARD_COLORS.green} onTap={onSettings} />
       <DashboardStatCard title="الدعم الفني" value="تواصل" icon={<HeadsetMicIcon />} {...CARD_COLORS.orange} onTap={onSupport} />
+      <DashboardStatCard
+        title="المستحقات"
+        value={String(unpaidCount)}
+        badge={formatPrice(unpaidTotal)}
+        icon={<PaymentsIcon />}
+        {...CARD_COLORS.teal}
+        onTap={() => void navigation.pushNamed('/dues')}
+      />
     </Box>
   );
 }
