@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { duesBoard, sumPrices, type DueMember, type DuesSectionKey } from './dues_board';
+import { duesBoard, type DueMember, type DuesSectionKey } from './dues_board';
 
 // 14:00 local on 10 March 2026.
 const TODAY = new Date(2026, 2, 10, 14, 0, 0);
@@ -79,16 +79,5 @@ describe('duesBoard', () => {
       { key: 'endingSoon', rows: [], total: 0 },
       { key: 'ended', rows: [], total: 0 },
     ]);
-  });
-});
-
-describe('sumPrices', () => {
-  it.each<[(number | undefined)[], number]>([
-    [[], 0],
-    [[0.1, 0.2], 0.3],
-    [[150, undefined, 99.5], 249.5],
-    [[1e6, 2.005], 1000002.01],
-  ])('%j gives %d', (prices, total) => {
-    expect(sumPrices(prices)).toBe(total);
   });
 });

@@ -43,18 +43,6 @@ export interface DuesSection {
   readonly total: number;
 }
 
-export interface DuesSummary {
-  readonly count: number;
-  readonly total: number;
-}
-
-/** Sums to whole piastres, so 0.1 + 0.2 is shown as 0.3. */
-export function sumPrices(prices: Iterable<number | undefined>): number {
-  let piastres = 0;
-  for (const price of prices) piastres += Math.round((price ?? 0) * 100);
-  return piastres / 100;
-}
-
 // By day only: the sort is stable, so members ending on one day keep their
 // stored order (the order they were added). Comparing names as well took
 // most of the board's time with 20,000 members.
@@ -75,20 +63,33 @@ export function duesBoard(members: readonly DueMember[], lineGroups: readonly Du
   const unpaid: DueRow[] = [];
   const endingSoon: DueRow[] = [];
   const ended: DueRow[] = [];
+  // In whole piastres, so 0.1 + 0.2 is shown as 0.3.
+  let unpaidSum = 0;
+  let soonSum = 0;
+  let endedSum = 0;
   for (const member of members) {
     const end = member.endSubscription;
     const daysLeft = end ? Math.round((Date.UTC(end.getFullYear(), end.getMonth(), end.getDate()) - todayDay) / 86_400_000) : null;
     const row: DueRow = { member, lineName: names.get(member.collectionId) ?? '', daysLeft };
-    if (!member.isPaid) unpaid.push(row);
-    if (daysLeft !== null && daysLeft >= 0 && daysLeft <= ENDING_SOON_DAYS) endingSoon.push(row);
-    if (daysLeft !== null && daysLeft < 0) ended.push(row);
+    const piastres = Math.round((member.price ?? 0) * 100);
+    if (!member.isPaid) {
+      unpaid.push(row);
+      unpaidSum += piastres;
+    }
+    if (daysLeft !== null && daysLeft >= 0 && daysLeft <= ENDING_SOON_DAYS) {
+      endingSoon.push(row);
+      soonSum += piastres;
+    } else if (daysLeft !== null && daysLeft < 0) {
+      ended.push(row);
+      endedSum += piastres;
+    }
   }
   unpaid.sort(soonestFirst);
   endingSoon.sort(soonestFirst);
   ended.sort(latestFirst);
   return [
-    { key: 'unpaid', rows: unpaid, total: sumPrices(unpaid.map((r) => r.member.price)) },
-    { key: 'endingSoon', rows: endingSoon, total: sumPrices(endingSoon.map((r) => r.member.price)) },
-    { key: 'ended', rows: ended, total: sumPrices(ended.map((r) => r.member.price)) },
+    { key: 'unpaid', rows: unpaid, total: unpaidSum / 100 },
+    { key: 'endingSoon', rows: endingSoon, total: soonSum / 100 },
+    { key: 'ended', rows: ended, total: endedSum / 100 },
   ];
 }

@@ -2,13 +2,12 @@
 // in one list, each with its count and total, a row per member with the paid
 // box, a WhatsApp reminder and the renewal. Rows have one fixed height, so
 // 20,000 members cost no measuring. Its route has already started the load.
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
@@ -54,23 +53,83 @@ export function daysLeftText(daysLeft: number | null): string {
 }
 
 /**
- * A number per item, the same for a member's row as long as it stays in its
- * section: a text key made for each of 25,000 items took far longer.
+ * The list as a whole: per section its header, then its rows or one "none"
+ * line. Every kind of item has one height, so where an item sits and which
+ * items a scroll position shows are sums and divisions: nothing is kept or
+ * measured per item, and the board may hold 25,000 rows.
  */
-function itemKey(item: Item): number {
-  if (item.kind === 'row') return item.row.member.id * 3 + SECTION_INDEX[item.section];
-  const section = SECTION_INDEX[item.kind === 'header' ? item.section.key : item.section];
-  return -(section * 2 + (item.kind === 'header' ? 1 : 2));
-}
+export class BoardItems {
+  readonly count: number;
+  readonly height: number;
+  private readonly starts: number[] = [];
+  private readonly tops: number[] = [];
 
-function flatten(sections: readonly DuesSection[]): Item[] {
-  const items: Item[] = [];
-  for (const section of sections) {
-    items.push({ kind: 'header', section });
-    if (section.rows.length === 0) items.push({ kind: 'empty', section: section.key });
-    for (const row of section.rows) items.push({ kind: 'row', section: section.key, row });
+  constructor(readonly sections: readonly DuesSection[]) {
+    let at = 0;
+    let top = 0;
+    for (const section of sections) {
+      this.starts.push(at);
+      this.tops.push(top);
+      at += 1 + Math.max(section.rows.length, 1);
+      top += SIZES.header + (section.rows.length === 0 ? SIZES.empty : section.rows.length * SIZES.row);
+    }
+    this.count = at;
+    this.height = top;
   }
-  return items;
+
+  private sectionOf(index: number): number {
+    let s = this.sections.length - 1;
+    while (s > 0 && this.starts[s]! > index) s--;
+    return s;
+  }
+
+  at(index: number): Item {
+    const s = this.sectionOf(index);
+    const section = this.sections[s]!;
+    const offset = index - this.starts[s]!;
+    if (offset === 0) return { kind: 'header', section };
+    return section.rows.length === 0 ? { kind: 'empty', section: section.key } : { kind: 'row', section: section.key, row: section.rows[offset - 1]! };
+  }
+
+  /** Where the item starts, from the top of the list. */
+  top(index: number): number {
+    const s = this.sectionOf(index);
+    const offset = index - this.starts[s]!;
+    return offset === 0 ? this.tops[s]! : this.tops[s]! + SIZES.header + (offset - 1) * SIZES.row;
+  }
+
+  size(index: number): number {
+    const s = this.sectionOf(index);
+    const offset = index - this.starts[s]!;
+    return offset === 0 ? SIZES.header : this.sections[s]!.rows.length === 0 ? SIZES.empty : SIZES.row;
+  }
+
+  /** The item under the point `y` from the top of the list. */
+  indexAt(y: number): number {
+    if (this.count === 0) return 0;
+    let s = this.sections.length - 1;
+    while (s > 0 && this.tops[s]! > y) s--;
+    const inside = y - this.tops[s]! - SIZES.header;
+    if (inside < 0) return this.starts[s]!;
+    const rows = Math.max(this.sections[s]!.rows.length, 1);
+    const size = this.sections[s]!.rows.length === 0 ? SIZES.empty : SIZES.row;
+    return Math.min(this.starts[s]! + 1 + Math.floor(inside / size), this.starts[s]! + rows, this.count - 1);
+  }
+
+  headerIndex(key: DuesSectionKey): number {
+    return this.starts[this.sections.findIndex((section) => section.key === key)] ?? -1;
+  }
+
+  /** A number per item, the same for a member's row as long as it stays in its section. */
+  keyAt(index: number): number {
+    const s = this.sectionOf(index);
+    const section = this.sections[s]!;
+    const offset = index - this.starts[s]!;
+    const sectionIndex = SECTION_INDEX[section.key];
+    if (offset === 0) return -(sectionIndex * 2 + 1);
+    if (section.rows.length === 0) return -(sectionIndex * 2 + 2);
+    return section.rows[offset - 1]!.member.id * 3 + sectionIndex;
+  }
 }
 
 interface RowActions {
@@ -146,30 +205,48 @@ const DuesBody = memo(function DuesBody({ cubit, actions }: { cubit: DuesCubit; 
   );
 });
 
+// Items drawn beyond each end of the view, so a scroll or a Tab finds the next one ready.
+const OVERSCAN = 4;
+const BOTTOM_ROOM_PX = 24;
+
+/** The scroll position and height of the list, followed once a frame at most. */
+function useScrollWindow(scrollRef: RefObject<HTMLDivElement | null>) {
+  const [view, setView] = useState({ top: 0, height: window.innerHeight });
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      setView((current) => (current.top === element.scrollTop && current.height === element.clientHeight ? current : { top: element.scrollTop, height: element.clientHeight }));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resizes = new ResizeObserver(onScroll);
+    resizes.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resizes.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scrollRef]);
+  return view;
+}
+
 function DuesBoardView({ sections, actions }: { sections: readonly DuesSection[]; actions: RowActions }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const items = useMemo(() => flatten(sections), [sections]);
-  const list = useRef(items);
-  list.current = items;
-  // Both stay the same functions: the virtualizer works out every item's place again whenever one changes.
-  const estimateSize = useCallback((index: number) => SIZES[list.current[index]!.kind], []);
-  const getItemKey = useCallback((index: number) => itemKey(list.current[index]!), []);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey,
-    overscan: 4,
-    paddingEnd: 24,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  const jumpTo = useCallback(
-    (key: DuesSectionKey) => {
-      const index = list.current.findIndex((item) => item.kind === 'header' && item.section.key === key);
-      if (index >= 0) virtualizer.scrollToIndex(index, { align: 'start' });
-    },
-    [virtualizer],
-  );
+  const items = useMemo(() => new BoardItems(sections), [sections]);
+  const view = useScrollWindow(scrollRef);
+  const first = Math.max(items.indexAt(view.top) - OVERSCAN, 0);
+  const last = Math.min(items.indexAt(view.top + view.height) + OVERSCAN, items.count - 1);
+  const shown: number[] = [];
+  for (let i = first; i <= last; i++) shown.push(i);
+  const jumpTo = (key: DuesSectionKey) => {
+    const index = items.headerIndex(key);
+    if (index >= 0 && scrollRef.current) scrollRef.current.scrollTop = items.top(index);
+  };
   return (
     <>
       <nav className="qd-summary" aria-label="الأقسام">
@@ -182,11 +259,11 @@ function DuesBoardView({ sections, actions }: { sections: readonly DuesSection[]
         ))}
       </nav>
       <div ref={scrollRef} className="qd-list" data-testid="dues-list">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((virtual) => {
-            const item = items[virtual.index]!;
+        <div style={{ height: items.height + BOTTOM_ROOM_PX, position: 'relative', width: '100%' }}>
+          {shown.map((index) => {
+            const item = items.at(index);
             return (
-              <div key={virtual.key} className="qd-slot" style={{ transform: `translateY(${virtual.start}px)`, height: virtual.size }}>
+              <div key={items.keyAt(index)} className="qd-slot" style={{ transform: `translateY(${items.top(index)}px)`, height: items.size(index) }}>
                 {item.kind === 'header' ? (
                   <SectionHeader section={item.section} />
                 ) : item.kind === 'empty' ? (
