@@ -224,11 +224,11 @@ function useScrollWindow(scrollRef: RefObject<HTMLDivElement | null>) {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resizes = new ResizeObserver(onScroll);
-    resizes.observe(element);
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    resizes?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
-      resizes.disconnect();
+      resizes?.disconnect();
       cancelAnimationFrame(frame);
     };
   }, [scrollRef]);

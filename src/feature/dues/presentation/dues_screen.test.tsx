@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../../core/routing/app_navigator';
+import { NavigatorView } from '../../../core/routing/navigator';
+import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import type { ContactServiceType } from '../../../core/service/contact_service';
+import { CubitProvider } from '../../../core/state/cubit_provider';
+import { toLocalIsoString } from '../../../core/utils/formats';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { installFakes } from '../../../test/fakes';
+import { MemberRepo } from '../../member/logic/member_repo';
+import type { DuesSection } from '../logic/dues_board';
+import { DuesCubit } from '../logic/dues_cubit';
+import { DuesRepo } from '../logic/dues_repo';
+import { BoardItems, DuesScreen } from './dues_screen';
+
+const TODAY = new Date(2026, 2, 10, 14, 0);
+const iso = (d: number) => toLocalIsoString(new Date(2026, 2, d, 12, 0));
+
+let temp: TempDb;
+let cubit: DuesCubit;
+let contacts: ContactServiceType & { whatsapp: ReturnType<typeof vi.fn> };
+
+beforeEach(async () => {
+  installFakes();
+  temp = createTempDb();
+  await temp.db.insert(COLLECTION_TABLE, { companyId: 1, name: 'باقة العائلة', mainNumber: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
+  const member = (name: string, fields: Record<string, unknown>) =>
+    temp.db.insert(MEMBER_TABLE, { collectionId: 1, companyId: 1, name, phoneNumber: '01012345678', numberOfMegabytes: 1, numberOfMinutes: 1, paidTime: iso(1), isPaid: 1, price: 150, ...fields });
+  await member('Omar عمر', { isPaid: 0, startSubscription: iso(1), endSubscription: iso(12) });
+  await member('منى', { startSubscription: iso(1), endSubscription: iso(8) });
+  await member('بلا تاريخ', { isPaid: 0, price: null });
+  contacts = { call: vi.fn(), sms: vi.fn(), whatsapp: vi.fn(async () => undefined), telegramByPhone: vi.fn() };
+  cubit = new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db), () => TODAY);
+  const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><DuesScreen contacts={contacts} /></CubitProvider> }));
+  render(<NavigatorView navigator={navigator} initialRoute="/dues" />);
+  await act(() => cubit.load());
+});
+afterEach(() => temp.dispose());
+
+const rowsOf = (section: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="due-row"][data-section="${section}"]`)];
+const stored = async (id: number) => (await temp.db.readMember(id))!;
+
+describe('DuesScreen', () => {
+  it('shows each section with its count and total, and each row its line group, price and end', () => {
+    const heading = (key: string) => document.querySelector(`h2[data-section="${key}"]`)!.textContent;
+    expect(heading('unpaid')).toBe('غير مدفوع2 مشترك · 150.0 ج.م');
+    expect(heading('endingSoon')).toBe('ينتهي خلال 7 أيام1 مشترك · 150.0 ج.م');
+    expect(heading('ended')).toBe('منتهي1 مشترك · 150.0 ج.م');
+    expect(rowsOf('unpaid').map((r) => r.querySelector('.qd-name')!.textContent)).toEqual(['Omar عمر', 'بلا تاريخ']);
+    const omar = rowsOf('unpaid')[0]!;
+    expect(omar.textContent).toContain('باقة العائلة');
+    expect(omar.textContent).toContain('150.0 ج.م');
+    expect(omar.textContent).toContain('2026/03/12 · بعد 2 يوم');
+    expect(rowsOf('unpaid')[1]!.textContent).toContain('بدون تاريخ انتهاء');
+    expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · منذ 2 يوم');
+  });
+
+  it('the paid box goes through the payment dialog and stores only the paid flag', async () => {
+    const before = await stored(1);
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تأكيد الدفع' }));
+    await waitFor(() => expect(rowsOf('unpaid')).toHaveLength(1));
+    expect(await stored(1)).toEqual({ ...before, isPaid: 1 });
+  });
+
+  it('a dismissed payment dialog changes nothing', async () => {
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'إلغاء' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect((await stored(1)).isPaid).toBe(0);
+  });
+
+  it('the reminder goes to WhatsApp with the member', () => {
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('button', { name: 'تذكير واتساب' }));
+    expect(contacts.whatsapp).toHaveBeenCalledExactlyOnceWith('01012345678', expect.objectContaining({ name: 'Omar عمر', price: 150, collectionId: 1 }));
+  });
+
+  it('a renewal moves the member on and its undo puts the stored row back', async () => {
+    const before = await stored(2);
+    fireEvent.click(within(rowsOf('ended')[0]!).getByRole('button', { name: 'تجديد الاشتراك' }));
+    const undo = await screen.findByRole('button', { name: 'تراجع' });
+    expect(screen.getByText('تم تجديد اشتراك منى')).toBeTruthy();
+    expect(await stored(2)).toMatchObject({ startSubscription: iso(8), endSubscription: iso(15), isPaid: 0 });
+    // Seven days again, from the old end: now ending soon, owing.
+    await waitFor(() => expect(rowsOf('ended')).toHaveLength(0));
+    expect(rowsOf('endingSoon').map((r) => r.dataset.memberId)).toEqual(['1', '2']);
+    fireEvent.click(undo);
+    await waitFor(() => expect(rowsOf('ended')).toHaveLength(1));
+    expect(await stored(2)).toEqual(before);
+  });
+});
+
+describe('BoardItems', () => {
+  const section = (key: DuesSection['key'], rows: number): DuesSection => ({
+    key,
+    total: 0,
+    rows: Array.from({ length: rows }, (_, i) => ({ member: { id: i + 1, collectionId: 1, companyId: 1, name: '', phoneNumber: '', isPaid: false }, lineName: '', daysLeft: null })),
+  });
+  // Header 56, row 96, "none" line 48.
+  const items = new BoardItems([section('unpaid', 2), section('endingSoon', 0), section('ended', 3)]);
+
+  it('places every item one after the other', () => {
+    const kinds = Array.from({ length: items.count }, (_, i) => items.at(i).kind);
+    expect(kinds).toEqual(['header', 'row', 'row', 'header', 'empty', 'header', 'row', 'row', 'row']);
+    const tops = Array.from({ length: items.count }, (_, i) => items.top(i));
+    expect(tops).toEqual([0, 56, 152, 248, 304, 352, 408, 504, 600]);
+    expect(items.height).toBe(696);
+    expect(Array.from({ length: items.count }, (_, i) => items.top(i) + items.size(i)).slice(0, -1)).toEqual(tops.slice(1));
+  });
+
+  it.each([
+    [0, 0],
+    [55, 0],
+    [56, 1],
+    [247, 2],
+    [248, 3],
+    [303, 3],
+    [304, 4],
+    [351, 4],
+    [352, 5],
+    [695, 8],
+    [5000, 8],
+  ])('the item at %d px is %d', (y, index) => {
+    expect(items.indexAt(y)).toBe(index);
+  });
+
+  it('gives every item its own key', () => {
+    const keys = Array.from({ length: items.count }, (_, i) => items.keyAt(i));
+    expect(new Set(keys).size).toBe(items.count);
+  });
+});
