@@ -15,7 +15,8 @@ import { chromium } from 'playwright-core';
  * keep running beside `npm test`. OPFS belongs to the origin, port included;
  * every journey starts on a fresh profile, so none relies on data kept there.
  */
-export const PREVIEW_PORT = 4180;
+// QORVEL_E2E_PORT lets a second run of some journeys go beside the first, on the same build.
+export const PREVIEW_PORT = Number(process.env.QORVEL_E2E_PORT ?? 4180);
 export const baseUrl = `http://127.0.0.1:${PREVIEW_PORT}`;
 
 const here = dirname(fileURLToPath(import.meta.url));

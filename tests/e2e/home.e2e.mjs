@@ -34,7 +34,7 @@ export const tests = {
     await signUp(page);
     const home = current(page);
     await home.getByText('النسخ الاحتياطي و التقارير').waitFor();
-    expectEqual(await home.getByTestId('card-value').allTextContents(), ['0', '0', 'إدارة', 'إدارة', 'تواصل'], 'the five cards in order');
+    expectEqual(await home.getByTestId('card-value').allTextContents(), ['0', '0', 'إدارة', 'إدارة', 'تواصل', '0'], 'the six cards in order');
     expectEqual(await home.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).direction), 'rtl', 'the dashboard is right to left');
     await page.waitForTimeout(300);
     await screenshot(page, 'home_dashboard');

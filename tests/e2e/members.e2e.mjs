@@ -21,11 +21,11 @@ function stubContactPicker() {
 }
 
 // Cards the user can see: the list also keeps a few it has hidden.
-const cards = (page) => current(page).getByTestId('member-card').filter({ visible: true });
-const cardNamed = (page, name) => cards(page).filter({ has: page.locator('.qm-name', { hasText: name }) });
+export const cards = (page) => current(page).getByTestId('member-card').filter({ visible: true });
+export const cardNamed = (page, name) => cards(page).filter({ has: page.locator('.qm-name', { hasText: name }) });
 const names = (page) => cards(page).locator('.qm-name').allTextContents();
-const sheet = (page) => current(page).locator('form');
-const dialog = (page) => current(page).getByRole('dialog');
+export const sheet = (page) => current(page).locator('form');
+export const dialog = (page) => current(page).getByRole('dialog');
 const summary = (page) => current(page).getByTestId('member-summary-figures');
 
 /**
@@ -33,14 +33,14 @@ const summary = (page) => current(page).getByTestId('member-summary-figures');
  * this app?" question, which nobody answers headless and which drops every
  * later launch while it waits.
  */
-function allowExternalApps(profileDir, origin) {
+export function allowExternalApps(profileDir, origin) {
   mkdirSync(join(profileDir, 'Default'), { recursive: true });
   const schemes = { tel: true, sms: true, whatsapp: true, tg: true };
   writeFileSync(join(profileDir, 'Default', 'Preferences'), JSON.stringify({ protocol_handler: { allowed_origin_protocol_pairs: { [origin]: schemes } } }));
 }
 
 /** Every URI the page asks the system to open (tel:, sms:, whatsapp:, tg:), as the browser sees the navigation. */
-async function recordLaunches(browser, page) {
+export async function recordLaunches(browser, page) {
   const cdp = await browser.context.newCDPSession(page);
   await cdp.send('Page.enable');
   const launched = [];
@@ -50,7 +50,7 @@ async function recordLaunches(browser, page) {
   return launched;
 }
 
-async function addLineGroup(page, { name, number, company, mb, min }) {
+export async function addLineGroup(page, { name, number, company, mb, min }) {
   await current(page).getByRole('button', { name: 'إضافة باقة' }).click();
   const form = sheet(page);
   await form.getByLabel('اسم الباقة', { exact: true }).fill(name);
@@ -62,7 +62,7 @@ async function addLineGroup(page, { name, number, company, mb, min }) {
   await waitFor(async () => (await sheet(page).count()) === 0, { message: 'the line-group sheet closes' });
 }
 
-async function fillMember(page, { name, phone, mb, min, price }) {
+export async function fillMember(page, { name, phone, mb, min, price }) {
   const form = sheet(page);
   const field = (label) => form.getByLabel(label, { exact: true });
   if (name !== undefined) await field('اسم المشترك').fill(name);
@@ -72,22 +72,22 @@ async function fillMember(page, { name, phone, mb, min, price }) {
   await field('سعر الاشتراك (ج.م)').fill(price);
 }
 
-async function saveMember(page, label = 'حفظ المشترك') {
+export async function saveMember(page, label = 'حفظ المشترك') {
   await sheet(page).getByRole('button', { name: label }).click();
   await waitFor(async () => (await sheet(page).count()) === 0, { message: 'the member sheet closes after saving' });
 }
 
-async function openMenu(page, name, entry) {
+export async function openMenu(page, name, entry) {
   await cardNamed(page, name).getByRole('button', { name: 'خيارات' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-async function waitLoaded(page, testId) {
+export async function waitLoaded(page, testId) {
   await current(page).locator(`[data-testid="${testId}"][data-state="MemberLoaded"]`).waitFor();
 }
 
 /** The app's tab must be closed first: the database belongs to one tab at a time. */
-async function withProbe(browser, work) {
+export async function withProbe(browser, work) {
   const probe = await browser.open(PROBE);
   expectEqual(await probe.evaluate(() => window.probe.opened()), 'open', 'the probe opened the database');
   const result = await work(probe);
