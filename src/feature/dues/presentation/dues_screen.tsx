@@ -11,7 +11,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
-import { formatDateSlash, formatPrice } from '../../../core/utils/formats';
+import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
@@ -41,6 +41,16 @@ type Item =
   | { kind: 'empty'; section: DuesSectionKey };
 
 export const countText = (count: number) => `${count} مشترك`;
+
+/** As on the member card: the figure isolated left to right, the currency after it in the Arabic. */
+function price(value: number) {
+  return (
+    <>
+      <bdi dir="ltr">{formatDecimal(value)}</bdi>
+      {CURRENCY_SUFFIX}
+    </>
+  );
+}
 
 /** When the period ends, in words beside its date. */
 export function daysLeftText(daysLeft: number | null): string {
@@ -254,7 +264,7 @@ function DuesBoardView({ sections, actions }: { sections: readonly DuesSection[]
           <button key={section.key} type="button" className="qd-summary-item" data-section={section.key} onClick={() => jumpTo(section.key)}>
             <span className="qd-summary-title">{DUES_SECTION_TITLES[section.key]}</span>
             <span className="qd-summary-count">{countText(section.rows.length)}</span>
-            <bdi className="qd-summary-total">{formatPrice(section.total)}</bdi>
+            <span className="qd-summary-total">{price(section.total)}</span>
           </button>
         ))}
       </nav>
@@ -285,7 +295,7 @@ function SectionHeader({ section }: { section: DuesSection }) {
     <h2 className="qd-header" data-section={section.key}>
       <span className="qd-header-title">{DUES_SECTION_TITLES[section.key]}</span>
       <span className="qd-header-figures">
-        {countText(section.rows.length)} · <bdi>{formatPrice(section.total)}</bdi>
+        {countText(section.rows.length)} · {price(section.total)}
       </span>
     </h2>
   );
@@ -319,9 +329,7 @@ const DueRowView = memo(function DueRowView({ row, section, actions }: { row: Du
         </p>
       </div>
       <div className="qd-side">
-        <bdi className="qd-price" dir="ltr">
-          {member.price === undefined ? '—' : formatPrice(member.price)}
-        </bdi>
+        <span className="qd-price">{member.price === undefined ? '—' : price(member.price)}</span>
         <div className="qd-buttons">
           <button type="button" className="qd-icon" data-contact="whatsapp" title={REMIND_LABEL} aria-label={REMIND_LABEL} onClick={() => actions.onRemind(member)}>
             {memberIcon('whatsapp', 's20')}

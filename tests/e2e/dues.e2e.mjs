@@ -1,0 +1,195 @@
+// The month's work across line groups: a reminder template in the settings,
+// members whose periods (set through the member form) end at different
+// times, the dues board with its three sections, a WhatsApp reminder that
+// names the member's amount, payments and renewals from the board, and the
+// month renewal of a whole line group, each renewal with its undo.
+import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectAccessible } from './axe.mjs';
+import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
+import { addLineGroup, allowExternalApps, cardNamed, dialog, fillMember, openMenu, recordLaunches, saveMember, sheet, waitLoaded, withProbe } from './members.e2e.mjs';
+
+const TEMPLATE = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
+
+const pad = (n) => String(n).padStart(2, '0');
+/** The local day `offset` days from today, as the date input takes it. */
+function dayFromToday(offset) {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+const slashed = (day) => day.replaceAll('-', '/');
+
+// Ends in 2 days and unpaid; ended 5 days ago and paid; ends in 20 days and unpaid; ends in 8 days and paid.
+const MEMBERS = [
+  { name: 'Omar عمر', phone: '01011111111', price: '150', end: 2, paid: false },
+  { name: 'منى Mona', phone: '01022222222', price: '200', end: -5, paid: true },
+  { name: 'خالد', phone: '01033333333', price: '99.5', end: 20, paid: false },
+  { name: 'Sara', phone: '01044444444', price: '120', end: 8, paid: true },
+];
+
+async function addMemberWithDates(page, { name, phone, price, end, paid }) {
+  await current(page).getByRole('button', { name: 'إضافة مشترك' }).click();
+  await fillMember(page, { name, phone, mb: '1000', min: '100', price });
+  await sheet(page).getByRole('button', { name: 'بيانات إضافية (تواريخ / إضافات)' }).click();
+  // A period of 30 days ending on the chosen day; the start first, since the end follows a later start.
+  await sheet(page).getByTestId('start-date-input').fill(dayFromToday(end - 30));
+  await sheet(page).getByTestId('end-date-input').fill(dayFromToday(end));
+  if (paid) await sheet(page).getByLabel('تم دفع الاشتراك؟', { exact: true }).check();
+  await saveMember(page);
+  await cardNamed(page, name).waitFor();
+}
+
+const board = (page) => current(page).getByTestId('dues-screen');
+const rowsIn = (page, section) => board(page).locator(`[data-testid="due-row"][data-section="${section}"]`);
+const namesIn = (page, section) => rowsIn(page, section).locator('.qd-name').allTextContents();
+const heading = (page, section) => board(page).locator(`h2[data-section="${section}"]`).innerText();
+const rowOf = (page, section, name) => rowsIn(page, section).filter({ has: page.locator('.qd-name', { hasText: name }) });
+const undoBar = (page) => current(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'تراجع' }) });
+
+async function setUp(h) {
+  allowExternalApps(h.profileDir, h.baseUrl);
+  const browser = await h.launch();
+  const page = await openApp(browser, h);
+  const launched = await recordLaunches(browser, page);
+  await signUp(page);
+  return { browser, page, launched };
+}
+
+async function addFamilyLineGroup(page) {
+  await current(page).getByRole('button', { name: 'Qorvel' }).click();
+  await waitForRoute(page, '/collection');
+  await addLineGroup(page, { name: 'خط العائلة', number: '01012345678', company: 'فودافون', mb: '40000', min: '3000' });
+  await current(page).locator('.qc-name', { hasText: 'خط العائلة' }).click();
+  await waitForRoute(page, '/members');
+  await waitLoaded(page, 'members-area');
+  for (const member of MEMBERS) await addMemberWithDates(page, member);
+}
+
+async function backHome(page) {
+  while ((await current(page).getAttribute('data-route')) !== '/home') {
+    await page.goBack();
+    await page.waitForTimeout(200);
+  }
+  await waitForRoute(page, '/home');
+}
+
+export const tests = {
+  'a reminder template with its preview; the dues board: sections, the filled WhatsApp reminder, a payment, a renewal and its undo': async (h) => {
+    const { browser, page, launched } = await setUp(h);
+
+    // The template, with a preview filled for a sample member.
+    await current(page).getByRole('button', { name: /الإعدادات/ }).click();
+    await waitForRoute(page, '/settings');
+    const whatsapp = current(page).getByRole('textbox', { name: 'رسالة واتساب الافتراضية' });
+    await whatsapp.fill(TEMPLATE);
+    await waitFor(async () => (await current(page).getByTestId('whatsapp-preview').innerText()).includes('أهلاً أحمد محمد'), { message: 'the preview filled for the sample member' });
+    const preview = await current(page).getByTestId('whatsapp-preview').innerText();
+    expect(!preview.includes('{'), `no placeholder left in the preview: ${preview}`);
+    await current(page).getByText('{line}').first().waitFor();
+    await screenshot(page, 'settings_template_preview');
+    await expectAccessible(page, 'the settings with a template and its preview');
+    await current(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await current(page).getByRole('alert').filter({ hasText: 'تم حفظ الإعدادات بنجاح' }).waitFor();
+    await page.goBack();
+    await waitForRoute(page, '/home');
+
+    await addFamilyLineGroup(page);
+    await backHome(page);
+
+    // The sixth card: two unpaid members, 150 and 99.5.
+    const duesCard = current(page).getByRole('button', { name: /المستحقات/ });
+    await waitFor(async () => (await duesCard.innerText()).includes('249.5 ج.م'), { message: 'the dues card counts the unpaid' });
+    expectEqual((await duesCard.getByTestId('card-value').innerText()).trim(), '2', 'two unpaid members on the card');
+    await duesCard.click();
+    await waitForRoute(page, '/dues');
+    await rowsIn(page, 'unpaid').first().waitFor();
+    expectEqual(await namesIn(page, 'unpaid'), ['Omar عمر', 'خالد'], 'unpaid: soonest end first');
+    // Sara ends in 8 days: not within 7.
+    expectEqual(await namesIn(page, 'endingSoon'), ['Omar عمر'], 'ending within 7 days');
+    expectEqual(await namesIn(page, 'ended'), ['منى Mona'], 'ended before today');
+    expect((await heading(page, 'unpaid')).includes('2 مشترك'), 'the unpaid count');
+    expect((await heading(page, 'unpaid')).includes('249.5 ج.م'), 'the unpaid total');
+    const omar = rowOf(page, 'unpaid', 'Omar عمر');
+    const omarText = await omar.innerText();
+    expect(omarText.includes('خط العائلة') && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))), `the row's line group, price and end: ${omarText}`);
+    await page.waitForTimeout(200);
+    await screenshot(page, 'dues_board');
+    await expectAccessible(page, 'the dues board');
+
+    // The reminder: the stored template filled for Omar.
+    await omar.getByRole('button', { name: 'تذكير واتساب' }).click();
+    await waitFor(() => launched.some((u) => u.startsWith('whatsapp:')), { message: 'WhatsApp launched' });
+    const uri = launched.find((u) => u.startsWith('whatsapp:'));
+    const text = decodeURIComponent(new URL(uri.replace('whatsapp://', 'http://x/')).searchParams.get('text') ?? '');
+    expectEqual(text, `أهلاً Omar عمر، اشتراكك في خط العائلة بمبلغ 150.0 ج.م ينتهي ${slashed(dayFromToday(2))}.`, 'the filled template');
+    expect(uri.includes('phone=201011111111'), `to Omar's number: ${uri}`);
+
+    // A payment from the board, through the same dialog as on the card.
+    await omar.getByRole('checkbox', { name: 'مدفوع' }).click();
+    await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
+    await waitFor(async () => JSON.stringify(await namesIn(page, 'unpaid')) === '["خالد"]', { message: 'Omar leaves the unpaid section' });
+    expectEqual(await rowOf(page, 'endingSoon', 'Omar عمر').getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'paid in the other section too');
+
+    // Renewing the ended member: a new 30 days from her old end, owing again; then undone.
+    await rowOf(page, 'ended', 'منى Mona').getByRole('button', { name: 'تجديد الاشتراك' }).click();
+    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك منى Mona' }).waitFor();
+    await waitFor(async () => (await namesIn(page, 'ended')).length === 0, { message: 'no longer ended' });
+    expect((await namesIn(page, 'unpaid')).includes('منى Mona'), 'renewed: owing again');
+    expect((await rowOf(page, 'unpaid', 'منى Mona').innerText()).includes(slashed(dayFromToday(25))), 'the new end is 30 days after the old one');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'dues_renewed_undo_bar');
+    await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
+    await waitFor(async () => JSON.stringify(await namesIn(page, 'ended')) === '["منى Mona"]', { message: 'the undo puts her back' });
+    expect(!(await namesIn(page, 'unpaid')).includes('منى Mona'), 'paid again after the undo');
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+    await browser.close();
+  },
+
+  'month renewal: one member from its card menu, then the whole line group after a confirmation, each undone exactly': async (h) => {
+    const { browser, page } = await setUp(h);
+    await addFamilyLineGroup(page);
+
+    // One member from the card's menu.
+    const mona = cardNamed(page, 'منى Mona');
+    expectEqual(await mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'Mona paid before');
+    await openMenu(page, 'منى Mona', 'تجديد الاشتراك');
+    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك منى Mona' }).waitFor();
+    await waitFor(async () => !(await mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked()), { message: 'renewed: unpaid' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'members_renewed_undo_bar');
+    await expectAccessible(page, 'the members screen with the undo bar');
+    await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
+    await waitFor(async () => mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked(), { message: 'the undo: paid again' });
+
+    // The whole line group: the question says how many.
+    await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
+    await dialog(page).getByText('سيتم تجديد اشتراك 4 مشترك في هذه الباقة', { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'members_new_month_confirm');
+    await expectAccessible(page, 'the new-month confirmation');
+    // "إلغاء" changes nothing.
+    await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+    await waitFor(async () => (await dialog(page).count()) === 0, { message: 'the question closes' });
+    expectEqual(await mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'nothing renewed after "إلغاء"');
+
+    await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
+    await dialog(page).getByRole('button', { name: 'تجديد' }).click();
+    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك 4 مشترك' }).waitFor();
+    await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid' });
+    await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
+    await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 2, { message: 'the undo: the two paid again' });
+    await page.waitForTimeout(500);
+
+    // The undo wrote back exactly the stored dates.
+    await page.close();
+    const rows = await withProbe(browser, (probe) => probe.evaluate(() => window.probe.readAll('Member')));
+    const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
+    for (const { name, end, paid } of MEMBERS) {
+      expectEqual(byName[name].endSubscription.slice(0, 10), dayFromToday(end), `${name}'s end date restored`);
+      expectEqual(byName[name].startSubscription.slice(0, 10), dayFromToday(end - 30), `${name}'s start date restored`);
+      expectEqual(byName[name].isPaid, paid ? 1 : 0, `${name}'s paid flag restored`);
+    }
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+    await browser.close();
+  },
+};
