@@ -16,3 +16,16 @@ export function causeText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/**
+ * The work's answer, or null when it failed; the failure is logged as
+ * "<what>: <text>". For changes whose failure the screen says itself.
+ */
+export async function loggedOrNull<T>(what: string, work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work();
+  } catch (error) {
+    console.log(`${what}: ${failureText(error)}`);
+    return null;
+  }
+}

@@ -3,7 +3,7 @@
 // its place; only the read started last may publish.
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import type { MemberRepo } from '../../member/logic/member_repo';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
@@ -59,14 +59,8 @@ export class DuesCubit extends Cubit<DuesState> {
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {
-    let result: T;
-    try {
-      result = await work();
-    } catch (error) {
-      console.log(`${what}: ${failureText(error)}`);
-      return null;
-    }
-    await this.read();
+    const result = await loggedOrNull(what, work);
+    if (result !== null) await this.read();
     return result;
   }
 }

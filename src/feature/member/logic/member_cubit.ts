@@ -4,7 +4,7 @@
 // the load started last may publish, or one screen would show the other's list.
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { MemberModel } from '../data/member_model';
 import type { MemberRepo } from './member_repo';
 import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
@@ -117,14 +117,8 @@ export class MemberCubit extends Cubit<MemberState> {
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>, collectionId: number, isAllMembersScreen: boolean): Promise<T | null> {
-    let result: T;
-    try {
-      result = await work();
-    } catch (error) {
-      console.log(`${what}: ${failureText(error)}`);
-      return null;
-    }
-    await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    const result = await loggedOrNull(what, work);
+    if (result !== null) await this.reloadAfterChange(collectionId, isAllMembersScreen);
     return result;
   }
 
