@@ -133,6 +133,25 @@ describe('ContactService', () => {
     for (const secret of ['سارة', '01012345678', 'id 7']) expect(logged).not.toContain(secret);
   });
 
+  it('{end} is the stored end date when the member is known: a missing one stays empty, not the screen\'s today', async () => {
+    const stored: Record<number, Date | undefined | null> = { 1: undefined, 2: new Date(2026, 4, 3), 3: null };
+    const launcher = fakeUrlLauncher(true);
+    const service = createContactService({
+      launcher: () => launcher,
+      readSetting: async () => 'ينتهي [{end}]',
+      readLineName: async () => null,
+      readStoredEnd: async (id) => {
+        if (id === 4) throw new Error('disk I/O error');
+        return stored[id];
+      },
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const today = new Date(2026, 1, 28);
+    for (const id of [1, 2, 3, 4, undefined]) await service.whatsapp('010', { ...member, id, endSubscription: today });
+    // No end stored; the stored one; no such member and a failed read keep the screen's date; no id, the screen's date.
+    expect(sentTexts(launcher.launched)).toEqual(['ينتهي []', 'ينتهي [2026/05/03]', 'ينتهي [2026/02/28]', 'ينتهي [2026/02/28]', 'ينتهي [2026/02/28]']);
+  });
+
   it('reads the default messages at each press', async () => {
     const { service, launcher, store } = setup({ [SMS_DEFAULT_MESSAGE_KEY]: 'first', [WHATSAPP_DEFAULT_MESSAGE_KEY]: 'one' });
     await service.sms('010');

@@ -4,6 +4,7 @@
 // once, and filled for the member before they are encoded. Nothing here
 // reports to the user: a missing app simply opens nothing.
 import { getPlatform } from '../platform/platform';
+import { parseIsoDate } from '../utils/formats';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { fillTemplate, hasPlaceholders, type TemplateMember } from './message_template';
 import { SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
@@ -59,6 +60,8 @@ export function createContactService(deps: {
   launcher: () => UrlLauncher;
   readSetting: (key: string) => Promise<string | null>;
   readLineName: (collectionId: number) => Promise<string | null>;
+  /** The member's stored end date, undefined when none is stored; null when there is no such member. */
+  readStoredEnd?: (id: number) => Promise<Date | undefined | null>;
 }): ContactServiceType {
   // The line group is read only when the message asks for it; without it the message still goes.
   const lineName = async (collectionId: number) => {
@@ -69,11 +72,23 @@ export function createContactService(deps: {
       return null;
     }
   };
+  // A member without a stored end date must not be told it ends today.
+  const storedEnd = async (member: TemplateMember) => {
+    if (member.id === undefined || !deps.readStoredEnd) return member.endSubscription;
+    try {
+      const end = await deps.readStoredEnd(member.id);
+      return end === null ? member.endSubscription : end;
+    } catch (error) {
+      console.log(`Could not read the end date for a message: ${error instanceof Error ? error.name : typeof error}`);
+      return member.endSubscription;
+    }
+  };
   const messageFor = async (key: string, member: TemplateMember | undefined) => {
     const message = await deps.readSetting(key);
     if (!message || !member || !hasPlaceholders(message)) return message;
     const line = message.includes('{line}') ? await lineName(member.collectionId) : null;
-    return fillTemplate(message, { name: member.name, price: member.price, end: member.endSubscription, line });
+    const end = message.includes('{end}') ? await storedEnd(member) : member.endSubscription;
+    return fillTemplate(message, { name: member.name, price: member.price, end, line });
   };
   const openIfHandled = async (uri: string) => {
     const launcher = deps.launcher();
@@ -102,4 +117,9 @@ export const ContactService: ContactServiceType = createContactService({
   launcher: () => getPlatform().urlLauncher,
   readSetting: (key) => SqlDb.instance.getSetting(key),
   readLineName: (id) => SqlDb.instance.getCollectionName(id),
+  readStoredEnd: async (id) => {
+    const row = await SqlDb.instance.readMember(id);
+    if (!row) return null;
+    return typeof row.endSubscription === 'string' ? (parseIsoDate(row.endSubscription) ?? undefined) : undefined;
+  },
 });

@@ -8,6 +8,8 @@ export const TEMPLATE_PLACEHOLDERS = ['{name}', '{price}', '{end}', '{line}'] as
 
 /** What a member brings to a message; the line group's name is looked up from collectionId. */
 export interface TemplateMember {
+  /** When given, {end} is the stored end date: a screen's model may read a missing one as today. */
+  readonly id?: number;
   readonly name: string;
   readonly price?: number;
   readonly endSubscription?: Date;
