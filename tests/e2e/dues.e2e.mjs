@@ -8,6 +8,8 @@ import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
 import { addLineGroup, allowExternalApps, cardNamed, dialog, fillMember, openMenu, recordLaunches, saveMember, sheet, waitLoaded, withProbe } from './members.e2e.mjs';
 
+const LINE = 'خط العائلة الكبيرة في المعادي Maadi Family';
+const LONG_NAME = 'خالد عبد الرحمن محمد عبد العزيز الشناوي Khaled Abdelrahman';
 const TEMPLATE = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -23,7 +25,8 @@ const slashed = (day) => day.replaceAll('-', '/');
 const MEMBERS = [
   { name: 'Omar عمر', phone: '01011111111', price: '150', end: 2, paid: false },
   { name: 'منى Mona', phone: '01022222222', price: '200', end: -5, paid: true },
-  { name: 'خالد', phone: '01033333333', price: '99.5', end: 20, paid: false },
+  // A long mixed name, its phone typed in Arabic-Indic digits.
+  { name: 'خالد عبد الرحمن محمد عبد العزيز الشناوي Khaled Abdelrahman', phone: '٠١٠٣٣٣٣٣٣٣٣', price: '٩٩٫٥', end: 20, paid: false },
   { name: 'Sara', phone: '01044444444', price: '120', end: 8, paid: true },
 ];
 
@@ -58,8 +61,8 @@ async function setUp(h) {
 async function addFamilyLineGroup(page) {
   await current(page).getByRole('button', { name: 'Qorvel' }).click();
   await waitForRoute(page, '/collection');
-  await addLineGroup(page, { name: 'خط العائلة', number: '01012345678', company: 'فودافون', mb: '40000', min: '3000' });
-  await current(page).locator('.qc-name', { hasText: 'خط العائلة' }).click();
+  await addLineGroup(page, { name: LINE, number: '01012345678', company: 'فودافون', mb: '40000', min: '3000' });
+  await current(page).locator('.qc-name', { hasText: LINE }).click();
   await waitForRoute(page, '/members');
   await waitLoaded(page, 'members-area');
   for (const member of MEMBERS) await addMemberWithDates(page, member);
@@ -103,7 +106,7 @@ export const tests = {
     await duesCard.click();
     await waitForRoute(page, '/dues');
     await rowsIn(page, 'unpaid').first().waitFor();
-    expectEqual(await namesIn(page, 'unpaid'), ['Omar عمر', 'خالد'], 'unpaid: soonest end first');
+    expectEqual(await namesIn(page, 'unpaid'), ['Omar عمر', LONG_NAME], 'unpaid: soonest end first');
     // Sara ends in 8 days: not within 7.
     expectEqual(await namesIn(page, 'endingSoon'), ['Omar عمر'], 'ending within 7 days');
     expectEqual(await namesIn(page, 'ended'), ['منى Mona'], 'ended before today');
@@ -111,7 +114,7 @@ export const tests = {
     expect((await heading(page, 'unpaid')).includes('249.5 ج.م'), 'the unpaid total');
     const omar = rowOf(page, 'unpaid', 'Omar عمر');
     const omarText = await omar.innerText();
-    expect(omarText.includes('خط العائلة') && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))), `the row's line group, price and end: ${omarText}`);
+    expect(omarText.includes(LINE) && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))), `the row's line group, price and end: ${omarText}`);
     await page.waitForTimeout(200);
     await screenshot(page, 'dues_board');
     await expectAccessible(page, 'the dues board');
@@ -121,13 +124,13 @@ export const tests = {
     await waitFor(() => launched.some((u) => u.startsWith('whatsapp:')), { message: 'WhatsApp launched' });
     const uri = launched.find((u) => u.startsWith('whatsapp:'));
     const text = decodeURIComponent(new URL(uri.replace('whatsapp://', 'http://x/')).searchParams.get('text') ?? '');
-    expectEqual(text, `أهلاً Omar عمر، اشتراكك في خط العائلة بمبلغ 150.0 ج.م ينتهي ${slashed(dayFromToday(2))}.`, 'the filled template');
+    expectEqual(text, `أهلاً Omar عمر، اشتراكك في ${LINE} بمبلغ 150.0 ج.م ينتهي ${slashed(dayFromToday(2))}.`, 'the filled template');
     expect(uri.includes('phone=201011111111'), `to Omar's number: ${uri}`);
 
     // A payment from the board, through the same dialog as on the card.
     await omar.getByRole('checkbox', { name: 'مدفوع' }).click();
     await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
-    await waitFor(async () => JSON.stringify(await namesIn(page, 'unpaid')) === '["خالد"]', { message: 'Omar leaves the unpaid section' });
+    await waitFor(async () => JSON.stringify(await namesIn(page, 'unpaid')) === JSON.stringify([LONG_NAME]), { message: 'Omar leaves the unpaid section' });
     expectEqual(await rowOf(page, 'endingSoon', 'Omar عمر').getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'paid in the other section too');
 
     // Renewing the ended member: a new 30 days from her old end, owing again; then undone.
