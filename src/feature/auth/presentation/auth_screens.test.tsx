@@ -79,9 +79,12 @@ describe('LoginScreen', () => {
     expect(built.filter((name) => name === '/home')).toHaveLength(1);
   });
 
-  it('the reset sheet checks its field and sends the trimmed e-mail', () => {
+  it('the reset sheet checks its field and sends the trimmed e-mail', async () => {
     mount('/loginScreen');
+    // Made at its first opening: nothing of it is there before.
+    expect(screen.queryByTestId('reset-sheet')).toBeNull();
     fireEvent.click(screen.getByText('نسيت كلمة المرور؟'));
+    await screen.findByRole('button', { name: 'إرسال الرابط' });
     const send = () => fireEvent.click(screen.getByRole('button', { name: 'إرسال الرابط' }));
     send();
     expect(screen.getByText('يرجى إدخال البريد الإلكتروني')).toBeTruthy();

@@ -34,6 +34,18 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<Errors<LoginFields> | null>(null);
   const [passwordShown, setPasswordShown] = useState(false);
   const [resetOpen, setResetOpen] = useState(false);
+  // Made at its first opening: its one right-to-left style is what first sets
+  // the style plugin to work, some 90 ms the start would otherwise spend.
+  const [resetMade, setResetMade] = useState(false);
+  const openReset = () => {
+    if (resetMade) {
+      setResetOpen(true);
+      return;
+    }
+    // Made closed first, then opened on the next frame, so it slides in.
+    setResetMade(true);
+    requestAnimationFrame(() => requestAnimationFrame(() => setResetOpen(true)));
+  };
 
   useCubitListener(cubit, (s) => {
     if (!isCurrent) return;
@@ -89,7 +101,7 @@ export function LoginScreen() {
           trailing={<PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(-8) }}>
-          <Link component="button" type="button" underline="none" onClick={() => setResetOpen(true)} sx={{ fontSize: sp(14), color: DEEP_RED }}>
+          <Link component="button" type="button" underline="none" onClick={openReset} sx={{ fontSize: sp(14), color: DEEP_RED }}>
             نسيت كلمة المرور؟
           </Link>
         </Box>
@@ -101,7 +113,7 @@ export function LoginScreen() {
           </Link>
         </Typography>
       </Box>
-      <ForgotPasswordModal open={resetOpen} onClose={() => setResetOpen(false)} />
+      {resetMade && <ForgotPasswordModal open={resetOpen} onClose={() => setResetOpen(false)} />}
     </Box>
   );
 }
