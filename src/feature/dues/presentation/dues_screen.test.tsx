@@ -57,6 +57,13 @@ describe('DuesScreen', () => {
     expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · منذ 2 يوم');
   });
 
+  it('a summary button brings its section to the top of the list', () => {
+    const list = screen.getByTestId('dues-list');
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'الأقسام' })).getByRole('button', { name: /منتهي/ }));
+    // Two headers of 56 px and three rows of 96 px above it (two unpaid, one ending soon).
+    expect(list.scrollTop).toBe(2 * 56 + 3 * 96);
+  });
+
   it('the paid box goes through the payment dialog and stores only the paid flag', async () => {
     const before = await stored(1);
     fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
