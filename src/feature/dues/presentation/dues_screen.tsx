@@ -14,13 +14,11 @@ import { useNavigation } from '../../../core/utils/extension';
 import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
-import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { RENEW_FAILED } from '../../member/logic/member_cubit';
 import { memberIcon } from '../../member/presentation/member_icons';
 import { cardColorCss } from '../../member/presentation/member_colors';
-import { renewedOneText, showRenewalDone } from '../../member/presentation/renewal_undo';
-import { PAID_STATUS_FAILED } from '../../member/presentation/use_member_card_actions';
+import { renewedOneText, renewWithUndo } from '../../member/presentation/renewal_undo';
+import { confirmPayment } from '../../member/presentation/use_member_card_actions';
 import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
 import '../../member/presentation/member_card.css';
@@ -157,26 +155,15 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
   latest.current = { messages, contacts };
   const actions = useMemo<RowActions>(
     () => ({
-      onPaidChanged: (member, value) => {
-        void (async () => {
-          const answer = await showPaymentConfirmDialog(dialogs, member, value);
-          const { messages } = latest.current;
-          if (answer !== true || !messages.isCurrent()) return;
-          if (!(await cubit.setPaid(member, value))) messages.show(PAID_STATUS_FAILED, { kind: 'error' });
-        })();
-      },
+      onPaidChanged: (member, value) => void confirmPayment(dialogs, () => latest.current.messages, member, value, () => cubit.setPaid(member, value)),
       onRemind: (member) => void (latest.current.contacts ?? ContactService).whatsapp(member.phoneNumber, member),
-      onRenew: (member) => {
-        void (async () => {
-          const previous = await cubit.renew(member);
-          const { messages } = latest.current;
-          if (!previous) {
-            messages.show(RENEW_FAILED, { kind: 'error' });
-            return;
-          }
-          showRenewalDone(messages, renewedOneText(member.name), () => cubit.undoRenewal(previous));
-        })();
-      },
+      onRenew: (member) =>
+        void renewWithUndo(
+          latest.current.messages,
+          () => cubit.renew(member),
+          () => renewedOneText(member.name),
+          (previous) => cubit.undoRenewal(previous),
+        ),
     }),
     [cubit, dialogs],
   );

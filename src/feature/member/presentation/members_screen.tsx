@@ -21,7 +21,7 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
-import { ADD_MEMBER_FAILED, MemberCubit, RENEW_FAILED, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { calculateTotals, roundHalfUp } from '../logic/member_totals';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
@@ -29,7 +29,7 @@ import { memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
-import { RENEWAL_CONFIRM_LABEL, renewedManyText, showRenewalDone } from './renewal_undo';
+import { RENEWAL_CONFIRM_LABEL, renewedManyText, renewWithUndo } from './renewal_undo';
 import './member_screens.css';
 
 export const MEMBERS_TITLE = 'المشتركين';
@@ -108,12 +108,12 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
   const onPress = async () => {
     const answer = await showConfirmDialog(dialogs, { title: NEW_MONTH_LABEL, message: newMonthQuestion(count), confirm: RENEWAL_CONFIRM_LABEL });
     if (answer !== true || !messages.isCurrent()) return;
-    const previous = await cubit.renewCollection(collection.id);
-    if (!previous) {
-      messages.show(RENEW_FAILED, { kind: 'error' });
-      return;
-    }
-    showRenewalDone(messages, renewedManyText(previous.length), () => cubit.undoRenewal(previous, collection.id));
+    await renewWithUndo(
+      messages,
+      () => cubit.renewCollection(collection.id),
+      (previous) => renewedManyText(previous.length),
+      (previous) => cubit.undoRenewal(previous, collection.id),
+    );
   };
   return (
     <IconButton edge="end" color="inherit" aria-label={NEW_MONTH_LABEL} title={NEW_MONTH_LABEL} disabled={count === 0} onClick={() => void onPress()}>

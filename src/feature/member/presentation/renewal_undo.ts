@@ -1,5 +1,6 @@
 // The bar that follows a renewal: what was renewed, and five seconds to take it back.
-import { UNDO_RENEW_FAILED } from '../logic/member_cubit';
+import type { MessageOptions } from '../../../core/widget/message_bar';
+import { RENEW_FAILED, UNDO_RENEW_FAILED } from '../logic/member_cubit';
 
 export const UNDO_LABEL = 'تراجع';
 export const RENEW_UNDO_MS = 5000;
@@ -10,18 +11,26 @@ export const renewedOneText = (name: string) => `تم تجديد اشتراك ${
 export const renewedManyText = (count: number) => `تم تجديد اشتراك ${count} مشترك`;
 
 interface Bar {
-  show: (text: string, options?: { kind?: 'error' | 'success' | 'warning' | 'info'; durationMs?: number; action?: { label: string; onPress: () => void } }) => void;
+  show: (text: string, options?: MessageOptions) => void;
 }
 
-/** `undo` answers whether the old values were stored again. */
-export function showRenewalDone(bar: Bar, text: string, undo: () => Promise<boolean>): void {
-  bar.show(text, {
+/**
+ * Runs a renewal (null: nothing stored) and says its outcome: the red bar, or
+ * the bar with "تراجع", whose `undo` answers whether the old values were stored again.
+ */
+export async function renewWithUndo<T>(bar: Bar, renew: () => Promise<T | null>, text: (previous: T) => string, undo: (previous: T) => Promise<boolean>): Promise<void> {
+  const previous = await renew();
+  if (previous === null) {
+    bar.show(RENEW_FAILED, { kind: 'error' });
+    return;
+  }
+  bar.show(text(previous), {
     kind: 'info',
     durationMs: RENEW_UNDO_MS,
     action: {
       label: UNDO_LABEL,
       onPress: () =>
-        void undo().then((stored) => bar.show(stored ? UNDONE_TEXT : UNDO_RENEW_FAILED, { kind: stored ? 'info' : 'error' })),
+        void undo(previous).then((stored) => bar.show(stored ? UNDONE_TEXT : UNDO_RENEW_FAILED, { kind: stored ? 'info' : 'error' })),
     },
   });
 }
