@@ -1,0 +1,21 @@
+// What any field may hold, where it is typed and where a backup is restored.
+// The two must agree, or the app would write a backup its own restore refuses.
+
+/** Longest name, phone or text, in characters a person can see (the restore's limit too). */
+export const MAX_TEXT_LENGTH = 10_000;
+
+/**
+ * Largest megabytes, minutes, add-on, quota or main number. 20,000 members at
+ * this size sum to 2e13, far inside the doubles' exact integers (2^53 ≈ 9e15).
+ */
+export const MAX_WHOLE_NUMBER = 1_000_000_000;
+
+/** Prices are 0 … 1,000,000 pounds with at most two decimals (piastres). */
+export const MAX_PRICE = 1_000_000;
+export const PRICE_DECIMALS = 2;
+
+/**
+ * Largest id a restore takes: an AUTOINCREMENT insert after it must still be
+ * an exact integer that a backup can carry.
+ */
+export const MAX_RESTORED_ID = 2 ** 52;
