@@ -187,14 +187,52 @@ function rowTuples(table: string, rows: readonly Row[]): unknown[][] {
 }
 
 function bulkInsertStatement(table: string, rows: readonly Row[]): SqlStatement {
+  return jsonInsertStatement(table, JSON.stringify(rowTuples(table, rows)), ' OR REPLACE');
+}
+
+/** Inserts the rows of one JSON text of arrays, each in the table's column order. */
+function jsonInsertStatement(table: string, json: string, conflict: '' | ' OR REPLACE'): SqlStatement {
   const columns = columnsOf(table);
   // Each row as one array, parsed once into JSONB: picking keys out of the
   // text would re-read the row once per column.
   const picks = columns.map((_c, i) => `v->>${i}`).join(', ');
   return {
-    sql: `WITH r AS MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(?)) INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM r`,
-    params: [JSON.stringify(rowTuples(table, rows))],
+    sql: `WITH r AS MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(?)) INSERT${conflict} INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM r`,
+    params: [json],
   };
+}
+
+/**
+ * The rows a delete took out, every column. The texts are SQLite's own JSON
+ * arrays in the tables' column order: an undo hands them back as they are, so
+ * no value passes through a JavaScript number on its way back.
+ */
+export interface DeletedRows {
+  readonly collections: readonly Row[];
+  readonly members: readonly Row[];
+  readonly collectionsJson: string;
+  readonly membersJson: string;
+}
+
+function deletedRows(collectionsJson: string, membersJson: string): DeletedRows {
+  const rowsOf = (json: string, columns: readonly string[]) =>
+    (JSON.parse(json) as unknown[][]).map((tuple): Row => Object.fromEntries(columns.map((column, i) => [column, tuple[i]])));
+  return { collections: rowsOf(collectionsJson, COLLECTION_COLUMNS), members: rowsOf(membersJson, MEMBER_COLUMNS), collectionsJson, membersJson };
+}
+
+function readText(result: RunResult | undefined): string {
+  const text = result?.rows?.[0]?.result_json;
+  if (typeof text !== 'string') throw new Error('the rows to delete could not be read');
+  return text;
+}
+
+/** One row's update that holds only while the row still has the values it was read with. */
+export interface GuardedUpdate {
+  readonly id: number;
+  /** The values to store. */
+  readonly set: Row;
+  /** The values the row must still hold. */
+  readonly expect: Row;
 }
 
 // ---- The backup file ----
@@ -344,6 +382,81 @@ export class SqlDb {
     if (statements.length === 0) return 0;
     const results = await (await this.db).batch(statements);
     return results.reduce((sum, result) => sum + result.changes, 0);
+  }
+
+  /**
+   * Stores each update's `set` while its row still holds its `expect`, every
+   * row in one statement: when any row was changed or deleted meanwhile,
+   * none is stored. Answers whether they were stored. Every update of one
+   * call names the same columns.
+   */
+  async updateRowsIfUnchanged(table: string, updates: readonly GuardedUpdate[]): Promise<boolean> {
+    if (updates.length === 0) return true;
+    const [first] = updates;
+    const setColumns = checkedEntries(table, first!.set).map(([k]) => k);
+    const expectColumns = checkedEntries(table, first!.expect).map(([k]) => k);
+    if (setColumns.length === 0 || setColumns.includes('id')) throw new Error(`an update of ${table} must set columns other than id`);
+    const tuples = updates.map((update) => {
+      const same = (row: Row, columns: readonly string[]) => Object.keys(row).length === columns.length && columns.every((c) => c in row);
+      if (!same(update.set, setColumns) || !same(update.expect, expectColumns)) throw new Error(`the updates of ${table} name different columns`);
+      return [
+        toSqlValue(update.id, 'id'),
+        ...setColumns.map((c) => toSqlValue(update.set[c], c)),
+        ...expectColumns.map((c) => toSqlValue(update.expect[c], c)),
+      ];
+    });
+    const picks = ['value->>0 AS id', ...setColumns.map((_c, i) => `value->>${i + 1} AS s${i}`), ...expectColumns.map((_c, i) => `value->>${i + 1 + setColumns.length} AS e${i}`)];
+    const holds = (row: string, wanted: string) => ['TRUE', ...expectColumns.map((c, i) => `${row}.${c} IS ${wanted}.e${i}`)].join(' AND ');
+    // The count is taken once, before the first row is written: all rows or none.
+    const sql =
+      `WITH c AS MATERIALIZED (SELECT ${picks.join(', ')} FROM json_each(?)) ` +
+      `UPDATE ${table} SET ${setColumns.map((col, i) => `${col} = c.s${i}`).join(', ')} FROM c ` +
+      `WHERE ${table}.id = c.id AND ${holds(table, 'c')} ` +
+      `AND (SELECT COUNT(*) FROM ${table} m JOIN c k ON m.id = k.id WHERE ${holds('m', 'k')}) = (SELECT COUNT(*) FROM c)`;
+    const { changes } = await (await this.db).run(sql, [JSON.stringify(tuples)]);
+    return changes === updates.length;
+  }
+
+  /** Deletes one member and answers its row as it was, read and deleted in one transaction. */
+  async deleteMemberRows(id: number): Promise<DeletedRows> {
+    const key = toSqlValue(id, 'id');
+    const [members] = await (await this.db).batch([
+      { sql: `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE id = ?`, params: [key], read: true },
+      { sql: `DELETE FROM ${MEMBER_TABLE} WHERE id = ?`, params: [key] },
+    ]);
+    return deletedRows('[]', readText(members));
+  }
+
+  /** Deletes a line group with its members and answers every row as it was, read and deleted in one transaction. */
+  async deleteCollectionRows(id: number): Promise<DeletedRows> {
+    const key = toSqlValue(id, 'id');
+    const [collections, members] = await (await this.db).batch([
+      { sql: `${jsonRowsSelect(COLLECTION_COLUMNS, COLLECTION_TABLE)} WHERE id = ?`, params: [key], read: true },
+      { sql: `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`, params: [key], read: true },
+      // Said, not left to the cascade: the members deleted are the ones just read.
+      { sql: `DELETE FROM ${MEMBER_TABLE} WHERE collectionId = ?`, params: [key] },
+      { sql: `DELETE FROM ${COLLECTION_TABLE} WHERE id = ?`, params: [key] },
+    ]);
+    return deletedRows(readText(collections), readText(members));
+  }
+
+  /**
+   * Puts back exactly the rows a delete answered, ids included, in one
+   * transaction. Answers false, changing nothing, when one of those ids is
+   * taken again; any other refusal (the line group of a member gone) throws.
+   */
+  async insertDeletedRows(deleted: DeletedRows): Promise<boolean> {
+    const statements: SqlStatement[] = [];
+    if (deleted.collections.length > 0) statements.push(jsonInsertStatement(COLLECTION_TABLE, deleted.collectionsJson, ''));
+    if (deleted.members.length > 0) statements.push(jsonInsertStatement(MEMBER_TABLE, deleted.membersJson, ''));
+    if (statements.length === 0) return true;
+    try {
+      await (await this.db).batch(statements);
+    } catch (error) {
+      if (/UNIQUE constraint failed: \w+\.id\b/.test(error instanceof Error ? error.message : String(error))) return false;
+      throw error;
+    }
+    return true;
   }
 
   /** One member's stored row, or null when there is none. */

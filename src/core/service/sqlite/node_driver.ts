@@ -24,7 +24,13 @@ function openConnection(path: string): SqlConnection {
       db.exec(sql);
     },
     async batch(statements: readonly SqlStatement[]) {
-      const all = db.transaction(() => statements.map((s) => toRunResult(db.prepare(s.sql).run(...(s.params ?? [])))));
+      const all = db.transaction(() =>
+        statements.map((s) => {
+          const statement = db.prepare(s.sql);
+          const params = s.params ?? [];
+          return s.read ? { changes: 0, lastInsertRowid: 0, rows: statement.all(...params) as Row[] } : toRunResult(statement.run(...params));
+        }),
+      );
       return all();
     },
     async close() {

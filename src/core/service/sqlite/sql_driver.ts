@@ -7,11 +7,15 @@ export type Row = Record<string, unknown>;
 export interface RunResult {
   changes: number;
   lastInsertRowid: number;
+  /** What a statement of a batch marked `read` answered. */
+  rows?: Row[];
 }
 
 export interface SqlStatement {
   sql: string;
   params?: readonly SqlValue[];
+  /** In a batch: answer the statement's rows, so a read and the writes that follow it share one transaction. */
+  read?: boolean;
 }
 
 export interface SqlConnection {

@@ -76,7 +76,7 @@ function batch(engine: DatabaseEngine, db: Database, statements: readonly SqlSta
   const nested = engine.inTransaction(db);
   db.exec(nested ? 'SAVEPOINT qorvel_batch' : 'BEGIN');
   try {
-    const results = statements.map((s) => runOne(engine, db, s.sql, s.params));
+    const results = statements.map((s) => (s.read ? { changes: 0, lastInsertRowid: 0, rows: query(db, s.sql, s.params) } : runOne(engine, db, s.sql, s.params)));
     db.exec(nested ? 'RELEASE qorvel_batch' : 'COMMIT');
     return results;
   } catch (error) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { CollectionModel, type CollectionFields } from '../data/collection_model';
@@ -192,17 +192,38 @@ describe('CollectionCubit changes', () => {
     await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
     await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
     await temp.db.insert(MEMBER_TABLE, member(4, 1, 1));
-    await cubit.deleteCollection(2);
+    const deleted = await cubit.deleteCollection(2);
     expect(names(last())).toEqual(['Family Line', 'office', 'باقة المحل', ' shop ']);
     const members = await temp.db.readAll(MEMBER_TABLE);
     expect(members.map((m) => m.collectionId)).toEqual([4]);
+    expect([deleted!.collections.map((c) => c.id), deleted!.members.map((m) => m.collectionId)]).toEqual([[2], [2, 2]]);
+  });
+
+  it('the undo of a delete puts the line group and its members back and reloads; refused when its id is taken again', async () => {
+    await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
+    const before = [await temp.db.readAll(COLLECTION_TABLE), await temp.db.readAll(MEMBER_TABLE)];
+    const deleted = await cubit.deleteCollection(2);
+    expect(await cubit.undoDelete(deleted!)).toBe('undone');
+    expect([await temp.db.readAll(COLLECTION_TABLE), await temp.db.readAll(MEMBER_TABLE)]).toEqual(before);
+    expect(names(last())).toContain(before[0]!.find((c) => c.id === 2)!.name);
+
+    await cubit.deleteCollection(2);
+    await temp.db.insertRawCollection({ ...before[0]!.find((c) => c.id === 2)!, name: 'another' });
+    const taken = [await temp.db.readAll(COLLECTION_TABLE), await temp.db.readAll(MEMBER_TABLE)];
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await cubit.undoDelete(deleted!)).toBe('changed');
+    expect([await temp.db.readAll(COLLECTION_TABLE), await temp.db.readAll(MEMBER_TABLE)]).toEqual(taken);
+  });
+
+  it('deleting a line group that is gone already offers nothing to undo', async () => {
+    expect(await cubit.deleteCollection(99)).toBeNull();
   });
 
   it('a failed delete shows its fixed text', async () => {
     await cubit.loadCollections();
     await temp.dispose(); // the file is gone and the connection closed
     seen = [];
-    await cubit.deleteCollection(1);
+    expect(await cubit.deleteCollection(1)).toBeNull();
     expect(seen).toEqual([{ type: 'CollectionError', message: DELETE_COLLECTION_FAILED }]);
     temp = createTempDb(); // for afterEach
   });
@@ -214,8 +235,9 @@ describe('CollectionRepo', () => {
     ['addCollection', (repo) => repo.addCollection(line({ name: 'a' })), 'Error adding collection: '],
     ['updateCollection', (repo) => repo.updateCollection(new CollectionModel({ ...line({ name: 'a' }), id: 1 })), 'Error updating collection: '],
     ['deleteCollection', (repo) => repo.deleteCollection(1), 'Error deleting collection: '],
+    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [], members: [], collectionsJson: '[]', membersJson: '[]' }), 'Error restoring collection: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
-    const failing = { readCollectionsWithAnalysis: fail, insert: fail, updateCollectionWithMembers: fail, delete: fail };
+    const failing = { readCollectionsWithAnalysis: fail, insert: fail, updateCollectionWithMembers: fail, deleteCollectionRows: fail, insertDeletedRows: fail };
     async function fail(): Promise<never> {
       throw new Error('disk I/O error');
     }

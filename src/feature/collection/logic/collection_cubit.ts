@@ -1,8 +1,10 @@
 // State holder of the collections screen. It keeps the full list of the last
 // successful load and the filter, which outlives every visit of the screen;
 // after each change it reloads so the member figures are the database's own.
+import type { DeletedRows } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
+import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../data/collection_model';
 import { filterCollections } from './collection_filter';
 import type { CollectionRepo } from './collection_repo';
@@ -60,8 +62,20 @@ export class CollectionCubit extends Cubit<CollectionState> {
     return this.changeThenReload(() => this.repository.updateCollection(collection), UPDATE_COLLECTION_FAILED);
   }
 
-  deleteCollection(id: number): Promise<boolean> {
-    return this.changeThenReload(() => this.repository.deleteCollection(id), DELETE_COLLECTION_FAILED);
+  /** Answers the rows taken out (the line group and its members), for an undo, or null when nothing was deleted. */
+  async deleteCollection(id: number): Promise<DeletedRows | null> {
+    let deleted: DeletedRows | undefined;
+    if (!(await this.changeThenReload(async () => (deleted = await this.repository.deleteCollection(id)), DELETE_COLLECTION_FAILED))) return null;
+    return deleted!.collections.length > 0 ? deleted! : null;
+  }
+
+  /** Puts back what a delete took out and reloads; an undo that stored nothing is never "done". */
+  async undoDelete(deleted: DeletedRows): Promise<UndoOutcome> {
+    const stored = await loggedOrNull('Error undoing delete', () => this.repository.restoreDeleted(deleted));
+    if (stored === null) return 'failed';
+    if (!stored) return 'changed';
+    await this.loadCollections();
+    return 'undone';
   }
 
   private async changeThenReload(change: () => Promise<unknown>, failedText: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // The only path from the line-group screens to the Collection table. Every
 // failure of the store comes out as one Error with the operation's prefix.
-import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { COLLECTION_TABLE, type DeletedRows, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import { CollectionModel } from '../data/collection_model';
 
@@ -31,7 +31,13 @@ export class CollectionRepo {
     );
   }
 
-  deleteCollection(id: number): Promise<number> {
-    return wrapped('Error deleting collection: ', () => this.sqlDb.delete(COLLECTION_TABLE, id));
+  /** Deletes the line group and its members; answers every row as it was, for an undo. */
+  deleteCollection(id: number): Promise<DeletedRows> {
+    return wrapped('Error deleting collection: ', () => this.sqlDb.deleteCollectionRows(id));
+  }
+
+  /** Puts back what a delete took out, in one transaction; false, with nothing changed, when an id is taken again. */
+  restoreDeleted(deleted: DeletedRows): Promise<boolean> {
+    return wrapped('Error restoring collection: ', () => this.sqlDb.insertDeletedRows(deleted));
   }
 }

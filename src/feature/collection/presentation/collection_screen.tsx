@@ -14,7 +14,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
+import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import { companyCounts } from '../logic/collection_filter';
@@ -105,6 +107,11 @@ export function CollectionScreen() {
     [cubit],
   );
   const closeDeleteDialog = useCallback(() => setToDelete(null), []);
+  const messages = useMessageBar();
+  const deleteCollection = useCallback(
+    (collection: CollectionModel) => void deleteWithUndo(messages, () => cubit.deleteCollection(collection.id), collection.name, (deleted) => cubit.undoDelete(deleted)),
+    [messages, cubit],
+  );
   const addNew = useCallback(() => _showCollectionModal(), [_showCollectionModal]);
 
   return (
@@ -123,7 +130,7 @@ export function CollectionScreen() {
             </div>
           </div>
           <CollectionSheet sheet={sheet} cubit={cubit} onClose={closeSheet} />
-          <DeleteCollectionDialog collection={toDelete} cubit={cubit} onClose={closeDeleteDialog} />
+          <DeleteCollectionDialog collection={toDelete} onDelete={deleteCollection} onClose={closeDeleteDialog} />
         </RtlScope>
         <AddButton onClick={addNew} />
       </main>

@@ -3,15 +3,14 @@
 import { memo } from 'react';
 import { DeleteConfirmDialog } from '../../../core/widget/delete_confirm_dialog';
 import type { CollectionModel } from '../data/collection_model';
-import type { CollectionCubit } from '../logic/collection_cubit';
 
-export const DeleteCollectionDialog = memo(function DeleteCollectionDialog({ collection, cubit, onClose }: { collection: CollectionModel | null; cubit: CollectionCubit; onClose: () => void }) {
+export const DeleteCollectionDialog = memo(function DeleteCollectionDialog({ collection, onDelete, onClose }: { collection: CollectionModel | null; onDelete: (collection: CollectionModel) => void; onClose: () => void }) {
   return (
     <DeleteConfirmDialog
       item={collection}
       title="حذف الباقة؟"
       nameOf={(c) => c.name}
-      onDelete={(c) => void cubit.deleteCollection(c.id)}
+      onDelete={onDelete}
       onClose={onClose}
     />
   );

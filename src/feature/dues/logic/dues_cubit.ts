@@ -1,10 +1,10 @@
 // State holder of the dues board. A change (a payment, a renewal, its undo)
 // reads the board again without showing the loading state, so the list keeps
 // its place; only the read started last may publish.
-import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import type { MemberRepo } from '../../member/logic/member_repo';
+import type { UndoOutcome } from '../../../core/widget/undo_bar';
+import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
 
@@ -44,18 +44,23 @@ export class DuesCubit extends Cubit<DuesState> {
     }
   }
 
-  /** Answers whether the paid flag was stored; a failure changes nothing on the board. */
+  /** The member screens' payment: only the paid flag. Answers whether it was stored; a failure changes nothing on the board. */
   async setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
-    return (await this.quietly('Error updating status', () => this.repository.setPaid(member.id, isPaid))) !== null;
+    return (await this.quietly('Error updating status', () => this.members.setPaid(member.id, isPaid))) !== null;
   }
 
-  /** What the renewal replaced, for an undo, or null when nothing was stored. */
-  renew(member: DueMember): Promise<Row[] | null> {
+  /** What the renewal changed, for an undo, or null when nothing was stored. */
+  renew(member: DueMember): Promise<RenewedMember[] | null> {
     return this.quietly('Error renewing member', () => this.members.renewMember(member.id));
   }
 
-  async undoRenewal(previous: readonly Row[]): Promise<boolean> {
-    return (await this.quietly('Error undoing renewal', () => this.members.restoreRenewed(previous))) !== null;
+  /** Writes back what the renewal replaced, unless the member changed since. */
+  async undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
+    const stored = await loggedOrNull('Error undoing renewal', () => this.members.restoreRenewed(renewed));
+    if (stored === null) return 'failed';
+    if (!stored) return 'changed';
+    await this.read();
+    return 'undone';
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {

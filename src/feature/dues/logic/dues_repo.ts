@@ -43,13 +43,4 @@ export class DuesRepo {
     }
   }
 
-  /** Only the paid flag changes; paidTime and everything else stay as stored. */
-  async setPaid(id: number, isPaid: boolean): Promise<void> {
-    try {
-      const changed = await this.sqlDb.update(MEMBER_TABLE, { isPaid: isPaid ? 1 : 0 }, id);
-      if (changed === 0) throw new Error(`no member with id ${id}`);
-    } catch (error) {
-      throw new Error(`Error updating status: ${causeText(error)}`);
-    }
-  }
 }

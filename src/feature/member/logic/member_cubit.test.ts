@@ -136,7 +136,7 @@ describe('MemberCubit changes and what they reload', () => {
   });
 
   // A change from the all-members screen reloads everyone; from a line group's screen only that group.
-  it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<boolean>, string[]]>([
+  it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<unknown>, string[]]>([
     ['update, line group screen', (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' })), ['Ahmed 2', 'منى']],
     ['update, all-members screen', (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' }), { isAllMembersScreen: true }), ['Ahmed 2', 'منى', 'Sara']],
     ['delete, line group screen', (c, m) => c.deleteMember(m.id, m.collectionId), ['منى']],
@@ -144,7 +144,7 @@ describe('MemberCubit changes and what they reload', () => {
     ['paid, line group screen', (c, m) => c.updateMemberPaidStatus(m, true), ['Ahmed', 'منى']],
     ['paid, all-members screen', (c, m) => c.updateMemberPaidStatus(m, true, { isAllMembersScreen: true }), ['Ahmed', 'منى', 'Sara']],
   ])('%s', async (_case, change, expected) => {
-    expect(await change(cubit, await ahmed())).toBe(true);
+    expect(await change(cubit, await ahmed())).toBeTruthy();
     await settle(); // the all-members reload is started, not awaited
     expect(types()).toEqual(['MemberLoading', 'MemberLoaded']);
     expect(names()).toEqual(expected);
@@ -161,8 +161,8 @@ describe('MemberCubit changes and what they reload', () => {
     expect(row.paidTime).toBe('2024-03-01T09:30:15.250');
   });
 
-  it('deleting a member that no longer exists still reloads', async () => {
-    expect(await cubit.deleteMember(42, 1)).toBe(true);
+  it('deleting a member that no longer exists offers nothing to undo and still reloads', async () => {
+    expect(await cubit.deleteMember(42, 1)).toBeNull();
     expect(names()).toEqual(['Ahmed', 'منى']);
   });
 
@@ -179,7 +179,7 @@ describe('MemberCubit changes and what they reload', () => {
 
   it('a failed delete shows its fixed text', async () => {
     await temp.dispose();
-    expect(await cubit.deleteMember(1, 1)).toBe(false);
+    expect(await cubit.deleteMember(1, 1)).toBeNull();
     expect(seen).toEqual([{ type: 'MemberError', message: DELETE_MEMBER_FAILED }]);
     temp = createTempDb(); // for afterEach
   });
@@ -205,12 +205,14 @@ describe('MemberCubit renewals', () => {
     const before = await storedRows();
     const [member] = (await new MemberRepo(temp.db).getMembers(1)).filter((m) => m.id === 2);
     const previous = await cubit.renewMember(member!);
-    expect(previous).toEqual([{ id: 2, startSubscription: null, endSubscription: null, isPaid: 1 }]);
     const renewed = (await storedRows()).find((r) => r.id === 2)!;
+    expect(previous).toEqual([
+      { id: 2, before: { startSubscription: null, endSubscription: null, isPaid: 1 }, after: { startSubscription: renewed.startSubscription, endSubscription: renewed.endSubscription, isPaid: 0 } },
+    ]);
     expect(renewed.isPaid).toBe(0);
     expect(String(renewed.endSubscription) > String(renewed.startSubscription)).toBe(true);
     expect(names()).toEqual(['Ahmed', 'منى']);
-    expect(await cubit.undoRenewal(previous!, 1)).toBe(true);
+    expect(await cubit.undoRenewal(previous!, 1)).toBe('undone');
     expect(await storedRows()).toEqual(before);
   });
 
@@ -225,16 +227,16 @@ describe('MemberCubit renewals', () => {
     ]);
     expect(after.find((r) => r.id === 3)).toEqual(before.find((r) => r.id === 3));
     expect(after.map((r) => r.paidTime)).toEqual(before.map((r) => r.paidTime));
-    expect(await cubit.undoRenewal(previous!, 1)).toBe(true);
+    expect(await cubit.undoRenewal(previous!, 1)).toBe('undone');
     expect(await storedRows()).toEqual(before);
   });
 
-  it('a refused write renews nobody, publishes nothing and answers null', async () => {
+  it('a member changed between the read and the write renews nobody, publishes nothing and answers null', async () => {
     const before = await storedRows();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    // The second row breaks the line-group key inside the transaction: the first must not stay.
-    const realUpdateRows = temp.db.updateRows.bind(temp.db);
-    vi.spyOn(temp.db, 'updateRows').mockImplementation((table, rows) => realUpdateRows(table, rows.map((r, i) => (i === 1 ? { ...r, collectionId: 999 } : r))));
+    // The second member as read differs from what is stored: the first must not be renewed alone.
+    const realReadData = temp.db.readData.bind(temp.db);
+    vi.spyOn(temp.db, 'readData').mockImplementation(async (args) => (await realReadData(args)).map((r, i) => (i === 1 ? { ...r, isPaid: 0 } : r)));
     seen = [];
     expect(await cubit.renewCollection(1)).toBeNull();
     expect(seen).toEqual([]);
@@ -249,7 +251,7 @@ describe('MemberCubit renewals', () => {
 });
 
 describe('MemberRepo', () => {
-  const failing = { readData: fail, readAll: fail, insert: fail, update: fail, delete: fail };
+  const failing = { readData: fail, readAll: fail, insert: fail, update: fail, deleteMemberRows: fail, insertDeletedRows: fail };
   async function fail(): Promise<never> {
     throw new Error('disk I/O error');
   }
@@ -260,6 +262,8 @@ describe('MemberRepo', () => {
     ['addMember', (repo) => repo.addMember(member), 'Error adding member: '],
     ['updateMember', (repo) => repo.updateMember(member), 'Error updating member: '],
     ['deleteMember', (repo) => repo.deleteMember(1), 'Error deleting member: '],
+    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [], members: [{ id: 1 }], collectionsJson: '[]', membersJson: '[[1]]' }), 'Error restoring members: '],
+    ['setPaid', (repo) => repo.setPaid(1, true), 'Error updating status: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
     const error = await call(new MemberRepo(failing as never)).catch((e: unknown) => e);
     expect((error as Error).constructor).toBe(Error);

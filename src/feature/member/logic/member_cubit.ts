@@ -2,11 +2,12 @@
 // member. After each change it reloads what the asking screen shows. Loads
 // can overlap (a slow read of all members, then a line group opened): only
 // the load started last may publish, or one screen would show the other's list.
-import type { Row } from '../../../core/service/sqlite/sql_driver';
+import type { DeletedRows } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
+import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { MemberModel } from '../data/member_model';
-import type { MemberRepo } from './member_repo';
+import type { MemberRepo, RenewedMember } from './member_repo';
 import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
 
 export const LOAD_MEMBERS_FAILED = 'فشل في تحميل المشتركين';
@@ -17,6 +18,7 @@ export const DELETE_MEMBER_FAILED = 'فشل في حذف المشترك';
 
 export const RENEW_FAILED = 'تعذر تجديد الاشتراك. حاول مرة أخرى.';
 export const UNDO_RENEW_FAILED = 'تعذر التراجع عن التجديد. حاول مرة أخرى.';
+export const UNDO_RENEW_CHANGED = 'تعذر التراجع عن التجديد لأن البيانات تغيرت بعده. لم يتغير شيء.';
 
 export interface ScreenFlag {
   /** The all-members screen asked: reload every member rather than one line group. */
@@ -74,20 +76,30 @@ export class MemberCubit extends Cubit<MemberState> {
     return true;
   }
 
-  async deleteMember(id: number, collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
-    if (!(await this.change(() => this.repository.deleteMember(id), DELETE_MEMBER_FAILED))) return false;
+  /**
+   * Deletes the member and reloads; answers its row as it was, for an undo, or
+   * null when nothing was deleted (a failure is published as the error state).
+   */
+  async deleteMember(id: number, collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<DeletedRows | null> {
+    let deleted: DeletedRows | undefined;
+    if (!(await this.change(async () => (deleted = await this.repository.deleteMember(id)), DELETE_MEMBER_FAILED))) return null;
     await this.reloadAfterChange(collectionId, isAllMembersScreen);
-    return true;
+    return deleted!.members.length > 0 ? deleted! : null;
+  }
+
+  /** Puts back what a delete took out and reloads. */
+  async undoDelete(deleted: DeletedRows, collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<UndoOutcome> {
+    return this.undo('Error undoing delete', () => this.repository.restoreDeleted(deleted), collectionId, isAllMembersScreen);
   }
 
   /**
-   * Stores the member with the new paid value; `paidTime` stays as it was.
-   * A failure publishes nothing (the card keeps its state): the answer is
+   * Stores only the new paid value. A failure (the member deleted meanwhile
+   * among them) publishes nothing and the card keeps its state: the answer is
    * false, so the screen can say the payment was not stored.
    */
   async updateMemberPaidStatus(member: MemberModel, isPaid: boolean, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
     try {
-      await this.repository.updateMember(new MemberModel({ ...member, isPaid }));
+      await this.repository.setPaid(member.id, isPaid);
     } catch (error) {
       console.log(`Error updating status: ${failureText(error)}`);
       return false;
@@ -98,22 +110,30 @@ export class MemberCubit extends Cubit<MemberState> {
 
   /**
    * Renews the member's period (see renewal.ts) and reloads. Answers what the
-   * renewal replaced, for an undo, or null when nothing was stored; like a
+   * renewal changed, for an undo, or null when nothing was stored; like a
    * payment, a failure publishes nothing and the list stays as it is.
    */
-  async renewMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<Row[] | null> {
+  async renewMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<RenewedMember[] | null> {
     return this.quietly('Error renewing member', () => this.repository.renewMember(member.id), member.collectionId, isAllMembersScreen);
   }
 
   /** Every member of the line group at once, in one transaction. */
-  async renewCollection(collectionId: number): Promise<Row[] | null> {
+  async renewCollection(collectionId: number): Promise<RenewedMember[] | null> {
     return this.quietly('Error renewing members', () => this.repository.renewCollection(collectionId), collectionId, false);
   }
 
-  /** Writes back what a renewal replaced; answers whether it was stored. */
-  async undoRenewal(previous: readonly Row[], collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
-    const done = await this.quietly('Error undoing renewal', () => this.repository.restoreRenewed(previous), collectionId, isAllMembersScreen);
-    return done !== null;
+  /** Writes back what a renewal replaced, unless a renewed member changed since. */
+  async undoRenewal(renewed: readonly RenewedMember[], collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<UndoOutcome> {
+    return this.undo('Error undoing renewal', () => this.repository.restoreRenewed(renewed), collectionId, isAllMembersScreen);
+  }
+
+  /** An undo that changed nothing is never "done"; only one that stored reloads. */
+  private async undo(what: string, work: () => Promise<boolean>, collectionId: number, isAllMembersScreen: boolean): Promise<UndoOutcome> {
+    const stored = await loggedOrNull(what, work);
+    if (stored === null) return 'failed';
+    if (!stored) return 'changed';
+    await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    return 'undone';
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>, collectionId: number, isAllMembersScreen: boolean): Promise<T | null> {

@@ -1,7 +1,9 @@
 // The only path from the member screens to the Member table. Every failure of
 // the store comes out as one Error with the operation's prefix, except the
-// read of all members, whose failure passes unchanged.
-import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
+// read of all members, whose failure passes unchanged. A change the user did
+// not make in the form writes only its own columns: the model reads a missing
+// or unreadable date as now, and writing it back would store that invention.
+import { MEMBER_TABLE, type DeletedRows, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { MemberModel } from '../data/member_model';
@@ -34,16 +36,32 @@ export class MemberRepo {
     return wrapped('Error adding member: ', () => this.sqlDb.insert(MEMBER_TABLE, member.toDatabaseMap()));
   }
 
+  /** Writes what the form shows; paidTime is not on the form, so the stored one stays. */
   updateMember(member: MemberModel): Promise<number> {
-    return wrapped('Error updating member: ', () => this.sqlDb.update(MEMBER_TABLE, member.toDatabaseMap(), member.id));
+    const { paidTime: _paidTime, ...shown } = member.toDatabaseMap();
+    return wrapped('Error updating member: ', () => this.sqlDb.update(MEMBER_TABLE, shown, member.id));
   }
 
-  deleteMember(id: number): Promise<number> {
-    return wrapped('Error deleting member: ', () => this.sqlDb.delete(MEMBER_TABLE, id));
+  /** Only the paid flag changes; fails when there is no such member (deleted meanwhile). */
+  setPaid(id: number, isPaid: boolean): Promise<void> {
+    return wrapped('Error updating status: ', async () => {
+      const changed = await this.sqlDb.update(MEMBER_TABLE, { isPaid: isPaid ? 1 : 0 }, id);
+      if (changed === 0) throw new Error(`no member with id ${id}`);
+    });
   }
 
-  /** Renews one member; answers the stored values the renewal replaced, for an undo. */
-  renewMember(id: number, now: Date = new Date()): Promise<Row[]> {
+  /** Deletes the member; answers its row as it was, for an undo (none when it was gone already). */
+  deleteMember(id: number): Promise<DeletedRows> {
+    return wrapped('Error deleting member: ', () => this.sqlDb.deleteMemberRows(id));
+  }
+
+  /** Puts back what a delete took out; false, with nothing changed, when its id is taken again. */
+  restoreDeleted(deleted: DeletedRows): Promise<boolean> {
+    return wrapped('Error restoring members: ', () => this.sqlDb.insertDeletedRows(deleted));
+  }
+
+  /** Renews one member; answers its stored values before and after, for an undo. */
+  renewMember(id: number, now: Date = new Date()): Promise<RenewedMember[]> {
     return wrapped('Error renewing member: ', async () => {
       const row = await this.sqlDb.readMember(id);
       if (!row) throw new Error(`no member with id ${id}`);
@@ -51,19 +69,37 @@ export class MemberRepo {
     });
   }
 
-  /** Renews every member of a line group in one transaction; answers what it replaced, for an undo. */
-  renewCollection(collectionId: number, now: Date = new Date()): Promise<Row[]> {
+  /** Renews every member of a line group in one transaction; answers each one's values before and after, for an undo. */
+  renewCollection(collectionId: number, now: Date = new Date()): Promise<RenewedMember[]> {
     return wrapped('Error renewing members: ', async () => this.renewRows(await this.sqlDb.readData([collectionId]), now));
   }
 
-  /** Writes back what a renewal replaced, all rows in one transaction. */
-  restoreRenewed(previous: readonly Row[]): Promise<number> {
-    return wrapped('Error restoring members: ', () => this.sqlDb.updateRows(MEMBER_TABLE, previous));
+  /**
+   * Writes back what a renewal replaced, only while every row still holds what
+   * the renewal wrote (all rows or none, in one transaction). False when one
+   * was edited, paid or deleted since: then nothing changes.
+   */
+  restoreRenewed(renewed: readonly RenewedMember[]): Promise<boolean> {
+    return wrapped('Error restoring members: ', () =>
+      this.sqlDb.updateRowsIfUnchanged(MEMBER_TABLE, renewed.map(({ id, before, after }) => ({ id, set: before, expect: after }))),
+    );
   }
 
-  private async renewRows(rows: readonly Row[], now: Date): Promise<Row[]> {
-    const previous = rows.map((row) => ({ id: row.id, startSubscription: row.startSubscription, endSubscription: row.endSubscription, isPaid: row.isPaid }));
-    await this.sqlDb.updateRows(MEMBER_TABLE, rows.map((row) => renewedRow(row, now)));
-    return previous;
+  private async renewRows(rows: readonly Row[], now: Date): Promise<RenewedMember[]> {
+    const renewed = rows.map((row): RenewedMember => {
+      const { id: _id, ...after } = renewedRow(row, now);
+      return { id: row.id as number, before: { startSubscription: row.startSubscription, endSubscription: row.endSubscription, isPaid: row.isPaid }, after };
+    });
+    // Against the rows as read: a member changed between the read and the write is not renewed over.
+    const stored = await this.sqlDb.updateRowsIfUnchanged(MEMBER_TABLE, renewed.map(({ id, before, after }) => ({ id, set: after, expect: before })));
+    if (!stored) throw new Error('a member changed while it was renewed');
+    return renewed;
   }
+}
+
+/** One renewed member: the renewed columns as stored before the renewal and as it wrote them. */
+export interface RenewedMember {
+  readonly id: number;
+  readonly before: Row;
+  readonly after: Row;
 }

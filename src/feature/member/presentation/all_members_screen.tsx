@@ -14,7 +14,9 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp } from '../../../core/utils/scaling';
 import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from '../../../core/widget/filter_widgets';
+import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { MemberModel } from '../data/member_model';
 import { MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { filterMembers, type MemberFilter } from '../logic/member_filter';
@@ -78,7 +80,17 @@ export function AllMembersScreen() {
     },
     [cubit],
   );
-  const onDelete = useCallback((member: MemberModel) => void cubit.deleteMember(member.id, member.collectionId, { isAllMembersScreen: true }), [cubit]);
+  const messages = useMessageBar();
+  const onDelete = useCallback(
+    (member: MemberModel) =>
+      void deleteWithUndo(
+        messages,
+        () => cubit.deleteMember(member.id, member.collectionId, { isAllMembersScreen: true }),
+        member.name,
+        (deleted) => cubit.undoDelete(deleted, member.collectionId, { isAllMembersScreen: true }),
+      ),
+    [messages, cubit],
+  );
 
   const onSearch = useCallback((searchText: string) => setFilter((f) => ({ ...f, searchText })), []);
   const onCompany = useCallback((companyId: number | null) => setFilter((f) => ({ ...f, companyId })), []);

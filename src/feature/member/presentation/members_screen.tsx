@@ -19,6 +19,7 @@ import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
@@ -64,7 +65,11 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
     },
     [cubit, collection],
   );
-  const onDelete = useCallback((member: MemberModel) => void cubit.deleteMember(member.id, collection.id), [cubit, collection.id]);
+  const messages = useMessageBar();
+  const onDelete = useCallback(
+    (member: MemberModel) => void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id)),
+    [messages, cubit, collection.id],
+  );
 
   return (
     <RtlScope>

@@ -1,0 +1,165 @@
+// Deletes that answer what they took out, their undo, and updates that hold
+// only while the rows are unchanged: over better-sqlite3 and over the real
+// worker side with its engine, since the read inside a batch is each driver's own.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTempDb, type TempDb } from '../../test/temp_db';
+import { createWorkerDb } from '../../test/worker_db';
+import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, type SqlDb } from './sqldb';
+
+let sqlite3: Sqlite3Static;
+let temp: TempDb;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+  // The engine warns with the statement's text whenever a step fails, as a refused undo does.
+  sqlite3.config.warn = () => undefined;
+});
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  temp = createTempDb();
+});
+afterEach(async () => {
+  await temp.dispose();
+  vi.restoreAllMocks();
+});
+
+const collection = (id: number, name: string) => ({ id, companyId: 2, name, mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000, numberOfMessages: null, numberOfInternationalMinutes: 7, numberOfSharedMinutes: null });
+
+// Values a careless copy would change: no dates, an impossible date, a price
+// that is not a short decimal, a REAL that is whole, a text where a number belongs.
+const ODD_MEMBERS = [
+  { paidTime: null, startSubscription: null, endSubscription: null, isPaid: null, price: null },
+  { paidTime: '2026-02-30T10:00:00.000', startSubscription: '2026-02-30T10:00:00.000', endSubscription: '2026-13-01', price: 0.1 + 0.2 },
+  { name: 'Sara سارة', numberOfMegabytes: 'lots', price: 150, additionaMessages: 0 },
+  { name: 'a\u0000b', phoneNumber: '', additionalInternat: 9007199254740991 },
+];
+
+function member(id: number, collectionId: number, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    collectionId,
+    companyId: 2,
+    name: `عضو ${id}`,
+    phoneNumber: `010${String(id).padStart(8, '0')}`,
+    numberOfMegabytes: id * 10,
+    numberOfMinutes: id % 7,
+    paidTime: '2026-01-05T10:20:30.000',
+    startSubscription: '2026-01-05T00:00:00.000',
+    endSubscription: '2026-02-04T00:00:00.000',
+    isPaid: id % 2,
+    price: 120.5,
+    additionalInternat: null,
+    additionaMinutes: id % 3 === 0 ? 50 : null,
+    additionaMessages: null,
+    additionaInternationMinutes: null,
+    ...over,
+  };
+}
+
+/** Line group 1 with 500 members, line group 2 with three. */
+async function seed(db: SqlDb) {
+  const members = Array.from({ length: 500 }, (_, i) => member(i + 1, 1, ODD_MEMBERS[i] ?? {}));
+  members.push(member(501, 2), member(502, 2), member(503, 2, ODD_MEMBERS[1]));
+  await db.replaceAllData([collection(1, 'العائلة Family'), collection(2, 'Office')], members);
+  // A REAL beyond the largest double; JSON has no word for it, SQLite's own text does.
+  await (await db.db).run('UPDATE Member SET price = 1e308 * 10 WHERE id IN (5, 502)');
+}
+
+/** Every row of both tables, each column with its storage type, and the id counters. */
+async function dump(db: SqlDb) {
+  const table = (name: string, columns: readonly string[]) =>
+    db.rawRead(`SELECT ${columns.map((c) => `${c}, typeof(${c}) AS ${c}_type`).join(', ')} FROM ${name} ORDER BY id`);
+  return {
+    collections: await table(COLLECTION_TABLE, COLLECTION_COLUMNS),
+    members: await table(MEMBER_TABLE, MEMBER_COLUMNS),
+    sequence: await db.rawRead('SELECT name, seq FROM sqlite_sequence ORDER BY name'),
+  };
+}
+
+const stored = (db: SqlDb, where: string) => db.rawRead(`SELECT * FROM ${where} ORDER BY id`);
+
+describe.each<[string, () => SqlDb]>([
+  ['better-sqlite3', () => temp.db],
+  ['the worker engine', () => createWorkerDb(sqlite3)],
+])('over %s', (_driver, makeDb) => {
+  let db: SqlDb;
+  beforeEach(async () => {
+    db = makeDb();
+    await seed(db);
+  });
+
+  it('a line group of 500 members: the delete answers every row it took out, the undo puts back both tables exactly', async () => {
+    const before = await dump(db);
+    const collectionBefore = await stored(db, 'Collection WHERE id = 1');
+    const membersBefore = await stored(db, 'Member WHERE collectionId = 1');
+
+    const deleted = await db.deleteCollectionRows(1);
+    expect(deleted.collections).toEqual(collectionBefore);
+    expect(deleted.members).toHaveLength(500);
+    expect(deleted.members).toEqual(membersBefore);
+    expect((await stored(db, 'Collection')).map((r) => r.id)).toEqual([2]);
+    expect((await stored(db, 'Member')).map((r) => r.id)).toEqual([501, 502, 503]);
+
+    expect(await db.insertDeletedRows(deleted)).toBe(true);
+    expect(await dump(db)).toEqual(before);
+  });
+
+  it('one member: the delete answers its row and the undo puts it back exactly', async () => {
+    const before = await dump(db);
+    for (const id of [2, 4, 502]) {
+      const row = await stored(db, `Member WHERE id = ${id}`);
+      const deleted = await db.deleteMemberRows(id);
+      expect([deleted.collections, deleted.members]).toEqual([[], row]);
+      expect(await stored(db, `Member WHERE id = ${id}`)).toEqual([]);
+      expect(await db.insertDeletedRows(deleted)).toBe(true);
+    }
+    expect(await dump(db)).toEqual(before);
+  });
+
+  it('a delete of what is not there answers no rows and changes nothing', async () => {
+    const before = await dump(db);
+    expect(await db.deleteMemberRows(999)).toMatchObject({ collections: [], members: [] });
+    expect(await db.deleteCollectionRows(999)).toMatchObject({ collections: [], members: [] });
+    expect(await dump(db)).toEqual(before);
+  });
+
+  it.each<[string, (db: SqlDb) => Promise<unknown>, (db: SqlDb) => Promise<unknown>]>([
+    ['a member', (d) => d.deleteMemberRows(3), (d) => d.insertRawMember(member(3, 2, { name: 'new' }))],
+    ['a line group', (d) => d.deleteCollectionRows(2), (d) => d.insertRawCollection(collection(2, 'new'))],
+    // The line group comes back under a new id; one of its old members' ids is taken meanwhile.
+    ['a member of a line group', (d) => d.deleteCollectionRows(2), (d) => d.insertRawMember(member(502, 1, { name: 'new' }))],
+  ])('the undo of %s whose id is taken again answers false and changes nothing', async (_case, remove, takeId) => {
+    const deleted = (await remove(db)) as Awaited<ReturnType<SqlDb['deleteMemberRows']>>;
+    await takeId(db);
+    const before = await dump(db);
+    expect(await db.insertDeletedRows(deleted)).toBe(false);
+    expect(await dump(db)).toEqual(before);
+  });
+
+  it('the undo of a member whose line group is gone fails and changes nothing', async () => {
+    const deleted = await db.deleteMemberRows(501);
+    await db.deleteCollectionRows(2);
+    const before = await dump(db);
+    await expect(db.insertDeletedRows(deleted)).rejects.toThrow(/FOREIGN KEY/);
+    expect(await dump(db)).toEqual(before);
+  });
+
+  describe('updateRowsIfUnchanged', () => {
+    const dates = (id: number, end: string | null, isPaid: number | null = id % 2) => ({ id, set: { endSubscription: '2026-03-06T00:00:00.000', isPaid: 0 }, expect: { endSubscription: end, isPaid } });
+
+    it('stores every row while each still holds its expected values', async () => {
+      expect(await db.updateRowsIfUnchanged(MEMBER_TABLE, [dates(10, '2026-02-04T00:00:00.000'), dates(11, '2026-02-04T00:00:00.000'), dates(1, null, null)])).toBe(true);
+      expect((await stored(db, 'Member WHERE id IN (1, 10, 11)')).map((r) => [r.endSubscription, r.isPaid])).toEqual(Array(3).fill(['2026-03-06T00:00:00.000', 0]));
+    });
+
+    it.each<[string, (db: SqlDb) => Promise<unknown>]>([
+      ['one row was changed since', (d) => d.update(MEMBER_TABLE, { isPaid: 0 }, 11)],
+      ['one row was deleted since', (d) => d.deleteMemberRows(11)],
+    ])('stores none when %s', async (_case, change) => {
+      await change(db);
+      const before = await dump(db);
+      expect(await db.updateRowsIfUnchanged(MEMBER_TABLE, [dates(10, '2026-02-04T00:00:00.000'), dates(11, '2026-02-04T00:00:00.000')])).toBe(false);
+      expect(await dump(db)).toEqual(before);
+    });
+  });
+});

@@ -1,0 +1,45 @@
+// A change the user may take back for a few seconds: the bar says what was
+// done and offers "تراجع", and then says what the undo did, a refusal in red.
+// Renewals and deletes, on every screen, go through here.
+import type { MessageOptions } from './message_bar';
+
+export const UNDO_LABEL = 'تراجع';
+export const UNDO_MS = 5000;
+
+/** What an undo did: put the old rows back, refused because they changed since, or failed in the store. */
+export type UndoOutcome = 'undone' | 'changed' | 'failed';
+
+export type UndoTexts = Readonly<Record<UndoOutcome, string>>;
+
+export const deletedText = (name: string) => `تم حذف ${name}`;
+
+export const UNDO_DELETE_TEXTS: UndoTexts = {
+  undone: 'تم التراجع عن الحذف',
+  changed: 'تعذر التراجع عن الحذف لأن البيانات تغيرت بعده. لم يتغير شيء.',
+  failed: 'تعذر التراجع عن الحذف. لم يتغير شيء.',
+};
+
+export interface UndoBar {
+  show: (text: string, options?: MessageOptions) => void;
+}
+
+/** Shows `text` with "تراجع" for a few seconds; a press runs `undo` and says its outcome. */
+export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOutcome>, texts: UndoTexts): void {
+  bar.show(text, {
+    kind: 'info',
+    durationMs: UNDO_MS,
+    action: {
+      label: UNDO_LABEL,
+      onPress: () => void undo().then((outcome) => bar.show(texts[outcome], { kind: outcome === 'undone' ? 'info' : 'error' })),
+    },
+  });
+}
+
+/**
+ * Runs a delete that answers what it took out (null: nothing was deleted; a
+ * failure is shown by its screen's state) and offers to put it back.
+ */
+export async function deleteWithUndo<T>(bar: UndoBar, remove: () => Promise<T | null>, name: string, undo: (removed: T) => Promise<UndoOutcome>): Promise<void> {
+  const removed = await remove();
+  if (removed !== null) offerUndo(bar, deletedText(name), () => undo(removed), UNDO_DELETE_TEXTS);
+}
