@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { CollectionModel, type CollectionFields } from '../data/collection_model';
@@ -210,7 +210,6 @@ describe('CollectionCubit changes', () => {
     await cubit.deleteCollection(2);
     await temp.db.insertRawCollection({ ...before[0]!.find((c) => c.id === 2)!, name: 'another' });
     const taken = [await temp.db.readAll(COLLECTION_TABLE), await temp.db.readAll(MEMBER_TABLE)];
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await cubit.undoDelete(deleted!)).toBe('changed');
     expect([await temp.db.readAll(COLLECTION_TABLE), await temp.db.readAll(MEMBER_TABLE)]).toEqual(taken);
   });

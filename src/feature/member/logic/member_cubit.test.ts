@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { DuesCubit } from '../../dues/logic/dues_cubit';
+import type { DueMember } from '../../dues/logic/dues_board';
+import { DuesRepo } from '../../dues/logic/dues_repo';
 import { MemberModel, type MemberFields } from '../data/member_model';
 import { MemberRepo } from './member_repo';
 import {
@@ -161,6 +164,23 @@ describe('MemberCubit changes and what they reload', () => {
     expect(row.paidTime).toBe('2024-03-01T09:30:15.250');
   });
 
+  it('a delete answers the row it took out; its undo puts it back exactly and reloads, unless its id is taken again', async () => {
+    const before = await temp.db.rawRead('SELECT * FROM Member ORDER BY id');
+    const deleted = await cubit.deleteMember(2, 1, { isAllMembersScreen: true });
+    expect(deleted!.members).toEqual([before[1]]);
+    expect(await cubit.undoDelete(deleted!, 1)).toBe('undone');
+    expect(await temp.db.rawRead('SELECT * FROM Member ORDER BY id')).toEqual(before);
+    expect(names()).toEqual(['Ahmed', 'منى']);
+
+    await cubit.deleteMember(2, 1);
+    await temp.db.insertRawMember({ ...before[1]!, name: 'another' });
+    const taken = await temp.db.rawRead('SELECT * FROM Member ORDER BY id');
+    seen = [];
+    expect(await cubit.undoDelete(deleted!, 1)).toBe('changed');
+    expect(await temp.db.rawRead('SELECT * FROM Member ORDER BY id')).toEqual(taken);
+    expect(seen).toEqual([]);
+  });
+
   it('deleting a member that no longer exists offers nothing to undo and still reloads', async () => {
     expect(await cubit.deleteMember(42, 1)).toBeNull();
     expect(names()).toEqual(['Ahmed', 'منى']);
@@ -193,6 +213,52 @@ describe('MemberCubit changes and what they reload', () => {
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating status: '))).toBe(true);
     log.mockRestore();
     temp = createTempDb();
+  });
+});
+
+describe('a payment and an edit write only what the user changed', () => {
+  // Restored rows the model cannot read as stored: it reads a missing date as
+  // now, and rolls an impossible one over (2026-02-30 to 2026-03-02).
+  const ODD: [string, Record<string, unknown>][] = [
+    ['no dates', { paidTime: null, startSubscription: null, endSubscription: null }],
+    ['impossible dates', { paidTime: '2026-02-30T10:00:00.000', startSubscription: '2026-02-30T00:00:00.000', endSubscription: '2026-13-01' }],
+  ];
+  type Pay = (member: MemberModel, isPaid: boolean) => Promise<boolean>;
+  const PAYERS: [string, () => Pay][] = [
+    ['a line group screen', () => (m, paid) => cubit.updateMemberPaidStatus(m, paid)],
+    ['the all-members screen', () => (m, paid) => cubit.updateMemberPaidStatus(m, paid, { isAllMembersScreen: true })],
+    ['the dues board', () => (m, paid) => new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db)).setPaid({ id: m.id } as DueMember, paid)],
+  ];
+  const rawRow = async (id: number) => (await temp.db.rawRead(`SELECT * FROM Member WHERE id = ${id}`))[0];
+  const shown = async (id: number) => (await new MemberRepo(temp.db).getAllMembersInApp()).find((m) => m.id === id)!;
+
+  it.each(ODD.flatMap(([odd, values]) => PAYERS.map(([where, pay]) => [odd, values, where, pay] as const)))(
+    'a member with %s paid and unpaid from %s keeps every other column as stored',
+    async (_odd, values, _where, pay) => {
+      await temp.db.update(MEMBER_TABLE, values, 1);
+      const before = await rawRow(1);
+      expect(await pay()(await shown(1), true)).toBe(true);
+      expect(await rawRow(1)).toEqual({ ...before, isPaid: 1 });
+      expect(await pay()(await shown(1), false)).toBe(true);
+      expect(await rawRow(1)).toEqual(before);
+    },
+  );
+
+  it.each(PAYERS)('a payment from %s of a member deleted meanwhile answers false and stores nothing', async (_where, pay) => {
+    const member = await shown(1);
+    await temp.db.deleteMemberRows(1);
+    const before = await temp.db.readAll(MEMBER_TABLE);
+    seen = [];
+    expect(await pay()(member, true)).toBe(false);
+    expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
+    expect(seen).toEqual([]);
+  });
+
+  it.each(ODD)('an edit of a member with %s stores what the form shows and leaves paidTime, which it does not show, as stored', async (_odd, values) => {
+    await temp.db.update(MEMBER_TABLE, values, 1);
+    const before = await rawRow(1);
+    expect(await cubit.updateMember(new MemberModel({ ...(await shown(1)), name: 'Ahmed 2' }))).toBe(true);
+    expect(await rawRow(1)).toMatchObject({ name: 'Ahmed 2', paidTime: before!.paidTime });
   });
 });
 
@@ -242,6 +308,27 @@ describe('MemberCubit renewals', () => {
     expect(seen).toEqual([]);
     expect(await storedRows()).toEqual(before);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error renewing members: '))).toBe(true);
+  });
+
+  it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
+    ['paid', (c, m) => c.updateMemberPaidStatus(m, true)],
+    ['given a new end date', (c, m) => c.updateMember(new MemberModel({ ...m, endSubscription: new Date(2024, 5, 1) }))],
+    ['deleted', (c, m) => c.deleteMember(m.id, m.collectionId)],
+  ])('the undo of a line group renewal after one member was %s changes nothing and says the data changed', async (_case, change) => {
+    const renewed = await cubit.renewCollection(1);
+    await change(cubit, await storedMember(2));
+    const before = await temp.db.readAll(MEMBER_TABLE);
+    seen = [];
+    expect(await cubit.undoRenewal(renewed!, 1)).toBe('changed');
+    expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
+    expect(seen).toEqual([]);
+  });
+
+  it('an undo that the store refuses answers failed', async () => {
+    const renewed = await cubit.renewMember(await storedMember(1));
+    await temp.dispose();
+    expect(await cubit.undoRenewal(renewed!, 1)).toBe('failed');
+    temp = createTempDb();
   });
 
   it('renewing a member that is gone answers null', async () => {
