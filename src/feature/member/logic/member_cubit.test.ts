@@ -232,9 +232,9 @@ describe('a payment and an edit write only what the user changed', () => {
   const rawRow = async (id: number) => (await temp.db.rawRead(`SELECT * FROM Member WHERE id = ${id}`))[0];
   const shown = async (id: number) => (await new MemberRepo(temp.db).getAllMembersInApp()).find((m) => m.id === id)!;
 
-  it.each(ODD.flatMap(([odd, values]) => PAYERS.map(([where, pay]) => [odd, values, where, pay] as const)))(
+  it.each(ODD.flatMap(([odd, values]) => PAYERS.map(([where, pay]) => [odd, where, values, pay] as const)))(
     'a member with %s paid and unpaid from %s keeps every other column as stored',
-    async (_odd, values, _where, pay) => {
+    async (_odd, _where, values, pay) => {
       await temp.db.update(MEMBER_TABLE, values, 1);
       const before = await rawRow(1);
       expect(await pay()(await shown(1), true)).toBe(true);
