@@ -355,6 +355,16 @@ export const tests = {
     expect(overAddButton, 'the dialog covers the add button');
     await dialog.getByRole('button', { name: 'حذف' }).click();
     await waitFor(async () => !(await names(page)).includes('باقة المحل'), { message: 'the deleted card is gone' });
+    // "تراجع" puts it back with its member; deleted again for good.
+    const undoBar = current(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'تراجع' }) });
+    await undoBar.filter({ hasText: 'تم حذف باقة المحل' }).waitFor();
+    await undoBar.getByRole('button', { name: 'تراجع' }).click();
+    await current(page).getByRole('alert').filter({ hasText: 'تم التراجع عن الحذف' }).waitFor();
+    await waitFor(async () => (await names(page)).includes('باقة المحل'), { message: 'the undo puts the line group back' });
+    expectEqual(await cardNamed(page, 'باقة المحل').locator('.qc-badge').innerText(), '1', 'with its member');
+    await openMenu(page, 'باقة المحل', 'حذف');
+    await dialog.getByRole('button', { name: 'حذف' }).click();
+    await waitFor(async () => !(await names(page)).includes('باقة المحل'), { message: 'deleted again' });
     expectEqual(await chipLabels(page), ['الكل (4)', 'فودافون (1)', 'اتصالات   (1)', 'وي (0)', 'اورانج (1)'], 'counts after the delete');
     expectEqual(browser.errors, [], 'no uncaught page errors');
 

@@ -229,6 +229,17 @@ export const tests = {
     await expectAccessible(page, 'the member delete dialog');
     await dialog(page).getByRole('button', { name: 'حذف', exact: true }).click();
     await waitFor(async () => JSON.stringify(await names(page)) === '["Mona Ali Hassan منى علي حسن"]', { message: 'the deleted member is gone' });
+    // The bar offers the undo: the member comes back, then goes for good.
+    const undoBar = current(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'تراجع' }) });
+    await undoBar.filter({ hasText: 'تم حذف أحمد علي' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'members_deleted_undo_bar');
+    await undoBar.getByRole('button', { name: 'تراجع' }).click();
+    await current(page).getByRole('alert').filter({ hasText: 'تم التراجع عن الحذف' }).waitFor();
+    await waitFor(async () => (await names(page)).includes('أحمد علي'), { message: 'the undo puts the member back' });
+    await openMenu(page, 'أحمد علي', 'حذف');
+    await dialog(page).getByRole('button', { name: 'حذف', exact: true }).click();
+    await waitFor(async () => JSON.stringify(await names(page)) === '["Mona Ali Hassan منى علي حسن"]', { message: 'deleted again' });
     expectEqual(await summary(page).innerText(), '0 / 100', 'the summary follows the delete');
 
     // Back on the line groups: the usage bars show the allotment.
