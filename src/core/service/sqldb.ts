@@ -368,23 +368,6 @@ export class SqlDb {
   }
 
   /**
-   * Updates each row (by its id) in one transaction: either every row is
-   * stored or none is. Answers how many rows changed.
-   */
-  async updateRows(table: string, rows: readonly Row[]): Promise<number> {
-    const statements = rows.flatMap((row): SqlStatement[] => {
-      const id = toSqlValue(row.id, 'id');
-      const entries = checkedEntries(table, row).filter(([k]) => k !== 'id');
-      if (entries.length === 0) return [];
-      const sets = entries.map(([k]) => `${k} = ?`).join(', ');
-      return [{ sql: `UPDATE ${table} SET ${sets} WHERE id = ?`, params: [...entries.map(([, v]) => v), id] }];
-    });
-    if (statements.length === 0) return 0;
-    const results = await (await this.db).batch(statements);
-    return results.reduce((sum, result) => sum + result.changes, 0);
-  }
-
-  /**
    * Stores each update's `set` while its row still holds its `expect`, every
    * row in one statement: when any row was changed or deleted meanwhile,
    * none is stored. Answers whether they were stored. Every update of one

@@ -1,13 +1,13 @@
 // A change the user may take back for a few seconds: the bar says what was
 // done and offers "تراجع", and then says what the undo did, a refusal in red.
 // Renewals and deletes, on every screen, go through here.
+import type { UndoOutcome } from '../utils/undo_outcome';
 import type { MessageOptions } from './message_bar';
 
 export const UNDO_LABEL = 'تراجع';
 export const UNDO_MS = 5000;
 
-/** What an undo did: put the old rows back, refused because they changed since, or failed in the store. */
-export type UndoOutcome = 'undone' | 'changed' | 'failed';
+export type { UndoOutcome };
 
 export type UndoTexts = Readonly<Record<UndoOutcome, string>>;
 

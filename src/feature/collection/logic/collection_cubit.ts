@@ -3,8 +3,8 @@
 // after each change it reloads so the member figures are the database's own.
 import type { DeletedRows } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import type { UndoOutcome } from '../../../core/widget/undo_bar';
+import { failureText } from '../../../core/utils/failure_text';
+import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { CollectionModel } from '../data/collection_model';
 import { filterCollections } from './collection_filter';
 import type { CollectionRepo } from './collection_repo';
@@ -71,11 +71,9 @@ export class CollectionCubit extends Cubit<CollectionState> {
 
   /** Puts back what a delete took out and reloads; an undo that stored nothing is never "done". */
   async undoDelete(deleted: DeletedRows): Promise<UndoOutcome> {
-    const stored = await loggedOrNull('Error undoing delete', () => this.repository.restoreDeleted(deleted));
-    if (stored === null) return 'failed';
-    if (!stored) return 'changed';
-    await this.loadCollections();
-    return 'undone';
+    const outcome = await undoOutcome('Error undoing delete', () => this.repository.restoreDeleted(deleted));
+    if (outcome === 'undone') await this.loadCollections();
+    return outcome;
   }
 
   private async changeThenReload(change: () => Promise<unknown>, failedText: string): Promise<boolean> {

@@ -3,7 +3,7 @@
 // its place; only the read started last may publish.
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import type { UndoOutcome } from '../../../core/widget/undo_bar';
+import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
@@ -56,11 +56,9 @@ export class DuesCubit extends Cubit<DuesState> {
 
   /** Writes back what the renewal replaced, unless the member changed since. */
   async undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
-    const stored = await loggedOrNull('Error undoing renewal', () => this.members.restoreRenewed(renewed));
-    if (stored === null) return 'failed';
-    if (!stored) return 'changed';
-    await this.read();
-    return 'undone';
+    const outcome = await undoOutcome('Error undoing renewal', () => this.members.restoreRenewed(renewed));
+    if (outcome === 'undone') await this.read();
+    return outcome;
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {

@@ -5,7 +5,7 @@
 import type { DeletedRows } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import type { UndoOutcome } from '../../../core/widget/undo_bar';
+import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
 import type { MemberRepo, RenewedMember } from './member_repo';
 import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
@@ -127,13 +127,11 @@ export class MemberCubit extends Cubit<MemberState> {
     return this.undo('Error undoing renewal', () => this.repository.restoreRenewed(renewed), collectionId, isAllMembersScreen);
   }
 
-  /** An undo that changed nothing is never "done"; only one that stored reloads. */
+  /** Only an undo that stored reloads. */
   private async undo(what: string, work: () => Promise<boolean>, collectionId: number, isAllMembersScreen: boolean): Promise<UndoOutcome> {
-    const stored = await loggedOrNull(what, work);
-    if (stored === null) return 'failed';
-    if (!stored) return 'changed';
-    await this.reloadAfterChange(collectionId, isAllMembersScreen);
-    return 'undone';
+    const outcome = await undoOutcome(what, work);
+    if (outcome === 'undone') await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    return outcome;
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>, collectionId: number, isAllMembersScreen: boolean): Promise<T | null> {
