@@ -358,6 +358,8 @@ export const tests = {
     // "تراجع" puts it back with its member; deleted again for good.
     const undoBar = current(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'تراجع' }) });
     await undoBar.filter({ hasText: 'تم حذف باقة المحل' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'collection_deleted_undo_bar');
     await undoBar.getByRole('button', { name: 'تراجع' }).click();
     await current(page).getByRole('alert').filter({ hasText: 'تم التراجع عن الحذف' }).waitFor();
     await waitFor(async () => (await names(page)).includes('باقة المحل'), { message: 'the undo puts the line group back' });
