@@ -25,7 +25,7 @@ import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/m
 import { calculateTotals, roundHalfUp } from '../logic/member_totals';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
-import { memberFromForm, type MemberFormValues } from './member_form_values';
+import { lineQuotaFor, memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
@@ -65,6 +65,10 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
     [cubit, collection],
   );
   const onDelete = useCallback((member: MemberModel) => void cubit.deleteMember(member.id, collection.id), [cubit, collection.id]);
+  const quotaFor = useCallback(
+    (member: MemberModel | undefined) => (cubit.state.type === 'MemberLoaded' ? lineQuotaFor(collection, cubit.state.members, member) : undefined),
+    [cubit, collection],
+  );
 
   return (
     <RtlScope>
@@ -87,7 +91,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
           <MembersBody cubit={cubit} accent={accent} actions={actions} />
           <AddMemberButton accent={accent} label={accentTextCss(collection.companyId)} onClick={() => _showMemberModal()} />
         </main>
-        <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} />
+        <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} quotaFor={quotaFor} />
         <DeleteMemberDialog member={toDelete} onDelete={onDelete} onClose={closeDelete} />
       </div>
     </RtlScope>
