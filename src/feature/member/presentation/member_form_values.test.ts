@@ -160,6 +160,7 @@ describe('memberFieldErrors', () => {
     ['a phone of 7 digits', { phone: '0101234' }, 'phone', PHONE_DIGITS_TEXT],
     ['a phone of 16 digits', { phone: '+20 101 234 0004 1234' }, 'phone', PHONE_DIGITS_TEXT],
     ['a phone with letters', { phone: '0101234567a' }, 'phone', PHONE_DIGITS_TEXT],
+    ['a phone whose text is past the limit', { phone: '01012345678'.padEnd(MAX_TEXT_LENGTH + 1, ' ') }, 'phone', TEXT_TOO_LONG_TEXT],
     ['megabytes of blanks', { megabytes: '   ' }, 'megabytes', NOT_A_NUMBER_TEXT],
     ['megabytes with a fraction', { megabytes: '1.5' }, 'megabytes', NOT_WHOLE_TEXT],
     ['negative minutes', { minutes: '-3' }, 'minutes', NEGATIVE_TEXT],

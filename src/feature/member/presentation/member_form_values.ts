@@ -81,7 +81,8 @@ export function memberFieldErrors(texts: MemberFormTexts): Map<keyof MemberFormT
     if (!errors.has(key) && error) errors.set(key, error);
   };
   check('name', textFieldError(texts.name));
-  check('phone', phoneFieldError(texts.phone));
+  // The phone is stored as typed: its text is bounded as well as its digits.
+  check('phone', textFieldError(texts.phone) ?? phoneFieldError(texts.phone));
   check('megabytes', readNumberField(texts.megabytes, WHOLE).error);
   check('minutes', readNumberField(texts.minutes, WHOLE).error);
   check('price', readNumberField(texts.price, PRICE).error);
