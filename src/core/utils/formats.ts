@@ -137,8 +137,9 @@ export const tooLargeText = (max: number) => `أكبر قيمة مسموحة ${m
 // grouping at all. "." and the Arabic decimal separator "٫" (U+066B) are the
 // decimal point; a whole-number field takes none ("1.5" and "1.0" alike).
 // Blanks around the number and a leading "+" are allowed; a "-" is refused as
-// negative. Anything else ("150 ج.م", "1e3", letters) is no
-// number; a value past the bound (a 20-digit number) is too large, not rounded.
+// negative. Anything else is no number: "150 ج.م" (the label names the
+// currency), "1e3", letters. A value past the bound, such as a 20-digit
+// number, is too large, never rounded.
 const THOUSANDS_SEPARATORS = /[,\u066c]/g;
 const READABLE_NUMBER = /^([+-]?)(\d+(?:[,\u066c]\d+)*)?(?:\.(\d*))?$/;
 const GROUPED_IN_THREES = /^\d{1,3}(?:[,\u066c]\d{3})+$/;
