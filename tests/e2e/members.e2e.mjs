@@ -142,6 +142,10 @@ export const tests = {
     await current(page).getByRole('alert').filter({ hasText: 'تم اختيار:  Mona Ali منى' }).waitFor();
     expectEqual(await sheet(page).getByLabel('اسم المشترك', { exact: true }).inputValue(), 'Mona Ali منى', 'the name from the contact');
     expectEqual(await sheet(page).getByLabel('رقم الهاتف', { exact: true }).inputValue(), '20101234567', 'the first number, digits only');
+    // Past the line's 40000 megabytes with the first member's 1500: warned of by how much, not refused.
+    await fillMember(page, { mb: '39000', min: '50', price: '99.5' });
+    await sheet(page).getByText('سيتجاوز الخط حصته بـ 500 ميجا', { exact: true }).waitFor();
+    await screenshot(page, 'members_form_over_quota');
     await fillMember(page, { mb: '500', min: '50', price: '99.5' });
     await saveMember(page);
     await waitFor(async () => (await names(page)).length === 2, { message: 'two members listed' });

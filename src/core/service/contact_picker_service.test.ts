@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContactsPlatform, PickedContact } from '../platform/contacts';
-import { cleanPhoneNumber, createContactPickerService } from './contact_picker_service';
+import { cleanPhoneNumber, createContactPickerService, PHONE_DIGITS_TEXT, phoneFieldError } from './contact_picker_service';
+import { smsUri, telUri, whatsappUri } from './contact_service';
 
 function platform(overrides: Partial<ContactsPlatform> & { picked?: PickedContact | null } = {}): ContactsPlatform {
   return {
@@ -18,8 +19,37 @@ describe('cleanPhoneNumber', () => {
     ['\t0101\u00a02345678 ', '01012345678'],
     ['٠١٠١٢٣٤٥٦٧٨', '01012345678'],
     ['0100.123', '0100.123'],
+    ['+20 101 234 0004', '01012340004'],
+    ['٢٠١١٢٣٤٥٦٧٨٩', '01123456789'],
+    ['201012340004', '01012340004'],
+    ['+20 2 2345 6789', '20223456789'],
+    ['+44 20 7946 0958', '442079460958'],
+    ['2010123400041', '2010123400041'],
   ])('%j gives %j', (text, cleaned) => {
     expect(cleanPhoneNumber(text)).toBe(cleaned);
+  });
+
+  it('an Egyptian mobile picked in international form reaches WhatsApp as before and the dialler in national form', () => {
+    const stored = cleanPhoneNumber('+20 101 234 0004');
+    expect(whatsappUri(stored, null)).toBe('whatsapp://send?phone=201012340004&text=');
+    expect(telUri(stored)).toBe('tel:01012340004');
+    expect(smsUri(stored, null)).toBe('sms:01012340004');
+  });
+});
+
+describe('phoneFieldError', () => {
+  it.each<[string, string | null]>([
+    ['01012345678', null],
+    ['+20 101 234 0004', null],
+    ['1234 5678', null],
+    ['+999 999 999 999 999', null],
+    ['1234567', PHONE_DIGITS_TEXT],
+    ['1234567890123456', PHONE_DIGITS_TEXT],
+    ['0101234567x', PHONE_DIGITS_TEXT],
+    ['01012345678\u0000', PHONE_DIGITS_TEXT],
+    ['', PHONE_DIGITS_TEXT],
+  ])('%j: %j', (text, expected) => {
+    expect(phoneFieldError(text)).toBe(expected);
   });
 });
 

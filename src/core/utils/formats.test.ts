@@ -1,5 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateDash, formatDateSlash, formatDecimal, formatPrice, normalizeDigits, parseDecimalNumber, parseIsoDate, parseWholeNumber, toLocalIsoString } from './formats';
+import {
+  AMBIGUOUS_COMMA_TEXT,
+  formatDateDash,
+  formatDateSlash,
+  formatDecimal,
+  formatPrice,
+  NEGATIVE_TEXT,
+  normalizeDigits,
+  NOT_A_NUMBER_TEXT,
+  NOT_WHOLE_TEXT,
+  parseDecimalNumber,
+  parseIsoDate,
+  parseWholeNumber,
+  readNumberField,
+  toLocalIsoString,
+  TOO_MANY_DECIMALS_TEXT,
+  tooLargeText,
+} from './formats';
 import { causeText, failureText } from './failure_text';
 
 describe('dates', () => {
@@ -91,6 +108,50 @@ describe('parseDecimalNumber', () => {
 
   it.each(['', ' ', 'abc', '1,5', '1.2.3', 'Infinity', 'NaN', '1e999', '0x10'])('refuses %j', (text) => {
     expect(parseDecimalNumber(text)).toBeNull();
+  });
+});
+
+describe('readNumberField', () => {
+  const PRICE = { max: 1_000_000, decimals: 2 };
+  const WHOLE = { max: 1_000_000_000 };
+  it.each<[string, string, { max: number; decimals?: number }, number | string]>([
+    ['a plain price', '150', PRICE, 150],
+    ['Arabic-Indic digits', '١٥٠', PRICE, 150],
+    ['Eastern Arabic-Indic digits', '۱۵۰', PRICE, 150],
+    ['blanks and a plus sign', ' +150 ', PRICE, 150],
+    ['two decimals', '150.25', PRICE, 150.25],
+    ['the Arabic decimal separator', '١٥٠٫٢٥', PRICE, 150.25],
+    ['a trailing zero past two decimals', '150.250', PRICE, 150.25],
+    ['a leading decimal point', '.5', PRICE, 0.5],
+    ['a comma grouping thousands', '1,000', PRICE, 1000],
+    ['the Arabic thousands separator', '١٬٠٠٠', PRICE, 1000],
+    ['groups and decimals together', '12,345.5', PRICE, 12345.5],
+    ['the largest price', '1,000,000', PRICE, 1_000_000],
+    ['leading zeros', '000150', PRICE, 150],
+    ['zero', '0', PRICE, 0],
+    ['a comma that groups no thousands', '1,00', PRICE, AMBIGUOUS_COMMA_TEXT],
+    ['a decimal comma', '150,5', PRICE, AMBIGUOUS_COMMA_TEXT],
+    ['groups of four', '1,0000', PRICE, AMBIGUOUS_COMMA_TEXT],
+    ['the currency after the price', '150 ج.م', PRICE, NOT_A_NUMBER_TEXT],
+    ['letters', 'ten', PRICE, NOT_A_NUMBER_TEXT],
+    ['a bare point', '.', PRICE, NOT_A_NUMBER_TEXT],
+    ['an exponent', '1e3', PRICE, NOT_A_NUMBER_TEXT],
+    ['two points', '1.2.3', PRICE, NOT_A_NUMBER_TEXT],
+    ['blanks only', '   ', PRICE, NOT_A_NUMBER_TEXT],
+    ['a negative price', '-150', PRICE, NEGATIVE_TEXT],
+    ['three decimals', '150.125', PRICE, TOO_MANY_DECIMALS_TEXT],
+    ['a piastre past the largest price', '1000000.01', PRICE, tooLargeText(1_000_000)],
+    ['a 20-digit number', '12345678901234567890', PRICE, tooLargeText(1_000_000)],
+    ['the largest whole number', '1000000000', WHOLE, 1_000_000_000],
+    ['one past it', '1000000001', WHOLE, tooLargeText(1_000_000_000)],
+    ['a fraction in a whole number', '1.5', WHOLE, NOT_WHOLE_TEXT],
+    ['even a zero fraction', '1.0', WHOLE, NOT_WHOLE_TEXT],
+    ['a negative whole number', '-3', WHOLE, NEGATIVE_TEXT],
+    ['grouped megabytes', '١٬٥٠٠', WHOLE, 1500],
+  ])('%s: %j reads as %j', (_case, text, bounds, expected) => {
+    const reading = readNumberField(text, bounds);
+    expect(typeof expected === 'number' ? reading.value : reading.error).toBe(expected);
+    expect(typeof expected === 'number' ? reading.error : reading.value).toBeUndefined();
   });
 });
 

@@ -118,3 +118,50 @@ export function parseDecimalNumber(text: string): number | null {
   if (!Number.isFinite(value)) return null;
   return value === 0 ? 0 : value;
 }
+
+/** A number field's value, or the Arabic text to show under the field. */
+export type FieldReading = { readonly value: number; readonly error?: undefined } | { readonly value?: undefined; readonly error: string };
+
+export const NOT_A_NUMBER_TEXT = 'أدخل رقماً بالأرقام فقط، بدون حروف أو رموز';
+export const NOT_WHOLE_TEXT = 'أدخل رقماً صحيحاً بدون كسور';
+export const NEGATIVE_TEXT = 'لا يمكن أن تكون القيمة سالبة';
+export const AMBIGUOUS_COMMA_TEXT = 'استخدم النقطة للكسور (150.5) والفاصلة للآلاف فقط (1,000)';
+export const TOO_MANY_DECIMALS_TEXT = 'رقمان على الأكثر بعد العلامة العشرية';
+export const tooLargeText = (max: number) => `أكبر قيمة مسموحة ${max}`;
+
+// How a number field reads what people type. Digits may be ASCII, Arabic-Indic
+// or Eastern Arabic-Indic. "," and the Arabic thousands separator "٬" (U+066C)
+// separate thousands only where they group the digits in threes ("1,000",
+// "١٬٠٠٠", "12,345,678"); anywhere else a comma is refused rather than
+// guessed at: "150,5" may mean 150.5 or a slip for 1,500, and "1,00" is no
+// grouping at all. "." and the Arabic decimal separator "٫" (U+066B) are the
+// decimal point; a whole-number field takes none ("1.5" and "1.0" alike).
+// Blanks around the number and a leading "+" are allowed; a "-" is refused as
+// negative. Anything else is no number: "150 ج.م" (the label names the
+// currency), "1e3", letters. A value past the bound, such as a 20-digit
+// number, is too large, never rounded.
+const THOUSANDS_SEPARATORS = /[,\u066c]/g;
+const READABLE_NUMBER = /^([+-]?)(\d+(?:[,\u066c]\d+)*)?(?:\.(\d*))?$/;
+const GROUPED_IN_THREES = /^\d{1,3}(?:[,\u066c]\d{3})+$/;
+
+/**
+ * Reads a number field: at most `decimals` decimals (0 for a whole number),
+ * 0 … `max`. An empty text is no concern of this reader: the form decides
+ * whether that is "مطلوب" or an absent value.
+ */
+export function readNumberField(text: string, { max, decimals = 0 }: { max: number; decimals?: number }): FieldReading {
+  const trimmed = normalizeDigits(text).trim();
+  const match = READABLE_NUMBER.exec(trimmed);
+  if (!match || (match[2] === undefined && !match[3])) return { error: NOT_A_NUMBER_TEXT };
+  const [, sign, integer = '0', fraction = ''] = match;
+  if (/[,\u066c]/.test(integer) && !GROUPED_IN_THREES.test(integer)) return { error: AMBIGUOUS_COMMA_TEXT };
+  if (sign === '-') return { error: NEGATIVE_TEXT };
+  if (decimals === 0 && match[3] !== undefined) return { error: NOT_WHOLE_TEXT };
+  if (/[1-9]/.test(fraction.slice(decimals))) return { error: TOO_MANY_DECIMALS_TEXT };
+  const digits = integer.replace(THOUSANDS_SEPARATORS, '');
+  // Compared as digits first: a very long number is refused before any rounding.
+  if (digits.replace(/^0+/, '').length > String(Math.trunc(max)).length) return { error: tooLargeText(max) };
+  const value = Number(`${digits}.${fraction.slice(0, decimals) || '0'}`);
+  if (value > max) return { error: tooLargeText(max) };
+  return { value: value === 0 ? 0 : value };
+}

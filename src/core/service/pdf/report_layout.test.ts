@@ -266,6 +266,29 @@ describe('BidiText', () => {
     expect(page.lines.map((line) => seenRtl(line.cells[0])).join(' ')).toBe(words.join(' '));
   });
 
+  it.each([
+    ['Arabic words', 'محمد عبد الله '.repeat(40)],
+    ['one Latin word', 'x'.repeat(2000)],
+  ])('ends the last line of %s that go on past the lines with "…"', async (_case, text) => {
+    const maxWidth = 120;
+    const page = await drawn((bidi) => {
+      bidi.lines(text, 10, maxWidth, 3).forEach((line, i) => bidi.draw(line, 10, '#000000', LEFT, LEFT + maxWidth, 100 + 20 * i, 'right'));
+    });
+    expect(page.lines).toHaveLength(3);
+    for (const line of page.lines) expect(line.pieces.at(-1)!.right - line.pieces[0].x).toBeLessThanOrEqual(maxWidth);
+    const texts = page.lines.map((line) => line.cells.join(''));
+    // A right-to-left paragraph goes on to the left: that is where the ellipsis stands.
+    expect(texts.at(-1)!.startsWith('…')).toBe(true);
+    expect(texts.join('').match(/…/g)).toHaveLength(1);
+  });
+
+  it('a text that fits its lines has no ellipsis', async () => {
+    const page = await drawn((bidi) => {
+      bidi.lines('محمد عبد الله', 10, 120, 3).forEach((line, i) => bidi.draw(line, 10, '#000000', LEFT, LEFT + 120, 100 + 20 * i, 'right'));
+    });
+    expect(page.lines.map((line) => line.cells)).toEqual([[seenRtl('محمد عبد الله')]]);
+  });
+
   it('cuts a word wider than the line', async () => {
     const word = '0123456789'.repeat(6);
     const page = await drawn((bidi) => {
@@ -275,6 +298,21 @@ describe('BidiText', () => {
     for (const line of page.lines) expect(line.pieces[0].right - line.pieces[0].x).toBeLessThanOrEqual(60);
     expect(page.lines.map((line) => line.cells[0]).join('')).toBe(word);
   });
+});
+
+it('renders a 1 MB name with its cell cut short by "…" and the rows after it as usual', async () => {
+  const name = 'Mona' + 'x'.repeat(1_000_000);
+  const phoneAfter = '01099990000';
+  const pages = readPdfPages(
+    await buildFullReportPdf([collection(1, 'خط', {}, [member(1, 1, { name }), member(2, 1, { name: 'Sara', phoneNumber: phoneAfter })])], font),
+  );
+  const nameColumn = (line: PdfLine) => line.pieces.filter((p) => p.x >= COLUMN_EDGES[4] && p.right <= COLUMN_EDGES[5] && p.size === 10 && p.color === '#000000');
+  const nameLines = allLines(pages).map(({ line }) => nameColumn(line).map((p) => p.text).join('')).filter((text) => text.startsWith('Mona') || /^x+…?$/.test(text));
+  expect(nameLines[0].startsWith('Mona')).toBe(true);
+  expect(nameLines.at(-1)!.endsWith('…')).toBe(true);
+  // Not all of it: no more than a page of lines.
+  expect(nameLines.join('').length).toBeLessThan(10_000);
+  expect(allLines(pages).some(({ line }) => line.cells.includes('Sara') && line.cells.includes(phoneAfter))).toBe(true);
 });
 
 describe('realText', () => {

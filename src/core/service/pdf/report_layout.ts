@@ -131,6 +131,12 @@ const RTL_SCRIPTS = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Scri
 const WHITESPACE = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
 // Text that needs no reordering at all: a number, as most cells are.
 const PLAIN_NUMBER = /^[0-9]+(\.[0-9]+)?$/;
+export const ELLIPSIS = '\u2026';
+// No glyph a line holds is narrower than this share of the size (Cairo's
+// narrowest spacing glyphs are about a quarter em), so a text cut to what
+// lines of such glyphs would hold loses nothing that could be drawn. Marks of
+// no width beyond it are cut too, which only shortens an absurd text.
+const NARROWEST_GLYPH_EM = 0.2;
 
 function scriptClass(ch: string): ScriptClass {
   if (NEUTRAL_SCRIPT.test(ch)) return NEUTRAL;
@@ -138,6 +144,12 @@ function scriptClass(ch: string): ScriptClass {
 }
 
 const reversed = (text: string): string => Array.from(text).reverse().join('');
+
+/** The first `length` UTF-16 units, without splitting a pair of surrogates. */
+function cutAt(text: string, length: number): string {
+  const unit = text.charCodeAt(length - 1);
+  return text.slice(0, unit >= 0xd800 && unit <= 0xdbff ? length - 1 : length);
+}
 
 interface Paragraph {
   text: string;
@@ -171,14 +183,22 @@ export class BidiText {
     return this.doc.currentLineHeight();
   }
 
-  /** The paragraph's lines at `size`, at most `maxLines` of them, each no wider than `maxWidth` where a break allows. */
+  /**
+   * The paragraph's lines at `size`, each no wider than `maxWidth` where a
+   * break allows; at most `maxLines` of them, the last ending in "…" when
+   * the text goes on. A text far longer than the lines can hold is cut
+   * before anything is measured, so the work per cell stays bounded.
+   */
   lines(text: string, size: number, maxWidth: number, maxLines = Infinity): TextLine[] {
     this.setSize(size);
+    const budget = Number.isFinite(maxLines) && Number.isFinite(maxWidth) ? maxLines * Math.ceil(maxWidth / (size * NARROWEST_GLYPH_EM)) : Infinity;
+    const cut = text.length > budget;
+    if (cut) text = cutAt(text, budget);
     // Names and numbers repeat from row to row: each is laid out once.
-    const key = `${size}\u0000${maxWidth}\u0000${maxLines}\u0000${text}`;
+    const key = `${size}\u0000${maxWidth}\u0000${maxLines}\u0000${cut ? 1 : 0}\u0000${text}`;
     let lines = this.laidOut.get(key);
     if (!lines) {
-      lines = this.layOut(text.replace(WHITESPACE, ' '), maxWidth, maxLines);
+      lines = this.layOut(text.replace(WHITESPACE, ' '), maxWidth, maxLines, cut);
       this.laidOut.set(key, lines);
     }
     return lines;
@@ -203,15 +223,54 @@ export class BidiText {
     }
   }
 
-  private layOut(text: string, maxWidth: number, maxLines: number): TextLine[] {
+  private layOut(text: string, maxWidth: number, maxLines: number, cut: boolean): TextLine[] {
     if (text === '') return [];
-    if (PLAIN_NUMBER.test(text)) {
+    if (!cut && PLAIN_NUMBER.test(text)) {
       const width = this.width(text);
       if (width <= maxWidth) return [{ segments: [{ text, width }], width }];
     }
+    const paragraph = this.paragraph(text);
+    const ranges = this.wrap(paragraph, maxWidth, maxLines);
+    const last = ranges[ranges.length - 1];
+    if (last && (cut || text.slice(last[1] + 1).trim() !== '')) return this.withEllipsis(text, ranges, maxWidth);
+    return ranges.map(([start, end]) => this.visualLine(paragraph, start, end));
+  }
+
+  private paragraph(text: string): Paragraph {
     const levels = this.bidi.getEmbeddingLevels(text, 'rtl');
-    const paragraph = { text, levels, mirrored: this.bidi.getMirroredCharactersMap(text, levels.levels) };
-    return this.wrap(paragraph, maxWidth, maxLines).map(([start, end]) => this.visualLine(paragraph, start, end));
+    return { text, levels, mirrored: this.bidi.getMirroredCharactersMap(text, levels.levels) };
+  }
+
+  /**
+   * The lines of a text that goes on past them: the last line keeps as much
+   * of itself as fits beside "…". The ellipsis follows the text in logical
+   * order, so it stands where the cut text would have gone on (inside an
+   * isolate that was cut open, in the direction of the name).
+   */
+  private withEllipsis(text: string, ranges: [number, number][], maxWidth: number): TextLine[] {
+    const [lastStart, lastEnd] = ranges[ranges.length - 1];
+    const head = text.slice(0, lastStart);
+    const attempt = (keep: number) => {
+      const paragraph = this.paragraph(head + cutAt(text, keep).slice(lastStart).trimEnd() + ELLIPSIS);
+      return { paragraph, fits: this.rangeWidth(paragraph, lastStart, paragraph.text.length - 1) <= maxWidth };
+    };
+    // The longest part of the last line that fits beside the ellipsis; the ellipsis alone when nothing does.
+    let best = attempt(lastStart);
+    let lo = lastStart + 1;
+    let hi = lastEnd + 1;
+    while (lo <= hi) {
+      const mid = Math.floor((lo + hi) / 2);
+      const tried = attempt(mid);
+      if (tried.fits) {
+        best = tried;
+        lo = mid + 1;
+      } else {
+        hi = mid - 1;
+      }
+    }
+    const paragraph = best.paragraph;
+    const final: [number, number][] = [...ranges.slice(0, -1), [lastStart, paragraph.text.length - 1]];
+    return final.map(([start, end]) => this.visualLine(paragraph, start, end));
   }
 
   /** Line ranges [start, end] (inclusive) in logical order, broken at spaces. */

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { PHONE_DIGITS_TEXT } from '../../../core/service/contact_picker_service';
+import { MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
+import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, tooLargeText } from '../../../core/utils/formats';
+import { CONTROL_CHARACTER_TEXT, TEXT_LIMIT_HINT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { CollectionModel } from '../data/collection_model';
 import { AddCollectionForm } from './add_collection_form';
-import type { CollectionFormValues } from './collection_form_values';
+import { SAME_MAIN_NUMBER_TEXT, type CollectionFormValues } from './collection_form_values';
 
 function setup(existingItem?: CollectionModel) {
   const onSubmit = vi.fn<(values: CollectionFormValues) => void>();
@@ -59,29 +63,32 @@ describe('AddCollectionForm', () => {
     expect(screen.getAllByText('مطلوب')).toHaveLength(4);
   });
 
-  it('with no company chosen stops silently; choosing one and saving again submits', async () => {
+  it('with no company chosen says "اختر الشركة المشغلة" and submits nothing; choosing one clears it and saving again submits', async () => {
     const f = setup();
     await f.fillRequired();
     await f.save();
     expect(f.onSubmit).not.toHaveBeenCalled();
     expect(f.onClose).not.toHaveBeenCalled();
     expect(screen.queryByText('مطلوب')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('اختر الشركة المشغلة');
+    expect(screen.getByRole('radiogroup').getAttribute('aria-invalid')).toBe('true');
     await f.pickCompany('وي');
+    expect(screen.queryByRole('alert')).toBeNull();
     await f.save();
     expect(f.onSubmit).toHaveBeenCalledTimes(1);
     expect(f.onSubmit.mock.calls[0]![0].companyId).toBe(3);
     expect(f.onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the numbers: a leading zero dropped, letters as 0, blanks and sign allowed, name as typed', async () => {
+  it('reads the numbers: a leading zero dropped, thousands grouped, blanks and sign allowed, name as typed', async () => {
     const f = setup();
-    await f.fillRequired({ name: '  My line ', number: '0123', mb: 'abc', min: ' +50 ' });
+    await f.fillRequired({ name: '  My line ', number: '010 1234-5678', mb: ' 1,000 ', min: ' +50 ' });
     await f.pickCompany('اورانج');
     await f.save();
     expect(f.onSubmit).toHaveBeenCalledWith({
       name: '  My line ',
-      mainNumber: 123,
-      megabytes: 0,
+      mainNumber: 1012345678,
+      megabytes: 1000,
       minutes: 50,
       companyId: 4,
       messages: undefined,
@@ -94,7 +101,6 @@ describe('AddCollectionForm', () => {
     ['empty', '', undefined],
     ['a whole number', '250', 250],
     ['zero', '0', 0],
-    ['letters', 'ten', undefined],
     ['spaces only', '   ', undefined],
   ])('an optional field that is %s submits %j', async (_case, text, expected) => {
     const f = setup();
@@ -196,6 +202,92 @@ describe('AddCollectionForm', () => {
     ])('with %s opens with the extra fields shown: %s', (_case, fields, shown) => {
       setup(stored(fields));
       expect(screen.queryByLabelText('دقائق مشتركة (اختياري)') !== null).toBe(shown);
+    });
+  });
+
+  describe('bounds', () => {
+    const paste = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+    const helperOf = (label: string) => document.getElementById(`${(screen.getByLabelText(label) as HTMLInputElement).id}-helper-text`)?.textContent;
+
+    it('says the name limit under the name', () => {
+      setup();
+      expect(helperOf('اسم الباقة')).toBe(TEXT_LIMIT_HINT);
+    });
+
+    it.each([
+      ['a name with a NUL', 'اسم الباقة', 'خط\u0000البيت', CONTROL_CHARACTER_TEXT],
+      ['a name one character too long', 'اسم الباقة', 'x'.repeat(MAX_TEXT_LENGTH + 1), TEXT_TOO_LONG_TEXT],
+      ['a main number too short', 'الرقم الرئيسي', '0123', PHONE_DIGITS_TEXT],
+      ['a main number of 16 digits', 'الرقم الرئيسي', '0101234567890123', PHONE_DIGITS_TEXT],
+      ['a main number with letters', 'الرقم الرئيسي', '0101234567x', PHONE_DIGITS_TEXT],
+      ['megabytes in letters', 'ميجابايت', 'abc', NOT_A_NUMBER_TEXT],
+      ['negative minutes', 'دقائق', '-5', NEGATIVE_TEXT],
+      ['megabytes with a fraction', 'ميجابايت', '1.5', NOT_WHOLE_TEXT],
+      ['megabytes past the bound', 'ميجابايت', String(MAX_WHOLE_NUMBER + 1), tooLargeText(MAX_WHOLE_NUMBER)],
+      ['a messages quota in letters', 'عدد الرسائل (اختياري)', 'ten', NOT_A_NUMBER_TEXT],
+    ])('%s is refused with its text under the field', async (_case, label, text, error) => {
+      const f = setup();
+      await f.fillRequired();
+      await f.pickCompany('فودافون');
+      paste(label, text);
+      await f.save();
+      expect(helperOf(label)).toBe(error);
+      expect(f.onSubmit).not.toHaveBeenCalled();
+    });
+
+    it('a refused extra field opens the extra fields so its text is seen', async () => {
+      const f = setup();
+      await f.fillRequired();
+      await f.pickCompany('فودافون');
+      await f.user.click(screen.getByRole('button', { name: 'بيانات إضافية' }));
+      paste('دقائق مشتركة (اختياري)', '-1');
+      await f.user.click(screen.getByRole('button', { name: 'إخفاء بيانات إضافية' }));
+      await f.save();
+      expect(helperOf('دقائق مشتركة (اختياري)')).toBe(NEGATIVE_TEXT);
+      expect(f.onSubmit).not.toHaveBeenCalled();
+    });
+
+    it('takes the largest values: a name of the full length (a pair of surrogates is one character), 15 digits, the largest quotas', async () => {
+      const f = setup();
+      const name = '😀' + 'ن'.repeat(MAX_TEXT_LENGTH - 1);
+      await f.fillRequired();
+      paste('اسم الباقة', name);
+      paste('الرقم الرئيسي', '999999999999999');
+      paste('ميجابايت', String(MAX_WHOLE_NUMBER));
+      paste('دقائق', '1,000,000,000');
+      paste('عدد الرسائل (اختياري)', '١٬٠٠٠٬٠٠٠٬٠٠٠');
+      await f.pickCompany('فودافون');
+      await f.save();
+      expect(f.onSubmit).toHaveBeenCalledWith(
+        expect.objectContaining({ name, mainNumber: 999999999999999, megabytes: MAX_WHOLE_NUMBER, minutes: MAX_WHOLE_NUMBER, messages: MAX_WHOLE_NUMBER }),
+      );
+    });
+  });
+
+  describe('a main number another line group has', () => {
+    const others = [
+      { name: 'خط المكتب', mainNumber: 1012345678 },
+      { name: 'Home', mainNumber: 1198765432 },
+    ];
+
+    it('is warned of with that line group named, and still saved', async () => {
+      const onSubmit = vi.fn();
+      render(
+        <RtlScope>
+          <AddCollectionForm onSubmit={onSubmit} onClose={() => {}} others={others} />
+        </RtlScope>,
+      );
+      const user = userEvent.setup();
+      await user.type(screen.getByLabelText('الرقم الرئيسي'), '0119876543');
+      expect(screen.queryByTestId('same-number-warning')).toBeNull();
+      await user.type(screen.getByLabelText('الرقم الرئيسي'), '2');
+      expect(screen.getByTestId('same-number-warning').textContent).toBe(SAME_MAIN_NUMBER_TEXT + 'Home');
+      await user.type(screen.getByLabelText('اسم الباقة'), 'خط 2');
+      await user.type(screen.getByLabelText('ميجابايت'), '100');
+      await user.type(screen.getByLabelText('دقائق'), '10');
+      await user.click(screen.getByRole('radio', { name: 'وي' }));
+      await user.click(screen.getByRole('button', { name: 'حفظ الباقة' }));
+      expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ mainNumber: 1198765432 }));
     });
   });
 });

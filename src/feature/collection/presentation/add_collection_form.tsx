@@ -1,6 +1,7 @@
-// The form of a new or edited line group. It checks emptiness only when saved,
+// The form of a new or edited line group. It checks its fields only when saved,
 // reads the numbers, hands the values on and closes its sheet; it stores nothing.
-import { useRef, useState, type ReactNode } from 'react';
+// A main number that another line group has is only warned of.
+import { useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,16 +19,18 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import PublicIcon from '@mui/icons-material/Public';
 import ShareIcon from '@mui/icons-material/Share';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
+import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import { assetUrl, companyList } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import {
-  emptyRequiredFields,
+  collectionFieldErrors,
   initialFormTexts,
+  lineGroupWithSameNumber,
   NO_COMPANY,
   opensWithExtraFields,
   readCollectionForm,
+  SAME_MAIN_NUMBER_TEXT,
   type CollectionFormTexts,
   type CollectionFormValues,
 } from './collection_form_values';
@@ -40,16 +43,21 @@ export interface AddCollectionFormProps {
   onClose: () => void;
   /** The id of the title, which names the sheet. */
   titleId?: string;
+  /** The other line groups, for the warning when the main number is one of theirs. */
+  others?: readonly Pick<CollectionModel, 'name' | 'mainNumber'>[];
 }
 
 type FieldKey = keyof CollectionFormTexts;
 
-export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: AddCollectionFormProps) {
+// Warnings are orange text that keeps 4.5:1 on white.
+const WARNING_TEXT = '#B45309';
+
+export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, others = [] }: AddCollectionFormProps) {
   const editing = existingItem !== undefined;
   const [texts, setTexts] = useState<CollectionFormTexts>(() => initialFormTexts(existingItem));
   const [companyId, setCompanyId] = useState<number>(existingItem?.companyId ?? NO_COMPANY);
   const [showExtra, setShowExtra] = useState(() => opensWithExtraFields(existingItem));
-  const [errors, setErrors] = useState<ReadonlySet<FieldKey>>(new Set());
+  const [errors, setErrors] = useState<ReadonlyMap<FieldKey | 'company', string>>(new Map());
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   // A second tap on save before the sheet has gone must not store the line group twice.
@@ -59,10 +67,13 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: 
 
   const _submit = () => {
     if (submitted.current) return;
-    const missing = emptyRequiredFields(texts);
-    setErrors(missing);
-    if (missing.size > 0) return;
-    if (companyId === NO_COMPANY) return;
+    const found = collectionFieldErrors(texts, companyId);
+    setErrors(found);
+    if (found.size > 0) {
+      // An extra field's error must be seen: they open.
+      if (found.has('internationalMinutes') || found.has('sharedMinutes')) setShowExtra(true);
+      return;
+    }
     submitted.current = true;
     const answer = onSubmit(readCollectionForm(texts, companyId));
     if (!answer) {
@@ -79,8 +90,20 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: 
     });
   };
 
-  const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean) =>
-    _buildField({ name: key, label, icon, numeric, value: texts[key], onChange: set(key), error: errors.has(key) ? REQUIRED_TEXT : undefined });
+  const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean, hint?: ReactNode) =>
+    _buildField({ name: key, label, icon, numeric, value: texts[key], onChange: set(key), error: errors.get(key), hint });
+  const sameNumber = lineGroupWithSameNumber(texts.mainNumber, others);
+  const companyError = errors.get('company');
+  const companyErrorId = useId();
+  const pickCompany = (id: number) => {
+    setCompanyId(id);
+    setErrors((found) => {
+      if (!found.has('company')) return found;
+      const rest = new Map(found);
+      rest.delete('company');
+      return rest;
+    });
+  };
 
   return (
     <Box
@@ -101,8 +124,19 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: 
           <CloseIcon />
         </IconButton>
       </Box>
-      {field('name', 'اسم الباقة', <LocalOfferIcon />, false)}
-      {field('mainNumber', 'الرقم الرئيسي', <PhoneAndroidIcon />, true)}
+      {field('name', 'اسم الباقة', <LocalOfferIcon />, false, TEXT_LIMIT_HINT)}
+      {field(
+        'mainNumber',
+        'الرقم الرئيسي',
+        <PhoneAndroidIcon />,
+        true,
+        sameNumber && (
+          <Box component="span" role="status" data-testid="same-number-warning" sx={{ color: WARNING_TEXT }}>
+            {SAME_MAIN_NUMBER_TEXT}
+            <bdi>{sameNumber.name}</bdi>
+          </Box>
+        ),
+      )}
       <Box sx={{ display: 'flex', gap: w(12), '& > *': { flex: 1, minWidth: 0 } }}>
         {field('megabytes', 'ميجابايت', <WifiIcon />, true)}
         {field('minutes', 'دقائق', <AccessTimeIcon />, true)}
@@ -110,7 +144,12 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: 
       {field('messages', 'عدد الرسائل (اختياري)', <MessageIcon />, true)}
 
       <Typography sx={{ fontWeight: 'bold', fontSize: sp(15) }}>اختر الشركة المشغلة</Typography>
-      <Box role="radiogroup" aria-label="اختر الشركة المشغلة" sx={{ display: 'flex', gap: w(12), overflowX: 'auto', py: h(4), px: '3px' }}>
+      <Box
+        role="radiogroup"
+        aria-label="اختر الشركة المشغلة"
+        aria-invalid={companyError !== undefined || undefined}
+        aria-describedby={companyError ? companyErrorId : undefined}
+        sx={{ display: 'flex', gap: w(12), overflowX: 'auto', py: h(4), px: '3px' }}>
         {companyList.map((company) => {
           const selected = company.id === companyId;
           return (
@@ -120,7 +159,7 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: 
               aria-checked={selected}
               aria-label={company.name.trim()}
               data-company={company.id}
-              onClick={() => setCompanyId(company.id)}
+              onClick={() => pickCompany(company.id)}
               sx={{
                 flexShrink: 0,
                 width: r(70),
@@ -138,6 +177,11 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId }: 
           );
         })}
       </Box>
+      {companyError && (
+        <Typography id={companyErrorId} role="alert" sx={{ color: 'error.main', fontSize: sp(13), mt: `calc(-1 * ${h(8)})` }}>
+          {companyError}
+        </Typography>
+      )}
 
       <Button
         onClick={() => setShowExtra((x) => !x)}
@@ -173,8 +217,10 @@ function _buildField(props: {
   value: string;
   onChange: (value: string) => void;
   error?: string;
+  /** A small line under the field while it has no error. */
+  hint?: ReactNode;
 }) {
-  const { name, label, icon, numeric, value, onChange, error } = props;
+  const { name, label, icon, numeric, value, onChange, error, hint } = props;
   return (
     <TextField
       key={name}
@@ -183,7 +229,7 @@ function _buildField(props: {
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? (hint || undefined)}
       fullWidth
       slotProps={{
         htmlInput: numeric ? { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } } : undefined,

@@ -1,10 +1,16 @@
-// How the collection form turns its texts into numbers: required quotas read
-// as whole numbers with 0 for anything else; an optional quota is absent when
-// its field is empty or not a whole number, never 0.
-import { parseWholeNumber } from '../../../core/utils/formats';
+// How the collection form checks its texts and turns them into numbers. A
+// quota that cannot be read, or lies outside what a backup restores, is a
+// field error, never 0; an optional quota left empty is absent. The main
+// number is a phone number: 8 to 15 digits once cleaned, stored as an integer.
+import { cleanPhoneNumber, phoneFieldError } from '../../../core/service/contact_picker_service';
+import { MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
+import { readNumberField } from '../../../core/utils/formats';
+import { REQUIRED_TEXT } from '../../../core/utils/required_text';
+import { textFieldError } from '../../../core/utils/text_field';
 import { CollectionModel } from '../data/collection_model';
 
 export const NO_COMPANY = -1;
+export const NO_COMPANY_TEXT = 'اختر الشركة المشغلة';
 
 export interface CollectionFormTexts {
   name: string;
@@ -29,18 +35,50 @@ export interface CollectionFormValues {
 
 export const REQUIRED_FIELDS = ['name', 'mainNumber', 'megabytes', 'minutes'] as const;
 
-const wholeOrZero = (text: string) => parseWholeNumber(text) ?? 0;
-const optionalWhole = (text: string) => (text === '' ? undefined : (parseWholeNumber(text) ?? undefined));
+const WHOLE = { max: MAX_WHOLE_NUMBER };
+const QUOTAS = ['megabytes', 'minutes', 'messages', 'internationalMinutes', 'sharedMinutes'] as const;
+const OPTIONAL = new Set<keyof CollectionFormTexts>(['messages', 'internationalMinutes', 'sharedMinutes']);
 
-/** The required fields left empty; only emptiness counts, spaces and letters pass. */
+// Only called on texts that passed `collectionFieldErrors`.
+const wholeOrZero = (text: string) => readNumberField(text, WHOLE).value ?? 0;
+const optionalWhole = (text: string) => (text.trim() === '' ? undefined : readNumberField(text, WHOLE).value);
+const mainNumberOf = (text: string) => Number(cleanPhoneNumber(text));
+
+/** The required fields left empty; a field of blanks is not empty. */
 export function emptyRequiredFields(texts: CollectionFormTexts): Set<(typeof REQUIRED_FIELDS)[number]> {
   return new Set(REQUIRED_FIELDS.filter((key) => texts[key] === ''));
+}
+
+/** The text under each field that cannot be saved as it is, and under the company chooser when none is chosen. */
+export function collectionFieldErrors(texts: CollectionFormTexts, companyId: number): Map<keyof CollectionFormTexts | 'company', string> {
+  const errors = new Map<keyof CollectionFormTexts | 'company', string>();
+  for (const key of emptyRequiredFields(texts)) errors.set(key, REQUIRED_TEXT);
+  const check = (key: keyof CollectionFormTexts, error: string | null | undefined) => {
+    if (!errors.has(key) && error) errors.set(key, error);
+  };
+  check('name', textFieldError(texts.name));
+  check('mainNumber', phoneFieldError(texts.mainNumber));
+  for (const key of QUOTAS) {
+    if (!OPTIONAL.has(key) || texts[key].trim() !== '') check(key, readNumberField(texts[key], WHOLE).error);
+  }
+  if (companyId === NO_COMPANY) errors.set('company', NO_COMPANY_TEXT);
+  return errors;
+}
+
+/** Followed by the other line group's name. */
+export const SAME_MAIN_NUMBER_TEXT = 'الرقم الرئيسي نفسه مسجل لباقة أخرى: ';
+
+/** The other line group that has the typed main number, if any: warned of, not refused (two lines may share a number by mistake or on purpose). */
+export function lineGroupWithSameNumber<T extends { mainNumber: number }>(mainNumberText: string, others: readonly T[]): T | undefined {
+  if (phoneFieldError(mainNumberText) !== null) return undefined;
+  const mainNumber = mainNumberOf(mainNumberText);
+  return others.find((other) => other.mainNumber === mainNumber);
 }
 
 export function readCollectionForm(texts: CollectionFormTexts, companyId: number): CollectionFormValues {
   return {
     name: texts.name,
-    mainNumber: wholeOrZero(texts.mainNumber),
+    mainNumber: mainNumberOf(texts.mainNumber),
     megabytes: wholeOrZero(texts.megabytes),
     minutes: wholeOrZero(texts.minutes),
     companyId,

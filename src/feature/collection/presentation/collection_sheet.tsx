@@ -21,7 +21,8 @@ export const CollectionSheet = memo(function CollectionSheet({ sheet, cubit, onC
           if (existingItem) return (await cubit.updateCollection(record)) ? null : UPDATE_COLLECTION_FAILED;
           return (await cubit.addCollection(record)) ? null : ADD_COLLECTION_FAILED;
         };
-        return <AddCollectionForm key={key} existingItem={existingItem} titleId={titleId} onSubmit={onSubmit} onClose={onClose} />;
+        const others = cubit.allCollections.filter((other) => other.id !== existingItem?.id);
+        return <AddCollectionForm key={key} existingItem={existingItem} titleId={titleId} onSubmit={onSubmit} onClose={onClose} others={others} />;
       }}
     />
   );

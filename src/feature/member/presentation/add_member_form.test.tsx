@@ -2,7 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ContactData, ContactPickerServiceType } from '../../../core/service/contact_picker_service';
+import { PHONE_DIGITS_TEXT, type ContactData, type ContactPickerServiceType } from '../../../core/service/contact_picker_service';
+import { NEGATIVE_TEXT, NOT_WHOLE_TEXT } from '../../../core/utils/formats';
+import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import { MessageBarHost } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { MemberModel, type MemberFields } from '../data/member_model';
@@ -33,14 +35,14 @@ function fakePicker(available: boolean, contact: ContactData | null = null) {
   return { isAvailable: vi.fn(() => available), pickContact: vi.fn(async () => contact) } satisfies ContactPickerServiceType;
 }
 
-function setup(options: { member?: MemberModel; onSubmit?: AddMemberFormProps['onSubmit']; picker?: ContactPickerServiceType } = {}) {
+function setup(options: { member?: MemberModel; onSubmit?: AddMemberFormProps['onSubmit']; picker?: ContactPickerServiceType; quota?: AddMemberFormProps['quota'] } = {}) {
   const onSubmit = vi.fn(options.onSubmit ?? ((_values: MemberFormValues) => {}));
   const onClose = vi.fn();
   const picker = options.picker ?? fakePicker(true);
   render(
     <RtlScope>
       <MessageBarHost isCurrent>
-        <AddMemberForm member={options.member} onSubmit={onSubmit} onClose={onClose} contactPicker={picker} />
+        <AddMemberForm member={options.member} onSubmit={onSubmit} onClose={onClose} contactPicker={picker} quota={options.quota} />
       </MessageBarHost>
     </RtlScope>,
   );
@@ -65,6 +67,8 @@ function setup(options: { member?: MemberModel; onSubmit?: AddMemberFormProps['o
   const pick = (kind: 'start' | 'end', day: string) => fireEvent.change(screen.getByTestId(`${kind}-date-input`), { target: { value: day } });
   return { onSubmit, onClose, picker, user, input, type, fillRequired, saveButton, save, openPanel, submitted, shownDate, pick };
 }
+
+const helperOf = (f: ReturnType<typeof setup>, label: string) => document.getElementById(`${f.input(label).id}-helper-text`)?.textContent;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -101,16 +105,55 @@ describe('AddMemberForm', () => {
     expect(f.onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('reads "1.5" megabytes as 0, Arabic-Indic digits as digits, and the phone with ASCII digits', async () => {
+  it('reads Arabic-Indic digits and separators as what they are, and the phone with ASCII digits', async () => {
     const f = setup();
-    await f.fillRequired({ mb: '1.5', min: '١٥٠', price: '١٥٠', phone: '٠١٠١٢٣٤٥٦٧٨' });
+    await f.fillRequired({ mb: '١٬٥٠٠', min: '١٥٠', price: '١٥٠٫٥', phone: '٠١٠١٢٣٤٥٦٧٨' });
     await f.save();
-    expect(f.submitted()).toMatchObject({ megabytes: 0, minutes: 150, price: 150, phone: '01012345678' });
+    expect(f.submitted()).toMatchObject({ megabytes: 1500, minutes: 150, price: 150.5, phone: '01012345678' });
+  });
+
+  it('refuses "1.5" megabytes and a negative price with their texts, and submits nothing', async () => {
+    const f = setup();
+    await f.fillRequired({ mb: '1.5', price: '-150' });
+    await f.save();
+    expect(helperOf(f, 'ميجابايت')).toBe(NOT_WHOLE_TEXT);
+    expect(helperOf(f, 'سعر الاشتراك (ج.م)')).toBe(NEGATIVE_TEXT);
+    expect(f.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('says the name limit under the name and refuses a phone that is not 8 to 15 digits', async () => {
+    const f = setup();
+    expect(helperOf(f, 'اسم المشترك')).toBe(TEXT_LIMIT_HINT);
+    await f.fillRequired({ phone: '0101 23' });
+    await f.save();
+    expect(helperOf(f, 'رقم الهاتف')).toBe(PHONE_DIGITS_TEXT);
+    expect(f.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('an add-on that cannot be read opens the hidden panel with its text under it', async () => {
+    const f = setup();
+    await f.fillRequired();
+    await f.openPanel();
+    await f.type('رسائل إضافية', '1.5');
+    await f.user.click(screen.getByRole('button', { name: 'إخفاء بيانات إضافية' }));
+    await f.save();
+    expect(helperOf(f, 'رسائل إضافية')).toBe(NOT_WHOLE_TEXT);
+    expect(f.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('warns, as it is typed, by how much the line would go over its quota, and still saves', async () => {
+    const quota = { megabytes: 10_000, minutes: 500, othersMegabytes: 9000, othersMinutes: 100 };
+    const f = setup({ quota });
+    await f.fillRequired({ mb: '1000', min: '100' });
+    expect(screen.queryByTestId('quota-warning')).toBeNull();
+    await f.type('ميجابايت', '1500');
+    expect(screen.getByTestId('quota-warning').textContent).toBe('سيتجاوز الخط حصته بـ 500 ميجا');
+    await f.save();
+    expect(f.submitted()).toMatchObject({ megabytes: 1500 });
   });
 
   it.each([
     ['empty', '', undefined],
-    ['1.5', '1.5', undefined],
     ['0', '0', 0],
     ['Arabic-Indic', '٢٥', 25],
   ])('an add-on typed %s (%j) submits %j', async (_case, text, expected) => {

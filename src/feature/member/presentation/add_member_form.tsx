@@ -1,5 +1,6 @@
-// The form of a new or edited member. It checks emptiness only when saved,
-// reads the numbers, hands the values on and stores nothing itself. When the
+// The form of a new or edited member. It checks its fields only when saved,
+// reads the numbers, hands the values on and stores nothing itself. Going over
+// the line's quota is only warned of: a reseller may mean to. When the
 // caller answers with a promise the form waits, so a failed save keeps
 // everything the user typed.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
@@ -31,16 +32,18 @@ import { h, r, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import type { MemberModel } from '../data/member_model';
 import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
-import { REQUIRED_TEXT } from '../../../core/utils/required_text';
+import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import {
   afterStartPicked,
-  emptyRequiredMemberFields,
   FIRST_PICKABLE_DAY,
   initialMemberTexts,
   LAST_PICKABLE_DAY,
+  memberFieldErrors,
   opensWithExtraData,
   PERIOD_MS,
+  quotaWarnings,
   readMemberForm,
+  type LineQuota,
   type MemberFormTexts,
   type MemberFormValues,
 } from './member_form_values';
@@ -53,6 +56,8 @@ const BLUE = '#2196F3';
 const RED = '#F44336';
 // The failure line is text on white: a darker red than the icon's.
 const TEXT_RED = '#D32F2F';
+// The quota warning: orange that keeps 4.5:1 on white.
+const WARNING_TEXT = '#B45309';
 const PANEL_GREY = '#F5F5F5';
 
 export interface AddMemberFormProps {
@@ -64,12 +69,15 @@ export interface AddMemberFormProps {
   contactPicker?: ContactPickerServiceType;
   /** The id of the title, which names the sheet. */
   titleId?: string;
+  /** The line's quota and the other members' allotments, for the warning when this one would go over; none where unknown. */
+  quota?: LineQuota;
 }
 
 type FieldKey = keyof MemberFormTexts;
+const EXTRA_FIELDS: readonly FieldKey[] = ['addNet', 'addMin', 'addMsg', 'addIntlMin'];
 type DateKind = 'start' | 'end';
 
-export function AddMemberForm({ member, onSubmit, onClose, contactPicker = ContactPickerService, titleId }: AddMemberFormProps) {
+export function AddMemberForm({ member, onSubmit, onClose, contactPicker = ContactPickerService, titleId, quota }: AddMemberFormProps) {
   const editing = member !== undefined;
   const messageBar = useMessageBar();
   const [texts, setTexts] = useState<MemberFormTexts>(() => initialMemberTexts(member));
@@ -79,7 +87,7 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
   });
   const [isPaid, setIsPaid] = useState(member?.isPaid ?? false);
   const [showExtra, setShowExtra] = useState(() => opensWithExtraData(member));
-  const [errors, setErrors] = useState<ReadonlySet<FieldKey>>(new Set());
+  const [errors, setErrors] = useState<ReadonlyMap<FieldKey, string>>(new Map());
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   // A second tap on save while the first is stored (or the sheet is going) must not store the member twice.
@@ -118,9 +126,13 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
 
   const _submit = async () => {
     if (busy.current) return;
-    const missing = emptyRequiredMemberFields(texts);
-    setErrors(missing);
-    if (missing.size > 0) return;
+    const found = memberFieldErrors(texts);
+    setErrors(found);
+    if (found.size > 0) {
+      // An add-on's error must be seen: its panel opens.
+      if (EXTRA_FIELDS.some((key) => found.has(key))) setShowExtra(true);
+      return;
+    }
     busy.current = true;
     setFailure(null);
     const result = onSubmit(readMemberForm(texts, dates, isPaid));
@@ -146,8 +158,9 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
     setFailure(outcome);
   };
 
-  const field = (key: FieldKey, label: string, icon: ReactNode, keyboard: Keyboard) =>
-    _buildField({ name: key, label, icon, keyboard, value: texts[key], onChange: set(key), error: errors.has(key) ? REQUIRED_TEXT : undefined });
+  const field = (key: FieldKey, label: string, icon: ReactNode, keyboard: Keyboard, hint?: string) =>
+    _buildField({ name: key, label, icon, keyboard, value: texts[key], onChange: set(key), error: errors.get(key), hint });
+  const warnings = quotaWarnings(quota, texts);
 
   const title = editing ? 'تعديل المشترك' : 'إضافة مشترك جديد';
   return (
@@ -180,13 +193,20 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
         اختيار من جهات الاتصال
       </Button>
 
-      {field('name', 'اسم المشترك', <PersonIcon />, 'text')}
+      {field('name', 'اسم المشترك', <PersonIcon />, 'text', TEXT_LIMIT_HINT)}
       {field('phone', 'رقم الهاتف', <PhoneIcon />, 'tel')}
       <Box sx={sideBySide}>
         {field('megabytes', 'ميجابايت', <WifiIcon />, 'decimal')}
         {field('minutes', 'دقائق', <AccessTimeIcon />, 'decimal')}
       </Box>
       {field('price', 'سعر الاشتراك (ج.م)', <AttachMoneyIcon />, 'decimal')}
+      {warnings.length > 0 && (
+        <Box role="status" data-testid="quota-warning" sx={{ color: WARNING_TEXT, fontSize: sp(14), display: 'flex', flexDirection: 'column', gap: h(2) }}>
+          {warnings.map((warning) => (
+            <span key={warning}>{warning}</span>
+          ))}
+        </Box>
+      )}
 
       <Button
         onClick={() => setShowExtra((x) => !x)}
@@ -335,8 +355,10 @@ function _buildField(props: {
   value: string;
   onChange: (value: string) => void;
   error?: string;
+  /** A small line under the field while it has no error. */
+  hint?: string;
 }) {
-  const { name, label, icon, keyboard, value, onChange, error } = props;
+  const { name, label, icon, keyboard, value, onChange, error, hint } = props;
   return (
     <TextField
       key={name}
@@ -345,7 +367,7 @@ function _buildField(props: {
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? hint}
       fullWidth
       slotProps={{
         htmlInput: INPUT_PROPS[keyboard],

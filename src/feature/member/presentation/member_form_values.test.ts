@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { PHONE_DIGITS_TEXT } from '../../../core/service/contact_picker_service';
+import { MAX_PRICE, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
+import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, TOO_MANY_DECIMALS_TEXT, tooLargeText } from '../../../core/utils/formats';
+import { REQUIRED_TEXT } from '../../../core/utils/required_text';
+import { CONTROL_CHARACTER_TEXT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
 import { MemberModel, type MemberFields } from '../data/member_model';
 import {
   afterStartPicked,
   emptyRequiredMemberFields,
   initialMemberTexts,
+  lineQuotaFor,
+  memberFieldErrors,
   memberFromForm,
   opensWithExtraData,
   PERIOD_MS,
+  quotaWarnings,
   readMemberForm,
   type MemberFormTexts,
   type MemberFormValues,
@@ -47,13 +55,10 @@ const read = (fields: Partial<MemberFormTexts>) => readMemberForm(texts(fields),
 
 describe('readMemberForm', () => {
   it.each([
-    ['1.5', 0],
     ['١٥٠', 150],
     ['۱۵۰', 150],
     [' +50 ', 50],
-    ['-3', -3],
-    ['abc', 0],
-    ['   ', 0],
+    ['1,500', 1500],
   ])('megabytes and minutes %j read as %d', (text, expected) => {
     const values = read({ megabytes: text, minutes: text });
     expect([values.megabytes, values.minutes]).toEqual([expected, expected]);
@@ -65,16 +70,14 @@ describe('readMemberForm', () => {
     ['١٥٠', 150],
     ['٩٩٫٥', 99.5],
     [' 12 ', 12],
-    ['ten', 0],
+    ['1,000.25', 1000.25],
   ])('price %j reads as %d', (text, expected) => {
     expect(read({ price: text }).price).toBe(expected);
   });
 
   it.each([
     ['', undefined],
-    ['1.5', undefined],
     ['   ', undefined],
-    ['x', undefined],
     ['0', 0],
     ['٣', 3],
     [' 25 ', 25],
@@ -140,6 +143,84 @@ describe('emptyRequiredMemberFields', () => {
 
   it('lets blanks and non-numbers pass', () => {
     expect(emptyRequiredMemberFields(texts({ name: ' ', phone: '  ', megabytes: 'x', minutes: '1.5', price: ' ' })).size).toBe(0);
+  });
+});
+
+describe('memberFieldErrors', () => {
+  it('has nothing to say of a sound form, add-ons left empty or typed', () => {
+    expect(memberFieldErrors(texts()).size).toBe(0);
+    expect(memberFieldErrors(texts({ addNet: '0', addMin: ' ', addMsg: '', addIntlMin: '٣' })).size).toBe(0);
+  });
+
+  it.each<[string, Partial<MemberFormTexts>, keyof MemberFormTexts, string]>([
+    ['an empty name', { name: '' }, 'name', REQUIRED_TEXT],
+    ['a name with a NUL', { name: 'Mona\u0000' }, 'name', CONTROL_CHARACTER_TEXT],
+    ['a name with a line break', { name: 'Mona\nAli' }, 'name', CONTROL_CHARACTER_TEXT],
+    ['a name past the limit', { name: 'م'.repeat(MAX_TEXT_LENGTH + 1) }, 'name', TEXT_TOO_LONG_TEXT],
+    ['a phone of 7 digits', { phone: '0101234' }, 'phone', PHONE_DIGITS_TEXT],
+    ['a phone of 16 digits', { phone: '+20 101 234 0004 1234' }, 'phone', PHONE_DIGITS_TEXT],
+    ['a phone with letters', { phone: '0101234567a' }, 'phone', PHONE_DIGITS_TEXT],
+    ['a phone whose text is past the limit', { phone: '01012345678'.padEnd(MAX_TEXT_LENGTH + 1, ' ') }, 'phone', TEXT_TOO_LONG_TEXT],
+    ['megabytes of blanks', { megabytes: '   ' }, 'megabytes', NOT_A_NUMBER_TEXT],
+    ['megabytes with a fraction', { megabytes: '1.5' }, 'megabytes', NOT_WHOLE_TEXT],
+    ['negative minutes', { minutes: '-3' }, 'minutes', NEGATIVE_TEXT],
+    ['minutes past the bound', { minutes: '1000000001' }, 'minutes', tooLargeText(MAX_WHOLE_NUMBER)],
+    ['a negative price', { price: '-150' }, 'price', NEGATIVE_TEXT],
+    ['a price in letters', { price: 'ten' }, 'price', NOT_A_NUMBER_TEXT],
+    ['a price with its currency', { price: '150 ج.م' }, 'price', NOT_A_NUMBER_TEXT],
+    ['a price of three decimals', { price: '150.125' }, 'price', TOO_MANY_DECIMALS_TEXT],
+    ['a price past the bound', { price: '1000000.01' }, 'price', tooLargeText(MAX_PRICE)],
+    ['an add-on with a fraction', { addMsg: '1.5' }, 'addMsg', NOT_WHOLE_TEXT],
+    ['a negative add-on', { addIntlMin: '-1' }, 'addIntlMin', NEGATIVE_TEXT],
+  ])('%s is refused under its field', (_case, fields, key, error) => {
+    expect([...memberFieldErrors(texts(fields))]).toEqual([[key, error]]);
+  });
+
+  it('takes the largest values, and they read back unchanged', () => {
+    const largest = texts({
+      name: '👩🏽‍💻' + 'ن'.repeat(MAX_TEXT_LENGTH - 4), // four code points, one figure on screen
+      phone: '+999 999 999 999 999',
+      megabytes: String(MAX_WHOLE_NUMBER),
+      minutes: String(MAX_WHOLE_NUMBER),
+      price: '1000000.00',
+      addNet: String(MAX_WHOLE_NUMBER),
+      addMin: String(MAX_WHOLE_NUMBER),
+      addMsg: String(MAX_WHOLE_NUMBER),
+      addIntlMin: String(MAX_WHOLE_NUMBER),
+    });
+    expect(memberFieldErrors(largest).size).toBe(0);
+    expect(readMemberForm(largest, { start: START, end: END }, false)).toMatchObject({
+      name: largest.name,
+      megabytes: MAX_WHOLE_NUMBER,
+      price: MAX_PRICE,
+      additionaInternationMinutes: MAX_WHOLE_NUMBER,
+    });
+  });
+});
+
+describe('quotaWarnings', () => {
+  const collection = { numberOfMegabytes: 10_000, numberOfMinutes: 500 };
+  const members = [member({ id: 1, numberOfMegabytes: 6000, numberOfMinutes: 200 }), member({ id: 2, numberOfMegabytes: 3000, numberOfMinutes: 290 })];
+
+  it.each([
+    ['a new member inside the quota', undefined, '1000', '10', []],
+    ['a new member 500 over in megabytes', undefined, '1500', '10', ['سيتجاوز الخط حصته بـ 500 ميجا']],
+    ['a new member over in both', undefined, '1001', '13', ['سيتجاوز الخط حصته بـ 1 ميجا', 'سيتجاوز الخط حصته من الدقائق بـ 3 دقائق']],
+    ['two minutes over, said as the dual', undefined, '0', '12', ['سيتجاوز الخط حصته من الدقائق بـ دقيقتين']],
+    ["an edit counts the others only, not the member's own old allotment", members[1], '4000', '300', []],
+    ['an edit going over', members[1], '5000', '300', ['سيتجاوز الخط حصته بـ 1000 ميجا']],
+    ['figures that cannot be read warn of nothing', undefined, 'abc', '-5', []],
+  ])('%s', (_case, editing, megabytes, minutes, expected) => {
+    expect(quotaWarnings(lineQuotaFor(collection, members, editing), { megabytes, minutes })).toEqual(expected);
+  });
+
+  it('the add-ons do not count, as on the line-group card', () => {
+    const withAddOns = [member({ id: 1, numberOfMegabytes: 9000, numberOfMinutes: 0, additionalInternat: 5000, additionaMinutes: 900 })];
+    expect(quotaWarnings(lineQuotaFor(collection, withAddOns), { megabytes: '1000', minutes: '500' })).toEqual([]);
+  });
+
+  it('without a quota there is nothing to warn of', () => {
+    expect(quotaWarnings(undefined, { megabytes: '999999', minutes: '999999' })).toEqual([]);
   });
 });
 

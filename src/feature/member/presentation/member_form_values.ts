@@ -1,8 +1,13 @@
-// How the member form turns its texts into values and the values into a record.
-// Required figures read as 0 when they are not numbers; an add-on that is empty
-// or not a whole number is absent, never 0. Phones keep what was typed, only
-// with Arabic-Indic digits stored as ASCII ones.
-import { formatDecimal, normalizeDigits, parseDecimalNumber, parseWholeNumber } from '../../../core/utils/formats';
+// How the member form checks its texts, turns them into values and the values
+// into a record. A figure that cannot be read, or lies outside what a backup
+// restores, is a field error, never 0; an add-on left empty is absent. Phones
+// keep what was typed, only with Arabic-Indic digits stored as ASCII ones.
+import { phoneFieldError } from '../../../core/service/contact_picker_service';
+import { arabicCount, type CountForms } from '../../../core/utils/arabic_count';
+import { MAX_PRICE, MAX_WHOLE_NUMBER, PRICE_DECIMALS } from '../../../core/utils/field_bounds';
+import { formatDecimal, normalizeDigits, readNumberField } from '../../../core/utils/formats';
+import { REQUIRED_TEXT } from '../../../core/utils/required_text';
+import { textFieldError } from '../../../core/utils/text_field';
 import { MemberModel } from '../data/member_model';
 
 export interface MemberFormValues {
@@ -40,8 +45,13 @@ export const LAST_PICKABLE_DAY = '2030-01-01';
 
 export const REQUIRED_MEMBER_FIELDS = ['name', 'phone', 'megabytes', 'minutes', 'price'] as const;
 
-const wholeOrZero = (text: string) => parseWholeNumber(text) ?? 0;
-const optionalWhole = (text: string) => parseWholeNumber(text) ?? undefined;
+const WHOLE = { max: MAX_WHOLE_NUMBER };
+const PRICE = { max: MAX_PRICE, decimals: PRICE_DECIMALS };
+const ADD_ONS = ['addNet', 'addMin', 'addMsg', 'addIntlMin'] as const;
+
+// Only called on texts that passed `memberFieldErrors`.
+const wholeOrZero = (text: string) => readNumberField(text, WHOLE).value ?? 0;
+const optionalWhole = (text: string) => (text.trim() === '' ? undefined : readNumberField(text, WHOLE).value);
 const optionalText = (value: number | undefined) => (value === undefined ? '' : String(value));
 
 export function initialMemberTexts(member?: MemberModel): MemberFormTexts {
@@ -63,13 +73,30 @@ export function emptyRequiredMemberFields(texts: MemberFormTexts): Set<keyof Mem
   return new Set<keyof MemberFormTexts>(REQUIRED_MEMBER_FIELDS.filter((key) => texts[key] === ''));
 }
 
+/** The text under each field that cannot be saved as it is: "مطلوب", a figure that cannot be read or is out of bounds, a phone of the wrong length. */
+export function memberFieldErrors(texts: MemberFormTexts): Map<keyof MemberFormTexts, string> {
+  const errors = new Map<keyof MemberFormTexts, string>();
+  for (const key of emptyRequiredMemberFields(texts)) errors.set(key, REQUIRED_TEXT);
+  const check = (key: keyof MemberFormTexts, error: string | null | undefined) => {
+    if (!errors.has(key) && error) errors.set(key, error);
+  };
+  check('name', textFieldError(texts.name));
+  // The phone is stored as typed: its text is bounded as well as its digits.
+  check('phone', textFieldError(texts.phone) ?? phoneFieldError(texts.phone));
+  check('megabytes', readNumberField(texts.megabytes, WHOLE).error);
+  check('minutes', readNumberField(texts.minutes, WHOLE).error);
+  check('price', readNumberField(texts.price, PRICE).error);
+  for (const key of ADD_ONS) if (texts[key].trim() !== '') check(key, readNumberField(texts[key], WHOLE).error);
+  return errors;
+}
+
 export function readMemberForm(texts: MemberFormTexts, dates: { start: Date; end: Date }, isPaid: boolean): MemberFormValues {
   return {
     name: texts.name,
     phone: normalizeDigits(texts.phone),
     megabytes: wholeOrZero(texts.megabytes),
     minutes: wholeOrZero(texts.minutes),
-    price: parseDecimalNumber(texts.price) ?? 0,
+    price: readNumberField(texts.price, PRICE).value ?? 0,
     isPaid,
     startSubscription: dates.start,
     endSubscription: dates.end,
@@ -122,4 +149,47 @@ export function memberFromForm(values: MemberFormValues, rule: MemberRecordRule,
     additionaMessages: values.additionaMessages,
     additionaInternationMinutes: values.additionaInternationMinutes,
   });
+}
+
+/** A line's quota and what its other members already hold, as the line-group card counts it: megabytes and minutes, add-ons aside. */
+export interface LineQuota {
+  megabytes: number;
+  minutes: number;
+  othersMegabytes: number;
+  othersMinutes: number;
+}
+
+/** The quota of `collection` against the allotments of every listed member but the one being edited. */
+export function lineQuotaFor(
+  collection: { numberOfMegabytes: number; numberOfMinutes: number },
+  members: readonly MemberModel[],
+  editing?: MemberModel,
+): LineQuota {
+  let othersMegabytes = 0;
+  let othersMinutes = 0;
+  for (const member of members) {
+    if (editing && member.id === editing.id) continue;
+    othersMegabytes += member.numberOfMegabytes;
+    othersMinutes += member.numberOfMinutes;
+  }
+  return { megabytes: collection.numberOfMegabytes, minutes: collection.numberOfMinutes, othersMegabytes, othersMinutes };
+}
+
+export const overQuotaMegabytesText = (over: number) => `سيتجاوز الخط حصته بـ ${over} ميجا`;
+const MINUTES: CountForms = { singular: 'دقيقة', dual: 'دقيقتين', plural: 'دقائق' };
+export const overQuotaMinutesText = (over: number) => `سيتجاوز الخط حصته من الدقائق بـ ${arabicCount(over, MINUTES)}`;
+
+/** What the form warns of, without refusing: by how much the typed allotment would put the line over its quota. */
+export function quotaWarnings(quota: LineQuota | undefined, texts: Pick<MemberFormTexts, 'megabytes' | 'minutes'>): string[] {
+  if (!quota) return [];
+  const warnings: string[] = [];
+  const megabytes = readNumberField(texts.megabytes, WHOLE).value;
+  const minutes = readNumberField(texts.minutes, WHOLE).value;
+  if (megabytes !== undefined && quota.othersMegabytes + megabytes > quota.megabytes) {
+    warnings.push(overQuotaMegabytesText(quota.othersMegabytes + megabytes - quota.megabytes));
+  }
+  if (minutes !== undefined && quota.othersMinutes + minutes > quota.minutes) {
+    warnings.push(overQuotaMinutesText(quota.othersMinutes + minutes - quota.minutes));
+  }
+  return warnings;
 }

@@ -26,7 +26,7 @@ import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/m
 import { calculateTotals, roundHalfUp } from '../logic/member_totals';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
-import { memberFromForm, type MemberFormValues } from './member_form_values';
+import { lineQuotaFor, memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
@@ -70,6 +70,10 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
     (member: MemberModel) => void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id)),
     [messages, cubit, collection.id],
   );
+  const quotaFor = useCallback(
+    (member: MemberModel | undefined) => (cubit.state.type === 'MemberLoaded' ? lineQuotaFor(collection, cubit.state.members, member) : undefined),
+    [cubit, collection],
+  );
 
   return (
     <RtlScope>
@@ -92,7 +96,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
           <MembersBody cubit={cubit} accent={accent} actions={actions} />
           <AddMemberButton accent={accent} label={accentTextCss(collection.companyId)} onClick={() => _showMemberModal()} />
         </main>
-        <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} />
+        <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} quotaFor={quotaFor} />
         <DeleteMemberDialog member={toDelete} onDelete={onDelete} onClose={closeDelete} />
       </div>
     </RtlScope>
