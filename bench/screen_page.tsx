@@ -1,6 +1,7 @@
 // What the screen benchmark pages share: the real AppRouter, page stack and
 // worker database, with a blank start page instead of the splash so a push
-// can be timed from the main thread, and the wait for the painted frame.
+// can be timed from the main thread, the dashboard as a user first meets it,
+// and the wait for the painted frame.
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -22,8 +23,23 @@ import { MAX_CANVAS_WIDTH, watchDesignScale } from '../src/core/utils/scaling';
 import { installKeystrokeTimer } from './keystroke_timer.mjs';
 
 const START_ROUTE = '/benchStart';
+const DASHBOARD_ROUTE = '/home';
 // Lets the popped page's last frame and effects settle before the next push is timed.
 const SETTLE_AFTER_POP_MS = 50;
+// The dashboard fetches its next screens when idle, or after 3 s when busy (app_router.tsx); this waits longer.
+const DASHBOARD_IDLE_TIMEOUT_MS = 5000;
+// The screens the dashboard fetches ahead, as app_router.tsx imports them: the same
+// modules, so these resolve once the dashboard's own fetch of each has run.
+const DASHBOARD_SCREENS: readonly (() => Promise<unknown>)[] = [
+  () => import('../src/feature/collection/presentation/collection_screen'),
+  () => import('../src/feature/member/presentation/all_members_screen'),
+  () => import('../src/feature/member/presentation/members_screen'),
+  () => import('../src/feature/myData/presentation/my_data_screen'),
+  () => import('../src/feature/setting/presentation/settings_screen'),
+  () => import('../src/feature/dues/presentation/dues_screen'),
+];
+
+const whenIdle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: DASHBOARD_IDLE_TIMEOUT_MS }));
 
 /** Resolves just after the browser has painted the frame in which `ready()` first holds. */
 export function afterPaintWhen(ready: () => boolean, t0: number): Promise<number> {
@@ -62,6 +78,13 @@ export interface BenchApp {
    * painted frame in which `ready()` first holds.
    */
   timePush: (route: string, ready: () => boolean, args?: unknown) => Promise<number>;
+  /**
+   * What a user meets first: the dashboard pushed over the start page, its
+   * figures shown, and the screens it leads to fetched ahead while it is idle.
+   */
+  showDashboard: () => Promise<void>;
+  /** Milliseconds from a push of the route over the shown dashboard to the painted frame in which `ready()` first holds. */
+  timePushOverDashboard: (route: string, ready: () => boolean, args?: unknown) => Promise<number>;
 }
 
 export async function startBenchApp(): Promise<BenchApp> {
@@ -87,6 +110,12 @@ export async function startBenchApp(): Promise<BenchApp> {
       </Box>
     </ThemeProvider>,
   );
+  const push = (route: string, ready: () => boolean, args?: unknown) => {
+    performance.mark(`push ${route}`); // for traces of the bench
+    const t0 = performance.now();
+    void navigator.pushNamed(route, args);
+    return afterPaintWhen(ready, t0);
+  };
   return {
     navigator,
     status: () => sqlite.getStatus(),
@@ -97,10 +126,22 @@ export async function startBenchApp(): Promise<BenchApp> {
     timePush: async (route, ready, args) => {
       while (navigator.canPop()) navigator.pop();
       await new Promise((r) => setTimeout(r, SETTLE_AFTER_POP_MS));
-      performance.mark(`push ${route}`); // for traces of the bench
-      const t0 = performance.now();
-      void navigator.pushNamed(route, args);
-      return afterPaintWhen(ready, t0);
+      return push(route, ready, args);
+    },
+    showDashboard: async () => {
+      while (navigator.canPop()) navigator.pop();
+      void navigator.pushNamed(DASHBOARD_ROUTE);
+      const shown = () => topPageHolds(DASHBOARD_ROUTE, '[data-testid="home-screen"]') && !['HomeInitial', 'HomeLoading'].includes(appRouter.homeCubit.state.type);
+      await afterPaintWhen(shown, performance.now());
+      if (appRouter.homeCubit.state.type !== 'HomeLoaded') throw new Error(`the dashboard shows ${appRouter.homeCubit.state.type}`);
+      // Idle callbacks run in the order asked for: the dashboard's fetch ahead has started by then.
+      await whenIdle();
+      await Promise.all(DASHBOARD_SCREENS.map((load) => load()));
+      await whenIdle();
+    },
+    timePushOverDashboard: (route, ready, args) => {
+      if (navigator.current?.route.settings.name !== DASHBOARD_ROUTE) throw new Error('the dashboard is not shown');
+      return push(route, ready, args);
     },
   };
 }
