@@ -28,18 +28,19 @@ const DASHBOARD_ROUTE = '/home';
 const SETTLE_AFTER_POP_MS = 50;
 // The dashboard fetches its next screens when idle, or after 3 s when busy (app_router.tsx); this waits longer.
 const DASHBOARD_IDLE_TIMEOUT_MS = 5000;
-// The screens the dashboard fetches ahead, as app_router.tsx imports them: the same
-// modules, so these resolve once the dashboard's own fetch of each has run.
-const DASHBOARD_SCREENS: readonly (() => Promise<unknown>)[] = [
-  () => import('../src/feature/collection/presentation/collection_screen'),
-  () => import('../src/feature/member/presentation/all_members_screen'),
-  () => import('../src/feature/member/presentation/members_screen'),
-  () => import('../src/feature/myData/presentation/my_data_screen'),
-  () => import('../src/feature/setting/presentation/settings_screen'),
-  () => import('../src/feature/dues/presentation/dues_screen'),
-];
+// No file fetched for this long: what the page asked for ahead has come (from this machine's server).
+const NETWORK_QUIET_MS = 500;
 
 const whenIdle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: DASHBOARD_IDLE_TIMEOUT_MS }));
+
+async function networkQuiet(): Promise<void> {
+  for (let fetched = -1; ; ) {
+    const now = performance.getEntriesByType('resource').length;
+    if (now === fetched) return;
+    fetched = now;
+    await new Promise((r) => setTimeout(r, NETWORK_QUIET_MS));
+  }
+}
 
 /** Resolves just after the browser has painted the frame in which `ready()` first holds. */
 export function afterPaintWhen(ready: () => boolean, t0: number): Promise<number> {
@@ -89,6 +90,8 @@ export interface BenchApp {
 
 export async function startBenchApp(): Promise<BenchApp> {
   installKeystrokeTimer();
+  // Every file of the page and of its screens fetched ahead, counted by networkQuiet.
+  performance.setResourceTimingBufferSize(10_000);
   const sqlite = createWorkerDriver();
   registerPlatform({ connectivity: createWebConnectivityProbe(), contacts: createWebContactsPlatform(), sqlite, urlLauncher: createWebUrlLauncher() });
   await initializeCloud();
@@ -135,8 +138,9 @@ export async function startBenchApp(): Promise<BenchApp> {
       await afterPaintWhen(shown, performance.now());
       if (appRouter.homeCubit.state.type !== 'HomeLoaded') throw new Error(`the dashboard shows ${appRouter.homeCubit.state.type}`);
       // Idle callbacks run in the order asked for: the dashboard's fetch ahead has started by then.
+      // Not fetched here: a dashboard that stopped fetching ahead must show in the figures.
       await whenIdle();
-      await Promise.all(DASHBOARD_SCREENS.map((load) => load()));
+      await networkQuiet();
       await whenIdle();
     },
     timePushOverDashboard: (route, ready, args) => {
