@@ -1,10 +1,17 @@
-import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // OPFS belongs to the origin, port included: a moved port looks like lost data.
 const DEV_PORT = 5173;
 const PREVIEW_PORT = 4173;
+const LOOPBACK = '127.0.0.1';
+const E2E = process.env.QORVEL_E2E === '1';
+// The journeys' build, apart from the production build in dist/.
+const E2E_OUT_DIR = 'dist-e2e';
+const PROBE_PAGE = 'tests/e2e/probe/db_probe.html';
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -95,11 +102,62 @@ function firstLoad(): Plugin {
   };
 }
 
+/**
+ * A phone reaches the server at a network address (`--host`), and there the
+ * browser keeps WebCrypto, OPFS and the service worker to secure pages: such
+ * a server speaks HTTPS, with a certificate made on this machine. On the
+ * loopback address the page is secure over plain HTTP, and stays so.
+ */
+function httpsBeyondLoopback(): Plugin {
+  const loopback = new Set([LOOPBACK, 'localhost', '::1']);
+  return {
+    ...basicSsl(),
+    apply: (config, { command, isPreview }) => {
+      if (command !== 'serve') return false;
+      const host = isPreview ? (config.preview?.host ?? config.server?.host) : config.server?.host;
+      return host !== undefined && !loopback.has(String(host));
+    },
+  };
+}
+
+/**
+ * The probe page of the journeys, built on its own so that it cannot change
+ * how the app's code is split: the app beside it is the production build.
+ * Built first, into the emptied folder, so the service worker's precache
+ * lists its files too and a tab under the worker still loads it.
+ */
+function probePage(): Plugin {
+  let root = '';
+  let outDir = '';
+  return {
+    name: 'qorvel-e2e-probe',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async buildStart() {
+      const probe: InlineConfig = {
+        configFile: false,
+        root,
+        publicDir: false,
+        logLevel: 'warn',
+        plugins: [react(), contentSecurityPolicy()],
+        worker: { format: 'es' },
+        build: { target: 'es2022', sourcemap: false, outDir, emptyOutDir: true, rolldownOptions: { input: { db_probe: PROBE_PAGE } } },
+      };
+      await build(probe);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
     firstLoad(),
+    httpsBeyondLoopback(),
+    ...(E2E ? [probePage()] : []),
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred: a plain script in the head would hold the first paint back.
@@ -139,11 +197,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The end-to-end build adds the test-only probe page; the production build never has it.
-    ...(process.env.QORVEL_E2E === '1'
-      ? { rolldownOptions: { input: { main: 'index.html', db_probe: 'tests/e2e/probe/db_probe.html' } } }
-      : {}),
+    // The journeys' build keeps the probe page written before it (probePage); the production build never has it.
+    ...(E2E ? { outDir: E2E_OUT_DIR, emptyOutDir: false } : {}),
   },
-  server: { port: DEV_PORT, strictPort: true, host: '127.0.0.1' },
-  preview: { port: PREVIEW_PORT, strictPort: true, host: '127.0.0.1' },
+  server: { port: DEV_PORT, strictPort: true, host: LOOPBACK },
+  preview: { port: PREVIEW_PORT, strictPort: true, host: LOOPBACK },
 });

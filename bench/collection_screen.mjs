@@ -1,7 +1,9 @@
 // The collections screen with 500 line groups and 20,000 members, in headless
 // Chromium with 4x CPU throttling: from the push of "/collection" to the
-// painted list (the first opening, which also fetches the screen's code,
-// apart from the later ones), and from one key press in the search box to
+// painted list (the first opening on a blank page, which also fetches the
+// screen's code; the first opening over the dashboard shown and idle, which
+// has fetched it ahead, as a user meets it; and the later ones), and from one
+// key press in the search box to
 // the painted list, beside the same key presses on a page with nothing but a
 // text field (the browser's own share; the keystroke budget is a margin over
 // it). The list keeps cards it has shown lately, so the alternating presses
@@ -13,7 +15,18 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateDataset } from './generate.mjs';
-import { KEYSTROKE_MARGIN_MS, TYPIST_PAUSE_MS, keystrokeFloor, median, throttleCpu, timeKeystrokes, withBenchPage } from './screen_bench.mjs';
+import {
+  FIRST_OPEN_MARGIN_MS,
+  FIRST_OPEN_RUNS,
+  KEYSTROKE_MARGIN_MS,
+  TYPIST_PAUSE_MS,
+  firstOpeningsFromDashboard,
+  keystrokeFloor,
+  median,
+  throttleCpu,
+  timeKeystrokes,
+  withBenchPage,
+} from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'collection_screen.vite.config.ts');
@@ -48,10 +61,14 @@ export async function collectionScreenFigures(data = generateDataset()) {
     const session = await timeTypingSession(page);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const floor = await keystrokeFloor(context);
-    if (process.env.BENCH_VERBOSE) console.log({ cold, open, keystroke, newCards, session, floor });
+    // Last: each of these loads the page anew.
+    const firstOpen = await firstOpeningsFromDashboard(context, page, 'benchCollection', (p) => p.evaluate(() => window.benchCollection.openCollectionsOverDashboard()));
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    if (process.env.BENCH_VERBOSE) console.log({ cold, firstOpen, open, keystroke, newCards, session, floor });
     const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
     return {
       cold,
+      firstOpen: median(firstOpen),
       open: median(open),
       keystroke: median(keystroke),
       newCards: median(newCards.map((s) => s.ms)),
@@ -105,8 +122,11 @@ async function timeTypingSession(page) {
 
 export function printCollectionScreenFigures(figures) {
   const inWorker = 'its query runs in the database worker, which is not throttled';
-  console.log(`collection_screen_open_cold_to_list_drawn: ${figures.cold.toFixed(2)} ms (the first opening, which also fetches the screen's code; ${inWorker})`);
-  console.log(`collection_screen_open_cold_to_list_drawn_budget: ${OPEN_BUDGET_MS.toFixed(2)} ms`);
+  console.log(`collection_screen_open_cold_to_list_drawn: ${figures.cold.toFixed(2)} ms (the first opening on a blank page, which also fetches the screen's code; ${inWorker})`);
+  console.log(
+    `collection_screen_first_open_from_dashboard_to_list_drawn: ${figures.firstOpen.toFixed(2)} ms (median of ${FIRST_OPEN_RUNS} fresh loads: the dashboard shown and idle, its screens fetched ahead, then the first push; ${inWorker})`,
+  );
+  console.log(`collection_screen_first_open_from_dashboard_to_list_drawn_budget: ${(OPEN_BUDGET_MS + FIRST_OPEN_MARGIN_MS).toFixed(2)} ms (the later openings' budget + ${FIRST_OPEN_MARGIN_MS} ms)`);
   console.log(`collection_screen_open_to_list_drawn: ${figures.open.toFixed(2)} ms (median of ${OPEN_RUNS} later openings; ${inWorker})`);
   console.log(`collection_screen_open_to_list_drawn_budget: ${OPEN_BUDGET_MS.toFixed(2)} ms`);
   console.log(`collection_screen_keystroke_to_list_drawn: ${figures.keystroke.toFixed(2)} ms`);

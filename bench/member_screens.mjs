@@ -1,10 +1,13 @@
 // The two member screens with 500 line groups and 20,000 members, plus one
 // line group of exactly 500, in headless Chromium with 4x CPU throttling:
 // from the push of "/allMembers" to the painted frame that first holds member
-// cards (the first opening, which also fetches the screen's code, apart from
-// the later ones), from one key press in its search box to the painted list
-// beside the same presses on a bare text field, and from the push of
-// "/members" with the 500-member line group to its painted cards. The steps
+// cards (the first opening on a blank page, which also fetches the screen's
+// code, apart from the later ones), from one key press in its search box to
+// the painted list beside the same presses on a bare text field, and from the
+// push of "/members" with the 500-member line group to its painted cards; the
+// same for the dues board; and the first push of each of the three over the
+// dashboard shown and idle, which has fetched their code ahead, as a user
+// first meets them. The steps
 // of the all-members read, and the search of one keystroke, are timed on
 // their own, to say where the time goes. Medians; a measurement, not a test.
 // Run alone with `node bench/member_screens.mjs` (BENCH_VERBOSE=1 prints
@@ -12,7 +15,17 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateDataset } from './generate.mjs';
-import { KEYSTROKE_MARGIN_MS, keystrokeFloor, median, throttleCpu, timeKeystrokes, withBenchPage } from './screen_bench.mjs';
+import {
+  FIRST_OPEN_MARGIN_MS,
+  FIRST_OPEN_RUNS,
+  KEYSTROKE_MARGIN_MS,
+  firstOpeningsFromDashboard,
+  keystrokeFloor,
+  median,
+  throttleCpu,
+  timeKeystrokes,
+  withBenchPage,
+} from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'member_screens.vite.config.ts');
@@ -83,8 +96,16 @@ export async function memberScreensFigures(seeded = generateDataset()) {
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
 
     const floor = await keystrokeFloor(context);
-    if (process.env.BENCH_VERBOSE) console.log({ cold, open, keystroke, readSteps, membersOpen, floor });
+    // Last: each of these loads the page anew.
+    const firstOpen = {};
+    for (const route of ['/members', '/allMembers', '/dues']) {
+      const openScreen = (p) => p.evaluate(([r, id]) => window.benchMembers.openOverDashboard(r, id), [route, data.bigGroupId]);
+      firstOpen[route] = await firstOpeningsFromDashboard(context, page, 'benchMembers', openScreen);
+    }
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    if (process.env.BENCH_VERBOSE) console.log({ cold, open, keystroke, readSteps, membersOpen, floor, firstOpen });
     return {
+      firstOpen: { members: median(firstOpen['/members']), allMembers: median(firstOpen['/allMembers']), dues: median(firstOpen['/dues']) },
       members: data.members.length,
       bigGroupMembers: BIG_GROUP_MEMBERS,
       cold,
@@ -108,8 +129,11 @@ export async function memberScreensFigures(seeded = generateDataset()) {
 export function printMemberScreensFigures(figures) {
   const ms = (name, value, note = '') => console.log(`${name}: ${value.toFixed(2)} ms${note ? ` (${note})` : ''}`);
   const inWorker = 'its query runs in the database worker, which is not throttled';
-  ms('all_members_open_cold_to_cards_drawn', figures.cold, `the first opening, which also fetches the screen's code; ${inWorker}`);
-  ms('all_members_open_cold_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
+  const fromDashboard = `median of ${FIRST_OPEN_RUNS} fresh loads: the dashboard shown and idle, its screens fetched ahead, then the first push`;
+  const firstOpenBudget = (name, warm) => ms(name, warm + FIRST_OPEN_MARGIN_MS, `the later openings' budget + ${FIRST_OPEN_MARGIN_MS} ms`);
+  ms('all_members_open_cold_to_cards_drawn', figures.cold, `the first opening on a blank page, which also fetches the screen's code; ${inWorker}`);
+  ms('all_members_first_open_from_dashboard_to_cards_drawn', figures.firstOpen.allMembers, `${fromDashboard}; ${inWorker}`);
+  firstOpenBudget('all_members_first_open_from_dashboard_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
   ms('all_members_open_to_cards_drawn', figures.open, `${figures.members} members; ${inWorker}`);
   ms('all_members_open_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
   ms('all_members_read_in_worker', figures.read.inWorker, 'the query with only a number sent back, in the database worker, which is not throttled');
@@ -122,10 +146,14 @@ export function printMemberScreensFigures(figures) {
   ms('all_members_keystroke_to_list_drawn_budget', figures.floor + KEYSTROKE_MARGIN_MS, `browser floor + ${KEYSTROKE_MARGIN_MS} ms`);
   ms('all_members_keystroke_browser_floor', figures.floor);
   console.log(`all_members_cards_in_document: ${figures.drawnCards} cards`);
+  ms('members_first_open_from_dashboard_to_cards_drawn', figures.firstOpen.members, `a line group of ${figures.bigGroupMembers} members; ${fromDashboard}; ${inWorker}`);
+  firstOpenBudget('members_first_open_from_dashboard_to_cards_drawn_budget', BUDGET_MS.membersOpen);
   ms('members_open_to_cards_drawn', figures.membersOpen, `a line group of ${figures.bigGroupMembers} members; ${inWorker}`);
   ms('members_open_to_cards_drawn_budget', BUDGET_MS.membersOpen);
   console.log(`members_cards_in_document: ${figures.groupCards} cards`);
-  ms('dues_open_cold_to_rows_drawn', figures.duesCold, `the first opening, which also fetches the screen's code`);
+  ms('dues_open_cold_to_rows_drawn', figures.duesCold, `the first opening on a blank page, which also fetches the screen's code`);
+  ms('dues_first_open_from_dashboard_to_rows_drawn', figures.firstOpen.dues, `${fromDashboard}; ${inWorker}`);
+  firstOpenBudget('dues_first_open_from_dashboard_to_rows_drawn_budget', BUDGET_MS.duesOpen);
   ms('dues_open_to_rows_drawn', figures.duesOpen, `${figures.members} members, ${figures.duesBoardRows} rows in its sections; ${inWorker}`);
   ms('dues_open_to_rows_drawn_budget', BUDGET_MS.duesOpen);
   ms('dues_read', figures.duesRead, 'the board\'s columns of every member and the line groups\' names, as objects');

@@ -46,6 +46,29 @@ export async function withBenchPage({ config, port, ready, profilePrefix }, work
   }
 }
 
+// The first opening from the dashboard is timed on this many fresh loads of the page.
+export const FIRST_OPEN_RUNS = 5;
+// A screen's first opening from the dashboard: at most its later openings' budget plus this.
+export const FIRST_OPEN_MARGIN_MS = 100;
+
+/**
+ * Milliseconds of the first push of a screen as a user meets it, one sample
+ * per fresh load of the page (the screen's code not yet run): the dashboard
+ * shown and idle, its next screens fetched ahead, then `open(page)` pushes
+ * the screen over it. The page's data stays: it is in the origin's database.
+ */
+export async function firstOpeningsFromDashboard(context, page, ready, open) {
+  const samples = [];
+  for (let i = 0; i < FIRST_OPEN_RUNS; i++) {
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction((name) => window[name] !== undefined, ready);
+    await throttleCpu(context, page);
+    await page.evaluate((name) => window[name].showDashboard(), ready);
+    samples.push(await open(page));
+  }
+  return samples;
+}
+
 export async function throttleCpu(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });

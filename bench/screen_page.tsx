@@ -1,6 +1,7 @@
 // What the screen benchmark pages share: the real AppRouter, page stack and
 // worker database, with a blank start page instead of the splash so a push
-// can be timed from the main thread, and the wait for the painted frame.
+// can be timed from the main thread, the dashboard as a user first meets it,
+// and the wait for the painted frame.
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -22,8 +23,24 @@ import { MAX_CANVAS_WIDTH, watchDesignScale } from '../src/core/utils/scaling';
 import { installKeystrokeTimer } from './keystroke_timer.mjs';
 
 const START_ROUTE = '/benchStart';
+const DASHBOARD_ROUTE = '/home';
 // Lets the popped page's last frame and effects settle before the next push is timed.
 const SETTLE_AFTER_POP_MS = 50;
+// The dashboard fetches its next screens when idle, or after 3 s when busy (app_router.tsx); this waits longer.
+const DASHBOARD_IDLE_TIMEOUT_MS = 5000;
+// No file fetched for this long: what the page asked for ahead has come (from this machine's server).
+const NETWORK_QUIET_MS = 500;
+
+const whenIdle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: DASHBOARD_IDLE_TIMEOUT_MS }));
+
+async function networkQuiet(): Promise<void> {
+  for (let fetched = -1; ; ) {
+    const now = performance.getEntriesByType('resource').length;
+    if (now === fetched) return;
+    fetched = now;
+    await new Promise((r) => setTimeout(r, NETWORK_QUIET_MS));
+  }
+}
 
 /** Resolves just after the browser has painted the frame in which `ready()` first holds. */
 export function afterPaintWhen(ready: () => boolean, t0: number): Promise<number> {
@@ -62,10 +79,19 @@ export interface BenchApp {
    * painted frame in which `ready()` first holds.
    */
   timePush: (route: string, ready: () => boolean, args?: unknown) => Promise<number>;
+  /**
+   * What a user meets first: the dashboard pushed over the start page, its
+   * figures shown, and the screens it leads to fetched ahead while it is idle.
+   */
+  showDashboard: () => Promise<void>;
+  /** Milliseconds from a push of the route over the shown dashboard to the painted frame in which `ready()` first holds. */
+  timePushOverDashboard: (route: string, ready: () => boolean, args?: unknown) => Promise<number>;
 }
 
 export async function startBenchApp(): Promise<BenchApp> {
   installKeystrokeTimer();
+  // Every file of the page and of its screens fetched ahead, counted by networkQuiet.
+  performance.setResourceTimingBufferSize(10_000);
   const sqlite = createWorkerDriver();
   registerPlatform({ connectivity: createWebConnectivityProbe(), contacts: createWebContactsPlatform(), sqlite, urlLauncher: createWebUrlLauncher() });
   await initializeCloud();
@@ -87,6 +113,12 @@ export async function startBenchApp(): Promise<BenchApp> {
       </Box>
     </ThemeProvider>,
   );
+  const push = (route: string, ready: () => boolean, args?: unknown) => {
+    performance.mark(`push ${route}`); // for traces of the bench
+    const t0 = performance.now();
+    void navigator.pushNamed(route, args);
+    return afterPaintWhen(ready, t0);
+  };
   return {
     navigator,
     status: () => sqlite.getStatus(),
@@ -97,10 +129,23 @@ export async function startBenchApp(): Promise<BenchApp> {
     timePush: async (route, ready, args) => {
       while (navigator.canPop()) navigator.pop();
       await new Promise((r) => setTimeout(r, SETTLE_AFTER_POP_MS));
-      performance.mark(`push ${route}`); // for traces of the bench
-      const t0 = performance.now();
-      void navigator.pushNamed(route, args);
-      return afterPaintWhen(ready, t0);
+      return push(route, ready, args);
+    },
+    showDashboard: async () => {
+      while (navigator.canPop()) navigator.pop();
+      void navigator.pushNamed(DASHBOARD_ROUTE);
+      const shown = () => topPageHolds(DASHBOARD_ROUTE, '[data-testid="home-screen"]') && !['HomeInitial', 'HomeLoading'].includes(appRouter.homeCubit.state.type);
+      await afterPaintWhen(shown, performance.now());
+      if (appRouter.homeCubit.state.type !== 'HomeLoaded') throw new Error(`the dashboard shows ${appRouter.homeCubit.state.type}`);
+      // Idle callbacks run in the order asked for: the dashboard's fetch ahead has started by then.
+      // Not fetched here: a dashboard that stopped fetching ahead must show in the figures.
+      await whenIdle();
+      await networkQuiet();
+      await whenIdle();
+    },
+    timePushOverDashboard: (route, ready, args) => {
+      if (navigator.current?.route.settings.name !== DASHBOARD_ROUTE) throw new Error('the dashboard is not shown');
+      return push(route, ready, args);
     },
   };
 }

@@ -59,6 +59,12 @@ async function loadDrawing() {
 async function main(): Promise<void> {
   // First of all: the browser's install offer may come before anything is drawn.
   listenForInstallPrompt();
+  if (!window.isSecureContext) {
+    // Neither the database nor the accounts can work here; the screen says why.
+    await afterFirstPaint();
+    (await loadDrawing()).showStartupFailure(`${location.origin} is not a secure context`);
+    return;
+  }
   const sqlite = createWorkerDriver();
   registerPlatform({
     connectivity: createWebConnectivityProbe(),

@@ -41,16 +41,25 @@ export function startApp(database: DatabaseStatusSource): void {
   });
 }
 
+export const STARTUP_FAILED_TITLE = 'تعذر تشغيل التطبيق';
+export const CLOUD_FAILED_TEXT = 'تعذر تهيئة خدمة الحساب. أعد فتح التطبيق، وإن تكرر ذلك فتواصل مع الدعم.';
+export const NOT_SECURE_TEXT = 'هذه الصفحة مفتوحة عبر اتصال غير آمن (http)، والمتصفح لا يتيح فيها حفظ البيانات ولا الحساب: افتحها بعنوان يبدأ بـ https.';
+
 /** The app cannot start: says so in place of the splash. */
 export function showStartupFailure(text: string): void {
   createRoot(rootElement()).render(<StartupFailure text={text} />);
 }
 
-function StartupFailure({ text }: { text: string }) {
+/**
+ * Off a secure context (plain http on a network address) the browser gives
+ * the page no WebCrypto, no origin-private files and no service worker:
+ * that is the cause whatever failed, and support cannot mend it.
+ */
+export function StartupFailure({ text, secureContext = window.isSecureContext }: { text: string; secureContext?: boolean }) {
   return (
     <div dir="rtl" style={{ padding: 24, fontFamily: 'sans-serif', textAlign: 'center' }}>
-      <h1 style={{ fontSize: 20 }}>تعذر تشغيل التطبيق</h1>
-      <p>تعذر تهيئة خدمة الحساب. أعد فتح التطبيق، وإن تكرر ذلك فتواصل مع الدعم.</p>
+      <h1 style={{ fontSize: 20 }}>{STARTUP_FAILED_TITLE}</h1>
+      <p role="alert">{secureContext ? CLOUD_FAILED_TEXT : NOT_SECURE_TEXT}</p>
       <p dir="ltr" style={{ color: '#666', fontSize: 12 }}>{text}</p>
     </div>
   );

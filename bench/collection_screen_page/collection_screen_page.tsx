@@ -19,6 +19,9 @@ async function start() {
     seed: (collections: Row[], members: Row[]) => app.seed(collections, members),
     /** Milliseconds from the push to the painted list. */
     openCollections: () => app.timePush('/collection', cardsDrawn),
+    showDashboard: () => app.showDashboard(),
+    /** The same from the push over the shown dashboard. */
+    openCollectionsOverDashboard: () => app.timePushOverDashboard('/collection', cardsDrawn),
     /** Cards in the document, shown or kept hidden by the list. */
     cardCount: () => topPage()?.querySelectorAll('[data-testid="collection-card"]').length ?? 0,
     /**

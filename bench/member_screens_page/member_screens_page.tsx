@@ -49,6 +49,15 @@ async function start() {
     },
     /** The same for the dues board. */
     openDues: () => app.timePush('/dues', () => topPageHolds('/dues', DUE_ROW)),
+    showDashboard: () => app.showDashboard(),
+    /** Each screen's push over the shown dashboard, timed the same way. */
+    openOverDashboard: async (route: '/members' | '/allMembers' | '/dues', collectionId?: number) => {
+      if (route === '/members') {
+        const collection = await collectionOf(Number(collectionId));
+        return app.timePushOverDashboard(route, () => topPageHolds(route, CARD), collection);
+      }
+      return app.timePushOverDashboard(route, () => topPageHolds(route, route === '/dues' ? DUE_ROW : CARD));
+    },
     /** The board's read and its rules, each on this thread's clock. */
     duesSteps: async () => {
       let t0 = performance.now();

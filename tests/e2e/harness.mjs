@@ -2,7 +2,7 @@
 // scale 2) on a browser profile of its own, the preview server's address,
 // screenshots, and a few assertions. A profile directory can be launched
 // again after closing, which is how a journey restarts the browser.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,10 +47,29 @@ export function chromiumExecutable() {
   return chromiumPath;
 }
 
-/** A new, empty browser profile directory. */
+const profileDirs = new Set();
+
+/** A new, empty browser profile directory, deleted by removeProfileDirs(). */
 export function freshProfileDir() {
-  return mkdtempSync(join(tmpdir(), 'qorvel-e2e-profile-'));
+  const dir = mkdtempSync(join(tmpdir(), 'qorvel-e2e-profile-'));
+  profileDirs.add(dir);
+  return dir;
 }
+
+/** Deletes every profile directory made so far; their browsers must be closed. */
+export function removeProfileDirs() {
+  for (const dir of profileDirs) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+      profileDirs.delete(dir);
+    } catch (error) {
+      console.warn(`could not delete the browser profile ${dir}: ${error.message}`);
+    }
+  }
+}
+
+// Whatever way the run ends, it leaves no profile behind.
+process.on('exit', removeProfileDirs);
 
 const openContexts = new Set();
 

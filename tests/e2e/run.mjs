@@ -1,4 +1,5 @@
-// Runs the end-to-end journeys against the built app (`vite build` first),
+// Runs the end-to-end journeys against the journeys' build (`QORVEL_E2E=1
+// vite build` first: the production app with the probe page, in dist-e2e/),
 // served by `vite preview` on the journeys' own port (PREVIEW_PORT), so the
 // app's `npm start` on 4173 can stay up meanwhile.
 //
@@ -17,17 +18,17 @@
 //   };
 //
 // h = { launch(), profileDir, baseUrl, screenshot(page, name) }: every test
-// gets a new empty profile; browsers left open are screenshotted on failure and
-// closed. `node tests/e2e/run.mjs database` runs only files whose name holds
+// gets a new empty profile, deleted when the test ends, passed or failed;
+// browsers left open are screenshotted on failure and closed. `node tests/e2e/run.mjs database` runs only files whose name holds
 // "database". Prints one line per test, then "N passed, N failed"; exits
 // non-zero when any failed. When the port is taken, says so and exits with 2
 // without running anything.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { preview } from 'vite';
-import { PREVIEW_PORT, baseUrl, freshProfileDir, launch, liveContexts, screenshot } from './harness.mjs';
+import { PREVIEW_PORT, baseUrl, freshProfileDir, launch, liveContexts, removeProfileDirs, screenshot } from './harness.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -36,6 +37,8 @@ const TEST_TIMEOUT_MS = 120_000;
 const SERVER_WAIT_MS = 30_000;
 const HOST = '127.0.0.1';
 const PORT_TAKEN_EXIT = 2;
+// Where vite.config.ts writes the journeys' build; dist/ keeps the production build.
+const BUILD_DIR = 'dist-e2e';
 
 class PortTakenError extends Error {
   constructor() {
@@ -56,6 +59,9 @@ function portTaken(port, host) {
 }
 
 async function startPreview() {
+  if (!existsSync(join(root, BUILD_DIR, 'index.html'))) {
+    throw new Error(`No journeys' build in ${BUILD_DIR}/: run \`QORVEL_E2E=1 npx vite build\` first (npm run test:e2e does both).`);
+  }
   // Asked first because vite's refusal is a bare Error, told apart only by its text.
   if (await portTaken(PREVIEW_PORT, HOST)) throw new PortTakenError();
   let server;
@@ -63,6 +69,7 @@ async function startPreview() {
     server = await preview({
       root,
       logLevel: 'warn',
+      build: { outDir: BUILD_DIR },
       preview: { port: PREVIEW_PORT, strictPort: true, host: HOST, open: false },
     });
   } catch (error) {
@@ -135,6 +142,9 @@ async function main() {
           failed += 1;
           console.log(`✗ ${label}\n    ${String(error?.stack ?? error).split('\n').join('\n    ')}`);
           await closeLeftovers(label);
+        } finally {
+          // A profile is a few tens of megabytes; a run holds dozens of journeys.
+          removeProfileDirs();
         }
       }
     }
