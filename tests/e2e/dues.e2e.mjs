@@ -110,11 +110,11 @@ export const tests = {
     // Sara ends in 8 days: not within 7.
     expectEqual(await namesIn(page, 'endingSoon'), ['Omar عمر'], 'ending within 7 days');
     expectEqual(await namesIn(page, 'ended'), ['منى Mona'], 'ended before today');
-    expect((await heading(page, 'unpaid')).includes('2 مشترك'), 'the unpaid count');
+    expect((await heading(page, 'unpaid')).includes('مشتركين'), 'the unpaid count');
     expect((await heading(page, 'unpaid')).includes('249.5 ج.م'), 'the unpaid total');
     const omar = rowOf(page, 'unpaid', 'Omar عمر');
     const omarText = await omar.innerText();
-    expect(omarText.includes(LINE) && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))), `the row's line group, price and end: ${omarText}`);
+    expect(omarText.includes(LINE) && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))) && omarText.includes('ينتهي بعد يومين'), `the row's line group, price and end: ${omarText}`);
     await page.waitForTimeout(200);
     await screenshot(page, 'dues_board');
     await expectAccessible(page, 'the dues board');
@@ -166,7 +166,7 @@ export const tests = {
 
     // The whole line group: the question says how many.
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
-    await dialog(page).getByText('سيتم تجديد اشتراك 4 مشترك في هذه الباقة', { exact: false }).waitFor();
+    await dialog(page).getByText('سيتم تجديد اشتراك 4 مشتركين في هذه الباقة', { exact: false }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'members_new_month_confirm');
     await expectAccessible(page, 'the new-month confirmation');
@@ -177,7 +177,7 @@ export const tests = {
 
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
     await dialog(page).getByRole('button', { name: 'تجديد' }).click();
-    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك 4 مشترك' }).waitFor();
+    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك 4 مشتركين' }).waitFor();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid' });
     await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 2, { message: 'the undo: the two paid again' });

@@ -45,16 +45,16 @@ const stored = async (id: number) => (await temp.db.readMember(id))!;
 describe('DuesScreen', () => {
   it('shows each section with its count and total, and each row its line group, price and end', () => {
     const heading = (key: string) => document.querySelector(`h2[data-section="${key}"]`)!.textContent;
-    expect(heading('unpaid')).toBe('غير مدفوع2 مشترك · 150.0 ج.م');
+    expect(heading('unpaid')).toBe('غير مدفوعمشتركين · 150.0 ج.م');
     expect(heading('endingSoon')).toBe('ينتهي خلال 7 أيام1 مشترك · 150.0 ج.م');
     expect(heading('ended')).toBe('منتهي1 مشترك · 150.0 ج.م');
     expect(rowsOf('unpaid').map((r) => r.querySelector('.qd-name')!.textContent)).toEqual(['Omar عمر', 'بلا تاريخ']);
     const omar = rowsOf('unpaid')[0]!;
     expect(omar.textContent).toContain('باقة العائلة');
     expect(omar.textContent).toContain('150.0 ج.م');
-    expect(omar.textContent).toContain('2026/03/12 · بعد 2 يوم');
+    expect(omar.textContent).toContain('2026/03/12 · ينتهي بعد يومين');
     expect(rowsOf('unpaid')[1]!.textContent).toContain('بدون تاريخ انتهاء');
-    expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · منذ 2 يوم');
+    expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · انتهى منذ يومين');
   });
 
   it('a summary button brings its section to the top of the list', () => {

@@ -10,11 +10,13 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/utils/extension';
 import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { periodEndText } from '../../member/logic/period_end_text';
 import { memberIcon } from '../../member/presentation/member_icons';
 import { cardColorCss } from '../../member/presentation/member_colors';
 import { renewedOneText, renewWithUndo } from '../../member/presentation/renewal_undo';
@@ -38,7 +40,7 @@ type Item =
   | { kind: 'row'; section: DuesSectionKey; row: DueRow }
   | { kind: 'empty'; section: DuesSectionKey };
 
-export const countText = (count: number) => `${count} مشترك`;
+export const countText = (count: number) => arabicCount(count, MEMBERS);
 
 /** As on the member card: the figure isolated left to right, the currency after it in the Arabic. */
 function price(value: number) {
@@ -52,12 +54,7 @@ function price(value: number) {
 
 /** When the period ends, in words beside its date. */
 export function daysLeftText(daysLeft: number | null): string {
-  if (daysLeft === null) return '';
-  if (daysLeft === 0) return 'ينتهي اليوم';
-  if (daysLeft === 1) return 'ينتهي غداً';
-  if (daysLeft > 1) return `بعد ${daysLeft} يوم`;
-  if (daysLeft === -1) return 'انتهى أمس';
-  return `منذ ${-daysLeft} يوم`;
+  return daysLeft === null ? '' : periodEndText(daysLeft);
 }
 
 /**

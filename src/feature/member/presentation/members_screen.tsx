@@ -13,6 +13,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
@@ -97,7 +98,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
 export const NEW_MONTH_LABEL = 'بداية شهر جديد';
 
 export const newMonthQuestion = (count: number) =>
-  `سيتم تجديد اشتراك ${count} مشترك في هذه الباقة: تبدأ كل فترة جديدة من نهاية السابقة بنفس المدة، ويصبح الجميع غير مدفوع.`;
+  `سيتم تجديد اشتراك ${arabicCount(count, MEMBERS)} في هذه الباقة: تبدأ كل فترة جديدة من نهاية السابقة بنفس المدة، ويصبح الجميع غير مدفوع.`;
 
 /** Renews the whole line group after a question that says how many members change; the bar offers the undo. */
 const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cubit: MemberCubit; collection: CollectionModel }) {
