@@ -20,7 +20,8 @@ import ShareIcon from '@mui/icons-material/Share';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
-import { assetUrl, companyList } from '../data/company_model';
+import { assetUrl } from '../../../core/utils/asset_url';
+import { companyList } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import {
   emptyRequiredFields,
