@@ -1,9 +1,15 @@
-// Asks before a line group is deleted (its members go with it); a failure
-// shows in the list area.
+// Asks before a line group is deleted and says how many members go with it;
+// a failure shows in the list area.
 import { memo } from 'react';
+import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { DeleteConfirmDialog } from '../../../core/widget/delete_confirm_dialog';
 import type { CollectionModel } from '../data/collection_model';
 import type { CollectionCubit } from '../logic/collection_cubit';
+
+/** The members deleted with the line group, or null when it has none. */
+export function deletedMembersText(count: number): string | null {
+  return count > 0 ? `سيتم حذف ${arabicCount(count, MEMBERS)} معها` : null;
+}
 
 export const DeleteCollectionDialog = memo(function DeleteCollectionDialog({ collection, cubit, onClose }: { collection: CollectionModel | null; cubit: CollectionCubit; onClose: () => void }) {
   return (
@@ -11,6 +17,7 @@ export const DeleteCollectionDialog = memo(function DeleteCollectionDialog({ col
       item={collection}
       title="حذف الباقة؟"
       nameOf={(c) => c.name}
+      noteOf={(c) => deletedMembersText(c.numberOfMember ?? 0)}
       onDelete={(c) => void cubit.deleteCollection(c.id)}
       onClose={onClose}
     />
