@@ -16,7 +16,7 @@ import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/u
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { periodEndText } from '../../member/logic/period_end_text';
+import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { memberIcon } from '../../member/presentation/member_icons';
 import { cardColorCss } from '../../member/presentation/member_colors';
 import { renewedOneText, renewWithUndo } from '../../member/presentation/renewal_undo';
@@ -30,7 +30,6 @@ export const DUES_TITLE = 'المستحقات';
 export const NO_DUES_TEXT = 'لا توجد مستحقات';
 export const REMIND_LABEL = 'تذكير واتساب';
 export const RENEW_ROW_LABEL = 'تجديد الاشتراك';
-export const NO_END_TEXT = 'بدون تاريخ انتهاء';
 
 const SIZES = { header: 56, row: 96, empty: 48 } as const;
 const SECTION_INDEX: Readonly<Record<DuesSectionKey, number>> = { unpaid: 0, endingSoon: 1, ended: 2 };
