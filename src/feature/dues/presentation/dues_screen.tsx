@@ -152,7 +152,7 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
   const actions = useMemo<RowActions>(
     () => ({
       onPaidChanged: (member, value) => void confirmPayment(dialogs, () => latest.current.messages, member, value, () => cubit.setPaid(member, value)),
-      onRemind: (member) => void (latest.current.contacts ?? ContactService).whatsapp(member.phoneNumber, member),
+      onRemind: (member) => void (latest.current.contacts ?? ContactService).remind(member.phoneNumber, member),
       onRenew: (member) =>
         void renewWithUndo(
           latest.current.messages,
