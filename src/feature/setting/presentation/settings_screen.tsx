@@ -16,6 +16,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { fillTemplate, SAMPLE_TEMPLATE_VALUES, TEMPLATE_PLACEHOLDERS } from '../../../core/service/message_template';
 import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
 import { useBackInterceptor } from '../../../core/routing/navigator';
+import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
 import { useNavigation } from '../../../core/utils/extension';
 import { failureText } from '../../../core/utils/failure_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
@@ -139,13 +140,12 @@ function TemplateField({ spec, value, hintId, onChange }: { spec: FieldSpec; val
         slotProps={{ htmlInput: { 'aria-label': spec.label, 'aria-describedby': hintId } }}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
       />
-      <Box role="group" aria-label={`إدراج في ${spec.label}`} data-testid={`${spec.key}-chips`} sx={{ display: 'flex', flexWrap: 'wrap', gap: w(6), mt: h(-4) }}>
+      <Box role="group" aria-label={`إدراج في ${spec.label}`} data-testid={`${spec.key}-chips`} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: h(-4) }}>
         {TEMPLATE_PLACEHOLDERS.map((placeholder) => (
           <Chip
             key={placeholder}
             size="small"
             variant="outlined"
-            color="primary"
             icon={<AddIcon />}
             label={PLACEHOLDER_LABELS[placeholder]}
             title={placeholder}
@@ -153,7 +153,8 @@ function TemplateField({ spec, value, hintId, onChange }: { spec: FieldSpec; val
             onPointerDown={keepFocus}
             onMouseDown={keepFocus}
             onClick={() => insert(placeholder)}
-            sx={{ fontFamily: 'inherit', fontSize: sp(13), height: 32 }}
+            // Dark blue for its contrast on white; 40 px high with the gaps between, for a thumb.
+            sx={{ fontFamily: 'inherit', fontSize: sp(13), height: 40, borderRadius: 20, color: PRIMARY_TEXT_BLUE, borderColor: PRIMARY_TEXT_BLUE, '& .MuiChip-icon': { color: PRIMARY_TEXT_BLUE } }}
           />
         ))}
       </Box>
