@@ -2,6 +2,7 @@
 // taken, worked out as the line-group card works out its usage (the sum of
 // the members' allotments against the quota), from the members on screen, so
 // it follows every add, edit and delete at once.
+import { arabicCount, MINUTES } from '../../../core/utils/arabic_count';
 
 export interface QuotaLeft {
   /** Allotted to the members. */
@@ -43,7 +44,14 @@ export function lineRemainder(line: Quota, members: readonly Allotment[]): LineR
 
 export const isOver = (quota: QuotaLeft) => quota.left < 0;
 
-/** "متبقي 1500 ميجا", or "متجاوز بـ 500 ميجا" once over: said in words, not by colour alone. */
-export function quotaLeftText(quota: QuotaLeft, unit: string): string {
-  return isOver(quota) ? `متجاوز بـ ${-quota.left} ${unit}` : `متبقي ${quota.left} ${unit}`;
+/**
+ * "متبقي 1500 ميجا", or "متجاوز بـ 500 ميجا" once over: said in words, not by
+ * colour alone. `amount` writes a figure with its unit.
+ */
+export function quotaLeftText(quota: QuotaLeft, amount: (figure: number) => string): string {
+  return isOver(quota) ? `متجاوز بـ ${amount(-quota.left)}` : `متبقي ${amount(quota.left)}`;
 }
+
+/** Megabytes as the member card writes them ("ميجا" is the same after any number). */
+export const megabytesText = (figure: number) => `${figure} ميجا`;
+export const minutesText = (figure: number) => arabicCount(figure, MINUTES);

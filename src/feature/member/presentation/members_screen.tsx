@@ -25,7 +25,7 @@ import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { calculateTotals, roundHalfUp } from '../logic/member_totals';
-import { isOver, lineRemainder, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
+import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
 import { memberIcon, type MemberIconName } from './member_icons';
@@ -141,13 +141,13 @@ const LineRemainderBar = memo(function LineRemainderBar({ cubit, collection }: {
   if (!left) return null;
   return (
     <div data-testid="line-remainder" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: w(8), padding: `0 ${w(12)} ${h(8)}` }}>
-      <QuotaPill kind="megabytes" icon="wifi" quota={left.megabytes} unit="ميجا" />
-      <QuotaPill kind="minutes" icon="clock" quota={left.minutes} unit="دقيقة" />
+      <QuotaPill kind="megabytes" icon="wifi" quota={left.megabytes} amount={megabytesText} />
+      <QuotaPill kind="minutes" icon="clock" quota={left.minutes} amount={minutesText} />
     </div>
   );
 });
 
-function QuotaPill({ kind, icon, quota, unit }: { kind: string; icon: MemberIconName; quota: QuotaLeft; unit: string }) {
+function QuotaPill({ kind, icon, quota, amount }: { kind: string; icon: MemberIconName; quota: QuotaLeft; amount: (figure: number) => string }) {
   const over = isOver(quota);
   return (
     <span
@@ -167,7 +167,7 @@ function QuotaPill({ kind, icon, quota, unit }: { kind: string; icon: MemberIcon
       }}
     >
       {over ? <WarningIcon aria-hidden sx={{ fontSize: sp(16) }} /> : memberIcon(icon, 's16')}
-      {quotaLeftText(quota, unit)}
+      {quotaLeftText(quota, amount)}
     </span>
   );
 }
