@@ -92,7 +92,7 @@ export const tests = {
 
     // The cards' WhatsApp message, built with the chips: each goes in at the caret, and typing goes on after it.
     const whatsapp = current(page).getByRole('textbox', { name: 'رسالة واتساب الافتراضية' });
-    const chip = (name) => current(page).getByRole('group', { name: 'إدراج في رسالة واتساب الافتراضية' }).getByRole('button', { name, exact: true });
+    const chip = (name) => current(page).getByRole('group', { name: 'إدراج في واتساب' }).getByRole('button', { name, exact: true });
     await whatsapp.fill('مرحباً ');
     await chip('الاسم').click();
     await page.keyboard.type('، موعدك ');

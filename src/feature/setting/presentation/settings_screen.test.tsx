@@ -36,7 +36,8 @@ async function mountOverHome() {
   const route = () => document.querySelector('.qorvel-page[aria-hidden="false"]')?.getAttribute('data-route');
   return { navigator, route };
 }
-const chip = (group: string, name: string) => within(screen.getByRole('group', { name: `إدراج في ${group}` })).getByRole('button', { name });
+const CHIPS: Record<string, string> = { [WHATSAPP]: 'إدراج في واتساب', [SMS]: 'إدراج في SMS', [REMINDER]: 'إدراج في التذكير' };
+const chip = (field: string, name: string) => within(screen.getByRole('group', { name: CHIPS[field] })).getByRole('button', { name });
 
 describe('SettingsScreen', () => {
   it('a fresh database shows the seed text in both fields, and the seeded reminder', async () => {
@@ -85,7 +86,7 @@ describe('SettingsScreen', () => {
     mount();
     await field(WHATSAPP);
     for (const group of [WHATSAPP, SMS, REMINDER]) {
-      const chips = within(screen.getByRole('group', { name: `إدراج في ${group}` })).getAllByRole('button');
+      const chips = within(screen.getByRole('group', { name: CHIPS[group] })).getAllByRole('button');
       expect(chips.map((c) => [c.textContent, c.getAttribute('data-placeholder')])).toEqual([
         ['الاسم', '{name}'],
         ['السعر', '{price}'],

@@ -53,18 +53,21 @@ interface FieldSpec {
   /** Under the heading: where the text is sent, when that is not plain. */
   note?: string;
   label: string;
+  /** The chips' group; apart from the field's label, so the label names the field alone. */
+  chipsLabel: string;
   placeholder: string;
   previewId: string;
 }
 
 const FIELDS: readonly FieldSpec[] = [
-  { key: 'whatsapp', heading: '📱 رسالة واتساب الافتراضية', label: 'رسالة واتساب الافتراضية', placeholder: 'اكتب الرسالة الافتراضية للواتساب...', previewId: 'whatsapp-preview' },
-  { key: 'sms', heading: '💬 رسالة SMS الافتراضية', label: 'رسالة SMS الافتراضية', placeholder: 'اكتب الرسالة الافتراضية للـ SMS...', previewId: 'sms-preview' },
+  { key: 'whatsapp', heading: '📱 رسالة واتساب الافتراضية', label: 'رسالة واتساب الافتراضية', chipsLabel: 'إدراج في واتساب', placeholder: 'اكتب الرسالة الافتراضية للواتساب...', previewId: 'whatsapp-preview' },
+  { key: 'sms', heading: '💬 رسالة SMS الافتراضية', label: 'رسالة SMS الافتراضية', chipsLabel: 'إدراج في SMS', placeholder: 'اكتب الرسالة الافتراضية للـ SMS...', previewId: 'sms-preview' },
   {
     key: 'reminder',
     heading: '⏰ رسالة التذكير',
     note: 'يرسلها زر «تذكير واتساب» في المستحقات',
     label: 'رسالة التذكير',
+    chipsLabel: 'إدراج في التذكير',
     placeholder: 'اكتب رسالة التذكير...',
     previewId: 'reminder-preview',
   },
@@ -140,7 +143,7 @@ function TemplateField({ spec, value, hintId, onChange }: { spec: FieldSpec; val
         slotProps={{ htmlInput: { 'aria-label': spec.label, 'aria-describedby': hintId } }}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
       />
-      <Box role="group" aria-label={`إدراج في ${spec.label}`} data-testid={`${spec.key}-chips`} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: h(-4) }}>
+      <Box role="group" aria-label={spec.chipsLabel} data-testid={`${spec.key}-chips`} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: h(-4) }}>
         {TEMPLATE_PLACEHOLDERS.map((placeholder) => (
           <Chip
             key={placeholder}
