@@ -288,7 +288,7 @@ export const tests = {
     const count = () => current(page).getByTestId('member-count').innerText();
     expectEqual(await count(), 'عدد المشتركين: 45', 'every member counted');
     // Each card names its line group: two lines of one operator share a colour.
-    await waitFor(async () => (await cards(page).first().getByTestId('member-line').count()) === 1, { message: 'the line group names arrive' });
+    await waitFor(async () => (await cards(page).first().getByTestId('member-line').innerText()) !== '', { message: 'the line group names arrive' });
     const lines = await cards(page).evaluateAll((all) => all.map((c) => [Number(c.dataset.memberId), c.querySelector('[data-testid="member-line"]')?.textContent ?? null]));
     expect(lines.length > 2 && lines.every(([id, line]) => line === groups[seeded[id - 1].collectionId - 1].name), `each card names its own line group: ${JSON.stringify(lines)}`);
     await screenshot(page, 'all_members');

@@ -117,7 +117,11 @@ export function AllMembersScreen() {
   );
 }
 
-/** Each card names its line group: the operator's colour alone does not tell two lines apart. Read once: this screen renames none. */
+/**
+ * Each card names its line group: the operator's colour alone does not tell
+ * two lines apart. Read once: this screen renames none. Until the names are
+ * read, the line is empty, so no card changes height when they arrive.
+ */
 function useLineNames(cubit: MemberCubit) {
   const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
   useEffect(() => {
@@ -129,7 +133,7 @@ function useLineNames(cubit: MemberCubit) {
       shown = false;
     };
   }, [cubit]);
-  return useCallback((member: MemberModel) => names.get(member.collectionId), [names]);
+  return useCallback((member: MemberModel) => names.get(member.collectionId) ?? '', [names]);
 }
 
 const TopBar = memo(function TopBar() {
@@ -151,7 +155,7 @@ const ListArea = memo(function ListArea(props: {
   filter: MemberFilter;
   actions: MemberActions;
   onScrollBy: (delta: number) => void;
-  lineNameOf: (member: MemberModel) => string | undefined;
+  lineNameOf: (member: MemberModel) => string;
 }) {
   const { cubit, filter, actions, onScrollBy, lineNameOf } = props;
   const state = useCubitState(cubit);

@@ -137,6 +137,9 @@ describe('MemberCard', () => {
     const { rerender } = render(<MemberCard member={member()} color="#AC0D09" lineName="Vodafone Family" {...calls} />);
     const line = screen.getByTestId('member-line');
     expect([line.textContent, line.getAttribute('dir')]).toEqual(['Vodafone Family', 'auto']);
+    // Not read yet: the line keeps its place, empty.
+    rerender(<MemberCard member={member()} color="#AC0D09" lineName="" {...calls} />);
+    expect(screen.getByTestId('member-line').textContent).toBe('');
     rerender(<MemberCard member={member()} color="#AC0D09" {...calls} />);
     expect(screen.queryByTestId('member-line')).toBeNull();
   });

@@ -20,7 +20,11 @@ export interface MemberCardProps {
   member: MemberModel;
   /** CSS colour of the card background. */
   color: string;
-  /** The member's line group, where the list mixes line groups. */
+  /**
+   * The member's line group, where the list mixes line groups; its line is
+   * there even while the name is '' (not read yet), so every card of such a
+   * list keeps one height.
+   */
   lineName?: string;
   onPaidChanged: (member: MemberModel, newValue: boolean) => void;
   onEdit: (member: MemberModel) => void;
@@ -108,7 +112,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
           <p className="qm-phone" dir="ltr">
             {member.phoneNumber}
           </p>
-          {props.lineName && (
+          {props.lineName !== undefined && (
             <p className="qm-line" data-testid="member-line" dir="auto">
               {props.lineName}
             </p>
