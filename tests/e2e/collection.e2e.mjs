@@ -71,6 +71,21 @@ const NAMED = [
   { companyId: 4, name: 'Orange Friends باقة الأصدقاء والجيران', dir: 'ltr' },
 ];
 
+const pad = (n) => String(n).padStart(2, '0');
+/** Noon of the local day `offset` days from today, as the app stores a date. */
+function storedDay(offset) {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T12:00:00.000`;
+}
+
+// The first line group's allotment (1500 megabytes, 100 minutes) shared by people named every way, one without dates.
+const FAMILY_MEMBERS = [
+  { name: 'Mohamed Salah محمد صلاح', numberOfMegabytes: 700, numberOfMinutes: 40, endSubscription: storedDay(3) },
+  { name: 'Sara Johnson', numberOfMegabytes: 500, numberOfMinutes: 30, endSubscription: storedDay(-2) },
+  { name: 'منى عبد الله', numberOfMegabytes: 300, numberOfMinutes: 30 },
+];
+
 /** Fails unless the element is a touch target of at least 48 x 48 CSS pixels. */
 async function expectTouchTarget(locator, what) {
   const box = await locator.boundingBox();
@@ -105,7 +120,14 @@ export const tests = {
           (row) => window.probe.insert('Collection', row),
           { companyId: line.companyId, name: line.name, mainNumber: 1012345670 + i, numberOfMegabytes: 1000, numberOfMinutes: 100, numberOfMessages: i === 0 ? 50 : null },
         );
-        await probe.evaluate((row) => window.probe.insert('Member', row), member(id, line.companyId, 1500, 100));
+        if (i > 0) {
+          await probe.evaluate((row) => window.probe.insert('Member', row), member(id, line.companyId, 1500, 100));
+          continue;
+        }
+        for (const m of FAMILY_MEMBERS) {
+          const start = m.endSubscription ? { startSubscription: storedDay(-27) } : {};
+          await probe.evaluate((row) => window.probe.insert('Member', row), { ...member(id, line.companyId, 0, 0), ...m, ...start, price: 150 });
+        }
       }
     });
     page = await openApp(browser, h);
@@ -151,6 +173,7 @@ export const tests = {
     await openMenu(page, mixed.name.slice(0, 12), 'حذف');
     const dialog = current(page).getByRole('dialog', { name: 'حذف الباقة؟' });
     expectEqual(await dialog.locator('bdi').innerText(), mixed.name, 'the name isolated in the sentence');
+    expectEqual(await dialog.getByTestId('delete-note').innerText(), 'سيتم حذف 1 مشترك معها', 'the member that goes with it');
     await page.waitForTimeout(300);
     await screenshot(page, 'collection_delete_dialog_mixed_name');
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
@@ -162,6 +185,16 @@ export const tests = {
     const title = current(page).locator('header [dir="auto"]');
     expectEqual(await title.evaluate((el) => getComputedStyle(el).direction), 'ltr', 'the Latin name in the title reads left to right');
     await screenshot(page, 'members_latin_title');
+    // Over the megabyte quota by 500, in words on a pill of its own; the minutes exactly used up.
+    await current(page).locator('[data-testid="members-area"][data-state="MemberLoaded"]').waitFor();
+    const pills = current(page).getByTestId('line-remainder').locator('[data-quota]');
+    expectEqual(await pills.allInnerTexts(), ['متجاوز بـ 500 ميجا', 'متبقي 0 دقيقة'], 'what is left of the line');
+    expectEqual(await pills.evaluateAll((all) => all.map((p) => [p.dataset.over, getComputedStyle(p).color])), [['true', 'rgb(183, 28, 28)'], ['false', 'rgb(255, 255, 255)']], 'over in red, with its words');
+    const ends = await current(page).getByTestId('member-card').evaluateAll((all) => all.map((c) => [c.querySelector('.qm-name').textContent, c.querySelector('.qm-end-text').textContent]));
+    expectEqual(ends, [['Mohamed Salah محمد صلاح', 'ينتهي بعد 3 أيام'], ['Sara Johnson', 'انتهى منذ يومين'], ['منى عبد الله', 'بدون تاريخ انتهاء']], 'each closed card says when its period ends');
+    await page.waitForTimeout(200);
+    await screenshot(page, 'members_over_quota');
+    await expectAccessible(page, 'the members of an over-quota line');
     expectEqual(browser.errors, [], 'no uncaught page errors');
     await browser.close();
   },
@@ -341,10 +374,24 @@ export const tests = {
     await sheet(page).getByRole('button', { name: 'إغلاق' }).click();
     await waitFor(async () => (await sheet(page).count()) === 0, { message: 'the close button closes the sheet' });
 
+    // The delete question says how many members go with the line group, only when there are some.
+    const dialog = current(page).getByRole('dialog');
+    for (const [name, note] of [['خط العائلة', 'سيتم حذف مشتركين معها'], ['Office Line 2', null]]) {
+      await openMenu(page, name, 'حذف');
+      await dialog.getByText(`هل أنت متأكد من حذف ${name}؟`).waitFor();
+      expectEqual(await dialog.getByTestId('delete-note').count() ? await dialog.getByTestId('delete-note').innerText() : null, note, `${name}: the members deleted with it`);
+      if (note) {
+        await page.waitForTimeout(300);
+        await screenshot(page, 'collection_delete_dialog_count');
+      }
+      await dialog.getByRole('button', { name: 'إلغاء' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    }
+
     // Delete a line group that has a member.
     await openMenu(page, 'باقة المحل', 'حذف');
-    const dialog = current(page).getByRole('dialog');
     await dialog.getByText('هل أنت متأكد من حذف باقة المحل؟').waitFor();
+    expectEqual(await dialog.getByTestId('delete-note').innerText(), 'سيتم حذف 1 مشترك معها', 'its one member goes with it');
     await page.waitForTimeout(300);
     await screenshot(page, 'collection_delete_dialog');
     await expectAccessible(page, 'the line-group delete dialog');

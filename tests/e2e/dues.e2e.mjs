@@ -80,23 +80,52 @@ export const tests = {
   'a reminder template with its preview; the dues board: sections, the filled WhatsApp reminder, a payment, a renewal and its undo': async (h) => {
     const { browser, page, launched } = await setUp(h);
 
-    // The template, with a preview filled for a sample member.
+    // The reminder comes seeded, with a preview filled for a sample member.
     await current(page).getByRole('button', { name: /الإعدادات/ }).click();
     await waitForRoute(page, '/settings');
-    const whatsapp = current(page).getByRole('textbox', { name: 'رسالة واتساب الافتراضية' });
-    await whatsapp.fill(TEMPLATE);
-    await waitFor(async () => (await current(page).getByTestId('whatsapp-preview').innerText()).includes('أهلاً أحمد محمد'), { message: 'the preview filled for the sample member' });
-    const preview = await current(page).getByTestId('whatsapp-preview').innerText();
+    const reminder = current(page).getByRole('textbox', { name: 'رسالة التذكير' });
+    expectEqual(await reminder.inputValue(), TEMPLATE, 'the reminder seeded');
+    await waitFor(async () => (await current(page).getByTestId('reminder-preview').innerText()).includes('أهلاً أحمد محمد'), { message: 'the preview filled for the sample member' });
+    const preview = await current(page).getByTestId('reminder-preview').innerText();
     expect(!preview.includes('{'), `no placeholder left in the preview: ${preview}`);
     await current(page).getByText('{line}').first().waitFor();
-    await screenshot(page, 'settings_template_preview');
-    await expectAccessible(page, 'the settings with a template and its preview');
+
+    // The cards' WhatsApp message, built with the chips: each goes in at the caret, and typing goes on after it.
+    const whatsapp = current(page).getByRole('textbox', { name: 'رسالة واتساب الافتراضية' });
+    const chip = (name) => current(page).getByRole('group', { name: 'إدراج في واتساب' }).getByRole('button', { name, exact: true });
+    await whatsapp.fill('مرحباً ');
+    await chip('الاسم').click();
+    await page.keyboard.type('، موعدك ');
+    await chip('تاريخ الانتهاء').click();
+    expectEqual(await whatsapp.inputValue(), 'مرحباً {name}، موعدك {end}', 'the placeholders where the caret was');
+    expect(await whatsapp.evaluate((el) => document.activeElement === el && el.selectionStart === el.value.length), 'the field keeps the focus, the caret after the placeholder');
+    await waitFor(async () => (await current(page).getByTestId('whatsapp-preview').innerText()) === 'مرحباً أحمد محمد، موعدك 2026/01/31', { message: 'the preview follows the chips' });
+    await screenshot(page, 'settings_template_chips');
+    await expectAccessible(page, 'the settings with the chips and the previews');
+
+    // Leaving with the edit unsaved asks first; "إلغاء" stays.
+    await page.goBack();
+    const question = current(page).getByRole('dialog', { name: 'حفظ التغييرات؟' });
+    await question.waitFor();
+    expectEqual(await question.getByRole('button').allInnerTexts(), ['إلغاء', 'تجاهل', 'حفظ'], 'save, discard or stay');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings_unsaved_question');
+    await expectAccessible(page, 'the unsaved-changes question');
+    await question.getByRole('button', { name: 'إلغاء' }).click();
+    await question.waitFor({ state: 'hidden' });
+    expectEqual(await current(page).getAttribute('data-route'), '/settings', 'still in the settings');
     await current(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
     await current(page).getByRole('alert').filter({ hasText: 'تم حفظ الإعدادات بنجاح' }).waitFor();
+    // Saved: nothing to ask.
     await page.goBack();
     await waitForRoute(page, '/home');
 
     await addFamilyLineGroup(page);
+    // The card's WhatsApp keeps the default message; the board's reminder has its own.
+    await cardNamed(page, 'Omar عمر').getByRole('button', { name: 'رسالة واتساب' }).click();
+    await waitFor(() => launched.some((u) => u.startsWith('whatsapp:')), { message: 'WhatsApp launched from the card' });
+    const fromCard = launched.splice(0).find((u) => u.startsWith('whatsapp:'));
+    expectEqual(decodeURIComponent(new URL(fromCard.replace('whatsapp://', 'http://x/')).searchParams.get('text') ?? ''), `مرحباً Omar عمر، موعدك ${slashed(dayFromToday(2))}`, "the card's default message");
     await backHome(page);
 
     // The sixth card: two unpaid members, 150 and 99.5.
@@ -110,16 +139,16 @@ export const tests = {
     // Sara ends in 8 days: not within 7.
     expectEqual(await namesIn(page, 'endingSoon'), ['Omar عمر'], 'ending within 7 days');
     expectEqual(await namesIn(page, 'ended'), ['منى Mona'], 'ended before today');
-    expect((await heading(page, 'unpaid')).includes('2 مشترك'), 'the unpaid count');
+    expect((await heading(page, 'unpaid')).includes('مشتركين'), 'the unpaid count');
     expect((await heading(page, 'unpaid')).includes('249.5 ج.م'), 'the unpaid total');
     const omar = rowOf(page, 'unpaid', 'Omar عمر');
     const omarText = await omar.innerText();
-    expect(omarText.includes(LINE) && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))), `the row's line group, price and end: ${omarText}`);
+    expect(omarText.includes(LINE) && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))) && omarText.includes('ينتهي بعد يومين'), `the row's line group, price and end: ${omarText}`);
     await page.waitForTimeout(200);
     await screenshot(page, 'dues_board');
     await expectAccessible(page, 'the dues board');
 
-    // The reminder: the stored template filled for Omar.
+    // The reminder: the stored reminder filled for Omar.
     await omar.getByRole('button', { name: 'تذكير واتساب' }).click();
     await waitFor(() => launched.some((u) => u.startsWith('whatsapp:')), { message: 'WhatsApp launched' });
     const uri = launched.find((u) => u.startsWith('whatsapp:'));
@@ -152,6 +181,31 @@ export const tests = {
     const { browser, page } = await setUp(h);
     await addFamilyLineGroup(page);
 
+    // Each closed card says when its period ends, in words over its date.
+    for (const { name, end } of MEMBERS) {
+      const words = { 2: 'ينتهي بعد يومين', [-5]: 'انتهى منذ 5 أيام', 20: 'ينتهي بعد 20 يوم', 8: 'ينتهي بعد 8 أيام' }[end];
+      const line = cardNamed(page, name.slice(0, 12)).getByTestId('member-end');
+      expectEqual((await line.innerText()).split('\n'), [words, slashed(dayFromToday(end))], `${name}: when the period ends`);
+    }
+    // What is left of the line: 40000 - 4 x 1000 megabytes, 3000 - 4 x 100 minutes.
+    expectEqual(await current(page).getByTestId('line-remainder').locator('[data-quota]').allInnerTexts(), ['متبقي 36000 ميجا', 'متبقي 2600 دقيقة'], 'the line has room left');
+    await page.waitForTimeout(200);
+    await screenshot(page, 'members_cards_closed_end');
+    // The open card: the period from its start to its end, read right to left.
+    const khaled = cardNamed(page, LONG_NAME.slice(0, 12));
+    await khaled.getByRole('button', { name: 'عرض التفاصيل' }).click();
+    await khaled.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
+    await page.waitForTimeout(400);
+    await current(page).getByTestId('member-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    const period = khaled.locator('.qm-period');
+    expectEqual(await period.innerText(), `من ${slashed(dayFromToday(-10))} إلى ${slashed(dayFromToday(20))}`, 'the period from/to');
+    const [start, end] = await period.locator('bdi').evaluateAll((all) => all.map((b) => b.getBoundingClientRect().x));
+    expect(start > end, `the start reads first, on the right (${start} > ${end})`);
+    await screenshot(page, 'members_card_open_period');
+    await expectAccessible(page, 'member cards with their ends, one open');
+    await khaled.getByRole('button', { name: 'إخفاء التفاصيل' }).click();
+
     // One member from the card's menu.
     const mona = cardNamed(page, 'منى Mona');
     expectEqual(await mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'Mona paid before');
@@ -166,7 +220,7 @@ export const tests = {
 
     // The whole line group: the question says how many.
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
-    await dialog(page).getByText('سيتم تجديد اشتراك 4 مشترك في هذه الباقة', { exact: false }).waitFor();
+    await dialog(page).getByText('سيتم تجديد اشتراك 4 مشتركين في هذه الباقة', { exact: false }).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'members_new_month_confirm');
     await expectAccessible(page, 'the new-month confirmation');
@@ -177,7 +231,7 @@ export const tests = {
 
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
     await dialog(page).getByRole('button', { name: 'تجديد' }).click();
-    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك 4 مشترك' }).waitFor();
+    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك 4 مشتركين' }).waitFor();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid' });
     await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 2, { message: 'the undo: the two paid again' });

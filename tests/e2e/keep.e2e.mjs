@@ -147,7 +147,7 @@ export const tests = {
 
     page = await openApp(browser, h);
     await waitForRoute(page, '/home', 20_000);
-    await banner(page).filter({ hasText: 'آخر نسخة احتياطية: منذ 10 يوم' }).waitFor();
+    await banner(page).filter({ hasText: 'آخر نسخة احتياطية: منذ 10 أيام' }).waitFor();
     expectEqual((await banner(page).innerText()).includes(NEVER_BACKED_UP), false, 'not the never-backed-up text');
     await page.waitForTimeout(300);
     await screenshot(page, 'home_backup_banner_old');

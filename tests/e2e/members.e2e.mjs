@@ -135,6 +135,9 @@ export const tests = {
     const ahmed = cardNamed(page, 'أحمد علي');
     expectEqual(await ahmed.locator('.qm-phone').innerText(), '01012345678', 'the phone stored with ASCII digits');
     expectEqual(await ahmed.locator('.qm-figures').innerText().then((t) => t.replace(/\s+/g, ' ').trim()), '1500 ميجا 100 دقيقة 150.0 ج.م', 'the figures');
+    // A new member's period runs 30 days from today: the closed card says so.
+    expectEqual((await ahmed.getByTestId('member-end').innerText()).split('\n')[0], 'ينتهي بعد 30 يوم', 'when the period ends, on the closed card');
+    expectEqual(await current(page).getByTestId('line-remainder').locator('[data-quota]').allInnerTexts(), ['متبقي 38500 ميجا', 'متبقي 2900 دقيقة'], 'what is left of the line');
 
     // A member from the phone's contacts.
     await current(page).getByRole('button', { name: 'إضافة مشترك' }).click();
@@ -192,6 +195,7 @@ export const tests = {
     await ahmed.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
     await page.waitForTimeout(400);
     expectEqual(await ahmed.locator('.qm-small-text').allInnerTexts(), ['نت إضافي: 200 ميجا', 'دولي: 15 دقيقة'], 'the add-ons above 0');
+    expect(/^من \d{4}\/\d\d\/\d\d إلى \d{4}\/\d\d\/\d\d$/.test(await ahmed.locator('.qm-period').innerText()), 'the period from its start to its end');
     await screenshot(page, 'members_card_open');
     await expectAccessible(page, 'a member card with its details');
     await ahmed.getByRole('button', { name: 'خيارات' }).click();
@@ -269,12 +273,12 @@ export const tests = {
     await signUp(page);
     await page.close();
     // 3 line groups of three operators; 45 members with Arabic, Latin and mixed names.
+    const groups = [
+      { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 100000, numberOfMinutes: 5000 },
+      { companyId: 2, name: 'Etisalat Office', mainNumber: 1198765432, numberOfMegabytes: 50000, numberOfMinutes: 3000 },
+      { companyId: 3, name: 'وي المحل', mainNumber: 1234567890, numberOfMegabytes: 30000, numberOfMinutes: 1000 },
+    ];
     const seeded = await withProbe(browser, async (probe) => {
-      const groups = [
-        { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 100000, numberOfMinutes: 5000 },
-        { companyId: 2, name: 'Etisalat Office', mainNumber: 1198765432, numberOfMegabytes: 50000, numberOfMinutes: 3000 },
-        { companyId: 3, name: 'وي المحل', mainNumber: 1234567890, numberOfMegabytes: 30000, numberOfMinutes: 1000 },
-      ];
       for (const g of groups) await probe.evaluate((row) => window.probe.insert('Collection', row), g);
       const NAMES = ['أحمد', 'Mona', 'محمد Salah', 'Sara', 'يوسف', 'Omar عمر', 'فاطمة الزهراء عبد الرحمن', 'Karim'];
       const rows = [];
@@ -298,6 +302,10 @@ export const tests = {
     await waitLoaded(page, 'all-members-area');
     const count = () => current(page).getByTestId('member-count').innerText();
     expectEqual(await count(), 'عدد المشتركين: 45', 'every member counted');
+    // Each card names its line group: two lines of one operator share a colour.
+    await waitFor(async () => (await cards(page).first().getByTestId('member-line').innerText()) !== '', { message: 'the line group names arrive' });
+    const lines = await cards(page).evaluateAll((all) => all.map((c) => [Number(c.dataset.memberId), c.querySelector('[data-testid="member-line"]')?.textContent ?? null]));
+    expect(lines.length > 2 && lines.every(([id, line]) => line === groups[seeded[id - 1].collectionId - 1].name), `each card names its own line group: ${JSON.stringify(lines)}`);
     await screenshot(page, 'all_members');
     await expectAccessible(page, 'all members');
 

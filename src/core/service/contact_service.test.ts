@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeUrlLauncher } from '../../test/fakes';
 import { createContactService, formEncode, smsUri, telegramUri, telUri, whatsappUri } from './contact_service';
 import type { TemplateMember } from './message_template';
-import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { REMINDER_MESSAGE_KEY, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 
 describe('contact URIs', () => {
   it.each<[string, string, string]>([
@@ -150,6 +150,29 @@ describe('ContactService', () => {
     for (const id of [1, 2, 3, 4, undefined]) await service.whatsapp('010', { ...member, id, endSubscription: today });
     // No end stored; the stored one; no such member and a failed read keep the screen's date; no id, the screen's date.
     expect(sentTexts(launcher.launched)).toEqual(['ينتهي []', 'ينتهي [2026/05/03]', 'ينتهي [2026/02/28]', 'ينتهي [2026/02/28]', 'ينتهي [2026/02/28]']);
+  });
+
+  it('the reminder goes to WhatsApp with its own text, filled; the card\'s WhatsApp keeps the default message', async () => {
+    const { service, launcher, modes, store } = setup(
+      { [WHATSAPP_DEFAULT_MESSAGE_KEY]: 'مرحباً', [REMINDER_MESSAGE_KEY]: 'تذكير {name}: {price} على {line}' },
+      true,
+      async () => 'العائلة',
+    );
+    await service.remind('01012345678', member);
+    await service.whatsapp('01012345678', member);
+    expect(sentTexts(launcher.launched)).toEqual(['تذكير سارة & Co: 150.0 على العائلة', 'مرحباً']);
+    expect(launcher.launched[0]!.startsWith('whatsapp://send?phone=201012345678&text=')).toBe(true);
+    expect(modes).toEqual(['externalApplication', 'externalApplication']);
+    // An edit in the settings counts at the next press; an emptied reminder sends an empty text.
+    store[REMINDER_MESSAGE_KEY] = '';
+    await service.remind('010', member);
+    expect(launcher.launched[2]).toBe('whatsapp://send?phone=2010&text=');
+  });
+
+  it('a database without the reminder row reminds with the seeded words', async () => {
+    const { service, launcher } = setup({}, true, async () => 'العائلة');
+    await service.remind('010', member);
+    expect(sentTexts(launcher.launched)).toEqual(['أهلاً سارة & Co، اشتراكك في العائلة بمبلغ 150.0 ج.م ينتهي 2026/02/28.']);
   });
 
   it('reads the default messages at each press', async () => {

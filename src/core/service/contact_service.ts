@@ -1,5 +1,6 @@
 // Reaches a member outside the app: the dialler, the SMS composer, WhatsApp
-// or Telegram, with the stored default message where the channel takes one.
+// or Telegram, with the stored default message where the channel takes one;
+// the dues board's reminder goes to WhatsApp with the stored reminder text.
 // The messages are read at each press, so an edit in the settings counts at
 // once, and filled for the member before they are encoded. Nothing here
 // reports to the user: a missing app simply opens nothing.
@@ -7,7 +8,7 @@ import { getPlatform } from '../platform/platform';
 import { parseIsoDate } from '../utils/formats';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { fillTemplate, hasPlaceholders, type TemplateMember } from './message_template';
-import { SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
@@ -53,6 +54,8 @@ export interface ContactServiceType {
   call(phone: string): Promise<void>;
   sms(phone: string, member?: TemplateMember): Promise<void>;
   whatsapp(phone: string, member?: TemplateMember): Promise<void>;
+  /** WhatsApp with the reminder text, filled for the member. */
+  remind(phone: string, member: TemplateMember): Promise<void>;
   telegramByPhone(phone: string): Promise<void>;
 }
 
@@ -84,7 +87,9 @@ export function createContactService(deps: {
     }
   };
   const messageFor = async (key: string, member: TemplateMember | undefined) => {
-    const message = await deps.readSetting(key);
+    const stored = await deps.readSetting(key);
+    // Seeded at every opening; a missing row still reminds with the seed's words.
+    const message = stored === null && key === REMINDER_MESSAGE_KEY ? REMINDER_SEED : stored;
     if (!message || !member || !hasPlaceholders(message)) return message;
     const line = message.includes('{line}') ? await lineName(member.collectionId) : null;
     const end = message.includes('{end}') ? await storedEnd(member) : member.endSubscription;
@@ -108,6 +113,9 @@ export function createContactService(deps: {
     },
     async whatsapp(phone, member) {
       await openExternal(whatsappUri(phone, await messageFor(WHATSAPP_DEFAULT_MESSAGE_KEY, member)));
+    },
+    async remind(phone, member) {
+      await openExternal(whatsappUri(phone, await messageFor(REMINDER_MESSAGE_KEY, member)));
     },
     telegramByPhone: (phone) => openExternal(telegramUri(phone)),
   };

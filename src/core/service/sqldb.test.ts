@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { generateDataset } from '../../../bench/generate.mjs';
-import { SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 import type { SqlDriver } from './sqlite/sql_driver';
 import { createNodeDriver } from './sqlite/node_driver';
 
@@ -47,6 +47,7 @@ function userVersion(path: string): number {
 }
 
 const SEEDED = [
+  { settingKey: REMINDER_MESSAGE_KEY, settingValue: REMINDER_SEED },
   { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
   { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
 ];
@@ -85,10 +86,36 @@ describe('opening', () => {
     expect(rows.map((r) => r.name)).toEqual(['Old']);
     expect(userVersion(t.path)).toBe(2);
     expect(settingsRows(t.path)).toEqual([
+      { settingKey: REMINDER_MESSAGE_KEY, settingValue: REMINDER_SEED },
       { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: 'my own text' },
       { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
     ]);
     expect(console.log).toHaveBeenCalledWith('------------ up graded to version 2 ------------');
+  });
+
+  it.each<[string, string | null]>([
+    ['gets the reminder it lacks', null],
+    ['keeps a reminder it holds', 'تذكير {name}'],
+  ])('a version-2 file made before the reminder %s, and keeps every other setting, at version 2', async (_case, reminder) => {
+    await t.db.readAll('Collection');
+    await (await t.db.db).close();
+    const raw = new Database(t.path);
+    raw.exec(`DELETE FROM Settings WHERE settingKey = '${REMINDER_MESSAGE_KEY}'`);
+    raw.exec(`UPDATE Settings SET settingValue = 'my own text' WHERE settingKey = '${SMS_DEFAULT_MESSAGE_KEY}'`);
+    raw.exec(`INSERT INTO Settings (settingKey, settingValue) VALUES ('last_backup_time', '2026-01-01T10:00:00.000')`);
+    if (reminder !== null) raw.prepare('INSERT INTO Settings (settingKey, settingValue) VALUES (?, ?)').run(REMINDER_MESSAGE_KEY, reminder);
+    raw.close();
+
+    const reopened = new SqlDb(createNodeDriver({ directory: t.directory }));
+    expect(await reopened.getSetting(REMINDER_MESSAGE_KEY)).toBe(reminder ?? REMINDER_SEED);
+    expect(userVersion(t.path)).toBe(2);
+    expect(settingsRows(t.path)).toEqual([
+      { settingKey: 'last_backup_time', settingValue: '2026-01-01T10:00:00.000' },
+      { settingKey: REMINDER_MESSAGE_KEY, settingValue: reminder ?? REMINDER_SEED },
+      { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: 'my own text' },
+      { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+    ]);
+    await (await reopened.db).close();
   });
 
   it('sets a file above version 2 back to 2 and leaves its tables alone', async () => {

@@ -11,9 +11,11 @@ import {
   COLUMNS_OF,
   createSteps,
   DATABASE_NAME,
+  laterSeedSteps,
   MEMBER_COLUMNS,
   MEMBER_TABLE,
   SCHEMA_VERSION,
+  SETTINGS_TABLE,
   setVersion,
   upgradeSteps,
 } from './sqldb_schema';
@@ -32,6 +34,8 @@ export {
   SMS_DEFAULT_MESSAGE_KEY,
   WHATSAPP_DEFAULT_MESSAGE_KEY,
   LAST_BACKUP_TIME_KEY,
+  REMINDER_MESSAGE_KEY,
+  REMINDER_SEED,
 } from './sqldb_schema';
 export { BACKUP_EXPORT_SQL, BACKUP_MAX_TEXT_LENGTH, BackupFormatError, backupBatch, type BackupCounts } from './backup_sql';
 
@@ -295,6 +299,9 @@ export class SqlDb {
         console.log('------------ up graded to version 2 ------------');
       } else if (version !== SCHEMA_VERSION) {
         await conn.batch([setVersion()]);
+      } else if ((await conn.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SETTINGS_TABLE])).length > 0) {
+        // A file of this version made before the later settings keys.
+        await conn.batch(laterSeedSteps());
       }
     } catch (error) {
       await conn.close().catch(() => undefined);

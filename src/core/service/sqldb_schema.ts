@@ -1,5 +1,5 @@
 // The schema of "qorvel.db": table and column names, the tables as created,
-// the upgrade from version 1, and the two seeded settings. Table and column
+// the upgrade from version 1, and the seeded settings. Table and column
 // names in any SQL come only from here.
 import type { SqlStatement } from './sqlite/sql_driver';
 
@@ -15,6 +15,9 @@ export const SMS_DEFAULT_MESSAGE_KEY = 'sms_default_message';
 /** When the data was last saved or shared as a backup file (local ISO text); not seeded. */
 export const LAST_BACKUP_TIME_KEY = 'last_backup_time';
 export const SEED_MESSAGE = 'مرحباً، كيف يمكنني مساعدتك؟';
+/** The dues board's WhatsApp reminder, apart from the cards' default messages. */
+export const REMINDER_MESSAGE_KEY = 'reminder_message';
+export const REMINDER_SEED = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
 
 export const COLLECTION_COLUMNS = [
   'id',
@@ -95,6 +98,11 @@ const SETTINGS_DEFINITION = `Settings (
 
 const SEEDED_KEYS = [WHATSAPP_DEFAULT_MESSAGE_KEY, SMS_DEFAULT_MESSAGE_KEY];
 
+// Keys that came after version 2: a file made before them gets them when it
+// opens, with no change of version, and a key it holds keeps its text.
+const LATER_SEEDS: readonly (readonly [string, string])[] = [[REMINDER_MESSAGE_KEY, REMINDER_SEED]];
+const INSERT_SEED_IF_MISSING = 'INSERT OR IGNORE INTO Settings (settingKey, settingValue) VALUES (?, ?)';
+
 export function setVersion(): SqlStatement {
   // PRAGMA takes no bound parameter; the value is the code's own constant.
   return { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` };
@@ -106,7 +114,13 @@ export function createSteps(): SqlStatement[] {
     { sql: CREATE_MEMBER },
     { sql: `CREATE TABLE ${SETTINGS_DEFINITION}` },
     ...SEEDED_KEYS.map((key) => ({ sql: 'INSERT INTO Settings (settingKey, settingValue) VALUES (?, ?)', params: [key, SEED_MESSAGE] })),
+    ...laterSeedSteps(),
   ];
+}
+
+/** The later keys, each only where it is missing. */
+export function laterSeedSteps(): SqlStatement[] {
+  return LATER_SEEDS.map(([key, text]) => ({ sql: INSERT_SEED_IF_MISSING, params: [key, text] }));
 }
 
 export function upgradeSteps(): SqlStatement[] {
@@ -116,5 +130,6 @@ export function upgradeSteps(): SqlStatement[] {
       sql: 'INSERT OR IGNORE INTO Settings (settingKey, settingValue) VALUES (?, ?)',
       params: [key, SEED_MESSAGE],
     })),
+    ...laterSeedSteps(),
   ];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAYS, LINE_GROUPS, MEMBERS, arabicCount } from './arabic_count';
+import { DAYS, LINE_GROUPS, MEMBERS, MINUTES, arabicCount } from './arabic_count';
 
 describe('arabicCount', () => {
   it.each([
@@ -22,6 +22,9 @@ describe('arabicCount', () => {
     [2, LINE_GROUPS, 'باقتين'],
     [5, LINE_GROUPS, '5 باقات'],
     [500, LINE_GROUPS, '500 باقة'],
+    [2, MINUTES, 'دقيقتين'],
+    [7, MINUTES, '7 دقائق'],
+    [2600, MINUTES, '2600 دقيقة'],
   ])('%i with %o reads %s', (count, forms, text) => {
     expect(arabicCount(count, forms)).toBe(text);
   });

@@ -11,14 +11,21 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigation } from '../utils/extension';
 import { RtlScope } from './rtl_scope';
 
-export function BackBarScreen(props: { testId: string; title: string; titleSx: SxProps<Theme>; children: ReactNode }) {
+export function BackBarScreen(props: {
+  testId: string;
+  title: string;
+  titleSx: SxProps<Theme>;
+  /** The back arrow's own action, for a screen that asks first; the page is popped otherwise. */
+  onBack?: () => void;
+  children: ReactNode;
+}) {
   const navigation = useNavigation();
   return (
     <RtlScope>
       <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
         <AppBar position="static" elevation={1}>
           <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.pop()}>
+            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => (props.onBack ? props.onBack() : navigation.pop())}>
               {/* Right to left: the back arrow points the other way. */}
               <ArrowBackIcon sx={{ transform: 'scaleX(-1)' }} />
             </IconButton>

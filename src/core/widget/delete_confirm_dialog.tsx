@@ -14,17 +14,20 @@ export interface DeleteConfirmDialogProps<T> {
   item: T | null;
   title: string;
   nameOf: (item: T) => string;
+  /** A line under the question about what goes with it; null for none. */
+  noteOf?: (item: T) => string | null;
   onDelete: (item: T) => void;
   onClose: () => void;
 }
 
-export function DeleteConfirmDialog<T>({ item, title, nameOf, onDelete, onClose }: DeleteConfirmDialogProps<T>) {
+export function DeleteConfirmDialog<T>({ item, title, nameOf, noteOf, onDelete, onClose }: DeleteConfirmDialogProps<T>) {
   const titleId = useId();
   useBackInterceptor(item !== null, onClose);
   // Keeps the name on screen while the dialog fades out.
   const shown = useRef(item);
   if (item !== null) shown.current = item;
   if (shown.current === null) return null; // made at the first opening
+  const note = noteOf?.(shown.current) ?? null;
   return (
     <Dialog open={item !== null} onClose={onClose} disablePortal aria-labelledby={titleId}>
       <DialogTitle id={titleId} sx={{ fontWeight: 'bold' }}>
@@ -34,6 +37,11 @@ export function DeleteConfirmDialog<T>({ item, title, nameOf, onDelete, onClose 
         <DialogContentText>
           هل أنت متأكد من حذف <bdi>{nameOf(shown.current)}</bdi>؟
         </DialogContentText>
+        {note !== null && (
+          <DialogContentText data-testid="delete-note" sx={{ mt: 1, color: '#B71C1C', fontWeight: 'bold' }}>
+            {note}
+          </DialogContentText>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ fontFamily: 'inherit' }}>

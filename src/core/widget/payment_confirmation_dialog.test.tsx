@@ -1,24 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MemberModel, type MemberFields } from '../../feature/member/data/member_model';
 import { DialogHost, useDialogContext, type DialogContext } from './dialog_host';
-import { showPaymentConfirmDialog } from './payment_confirmation_dialog';
+import { showPaymentConfirmDialog, type PaymentSubject } from './payment_confirmation_dialog';
 
-function member(fields: Partial<MemberFields> = {}) {
-  return new MemberModel({
-    id: 3,
-    collectionId: 1,
-    companyId: 2,
-    name: 'Sara سارة',
-    phoneNumber: '01198765432',
-    numberOfMegabytes: 500,
-    numberOfMinutes: 100,
-    paidTime: new Date(2024, 0, 1),
-    isPaid: false,
-    price: 150,
-    ...fields,
-  });
+function member(fields: Partial<PaymentSubject> = {}): PaymentSubject {
+  return { name: 'Sara سارة', phoneNumber: '01198765432', price: 150, ...fields };
 }
 
 function renderHost() {
@@ -35,7 +22,7 @@ function renderHost() {
   return { ...view, context: context! };
 }
 
-async function showFor(fields: Partial<MemberFields>, newValue: boolean) {
+async function showFor(fields: Partial<PaymentSubject>, newValue: boolean) {
   const host = renderHost();
   let answer!: Promise<boolean | undefined>;
   act(() => {
@@ -90,7 +77,7 @@ describe('showPaymentConfirmDialog', () => {
     ],
     ['Escape', undefined, (d) => fireEvent.keyDown(d, { key: 'Escape' })],
   ])('%s answers %s and closes the dialog', async (_case, expected, respond) => {
-    const { answer, dialog } = await showFor({ isPaid: true }, false);
+    const { answer, dialog } = await showFor({}, false);
     respond(dialog);
     await expect(answer).resolves.toBe(expected);
     // Gone from the page once it has faded out.

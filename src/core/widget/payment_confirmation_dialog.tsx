@@ -12,14 +12,17 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import type { MemberModel } from '../../feature/member/data/member_model';
 import { formatPrice } from '../utils/formats';
 import { sp } from '../utils/scaling';
 import { useDialogTransition, type DialogContext } from './dialog_host';
 import { RtlScope } from './rtl_scope';
 
-/** What the dialog shows of the member. */
-export type PaymentSubject = Pick<MemberModel, 'name' | 'phoneNumber' | 'price'>;
+/** What the dialog shows of the member: a member record, or a row of the dues board. */
+export interface PaymentSubject {
+  readonly name: string;
+  readonly phoneNumber: string;
+  readonly price?: number;
+}
 
 interface DialogForm {
   /** Green or orange dark enough for white on it and for it on its own light tint (over 4.5:1). */

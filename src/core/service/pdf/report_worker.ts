@@ -3,7 +3,7 @@
 // posts the report data in slices; the worker loads the font, builds the PDF
 // and sends the bytes back without copying them. pdfkit and bidi-js load
 // only here.
-import { assetUrl } from '../../../feature/collection/data/company_model';
+import { assetUrl } from '../../utils/asset_url';
 import { buildFullReportPdf, type ReportCollection } from './report_layout';
 
 export const REPORT_FONT_PATH = 'assets/fonts/Cairo-Regular.ttf';

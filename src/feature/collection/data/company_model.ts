@@ -30,8 +30,3 @@ export const UNKNOWN_COMPANY = new CompanyModel({ id: 0, name: 'Unknown', logo: 
 export function companyById(id: number): CompanyModel {
   return companyList.find((c) => c.id === id) ?? UNKNOWN_COMPANY;
 }
-
-/** Asset paths are relative to the site root. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL ?? '/'}${path}`;
-}

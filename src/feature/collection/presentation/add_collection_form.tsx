@@ -21,7 +21,8 @@ import ShareIcon from '@mui/icons-material/Share';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
-import { assetUrl, companyList } from '../data/company_model';
+import { assetUrl } from '../../../core/utils/asset_url';
+import { companyList } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import {
   collectionFieldErrors,

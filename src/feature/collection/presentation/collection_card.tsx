@@ -11,7 +11,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { assetUrl } from '../data/company_model';
+import { assetUrl } from '../../../core/utils/asset_url';
 import type { CollectionModel } from '../data/collection_model';
 import { cardIcon, type CardIconName } from './card_icons';
 import { extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type ExtraQuotaKind } from './collection_palette';

@@ -20,7 +20,7 @@ const iso = (d: number) => toLocalIsoString(new Date(2026, 2, d, 12, 0));
 
 let temp: TempDb;
 let cubit: DuesCubit;
-let contacts: ContactServiceType & { whatsapp: ReturnType<typeof vi.fn> };
+let contacts: ContactServiceType & { remind: ReturnType<typeof vi.fn> };
 
 beforeEach(async () => {
   installFakes();
@@ -31,7 +31,7 @@ beforeEach(async () => {
   await member('Omar عمر', { isPaid: 0, startSubscription: iso(1), endSubscription: iso(12) });
   await member('منى', { startSubscription: iso(1), endSubscription: iso(8) });
   await member('بلا تاريخ', { isPaid: 0, price: null });
-  contacts = { call: vi.fn(), sms: vi.fn(), whatsapp: vi.fn(async () => undefined), telegramByPhone: vi.fn() };
+  contacts = { call: vi.fn(), sms: vi.fn(), whatsapp: vi.fn(), remind: vi.fn(async () => undefined), telegramByPhone: vi.fn() };
   cubit = new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db), () => TODAY);
   const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><DuesScreen contacts={contacts} /></CubitProvider> }));
   render(<NavigatorView navigator={navigator} initialRoute="/dues" />);
@@ -45,16 +45,16 @@ const stored = async (id: number) => (await temp.db.readMember(id))!;
 describe('DuesScreen', () => {
   it('shows each section with its count and total, and each row its line group, price and end', () => {
     const heading = (key: string) => document.querySelector(`h2[data-section="${key}"]`)!.textContent;
-    expect(heading('unpaid')).toBe('غير مدفوع2 مشترك · 150.0 ج.م');
+    expect(heading('unpaid')).toBe('غير مدفوعمشتركين · 150.0 ج.م');
     expect(heading('endingSoon')).toBe('ينتهي خلال 7 أيام1 مشترك · 150.0 ج.م');
     expect(heading('ended')).toBe('منتهي1 مشترك · 150.0 ج.م');
     expect(rowsOf('unpaid').map((r) => r.querySelector('.qd-name')!.textContent)).toEqual(['Omar عمر', 'بلا تاريخ']);
     const omar = rowsOf('unpaid')[0]!;
     expect(omar.textContent).toContain('باقة العائلة');
     expect(omar.textContent).toContain('150.0 ج.م');
-    expect(omar.textContent).toContain('2026/03/12 · بعد 2 يوم');
+    expect(omar.textContent).toContain('2026/03/12 · ينتهي بعد يومين');
     expect(rowsOf('unpaid')[1]!.textContent).toContain('بدون تاريخ انتهاء');
-    expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · منذ 2 يوم');
+    expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · انتهى منذ يومين');
   });
 
   it('a summary button brings its section to the top of the list', () => {
@@ -79,9 +79,10 @@ describe('DuesScreen', () => {
     expect((await stored(1)).isPaid).toBe(0);
   });
 
-  it('the reminder goes to WhatsApp with the member', () => {
+  it('the reminder goes to WhatsApp with the member, as a reminder', () => {
     fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('button', { name: 'تذكير واتساب' }));
-    expect(contacts.whatsapp).toHaveBeenCalledExactlyOnceWith('01012345678', expect.objectContaining({ name: 'Omar عمر', price: 150, collectionId: 1 }));
+    expect(contacts.remind).toHaveBeenCalledExactlyOnceWith('01012345678', expect.objectContaining({ name: 'Omar عمر', price: 150, collectionId: 1 }));
+    expect(contacts.whatsapp).not.toHaveBeenCalled();
   });
 
   it('a renewal moves the member on and its undo puts the stored row back', async () => {

@@ -10,11 +10,13 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/utils/extension';
 import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { memberIcon } from '../../member/presentation/member_icons';
 import { cardColorCss } from '../../member/presentation/member_colors';
 import { renewedOneText, renewWithUndo } from '../../member/presentation/renewal_undo';
@@ -28,7 +30,6 @@ export const DUES_TITLE = 'المستحقات';
 export const NO_DUES_TEXT = 'لا توجد مستحقات';
 export const REMIND_LABEL = 'تذكير واتساب';
 export const RENEW_ROW_LABEL = 'تجديد الاشتراك';
-export const NO_END_TEXT = 'بدون تاريخ انتهاء';
 
 const SIZES = { header: 56, row: 96, empty: 48 } as const;
 const SECTION_INDEX: Readonly<Record<DuesSectionKey, number>> = { unpaid: 0, endingSoon: 1, ended: 2 };
@@ -38,7 +39,7 @@ type Item =
   | { kind: 'row'; section: DuesSectionKey; row: DueRow }
   | { kind: 'empty'; section: DuesSectionKey };
 
-export const countText = (count: number) => `${count} مشترك`;
+export const countText = (count: number) => arabicCount(count, MEMBERS);
 
 /** As on the member card: the figure isolated left to right, the currency after it in the Arabic. */
 function price(value: number) {
@@ -52,12 +53,7 @@ function price(value: number) {
 
 /** When the period ends, in words beside its date. */
 export function daysLeftText(daysLeft: number | null): string {
-  if (daysLeft === null) return '';
-  if (daysLeft === 0) return 'ينتهي اليوم';
-  if (daysLeft === 1) return 'ينتهي غداً';
-  if (daysLeft > 1) return `بعد ${daysLeft} يوم`;
-  if (daysLeft === -1) return 'انتهى أمس';
-  return `منذ ${-daysLeft} يوم`;
+  return daysLeft === null ? '' : periodEndText(daysLeft);
 }
 
 /**
@@ -156,7 +152,7 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
   const actions = useMemo<RowActions>(
     () => ({
       onPaidChanged: (member, value) => void confirmPayment(dialogs, () => latest.current.messages, member, value, () => cubit.setPaid(member, value)),
-      onRemind: (member) => void (latest.current.contacts ?? ContactService).whatsapp(member.phoneNumber, member),
+      onRemind: (member) => void (latest.current.contacts ?? ContactService).remind(member.phoneNumber, member),
       onRenew: (member) =>
         void renewWithUndo(
           latest.current.messages,

@@ -13,9 +13,10 @@ describe('backupReminderText', () => {
     ['backed up just now', 3, NOW, null],
     ['backed up yesterday', 3, ago(24 * HOUR), null],
     ['exactly seven days ago', 3, ago(7 * 24 * HOUR), null],
-    ['seven days and a millisecond ago', 3, ago(7 * 24 * HOUR + 1), 'آخر نسخة احتياطية: منذ 7 يوم'],
-    ['eight days less an hour ago: whole days only', 3, ago(8 * 24 * HOUR - HOUR), 'آخر نسخة احتياطية: منذ 7 يوم'],
-    ['eight days ago', 3, ago(8 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 8 يوم'],
+    ['seven days and a millisecond ago', 3, ago(7 * 24 * HOUR + 1), 'آخر نسخة احتياطية: منذ 7 أيام'],
+    ['eight days less an hour ago: whole days only', 3, ago(8 * 24 * HOUR - HOUR), 'آخر نسخة احتياطية: منذ 7 أيام'],
+    ['eight days ago', 3, ago(8 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 8 أيام'],
+    ['eleven days ago', 3, ago(11 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 11 يوم'],
     ['a year ago', 3, ago(365 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 365 يوم'],
     ['dated ahead of the clock', 3, ago(-40 * 24 * HOUR), null],
   ])('%s', (_case, collections, lastBackup, expected) => {

@@ -1,5 +1,6 @@
 // Whether the dashboard reminds the user to back up: the data lives only on
 // this device, so a lost phone loses every line group not saved elsewhere.
+import { arabicCount, DAYS } from '../../../core/utils/arabic_count';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // A backup older than a week is worth a reminder; exactly a week is not.
@@ -14,5 +15,5 @@ export function backupReminderText(collectionsCount: number, lastBackup: Date | 
   const elapsed = now.getTime() - lastBackup.getTime();
   // A backup dated ahead of the clock (the clock was changed) counts as recent.
   if (elapsed <= REMIND_AFTER_MS) return null;
-  return `آخر نسخة احتياطية: منذ ${Math.floor(elapsed / DAY_MS)} يوم`;
+  return `آخر نسخة احتياطية: منذ ${arabicCount(Math.floor(elapsed / DAY_MS), DAYS)}`;
 }

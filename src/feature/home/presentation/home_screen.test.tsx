@@ -128,7 +128,7 @@ describe('the backup reminder', () => {
 
   it.each<[string, Partial<HomeStats>, string | null]>([
     ['never backed up', { lastBackup: null }, 'لم تُحفظ نسخة احتياطية بعد'],
-    ['backed up ten days ago', { lastBackup: new Date(Date.now() - 10 * DAY - 60_000) }, 'آخر نسخة احتياطية: منذ 10 يوم'],
+    ['backed up ten days ago', { lastBackup: new Date(Date.now() - 10 * DAY - 60_000) }, 'آخر نسخة احتياطية: منذ 10 أيام'],
     ['backed up two days ago', { lastBackup: new Date(Date.now() - 2 * DAY) }, null],
     ['no line group yet', { collections: 0, lastBackup: null }, null],
   ])('%s', async (_case, extra, text) => {

@@ -45,6 +45,21 @@ describe('MemberModel', () => {
     expect(m.endSubscription).toEqual(new Date(2026, 1, 3, 4, 5, 6, 7));
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['absent', undefined, false],
+    ['NULL', null, false],
+    ['empty', '', false],
+    ['unreadable', 'soon', false],
+    ['stored', '2026-02-03T04:05:06.007', true],
+    ['stored in another ISO form', '2026-02-03', true],
+  ])('tells an end date read as now from a stored one: %s', (_case, value, stored) => {
+    const m = MemberModel.fromJson({ endSubscription: value });
+    expect(m.endSubscriptionStored).toBe(stored);
+    // Whatever was read, the record's fields and its stored form are as before.
+    expect(Object.keys(m)).not.toContain('endSubscriptionStored');
+    if (!stored) expect(m.endSubscription).toEqual(NOW);
+  });
+
   it('writes the database map in column order with isPaid as 1/0 and a price as a number', () => {
     const m = MemberModel.fromJson({ id: 4, collectionId: 2, companyId: 3, name: 'Ali', phoneNumber: '010', numberOfMegabytes: 5,
       numberOfMinutes: 6, paidTime: '2026-01-01T00:00:00.000', startSubscription: '2026-01-01T00:00:00.000',

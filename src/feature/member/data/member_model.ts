@@ -13,6 +13,11 @@ export interface MemberFields {
   paidTime: Date;
   startSubscription?: Date;
   endSubscription?: Date;
+  /**
+   * Whether the row held an end date: a missing one is read as now, which a
+   * card must not show as "ends today". Defaults to whether an end is given.
+   */
+  endSubscriptionStored?: boolean;
   isPaid: boolean;
   price?: number;
   additionalInternat?: number;
@@ -87,6 +92,9 @@ export class MemberModel implements Readonly<MemberFields> {
   readonly paidTime: Date;
   readonly startSubscription?: Date;
   readonly endSubscription?: Date;
+  // Not a column: kept out of the record's own fields, so a copy or a
+  // comparison of the record sees only what is stored.
+  readonly #endSubscriptionStored: boolean;
   readonly isPaid: boolean;
   readonly price?: number;
   readonly additionalInternat?: number;
@@ -105,6 +113,7 @@ export class MemberModel implements Readonly<MemberFields> {
     this.paidTime = fields.paidTime;
     this.startSubscription = fields.startSubscription;
     this.endSubscription = fields.endSubscription;
+    this.#endSubscriptionStored = fields.endSubscriptionStored ?? fields.endSubscription !== undefined;
     this.isPaid = fields.isPaid;
     this.price = fields.price;
     this.additionalInternat = fields.additionalInternat;
@@ -115,6 +124,7 @@ export class MemberModel implements Readonly<MemberFields> {
   }
 
   static fromJson(map: Readonly<Record<string, unknown>>): MemberModel {
+    const end = optionalStoredDate(map.endSubscription);
     return new MemberModel({
       id: intOrZero(map, 'id'),
       collectionId: intOrZero(map, 'collectionId'),
@@ -125,7 +135,8 @@ export class MemberModel implements Readonly<MemberFields> {
       numberOfMinutes: intOrZero(map, 'numberOfMinutes'),
       paidTime: dateOrNow(map, 'paidTime'),
       startSubscription: dateOrNow(map, 'startSubscription'),
-      endSubscription: dateOrNow(map, 'endSubscription'),
+      endSubscription: end ?? new Date(),
+      endSubscriptionStored: end !== undefined,
       isPaid: map.isPaid === 1 || map.isPaid === true,
       price: optionalNumber(map, 'price'),
       additionalInternat: optionalInt(map, 'additionalInternat'),
@@ -133,6 +144,11 @@ export class MemberModel implements Readonly<MemberFields> {
       additionaMessages: optionalInt(map, 'additionaMessages'),
       additionaInternationMinutes: optionalInt(map, 'additionaInternationMinutes'),
     });
+  }
+
+  /** Whether the row held the end date, rather than it being read as now. */
+  get endSubscriptionStored(): boolean {
+    return this.#endSubscriptionStored;
   }
 
   toDatabaseMap(): Record<string, number | string | null> {

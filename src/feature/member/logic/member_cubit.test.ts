@@ -362,3 +362,28 @@ describe('MemberRepo', () => {
     expect((error as Error).message).toBe('disk I/O error');
   });
 });
+
+describe('the line group names of the all-members cards', () => {
+  it('reads every line group by id through the repository', async () => {
+    expect([...(await cubit.lineGroupNames())]).toEqual([
+      [1, 'Family'],
+      [2, 'Office'],
+    ]);
+    // A label only: reading it publishes nothing.
+    expect(seen).toEqual([]);
+  });
+
+  it('a failed read gives no names and publishes nothing; the repository says what failed', async () => {
+    const failing = { readColumns: async () => Promise.reject(new Error('disk I/O error')) };
+    const repo = new MemberRepo(failing as never);
+    await expect(repo.getLineGroupNames()).rejects.toThrow('Error fetching line groups: disk I/O error');
+    const quiet = new MemberCubit(repo);
+    const published: MemberState[] = [];
+    quiet.subscribe((s) => published.push(s));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect((await quiet.lineGroupNames()).size).toBe(0);
+    expect(published).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Error fetching line group names: Exception: Error fetching line groups: disk I/O error');
+    log.mockRestore();
+  });
+});

@@ -134,6 +134,14 @@ export class MemberCubit extends Cubit<MemberState> {
     return outcome;
   }
 
+  /**
+   * The line groups' names for the all-members cards. They only label the
+   * cards, so a failed read gives none and the list still shows.
+   */
+  async lineGroupNames(): Promise<ReadonlyMap<number, string>> {
+    return (await loggedOrNull('Error fetching line group names', () => this.repository.getLineGroupNames())) ?? new Map();
+  }
+
   private async quietly<T>(what: string, work: () => Promise<T>, collectionId: number, isAllMembersScreen: boolean): Promise<T | null> {
     const result = await loggedOrNull(what, work);
     if (result !== null) await this.reloadAfterChange(collectionId, isAllMembersScreen);

@@ -3,7 +3,7 @@
 // read of all members, whose failure passes unchanged. A change the user did
 // not make in the form writes only its own columns: the model reads a missing
 // or unreadable date as now, and writing it back would store that invention.
-import { MEMBER_TABLE, type DeletedRows, type SqlDb } from '../../../core/service/sqldb';
+import { COLLECTION_TABLE, MEMBER_TABLE, type DeletedRows, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { MemberModel } from '../data/member_model';
@@ -30,6 +30,17 @@ export class MemberRepo {
 
   async getAllMembersInApp(): Promise<MemberModel[]> {
     return (await this.sqlDb.readAll(MEMBER_TABLE)).map((row) => MemberModel.fromJson(row));
+  }
+
+  /** Every line group's name by its id, for the cards of a list that mixes line groups. */
+  getLineGroupNames(): Promise<ReadonlyMap<number, string>> {
+    return wrapped('Error fetching line groups: ', async () => {
+      const names = new Map<number, string>();
+      for (const [id, name] of await this.sqlDb.readColumns(COLLECTION_TABLE, ['id', 'name'])) {
+        if (typeof id === 'number' && typeof name === 'string') names.set(id, name);
+      }
+      return names;
+    });
   }
 
   addMember(member: MemberModel): Promise<number> {

@@ -46,6 +46,7 @@ export function AllMembersScreen() {
   const [toDelete, setToDelete] = useState<MemberModel | null>(null);
   const sheetCounter = useRef(0);
   const panelChanged = useRef(0);
+  const lineNameOf = useLineNames(cubit);
 
   useEffect(() => {
     // The route has normally just started this very load; a second read of every member would only repeat it.
@@ -118,7 +119,7 @@ export function AllMembersScreen() {
             </button>
           )}
           <div className="qm-body">
-            <ListArea cubit={cubit} filter={filter} actions={actions} onScrollBy={_onScroll} />
+            <ListArea cubit={cubit} filter={filter} actions={actions} onScrollBy={_onScroll} lineNameOf={lineNameOf} />
           </div>
         </main>
         <MemberSheet sheet={sheet} onClose={closeSheet} onSubmit={onSubmit} />
@@ -126,6 +127,25 @@ export function AllMembersScreen() {
       </div>
     </RtlScope>
   );
+}
+
+/**
+ * Each card names its line group: the operator's colour alone does not tell
+ * two lines apart. Read once: this screen renames none. Until the names are
+ * read, the line is empty, so no card changes height when they arrive.
+ */
+function useLineNames(cubit: MemberCubit) {
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
+  useEffect(() => {
+    let shown = true;
+    void cubit.lineGroupNames().then((read) => {
+      if (shown) setNames(read);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [cubit]);
+  return useCallback((member: MemberModel) => names.get(member.collectionId) ?? '', [names]);
 }
 
 const TopBar = memo(function TopBar() {
@@ -142,8 +162,14 @@ const TopBar = memo(function TopBar() {
   );
 });
 
-const ListArea = memo(function ListArea(props: { cubit: MemberCubit; filter: MemberFilter; actions: MemberActions; onScrollBy: (delta: number) => void }) {
-  const { cubit, filter, actions, onScrollBy } = props;
+const ListArea = memo(function ListArea(props: {
+  cubit: MemberCubit;
+  filter: MemberFilter;
+  actions: MemberActions;
+  onScrollBy: (delta: number) => void;
+  lineNameOf: (member: MemberModel) => string;
+}) {
+  const { cubit, filter, actions, onScrollBy, lineNameOf } = props;
   const state = useCubitState(cubit);
   const all = state.type === 'MemberLoaded' ? state.members : null;
   const shown = useMemo(() => (all ? filterMembers(all, filter) : null), [all, filter]);
@@ -178,7 +204,7 @@ const ListArea = memo(function ListArea(props: { cubit: MemberCubit; filter: Mem
                 <div style={{ color: '#616161', fontSize: sp(16) }}>{NO_RESULTS_TEXT}</div>
               </div>
             ) : (
-              <MemberList members={shown} colorOf={colorOf} onScrollBy={onScrollBy} typed={typed} {...actions} />
+              <MemberList members={shown} colorOf={colorOf} lineNameOf={lineNameOf} onScrollBy={onScrollBy} typed={typed} {...actions} />
             )}
           </div>
         </>

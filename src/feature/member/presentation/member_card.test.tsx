@@ -6,6 +6,7 @@ import { DialogHost, useDialogContext } from '../../../core/widget/dialog_host';
 import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import { formatDateSlash } from '../../../core/utils/formats';
 import { MemberModel, type MemberFields } from '../data/member_model';
+import { addCalendarDays } from '../logic/renewal';
 import { MemberCard, type MemberCardProps } from './member_card';
 
 function member(fields: Partial<MemberFields> = {}) {
@@ -83,7 +84,13 @@ describe('MemberCard', () => {
 
     const details = await openDetails(card);
     expect(details.dataset.expanded).toBe('true');
-    expect(details.querySelector('.qm-period')!.textContent).toBe('2024/03/01  ➡  2024/03/31');
+    const period = details.querySelector('.qm-period')!;
+    expect(period.textContent).toBe('من 2024/03/01 إلى 2024/03/31');
+    // Each date isolated left to right, so the sentence reads right to left.
+    expect([...period.querySelectorAll('bdi')].map((b) => [b.textContent, b.getAttribute('dir')])).toEqual([
+      ['2024/03/01', 'ltr'],
+      ['2024/03/31', 'ltr'],
+    ]);
     expect(within(card).getByRole('button', { name: 'إخفاء التفاصيل' }).getAttribute('aria-expanded')).toBe('true');
 
     fireEvent.click(within(card).getByRole('button', { name: 'إخفاء التفاصيل' }));
@@ -96,7 +103,45 @@ describe('MemberCard', () => {
     const today = formatDateSlash(new Date());
     const { card } = renderCard({ startSubscription: undefined, endSubscription: new Date(2024, 11, 5) });
     const details = await openDetails(card);
-    expect(details.querySelector('.qm-period')!.textContent).toBe(`${today}  ➡  2024/12/05`);
+    expect(details.querySelector('.qm-period')!.textContent).toBe(`من ${today} إلى 2024/12/05`);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['in three days', 3, 'ينتهي بعد 3 أيام', 'near'],
+    ['today', 0, 'ينتهي اليوم', 'near'],
+    ['in twelve days', 12, 'ينتهي بعد 12 يوم', 'later'],
+    ['two days ago', -2, 'انتهى منذ يومين', 'ended'],
+  ])('the closed card says when the period ends: %s', (_case, days, text, tone) => {
+    const end = addCalendarDays(new Date(), days);
+    const { card } = renderCard({ endSubscription: end });
+    const line = within(card).getByTestId('member-end');
+    expect(line.querySelector('.qm-end-text')!.textContent).toBe(text);
+    expect(line.dataset.tone).toBe(tone);
+    const date = line.querySelector('bdi')!;
+    expect([date.textContent, date.getAttribute('dir')]).toEqual([formatDateSlash(end), 'ltr']);
+    // Seen without opening the details.
+    expect(card.querySelector('.qm-details')).toBeNull();
+  });
+
+  it('a member whose row has no end date is not told it ends today', () => {
+    const row = { id: 5, collectionId: 1, companyId: 1, name: 'Mona منى', phoneNumber: '010', numberOfMegabytes: 1, numberOfMinutes: 1, isPaid: 0 };
+    const calls = actions();
+    render(<MemberCard member={MemberModel.fromJson(row)} color="#AC0D09" {...calls} />);
+    const line = screen.getByTestId('member-end');
+    expect(line.textContent).toBe('بدون تاريخ انتهاء');
+    expect(line.dataset.tone).toBe('none');
+  });
+
+  it('names its line group when given one, with the name\'s own direction; none otherwise', () => {
+    const calls = actions();
+    const { rerender } = render(<MemberCard member={member()} color="#AC0D09" lineName="Vodafone Family" {...calls} />);
+    const line = screen.getByTestId('member-line');
+    expect([line.textContent, line.getAttribute('dir')]).toEqual(['Vodafone Family', 'auto']);
+    // Not read yet: the line keeps its place, empty.
+    rerender(<MemberCard member={member()} color="#AC0D09" lineName="" {...calls} />);
+    expect(screen.getByTestId('member-line').textContent).toBe('');
+    rerender(<MemberCard member={member()} color="#AC0D09" {...calls} />);
+    expect(screen.queryByTestId('member-line')).toBeNull();
   });
 
   it.each<[string, Partial<MemberFields>, string[]]>([

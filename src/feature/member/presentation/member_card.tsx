@@ -1,5 +1,6 @@
-// One member as a card in the screen's colour: paid box, name and phone, menu,
-// four ways to reach the member, the allotment and price, and the period and
+// One member as a card in the screen's colour: paid box, name and phone (and,
+// on the all-members list, the line group), menu, when the period ends, four
+// ways to reach the member, the allotment and price, and the period and
 // add-ons behind a toggle. Plain elements and one stylesheet, memoised: the
 // all-members list mounts cards at every keystroke of its search.
 import { memo, useState, type CSSProperties } from 'react';
@@ -11,6 +12,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import type { MemberModel } from '../data/member_model';
+import { periodEnd } from '../logic/period_end_text';
 import { memberIcon, type MemberIconName } from './member_icons';
 import './member_card.css';
 
@@ -18,6 +20,12 @@ export interface MemberCardProps {
   member: MemberModel;
   /** CSS colour of the card background. */
   color: string;
+  /**
+   * The member's line group, where the list mixes line groups; its line is
+   * there even while the name is '' (not read yet), so every card of such a
+   * list keeps one height.
+   */
+  lineName?: string;
   onPaidChanged: (member: MemberModel, newValue: boolean) => void;
   onEdit: (member: MemberModel) => void;
   onDelete: (member: MemberModel) => void;
@@ -29,9 +37,6 @@ export interface MemberCardProps {
   onTelegram: (member: MemberModel) => void;
 }
 
-/** Between the two dates of the period chip. */
-const PERIOD_ARROW = '  ➡  ';
-
 type AddOnKey = 'additionalInternat' | 'additionaMinutes' | 'additionaMessages' | 'additionaInternationMinutes';
 
 const ADD_ONS: { key: AddOnKey; icon: MemberIconName; text: (value: number) => string }[] = [
@@ -41,9 +46,29 @@ const ADD_ONS: { key: AddOnKey; icon: MemberIconName; text: (value: number) => s
   { key: 'additionaInternationMinutes', icon: 'globe', text: (v) => `دولي: ${v} دقيقة` },
 ];
 
-/** The period as the chip writes it; a missing date is today. */
-function periodText(member: MemberModel, today: Date = new Date()): string {
-  return formatDateSlash(member.startSubscription ?? today) + PERIOD_ARROW + formatDateSlash(member.endSubscription ?? today);
+/** The period as the chip writes it, "من <start> إلى <end>"; a missing date is today. Each date is isolated, so the sentence reads right to left. */
+function PeriodText({ member }: { member: MemberModel }) {
+  const today = new Date();
+  return (
+    <span className="qm-period">
+      من <bdi dir="ltr">{formatDateSlash(member.startSubscription ?? today)}</bdi> إلى <bdi dir="ltr">{formatDateSlash(member.endSubscription ?? today)}</bdi>
+    </span>
+  );
+}
+
+/** When the period ends, over its date; nothing is made up for a member without a stored end. */
+function EndLine({ member }: { member: MemberModel }) {
+  const { text, tone, end } = periodEnd(member.endSubscriptionStored ? member.endSubscription : undefined, new Date());
+  return (
+    <div className="qm-end" data-testid="member-end" data-tone={tone}>
+      <span className="qm-end-text">{text}</span>
+      {end && (
+        <bdi className="qm-end-date" dir="ltr">
+          {formatDateSlash(end)}
+        </bdi>
+      )}
+    </div>
+  );
 }
 
 /** The add-ons above 0, in the card's order; an absent one counts as 0. */
@@ -87,10 +112,16 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
           <p className="qm-phone" dir="ltr">
             {member.phoneNumber}
           </p>
+          {props.lineName !== undefined && (
+            <p className="qm-line" data-testid="member-line" dir="auto">
+              {props.lineName}
+            </p>
+          )}
         </div>
         <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} onRenew={props.onRenew} />
       </div>
       <div className="qm-contacts">
+        <EndLine member={member} />
         {contactButton('telegram', 'telegram', 'رسالة Telegram', () => props.onTelegram(member))}
         {contactButton('sms', 'sms', 'رسالة SMS', () => props.onSms(member))}
         {contactButton('whatsapp', 'whatsapp', 'رسالة واتساب', () => props.onWhatsApp(member))}
@@ -137,9 +168,7 @@ function Details({ member, expanded }: { member: MemberModel; expanded: boolean 
         <div className="qm-details-box">
           <div className="qm-chip">
             {memberIcon('calendar', 's16')}
-            <span className="qm-period" dir="ltr">
-              {periodText(member)}
-            </span>
+            <PeriodText member={member} />
           </div>
           {addOns.length > 0 && (
             <>

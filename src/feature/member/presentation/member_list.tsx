@@ -16,6 +16,8 @@ export type MemberActions = Omit<MemberCardProps, 'member' | 'color'>;
 export interface MemberListProps extends MemberActions {
   members: readonly MemberModel[];
   colorOf: (member: MemberModel) => string;
+  /** The member's line group name, where the list mixes line groups. */
+  lineNameOf?: (member: MemberModel) => string | undefined;
   /** Called at every scroll with how far the content moved (positive: towards the end). */
   onScrollBy?: (delta: number) => void;
   /** Room under the last card, so a floating button never covers it. */
@@ -42,7 +44,7 @@ let lastViewport: { width: number; height: number } | null = null;
 let closedCardPx: number | null = null;
 
 export const MemberList = memo(function MemberList(props: MemberListProps) {
-  const { members, colorOf, onScrollBy, bottomRoomPx = 24, typed = false, ...actions } = props;
+  const { members, colorOf, lineNameOf, onScrollBy, bottomRoomPx = 24, typed = false, ...actions } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const hurried = useHurried(members, typed);
   const list = useRef(members);
@@ -93,7 +95,7 @@ export const MemberList = memo(function MemberList(props: MemberListProps) {
     <div ref={scrollRef} className="qm-list" data-testid="member-list" onScroll={onScroll}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {slots.map(({ id, value: member, index }) => {
-          const card = <MemberCard member={member} color={colorOf(member)} {...actions} />;
+          const card = <MemberCard member={member} color={colorOf(member)} lineName={lineNameOf?.(member)} {...actions} />;
           return index !== null ? (
             <div key={id} ref={virtualizer.measureElement} data-index={index} className="qm-slot" style={{ transform: `translateY(${starts.get(index)}px)` }}>
               {card}

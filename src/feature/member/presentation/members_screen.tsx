@@ -12,7 +12,9 @@ import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import WarningIcon from '@mui/icons-material/Warning';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
@@ -24,8 +26,10 @@ import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { calculateTotals, roundHalfUp } from '../logic/member_totals';
+import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
+import { memberIcon, type MemberIconName } from './member_icons';
 import { lineQuotaFor, memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
@@ -91,6 +95,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
             </div>
             <NewMonthButton cubit={cubit} collection={collection} />
           </Toolbar>
+          <LineRemainderBar cubit={cubit} collection={collection} />
         </AppBar>
         <main className="qm-body">
           <MembersBody cubit={cubit} accent={accent} actions={actions} />
@@ -106,7 +111,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
 export const NEW_MONTH_LABEL = 'بداية شهر جديد';
 
 export const newMonthQuestion = (count: number) =>
-  `سيتم تجديد اشتراك ${count} مشترك في هذه الباقة: تبدأ كل فترة جديدة من نهاية السابقة بنفس المدة، ويصبح الجميع غير مدفوع.`;
+  `سيتم تجديد اشتراك ${arabicCount(count, MEMBERS)} في هذه الباقة: تبدأ كل فترة جديدة من نهاية السابقة بنفس المدة، ويصبح الجميع غير مدفوع.`;
 
 /** Renews the whole line group after a question that says how many members change; the bar offers the undo. */
 const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cubit: MemberCubit; collection: CollectionModel }) {
@@ -130,6 +135,51 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
     </IconButton>
   );
 });
+
+/**
+ * What is left of the line under the title: megabytes and minutes free, or by
+ * how much the members are over, in words on a white pill with a warning sign.
+ * Kept through a reload, so it does not blink at every change.
+ */
+const LineRemainderBar = memo(function LineRemainderBar({ cubit, collection }: { cubit: MemberCubit; collection: CollectionModel }) {
+  const state = useCubitState(cubit);
+  const lastMembers = useRef<readonly MemberModel[] | null>(null);
+  if (state.type === 'MemberLoaded') lastMembers.current = state.members;
+  const members = lastMembers.current;
+  const left = useMemo(() => (members ? lineRemainder(collection, members) : null), [collection, members]);
+  if (!left) return null;
+  return (
+    <div data-testid="line-remainder" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: w(8), padding: `0 ${w(12)} ${h(8)}` }}>
+      <QuotaPill kind="megabytes" icon="wifi" quota={left.megabytes} amount={megabytesText} />
+      <QuotaPill kind="minutes" icon="clock" quota={left.minutes} amount={minutesText} />
+    </div>
+  );
+});
+
+function QuotaPill({ kind, icon, quota, amount }: { kind: string; icon: MemberIconName; quota: QuotaLeft; amount: (figure: number) => string }) {
+  const over = isOver(quota);
+  return (
+    <span
+      data-quota={kind}
+      data-over={over}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(6),
+        padding: `${h(3)} ${w(10)}`,
+        borderRadius: r(14),
+        fontSize: sp(13),
+        fontWeight: over ? 'bold' : 'normal',
+        color: over ? '#B71C1C' : '#fff',
+        background: over ? '#fff' : 'rgba(255, 255, 255, 0.18)',
+        border: '1px solid rgba(255, 255, 255, 0.45)',
+      }}
+    >
+      {over ? <WarningIcon aria-hidden sx={{ fontSize: sp(16) }} /> : memberIcon(icon, 's16')}
+      {quotaLeftText(quota, amount)}
+    </span>
+  );
+}
 
 /** White, with its icon in the accent and its label in the accent's shade for text. */
 function AddMemberButton({ accent, label, onClick }: { accent: string; label: string; onClick: () => void }) {

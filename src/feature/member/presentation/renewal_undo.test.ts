@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from '../logic/member_cubit';
-import { renewWithUndo, UNDONE_TEXT } from './renewal_undo';
+import { newMonthQuestion } from './members_screen';
+import { renewedManyText, renewWithUndo, UNDONE_TEXT } from './renewal_undo';
 
 describe('renewWithUndo', () => {
   it.each<[UndoOutcome, string, string]>([
@@ -21,5 +22,17 @@ describe('renewWithUndo', () => {
     const bar = fakeBar();
     await renewWithUndo(bar, async () => null, () => 'x', async () => 'undone');
     expect(bar.shown).toEqual([{ text: RENEW_FAILED, options: { kind: 'error' } }]);
+  });
+});
+
+describe('the renewal texts count members in Arabic', () => {
+  it.each<[number, string, string]>([
+    [1, 'تم تجديد اشتراك 1 مشترك', 'سيتم تجديد اشتراك 1 مشترك في هذه الباقة'],
+    [2, 'تم تجديد اشتراك مشتركين', 'سيتم تجديد اشتراك مشتركين في هذه الباقة'],
+    [4, 'تم تجديد اشتراك 4 مشتركين', 'سيتم تجديد اشتراك 4 مشتركين في هذه الباقة'],
+    [25, 'تم تجديد اشتراك 25 مشترك', 'سيتم تجديد اشتراك 25 مشترك في هذه الباقة'],
+  ])('%d members', (count, bar, question) => {
+    expect(renewedManyText(count)).toBe(bar);
+    expect(newMonthQuestion(count).startsWith(question)).toBe(true);
   });
 });

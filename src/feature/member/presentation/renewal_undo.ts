@@ -1,4 +1,5 @@
 // The bar that follows a renewal: what was renewed, and five seconds to take it back.
+import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { offerUndo, type UndoBar, type UndoOutcome } from '../../../core/widget/undo_bar';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from '../logic/member_cubit';
 
@@ -6,7 +7,7 @@ export const UNDONE_TEXT = 'تم التراجع عن التجديد';
 export const RENEWAL_CONFIRM_LABEL = 'تجديد';
 
 export const renewedOneText = (name: string) => `تم تجديد اشتراك ${name}`;
-export const renewedManyText = (count: number) => `تم تجديد اشتراك ${count} مشترك`;
+export const renewedManyText = (count: number) => `تم تجديد اشتراك ${arabicCount(count, MEMBERS)}`;
 
 /**
  * Runs a renewal (null: nothing stored) and says its outcome: the red bar, or

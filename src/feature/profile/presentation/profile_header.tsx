@@ -2,6 +2,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PRIMARY_BLUE, PRIMARY_TEXT_BLUE } from '../../../core/theme';
+import { normalizeDigits } from '../../../core/utils/formats';
 import { h, sp, w } from '../../../core/utils/scaling';
 import type { UserProfileModel } from '../data/user_profile_model';
 
@@ -20,8 +21,9 @@ export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
       <Typography data-testid="profile-email" sx={{ color: 'grey.600', fontSize: sp(15), minHeight: '1.5em', overflowWrap: 'anywhere' }}>
         <bdi>{profile.email}</bdi>
       </Typography>
+      {/* Western digits, as the member phones are, whatever keyboard typed it at sign-up. */}
       <Typography data-testid="profile-phone" dir="ltr" sx={{ color: 'grey.600', fontSize: sp(15), minHeight: '1.5em' }}>
-        {profile.phone}
+        {normalizeDigits(profile.phone)}
       </Typography>
     </Box>
   );

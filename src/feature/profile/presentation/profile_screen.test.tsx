@@ -39,6 +39,17 @@ describe('ProfileScreen', () => {
     expect([screen.getByTestId('profile-email').textContent, screen.getByTestId('profile-phone').textContent]).toEqual(['', '']);
   });
 
+  it.each([
+    ['Arabic-Indic', '٠١٠١٢٣٤٥٦٧٨'],
+    ['Eastern Arabic-Indic', '۰۱۰۱۲۳۴۵۶۷۸'],
+    ['mixed', '٠١٠1234٥٦٧٨'],
+    ['Western', '01012345678'],
+  ])('a phone stored with %s digits shows with Western digits', async (_kind, phone) => {
+    fields = { name: 'Sara', phone };
+    act(() => void navigator.pushNamed('/profile'));
+    expect((await screen.findByTestId('profile-phone')).textContent).toBe('01012345678');
+  });
+
   it('shows the error text in the centre', async () => {
     fields = undefined;
     act(() => void navigator.pushNamed('/profile'));

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
-import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
+import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { SettingsScreen } from './settings_screen';
 
@@ -25,12 +25,132 @@ function mount(db: SqlDb = temp.db) {
 const field = (label: string) => screen.findByLabelText<HTMLTextAreaElement>(label, { selector: 'textarea' });
 const WHATSAPP = 'رسالة واتساب الافتراضية';
 const SMS = 'رسالة SMS الافتراضية';
+const REMINDER = 'رسالة التذكير';
+
+/** The settings over the dashboard, so leaving them has somewhere to go. */
+async function mountOverHome() {
+  const navigator = new AppNavigator((settings) => ({ settings, content: settings.name === '/settings' ? <SettingsScreen sqlDb={temp.db} /> : <div>home</div> }));
+  render(<NavigatorView navigator={navigator} initialRoute="/home" />);
+  act(() => void navigator.pushNamed('/settings'));
+  await field(WHATSAPP);
+  const route = () => document.querySelector('.qorvel-page[aria-hidden="false"]')?.getAttribute('data-route');
+  return { navigator, route };
+}
+const CHIPS: Record<string, string> = { [WHATSAPP]: 'إدراج في واتساب', [SMS]: 'إدراج في SMS', [REMINDER]: 'إدراج في التذكير' };
+const chip = (field: string, name: string) => within(screen.getByRole('group', { name: CHIPS[field] })).getByRole('button', { name });
 
 describe('SettingsScreen', () => {
-  it('a fresh database shows the seed text in both fields', async () => {
+  it('a fresh database shows the seed text in both fields, and the seeded reminder', async () => {
     mount();
     expect((await field(WHATSAPP)).value).toBe('مرحباً، كيف يمكنني مساعدتك؟');
     expect((await field(SMS)).value).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+    expect((await field(REMINDER)).value).toBe(REMINDER_SEED);
+    expect(screen.getByTestId('reminder-preview').textContent).toBe('أهلاً أحمد محمد، اشتراكك في باقة العائلة بمبلغ 150.0 ج.م ينتهي 2026/01/31.');
+  });
+
+  it('saves the reminder with the two messages, and a missing reminder row shows the seed without writing it', async () => {
+    await (await temp.db.db).run('DELETE FROM Settings WHERE settingKey = ?', [REMINDER_MESSAGE_KEY]);
+    mount();
+    expect((await field(REMINDER)).value).toBe(REMINDER_SEED);
+    expect(await temp.db.getSetting(REMINDER_MESSAGE_KEY)).toBeNull();
+    fireEvent.change(await field(REMINDER), { target: { value: 'تذكير {name}' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ الإعدادات' }));
+    await screen.findByText('تم حفظ الإعدادات بنجاح');
+    expect(await temp.db.getSetting(REMINDER_MESSAGE_KEY)).toBe('تذكير {name}');
+    expect(await temp.db.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+  });
+
+  it('a chip puts its placeholder at the caret in its own field, keeps the focus there and the caret after it', async () => {
+    mount();
+    const sms = await field(SMS);
+    fireEvent.change(sms, { target: { value: 'أهلاً ، شكراً' } });
+    sms.focus();
+    sms.setSelectionRange(6, 6);
+    const name = chip(SMS, 'الاسم');
+    // The press does not move the focus to the chip.
+    expect(fireEvent.pointerDown(name)).toBe(false);
+    expect(fireEvent.mouseDown(name)).toBe(false);
+    fireEvent.click(name);
+    expect(sms.value).toBe('أهلاً {name}، شكراً');
+    expect(document.activeElement).toBe(sms);
+    expect([sms.selectionStart, sms.selectionEnd]).toEqual([12, 12]);
+    fireEvent.click(chip(SMS, 'السعر'));
+    expect(sms.value).toBe('أهلاً {name}{price}، شكراً');
+    expect(screen.getByTestId('sms-preview').textContent).toBe('أهلاً أحمد محمد150.0، شكراً');
+    // The other fields are untouched.
+    expect((await field(WHATSAPP)).value).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+    expect((await field(REMINDER)).value).toBe(REMINDER_SEED);
+  });
+
+  it('every template field has the four chips, in the order of the placeholders', async () => {
+    mount();
+    await field(WHATSAPP);
+    for (const group of [WHATSAPP, SMS, REMINDER]) {
+      const chips = within(screen.getByRole('group', { name: CHIPS[group] })).getAllByRole('button');
+      expect(chips.map((c) => [c.textContent, c.getAttribute('data-placeholder')])).toEqual([
+        ['الاسم', '{name}'],
+        ['السعر', '{price}'],
+        ['تاريخ الانتهاء', '{end}'],
+        ['اسم الباقة', '{line}'],
+      ]);
+    }
+  });
+
+  it('leaving without changes asks nothing', async () => {
+    const { route } = await mountOverHome();
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(route()).toBe('/home'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, 'arrow' | 'system']>([
+    ['the back arrow', 'arrow'],
+    ['the back action', 'system'],
+  ])('leaving with unsaved changes by %s asks; "إلغاء" stays, "تجاهل" drops them, "حفظ" stores them', async (_case, how) => {
+    const { navigator, route } = await mountOverHome();
+    const leave = () => (how === 'arrow' ? fireEvent.click(screen.getByRole('button', { name: 'رجوع' })) : act(() => navigator.backAction()));
+    fireEvent.change(await field(WHATSAPP), { target: { value: 'جديد' } });
+
+    leave();
+    const asked = await screen.findByRole('dialog', { name: 'حفظ التغييرات؟' });
+    expect(within(asked).getAllByRole('button').map((b) => b.textContent)).toEqual(['إلغاء', 'تجاهل', 'حفظ']);
+    fireEvent.click(within(asked).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(route()).toBe('/settings');
+    expect((await field(WHATSAPP)).value).toBe('جديد');
+
+    leave();
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(route()).toBe('/home'));
+    expect(await temp.db.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)).toBe('جديد');
+
+    act(() => void navigator.pushNamed('/settings'));
+    fireEvent.change(await field(SMS), { target: { value: 'لن يحفظ' } });
+    leave();
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تجاهل' }));
+    await waitFor(() => expect(route()).toBe('/home'));
+    expect(await temp.db.getSetting(SMS_DEFAULT_MESSAGE_KEY)).toBe('مرحباً، كيف يمكنني مساعدتك؟');
+  });
+
+  it('a save from the question that fails keeps the screen and the edits', async () => {
+    const { route } = await mountOverHome();
+    fireEvent.change(await field(WHATSAPP), { target: { value: 'جديد' } });
+    await (await temp.db.db).exec('DROP TABLE Settings');
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حفظ' }));
+    await screen.findByText(/^تعذر حفظ الإعدادات: /);
+    expect(route()).toBe('/settings');
+    expect((await field(WHATSAPP)).value).toBe('جديد');
+  });
+
+  it('after a save, leaving asks nothing', async () => {
+    const { route } = await mountOverHome();
+    fireEvent.change(await field(REMINDER), { target: { value: 'تذكير' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ الإعدادات' }));
+    await screen.findByText('تم حفظ الإعدادات بنجاح');
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(route()).toBe('/home'));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a missing SMS row shows its fallback and writes nothing until saved', async () => {
@@ -95,7 +215,7 @@ describe('SettingsScreen', () => {
     expect(await temp.db.getSetting(SMS_DEFAULT_MESSAGE_KEY)).toBe('Hi {name}');
   });
 
-  it('lists the placeholders once, each isolated left to right, and both fields point to the list', async () => {
+  it('lists the placeholders once, each isolated left to right, and every field points to the list', async () => {
     mount();
     const hint = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent?.startsWith('يمكنك استخدام') === true);
     expect(hint.textContent).toBe('يمكنك استخدام: {name} الاسم، {price} السعر، {end} تاريخ الانتهاء، {line} اسم الباقة');
@@ -105,7 +225,7 @@ describe('SettingsScreen', () => {
       ['{end}', 'ltr'],
       ['{line}', 'ltr'],
     ]);
-    for (const label of [WHATSAPP, SMS]) expect((await field(label)).getAttribute('aria-describedby')).toBe(hint.id);
+    for (const label of [WHATSAPP, SMS, REMINDER]) expect((await field(label)).getAttribute('aria-describedby')).toBe(hint.id);
   });
 
   it('a failed read offers no fields to overwrite the stored texts, and a retry reads again', async () => {

@@ -1,21 +1,31 @@
-// Edits the two default messages the contact actions put into a new WhatsApp
-// or SMS. It speaks to SqlDb directly (there is no state holder). A failed read
-// leaves nothing to edit, so a save can never overwrite the stored texts with
-// the fallbacks; a failed save says so instead of passing for success. Each
-// message is previewed as typed, filled for a sample member.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+// Edits the message texts the app sends: the default WhatsApp and SMS
+// messages of the member cards and the dues board's reminder. It speaks to
+// SqlDb directly (there is no state holder). A failed read leaves nothing to
+// edit, so a save can never overwrite the stored texts with the fallbacks; a
+// failed save says so instead of passing for success. Each message is
+// previewed as typed, filled for a sample member, and chips put the
+// placeholders in at the caret. Leaving with edits not saved asks first.
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
 import { fillTemplate, SAMPLE_TEMPLATE_VALUES, TEMPLATE_PLACEHOLDERS } from '../../../core/service/message_template';
-import { SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
+import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
+import { useBackInterceptor } from '../../../core/routing/navigator';
+import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
+import { useNavigation } from '../../../core/utils/extension';
 import { failureText } from '../../../core/utils/failure_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
+import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
-import { saveMessageSettings } from '../logic/save_message_settings';
+import { insertAtCaret } from '../logic/insert_placeholder';
+import { saveMessageSettings, type MessageSettings } from '../logic/save_message_settings';
+import { showUnsavedChangesDialog } from './unsaved_changes_dialog';
 
 export const WHATSAPP_FALLBACK = 'مرحباً، كيف يمكنني مساعدتك؟';
 export const SMS_FALLBACK = 'مرحباً من تطبيق Qorvel';
@@ -24,14 +34,46 @@ export const LOAD_FAILED_PREFIX = 'تعذر تحميل الإعدادات: ';
 export const SAVE_FAILED_PREFIX = 'تعذر حفظ الإعدادات: ';
 
 type Loading = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
+type Placeholder = (typeof TEMPLATE_PLACEHOLDERS)[number];
+type Texts = MessageSettings;
+
+const EMPTY_TEXTS: Texts = { whatsapp: '', sms: '', reminder: '' };
 
 // Typed by the placeholders, so a new one cannot go unexplained here.
-const PLACEHOLDER_LABELS: Record<(typeof TEMPLATE_PLACEHOLDERS)[number], string> = {
+const PLACEHOLDER_LABELS: Record<Placeholder, string> = {
   '{name}': 'الاسم',
   '{price}': 'السعر',
   '{end}': 'تاريخ الانتهاء',
   '{line}': 'اسم الباقة',
 };
+
+interface FieldSpec {
+  key: keyof Texts;
+  heading: string;
+  /** Under the heading: where the text is sent, when that is not plain. */
+  note?: string;
+  label: string;
+  /** The chips' group; apart from the field's label, so the label names the field alone. */
+  chipsLabel: string;
+  placeholder: string;
+  previewId: string;
+}
+
+const FIELDS: readonly FieldSpec[] = [
+  { key: 'whatsapp', heading: '📱 رسالة واتساب الافتراضية', label: 'رسالة واتساب الافتراضية', chipsLabel: 'إدراج في واتساب', placeholder: 'اكتب الرسالة الافتراضية للواتساب...', previewId: 'whatsapp-preview' },
+  { key: 'sms', heading: '💬 رسالة SMS الافتراضية', label: 'رسالة SMS الافتراضية', chipsLabel: 'إدراج في SMS', placeholder: 'اكتب الرسالة الافتراضية للـ SMS...', previewId: 'sms-preview' },
+  {
+    key: 'reminder',
+    heading: '⏰ رسالة التذكير',
+    note: 'يرسلها زر «تذكير واتساب» في المستحقات',
+    label: 'رسالة التذكير',
+    chipsLabel: 'إدراج في التذكير',
+    placeholder: 'اكتب رسالة التذكير...',
+    previewId: 'reminder-preview',
+  },
+];
+
+const sameTexts = (a: Texts, b: Texts) => a.whatsapp === b.whatsapp && a.sms === b.sms && a.reminder === b.reminder;
 
 /** "يمكنك استخدام: {name} الاسم، ..." with each placeholder kept left to right inside the Arabic. */
 function PlaceholderHint({ id }: { id: string }) {
@@ -63,22 +105,90 @@ function MessagePreview({ message, testId }: { message: string; testId: string }
   );
 }
 
+// A press on a chip must not take the focus from the field: the keyboard
+// stays up and the caret where it was.
+const keepFocus = (event: MouseEvent | PointerEvent) => event.preventDefault();
+
+/** One message: its heading, the field, a chip per placeholder, and the preview. */
+function TemplateField({ spec, value, hintId, onChange }: { spec: FieldSpec; value: string; hintId: string; onChange: (key: keyof Texts, text: string) => void }) {
+  const input = useRef<HTMLTextAreaElement>(null);
+  const caretAfter = useRef<number | null>(null);
+  // Once the inserted text is drawn: the field focused, the caret after it.
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (caretAfter.current === null || !field) return;
+    field.focus();
+    field.setSelectionRange(caretAfter.current, caretAfter.current);
+    caretAfter.current = null;
+  }, [value]);
+  const insert = (placeholder: Placeholder) => {
+    const field = input.current;
+    const { text, caret } = insertAtCaret(value, field?.selectionStart ?? null, field?.selectionEnd ?? null, placeholder);
+    caretAfter.current = caret;
+    onChange(spec.key, text);
+  };
+  return (
+    <>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16), mt: spec.key === 'whatsapp' ? 0 : h(12) }}>
+        {spec.heading}
+      </Typography>
+      {spec.note && <Typography sx={{ fontSize: sp(13), color: 'text.secondary', mt: h(-8) }}>{spec.note}</Typography>}
+      <TextField
+        multiline
+        maxRows={4}
+        value={value}
+        onChange={(e) => onChange(spec.key, e.target.value)}
+        placeholder={spec.placeholder}
+        inputRef={input}
+        slotProps={{ htmlInput: { 'aria-label': spec.label, 'aria-describedby': hintId } }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
+      />
+      <Box role="group" aria-label={spec.chipsLabel} data-testid={`${spec.key}-chips`} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: h(-4) }}>
+        {TEMPLATE_PLACEHOLDERS.map((placeholder) => (
+          <Chip
+            key={placeholder}
+            size="small"
+            variant="outlined"
+            icon={<AddIcon />}
+            label={PLACEHOLDER_LABELS[placeholder]}
+            title={placeholder}
+            data-placeholder={placeholder}
+            onPointerDown={keepFocus}
+            onMouseDown={keepFocus}
+            onClick={() => insert(placeholder)}
+            // Dark blue for its contrast on white; 40 px high with the gaps between, for a thumb.
+            sx={{ fontFamily: 'inherit', fontSize: sp(13), height: 40, borderRadius: 20, color: PRIMARY_TEXT_BLUE, borderColor: PRIMARY_TEXT_BLUE, '& .MuiChip-icon': { color: PRIMARY_TEXT_BLUE } }}
+          />
+        ))}
+      </Box>
+      <MessagePreview message={value} testId={spec.previewId} />
+    </>
+  );
+}
+
 export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
-  const { show } = useMessageBar();
-  const [whatsapp, setWhatsapp] = useState('');
-  const [sms, setSms] = useState('');
+  const { show, isCurrent } = useMessageBar();
+  const navigation = useNavigation();
+  const dialogs = useDialogContext();
+  const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
+  // What is stored, as last read or saved: leaving with anything else asks first.
+  const [stored, setStored] = useState<Texts>(EMPTY_TEXTS);
   const [loading, setLoading] = useState<Loading>({ kind: 'loading' });
   const mounted = useRef(true);
   const hintId = useId();
+  const latest = useRef(texts);
+  latest.current = texts;
 
   const loadSettings = useCallback(async () => {
     setLoading({ kind: 'loading' });
     try {
       const storedWhatsapp = await sqlDb.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY);
       const storedSms = await sqlDb.getSetting(SMS_DEFAULT_MESSAGE_KEY);
+      const storedReminder = await sqlDb.getSetting(REMINDER_MESSAGE_KEY);
       if (!mounted.current) return;
-      setWhatsapp(storedWhatsapp ?? WHATSAPP_FALLBACK);
-      setSms(storedSms ?? SMS_FALLBACK);
+      const read = { whatsapp: storedWhatsapp ?? WHATSAPP_FALLBACK, sms: storedSms ?? SMS_FALLBACK, reminder: storedReminder ?? REMINDER_SEED };
+      setTexts(read);
+      setStored(read);
       setLoading({ kind: 'ready' });
     } catch (error) {
       if (!mounted.current) return;
@@ -96,15 +206,33 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
     };
   }, [loadSettings]);
 
-  const saveSettings = async () => {
-    // Stored exactly as typed: no trimming, empty allowed; both or neither.
+  /** Answers whether the texts were stored. */
+  const saveSettings = async (): Promise<boolean> => {
+    // Stored exactly as typed: no trimming, empty allowed; all or none.
+    const saving = latest.current;
     try {
-      await saveMessageSettings(sqlDb, { whatsapp, sms });
+      await saveMessageSettings(sqlDb, saving);
+      if (mounted.current) setStored(saving);
       show(SAVED_TEXT, { kind: 'success' });
+      return true;
     } catch (error) {
       show(SAVE_FAILED_PREFIX + failureText(error), { kind: 'error' });
+      return false;
     }
   };
+
+  const unsaved = loading.kind === 'ready' && !sameTexts(texts, stored);
+  const askBeforeLeaving = async () => {
+    const answer = await showUnsavedChangesDialog(dialogs);
+    if (answer === undefined || !isCurrent()) return;
+    if (answer === 'save' && !(await saveSettings())) return;
+    navigation.pop();
+  };
+  // The browser's back action and the system's, while there is something to lose.
+  useBackInterceptor(unsaved, () => void askBeforeLeaving());
+  const onBack = () => (unsaved ? void askBeforeLeaving() : navigation.pop());
+
+  const onChange = useCallback((key: keyof Texts, text: string) => setTexts((current) => ({ ...current, [key]: text })), []);
 
   let body;
   if (loading.kind === 'loading') {
@@ -127,32 +255,9 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
   } else {
     body = (
       <Box sx={{ p: w(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: h(12) }}>
-        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16) }}>
-          📱 رسالة واتساب الافتراضية
-        </Typography>
-        <TextField
-          multiline
-          maxRows={4}
-          value={whatsapp}
-          onChange={(e) => setWhatsapp(e.target.value)}
-          placeholder="اكتب الرسالة الافتراضية للواتساب..."
-          slotProps={{ htmlInput: { 'aria-label': 'رسالة واتساب الافتراضية', 'aria-describedby': hintId } }}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
-        />
-        <MessagePreview message={whatsapp} testId="whatsapp-preview" />
-        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16), mt: h(12) }}>
-          💬 رسالة SMS الافتراضية
-        </Typography>
-        <TextField
-          multiline
-          maxRows={4}
-          value={sms}
-          onChange={(e) => setSms(e.target.value)}
-          placeholder="اكتب الرسالة الافتراضية للـ SMS..."
-          slotProps={{ htmlInput: { 'aria-label': 'رسالة SMS الافتراضية', 'aria-describedby': hintId } }}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
-        />
-        <MessagePreview message={sms} testId="sms-preview" />
+        {FIELDS.map((spec) => (
+          <TemplateField key={spec.key} spec={spec} value={texts[spec.key]} hintId={hintId} onChange={onChange} />
+        ))}
         <PlaceholderHint id={hintId} />
         <Button variant="contained" fullWidth onClick={() => void saveSettings()} sx={{ mt: h(20), height: h(50), fontSize: sp(16), borderRadius: r(10) }}>
           حفظ الإعدادات
@@ -162,7 +267,7 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
   }
 
   return (
-    <BackBarScreen testId="settings-screen" title="إعدادات الرسائل الافتراضية" titleSx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }}>
+    <BackBarScreen testId="settings-screen" title="إعدادات الرسائل الافتراضية" titleSx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }} onBack={onBack}>
       {body}
     </BackBarScreen>
   );
