@@ -11,6 +11,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import { mainNumberText } from '../../../core/utils/main_number';
 import { assetUrl } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import { cardIcon, type CardIconName } from './card_icons';
@@ -62,7 +63,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
           {collection.mainNumber > 0 && ' '}
           {collection.mainNumber > 0 && (
             <span className="qc-number" dir="ltr">
-              {`0${collection.mainNumber}`}
+              {mainNumberText(collection.mainNumber)}
             </span>
           )}
         </button>

@@ -2,6 +2,7 @@
 // as whole numbers with 0 for anything else; an optional quota is absent when
 // its field is empty or not a whole number, never 0.
 import { parseWholeNumber } from '../../../core/utils/formats';
+import { mainNumberText } from '../../../core/utils/main_number';
 import { CollectionModel } from '../data/collection_model';
 
 export const NO_COMPANY = -1;
@@ -55,7 +56,7 @@ const decimal = (value: number | undefined) => (value === undefined ? '' : Strin
 export function initialFormTexts(existing?: CollectionModel): CollectionFormTexts {
   return {
     name: existing?.name ?? '',
-    mainNumber: existing ? String(existing.mainNumber) : '',
+    mainNumber: existing ? mainNumberText(existing.mainNumber) : '',
     megabytes: existing ? String(existing.numberOfMegabytes) : '',
     minutes: existing ? String(existing.numberOfMinutes) : '',
     messages: decimal(existing?.numberOfMessages),
