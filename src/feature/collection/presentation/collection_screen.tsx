@@ -14,6 +14,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
@@ -87,7 +88,7 @@ export function CollectionScreen() {
 
   const onTap = useCallback(
     (collection: CollectionModel) => {
-      void navigation.pushNamed('/members', { arguments: collection }).then(() => cubit.loadCollections());
+      void navigation.pushNamed('/members', { arguments: collection }).then(() => cubit.reloadCollections());
     },
     [navigation, cubit],
   );
@@ -171,7 +172,9 @@ const ListArea = memo(function ListArea(props: {
 }) {
   const state = useCubitState(props.cubit);
   return (
-    <div data-testid="collection-area" data-state={state.type} style={{ height: '100%' }}>
+    <div data-testid="collection-area" data-state={state.type} style={{ position: 'relative', height: '100%' }}>
+      {/* A reload: the list below stays, so its place and its open cards do. */}
+      {state.type === 'CollectionLoaded' && state.reloading && <ReloadProgress />}
       <ListAreaContent {...props} state={state} />
     </div>
   );

@@ -14,6 +14,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp } from '../../../core/utils/scaling';
 import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from '../../../core/widget/filter_widgets';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { MemberModel } from '../data/member_model';
 import { MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
@@ -142,7 +143,9 @@ const ListArea = memo(function ListArea(props: { cubit: MemberCubit; filter: Mem
     previous.current = { all, filter };
   });
   return (
-    <div data-testid="all-members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="all-members-area" data-state={state.type} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* A reload after a change: the list below stays, so its place and its open cards do. */}
+      {state.type === 'MemberLoaded' && state.reloading && <ReloadProgress />}
       {state.type === 'MemberLoading' && (
         <div className="qm-centred">
           <CircularProgress aria-label="جار التحميل" />
