@@ -430,6 +430,12 @@ export const tests = {
     await cardNamed(page, before[0].name).getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
     expectEqual(await current(page).getByTestId('member-count').innerText(), 'عدد المشتركين: 200', 'every member still listed');
     await screenshot(page, 'all_members_after_payment_halfway');
+
+    // Typed with a bare alef, the search finds the names written with a hamza.
+    await current(page).getByRole('button', { name: 'إظهار الفلاتر' }).click();
+    await current(page).getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' }).fill('احمد');
+    await waitFor(async () => (await current(page).getByTestId('member-count').innerText()) === 'عدد المشتركين: 25', { message: '"احمد" finds the 25 named "أحمد"' });
+    expect((await names(page)).every((n) => n.startsWith('أحمد ')), 'only the members named أحمد');
     expectEqual(browser.errors, [], 'no uncaught page errors');
 
     await page.close();
