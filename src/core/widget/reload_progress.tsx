@@ -5,20 +5,25 @@ import LinearProgress from '@mui/material/LinearProgress';
 
 export const RELOADING_LABEL = 'جار تحديث القائمة';
 
-/** Laid over the top edge of its positioned parent, so nothing under it moves. */
+/**
+ * Laid over the top edge of what follows it, in a wrapper of no height: nothing
+ * under it moves, and the list's parent needs no positioning of its own.
+ */
 export function ReloadProgress({ onDark = false }: { onDark?: boolean }) {
   return (
-    <LinearProgress
-      aria-label={RELOADING_LABEL}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 3,
-        zIndex: 2,
-        ...(onDark && { bgcolor: 'rgba(255, 255, 255, 0.3)', '& .MuiLinearProgress-bar': { bgcolor: '#fff' } }),
-      }}
-    />
+    <div style={{ position: 'relative', height: 0 }}>
+      <LinearProgress
+        aria-label={RELOADING_LABEL}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 3,
+          zIndex: 2,
+          ...(onDark && { bgcolor: 'rgba(255, 255, 255, 0.3)', '& .MuiLinearProgress-bar': { bgcolor: '#fff' } }),
+        }}
+      />
+    </div>
   );
 }

@@ -172,7 +172,7 @@ const ListArea = memo(function ListArea(props: {
 }) {
   const state = useCubitState(props.cubit);
   return (
-    <div data-testid="collection-area" data-state={state.type} style={{ position: 'relative', height: '100%' }}>
+    <div data-testid="collection-area" data-state={state.type} style={{ height: '100%' }}>
       {/* A reload: the list below stays, so its place and its open cards do. */}
       {state.type === 'CollectionLoaded' && state.reloading && <ReloadProgress />}
       <ListAreaContent {...props} state={state} />

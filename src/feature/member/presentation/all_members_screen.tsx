@@ -143,7 +143,7 @@ const ListArea = memo(function ListArea(props: { cubit: MemberCubit; filter: Mem
     previous.current = { all, filter };
   });
   return (
-    <div data-testid="all-members-area" data-state={state.type} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="all-members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A reload after a change: the list below stays, so its place and its open cards do. */}
       {state.type === 'MemberLoaded' && state.reloading && <ReloadProgress />}
       {state.type === 'MemberLoading' && (

@@ -143,7 +143,7 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
   const members = state.type === 'MemberLoaded' ? state.members : null;
   const totals = useMemo(() => (members ? calculateTotals(members) : null), [members]);
   return (
-    <div data-testid="members-area" data-state={state.type} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A reload after a change: the list below stays, so its place and its open cards do. */}
       {state.type === 'MemberLoaded' && state.reloading && <ReloadProgress onDark />}
       {state.type === 'MemberLoading' && (
