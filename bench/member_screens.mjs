@@ -9,7 +9,9 @@
 // dashboard shown and idle, which has fetched their code ahead, as a user
 // first meets them. The steps
 // of the all-members read, and the search of one keystroke, are timed on
-// their own, to say where the time goes. Medians; a measurement, not a test.
+// their own, to say where the time goes; and, halfway down all members, from
+// the confirm tap of a payment to the list drawn again in place. Medians; a
+// measurement, not a test.
 // Run alone with `node bench/member_screens.mjs` (BENCH_VERBOSE=1 prints
 // every sample), or as part of `npm run bench`.
 import { dirname, join } from 'node:path';
@@ -37,7 +39,8 @@ const READ_STEP_RUNS = 5;
 const BIG_GROUP_MEMBERS = 500;
 const BIG_GROUP_SEED = 500500; // its own seed: the seeded data set stays exactly as generated
 const DUES_OPEN_RUNS = 10;
-const BUDGET_MS = { allMembersOpen: 400, membersOpen: 150, duesOpen: 300 };
+const PAY_IN_PLACE_RUNS = 8; // alternately a payment and its cancelling, of one member halfway down
+const BUDGET_MS = { allMembersOpen: 400, membersOpen: 150, duesOpen: 300, payInPlace: 400 };
 
 /**
  * The seeded data set with one more line group of exactly 500 members, whose
@@ -69,6 +72,11 @@ export async function memberScreensFigures(seeded = generateDataset()) {
     const shown = await page.evaluate(() => window.benchMembers.shownCount());
     if (shown !== data.members.length) throw new Error(`the all-members screen counts ${shown} members, expected ${data.members.length}`);
     const drawnCards = await page.evaluate(() => window.benchMembers.cardCount());
+
+    await page.evaluate(() => window.benchMembers.payInPlace()); // warm-up
+    const payInPlace = [];
+    for (let i = 0; i < PAY_IN_PLACE_RUNS; i++) payInPlace.push(await page.evaluate(() => window.benchMembers.payInPlace()));
+    await openAll(); // at the top again, with the search shown (scrolling down hid it)
 
     await page.getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' }).click();
     const keystroke = await timeKeystrokes(page);
@@ -103,7 +111,7 @@ export async function memberScreensFigures(seeded = generateDataset()) {
       firstOpen[route] = await firstOpeningsFromDashboard(context, page, 'benchMembers', openScreen);
     }
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-    if (process.env.BENCH_VERBOSE) console.log({ cold, open, keystroke, readSteps, membersOpen, floor, firstOpen });
+    if (process.env.BENCH_VERBOSE) console.log({ cold, open, payInPlace, keystroke, readSteps, membersOpen, floor, firstOpen });
     return {
       firstOpen: { members: median(firstOpen['/members']), allMembers: median(firstOpen['/allMembers']), dues: median(firstOpen['/dues']) },
       members: data.members.length,
@@ -111,6 +119,7 @@ export async function memberScreensFigures(seeded = generateDataset()) {
       cold,
       open: median(open),
       drawnCards,
+      payInPlace: median(payInPlace),
       keystroke: median(keystroke),
       floor: median(floor),
       read: { inWorker: step('inWorker'), query: step('query'), parse: step('parse'), readAll: step('readAll'), fromJson: step('fromJson'), search: step('search') },
@@ -136,6 +145,8 @@ export function printMemberScreensFigures(figures) {
   firstOpenBudget('all_members_first_open_from_dashboard_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
   ms('all_members_open_to_cards_drawn', figures.open, `${figures.members} members; ${inWorker}`);
   ms('all_members_open_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
+  ms('all_members_pay_to_list_redrawn_in_place', figures.payInPlace, `from the confirm tap halfway down ${figures.members} members to the list drawn again with the same members in view; its read runs in the database worker, which is not throttled`);
+  ms('all_members_pay_to_list_redrawn_in_place_budget', BUDGET_MS.payInPlace);
   ms('all_members_read_in_worker', figures.read.inWorker, 'the query with only a number sent back, in the database worker, which is not throttled');
   ms('all_members_read_worker_answer', figures.read.query, 'the query and its JSON text sent to this thread');
   ms('all_members_read_json_parse', figures.read.parse);

@@ -9,10 +9,39 @@ import { MEMBER_COLUMNS, MEMBER_TABLE, SqlDb } from '../../src/core/service/sqld
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { DuesRepo } from '../../src/feature/dues/logic/dues_repo';
 import { duesBoard } from '../../src/feature/dues/logic/dues_board';
-import { startBenchApp, topPage, topPageHolds } from '../screen_page';
+import { RELOADING_LABEL } from '../../src/core/widget/reload_progress';
+import { afterPaintWhen, startBenchApp, topPage, topPageHolds } from '../screen_page';
 
 const CARD = '[data-testid="member-card"]';
 const DUE_ROW = '[data-testid="due-row"]';
+// Lets the list draw the cards of a new scroll place before they are read.
+const SCROLL_SETTLE_MS = 400;
+// The dialog's confirm buttons: "تأكيد الدفع" for a payment, "تأكيد الإلغاء" for its cancelling.
+const CONFIRM_LABELS = ['تأكيد الدفع', 'تأكيد الإلغاء'];
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Member ids of the cards inside the list's box, with their places, top to bottom. */
+function membersInView(): string {
+  const list = topPage()?.querySelector('[data-testid="member-list"]');
+  if (!list) return '';
+  const box = list.getBoundingClientRect();
+  return [...list.querySelectorAll('.qm-slot:not(.qm-pooled) [data-testid="member-card"]')]
+    .map((card) => ({ id: card.getAttribute('data-member-id'), top: Math.round(card.getBoundingClientRect().top - box.top) }))
+    .filter(({ top }) => top < box.height && top > -box.height / 4)
+    .sort((a, b) => a.top - b.top)
+    .map(({ id, top }) => `${id}@${top}`)
+    .join(' ');
+}
+
+/** Resolves once an element matching `find` is in the document. */
+async function whenFound<T>(find: () => T | null | undefined): Promise<T> {
+  for (;;) {
+    const found = find();
+    if (found) return found;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+}
 // The all-members read as one JSON text, the way SqlDb asks the worker for it,
 // and the same work in the worker with only its length sent back.
 const ALL_MEMBERS_JSON_ARRAY = `json_group_array(json_array(${MEMBER_COLUMNS.join(', ')}))`;
@@ -46,6 +75,47 @@ async function start() {
     openMembers: async (collectionId: number) => {
       const collection = await collectionOf(collectionId);
       return app.timePush('/members', () => topPageHolds('/members', CARD), collection);
+    },
+    /**
+     * On the all-members screen (already open), scrolled halfway down: the
+     * milliseconds from the tap on the payment dialog's confirm button of a
+     * card in view to the painted frame in which that card shows the new paid
+     * state, the reload is done and the same members are in the same places.
+     * Each call turns the same member's paid state over, so runs alternate
+     * between a payment and its cancelling.
+     */
+    payInPlace: async () => {
+      const list = topPage()?.querySelector<HTMLElement>('[data-testid="member-list"]');
+      if (!list) throw new Error('the all-members list is not shown');
+      const middle = Math.round(list.scrollHeight / 2);
+      if (Math.abs(list.scrollTop - middle) > list.clientHeight) {
+        list.scrollTop = middle;
+        await wait(SCROLL_SETTLE_MS);
+      }
+      const before = membersInView();
+      const id = before.split(' ')[1]?.split('@')[0];
+      const cardOf = () => list.querySelector(`.qm-slot:not(.qm-pooled) [data-member-id="${id}"]`);
+      const card = cardOf();
+      if (!id || !card) throw new Error(`no second card in view: ${before}`);
+      const paid = card.getAttribute('data-paid');
+      card.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click();
+      const confirm = await whenFound(() =>
+        [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => CONFIRM_LABELS.includes(b.textContent ?? '')),
+      );
+      await wait(SCROLL_SETTLE_MS); // the dialog's opening is not the reload's
+      const area = topPage()?.querySelector('[data-testid="all-members-area"]');
+      const t0 = performance.now();
+      confirm.click();
+      const ms = await afterPaintWhen(
+        () =>
+          cardOf()?.getAttribute('data-paid') !== paid &&
+          area?.getAttribute('data-state') === 'MemberLoaded' &&
+          area.querySelector(`[aria-label="${RELOADING_LABEL}"]`) === null &&
+          membersInView() === before,
+        t0,
+      );
+      await whenFound(() => document.querySelector('[role="dialog"]') === null);
+      return ms;
     },
     /** The same for the dues board. */
     openDues: () => app.timePush('/dues', () => topPageHolds('/dues', DUE_ROW)),

@@ -250,7 +250,7 @@ export const tests = {
     }
     await current(page).locator('[data-company-chip="0"]').click();
 
-    // Search at every keystroke: Latin case ignored, numbers by the digits after the 0; counts stay.
+    // Search at every keystroke: Latin case ignored, numbers with or without their 0; counts stay.
     await search(page).pressSequentially('office');
     await waitFor(async () => JSON.stringify(await names(page)) === '["Office Line"]', { message: 'found by name' });
     // The cards the search left out stay in the document for a while: none of them can be focused or tapped.
@@ -272,7 +272,12 @@ export const tests = {
     await search(page).fill('');
     await search(page).pressSequentially('1987');
     await waitFor(async () => JSON.stringify(await names(page)) === '["Office Line"]', { message: 'found by number' });
+    // The number as the card shows it, its leading 0 included; a name with ه for ة.
     await search(page).fill('0101');
+    await waitFor(async () => JSON.stringify(await names(page)) === '["خط العائلة"]', { message: 'found by the number as shown' });
+    await search(page).fill('العائله');
+    await waitFor(async () => JSON.stringify(await names(page)) === '["خط العائلة"]', { message: 'found by the folded name' });
+    await search(page).fill('zzz');
     await current(page).getByText('لا توجد نتائج مطابقة').waitFor();
     await current(page).getByRole('button', { name: 'مسح البحث' }).click();
     await waitFor(async () => (await names(page)).length === 4, { message: 'the clear button shows all again' });
@@ -343,18 +348,19 @@ export const tests = {
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'تعديل' }).waitFor({ state: 'hidden' });
 
-    // A card opens its members; coming back reloads.
+    // A card opens its members; coming back reloads, and the open card stays open.
     await cardNamed(page, 'Friends').locator('.qc-name').click();
     await waitForRoute(page, '/members');
     await page.goBack();
     await waitForRoute(page, '/collection');
     await current(page).locator('[data-testid="collection-area"][data-state="CollectionLoaded"]').waitFor();
+    await cardNamed(page, 'خط العائلة').getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
 
     // Edit: extra fields open when there is an international quota.
     await openMenu(page, 'Office Line', 'تعديل');
     const form = sheet(page);
     await form.getByText('تعديل الباقة').waitFor();
-    expectEqual(await form.getByLabel('الرقم الرئيسي').inputValue(), '1198765432', 'the number without its 0');
+    expectEqual(await form.getByLabel('الرقم الرئيسي').inputValue(), '01198765432', 'the number with its 0, as the card shows it');
     expectEqual(await form.getByLabel('دقائق دولية (اختياري)').inputValue(), '30', 'extra fields shown with the quota');
     await form.getByLabel('اسم الباقة').fill('Office Line 2');
     await page.waitForTimeout(300);
@@ -362,10 +368,14 @@ export const tests = {
     await expectAccessible(page, 'the edit line-group sheet');
     await form.getByRole('button', { name: 'حفظ التعديلات' }).click();
     await waitFor(async () => (await names(page)).includes('Office Line 2'), { message: 'the edited name' });
-    // The cards below the view follow one frame after those in it.
+    // The open card stays open through the reload, so the last card is further down.
+    await cardNamed(page, 'خط العائلة').getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
     const afterEdit = ['خط العائلة', 'Office Line 2', 'باقة المحل', 'Friends', 'خط قديم'];
-    await waitFor(async () => (await names(page)).length >= afterEdit.length, { message: 'every card drawn after the reload' });
-    expectEqual(await names(page), afterEdit, 'order kept after the edit');
+    await current(page).getByTestId('collection-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await waitFor(async () => (await names(page)).at(-1) === 'خط قديم', { message: 'the last card drawn at the end of the list' });
+    const drawn = await names(page);
+    expectEqual(drawn, afterEdit.slice(afterEdit.length - drawn.length), 'order kept after the edit');
+    await current(page).getByTestId('collection-list').evaluate((el) => el.scrollTo(0, 0));
 
     // A messages quota alone keeps the extra fields hidden.
     await openMenu(page, 'خط العائلة', 'تعديل');

@@ -95,6 +95,18 @@ export async function withProbe(browser, work) {
   return result;
 }
 
+/** Members a person sees in the list: name and place of each card inside the list's box, top to bottom. */
+const inView = (page) =>
+  current(page)
+    .getByTestId('member-list')
+    .evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      return [...list.querySelectorAll('.qm-slot:not(.qm-pooled) [data-testid="member-card"]')]
+        .map((card) => ({ name: card.querySelector('.qm-name').textContent, top: Math.round(card.getBoundingClientRect().top - box.top) }))
+        .filter(({ top }) => top < box.height && top > -150)
+        .sort((a, b) => a.top - b.top);
+    });
+
 export const tests = {
   'from a line group: add (one from the contacts), pay, cancel, dismiss, edit, delete, reach; the usage bars follow': async (h) => {
     allowExternalApps(h.profileDir, h.baseUrl);
@@ -388,6 +400,71 @@ export const tests = {
       const paid = rows.find((r) => r.name === firstName);
       expectEqual([paid.isPaid, paid.paidTime], [1, '2026-12-01T10:00:00.000'], 'paid, with its paidTime kept');
       expectEqual([edited.collectionId, edited.companyId, edited.paidTime], [seeded.find((m) => m.name === secondName).collectionId, seeded.find((m) => m.name === secondName).companyId, '2026-12-01T10:00:00.000'], 'an edit here keeps the line group, operator and paidTime');
+    });
+    await browser.close();
+  },
+  'all members: a payment halfway down a list of 200 keeps the same members in view and an open card open': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const groups = [1, 2, 3, 4].map((companyId) => ({ id: companyId, companyId, name: `خط ${companyId}`, mainNumber: 1000000000 + companyId, numberOfMegabytes: 900000, numberOfMinutes: 90000 }));
+      const NAMES = ['أحمد', 'Mona', 'محمد Salah', 'Sara', 'يوسف', 'Omar عمر', 'فاطمة الزهراء', 'Karim'];
+      const members = Array.from({ length: 200 }, (_, i) => ({
+        id: i + 1, collectionId: (i % 4) + 1, companyId: (i % 4) + 1, name: `${NAMES[i % NAMES.length]} ${i + 1}`, phoneNumber: `010${String(20000000 + i).padStart(8, '0')}`,
+        numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: '2026-12-01T10:00:00.000', startSubscription: '2026-12-01T10:00:00.000',
+        endSubscription: '2026-12-31T10:00:00.000', isPaid: 0, price: 150, additionalInternat: null, additionaMinutes: null, additionaMessages: null, additionaInternationMinutes: null,
+      }));
+      await probe.evaluate(([c, m]) => window.probe.replaceAllData(c, m), [groups, members]);
+      expectEqual(await probe.evaluate(() => window.probe.count('Member')), 200, '200 members seeded');
+    });
+
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await current(page).getByRole('button', { name: 'المشتركين' }).click();
+    await waitForRoute(page, '/allMembers');
+    await waitLoaded(page, 'all-members-area');
+    const list = current(page).getByTestId('member-list');
+    // Halfway down, as a reseller collecting from one member after another.
+    await list.hover();
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 1000);
+    await waitFor(async () => (await list.evaluate((el) => el.scrollTop)) > 10_000, { message: 'the list scrolled far down' });
+    await page.waitForTimeout(500);
+    const before = await inView(page);
+    expect(before.length >= 3, `cards in view: ${JSON.stringify(before)}`);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    // One card opened, the one below it paid.
+    const opened = cardNamed(page, before[0].name);
+    await opened.getByRole('button', { name: 'عرض التفاصيل' }).click();
+    await opened.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
+    await page.waitForTimeout(400);
+    const withOpenCard = await inView(page);
+    const payee = withOpenCard[1];
+    const paidBox = cardNamed(page, payee.name).getByRole('checkbox', { name: 'مدفوع' });
+    await paidBox.click();
+    await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
+    await waitFor(async () => (await cardNamed(page, payee.name).getAttribute('data-paid')) === 'true', { message: 'the payment shows on its card' });
+    await current(page).getByRole('progressbar', { name: 'جار تحديث القائمة' }).waitFor({ state: 'detached' });
+    await waitLoaded(page, 'all-members-area');
+    await page.waitForTimeout(300);
+    expectEqual(await inView(page), withOpenCard, 'the same members in the same places after the reload');
+    expectEqual(await list.evaluate((el) => el.scrollTop), scrolled, 'the scroll position kept');
+    await cardNamed(page, before[0].name).getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
+    expectEqual(await current(page).getByTestId('member-count').innerText(), 'عدد المشتركين: 200', 'every member still listed');
+    await screenshot(page, 'all_members_after_payment_halfway');
+
+    // Typed with a bare alef, the search finds the names written with a hamza.
+    await current(page).getByRole('button', { name: 'إظهار الفلاتر' }).click();
+    await current(page).getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' }).fill('احمد');
+    await waitFor(async () => (await current(page).getByTestId('member-count').innerText()) === 'عدد المشتركين: 25', { message: '"احمد" finds the 25 named "أحمد"' });
+    expect((await names(page)).every((n) => n.startsWith('أحمد ')), 'only the members named أحمد');
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const rows = await probe.evaluate(() => window.probe.readAll('Member'));
+      expectEqual(rows.filter((r) => r.isPaid === 1).map((r) => r.name), [payee.name], 'exactly the tapped member paid');
     });
     await browser.close();
   },

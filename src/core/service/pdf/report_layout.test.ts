@@ -114,9 +114,9 @@ describe('buildFullReportPdf', () => {
   });
 
   it.each([
-    { group: 0, pairs: 4, values: ['0', '3000', '100000', '1012345679'] },
-    { group: 1, pairs: 5, values: ['3', '500', '2000', '40000', '1012345680'] },
-    { group: 2, pairs: 4, values: [String(LONG_TABLE), '3000', '100000', '1012345681'] },
+    { group: 0, pairs: 4, values: ['0', '3000', '100000', '01012345679'] },
+    { group: 1, pairs: 5, values: ['3', '500', '2000', '40000', '01012345680'] },
+    { group: 2, pairs: 4, values: [String(LONG_TABLE), '3000', '100000', '01012345681'] },
   ])('summary of line group $group: $pairs pairs, the messages pair only above 0', ({ group, pairs, values }) => {
     const labelLines = allLines(pages).filter(({ line }) => line.pieces[0].size === 8);
     const labels = labelLines[group].line;
@@ -145,7 +145,7 @@ describe('buildFullReportPdf', () => {
     // It stands between the first line group's summary and the second band.
     const lines = pages[0].lines;
     const at = lines.indexOf(line);
-    expect(lines[at - 1].cells).toEqual(['0', '3000', '100000', '1012345679']);
+    expect(lines[at - 1].cells).toEqual(['0', '3000', '100000', '01012345679']);
     expect(lines[at + 1].pieces[0].size).toBe(14);
   });
 

@@ -5,6 +5,7 @@
 // in a Web Worker in the app.
 import PDFDocument from 'pdfkit';
 import bidiFactory from 'bidi-js';
+import { mainNumberText } from '../../utils/main_number';
 
 export type ReportCollection = Record<string, unknown> & { membersList: Record<string, unknown>[] };
 
@@ -92,7 +93,7 @@ interface SummaryPair {
 
 function summaryPairs(group: ReportCollection): SummaryPair[] {
   const pairs: SummaryPair[] = [
-    { label: 'الرقم الرئيسي', value: storedText(group.mainNumber), valueColor: BLACK },
+    { label: 'الرقم الرئيسي', value: typeof group.mainNumber === 'number' ? mainNumberText(group.mainNumber) : storedText(group.mainNumber), valueColor: BLACK },
     { label: 'إجمالي الميجابايت', value: storedText(group.numberOfMegabytes), valueColor: BLACK },
     { label: 'إجمالي الدقائق', value: storedText(group.numberOfMinutes), valueColor: BLACK },
   ];

@@ -84,9 +84,10 @@ describe('CollectionCubit filter', () => {
     ['Latin letters regardless of case', { searchText: 'FAMILY' }, ['Family Line']],
     ['Latin lower case finds upper', { searchText: 'offI' }, ['office']],
     ['Arabic as written', { searchText: 'العائلة' }, ['خط العائلة']],
-    ['Arabic with a different hamza/alef form finds nothing', { searchText: 'إلعائلة' }, []],
+    ['Arabic with another alef form, ه for ة', { searchText: 'إلعائله' }, ['خط العائلة']],
     ['digits after the leading zero', { searchText: '101234' }, ['Family Line']],
-    ['the leading zero of the main number is not stored', { searchText: '0101' }, []],
+    ['the number as the card shows it, leading zero included', { searchText: '0101' }, ['Family Line']],
+    ['the leading zero and the digits after it', { searchText: '01198' }, ['خط العائلة']],
     ['digits inside the number', { searchText: '234' }, ['Family Line', 'باقة المحل']],
     ['Arabic-Indic digits find the number', { searchText: '٢٣٤' }, ['Family Line', 'باقة المحل']],
     ['Eastern Arabic-Indic digits too', { searchText: '۱۰۱۲' }, ['Family Line']],
@@ -225,6 +226,78 @@ describe('CollectionCubit changes', () => {
     expect(await cubit.deleteCollection(1)).toBeNull();
     expect(seen).toEqual([{ type: 'CollectionError', message: DELETE_COLLECTION_FAILED }]);
     temp = createTempDb(); // for afterEach
+  });
+});
+
+describe('CollectionCubit reloads', () => {
+  beforeEach(async () => {
+    await seed();
+    await cubit.loadCollections();
+    seen = [];
+  });
+  const marks = () => seen.map((s) => [s.type, s.type === 'CollectionLoaded' && s.reloading]);
+
+  it.each<[string, (c: CollectionCubit) => Promise<unknown>]>([
+    ['an add', (c) => c.addCollection(line({ name: 'جديد' }))],
+    ['an edit', (c) => c.updateCollection(new CollectionModel({ ...c.allCollections[0]!, name: 'Family 2' }))],
+    ['a delete', (c) => c.deleteCollection(2)],
+    ['coming back from a line group', (c) => c.reloadCollections()],
+  ])('after %s the shown list stays, marked as reloading, until the new one replaces it', async (_case, change) => {
+    const shown = cubit.state.type === 'CollectionLoaded' ? cubit.state.collections : null;
+    await change(cubit);
+    expect(marks()).toEqual([
+      ['CollectionLoaded', true],
+      ['CollectionLoaded', false],
+    ]);
+    expect(seen[0]!.type === 'CollectionLoaded' && seen[0]!.collections).toBe(shown);
+  });
+
+  it('an opening still shows the loading state first', async () => {
+    await cubit.loadCollections();
+    expect(marks()).toEqual([
+      ['CollectionLoading', false],
+      ['CollectionLoaded', false],
+    ]);
+  });
+
+  it('with an error shown, a reload shows the loading state', async () => {
+    await cubit.addCollection(new CollectionModel({ ...line({ name: 'x' }), name: null as unknown as string }));
+    seen = [];
+    await cubit.reloadCollections();
+    expect(marks()).toEqual([
+      ['CollectionLoading', false],
+      ['CollectionLoaded', false],
+    ]);
+  });
+
+  it('a filter change during a reload keeps the mark, and the reload applies the filter', async () => {
+    const reloading = cubit.reloadCollections();
+    cubit.changeFilter({ companyId: 2 });
+    expect(marks().at(-1)).toEqual(['CollectionLoaded', true]);
+    await reloading;
+    expect(marks().at(-1)).toEqual(['CollectionLoaded', false]);
+    expect(names(last())).toEqual(['خط العائلة', 'office']);
+  });
+
+  it('of two overlapping reads only the one started last publishes', async () => {
+    const repo = new CollectionRepo(temp.db);
+    const own = new CollectionCubit(repo);
+    await own.loadCollections();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const read = repo.getCollections.bind(repo);
+    repo.getCollections = async () => {
+      const rows = await read();
+      await held;
+      return rows;
+    };
+    const first = own.reloadCollections(); // reads the five line groups, then waits
+    repo.getCollections = read;
+    await repo.deleteCollection(1);
+    await own.reloadCollections();
+    release();
+    await first;
+    expect(names(own.state)).toEqual(['خط العائلة', 'office', 'باقة المحل', ' shop ']);
   });
 });
 

@@ -1,6 +1,9 @@
 // State holder of the collections screen. It keeps the full list of the last
 // successful load and the filter, which outlives every visit of the screen;
 // after each change it reloads so the member figures are the database's own.
+// Such a reload keeps the list published meanwhile (marked as reloading), so
+// the screen keeps its place and its open cards; an opening shows the loading
+// state. Only the load started last may publish its list.
 import type { DeletedRows } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
@@ -18,6 +21,8 @@ export class CollectionCubit extends Cubit<CollectionState> {
   private _allCollections: readonly CollectionModel[] = [];
   private _companyId = 0;
   private _searchText = '';
+  private latestLoad = 0;
+  private _reloading = false;
 
   constructor(private readonly repository: CollectionRepo) {
     super(CollectionInitial());
@@ -36,14 +41,38 @@ export class CollectionCubit extends Cubit<CollectionState> {
     return this._searchText;
   }
 
-  async loadCollections(): Promise<void> {
+  loadCollections(): Promise<void> {
+    this._reloading = false;
     this.emit(CollectionLoading());
+    return this.read();
+  }
+
+  /**
+   * Reads again while the list shown stays, marked as reloading: after a
+   * change, or back from a line group's members. With no list shown it is
+   * `loadCollections`.
+   */
+  reloadCollections(): Promise<void> {
+    if (this.state.type !== 'CollectionLoaded') return this.loadCollections();
+    this._reloading = true;
+    this.emit(CollectionLoaded(this.state.collections, this.state.selectedCompanyId, true));
+    return this.read();
+  }
+
+  private async read(): Promise<void> {
+    const ticket = ++this.latestLoad;
+    let collections: readonly CollectionModel[];
     try {
-      this._allCollections = await this.repository.getCollections();
+      collections = await this.repository.getCollections();
     } catch (error) {
+      if (ticket !== this.latestLoad) return;
+      this._reloading = false;
       this.emit(CollectionError(failureText(error)));
       return;
     }
+    if (ticket !== this.latestLoad) return;
+    this._allCollections = collections;
+    this._reloading = false;
     this._applyFilters();
   }
 
@@ -72,7 +101,7 @@ export class CollectionCubit extends Cubit<CollectionState> {
   /** Puts back what a delete took out and reloads; an undo that stored nothing is never "done". */
   async undoDelete(deleted: DeletedRows): Promise<UndoOutcome> {
     const outcome = await undoOutcome('Error undoing delete', () => this.repository.restoreDeleted(deleted));
-    if (outcome === 'undone') await this.loadCollections();
+    if (outcome === 'undone') await this.reloadCollections();
     return outcome;
   }
 
@@ -84,11 +113,11 @@ export class CollectionCubit extends Cubit<CollectionState> {
       this.emit(CollectionError(failedText));
       return false;
     }
-    await this.loadCollections();
+    await this.reloadCollections();
     return true;
   }
 
   private _applyFilters(): void {
-    this.emit(CollectionLoaded(filterCollections(this._allCollections, this._companyId, this._searchText), this._companyId));
+    this.emit(CollectionLoaded(filterCollections(this._allCollections, this._companyId, this._searchText), this._companyId, this._reloading));
   }
 }

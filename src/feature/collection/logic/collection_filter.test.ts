@@ -10,6 +10,8 @@ const LIST = [
   line(2, { name: 'خط العائلة', companyId: 2, mainNumber: 1198765432 }),
   line(3, { name: 'ÉCOLE', companyId: 2, mainNumber: 77 }),
   line(4, { name: ' shop ', companyId: 4, mainNumber: 1099 }),
+  line(5, { name: 'أُسرة فاطمة', companyId: 3, mainNumber: 0 }),
+  line(6, { name: 'المحل', companyId: 1, mainNumber: 1112233445 }),
 ];
 
 describe('filterCollections', () => {
@@ -23,6 +25,10 @@ describe('filterCollections', () => {
     [0, 'العائلة'],
     [0, '7'],
     [0, '01012'],
+    [0, '077'],
+    [0, '0'],
+    [0, 'اسره فاطمه'],
+    [0, 'FAMILY'],
     [0, '١٠١٢'],
     [0, '۱۰۱۲'],
     [0, ' shop'],
@@ -31,6 +37,20 @@ describe('filterCollections', () => {
   ])('company %i, text "%s"', (companyId, text) => {
     const expected = LIST.filter((c) => matchesCollectionFilter(c, companyId, text)).map((c) => c.id);
     expect(filterCollections(LIST, companyId, text).map((c) => c.id)).toEqual(expected);
+  });
+
+  it.each<[string, number[]]>([
+    ['0111', [6]],
+    ['1112', [6]],
+    ['0119', [2]],
+    ['119', [2]],
+    ['077', [3]],
+    ['77', [3]],
+    ['٠١١٩٨', [2]],
+    ['اسره فاطمه', [5]],
+    ['أسرة', [5]],
+  ])('"%s" finds the number as shown, the name folded', (text, expected) => {
+    expect(filterCollections(LIST, 0, text).map((c) => c.id)).toEqual(expected);
   });
 
   it('a newly loaded list is searched by its own names, not those of the list before', () => {

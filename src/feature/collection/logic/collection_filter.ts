@@ -1,16 +1,17 @@
 // The line-group filter: a company (0 for all) and a search text matched
-// against the name without regard to Latin case, or against the main number's
-// digits as typed. Neither text is trimmed. Arabic-Indic digits, in the
-// search or in a name, count as the digits they are.
+// against the name in the folded form of searchFold, or against the main
+// number's digits as the card shows them, leading 0 included, so "0111" and
+// "111" both find "01112233445". Neither text is trimmed. Arabic-Indic
+// digits, in the search or in a name, count as the digits they are.
 import { normalizeDigits } from '../../../core/utils/formats';
+import { mainNumberText } from '../../../core/utils/main_number';
+import { searchFold } from '../../../core/utils/search_fold';
 import type { CollectionModel } from '../data/collection_model';
-
-const searchForm = (text: string) => normalizeDigits(text.toLowerCase());
 
 export function matchesCollectionFilter(collection: CollectionModel, companyId: number, searchText: string): boolean {
   if (companyId !== 0 && collection.companyId !== companyId) return false;
   if (searchText === '') return true;
-  return searchForm(collection.name).includes(searchForm(searchText)) || String(collection.mainNumber).includes(normalizeDigits(searchText));
+  return searchFold(collection.name).includes(searchFold(searchText)) || mainNumberText(collection.mainNumber).includes(normalizeDigits(searchText));
 }
 
 interface SearchKeys {
@@ -18,14 +19,14 @@ interface SearchKeys {
   numbers: readonly string[];
 }
 
-// The search runs at every keystroke over the same loaded list: its lowercased
+// The search runs at every keystroke over the same loaded list: its folded
 // names and number texts are made once per list, not once per keystroke.
 const keysCache = new WeakMap<readonly CollectionModel[], SearchKeys>();
 
 function searchKeys(collections: readonly CollectionModel[]): SearchKeys {
   let keys = keysCache.get(collections);
   if (!keys) {
-    keys = { names: collections.map((c) => searchForm(c.name)), numbers: collections.map((c) => String(c.mainNumber)) };
+    keys = { names: collections.map((c) => searchFold(c.name)), numbers: collections.map((c) => mainNumberText(c.mainNumber)) };
     keysCache.set(collections, keys);
   }
   return keys;
@@ -39,13 +40,13 @@ export function filterCollections(
 ): CollectionModel[] {
   if (searchText === '') return collections.filter((c) => companyId === 0 || c.companyId === companyId);
   const { names, numbers } = searchKeys(collections);
-  const lowered = searchForm(searchText);
+  const folded = searchFold(searchText);
   const digits = normalizeDigits(searchText);
   const found: CollectionModel[] = [];
   for (let i = 0; i < collections.length; i++) {
     const c = collections[i]!;
     if (companyId !== 0 && c.companyId !== companyId) continue;
-    if (names[i]!.includes(lowered) || numbers[i]!.includes(digits)) found.push(c);
+    if (names[i]!.includes(folded) || numbers[i]!.includes(digits)) found.push(c);
   }
   return found;
 }

@@ -180,10 +180,10 @@ describe('AddCollectionForm', () => {
     const stored = (fields: Partial<ConstructorParameters<typeof CollectionModel>[0]>) =>
       new CollectionModel({ id: 7, companyId: 2, name: 'خط', mainNumber: 1012345678, numberOfMegabytes: 500, numberOfMinutes: 60, ...fields });
 
-    it('starts from the stored values, the number without its leading zero, and saves the changes', async () => {
+    it('starts from the stored values, the number with its leading zero as the card shows it, and saves the changes', async () => {
       const f = setup(stored({ numberOfMessages: 5 }));
       expect(screen.getByText('تعديل الباقة')).toBeTruthy();
-      expect(f.input('الرقم الرئيسي').value).toBe('1012345678');
+      expect(f.input('الرقم الرئيسي').value).toBe('01012345678');
       expect(f.input('عدد الرسائل (اختياري)').value).toBe('5');
       expect(screen.getByRole('radio', { name: 'اتصالات' }).getAttribute('aria-checked')).toBe('true');
       await f.type('ميجابايت', '900');

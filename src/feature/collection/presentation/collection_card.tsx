@@ -12,6 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { assetUrl } from '../../../core/utils/asset_url';
+import { mainNumberText } from '../../../core/utils/main_number';
 import type { CollectionModel } from '../data/collection_model';
 import { cardIcon, type CardIconName } from './card_icons';
 import { extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type ExtraQuotaKind } from './collection_palette';
@@ -62,7 +63,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
           {collection.mainNumber > 0 && ' '}
           {collection.mainNumber > 0 && (
             <span className="qc-number" dir="ltr">
-              {`0${collection.mainNumber}`}
+              {mainNumberText(collection.mainNumber)}
             </span>
           )}
         </button>

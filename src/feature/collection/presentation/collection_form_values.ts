@@ -7,6 +7,7 @@ import { MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
 import { readNumberField } from '../../../core/utils/formats';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { textFieldError } from '../../../core/utils/text_field';
+import { mainNumberText } from '../../../core/utils/main_number';
 import { CollectionModel } from '../data/collection_model';
 
 export const NO_COMPANY = -1;
@@ -93,7 +94,7 @@ const decimal = (value: number | undefined) => (value === undefined ? '' : Strin
 export function initialFormTexts(existing?: CollectionModel): CollectionFormTexts {
   return {
     name: existing?.name ?? '',
-    mainNumber: existing ? String(existing.mainNumber) : '',
+    mainNumber: existing ? mainNumberText(existing.mainNumber) : '',
     megabytes: existing ? String(existing.numberOfMegabytes) : '',
     minutes: existing ? String(existing.numberOfMinutes) : '',
     messages: decimal(existing?.numberOfMessages),

@@ -7,6 +7,7 @@ import { CubitProvider } from '../../../core/state/cubit_provider';
 import { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import type { CollectionRepo } from '../logic/collection_repo';
+import { RELOADING_LABEL } from '../../../core/widget/reload_progress';
 import { CollectionScreen } from './collection_screen';
 
 const line = (id: number, companyId: number, name: string) =>
@@ -74,6 +75,23 @@ describe('CollectionScreen', () => {
     expect(chips()[0]![0]).toBe('الكل (1)');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zzz' } });
     expect(area().textContent).toBe('لا توجد نتائج مطابقة');
+  });
+
+  // The list element itself stays (its scroll place and open cards with it); the journeys look at those.
+  it('a reload keeps the list it shows under the progress line, then draws the new one in place', async () => {
+    const { repo, pending } = scriptedRepo();
+    const cubit = new CollectionCubit(repo);
+    openScreen(cubit);
+    await act(async () => pending.shift()!.resolve([line(1, 1, 'a'), line(2, 1, 'b')]));
+    const list = screen.getByTestId('collection-list');
+    act(() => void cubit.reloadCollections());
+    expect(screen.getByRole('progressbar', { name: RELOADING_LABEL })).toBeTruthy();
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.getByTestId('collection-list')).toBe(list);
+    await act(async () => pending.shift()!.resolve([line(1, 1, 'a'), line(2, 1, 'b'), line(3, 1, 'c')]));
+    expect(screen.queryByRole('progressbar', { name: RELOADING_LABEL })).toBeNull();
+    expect(screen.getByTestId('collection-list')).toBe(list);
+    expect(chips()[0]![0]).toBe('الكل (3)');
   });
 
   it('opened again, the field shows the search that still filters, and clearing it shows everything', async () => {

@@ -15,6 +15,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../data/collection_model';
@@ -89,7 +90,7 @@ export function CollectionScreen() {
 
   const onTap = useCallback(
     (collection: CollectionModel) => {
-      void navigation.pushNamed('/members', { arguments: collection }).then(() => cubit.loadCollections());
+      void navigation.pushNamed('/members', { arguments: collection }).then(() => cubit.reloadCollections());
     },
     [navigation, cubit],
   );
@@ -179,6 +180,8 @@ const ListArea = memo(function ListArea(props: {
   const state = useCubitState(props.cubit);
   return (
     <div data-testid="collection-area" data-state={state.type} style={{ height: '100%' }}>
+      {/* A reload: the list below stays, so its place and its open cards do. */}
+      {state.type === 'CollectionLoaded' && state.reloading && <ReloadProgress />}
       <ListAreaContent {...props} state={state} />
     </div>
   );

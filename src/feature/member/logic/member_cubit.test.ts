@@ -153,6 +153,56 @@ describe('MemberCubit changes and what they reload', () => {
     expect(names()).toEqual(expected);
   });
 
+  // The screen keeps the list it shows (its place, its open cards) while the reload after a change reads.
+  it.each<[string, (c: MemberCubit) => Promise<void>, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
+    ['paid, line group screen', (c) => c.loadMembers(1), (c, m) => c.updateMemberPaidStatus(m, true)],
+    ['paid, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMemberPaidStatus(m, true, { isAllMembersScreen: true })],
+    ['edit, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' }), { isAllMembersScreen: true })],
+    ['delete, line group screen', (c) => c.loadMembers(1), (c, m) => c.deleteMember(m.id, m.collectionId)],
+    ['renewal, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.renewMember(m, { isAllMembersScreen: true })],
+    ['add, line group screen', (c) => c.loadMembers(1), (c) => c.addMember(person({ name: 'New', collectionId: 1 }))],
+  ])('%s: the shown list stays, marked as reloading, until the new one replaces it', async (_case, open, change) => {
+    await open(cubit);
+    const shown = members();
+    seen = [];
+    await change(cubit, await ahmed());
+    await settle();
+    expect(seen.map((s) => [s.type, s.type === 'MemberLoaded' && s.reloading])).toEqual([
+      ['MemberLoaded', true],
+      ['MemberLoaded', false],
+    ]);
+    expect(members(seen[0])).toBe(shown);
+    expect(members(seen[1])).not.toBe(shown);
+  });
+
+  it.each<[string, (c: MemberCubit) => Promise<void>, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
+    // The list shown is another one than the change reloads: it must not stand in for it.
+    ['a line group shown, a change from the all-members screen', (c) => c.loadMembers(1), (c, m) => c.updateMemberPaidStatus(m, true, { isAllMembersScreen: true })],
+    ['every member shown, a change from a line group screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMemberPaidStatus(m, true)],
+    ['another line group shown', (c) => c.loadMembers(2), (c, m) => c.updateMemberPaidStatus(m, true)],
+    // An opening shows the loading state even when the same list is shown.
+    ['the same line group opened again', (c) => c.loadMembers(1), (c) => c.loadMembers(1)],
+    ['the all-members screen opened again', (c) => c.fetchAllMembers(), (c) => c.fetchAllMembers()],
+  ])('%s: loading first', async (_case, open, next) => {
+    await open(cubit);
+    seen = [];
+    await next(cubit, await ahmed());
+    await settle();
+    expect(types()).toEqual(['MemberLoading', 'MemberLoaded']);
+  });
+
+  it('a reload after a change that fails shows the error in place of the kept list', async () => {
+    const repo = new MemberRepo(temp.db);
+    const own = new MemberCubit(repo);
+    await own.loadMembers(1);
+    const states: MemberState[] = [];
+    own.subscribe((s) => states.push(s));
+    vi.spyOn(repo, 'getMembers').mockRejectedValueOnce(new Error('disk I/O error'));
+    await own.updateMemberPaidStatus(await ahmed(), true);
+    expect(states.map((s) => s.type)).toEqual(['MemberLoaded', 'MemberError']);
+    expect(message(own.state)).toBe(LOAD_MEMBERS_FAILED);
+  });
+
   it('marking paid and unpaid again keeps paidTime exactly as stored', async () => {
     await cubit.updateMemberPaidStatus(await ahmed(), true);
     expect((await ahmed()).isPaid).toBe(true);

@@ -1,7 +1,10 @@
 // State holder both member screens share: one line group's members, or every
-// member. After each change it reloads what the asking screen shows. Loads
-// can overlap (a slow read of all members, then a line group opened): only
-// the load started last may publish, or one screen would show the other's list.
+// member. After each change it reloads what the asking screen shows, and
+// meanwhile publishes the list it has, marked as reloading, so the screen
+// keeps its scroll place and its open cards; an opening shows the loading
+// state. Loads can overlap (a slow read of all members, then a line group
+// opened): only the load started last may publish, or one screen would show
+// the other's list.
 import type { DeletedRows } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
@@ -27,9 +30,14 @@ export interface ScreenFlag {
 
 export type MemberLoadKind = 'none' | 'collection' | 'all';
 
+/** What a load reads: every member, or one line group's by its id. */
+type MemberListKey = 'all' | number;
+
 export class MemberCubit extends Cubit<MemberState> {
   private latestLoad = 0;
   private _latestLoadKind: MemberLoadKind = 'none';
+  /** What the published list holds, while the state is `MemberLoaded`. */
+  private loadedKey: MemberListKey | null = null;
 
   constructor(private readonly repository: MemberRepo) {
     super(MemberInitial());
@@ -41,32 +49,40 @@ export class MemberCubit extends Cubit<MemberState> {
   }
 
   loadMembers(collectionId: number): Promise<void> {
-    this._latestLoadKind = 'collection';
-    return this.load(() => this.repository.getMembers(collectionId), () => LOAD_MEMBERS_FAILED);
+    return this.load(collectionId, false);
   }
 
   fetchAllMembers(): Promise<void> {
-    this._latestLoadKind = 'all';
-    return this.load(() => this.repository.getAllMembersInApp(), (error) => LOAD_ALL_MEMBERS_FAILED_PREFIX + failureText(error));
+    return this.load('all', false);
   }
 
-  private async load(read: () => Promise<MemberModel[]>, failed: (error: unknown) => string): Promise<void> {
+  /**
+   * Reads `key` again. With `keepList`, and the list shown being that same
+   * one, the list stays published (marked as reloading) until the new one
+   * arrives; otherwise the loading state comes first.
+   */
+  private async load(key: MemberListKey, keepList: boolean): Promise<void> {
     const ticket = ++this.latestLoad;
-    this.emit(MemberLoading());
+    this._latestLoadKind = key === 'all' ? 'all' : 'collection';
+    const shown = this.state;
+    if (keepList && shown.type === 'MemberLoaded' && this.loadedKey === key) this.emit(MemberLoaded(shown.members, true));
+    else this.emit(MemberLoading());
     let members: MemberModel[];
     try {
-      members = await read();
+      members = await (key === 'all' ? this.repository.getAllMembersInApp() : this.repository.getMembers(key));
     } catch (error) {
-      if (ticket === this.latestLoad) this.emit(MemberError(failed(error)));
+      if (ticket === this.latestLoad) this.emit(MemberError(key === 'all' ? LOAD_ALL_MEMBERS_FAILED_PREFIX + failureText(error) : LOAD_MEMBERS_FAILED));
       return;
     }
-    if (ticket === this.latestLoad) this.emit(MemberLoaded(members));
+    if (ticket !== this.latestLoad) return;
+    this.loadedKey = key;
+    this.emit(MemberLoaded(members));
   }
 
   /** Answers whether the member was stored; a failure is published as the error state. */
   async addMember(member: MemberModel): Promise<boolean> {
     if (!(await this.change(() => this.repository.addMember(member), ADD_MEMBER_FAILED))) return false;
-    await this.loadMembers(member.collectionId);
+    await this.reloadAfterChange(member.collectionId, false);
     return true;
   }
 
@@ -161,7 +177,7 @@ export class MemberCubit extends Cubit<MemberState> {
 
   private async reloadAfterChange(collectionId: number, isAllMembersScreen: boolean): Promise<void> {
     // From the all-members screen the change is done once its reload has started.
-    if (isAllMembersScreen) void this.fetchAllMembers();
-    else await this.loadMembers(collectionId);
+    if (isAllMembersScreen) void this.load('all', true);
+    else await this.load(collectionId, true);
   }
 }

@@ -23,6 +23,8 @@ const LIST = [
   member(5, 'محل ٢٤', '01500000000', 3, false),
   member(6, 'Unknown operator', '01277777777', 9, false),
   member(7, 'Vodafone line', '01033333333', 1, false),
+  member(8, 'أَحْمَـد', '01099999999', 2, false),
+  member(9, 'فاطمة مصطفى', '01088888888', 2, false),
 ];
 
 const NONE: MemberFilter = { searchText: '', companyId: null, isPaid: null };
@@ -30,13 +32,15 @@ const ids = (members: readonly MemberModel[]) => members.map((m) => m.id);
 
 describe('member filter', () => {
   it.each<[string, Partial<MemberFilter>, number[]]>([
-    ['no filter lists everyone', {}, [1, 2, 3, 4, 5, 6, 7]],
+    ['no filter lists everyone', {}, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
     ['small Latin letters find capitals', { searchText: 'samir' }, [1]],
     ['capitals find small letters', { searchText: 'AHMED' }, [1, 4]],
     ['part of a phone number', { searchText: '98765' }, [2]],
-    ['Arabic is matched letter for letter', { searchText: 'أحمد' }, [2]],
-    ['a bare alef finds only the bare alef', { searchText: 'احمد' }, [3]],
-    ['another hamza form finds nothing', { searchText: 'إحمد' }, []],
+    ['a bare alef finds the hamza forms too', { searchText: 'احمد' }, [2, 3, 8]],
+    ['a hamza form finds the bare alef', { searchText: 'أحمد' }, [2, 3, 8]],
+    ['another hamza form too', { searchText: 'إحمد' }, [2, 3, 8]],
+    ['ه finds ة, ي finds ى, without harakat or tatweel', { searchText: 'فاطمه مصطفي' }, [9]],
+    ['harakat typed are left out as well', { searchText: 'فَاطِمَة' }, [9]],
     ['a trailing space needs a name with that space', { searchText: 'ahmed ' }, [1]],
     ['a trailing space needs a number with that space', { searchText: '010 ' }, [4]],
     ['a text never found', { searchText: 'zzz' }, []],
@@ -60,7 +64,7 @@ describe('member filter', () => {
   });
 
   it('the fast path answers what the rule answers for every combination, in list order', () => {
-    const texts = ['', 'a', 'A', 'ahmed', 'احمد', ' ', '0', '٠', '١٠', '3', 'line', ' 2'];
+    const texts = ['', 'a', 'A', 'ahmed', 'احمد', 'أحمد', 'فاطمه', ' ', '0', '٠', '١٠', '3', 'line', ' 2'];
     for (const searchText of texts) {
       for (const companyId of [null, 1, 2, 3, 4, 9]) {
         for (const isPaid of [null, true, false]) {

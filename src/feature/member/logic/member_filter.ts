@@ -1,7 +1,9 @@
 // The all-members filter: a search text over names and phone numbers, an
 // operator and a paid state. Egyptian keyboards type Arabic-Indic digits, and
-// older rows may hold them, so digits match by value in either form.
+// older rows may hold them, so digits match by value in either form; names
+// match in the folded form of searchFold ("احمد" finds "أحمد").
 import { normalizeDigits } from '../../../core/utils/formats';
+import { searchFold } from '../../../core/utils/search_fold';
 import type { MemberModel } from '../data/member_model';
 
 export interface MemberFilter {
@@ -12,9 +14,9 @@ export interface MemberFilter {
   isPaid: boolean | null;
 }
 
-/** Names are compared without Latin case; the text is used as typed, never trimmed. */
-const nameKey = (text: string) => normalizeDigits(text).toLowerCase();
-/** A phone number is compared as stored, digits aside, against the lowercased text. */
+/** Names are compared folded; the text is otherwise used as typed, never trimmed. */
+const nameKey = searchFold;
+/** A phone number is compared as stored, digits aside, against the folded text. */
 const phoneKey = (text: string) => normalizeDigits(text);
 
 /** The rule itself, one member at a time. */
@@ -32,7 +34,7 @@ interface SearchKeys {
 }
 
 // The search runs at every keystroke over the same loaded list of up to
-// 20,000 members: its keys are made once per list, not once per keystroke.
+// 20,000 members: its folded keys are made once per list, not once per keystroke.
 // A reload publishes a new array, which gets keys of its own.
 const keysCache = new WeakMap<readonly MemberModel[], SearchKeys>();
 

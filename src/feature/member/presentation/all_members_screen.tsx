@@ -15,6 +15,7 @@ import { useNavigation } from '../../../core/utils/extension';
 import { h, sp } from '../../../core/utils/scaling';
 import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from '../../../core/widget/filter_widgets';
 import { useMessageBar } from '../../../core/widget/message_bar';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { MemberModel } from '../data/member_model';
@@ -181,6 +182,8 @@ const ListArea = memo(function ListArea(props: {
   });
   return (
     <div data-testid="all-members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* A reload after a change: the list below stays, so its place and its open cards do. */}
+      {state.type === 'MemberLoaded' && state.reloading && <ReloadProgress />}
       {state.type === 'MemberLoading' && (
         <div className="qm-centred">
           <CircularProgress aria-label="جار التحميل" />

@@ -20,6 +20,7 @@ import { h, r, sp, w } from '../../../core/utils/scaling';
 import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../../collection/data/collection_model';
@@ -202,6 +203,8 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
   const totals = useMemo(() => (members ? calculateTotals(members) : null), [members]);
   return (
     <div data-testid="members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* A reload after a change: the list below stays, so its place and its open cards do. */}
+      {state.type === 'MemberLoaded' && state.reloading && <ReloadProgress onDark />}
       {state.type === 'MemberLoading' && (
         <div className="qm-centred">
           <CircularProgress aria-label="جار التحميل" sx={{ color: '#fff' }} />
