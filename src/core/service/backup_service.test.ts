@@ -527,7 +527,7 @@ describe('a file at the bounds', () => {
       endSubscription: '2024-12-31',
       additionalInternat: MAX_WHOLE_NUMBER,
     };
-    d.members[1] = { ...d.members[1], price: 0, paidTime: '2025-06-01T00:00:00.000123', name: 'x'.repeat(MAX_TEXT_LENGTH - 3) + '\n\t"' };
+    d.members[1] = { ...d.members[1], price: 0, paidTime: '2025-06-01T00:00:00.000123', startSubscription: '2025-06-01T10', endSubscription: '2025-06-30 23:59', name: 'x'.repeat(MAX_TEXT_LENGTH - 3) + '\n\t"' };
   });
 
   it('restores every value unchanged, exports the same file, and leaves room for the next insert', async () => {

@@ -131,23 +131,29 @@ function noLoneSurrogate(column: string): string {
 /**
  * A text that the app reads as a date must name a real one: the date reader
  * would turn "2026-02-30" into 2 March and "2026-13-01" into January. Texts
- * that read as no date at all are kept as they are, as before.
+ * that read as no date at all are kept as they are, as before. date() takes
+ * the app's own form and normalises an impossible one, so a text it gives
+ * back unchanged is sound; only the others are taken apart, part by part.
  */
 function realDate(column: string): string {
-  const at = (pattern: string) => `${column} GLOB '${pattern}'`;
+  const c = column;
   const day = '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]';
+  const at = (pattern: string) => `${c} GLOB '${day}${pattern}'`;
   return (
-    `(NOT ${at(`${day}*`)} OR (date(substr(${column}, 1, 10)) IS substr(${column}, 1, 10)` +
-    ` AND (NOT ${at(`${day}[T ][0-9][0-9]*`)} OR substr(${column}, 12, 2) <= '23')` +
-    ` AND (NOT ${at(`${day}[T ][0-9][0-9]:[0-9][0-9]*`)} OR substr(${column}, 15, 2) <= '59')` +
-    ` AND (NOT ${at(`${day}[T ][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*`)} OR substr(${column}, 18, 2) <= '59')))`
+    `(date(${c}) IS substr(${c}, 1, 10) OR NOT ${at('*')} OR (date(substr(${c}, 1, 10)) IS substr(${c}, 1, 10)` +
+    ` AND (NOT ${at('[T ][0-9][0-9]*')} OR substr(${c}, 12, 2) <= '23')` +
+    ` AND (NOT ${at('[T ][0-9][0-9]:[0-9][0-9]*')} OR substr(${c}, 15, 2) <= '59')` +
+    ` AND (NOT ${at('[T ][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*')} OR substr(${c}, 18, 2) <= '59')))`
   );
 }
 
 /** What a value must be in its column; NULL (absent or null) passes only where the column allows it. */
 function valueRule(column: string, kind: BackupKind): string {
   const optional = kind.endsWith('?');
-  const text = `typeof(${column}) = 'text' AND ${textLength(column)} <= ${BACKUP_MAX_TEXT_LENGTH} AND ${noLoneSurrogate(column)}`;
+  // NUL and lone surrogates come only from \u escapes, which a file the app wrote has only for control characters.
+  const text =
+    `typeof(${column}) = 'text' AND CASE WHEN escaped THEN ${textLength(column)} <= ${BACKUP_MAX_TEXT_LENGTH} AND ${noLoneSurrogate(column)} ` +
+    `ELSE length(${column}) <= ${BACKUP_MAX_TEXT_LENGTH} END`;
   let rule: string;
   switch (kind) {
     case 'id':
@@ -184,6 +190,8 @@ function stagingTableSql(list: BackupList): string {
   const name = (rule: string) => `CONSTRAINT backup_${list.word}_${rule}`;
   const columns = [
     `onlyColumns ${name('unknown_or_repeated_key')} CHECK (onlyColumns)`,
+    // Whether the file holds any \u escape; without one, a text is checked by length() alone.
+    'escaped',
     `flat ${name('nested_or_boolean_value')} CHECK (flat)`,
     // A nested value also reads as a text: it is named as nested, whatever the order of the checks.
     ...list.columns.map((c) => `${c} ${name(c)} CHECK (NOT flat OR (${valueRule(c, list.kinds[c])}))`),
@@ -195,8 +203,8 @@ function stagingInsertSql(list: BackupList): string {
   const paths = list.columns.map((c) => `'$.${c}'`).join(', ');
   const values = list.columns.map((c) => `r.value ->> '$.${c}'`).join(', ');
   return (
-    `INSERT INTO temp.backup_${list.word} (onlyColumns, flat, ${list.columns.join(', ')}) ` +
-    `SELECT json_remove(r.value, ${paths}) = '{}', ` +
+    `INSERT INTO temp.backup_${list.word} (onlyColumns, escaped, flat, ${list.columns.join(', ')}) ` +
+    `SELECT json_remove(r.value, ${paths}) = '{}', d.escaped, ` +
     `NOT EXISTS (SELECT 1 FROM jsonb_each(r.value) f WHERE f.type IN ('object', 'array', 'true', 'false')), ${values} ` +
     `FROM temp.backup_doc d, jsonb_each(d.doc, '$.${list.key}') r`
   );
@@ -241,7 +249,7 @@ function backupCheckStatements(text: string): { statements: SqlStatement[]; stag
     {
       // A NULL answer passes a CHECK, so each rule below is silent where an earlier one speaks.
       sql:
-        `CREATE TEMP TABLE backup_doc (doc ` +
+        `CREATE TEMP TABLE backup_doc (escaped, doc ` +
         `CONSTRAINT backup_not_json CHECK (doc IS NOT NULL) ` +
         `CONSTRAINT backup_not_an_object CHECK (json_type(doc) = 'object') ` +
         BACKUP_LISTS.map((l) => `CONSTRAINT backup_${l.key}_not_a_list CHECK (json_type(doc) <> 'object' OR json_type(doc, '$.${l.key}') IS 'array')`).join(' ') +
@@ -249,7 +257,7 @@ function backupCheckStatements(text: string): { statements: SqlStatement[]; stag
     },
     {
       // Strict JSON only (json_valid's flag 1): jsonb() alone would also take JSON5.
-      sql: `INSERT INTO temp.backup_doc (doc) SELECT CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT ? AS text) t`,
+      sql: `INSERT INTO temp.backup_doc (escaped, doc) SELECT instr(t.text, '\\u') > 0, CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT ? AS text) t`,
       params: [text],
     },
     {
