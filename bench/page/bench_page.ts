@@ -44,6 +44,10 @@ const bench = {
   },
   /** The exported file itself, once, so Node restores the very same text. */
   backupText: () => backupText,
+  /** A file's text as a picked file would hand it over, for a tab that did not export it. */
+  setBackupText: (text: string) => {
+    backupText = text;
+  },
   checkBackup: async () => {
     const start = performance.now();
     const counts = await db.checkBackupJson(backupText);
