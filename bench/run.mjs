@@ -258,7 +258,7 @@ function nativeFigures(schema, data, sql, backupText) {
     };
     const members = db.prepare('SELECT COUNT(*) AS n FROM Member').get().n;
     if (members !== data.members.length) throw new Error(`the native backup restore stored ${members} members, expected ${data.members.length}`);
-    figures.sameBackupText = exportApp.get(BACKUP_TIMESTAMP).backup_json === backupText;
+    figures.sameBackupText = Buffer.from(exportApp.get(BACKUP_TIMESTAMP).backup_file).toString('utf8') === backupText;
     return figures;
   } finally {
     db.close();
@@ -322,7 +322,7 @@ async function main() {
   }
 
   const kb = (text) => Buffer.byteLength(text) / 1024;
-  figure('backup_export_browser', browser.backupExport, 'ms', `exportBackupJson, from the call to the file's text; ${worker}`);
+  figure('backup_export_browser', browser.backupExport, 'ms', `exportBackupFile, from the call to the file's bytes; ${worker}`);
   figure('backup_export_native', native.backupExport, 'ms', "the app's export SQL in better-sqlite3");
   figure('backup_export_vs_native', browser.backupExport / native.backupExport, 'x');
   figure('backup_export_vs_native_budget', BUDGETS.backupExportSql, 'x');

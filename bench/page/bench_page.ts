@@ -1,7 +1,7 @@
 // The browser side of the database benchmark: the app's own SqlDb over the
 // worker driver, timed from the main thread, as a screen would wait for it.
 // The backup figures time the app's own calls: the export from the call to
-// the file's text, the check and the restore from the file's text to done,
+// the file's bytes, the check and the restore from the file's text to done,
 // and the confirmed restore from the check's answer to done.
 import { SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
@@ -39,8 +39,11 @@ const bench = {
   /** `timestamp` comes from Node, so both sides write the same document. */
   exportBackup: async (timestamp: string) => {
     const start = performance.now();
-    backupText = await db.exportBackupJson(timestamp);
-    return { ms: performance.now() - start, chars: backupText.length };
+    const bytes = await db.exportBackupFile(timestamp);
+    const ms = performance.now() - start;
+    // Read back as a picked file is read, outside the time.
+    backupText = new TextDecoder().decode(bytes);
+    return { ms, chars: backupText.length };
   },
   /** The exported file itself, once, so Node restores the very same text. */
   backupText: () => backupText,

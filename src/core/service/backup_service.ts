@@ -5,7 +5,7 @@
 // went out (saved, or actually shared) records when, for the dashboard's
 // reminder. The JSON is written and checked by SQL in the database worker; the
 // page only carries the text, so a 20,000-member file is never walked row by
-// row here.
+// row here; the file is written from the bytes the worker hands over.
 import { getPlatform } from '../platform/platform';
 import type { Downloads } from '../platform/downloads';
 import type { FilePicker } from '../platform/file_picker';
@@ -89,9 +89,9 @@ export class BackupService {
   async exportBackup(screen: BackupScreen, share: boolean): Promise<void> {
     try {
       const now = this.now();
-      const text = await this.sqlDb.exportBackupJson(toLocalIsoString(now));
+      const bytes = await this.sqlDb.exportBackupFile(toLocalIsoString(now));
       const fileName = backupFileName(now);
-      const wentOut = share ? await this.shareFile(screen, fileName, text) : await this.saveToAndroidDownloads(screen, fileName, text);
+      const wentOut = share ? await this.shareFile(screen, fileName, bytes) : await this.saveToAndroidDownloads(screen, fileName, bytes);
       if (wentOut) await this.recordBackupTime(now);
     } catch (error) {
       screen.showMessage(EXPORT_FAILED_PREFIX + failureText(error), { kind: 'error', durationMs: MESSAGE_MS });
@@ -144,10 +144,9 @@ export class BackupService {
   }
 
   /** Whether the file went out: shared, or saved where sharing is not offered. */
-  private async shareFile(screen: BackupScreen, fileName: string, text: string): Promise<boolean> {
+  private async shareFile(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
     const { shareSheet, downloads } = this.platform;
-    // The Blob takes the text as it is and encodes it natively.
-    const file = new File([text], fileName, { type: BACKUP_MIME_TYPE });
+    const file = new File([bytes as BlobPart], fileName, { type: BACKUP_MIME_TYPE });
     if (!shareSheet.canShareFiles([file])) {
       const place = await downloads.save(fileName, file);
       screen.showMessage(SHARE_UNAVAILABLE_PREFIX + place, { kind: 'warning', durationMs: WARNING_MS });
@@ -158,11 +157,11 @@ export class BackupService {
   }
 
   /** Whether the file was saved. A refused permission, and any failure before the write, go to the caller. */
-  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, text: string): Promise<boolean> {
+  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
     const { downloads } = this.platform;
     // Platforms that need a storage permission ask here (the web never does); the text is the failure.
     if (!(await downloads.requestAccess())) throw STORAGE_PERMISSION_TEXT;
-    const data = new Blob([text], { type: BACKUP_MIME_TYPE });
+    const data = new Blob([bytes as BlobPart], { type: BACKUP_MIME_TYPE });
     let place: string;
     try {
       place = await downloads.save(fileName, data);

@@ -99,12 +99,15 @@ function rowObjectSql(columns: readonly string[]): string {
 // 150.0, keeps non-ASCII as it is and NULL as null. The document around the
 // two lists is joined as text: a JSON value loses its JSON subtype on the way
 // out of a scalar subquery in some builds (the wasm one among them), and
-// json_object would then write each list as one quoted string. Exported for
-// the benchmark, which times the same text natively; bind the timestamp.
+// json_object would then write each list as one quoted string. It comes out
+// as the UTF-8 bytes of the file: turning 8 MB into a string in the worker,
+// copying it to the page and encoding it again for the file cost more than
+// the query. Exported for the benchmark, which times the same SQL natively;
+// bind the timestamp.
 export const BACKUP_EXPORT_SQL =
-  `SELECT '{"version":1,"timestamp":' || json_quote(?) || ` +
+  `SELECT CAST('{"version":1,"timestamp":' || json_quote(?) || ` +
   BACKUP_LISTS.map((l) => `',"${l.key}":' || (SELECT json_group_array(${rowObjectSql(l.columns)}) FROM ${l.table})`).join(' || ') +
-  ` || '}' AS backup_json`;
+  ` || '}' AS BLOB) AS backup_file`;
 
 /**
  * Characters as the page will see them. length() stops at a NUL, so a text

@@ -469,8 +469,13 @@ export class SqlDb {
 
   /** The whole backup document as compact JSON text, written by SQL in one query. */
   async exportBackupJson(timestamp: string): Promise<string> {
+    return new TextDecoder().decode(await this.exportBackupFile(timestamp));
+  }
+
+  /** The same document as the file's bytes (UTF-8), as a file is written from them. */
+  async exportBackupFile(timestamp: string): Promise<Uint8Array> {
     const [row] = await (await this.db).query(BACKUP_EXPORT_SQL, [timestamp]);
-    return row.backup_json as string;
+    return row.backup_file as Uint8Array;
   }
 
   /**
