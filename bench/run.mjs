@@ -31,7 +31,17 @@ const SQLDB = join(root, 'src', 'core', 'service', 'sqldb.ts');
 
 const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const RUNS = 7; // each figure is the median of this many runs, after one warm-up
-const BUDGETS = { restore: 2.5, analysis: 4, readAllMembers: 1.5, backupExport: 1.2, backupRestore: 1.5, firstScreenKb: 200 };
+const BUDGETS = {
+  restore: 2.5,
+  analysis: 4,
+  readAllMembers: 1.5,
+  backupExport: 1.2,
+  backupExportSql: 2,
+  backupRestore: 1.5,
+  backupConfirmedRestore: 1.5,
+  backupCheckAndRestore: 2.5,
+  firstScreenKb: 200,
+};
 // A fixed clock for the backup's timestamp, so both sides write the same document.
 const BACKUP_TIMESTAMP = '2024-01-01T00:00:00.000';
 
@@ -64,11 +74,15 @@ async function appSql() {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   });
-  const { AGGREGATE_QUERY, BACKUP_EXPORT_SQL, backupBatch } = module;
-  if (typeof AGGREGATE_QUERY !== 'string' || typeof BACKUP_EXPORT_SQL !== 'string' || typeof backupBatch !== 'function') {
-    throw new Error('sqldb.ts no longer exports AGGREGATE_QUERY, BACKUP_EXPORT_SQL and backupBatch');
+  const { AGGREGATE_QUERY, BACKUP_EXPORT_SQL, backupCheckBatch, backupRestoreBatch, checkedRestoreBatch } = module;
+  if (
+    typeof AGGREGATE_QUERY !== 'string' ||
+    typeof BACKUP_EXPORT_SQL !== 'string' ||
+    ![backupCheckBatch, backupRestoreBatch, checkedRestoreBatch].every((f) => typeof f === 'function')
+  ) {
+    throw new Error('sqldb.ts no longer exports AGGREGATE_QUERY, BACKUP_EXPORT_SQL and the backup batches');
   }
-  return { aggregate: AGGREGATE_QUERY, backupExport: BACKUP_EXPORT_SQL, backupBatch };
+  return { aggregate: AGGREGATE_QUERY, backupExport: BACKUP_EXPORT_SQL, backupCheckBatch, backupRestoreBatch, checkedRestoreBatch };
 }
 
 async function measure(times, run) {
@@ -147,7 +161,33 @@ async function browserFigures(data) {
     const backupRestore = await measure(RUNS, countedCall('restoreBackup'));
     const restored = await page.evaluate(() => window.bench.count());
     if (restored !== data.members.length) throw new Error(`the backup restore stored ${restored} members, expected ${data.members.length}`);
-    return { schema, restore, analysis, readAllMembers, backupExport, backupText, backupCheck, backupRestore, workerRate: workerRate() };
+    // The check and the confirmed restore of one run, each figure the median of its own.
+    const checkAndRestore = { checkMs: [], restoreMs: [], ms: [] };
+    await measure(RUNS, async () => {
+      const result = await page.evaluate(() => window.bench.checkAndRestore());
+      if (result.collections !== data.collections.length || result.members !== data.members.length || result.batches !== 1) {
+        throw new Error(`the confirmed restore stored ${result.collections} line groups and ${result.members} members in ${result.batches} batches`);
+      }
+      for (const key of Object.keys(checkAndRestore)) checkAndRestore[key].push(result[key]);
+      return result.ms;
+    });
+    // The warm-up run is not counted.
+    const medianOfRuns = (values) => median(values.slice(1));
+    const backupConfirmedRestore = medianOfRuns(checkAndRestore.restoreMs);
+    const backupCheckAndRestore = medianOfRuns(checkAndRestore.ms);
+    return {
+      schema,
+      restore,
+      analysis,
+      readAllMembers,
+      backupExport,
+      backupText,
+      backupCheck,
+      backupRestore,
+      backupConfirmedRestore,
+      backupCheckAndRestore,
+      workerRate: workerRate(),
+    };
   } finally {
     await context.close();
     await server.close();
@@ -178,11 +218,22 @@ function nativeFigures(schema, data, sql, backupText) {
     const exportRows = () =>
       JSON.stringify({ version: 1, timestamp: BACKUP_TIMESTAMP, collections: allCollections.all(), members: allMembers.all() });
     // The app's check or restore: its one batch in one transaction, as the worker runs it.
-    const backupBatch = (replace) => {
-      const { statements } = sql.backupBatch(backupText, replace);
+    const runBatch = (statements) =>
       db.transaction(() => {
         for (const s of statements) db.prepare(s.sql).run(...(s.params ?? []));
       })();
+    const backupBatch = (replace) =>
+      runBatch(replace ? sql.backupRestoreBatch(backupText).statements : sql.backupCheckBatch(backupText, 'bench').statements);
+    const checkThenRestore = () => {
+      runBatch(sql.backupCheckBatch(backupText, 'bench').statements);
+      runBatch(sql.checkedRestoreBatch('bench').statements);
+    };
+    // The confirmed restore alone, after a check that is not timed.
+    const confirmedRestore = () => {
+      runBatch(sql.backupCheckBatch(backupText, 'bench').statements);
+      const start = performance.now();
+      runBatch(sql.checkedRestoreBatch('bench').statements);
+      return performance.now() - start;
     };
     const time = (work) => () => {
       const start = performance.now();
@@ -202,10 +253,12 @@ function nativeFigures(schema, data, sql, backupText) {
       backupExportRows: sync(RUNS, time(exportRows)),
       backupCheck: sync(RUNS, time(() => backupBatch(false))),
       backupRestore: sync(RUNS, time(() => backupBatch(true))),
+      backupCheckAndRestore: sync(RUNS, time(checkThenRestore)),
+      backupConfirmedRestore: sync(RUNS, confirmedRestore),
     };
     const members = db.prepare('SELECT COUNT(*) AS n FROM Member').get().n;
     if (members !== data.members.length) throw new Error(`the native backup restore stored ${members} members, expected ${data.members.length}`);
-    figures.sameBackupText = exportApp.get(BACKUP_TIMESTAMP).backup_json === backupText;
+    figures.sameBackupText = Buffer.from(exportApp.get(BACKUP_TIMESTAMP).backup_file).toString('utf8') === backupText;
     return figures;
   } finally {
     db.close();
@@ -269,10 +322,10 @@ async function main() {
   }
 
   const kb = (text) => Buffer.byteLength(text) / 1024;
-  figure('backup_export_browser', browser.backupExport, 'ms', `exportBackupJson, from the call to the file's text; ${worker}`);
+  figure('backup_export_browser', browser.backupExport, 'ms', `exportBackupFile, from the call to the file's bytes; ${worker}`);
   figure('backup_export_native', native.backupExport, 'ms', "the app's export SQL in better-sqlite3");
   figure('backup_export_vs_native', browser.backupExport / native.backupExport, 'x');
-  figure('backup_export_vs_native_budget', BUDGETS.backupExport, 'x');
+  figure('backup_export_vs_native_budget', BUDGETS.backupExportSql, 'x');
   figure('backup_export_native_rows_stringify', native.backupExportRows, 'ms', 'better-sqlite3 reading the rows, JSON.stringify in Node');
   figure('backup_export_vs_native_rows_stringify', browser.backupExport / native.backupExportRows, 'x');
   figure('backup_export_vs_native_rows_stringify_budget', BUDGETS.backupExport, 'x');
@@ -286,6 +339,16 @@ async function main() {
   figure('backup_restore_vs_native_budget', BUDGETS.backupRestore, 'x');
   figure('backup_restore_native_app_sql', native.backupRestore, 'ms', "the app's restore batch in better-sqlite3, one transaction");
   figure('backup_restore_vs_native_app_sql', browser.backupRestore / native.backupRestore, 'x');
+  figure('backup_confirmed_restore_browser', browser.backupConfirmedRestore, 'ms', `restoreBackupJson with the check's answer, from the rows the check kept; ${worker}`);
+  figure('backup_confirmed_restore_native', native.restore, 'ms', 'better-sqlite3 inserting the rows in one transaction');
+  figure('backup_confirmed_restore_vs_native', browser.backupConfirmedRestore / native.restore, 'x');
+  figure('backup_confirmed_restore_vs_native_budget', BUDGETS.backupConfirmedRestore, 'x');
+  figure('backup_confirmed_restore_native_app_sql', native.backupConfirmedRestore, 'ms', "the app's confirmed-restore batch in better-sqlite3");
+  figure('backup_confirmed_restore_vs_native_app_sql', browser.backupConfirmedRestore / native.backupConfirmedRestore, 'x');
+  figure('backup_check_and_restore_browser', browser.backupCheckAndRestore, 'ms', `checkBackupJson, then restoreBackupJson with its answer; ${worker}`);
+  figure('backup_check_and_restore_native_app_sql', native.backupCheckAndRestore, 'ms', "the app's check batch, then its confirmed-restore batch, in better-sqlite3");
+  figure('backup_check_and_restore_vs_native_app_sql', browser.backupCheckAndRestore / native.backupCheckAndRestore, 'x');
+  figure('backup_check_and_restore_vs_native_app_sql_budget', BUDGETS.backupCheckAndRestore, 'x');
 
   figure('first_screen_js_gzip', size.bytes / 1024, 'KB');
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');

@@ -1,7 +1,8 @@
 // The browser side of the database benchmark: the app's own SqlDb over the
 // worker driver, timed from the main thread, as a screen would wait for it.
 // The backup figures time the app's own calls: the export from the call to
-// the file's text, the check and the restore from the file's text to done.
+// the file's bytes, the check and the restore from the file's text to done,
+// and the confirmed restore from the check's answer to done.
 import { SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
@@ -38,15 +39,46 @@ const bench = {
   /** `timestamp` comes from Node, so both sides write the same document. */
   exportBackup: async (timestamp: string) => {
     const start = performance.now();
-    backupText = await db.exportBackupJson(timestamp);
-    return { ms: performance.now() - start, chars: backupText.length };
+    const bytes = await db.exportBackupFile(timestamp);
+    const ms = performance.now() - start;
+    // Read back as a picked file is read, outside the time.
+    backupText = new TextDecoder().decode(bytes);
+    return { ms, chars: backupText.length };
   },
   /** The exported file itself, once, so Node restores the very same text. */
   backupText: () => backupText,
+  /** A file's text as a picked file would hand it over, for a tab that did not export it. */
+  setBackupText: (text: string) => {
+    backupText = text;
+  },
   checkBackup: async () => {
     const start = performance.now();
     const counts = await db.checkBackupJson(backupText);
     return { ms: performance.now() - start, ...counts };
+  },
+  /**
+   * A restore as the user makes it: the check before the question, then the
+   * confirmed restore from what the check kept. `batches` counts the
+   * restore's round trips: 1 when it used the kept rows, 2 when it checked again.
+   */
+  checkAndRestore: async () => {
+    const conn = await db.db;
+    const batch = conn.batch;
+    let batches = 0;
+    const start = performance.now();
+    const checked = await db.checkBackupJson(backupText);
+    const checkedAt = performance.now();
+    conn.batch = (statements) => {
+      batches += 1;
+      return batch(statements);
+    };
+    try {
+      const counts = await db.restoreBackupJson(backupText, checked);
+      const end = performance.now();
+      return { checkMs: checkedAt - start, restoreMs: end - checkedAt, ms: end - start, batches, ...counts };
+    } finally {
+      conn.batch = batch;
+    }
   },
   restoreBackup: async () => {
     const start = performance.now();

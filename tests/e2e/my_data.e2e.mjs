@@ -153,6 +153,9 @@ export const tests = {
     await expectAccessible(page, 'my data while busy');
     await picker.setFiles(backupFile);
     await dialog(page).getByText('تنبيه خطير').waitFor();
+    // What the checked file holds, before the user says yes: its date and its two line groups.
+    const contents = await dialog(page).getByTestId('backup-contents').textContent();
+    expectEqual(/^تاريخ النسخة: \d{4}\/\d\d\/\d\d \d\d:\d\d\nتحتوي على: باقتين و/.test(contents ?? ''), true, `the second warning says what the file holds: ${contents}`);
     await page.waitForTimeout(300);
     await screenshot(page, 'my_data_restore_confirm');
     await expectAccessible(page, 'the second restore warning');

@@ -7,10 +7,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { generateDataset } from '../../../bench/generate.mjs';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';
+import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../utils/field_bounds';
 import {
   BACKUP_PICKER_ACCEPT,
   BackupService,
   RESTORED_TEXT,
+  RESTORE_DATABASE_FAILED_TEXT,
   RESTORE_FAILED_TEXT,
   SAVE_FAILED_TEXT,
   SHARE_TEXT,
@@ -442,6 +444,24 @@ const REFUSED: [string, string | Uint8Array, string | null][] = [
   ['a required column null', edited((d) => (d.collections[0].name = null)), 'collection_name'],
   ['a price written as text', edited((d) => (d.members[0].price = '150')), 'member_price'],
   ['an infinite price', goodText.replace('"price":99.5', '"price":1e400'), 'member_price'],
+  ['a lone high surrogate in a name', goodText.replace('"name":"Omar"', '"name":"Om\\ud800ar"'), 'member_name'],
+  ['a lone low surrogate in a phone', goodText.replace('"phoneNumber":"01198765432"', '"phoneNumber":"\\udc0001198765432"'), 'member_phoneNumber'],
+  ['a lone surrogate at the end of a line-group name', goodText.replace('"name":"خط العائلة"', '"name":"خط العائلة\\udbff"'), 'collection_name'],
+  ['a whole-number price beyond 2^53', goodText.replace('"price":99.5', '"price":9007199254740993'), 'member_price'],
+  ['a price above the bound', edited((d) => (d.members[1].price = MAX_PRICE + 0.01)), 'member_price'],
+  ['a price of 1e308', goodText.replace('"price":99.5', '"price":1e308'), 'member_price'],
+  ['a negative price', edited((d) => (d.members[0].price = -1)), 'member_price'],
+  ['"members" written twice', `${goodText.slice(0, -1)},"members":[]}`, 'repeated_top_level_key'],
+  ['"collections" written twice', goodText.replace('"collections":', '"collections":[],"collections":'), 'repeated_top_level_key'],
+  ['February 30th', edited((d) => (d.members[1].paidTime = '2026-02-30T10:00:00.000')), 'member_paidTime'],
+  ['a 13th month', edited((d) => (d.members[0].startSubscription = '2026-13-01')), 'member_startSubscription'],
+  ['hour 24', edited((d) => (d.members[0].endSubscription = '2026-05-31T24:00:00.000')), 'member_endSubscription'],
+  ['minute 60', edited((d) => (d.members[0].paidTime = '2026-05-01T10:60:00.000')), 'member_paidTime'],
+  ['an id above the restored bound', edited((d) => (d.members[1].id = MAX_RESTORED_ID + 1)), 'member_id'],
+  ['a line-group id above the restored bound', edited((d) => (d.collections[1].id = d.members[1].collectionId = MAX_RESTORED_ID + 1)), 'collection_id'],
+  ['a name one character too long', edited((d) => (d.collections[0].name = 'خ'.repeat(MAX_TEXT_LENGTH + 1))), 'collection_name'],
+  ['a NUL and then 1 MB of text', edited((d) => (d.members[0].name = `\u0000${'س'.repeat(1 << 20)}`)), 'member_name'],
+  ['NULs that make a name one character too long', edited((d) => (d.members[1].name = `${'\u0000'.repeat(3)}${'a'.repeat(MAX_TEXT_LENGTH - 2)}`)), 'member_name'],
   ['invalid UTF-8 bytes', new Uint8Array([...new TextEncoder().encode(goodText.slice(0, 40)), 0xff, 0xfe, ...new TextEncoder().encode(goodText.slice(40))]), null],
 ];
 
@@ -465,7 +485,7 @@ describe('a file that cannot be restored', () => {
     }
   });
 
-  it('changes nothing when the database refuses the rows after the check', async () => {
+  it('says the restore failed and the data is unchanged, with the cause, when the database refuses the rows after the check', async () => {
     // A trigger stands in for any failure of the insert itself (a full disk, say).
     await (await t.db.db).exec("CREATE TRIGGER refuse BEFORE INSERT ON Member WHEN NEW.name = 'Omar' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await t.db.delete('Member', 9);
@@ -474,9 +494,123 @@ describe('a file that cannot be restored', () => {
     const { messages, dialogs } = await restoreFile(goodText, true);
 
     expect(dialogs()).toBe(1);
-    expect(messages.map((m) => m.text)).toEqual([RESTORE_FAILED_TEXT]);
+    expect(messages).toEqual([{ text: RESTORE_DATABASE_FAILED_TEXT, kind: 'error', durationMs: 5000, detail: 'disk full' }]);
+    expect(RESTORE_DATABASE_FAILED_TEXT).toBe('فشل الاستعادة، ولم تتغير بياناتك.');
     expect(await dump(t.db)).toEqual(before);
     await expect(t.db.restoreBackupJson(goodText)).rejects.toThrow('disk full');
+  });
+
+  it('says the restore failed with the cause, not that the file is invalid, when the database cannot check it', async () => {
+    const closed = new SqlDb({ defaultDatabasesDir: async () => '/', open: async () => Promise.reject(new Error('database is closed')) } satisfies SqlDriver);
+    const view = fakeScreen(true);
+    await new BackupService(closed, { platform: fakePlatform({ picked: fileOf(goodText) }) }).importBackup(view.screen);
+    expect(view.dialogs()).toBe(0);
+    expect(view.messages).toEqual([{ text: RESTORE_DATABASE_FAILED_TEXT, kind: 'error', durationMs: 5000, detail: 'database is closed' }]);
+  });
+});
+
+describe('a file at the bounds', () => {
+  // The largest (and smallest) values the forms accept, and texts the page reads exactly as written.
+  const atBounds = edited((d) => {
+    d.collections[0] = { ...d.collections[0], id: MAX_RESTORED_ID, name: 'خ'.repeat(MAX_TEXT_LENGTH), mainNumber: MAX_WHOLE_NUMBER, numberOfMegabytes: MAX_WHOLE_NUMBER };
+    d.collections[1] = { ...d.collections[1], numberOfMinutes: Number.MAX_SAFE_INTEGER, numberOfMessages: -Number.MAX_SAFE_INTEGER };
+    d.members[0] = {
+      ...d.members[0],
+      id: MAX_RESTORED_ID,
+      collectionId: MAX_RESTORED_ID,
+      // Hangul shares its first UTF-8 byte with the surrogates; the emoji is a proper pair; U+FFFD is a character of its own.
+      name: `한국 😀 \ufffd ${'a'.repeat(20)}`,
+      phoneNumber: `\u0000${'1'.repeat(MAX_TEXT_LENGTH - 1)}`,
+      price: MAX_PRICE,
+      paidTime: '2024-02-29T23:59:59.999',
+      startSubscription: 'not a date',
+      endSubscription: '2024-12-31',
+      additionalInternat: MAX_WHOLE_NUMBER,
+    };
+    d.members[1] = { ...d.members[1], price: 0, paidTime: '2025-06-01T00:00:00.000123', startSubscription: '2025-06-01T10', endSubscription: '2025-06-30 23:59', name: 'x'.repeat(MAX_TEXT_LENGTH - 3) + '\n\t"' };
+  });
+
+  it('restores every value unchanged, exports the same file, and leaves room for the next insert', async () => {
+    const { messages } = await restoreFile(atBounds, true);
+    expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
+    const [collections, members] = await dump(t.db);
+    const doc = JSON.parse(atBounds) as Doc;
+    expect(collections).toEqual([...doc.collections].sort((a, b) => Number(a.id) - Number(b.id)));
+    expect(members).toEqual(doc.members.map((m) => ({ ...m })).sort((a, b) => Number(a.id) - Number(b.id)));
+
+    const file = await exportText();
+    await t.db.clearAllData();
+    await restoreFile(file, true);
+    expect(await exportText()).toBe(file);
+
+    // An id after the largest restored one is still exact, read back and written out as it is.
+    const next = await t.db.insert('Collection', { ...COLLECTIONS[0], id: undefined });
+    expect(next).toBe(MAX_RESTORED_ID + 1);
+    expect((await t.db.readAll('Collection')).map((r) => r.id)).toContain(MAX_RESTORED_ID + 1);
+    expect(await exportText()).toContain(`{"id":${MAX_RESTORED_ID + 1},`);
+  });
+});
+
+describe('one check, one parse', () => {
+  /** Every batch the connection runs, and whether it carried the file's text. */
+  async function watchBatches(db: SqlDb = t.db) {
+    const conn = await db.db;
+    const batch = vi.spyOn(conn, 'batch');
+    return () => batch.mock.calls.map(([statements]) => statements.some((s) => s.params?.some((p) => typeof p === 'string' && p.length > 1000)));
+  }
+  const bigFile = async () => {
+    const { collections, members } = generateDataset({ seed: 3, collections: 20, members: 400 });
+    await t.db.replaceAllData(collections, members);
+    const file = await exportText();
+    await t.db.clearAllData();
+    return file;
+  };
+
+  it('the confirmed restore inserts what the check kept, without the text, and the dialog hears the file date and counts', async () => {
+    const file = await bigFile();
+    const batches = await watchBatches();
+    const shown: unknown[] = [];
+    const confirm = await import('../widget/backup_confirm_dialog');
+    vi.spyOn(confirm, 'showRestoreConfirmDialog').mockImplementation(async (_dialogs, contents) => {
+      shown.push(contents);
+      return true;
+    });
+    const { messages } = await restoreFile(file);
+    expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
+    expect(shown).toEqual([expect.objectContaining({ timestamp: '2024-06-10T14:03:09.123', collections: 20, members: 400 })]);
+    // The check carries the text; the restore does not.
+    expect(batches()).toEqual([true, false]);
+    expect(await exportText()).toBe(file);
+    expect(await t.db.rawRead(`SELECT name FROM sqlite_temp_master`)).toEqual([]);
+  });
+
+  it.each<[string, (db: SqlDb, other: string) => Promise<unknown>]>([
+    ['the kept rows were changed', async (db) => (await db.db).run(`UPDATE temp.backup_member SET name = 'changed'`)],
+    ['the kept rows were deleted', async (db) => (await db.db).run(`DELETE FROM temp.backup_member`)],
+    ['another table was written', async (db) => db.setSetting(WHATSAPP_DEFAULT_MESSAGE_KEY, 'x')],
+    ['another file was checked', async (db, other) => db.checkBackupJson(other)],
+    ['the kept rows were dropped', async (db) => db.discardCheckedBackup()],
+  ])('a restore confirmed after %s checks the file again and restores the file', async (_case, meddle) => {
+    const file = await bigFile();
+    const checked = await t.db.checkBackupJson(file);
+    await meddle(t.db, goodText);
+    const batches = await watchBatches();
+    expect(await t.db.restoreBackupJson(file, checked)).toEqual({ collections: 20, members: 400 });
+    expect(batches()).toEqual([false, true]);
+    expect(await exportText()).toBe(file);
+  });
+
+  it('a file refused on its second check changes nothing', async () => {
+    const checked = await t.db.checkBackupJson(goodText);
+    await t.db.setSetting(WHATSAPP_DEFAULT_MESSAGE_KEY, 'x');
+    const before = await dump(t.db);
+    await expect(t.db.restoreBackupJson('{"collections":[]}', checked)).rejects.toBeInstanceOf(BackupFormatError);
+    expect(await dump(t.db)).toEqual(before);
+  });
+
+  it('a restore that is not confirmed drops what the check kept', async () => {
+    await restoreFile(goodText, false);
+    expect(await t.db.rawRead(`SELECT name FROM sqlite_temp_master`)).toEqual([]);
   });
 });
 
@@ -521,6 +655,30 @@ describe('through the database worker (wasm engine)', () => {
 
     await db.clearAllData();
     expect(await db.restoreBackupJson(file)).toEqual({ collections: 2, members: 2 });
+    expect(await dump(db)).toEqual(before);
+  });
+
+  it('restores what its check kept, and checks again after a write', async () => {
+    const db = workerDb();
+    await db.replaceAllData(COLLECTIONS, MEMBERS);
+    const file = await exportText(db);
+    const before = await dump(db);
+    await db.clearAllData();
+    const checked = await db.checkBackupJson(file);
+    expect(checked).toMatchObject({ collections: 2, members: 2, timestamp: '2024-06-10T14:03:09.123' });
+    const conn = await db.db;
+    const batch = vi.spyOn(conn, 'batch');
+    expect(await db.restoreBackupJson(file, checked)).toEqual({ collections: 2, members: 2 });
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(await dump(db)).toEqual(before);
+
+    await db.clearAllData();
+    const again = await db.checkBackupJson(file);
+    await conn.run(`UPDATE temp.backup_member SET name = 'changed'`);
+    batch.mockClear();
+    expect(await db.restoreBackupJson(file, again)).toEqual({ collections: 2, members: 2 });
+    // The kept rows refused as stale, then the file checked and restored.
+    expect(batch).toHaveBeenCalledTimes(2);
     expect(await dump(db)).toEqual(before);
   });
 

@@ -5,19 +5,20 @@
 // went out (saved, or actually shared) records when, for the dashboard's
 // reminder. The JSON is written and checked by SQL in the database worker; the
 // page only carries the text, so a 20,000-member file is never walked row by
-// row here.
+// row here; the file is written from the bytes the worker hands over.
 import { getPlatform } from '../platform/platform';
 import type { Downloads } from '../platform/downloads';
 import type { FilePicker } from '../platform/file_picker';
 import type { ShareSheet } from '../platform/share_sheet';
-import { failureText } from '../utils/failure_text';
+import { causeText, failureText } from '../utils/failure_text';
 import { toLocalIsoString } from '../utils/formats';
 import type { DialogContext } from '../widget/dialog_host';
-import { LAST_BACKUP_TIME_KEY, type SqlDb } from './sqldb';
+import { BackupFormatError, LAST_BACKUP_TIME_KEY, type CheckedBackup, type SqlDb } from './sqldb';
 
 /** The calling screen: its message bar (quiet once the screen is gone) and its dialogs. */
 export interface BackupScreen {
-  showMessage(text: string, options?: { kind?: 'error' | 'success' | 'warning'; durationMs?: number }): void;
+  /** `detail` is the cause of a failure, shown in small print under the text. */
+  showMessage(text: string, options?: { kind?: 'error' | 'success' | 'warning'; durationMs?: number; detail?: string }): void;
   dialogs: DialogContext;
 }
 
@@ -47,6 +48,8 @@ export const SAVE_FAILED_TEXT = "تعذر الحفظ المباشر. يرجى ا
 export const SHARE_UNAVAILABLE_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ النسخة الاحتياطية في التنزيلات:\n';
 export const RESTORED_TEXT = 'تم استعادة البيانات بنجاح! ✅';
 export const RESTORE_FAILED_TEXT = 'فشل الاستعادة: الملف غير صالح';
+/** A sound file that the database could not take (a full disk, a closed database): nothing was replaced. */
+export const RESTORE_DATABASE_FAILED_TEXT = 'فشل الاستعادة، ولم تتغير بياناتك.';
 
 const MESSAGE_MS = 4000;
 // Warnings that ask the user to do something else stay a little longer.
@@ -58,7 +61,12 @@ export function backupFileName(now: Date): string {
 
 /** The file's bytes as UTF-8; bytes that are not UTF-8 refuse the file. A leading BOM is dropped. */
 async function readUtf8(file: Blob): Promise<string> {
-  return new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+  const bytes = await file.arrayBuffer();
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new BackupFormatError('not_utf8');
+  }
 }
 
 export class BackupService {
@@ -81,9 +89,9 @@ export class BackupService {
   async exportBackup(screen: BackupScreen, share: boolean): Promise<void> {
     try {
       const now = this.now();
-      const text = await this.sqlDb.exportBackupJson(toLocalIsoString(now));
+      const bytes = await this.sqlDb.exportBackupFile(toLocalIsoString(now));
       const fileName = backupFileName(now);
-      const wentOut = share ? await this.shareFile(screen, fileName, text) : await this.saveToAndroidDownloads(screen, fileName, text);
+      const wentOut = share ? await this.shareFile(screen, fileName, bytes) : await this.saveToAndroidDownloads(screen, fileName, bytes);
       if (wentOut) await this.recordBackupTime(now);
     } catch (error) {
       screen.showMessage(EXPORT_FAILED_PREFIX + failureText(error), { kind: 'error', durationMs: MESSAGE_MS });
@@ -101,25 +109,44 @@ export class BackupService {
 
   /** Replaces all line groups and members with a picked file's, after the last warning; reports the outcome itself. */
   async importBackup(screen: BackupScreen): Promise<void> {
+    let text: string;
+    let checked: CheckedBackup;
     try {
       const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
       if (!file) return;
-      const text = await readUtf8(file);
+      text = await readUtf8(file);
       // Checked whole before the question, so nobody confirms a file that cannot be restored.
-      await this.sqlDb.checkBackupJson(text);
-      if (!(await this.showConfirmDialog(screen))) return;
-      await this.sqlDb.restoreBackupJson(text);
-      screen.showMessage(RESTORED_TEXT, { kind: 'success', durationMs: MESSAGE_MS });
-    } catch {
+      checked = await this.sqlDb.checkBackupJson(text);
+    } catch (error) {
+      this.restoreFailed(screen, error);
+      return;
+    }
+    try {
+      if (!(await this.showConfirmDialog(screen, checked))) {
+        await this.sqlDb.discardCheckedBackup().catch(() => undefined);
+        return;
+      }
+      await this.sqlDb.restoreBackupJson(text, checked);
+    } catch (error) {
+      this.restoreFailed(screen, error);
+      return;
+    }
+    screen.showMessage(RESTORED_TEXT, { kind: 'success', durationMs: MESSAGE_MS });
+  }
+
+  /** "Not a valid file" only for a file that is not a backup; any other failure says the data is unchanged, and why. */
+  private restoreFailed(screen: BackupScreen, error: unknown): void {
+    if (error instanceof BackupFormatError) {
       screen.showMessage(RESTORE_FAILED_TEXT, { kind: 'error', durationMs: MESSAGE_MS });
+    } else {
+      screen.showMessage(RESTORE_DATABASE_FAILED_TEXT, { kind: 'error', durationMs: WARNING_MS, detail: causeText(error) });
     }
   }
 
   /** Whether the file went out: shared, or saved where sharing is not offered. */
-  private async shareFile(screen: BackupScreen, fileName: string, text: string): Promise<boolean> {
+  private async shareFile(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
     const { shareSheet, downloads } = this.platform;
-    // The Blob takes the text as it is and encodes it natively.
-    const file = new File([text], fileName, { type: BACKUP_MIME_TYPE });
+    const file = new File([bytes as BlobPart], fileName, { type: BACKUP_MIME_TYPE });
     if (!shareSheet.canShareFiles([file])) {
       const place = await downloads.save(fileName, file);
       screen.showMessage(SHARE_UNAVAILABLE_PREFIX + place, { kind: 'warning', durationMs: WARNING_MS });
@@ -130,11 +157,11 @@ export class BackupService {
   }
 
   /** Whether the file was saved. A refused permission, and any failure before the write, go to the caller. */
-  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, text: string): Promise<boolean> {
+  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
     const { downloads } = this.platform;
     // Platforms that need a storage permission ask here (the web never does); the text is the failure.
     if (!(await downloads.requestAccess())) throw STORAGE_PERMISSION_TEXT;
-    const data = new Blob([text], { type: BACKUP_MIME_TYPE });
+    const data = new Blob([bytes as BlobPart], { type: BACKUP_MIME_TYPE });
     let place: string;
     try {
       place = await downloads.save(fileName, data);
@@ -146,9 +173,9 @@ export class BackupService {
     return true;
   }
 
-  private async showConfirmDialog(screen: BackupScreen): Promise<boolean> {
+  private async showConfirmDialog(screen: BackupScreen, checked: CheckedBackup): Promise<boolean> {
     // The dialog's code (MUI's dialog, the right-to-left styling) comes with the first restore, not with the app's start.
     const { showRestoreConfirmDialog } = await import('../widget/backup_confirm_dialog');
-    return showRestoreConfirmDialog(screen.dialogs);
+    return showRestoreConfirmDialog(screen.dialogs, checked);
   }
 }

@@ -1,10 +1,14 @@
 // The page never walks the rows of a backup: SQL writes the whole document in
 // one query, and a restore hands the worker the file's text as one bound
-// value, checked there and inserted in the same transaction that clears the
-// tables. A check that fails inserts a row that breaks a named CHECK
-// constraint of a TEMP table: SQLite itself aborts the batch, rolls back, and
-// its message names the broken rule ("CHECK constraint failed: backup_...").
+// value, checked there. A check that fails inserts a row that breaks a named
+// CHECK constraint of a TEMP table: SQLite itself aborts the batch, rolls
+// back, and its message names the broken rule ("CHECK constraint failed:
+// backup_..."). A check that passes keeps its rows in TEMP tables, so the
+// restore the user then confirms inserts them without reading the file again;
+// the check records the connection's change count, and any write since (to
+// those tables or any other) makes the restore check the file again.
 import type { SqlStatement } from './sqlite/sql_driver';
+import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH } from '../utils/field_bounds';
 import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE } from './sqldb_schema';
 
 /** A backup file that cannot be restored as it is; `reason` names the first rule it breaks. */
@@ -21,17 +25,28 @@ export interface BackupCounts {
   members: number;
 }
 
-// Longer than any name, number or date the app writes by far; a longer text is
-// a damaged or foreign file, and would wreck every card and the report.
-export const BACKUP_MAX_TEXT_LENGTH = 10_000;
-// Integers the page reads back as exactly the same number.
-const MAX_SAFE = Number.MAX_SAFE_INTEGER;
-const MAX_FINITE = Number.MAX_VALUE;
+/** What a check found, and the token of its kept rows for the restore that follows. */
+export interface CheckedBackup extends BackupCounts {
+  /** The file's own "timestamp" when it is a short text; null otherwise. */
+  timestamp: string | null;
+  token: string;
+}
 
-type BackupKind = 'integer' | 'integer?' | 'text' | 'text?' | 'real?';
+// The forms' limit, counted as SQLite counts characters (code points), which
+// is never more than a form counts in UTF-16 units; a longer text is a
+// damaged or foreign file, and would wreck every card and the report.
+export const BACKUP_MAX_TEXT_LENGTH = MAX_TEXT_LENGTH;
+// Whole numbers other than ids are taken as far as the page reads them back
+// exactly: older backups may hold megabytes beyond the forms' bound, and
+// refusing them would lock their owners out of their own data.
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+// A "timestamp" longer than this is no date, and is not shown.
+const MAX_TIMESTAMP_LENGTH = 40;
+
+type BackupKind = 'id' | 'integer' | 'integer?' | 'text' | 'text?' | 'date?' | 'price?';
 
 const COLLECTION_KINDS: Record<(typeof COLLECTION_COLUMNS)[number], BackupKind> = {
-  id: 'integer',
+  id: 'id',
   companyId: 'integer',
   name: 'text',
   mainNumber: 'integer',
@@ -43,18 +58,18 @@ const COLLECTION_KINDS: Record<(typeof COLLECTION_COLUMNS)[number], BackupKind> 
 };
 
 const MEMBER_KINDS: Record<(typeof MEMBER_COLUMNS)[number], BackupKind> = {
-  id: 'integer',
+  id: 'id',
   collectionId: 'integer',
   companyId: 'integer',
   name: 'text',
   phoneNumber: 'text',
   numberOfMegabytes: 'integer',
   numberOfMinutes: 'integer',
-  paidTime: 'text?',
-  startSubscription: 'text?',
-  endSubscription: 'text?',
+  paidTime: 'date?',
+  startSubscription: 'date?',
+  endSubscription: 'date?',
   isPaid: 'integer?',
-  price: 'real?',
+  price: 'price?',
   additionalInternat: 'integer?',
   additionaMinutes: 'integer?',
   additionaMessages: 'integer?',
@@ -84,29 +99,84 @@ function rowObjectSql(columns: readonly string[]): string {
 // 150.0, keeps non-ASCII as it is and NULL as null. The document around the
 // two lists is joined as text: a JSON value loses its JSON subtype on the way
 // out of a scalar subquery in some builds (the wasm one among them), and
-// json_object would then write each list as one quoted string. Exported for
-// the benchmark, which times the same text natively; bind the timestamp.
+// json_object would then write each list as one quoted string. It comes out
+// as the UTF-8 bytes of the file: turning 8 MB into a string in the worker,
+// copying it to the page and encoding it again for the file cost more than
+// the query. Exported for the benchmark, which times the same SQL natively;
+// bind the timestamp.
 export const BACKUP_EXPORT_SQL =
-  `SELECT '{"version":1,"timestamp":' || json_quote(?) || ` +
+  `SELECT CAST('{"version":1,"timestamp":' || json_quote(?) || ` +
   BACKUP_LISTS.map((l) => `',"${l.key}":' || (SELECT json_group_array(${rowObjectSql(l.columns)}) FROM ${l.table})`).join(' || ') +
-  ` || '}' AS backup_json`;
+  ` || '}' AS BLOB) AS backup_file`;
+
+/**
+ * Characters as the page will see them. length() stops at a NUL, so a text
+ * holding one is counted from its JSON form instead (NUL is written there as
+ * \u0000): each escape, after the escaped backslashes, stands for one
+ * character, a \u escape being five characters longer than the character.
+ */
+function textLength(column: string): string {
+  const quoted = `replace(json_quote(${column}), '\\\\', '#')`;
+  const escapes = `(length(${quoted}) - length(replace(${quoted}, '\\', '')))`;
+  const uEscapes = `((length(${quoted}) - length(replace(${quoted}, '\\u', ''))) / 2)`;
+  return `CASE WHEN instr(${column}, char(0)) = 0 THEN length(${column}) ELSE length(${quoted}) - 2 - ${escapes} - 4 * ${uEscapes} END`;
+}
+
+// A lone surrogate (only a JSON escape can make one) is kept by SQLite as the
+// bytes ED A0..BF; the page would read it as U+FFFD. Valid UTF-8 has ED only
+// before 80..9F (Hangul), so most texts pass the first test.
+const SURROGATE_BYTES = Array.from({ length: 32 }, (_v, i) => `x'ED${(0xa0 + i).toString(16).toUpperCase()}'`);
+function noLoneSurrogate(column: string): string {
+  const bytes = `CAST(${column} AS BLOB)`;
+  return `(instr(${bytes}, x'ED') = 0 OR ${SURROGATE_BYTES.map((b) => `instr(${bytes}, ${b})`).join(' + ')} = 0)`;
+}
+
+/**
+ * A text that the app reads as a date must name a real one: the date reader
+ * would turn "2026-02-30" into 2 March and "2026-13-01" into January. Texts
+ * that read as no date at all are kept as they are, as before. date() takes
+ * the app's own form and normalises an impossible one, so a text it gives
+ * back unchanged is sound; only the others are taken apart, part by part.
+ */
+function realDate(column: string): string {
+  const c = column;
+  const day = '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]';
+  const at = (pattern: string) => `${c} GLOB '${day}${pattern}'`;
+  return (
+    `(date(${c}) IS substr(${c}, 1, 10) OR NOT ${at('*')} OR (date(substr(${c}, 1, 10)) IS substr(${c}, 1, 10)` +
+    ` AND (NOT ${at('[T ][0-9][0-9]*')} OR substr(${c}, 12, 2) <= '23')` +
+    ` AND (NOT ${at('[T ][0-9][0-9]:[0-9][0-9]*')} OR substr(${c}, 15, 2) <= '59')` +
+    ` AND (NOT ${at('[T ][0-9][0-9]:[0-9][0-9]:[0-9][0-9]*')} OR substr(${c}, 18, 2) <= '59')))`
+  );
+}
 
 /** What a value must be in its column; NULL (absent or null) passes only where the column allows it. */
 function valueRule(column: string, kind: BackupKind): string {
   const optional = kind.endsWith('?');
+  // NUL and lone surrogates come only from \u escapes, which a file the app wrote has only for control characters.
+  const text =
+    `typeof(${column}) = 'text' AND CASE WHEN escaped THEN ${textLength(column)} <= ${BACKUP_MAX_TEXT_LENGTH} AND ${noLoneSurrogate(column)} ` +
+    `ELSE length(${column}) <= ${BACKUP_MAX_TEXT_LENGTH} END`;
   let rule: string;
   switch (kind) {
+    case 'id':
+      // Room above the largest id for the inserts after a restore.
+      rule = `typeof(${column}) = 'integer' AND ${column} BETWEEN 1 AND ${MAX_RESTORED_ID}`;
+      break;
     case 'integer':
     case 'integer?':
-      rule = `typeof(${column}) = 'integer' AND ${column} BETWEEN ${column === 'id' ? 1 : -MAX_SAFE} AND ${MAX_SAFE}`;
+      rule = `typeof(${column}) = 'integer' AND ${column} BETWEEN ${-MAX_SAFE} AND ${MAX_SAFE}`;
       break;
     case 'text':
     case 'text?':
-      rule = `typeof(${column}) = 'text' AND length(${column}) <= ${BACKUP_MAX_TEXT_LENGTH}`;
+      rule = text;
       break;
-    case 'real?':
-      // 1e400 reads as infinity.
-      rule = `typeof(${column}) IN ('integer', 'real') AND ${column} BETWEEN -${MAX_FINITE} AND ${MAX_FINITE}`;
+    case 'date?':
+      rule = `${text} AND ${realDate(column)}`;
+      break;
+    case 'price?':
+      // The forms' bounds: 1e308 would show as "Infinity", a whole 2^53 + 1 would be stored rounded.
+      rule = `typeof(${column}) IN ('integer', 'real') AND ${column} BETWEEN 0 AND ${MAX_PRICE}`;
       break;
   }
   return optional ? `${column} IS NULL OR (${rule})` : rule;
@@ -123,6 +193,8 @@ function stagingTableSql(list: BackupList): string {
   const name = (rule: string) => `CONSTRAINT backup_${list.word}_${rule}`;
   const columns = [
     `onlyColumns ${name('unknown_or_repeated_key')} CHECK (onlyColumns)`,
+    // Whether the file holds any \u escape; without one, a text is checked by length() alone.
+    'escaped',
     `flat ${name('nested_or_boolean_value')} CHECK (flat)`,
     // A nested value also reads as a text: it is named as nested, whatever the order of the checks.
     ...list.columns.map((c) => `${c} ${name(c)} CHECK (NOT flat OR (${valueRule(c, list.kinds[c])}))`),
@@ -134,8 +206,8 @@ function stagingInsertSql(list: BackupList): string {
   const paths = list.columns.map((c) => `'$.${c}'`).join(', ');
   const values = list.columns.map((c) => `r.value ->> '$.${c}'`).join(', ');
   return (
-    `INSERT INTO temp.backup_${list.word} (onlyColumns, flat, ${list.columns.join(', ')}) ` +
-    `SELECT json_remove(r.value, ${paths}) = '{}', ` +
+    `INSERT INTO temp.backup_${list.word} (onlyColumns, escaped, flat, ${list.columns.join(', ')}) ` +
+    `SELECT json_remove(r.value, ${paths}) = '{}', d.escaped, ` +
     `NOT EXISTS (SELECT 1 FROM jsonb_each(r.value) f WHERE f.type IN ('object', 'array', 'true', 'false')), ${values} ` +
     `FROM temp.backup_doc d, jsonb_each(d.doc, '$.${list.key}') r`
   );
@@ -143,12 +215,27 @@ function stagingInsertSql(list: BackupList): string {
 
 /** Reasons raised by the statements that look across rows; each breaks its own constraint. */
 const REFUSAL_REASONS = [
+  'repeated_top_level_key',
   ...BACKUP_LISTS.map((l) => `${l.word}_not_an_object`),
   ...BACKUP_LISTS.map((l) => `duplicate_${l.word}_id`),
   'member_line_group_missing',
 ];
 
-const TEMP_TABLES = ['backup_doc', 'backup_refusal', ...BACKUP_LISTS.map((l) => `backup_${l.word}`)];
+const STAGING_TABLES = BACKUP_LISTS.map((l) => `backup_${l.word}`);
+/** What only the check needs; the staging tables and the record of the check outlive it. */
+const CHECK_TABLES = ['backup_doc', 'backup_refusal'];
+const TEMP_TABLES = [...CHECK_TABLES, ...STAGING_TABLES, 'backup_checked'];
+
+/**
+ * The record of a passed check: its token, the file's timestamp and the
+ * connection's total_changes() once the check was done. A restore adds a row
+ * whose `fresh` says whether its token is the recorded one and nothing was
+ * written since; a stale one breaks the constraint, so nothing is replaced.
+ */
+const CHECKED_TABLE_SQL = `CREATE TEMP TABLE IF NOT EXISTS backup_checked (token, timestamp, changes, fresh CONSTRAINT backup_check_stale CHECK (fresh IS NOT 0))`;
+
+/** The refusal of a checked restore whose check no longer holds: the file is then checked again. */
+export const STALE_CHECK_REASON = 'check_stale';
 
 function refusal(reason: string, from: string): SqlStatement {
   return { sql: `INSERT INTO temp.backup_refusal (reason) SELECT '${reason}' ${from} LIMIT 1` };
@@ -165,7 +252,7 @@ function backupCheckStatements(text: string): { statements: SqlStatement[]; stag
     {
       // A NULL answer passes a CHECK, so each rule below is silent where an earlier one speaks.
       sql:
-        `CREATE TEMP TABLE backup_doc (doc ` +
+        `CREATE TEMP TABLE backup_doc (escaped, doc ` +
         `CONSTRAINT backup_not_json CHECK (doc IS NOT NULL) ` +
         `CONSTRAINT backup_not_an_object CHECK (json_type(doc) = 'object') ` +
         BACKUP_LISTS.map((l) => `CONSTRAINT backup_${l.key}_not_a_list CHECK (json_type(doc) <> 'object' OR json_type(doc, '$.${l.key}') IS 'array')`).join(' ') +
@@ -173,12 +260,14 @@ function backupCheckStatements(text: string): { statements: SqlStatement[]; stag
     },
     {
       // Strict JSON only (json_valid's flag 1): jsonb() alone would also take JSON5.
-      sql: `INSERT INTO temp.backup_doc (doc) SELECT CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT ? AS text) t`,
+      sql: `INSERT INTO temp.backup_doc (escaped, doc) SELECT instr(t.text, '\\u') > 0, CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT ? AS text) t`,
       params: [text],
     },
     {
       sql: `CREATE TEMP TABLE backup_refusal (reason ${REFUSAL_REASONS.map((r) => `CONSTRAINT backup_${r} CHECK (reason IS NOT '${r}')`).join(' ')})`,
     },
+    // A key written twice: the paths below read the first, every other JSON reader the last.
+    refusal('repeated_top_level_key', `FROM temp.backup_doc d, jsonb_each(d.doc) k GROUP BY k.key HAVING count(*) > 1`),
     // Rows that are not objects first: the staging below reads every row as one.
     ...BACKUP_LISTS.map((l) => refusal(`${l.word}_not_an_object`, `FROM temp.backup_doc d, jsonb_each(d.doc, '$.${l.key}') r WHERE r.type <> 'object'`)),
   ];
@@ -198,24 +287,81 @@ function backupCheckStatements(text: string): { statements: SqlStatement[]; stag
   return { statements, staged };
 }
 
+/** Both tables emptied and filled from the staging tables, which then go. */
+function replaceFromStaging(): SqlStatement[] {
+  const [collections, members] = BACKUP_LISTS;
+  return [
+    { sql: `DELETE FROM ${members.table}` },
+    { sql: `DELETE FROM ${collections.table}` },
+    ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
+    ...STAGING_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
+    { sql: `DROP TABLE IF EXISTS temp.backup_checked` },
+  ];
+}
+
+type Staged = Record<BackupList['key'], number>;
+
 /**
- * The one batch of a check (`replace` false) or a restore of a backup
- * document; `staged` gives the statements whose changes count each list.
+ * The batch of a check whose rows stay for the confirmed restore. `token`
+ * names this check; the last statement records the change count after it.
+ */
+export function backupCheckBatch(text: string, token: string): { statements: SqlStatement[]; staged: Staged } {
+  const checks = backupCheckStatements(withoutBom(text));
+  const statements: SqlStatement[] = [
+    ...checks.statements,
+    { sql: CHECKED_TABLE_SQL },
+    {
+      sql:
+        `INSERT INTO temp.backup_checked (token, timestamp) SELECT ?, CASE WHEN json_type(d.doc, '$.timestamp') = 'text' ` +
+        `AND length(d.doc ->> '$.timestamp') <= ${MAX_TIMESTAMP_LENGTH} THEN d.doc ->> '$.timestamp' END FROM temp.backup_doc d`,
+      params: [token],
+    },
+    ...CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` })),
+    // total_changes() is read before this row's own change: the count after it is one more.
+    { sql: `UPDATE temp.backup_checked SET changes = total_changes() + 1` },
+  ];
+  return { statements, staged: checks.staged };
+}
+
+/** The timestamp a check kept, read right after it. */
+export const CHECKED_TIMESTAMP_SQL = `SELECT timestamp FROM temp.backup_checked WHERE token = ?`;
+
+/**
+ * The confirmed restore of a check: refused as stale (STALE_CHECK_REASON)
+ * unless `token` is the last check's and nothing was written since; then it
+ * replaces both tables from the kept rows. `counted` gives the statements
+ * whose changes count each list.
+ */
+export function checkedRestoreBatch(token: string): { statements: SqlStatement[]; counted: Staged } {
+  const statements: SqlStatement[] = [
+    { sql: CHECKED_TABLE_SQL },
+    {
+      sql:
+        `INSERT INTO temp.backup_checked (fresh) SELECT EXISTS (SELECT 1 FROM temp.backup_checked ` +
+        `WHERE token = ? AND changes = total_changes() AND fresh IS NULL)`,
+      params: [token],
+    },
+    ...replaceFromStaging(),
+  ];
+  const insertAt = statements.findIndex((s) => s.sql.startsWith(`INSERT INTO ${BACKUP_LISTS[0].table} `));
+  return { statements, counted: { collections: insertAt, members: insertAt + 1 } };
+}
+
+/** Drops what a check kept (a restore not confirmed). */
+export function discardCheckBatch(): SqlStatement[] {
+  return TEMP_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` }));
+}
+
+/**
+ * The one batch that checks a backup document and replaces both tables with
+ * its rows; `staged` gives the statements whose changes count each list.
  * Exported for the benchmark, which runs the same batch natively.
  */
-export function backupBatch(text: string, replace: boolean): { statements: SqlStatement[]; staged: Record<BackupList['key'], number> } {
-  const [collections, members] = BACKUP_LISTS;
+export function backupRestoreBatch(text: string): { statements: SqlStatement[]; staged: Staged } {
   const checks = backupCheckStatements(withoutBom(text));
-  const writes: SqlStatement[] = replace
-    ? [
-        { sql: `DELETE FROM ${members.table}` },
-        { sql: `DELETE FROM ${collections.table}` },
-        ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
-      ]
-    : [];
   // The TEMP tables go with the batch: committed, or undone with everything else.
-  const drops = TEMP_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
-  return { statements: [...checks.statements, ...writes, ...drops], staged: checks.staged };
+  const drops = CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
+  return { statements: [...checks.statements, ...drops, ...replaceFromStaging()], staged: checks.staged };
 }
 
 /** The rule a refused backup broke, from SQLite's message; null for any other failure. */

@@ -268,6 +268,51 @@ describe('aggregate read', () => {
   });
 });
 
+describe('a row the page cannot read exactly', () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+
+  it('leaves out the one line group whose sum is beyond 2^53, shows the rest and logs it; a sum past 64 bits does not fail the read', async () => {
+    const big = await t.db.insert('Collection', collectionRow({ name: 'Big' }));
+    const huge = await t.db.insert('Collection', collectionRow({ name: 'Huge' }));
+    const fine = await t.db.insert('Collection', collectionRow({ name: 'Fine' }));
+    await t.db.insert('Member', memberRow(big, { numberOfMegabytes: MAX }));
+    await t.db.insert('Member', memberRow(big, { numberOfMegabytes: MAX }));
+    // 2000 members of 2^53 - 1 sum past 2^63: SUM() would fail with "integer overflow".
+    await (await t.db.db).run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+       INSERT INTO Member (collectionId, companyId, name, phoneNumber, numberOfMegabytes, numberOfMinutes) SELECT ?, 1, 'm', '0', ?, 1 FROM n`,
+      [huge, MAX],
+    );
+    await t.db.insert('Member', memberRow(fine, { numberOfMegabytes: MAX - 1, numberOfMinutes: 1 }));
+    await t.db.insert('Member', memberRow(fine, { numberOfMegabytes: 1, numberOfMinutes: 2 }));
+    const log = vi.mocked(console.log);
+    log.mockClear();
+
+    const rows = await t.db.readCollectionsWithAnalysis();
+
+    expect(rows.map((r) => [r.name, r.numberOfMember, r.numberOfMegabytesForMembers, r.numberOfMinutesForMembers])).toEqual([['Fine', 2, MAX, 3]]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      `Left out a row of Collection (id ${big}): "numberOfMegabytesForMembers" 18014398509481982 is beyond the integers this app can keep exactly`,
+      expect.stringMatching(new RegExp(`^Left out a row of Collection \\(id ${huge}\\): "numberOfMegabytesForMembers" `)),
+    ]);
+  });
+
+  it('leaves out a member holding such a number from every read, and keeps the others', async () => {
+    const line = await t.db.insert('Collection', collectionRow());
+    const ok = await t.db.insert('Member', memberRow(line, { name: 'ok' }));
+    const bad = await t.db.insert('Member', memberRow(line, { name: 'bad' }));
+    await (await t.db.db).run('UPDATE Member SET additionaMinutes = ? WHERE id = ?', [BigInt(MAX) + 2n, bad]);
+
+    expect((await t.db.readAll('Member')).map((r) => r.id)).toEqual([ok]);
+    expect((await t.db.readData([line])).map((r) => r.id)).toEqual([ok]);
+    expect(await t.db.readColumns('Member', ['id', 'additionaMinutes'])).toEqual([[ok, null]]);
+    expect(await t.db.readMember(bad)).toBeNull();
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith(
+      `Left out a row of Member (id ${bad}): "additionaMinutes" 9007199254740992 is beyond the integers this app can keep exactly`,
+    );
+  });
+});
+
 describe('settings', () => {
   it('keeps one row per key holding the last text', async () => {
     await t.db.setSetting(SMS_DEFAULT_MESSAGE_KEY, 'first');

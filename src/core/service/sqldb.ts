@@ -4,7 +4,19 @@
 // schema's constants; every value is bound.
 import { getPlatform } from '../platform/platform';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sqlite/sql_driver';
-import { BACKUP_EXPORT_SQL, backupBatch, backupRefusal, type BackupCounts } from './backup_sql';
+import {
+  BACKUP_EXPORT_SQL,
+  BackupFormatError,
+  backupCheckBatch,
+  backupRefusal,
+  backupRestoreBatch,
+  CHECKED_TIMESTAMP_SQL,
+  checkedRestoreBatch,
+  discardCheckBatch,
+  STALE_CHECK_REASON,
+  type BackupCounts,
+  type CheckedBackup,
+} from './backup_sql';
 import {
   COLLECTION_COLUMNS,
   COLLECTION_TABLE,
@@ -37,19 +49,34 @@ export {
   REMINDER_MESSAGE_KEY,
   REMINDER_SEED,
 } from './sqldb_schema';
-export { BACKUP_EXPORT_SQL, BACKUP_MAX_TEXT_LENGTH, BackupFormatError, backupBatch, type BackupCounts } from './backup_sql';
+export {
+  BACKUP_EXPORT_SQL,
+  BACKUP_MAX_TEXT_LENGTH,
+  BackupFormatError,
+  backupCheckBatch,
+  backupRestoreBatch,
+  checkedRestoreBatch,
+  type BackupCounts,
+  type CheckedBackup,
+} from './backup_sql';
 
 
 // Members are summed per line group first and then joined: the same rows as
 // joining every member to its line group and grouping, in about half the time
 // (one pass over Member instead of an index built over it for the join).
-// Exported for the benchmark, which times the same text natively.
+// total() never fails: SUM() of restored numbers near 2^53 overflows 64 bits
+// and would fail the whole read. A sum within the page's exact integers is
+// given back as the integer; a larger one stays a real, and the reader then
+// leaves out that one line group. Exported for the benchmark, which times the
+// same text natively.
+const exactSum = (column: string) =>
+  `CASE WHEN ${column} = CAST(${column} AS INTEGER) AND abs(${column}) <= ${Number.MAX_SAFE_INTEGER} THEN CAST(${column} AS INTEGER) ELSE ${column} END`;
 export const AGGREGATE_QUERY = `SELECT c.*,
   COALESCE(s.members, 0) AS numberOfMember,
-  COALESCE(s.megabytes, 0) AS numberOfMegabytesForMembers,
-  COALESCE(s.minutes, 0) AS numberOfMinutesForMembers
+  COALESCE(${exactSum('s.megabytes')}, 0) AS numberOfMegabytesForMembers,
+  COALESCE(${exactSum('s.minutes')}, 0) AS numberOfMinutesForMembers
 FROM Collection c LEFT JOIN (
-  SELECT collectionId, COUNT(id) AS members, SUM(numberOfMegabytes) AS megabytes, SUM(numberOfMinutes) AS minutes
+  SELECT collectionId, COUNT(id) AS members, total(numberOfMegabytes) AS megabytes, total(numberOfMinutes) AS minutes
   FROM Member GROUP BY collectionId
 ) s ON s.collectionId = c.id
 ORDER BY c.id`;
@@ -106,26 +133,44 @@ const ROW_MAKERS = new Map<readonly string[], (tuple: readonly unknown[]) => Row
 // The one REAL column: a large price may be whole without being an integer the store kept exactly.
 const REAL_COLUMNS = new Set(['price']);
 
-/** JSON.parse rounds a whole number beyond 2^53; such rows are refused, not altered. A plain loop: a regular expression over the text costs more than the parse. */
-function refuseUnsafeIntegers(tuples: readonly unknown[][], columns: readonly string[]): void {
+/** The first value of the tuple that JSON.parse read rounded (a whole number beyond 2^53), as "column value"; null when none. */
+function unsafeValue(tuple: readonly unknown[], columns: readonly string[]): string | null {
   const max = Number.MAX_SAFE_INTEGER;
-  for (let i = 0; i < tuples.length; i++) {
-    const tuple = tuples[i]!;
-    for (let c = 0; c < columns.length; c++) {
-      const value = tuple[c];
-      if (typeof value === 'number' && (value > max || value < -max) && Number.isInteger(value) && !REAL_COLUMNS.has(columns[c]!)) {
-        throw new RangeError(`"${columns[c]}" holds ${value}, beyond the integers this app can keep exactly`);
-      }
+  for (let c = 0; c < columns.length; c++) {
+    const value = tuple[c];
+    if (typeof value === 'number' && (value > max || value < -max) && Number.isInteger(value) && !REAL_COLUMNS.has(columns[c]!)) {
+      return `"${columns[c]}" ${value}`;
     }
   }
+  return null;
 }
 
-async function queryJsonRows(conn: SqlConnection, columns: readonly string[], sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+/**
+ * JSON.parse rounds a whole number beyond 2^53; such a row is left out, not
+ * altered, and logged with its id, so one damaged row never empties a
+ * screen. A plain loop: a regular expression over the text costs more than
+ * the parse.
+ */
+function withoutUnsafeRows(tuples: unknown[][], columns: readonly string[], from: string): unknown[][] {
+  let kept: unknown[][] | null = null;
+  for (let i = 0; i < tuples.length; i++) {
+    const unsafe = unsafeValue(tuples[i]!, columns);
+    if (unsafe === null) {
+      kept?.push(tuples[i]!);
+      continue;
+    }
+    kept ??= tuples.slice(0, i);
+    const id = columns.indexOf('id');
+    console.log(`Left out a row of ${from}${id >= 0 ? ` (id ${String(tuples[i]![id])})` : ''}: ${unsafe} is beyond the integers this app can keep exactly`);
+  }
+  return kept ?? tuples;
+}
+
+async function queryJsonRows(conn: SqlConnection, columns: readonly string[], from: string, sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
   const [first] = await conn.query(sql, params);
   const text = first?.result_json;
   if (typeof text !== 'string') return [];
-  const tuples = JSON.parse(text) as unknown[][];
-  refuseUnsafeIntegers(tuples, columns);
+  const tuples = withoutUnsafeRows(JSON.parse(text) as unknown[][], columns, from);
   const makeRow = ROW_MAKERS.get(columns);
   if (makeRow) return tuples.map(makeRow);
   // Copying a template gives every row the same shape up front; adding keys
@@ -241,6 +286,18 @@ export interface GuardedUpdate {
 
 // ---- The backup file ----
 
+// Names each check, so a restore can tell its own check's rows from a later one's.
+let lastCheck = 0;
+
+/** A backup batch; a broken rule of the file is thrown as BackupFormatError. */
+async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[]): Promise<RunResult[]> {
+  try {
+    return await conn.batch(statements);
+  } catch (error) {
+    throw backupRefusal(error) ?? error;
+  }
+}
+
 type DriverSource = SqlDriver | (() => SqlDriver);
 
 export class SqlDb {
@@ -312,7 +369,7 @@ export class SqlDb {
 
   async readAll(table: string): Promise<Row[]> {
     const columns = columnsOf(table);
-    return queryJsonRows(await this.db, columns, jsonRowsSelect(columns, table));
+    return queryJsonRows(await this.db, columns, table, jsonRowsSelect(columns, table));
   }
 
   /**
@@ -325,14 +382,12 @@ export class SqlDb {
     const [first] = await (await this.db).query(jsonRowsSelect(columns, table));
     const text = first?.result_json;
     if (typeof text !== 'string') return [];
-    const tuples = JSON.parse(text) as unknown[][];
-    refuseUnsafeIntegers(tuples, columns);
-    return tuples;
+    return withoutUnsafeRows(JSON.parse(text) as unknown[][], columns, table);
   }
 
   async readData(args: readonly [number]): Promise<Row[]> {
     const sql = `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`;
-    return queryJsonRows(await this.db, MEMBER_COLUMNS, sql, [toSqlValue(args[0], 'collectionId')]);
+    return queryJsonRows(await this.db, MEMBER_COLUMNS, MEMBER_TABLE, sql, [toSqlValue(args[0], 'collectionId')]);
   }
 
   /** Runs a read query of the app's own text, with no arguments. */
@@ -341,7 +396,7 @@ export class SqlDb {
   }
 
   async readCollectionsWithAnalysis(): Promise<Row[]> {
-    return queryJsonRows(await this.db, AGGREGATE_COLUMNS, jsonRowsSelect(AGGREGATE_COLUMNS, `(${AGGREGATE_QUERY})`));
+    return queryJsonRows(await this.db, AGGREGATE_COLUMNS, COLLECTION_TABLE, jsonRowsSelect(AGGREGATE_COLUMNS, `(${AGGREGATE_QUERY})`));
   }
 
   async insert(table: string, values: Row): Promise<number> {
@@ -452,7 +507,7 @@ export class SqlDb {
   /** One member's stored row, or null when there is none. */
   async readMember(id: number): Promise<Row | null> {
     const sql = `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE id = ?`;
-    const [row] = await queryJsonRows(await this.db, MEMBER_COLUMNS, sql, [toSqlValue(id, 'id')]);
+    const [row] = await queryJsonRows(await this.db, MEMBER_COLUMNS, MEMBER_TABLE, sql, [toSqlValue(id, 'id')]);
     return row ?? null;
   }
 
@@ -517,38 +572,62 @@ export class SqlDb {
 
   /** The whole backup document as compact JSON text, written by SQL in one query. */
   async exportBackupJson(timestamp: string): Promise<string> {
+    return new TextDecoder().decode(await this.exportBackupFile(timestamp));
+  }
+
+  /** The same document as the file's bytes (UTF-8), as a file is written from them. */
+  async exportBackupFile(timestamp: string): Promise<Uint8Array> {
     const [row] = await (await this.db).query(BACKUP_EXPORT_SQL, [timestamp]);
-    return row.backup_json as string;
+    return row.backup_file as Uint8Array;
   }
 
   /**
-   * Checks a backup document whole, changing nothing; throws BackupFormatError
-   * when it could not be restored. A leading byte-order mark is ignored.
+   * Checks a backup document whole, changing no table; throws
+   * BackupFormatError when it could not be restored. A leading byte-order
+   * mark is ignored. The checked rows are kept for `restoreBackupJson` with
+   * the answer, until the next check, restore or `discardCheckedBackup`.
    */
-  async checkBackupJson(text: string): Promise<BackupCounts> {
-    return this.runBackup(text, false);
+  async checkBackupJson(text: string): Promise<CheckedBackup> {
+    const token = `check-${++lastCheck}`;
+    const conn = await this.db;
+    const { statements, staged } = backupCheckBatch(text, token);
+    const results = await backupRun(conn, statements);
+    const [row] = await conn.query(CHECKED_TIMESTAMP_SQL, [token]);
+    const timestamp = row?.timestamp;
+    return {
+      collections: results[staged.collections].changes,
+      members: results[staged.members].changes,
+      timestamp: typeof timestamp === 'string' ? timestamp : null,
+      token,
+    };
   }
 
   /**
    * Replaces every line group and member with those of the backup document,
    * checked whole first, in one transaction: a refused file (BackupFormatError)
-   * or any other failure changes nothing. Settings are not touched.
+   * or any other failure changes nothing. Settings are not touched. With the
+   * answer of `checkBackupJson` for the same text, the rows that check kept
+   * are inserted without reading the text again, unless anything was written
+   * since: then the text is checked again.
    */
-  async restoreBackupJson(text: string): Promise<BackupCounts> {
-    return this.runBackup(text, true);
+  async restoreBackupJson(text: string, checked?: CheckedBackup): Promise<BackupCounts> {
+    const conn = await this.db;
+    if (checked) {
+      const { statements, counted } = checkedRestoreBatch(checked.token);
+      try {
+        const results = await backupRun(conn, statements);
+        return { collections: results[counted.collections].changes, members: results[counted.members].changes };
+      } catch (error) {
+        if (!(error instanceof BackupFormatError && error.reason === STALE_CHECK_REASON)) throw error;
+      }
+    }
+    const { statements, staged } = backupRestoreBatch(text);
+    const results = await backupRun(conn, statements);
+    return { collections: results[staged.collections].changes, members: results[staged.members].changes };
   }
 
-  private async runBackup(text: string, replace: boolean): Promise<BackupCounts> {
-    const { statements, staged } = backupBatch(text, replace);
-    let results: RunResult[];
-    try {
-      results = await (await this.db).batch(statements);
-    } catch (error) {
-      throw backupRefusal(error) ?? error;
-    }
-    return {
-      collections: results[staged.collections].changes,
-      members: results[staged.members].changes,
-    };
+  /** Frees what the last check kept (a restore not confirmed). */
+  async discardCheckedBackup(): Promise<void> {
+    await (await this.db).batch(discardCheckBatch());
   }
 }

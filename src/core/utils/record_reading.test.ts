@@ -38,15 +38,19 @@ describe('the bulk JSON read path', () => {
     await temp.dispose();
   });
 
-  it('refuses a stored integer that its JSON text would round, instead of showing another number', async () => {
+  it('leaves out a row whose stored integer its JSON text would round, instead of showing another number, and shows the rest', async () => {
     // 2^53 + 1 reads back from the JSON text as 2^53: a different line number.
     await (await temp.db.db).run(
       'INSERT INTO Collection (companyId, name, mainNumber, numberOfMegabytes, numberOfMinutes) VALUES (?, ?, ?, ?, ?)',
       [1, 'خط', 2n ** 53n + 1n, 1, 1],
     );
-    await expect(temp.db.readCollectionsWithAnalysis()).rejects.toThrow(/"mainNumber" holds 9007199254740992, beyond the integers/);
-    await expect(temp.db.readAll('Collection')).rejects.toThrow(RangeError);
-    await expect(new CollectionRepo(temp.db).getCollections()).rejects.toThrow(/^Error fetching collections: .*mainNumber/);
+    await (await temp.db.db).run("INSERT INTO Collection (companyId, name, mainNumber, numberOfMegabytes, numberOfMinutes) VALUES (1, 'سليم', 1012345678, 1, 1)");
+    expect((await temp.db.readCollectionsWithAnalysis()).map((r) => r.name)).toEqual(['سليم']);
+    expect((await temp.db.readAll('Collection')).map((r) => r.mainNumber)).toEqual([1012345678]);
+    expect((await new CollectionRepo(temp.db).getCollections()).map((c) => c.name)).toEqual(['سليم']);
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith(
+      'Left out a row of Collection (id 1): "mainNumber" 9007199254740992 is beyond the integers this app can keep exactly',
+    );
   });
 
   it('keeps a large whole price, and every integer within the safe range', async () => {

@@ -5,7 +5,7 @@ import { BackupService, RESTORED_TEXT, type BackupScreen } from '../service/back
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { DialogHost, useDialogContext, type DialogContext } from './dialog_host';
-import { RESTORE_CONFIRM_TEXT, showRestoreConfirmDialog } from './backup_confirm_dialog';
+import { backupContentsText, RESTORE_CONFIRM_TEXT, showRestoreConfirmDialog } from './backup_confirm_dialog';
 
 function renderHost() {
   let context: DialogContext | null = null;
@@ -32,7 +32,7 @@ describe('showRestoreConfirmDialog', () => {
     const host = renderHost();
     let answer!: Promise<boolean>;
     act(() => {
-      answer = showRestoreConfirmDialog(host.context);
+      answer = showRestoreConfirmDialog(host.context, { timestamp: '2024-06-10T14:03:09.123', collections: 2, members: 11 });
     });
     const dialog = await screen.findByRole('dialog');
     return { ...host, answer, dialog };
@@ -48,6 +48,7 @@ describe('showRestoreConfirmDialog', () => {
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['إلغاء', 'نعم، استبدل البيانات']);
     expect(getComputedStyle(within(dialog).getByRole('button', { name: 'نعم، استبدل البيانات' })).color).toBe('rgb(211, 47, 47)');
     expect(dialog.closest('[dir="rtl"]')).not.toBeNull();
+    expect(within(dialog).getByTestId('backup-contents').textContent).toBe('تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: باقتين و11 مشترك');
   });
 
   it.each<[string, boolean, (dialog: HTMLElement) => void]>([
@@ -66,6 +67,17 @@ describe('showRestoreConfirmDialog', () => {
     const { answer, unmount } = await show();
     unmount();
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('backupContentsText', () => {
+  it.each<[string | null, number, number, string]>([
+    ['2024-06-10T14:03:09.123', 1, 20000, 'تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: 1 باقة و20000 مشترك'],
+    ['2025-01-02T09:05:00.000123', 3, 2, 'تاريخ النسخة: 2025/01/02 09:05\nتحتوي على: 3 باقات ومشتركين'],
+    ['x', 0, 0, 'تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 0 باقة و0 مشترك'],
+    [null, 11, 10, 'تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 11 باقة و10 مشتركين'],
+  ])('timestamp %s, %i line groups, %i members', (timestamp, collections, members, expected) => {
+    expect(backupContentsText({ timestamp, collections, members })).toBe(expected);
   });
 });
 
@@ -102,7 +114,10 @@ describe('importBackup with the real dialog', () => {
     act(() => {
       done = new BackupService(t.db, { platform }).importBackup(backupScreen);
     });
-    respond(await screen.findByRole('dialog'));
+    const dialog = await screen.findByRole('dialog');
+    // What the check found in this very file: the timestamp "x" reads as no date.
+    expect(within(dialog).getByTestId('backup-contents').textContent).toBe('تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 0 باقة و0 مشترك');
+    respond(dialog);
     await act(() => done);
 
     expect(messages).toEqual(restores ? [RESTORED_TEXT] : []);

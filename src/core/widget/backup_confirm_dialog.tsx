@@ -1,6 +1,7 @@
 // The last question before a restore deletes everything: it answers true only
 // for the red button; "إلغاء", a tap outside, Escape, the back action or a
-// closed page all answer no.
+// closed page all answer no. It says what the checked file holds (its date
+// and counts), so nobody replaces a month of work with last year's file.
 import { useId } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -8,6 +9,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { arabicCount, LINE_GROUPS, MEMBERS } from '../utils/arabic_count';
+import { formatDateSlash, parseIsoDate } from '../utils/formats';
 import { sp } from '../utils/scaling';
 import { useDialogTransition, type DialogContext } from './dialog_host';
 import { RtlScope } from './rtl_scope';
@@ -17,19 +20,40 @@ export const RESTORE_CONFIRM_TEXT = 'استعادة النسخة الاحتيا�
 export const RESTORE_CANCEL_LABEL = 'إلغاء';
 export const RESTORE_CONFIRM_LABEL = 'نعم، استبدل البيانات';
 
+export const BACKUP_DATE_PREFIX = 'تاريخ النسخة: ';
+export const BACKUP_DATE_UNKNOWN = 'غير مذكور في الملف';
+export const BACKUP_HOLDS_PREFIX = 'تحتوي على: ';
+
 // Red text on white: 5:1.
 const DANGER_RED = '#D32F2F';
 
+/** What a checked file holds, as the dialog says it. */
+export interface BackupContents {
+  timestamp: string | null;
+  collections: number;
+  members: number;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: باقتين و11 مشترك"; a timestamp that reads as no date is said to be missing. */
+export function backupContentsText({ timestamp, collections, members }: BackupContents): string {
+  const date = timestamp === null ? null : parseIsoDate(timestamp);
+  const when = date ? `${formatDateSlash(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}` : BACKUP_DATE_UNKNOWN;
+  return `${BACKUP_DATE_PREFIX}${when}\n${BACKUP_HOLDS_PREFIX}${arabicCount(collections, LINE_GROUPS)} و${arabicCount(members, MEMBERS)}`;
+}
+
 /** True when the user chose to replace the data; false for every other way out. */
-export async function showRestoreConfirmDialog(context: DialogContext): Promise<boolean> {
-  const answer = await context.open<boolean>((close) => <RestoreConfirmDialog close={close} />);
+export async function showRestoreConfirmDialog(context: DialogContext, contents: BackupContents): Promise<boolean> {
+  const answer = await context.open<boolean>((close) => <RestoreConfirmDialog contents={contents} close={close} />);
   return answer === true;
 }
 
-function RestoreConfirmDialog({ close }: { close: (value: boolean | undefined) => void }) {
+function RestoreConfirmDialog({ contents, close }: { contents: BackupContents; close: (value: boolean | undefined) => void }) {
   const { open, onExited } = useDialogTransition();
   const titleId = useId();
   const textId = useId();
+  const contentsId = useId();
   return (
     <RtlScope fill={false}>
       <Dialog
@@ -37,7 +61,7 @@ function RestoreConfirmDialog({ close }: { close: (value: boolean | undefined) =
         onClose={() => close(false)}
         disablePortal
         aria-labelledby={titleId}
-        aria-describedby={textId}
+        aria-describedby={`${textId} ${contentsId}`}
         slotProps={{ transition: { onExited } }}
       >
         <DialogTitle id={titleId} sx={{ fontWeight: 'bold', fontSize: sp(18) }}>
@@ -46,6 +70,9 @@ function RestoreConfirmDialog({ close }: { close: (value: boolean | undefined) =
         <DialogContent>
           <DialogContentText id={textId} sx={{ whiteSpace: 'pre-line', color: 'text.primary', fontSize: sp(15) }}>
             {RESTORE_CONFIRM_TEXT}
+          </DialogContentText>
+          <DialogContentText id={contentsId} data-testid="backup-contents" sx={{ whiteSpace: 'pre-line', color: 'text.primary', fontSize: sp(14), fontWeight: 'bold', mt: 2 }}>
+            {backupContentsText(contents)}
           </DialogContentText>
         </DialogContent>
         <DialogActions>

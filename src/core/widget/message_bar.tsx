@@ -60,6 +60,8 @@ export interface MessageOptions {
   floating?: boolean;
   /** One button on the bar ("تراجع"); pressing it closes the bar. */
   action?: MessageAction;
+  /** A cause under the text, in small print. */
+  detail?: string;
 }
 
 export interface MessageAction {
@@ -67,10 +69,11 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-interface Shown extends Required<Omit<MessageOptions, 'action'>> {
+interface Shown extends Required<Omit<MessageOptions, 'action' | 'detail'>> {
   text: string;
   id: number;
   action?: MessageAction;
+  detail?: string;
 }
 
 type Show = (text: string, options?: MessageOptions) => void;
@@ -102,6 +105,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
       durationMs: options.durationMs ?? MESSAGE_BAR_DEFAULT_MS,
       floating: options.floating ?? false,
       action: options.action,
+      detail: options.detail,
     });
   }, []);
   const isCurrentNow = useCallback(() => mounted.current && current.current, []);
@@ -143,7 +147,16 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
               justifyContent: 'center',
             }}
             // A block with its own direction: a long Arabic text on a left-to-right page wraps right-aligned.
-            message={<div dir="auto" style={{ whiteSpace: 'pre-line' }}>{shown?.text}</div>}
+            message={
+              <div dir="auto" style={{ whiteSpace: 'pre-line' }}>
+                {shown?.text}
+                {shown?.detail && (
+                  <div dir="auto" data-testid="message-detail" style={{ fontSize: '0.8em', opacity: 0.9, marginTop: 4, overflowWrap: 'anywhere' }}>
+                    {shown.detail}
+                  </div>
+                )}
+              </div>
+            }
             action={
               shown?.action && (
                 <Button

@@ -5,7 +5,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SqlDb } from '../sqldb';
-import type { DatabaseStatus } from './sql_driver';
+import type { DatabaseStatus, Row } from './sql_driver';
 import {
   DATABASE_LOCK_NAME,
   installOpfsPool,
@@ -209,6 +209,30 @@ describe('startDatabaseWorker', () => {
     ]);
     expect(await conn.run('UPDATE t SET price = ?', [3])).toEqual({ changes: 2, lastInsertRowid: 2 });
     expect(await conn.query('SELECT * FROM t WHERE id = ?', [5])).toEqual([]);
+  });
+
+  it('moves a large blob of an answer to the page instead of copying it; small ones and other answers are copied', async () => {
+    const posted: [WorkerMessage, Transferable[] | undefined][] = [];
+    const requests: WorkerRequest[] = [
+      { id: 1, op: 'open', path: '/a.db' },
+      { id: 2, op: 'query', path: '/a.db', sql: 'SELECT zeroblob(?) AS big, zeroblob(10) AS small, 1 AS n', params: [1 << 20] },
+      { id: 3, op: 'query', path: '/a.db', sql: 'SELECT zeroblob(100) AS small' },
+      { id: 4, op: 'run', path: '/a.db', sql: 'SELECT 1' },
+    ];
+    const receive = startDatabaseWorker({
+      post: (message, transfer) => posted.push([message, transfer]),
+      locks: undefined,
+      missingStorage: () => null,
+      installPool: async () => memoryEngine(),
+    });
+    requests.forEach(receive);
+    await vi.waitFor(() => expect(posted.filter(([m]) => m.type === 'answer')).toHaveLength(4));
+    const answers = new Map(posted.flatMap(([m, transfer]) => (m.type === 'answer' ? [[m.id, { m, transfer }] as const] : [])));
+    const [row] = (answers.get(2)!.m as { result: Row[] }).result;
+    expect(answers.get(2)!.transfer).toEqual([(row.big as Uint8Array).buffer]);
+    expect((row.big as Uint8Array).byteLength).toBe(1 << 20);
+    expect(answers.get(3)!.transfer).toEqual([]);
+    expect(answers.get(4)!.transfer).toBeUndefined();
   });
 
   it('keeps one connection per path: a second open sees the same in-memory database', async () => {

@@ -36,7 +36,8 @@ export interface LockRequester {
 }
 
 export interface DatabaseWorkerOptions {
-  post(message: WorkerMessage): void;
+  /** `transfer` lists buffers that move to the page instead of being copied. */
+  post(message: WorkerMessage, transfer?: Transferable[]): void;
   /** `navigator.locks`; when the browser has none, the pool's own file handles are the only guard. */
   locks: LockRequester | undefined;
   /** Why this context cannot store files, or null when OPFS is there. */
@@ -89,6 +90,25 @@ function batch(engine: DatabaseEngine, db: Database, statements: readonly SqlSta
     }
     throw error;
   }
+}
+
+// A blob this large (a backup file) moves to the page: copying 8 MB into the
+// page's thread, throttled as a phone's, took as long as writing it.
+const TRANSFER_BYTES = 64 * 1024;
+
+/** The buffers of large blobs in a query's rows, each the whole of its own buffer (as SQLite hands them out). */
+function transferables(result: unknown): Transferable[] {
+  if (!Array.isArray(result)) return [];
+  const buffers: Transferable[] = [];
+  for (const row of result as Row[]) {
+    for (const key in row) {
+      const value = row[key];
+      if (value instanceof Uint8Array && value.byteLength >= TRANSFER_BYTES && value.byteOffset === 0 && value.buffer.byteLength === value.byteLength) {
+        buffers.push(value.buffer as ArrayBuffer);
+      }
+    }
+  }
+  return buffers;
 }
 
 /** This window has nowhere to keep files: a different message from an engine that failed to start. */
@@ -173,7 +193,8 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): (request: W
         return;
       }
       try {
-        post({ type: 'answer', id: request.id, result: handle(engine, request) });
+        const result = handle(engine, request);
+        post({ type: 'answer', id: request.id, result }, request.op === 'query' ? transferables(result) : undefined);
       } catch (error) {
         // The first open failing (a damaged file, a full pool) is a start that failed, not one call's error.
         if (request.op === 'open' && connections.size === 0) status({ kind: 'failed', reason: sqliteErrorText(error) });
@@ -213,7 +234,7 @@ export async function missingOpfs(scope: typeof globalThis = globalThis): Promis
 }
 
 interface WorkerScope {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
 }
 
@@ -221,7 +242,7 @@ const workerGlobal = (globalThis as { WorkerGlobalScope?: abstract new () => unk
 if (workerGlobal && globalThis instanceof workerGlobal) {
   const scope = globalThis as unknown as WorkerScope;
   const receive = startDatabaseWorker({
-    post: (message) => scope.postMessage(message),
+    post: (message, transfer) => scope.postMessage(message, transfer ?? []),
     locks: (globalThis.navigator as Navigator).locks as LockRequester | undefined,
     missingStorage: () => missingOpfs(),
     installPool: () => installOpfsPool(),

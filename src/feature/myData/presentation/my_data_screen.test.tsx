@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersistenceAnswer, PersistentStorage } from '../../../core/platform/storage_persistence';
 
@@ -53,5 +53,36 @@ describe('My Data screen: data the browser may evict', () => {
     const main = screen.getByRole('main');
     expect(main.firstElementChild).toBe(after);
     expect(after!.nextElementSibling).toBe(screen.getByRole('region', { name: 'النسخ الاحتياطي' }));
+  });
+});
+
+describe('My Data screen: a restore that the database failed', () => {
+  it('shows that the data is unchanged, with the cause in small print under it', async () => {
+    vi.resetModules();
+    const [{ MyDataScreen }, { MyDataCubit }, { CubitProvider }, { AppNavigator }, { NavigatorView }, { RESTORE_DATABASE_FAILED_TEXT }] = await Promise.all([
+      import('./my_data_screen'),
+      import('../logic/my_data_cubit'),
+      import('../../../core/state/cubit_provider'),
+      import('../../../core/routing/app_navigator'),
+      import('../../../core/routing/navigator'),
+      import('../../../core/service/backup_service'),
+    ]);
+    // The repository stands in for the service's report of a failed restore.
+    const repo = {
+      restoreBackup: async (target: { showMessage: (text: string, options: object) => void }) =>
+        target.showMessage(RESTORE_DATABASE_FAILED_TEXT, { kind: 'error', durationMs: 5000, detail: 'database or disk is full' }),
+    };
+    const cubit = new MyDataCubit(repo as never, {} as never, async () => null);
+    const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><MyDataScreen /></CubitProvider> }));
+    render(<NavigatorView navigator={navigator} initialRoute="/myDataScreen" />);
+
+    fireEvent.click(await screen.findByRole('button', { name: /استعادة نسخة سابقة/ }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'نعم، استعادة' }));
+
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(`${RESTORE_DATABASE_FAILED_TEXT}database or disk is full`);
+    const detail = within(alert).getByTestId('message-detail');
+    expect(detail.textContent).toBe('database or disk is full');
+    expect(detail.style.fontSize).toBe('0.8em');
   });
 });

@@ -43,7 +43,10 @@ export function MyDataScreen() {
   const storageAtRisk = usePersistenceRefused();
 
   const screen = useMemo<BackupScreen>(
-    () => ({ showMessage: (text, options) => messages.show(text, { kind: options?.kind ?? 'info', durationMs: options?.durationMs }), dialogs }),
+    () => ({
+      showMessage: (text, options) => messages.show(text, { kind: options?.kind ?? 'info', durationMs: options?.durationMs, detail: options?.detail }),
+      dialogs,
+    }),
     [messages, dialogs],
   );
 
