@@ -40,9 +40,15 @@ export function smsUri(phone: string, message: string | null): string {
   return message ? `${base}?body=${formEncode(message)}` : base;
 }
 
-/** A national number gets the "2" of Egypt's code in front; one already starting with "2" stays. */
+/**
+ * A national number gets the "2" of Egypt's code in front; one already
+ * starting with "2" stays. A number typed in international form ("+44 ...",
+ * "0044 ...") already has its code: only the prefix goes, or "+20" would
+ * become the unreachable "2+20".
+ */
 export function whatsappUri(phone: string, message: string | null): string {
-  const number = phone.startsWith('2') ? phone : `2${phone}`;
+  const international = /^(\+|00)/.exec(phone);
+  const number = international ? phone.slice(international[0].length) : phone.startsWith('2') ? phone : `2${phone}`;
   return `whatsapp://send?phone=${encodeNumber(number)}&text=${encodeURIComponent(message ?? '')}`;
 }
 
