@@ -37,7 +37,6 @@ const BUDGETS = {
   readAllMembers: 1.5,
   backupExport: 1.2,
   backupExportSql: 2,
-  backupRestore: 1.5,
   backupConfirmedRestore: 1.5,
   backupCheckAndRestore: 2.5,
   firstScreenKb: 200,
@@ -334,10 +333,10 @@ async function main() {
   figure('backup_check_browser', browser.backupCheck, 'ms', `checkBackupJson, from the file's bytes to checked, nothing written; ${worker}`);
   figure('backup_check_native_app_sql', native.backupCheck, 'ms', "the app's check batch in better-sqlite3, one transaction");
   figure('backup_check_vs_native_app_sql', browser.backupCheck / native.backupCheck, 'x');
-  figure('backup_restore_browser', browser.backupRestore, 'ms', `restoreBackupJson, from the file's bytes to committed; ${worker}`);
+  // Without a check's answer the restore checks the file itself (as after a stale check); the budget is the confirmed restore's.
+  figure('backup_restore_browser', browser.backupRestore, 'ms', `restoreBackupJson without a check's answer, from the file's bytes to committed; ${worker}`);
   figure('backup_restore_native', native.restore, 'ms', 'better-sqlite3 inserting the rows in one transaction');
   figure('backup_restore_vs_native', browser.backupRestore / native.restore, 'x');
-  figure('backup_restore_vs_native_budget', BUDGETS.backupRestore, 'x');
   figure('backup_restore_native_app_sql', native.backupRestore, 'ms', "the app's restore batch in better-sqlite3, one transaction");
   figure('backup_restore_vs_native_app_sql', browser.backupRestore / native.backupRestore, 'x');
   figure('backup_confirmed_restore_browser', browser.backupConfirmedRestore, 'ms', `restoreBackupJson with the check's answer, from the rows the check kept; ${worker}`);
