@@ -101,7 +101,7 @@ async function main() {
     const mb = (value) => (value / 1024).toFixed(1);
     const before = median(runs.map((r) => r.before));
     const peak = median(runs.map((r) => r.peak));
-    console.log(`restore_memory_tab_before: ${mb(before)} MB (the tab's resident size holding the file's text, before the check)`);
+    console.log(`restore_memory_tab_before: ${mb(before)} MB (the tab's resident size holding the file, before the check)`);
     console.log(`restore_memory_tab_peak: ${mb(peak)} MB (its peak through the check and the confirmed restore; runs ${runs.map((r) => mb(r.peak)).join(', ')})`);
     console.log(`restore_memory_tab_peak_growth: ${mb(peak - before)} MB`);
   } finally {

@@ -37,7 +37,6 @@ const BUDGETS = {
   readAllMembers: 1.5,
   backupExport: 1.2,
   backupExportSql: 2,
-  backupRestore: 1.5,
   backupConfirmedRestore: 1.5,
   backupCheckAndRestore: 2.5,
   firstScreenKb: 200,
@@ -217,20 +216,21 @@ function nativeFigures(schema, data, sql, backupText) {
     const allCollections = db.prepare('SELECT * FROM Collection');
     const exportRows = () =>
       JSON.stringify({ version: 1, timestamp: BACKUP_TIMESTAMP, collections: allCollections.all(), members: allMembers.all() });
-    // The app's check or restore: its one batch in one transaction, as the worker runs it.
+    // The app's check or restore: its one batch in one transaction, as the worker runs it, on the file's bytes as the page hands them over.
+    const backupBytes = Buffer.from(backupText, 'utf8');
     const runBatch = (statements) =>
       db.transaction(() => {
         for (const s of statements) db.prepare(s.sql).run(...(s.params ?? []));
       })();
     const backupBatch = (replace) =>
-      runBatch(replace ? sql.backupRestoreBatch(backupText).statements : sql.backupCheckBatch(backupText, 'bench').statements);
+      runBatch(replace ? sql.backupRestoreBatch(backupBytes).statements : sql.backupCheckBatch(backupBytes, 'bench').statements);
     const checkThenRestore = () => {
-      runBatch(sql.backupCheckBatch(backupText, 'bench').statements);
+      runBatch(sql.backupCheckBatch(backupBytes, 'bench').statements);
       runBatch(sql.checkedRestoreBatch('bench').statements);
     };
     // The confirmed restore alone, after a check that is not timed.
     const confirmedRestore = () => {
-      runBatch(sql.backupCheckBatch(backupText, 'bench').statements);
+      runBatch(sql.backupCheckBatch(backupBytes, 'bench').statements);
       const start = performance.now();
       runBatch(sql.checkedRestoreBatch('bench').statements);
       return performance.now() - start;
@@ -330,13 +330,13 @@ async function main() {
   figure('backup_export_vs_native_rows_stringify', browser.backupExport / native.backupExportRows, 'x');
   figure('backup_export_vs_native_rows_stringify_budget', BUDGETS.backupExport, 'x');
   figure('backup_file_size', kb(browser.backupText), 'KB', native.sameBackupText ? 'the same text from both sides' : 'the native export wrote a different text');
-  figure('backup_check_browser', browser.backupCheck, 'ms', `checkBackupJson, from the file's text to checked, nothing written; ${worker}`);
+  figure('backup_check_browser', browser.backupCheck, 'ms', `checkBackupJson, from the file's bytes to checked, nothing written; ${worker}`);
   figure('backup_check_native_app_sql', native.backupCheck, 'ms', "the app's check batch in better-sqlite3, one transaction");
   figure('backup_check_vs_native_app_sql', browser.backupCheck / native.backupCheck, 'x');
-  figure('backup_restore_browser', browser.backupRestore, 'ms', `restoreBackupJson, from the file's text to committed; ${worker}`);
+  // Without a check's answer the restore checks the file itself (as after a stale check); the budget is the confirmed restore's.
+  figure('backup_restore_browser', browser.backupRestore, 'ms', `restoreBackupJson without a check's answer, from the file's bytes to committed; ${worker}`);
   figure('backup_restore_native', native.restore, 'ms', 'better-sqlite3 inserting the rows in one transaction');
   figure('backup_restore_vs_native', browser.backupRestore / native.restore, 'x');
-  figure('backup_restore_vs_native_budget', BUDGETS.backupRestore, 'x');
   figure('backup_restore_native_app_sql', native.backupRestore, 'ms', "the app's restore batch in better-sqlite3, one transaction");
   figure('backup_restore_vs_native_app_sql', browser.backupRestore / native.backupRestore, 'x');
   figure('backup_confirmed_restore_browser', browser.backupConfirmedRestore, 'ms', `restoreBackupJson with the check's answer, from the rows the check kept; ${worker}`);

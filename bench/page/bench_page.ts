@@ -1,7 +1,7 @@
 // The browser side of the database benchmark: the app's own SqlDb over the
 // worker driver, timed from the main thread, as a screen would wait for it.
 // The backup figures time the app's own calls: the export from the call to
-// the file's bytes, the check and the restore from the file's text to done,
+// the file's bytes, the check and the restore from the file's bytes to done,
 // and the confirmed restore from the check's answer to done.
 import { SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
@@ -10,8 +10,8 @@ import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver'
 const driver = createWorkerDriver();
 const db = new SqlDb(driver);
 let data: { collections: Row[]; members: Row[] } = { collections: [], members: [] };
-// The last exported file: what the check and the restore read, as the app reads a chosen file.
-let backupText = '';
+// The last exported file's bytes: what the check and the restore read, as the app reads a chosen file.
+let backupBytes: Uint8Array = new Uint8Array();
 
 async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; rows: number }> {
   const start = performance.now();
@@ -39,21 +39,18 @@ const bench = {
   /** `timestamp` comes from Node, so both sides write the same document. */
   exportBackup: async (timestamp: string) => {
     const start = performance.now();
-    const bytes = await db.exportBackupFile(timestamp);
-    const ms = performance.now() - start;
-    // Read back as a picked file is read, outside the time.
-    backupText = new TextDecoder().decode(bytes);
-    return { ms, chars: backupText.length };
+    backupBytes = await db.exportBackupFile(timestamp);
+    return { ms: performance.now() - start, bytes: backupBytes.length };
   },
   /** The exported file itself, once, so Node restores the very same text. */
-  backupText: () => backupText,
+  backupText: () => new TextDecoder().decode(backupBytes),
   /** A file's text as a picked file would hand it over, for a tab that did not export it. */
   setBackupText: (text: string) => {
-    backupText = text;
+    backupBytes = new TextEncoder().encode(text);
   },
   checkBackup: async () => {
     const start = performance.now();
-    const counts = await db.checkBackupJson(backupText);
+    const counts = await db.checkBackupJson(backupBytes);
     return { ms: performance.now() - start, ...counts };
   },
   /**
@@ -66,14 +63,14 @@ const bench = {
     const batch = conn.batch;
     let batches = 0;
     const start = performance.now();
-    const checked = await db.checkBackupJson(backupText);
+    const checked = await db.checkBackupJson(backupBytes);
     const checkedAt = performance.now();
     conn.batch = (statements) => {
       batches += 1;
       return batch(statements);
     };
     try {
-      const counts = await db.restoreBackupJson(backupText, checked);
+      const counts = await db.restoreBackupJson(backupBytes, checked);
       const end = performance.now();
       return { checkMs: checkedAt - start, restoreMs: end - checkedAt, ms: end - start, batches, ...counts };
     } finally {
@@ -82,7 +79,7 @@ const bench = {
   },
   restoreBackup: async () => {
     const start = performance.now();
-    const counts = await db.restoreBackupJson(backupText);
+    const counts = await db.restoreBackupJson(backupBytes);
     return { ms: performance.now() - start, ...counts };
   },
   count: async () => Number((await db.rawRead('SELECT COUNT(*) AS n FROM Member'))[0]?.n),

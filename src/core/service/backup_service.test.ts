@@ -408,8 +408,12 @@ const edited = (edit: (doc: Doc) => void) => {
 };
 const goodText = JSON.stringify(goodDoc());
 
-// [case, file content, the rule SQLite names (null: the bytes are refused before)]
-const REFUSED: [string, string | Uint8Array, string | null][] = [
+/** The text's UTF-8 bytes with `inserted` put in after `at` characters. */
+const withBytes = (text: string, at: number, inserted: number[]) =>
+  new Uint8Array([...new TextEncoder().encode(text.slice(0, at)), ...inserted, ...new TextEncoder().encode(text.slice(at))]);
+
+// [case, file content, the rule it breaks]
+const REFUSED: [string, string | Uint8Array, string][] = [
   ['not JSON', 'this is not a backup', 'not_json'],
   ['truncated JSON', goodText.slice(0, goodText.length / 2), 'not_json'],
   ['0 bytes', '', 'not_json'],
@@ -462,7 +466,12 @@ const REFUSED: [string, string | Uint8Array, string | null][] = [
   ['a name one character too long', edited((d) => (d.collections[0].name = 'خ'.repeat(MAX_TEXT_LENGTH + 1))), 'collection_name'],
   ['a NUL and then 1 MB of text', edited((d) => (d.members[0].name = `\u0000${'س'.repeat(1 << 20)}`)), 'member_name'],
   ['NULs that make a name one character too long', edited((d) => (d.members[1].name = `${'\u0000'.repeat(3)}${'a'.repeat(MAX_TEXT_LENGTH - 2)}`)), 'member_name'],
-  ['invalid UTF-8 bytes', new Uint8Array([...new TextEncoder().encode(goodText.slice(0, 40)), 0xff, 0xfe, ...new TextEncoder().encode(goodText.slice(40))]), null],
+  ['invalid UTF-8 bytes', withBytes(goodText, 40, [0xff, 0xfe]), 'not_utf8'],
+  ['an overlong UTF-8 form', withBytes(goodText, 40, [0xc0, 0xaf]), 'not_utf8'],
+  ['a surrogate written as UTF-8 bytes', withBytes(goodText, 40, [0xed, 0xa0, 0x80]), 'not_utf8'],
+  ['a code point past U+10FFFF', withBytes(goodText, 40, [0xf4, 0x90, 0x80, 0x80]), 'not_utf8'],
+  ['a stray continuation byte', withBytes(goodText, 40, [0x80]), 'not_utf8'],
+  ['a sequence cut short by the end of the file', withBytes(goodText, goodText.length, [0xd8]), 'not_utf8'],
 ];
 
 describe('a file that cannot be restored', () => {
@@ -477,12 +486,10 @@ describe('a file that cannot be restored', () => {
     expect(dialogs()).toBe(0);
     expect(await dump(t.db)).toEqual(before);
     // The restore itself refuses it too, for the reason named, and still changes nothing.
-    if (rule !== null) {
-      const refusal = await t.db.restoreBackupJson(content as string).catch((error: unknown) => error);
-      expect(refusal).toBeInstanceOf(BackupFormatError);
-      expect((refusal as BackupFormatError).reason).toBe(rule);
-      expect(await dump(t.db)).toEqual(before);
-    }
+    const refusal = await t.db.restoreBackupJson(content).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(BackupFormatError);
+    expect((refusal as BackupFormatError).reason).toBe(rule);
+    expect(await dump(t.db)).toEqual(before);
   });
 
   it('says the restore failed and the data is unchanged, with the cause, when the database refuses the rows after the check', async () => {
@@ -552,11 +559,11 @@ describe('a file at the bounds', () => {
 });
 
 describe('one check, one parse', () => {
-  /** Every batch the connection runs, and whether it carried the file's text. */
+  /** Every batch the connection runs, and whether it carried the file (its text or its bytes). */
   async function watchBatches(db: SqlDb = t.db) {
     const conn = await db.db;
     const batch = vi.spyOn(conn, 'batch');
-    return () => batch.mock.calls.map(([statements]) => statements.some((s) => s.params?.some((p) => typeof p === 'string' && p.length > 1000)));
+    return () => batch.mock.calls.map(([statements]) => statements.some((s) => s.params?.some((p) => (typeof p === 'string' || p instanceof Uint8Array) && p.length > 1000)));
   }
   const bigFile = async () => {
     const { collections, members } = generateDataset({ seed: 3, collections: 20, members: 400 });
@@ -682,13 +689,13 @@ describe('through the database worker (wasm engine)', () => {
     expect(await dump(db)).toEqual(before);
   });
 
-  it.each(REFUSED.filter(([, content, rule]) => rule !== null && content.length < 10_000))(
+  it.each(REFUSED.filter(([, content]) => content.length < 10_000))(
     'refuses %s for the same reason and changes nothing',
     async (_case, content, rule) => {
       const db = workerDb();
       await db.replaceAllData(COLLECTIONS, MEMBERS);
       const before = await dump(db);
-      const refusal = await db.restoreBackupJson(content as string).catch((error: unknown) => error);
+      const refusal = await db.restoreBackupJson(content).catch((error: unknown) => error);
       expect(refusal).toBeInstanceOf(BackupFormatError);
       expect((refusal as BackupFormatError).reason).toBe(rule);
       expect(await dump(db)).toEqual(before);

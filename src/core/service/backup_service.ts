@@ -4,8 +4,8 @@
 // every outcome in a message bar) and never fails to its caller. A file that
 // went out (saved, or actually shared) records when, for the dashboard's
 // reminder. The JSON is written and checked by SQL in the database worker; the
-// page only carries the text, so a 20,000-member file is never walked row by
-// row here; the file is written from the bytes the worker hands over.
+// page only carries the file's bytes, so a 20,000-member file is never walked
+// row by row here.
 import { getPlatform } from '../platform/platform';
 import type { Downloads } from '../platform/downloads';
 import type { FilePicker } from '../platform/file_picker';
@@ -59,16 +59,6 @@ export function backupFileName(now: Date): string {
   return `${BACKUP_FILE_PREFIX}${now.getTime()}.json`;
 }
 
-/** The file's bytes as UTF-8; bytes that are not UTF-8 refuse the file. A leading BOM is dropped. */
-async function readUtf8(file: Blob): Promise<string> {
-  const bytes = await file.arrayBuffer();
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new BackupFormatError('not_utf8');
-  }
-}
-
 export class BackupService {
   private readonly fixedPlatform: BackupPlatform | undefined;
   private readonly now: () => Date;
@@ -109,14 +99,15 @@ export class BackupService {
 
   /** Replaces all line groups and members with a picked file's, after the last warning; reports the outcome itself. */
   async importBackup(screen: BackupScreen): Promise<void> {
-    let text: string;
+    let bytes: Uint8Array;
     let checked: CheckedBackup;
     try {
       const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
       if (!file) return;
-      text = await readUtf8(file);
+      // The bytes go to the database as they are (checked to be UTF-8 there), never decoded here.
+      bytes = new Uint8Array(await file.arrayBuffer());
       // Checked whole before the question, so nobody confirms a file that cannot be restored.
-      checked = await this.sqlDb.checkBackupJson(text);
+      checked = await this.sqlDb.checkBackupJson(bytes);
     } catch (error) {
       this.restoreFailed(screen, error);
       return;
@@ -126,7 +117,7 @@ export class BackupService {
         await this.sqlDb.discardCheckedBackup().catch(() => undefined);
         return;
       }
-      await this.sqlDb.restoreBackupJson(text, checked);
+      await this.sqlDb.restoreBackupJson(bytes, checked);
     } catch (error) {
       this.restoreFailed(screen, error);
       return;

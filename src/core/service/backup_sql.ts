@@ -245,7 +245,7 @@ function refusal(reason: string, from: string): SqlStatement {
  * Every check of a backup document, as statements of the one batch; `text` is
  * bound once. `staged` gives the statements whose changes count each list.
  */
-function backupCheckStatements(text: string): { statements: SqlStatement[]; staged: Record<BackupList['key'], number> } {
+function backupCheckStatements(content: BackupContent): { statements: SqlStatement[]; staged: Record<BackupList['key'], number> } {
   const [collections, members] = BACKUP_LISTS;
   const statements: SqlStatement[] = [
     ...TEMP_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
@@ -260,8 +260,9 @@ function backupCheckStatements(text: string): { statements: SqlStatement[]; stag
     },
     {
       // Strict JSON only (json_valid's flag 1): jsonb() alone would also take JSON5.
-      sql: `INSERT INTO temp.backup_doc (escaped, doc) SELECT instr(t.text, '\\u') > 0, CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT ? AS text) t`,
-      params: [text],
+      // A file's bytes are bound as they are, and read as the UTF-8 text they were checked to be.
+      sql: `INSERT INTO temp.backup_doc (escaped, doc) SELECT instr(t.text, '\\u') > 0, CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT CAST(? AS TEXT) AS text) t`,
+      params: [content],
     },
     {
       sql: `CREATE TEMP TABLE backup_refusal (reason ${REFUSAL_REASONS.map((r) => `CONSTRAINT backup_${r} CHECK (reason IS NOT '${r}')`).join(' ')})`,
@@ -305,8 +306,8 @@ type Staged = Record<BackupList['key'], number>;
  * The batch of a check whose rows stay for the confirmed restore. `token`
  * names this check; the last statement records the change count after it.
  */
-export function backupCheckBatch(text: string, token: string): { statements: SqlStatement[]; staged: Staged } {
-  const checks = backupCheckStatements(withoutBom(text));
+export function backupCheckBatch(content: BackupContent, token: string): { statements: SqlStatement[]; staged: Staged } {
+  const checks = backupCheckStatements(withoutBom(content));
   const statements: SqlStatement[] = [
     ...checks.statements,
     { sql: CHECKED_TABLE_SQL },
@@ -357,8 +358,8 @@ export function discardCheckBatch(): SqlStatement[] {
  * its rows; `staged` gives the statements whose changes count each list.
  * Exported for the benchmark, which runs the same batch natively.
  */
-export function backupRestoreBatch(text: string): { statements: SqlStatement[]; staged: Staged } {
-  const checks = backupCheckStatements(withoutBom(text));
+export function backupRestoreBatch(content: BackupContent): { statements: SqlStatement[]; staged: Staged } {
+  const checks = backupCheckStatements(withoutBom(content));
   // The TEMP tables go with the batch: committed, or undone with everything else.
   const drops = CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
   return { statements: [...checks.statements, ...drops, ...replaceFromStaging()], staged: checks.staged };
@@ -371,6 +372,50 @@ export function backupRefusal(error: unknown): BackupFormatError | null {
   return match ? new BackupFormatError(match[1]) : null;
 }
 
-export function withoutBom(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+/** A backup file as its text, or as its bytes when they are known to be UTF-8 (see isUtf8). */
+export type BackupContent = string | Uint8Array;
+
+export function withoutBom<T extends BackupContent>(content: T): T {
+  if (typeof content === 'string') return (content.charCodeAt(0) === 0xfeff ? content.slice(1) : content) as T;
+  return (content[0] === 0xef && content[1] === 0xbb && content[2] === 0xbf ? content.subarray(3) : content) as T;
+}
+
+/**
+ * Whether the bytes are well-formed UTF-8 (no overlong form, no surrogate,
+ * nothing past U+10FFFF, no sequence cut short). SQLite reads any bytes as
+ * text, and the page would show a broken one as U+FFFD; a plain loop over
+ * 8 MB costs less than decoding them into a string nobody needs.
+ */
+export function isUtf8(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      i++;
+      continue;
+    }
+    let more: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) more = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      more = 2;
+      if (lead === 0xe0) low = 0xa0;
+      else if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      more = 3;
+      if (lead === 0xf0) low = 0x90;
+      else if (lead === 0xf4) high = 0x8f;
+    } else return false;
+    if (i + more >= n) return false;
+    const second = bytes[i + 1]!;
+    if (second < low || second > high) return false;
+    for (let k = 2; k <= more; k++) {
+      const next = bytes[i + k]!;
+      if (next < 0x80 || next > 0xbf) return false;
+    }
+    i += more + 1;
+  }
+  return true;
 }

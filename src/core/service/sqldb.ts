@@ -13,7 +13,9 @@ import {
   CHECKED_TIMESTAMP_SQL,
   checkedRestoreBatch,
   discardCheckBatch,
+  isUtf8,
   STALE_CHECK_REASON,
+  type BackupContent,
   type BackupCounts,
   type CheckedBackup,
 } from './backup_sql';
@@ -56,6 +58,7 @@ export {
   backupCheckBatch,
   backupRestoreBatch,
   checkedRestoreBatch,
+  type BackupContent,
   type BackupCounts,
   type CheckedBackup,
 } from './backup_sql';
@@ -288,6 +291,12 @@ export interface GuardedUpdate {
 
 // Names each check, so a restore can tell its own check's rows from a later one's.
 let lastCheck = 0;
+
+/** A file's bytes go to SQLite as they are, so they must be UTF-8; a text always is. */
+function utf8Checked(content: BackupContent): BackupContent {
+  if (typeof content !== 'string' && !isUtf8(content)) throw new BackupFormatError('not_utf8');
+  return content;
+}
 
 /** A backup batch; a broken rule of the file is thrown as BackupFormatError. */
 async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[]): Promise<RunResult[]> {
@@ -582,15 +591,15 @@ export class SqlDb {
   }
 
   /**
-   * Checks a backup document whole, changing no table; throws
-   * BackupFormatError when it could not be restored. A leading byte-order
-   * mark is ignored. The checked rows are kept for `restoreBackupJson` with
+   * Checks a backup document (its text, or a file's bytes) whole, changing
+   * no table; throws BackupFormatError when it could not be restored. A
+   * leading byte-order mark is ignored. The checked rows are kept for `restoreBackupJson` with
    * the answer, until the next check, restore or `discardCheckedBackup`.
    */
-  async checkBackupJson(text: string): Promise<CheckedBackup> {
+  async checkBackupJson(content: BackupContent): Promise<CheckedBackup> {
     const token = `check-${++lastCheck}`;
     const conn = await this.db;
-    const { statements, staged } = backupCheckBatch(text, token);
+    const { statements, staged } = backupCheckBatch(utf8Checked(content), token);
     const results = await backupRun(conn, statements);
     const [row] = await conn.query(CHECKED_TIMESTAMP_SQL, [token]);
     const timestamp = row?.timestamp;
@@ -610,7 +619,7 @@ export class SqlDb {
    * are inserted without reading the text again, unless anything was written
    * since: then the text is checked again.
    */
-  async restoreBackupJson(text: string, checked?: CheckedBackup): Promise<BackupCounts> {
+  async restoreBackupJson(content: BackupContent, checked?: CheckedBackup): Promise<BackupCounts> {
     const conn = await this.db;
     if (checked) {
       const { statements, counted } = checkedRestoreBatch(checked.token);
@@ -621,7 +630,7 @@ export class SqlDb {
         if (!(error instanceof BackupFormatError && error.reason === STALE_CHECK_REASON)) throw error;
       }
     }
-    const { statements, staged } = backupRestoreBatch(text);
+    const { statements, staged } = backupRestoreBatch(utf8Checked(content));
     const results = await backupRun(conn, statements);
     return { collections: results[staged.collections].changes, members: results[staged.members].changes };
   }
