@@ -3,6 +3,7 @@
 // operations the app needs. Table and column names only ever come from the
 // schema's constants; every value is bound.
 import { getPlatform } from '../platform/platform';
+import { MAX_RESTORED_ID } from '../utils/field_bounds';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sqlite/sql_driver';
 import {
   BACKUP_EXPORT_SQL,
@@ -204,6 +205,26 @@ function checkedEntries(table: string, row: Row): [string, SqlValue][] {
     if (!columns.includes(key)) throw new Error(`table ${table} has no column named ${key}`);
     return [key, toSqlValue(value, key)];
   });
+}
+
+/**
+ * A row whose id is past what a restore takes would make every later backup
+ * unrestorable, so such an insert is refused instead. AUTOINCREMENT hands out
+ * one more than the largest id the table ever had (sqlite_sequence), and a
+ * restored file may have put that near the limit.
+ */
+async function refuseIdBeyondBackup(db: SqlConnection, table: string, id: unknown): Promise<void> {
+  let next: number;
+  if (typeof id === 'number') {
+    next = id;
+  } else {
+    const rows = await db.query(
+      `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM ${table}), 0)) + 1 AS next`,
+      [table],
+    );
+    next = Number(rows[0]?.next);
+  }
+  if (next > MAX_RESTORED_ID) throw new Error(`${table} has no id left that a backup can carry (next would be ${next})`);
 }
 
 function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE' | ' OR IGNORE'): SqlStatement {
@@ -410,7 +431,9 @@ export class SqlDb {
 
   async insert(table: string, values: Row): Promise<number> {
     const { sql, params } = insertStatement(table, values, '');
-    return (await (await this.db).run(sql, params)).lastInsertRowid;
+    const db = await this.db;
+    await refuseIdBeyondBackup(db, table, values.id);
+    return (await db.run(sql, params)).lastInsertRowid;
   }
 
   async update(table: string, values: Row, id: number): Promise<number> {

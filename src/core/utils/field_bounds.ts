@@ -5,8 +5,9 @@
 export const MAX_TEXT_LENGTH = 10_000;
 
 /**
- * Largest megabytes, minutes, add-on, quota or main number. 20,000 members at
- * this size sum to 2e13, far inside the doubles' exact integers (2^53 ≈ 9e15).
+ * Largest megabytes, minutes, add-on or quota. 20,000 members at this size
+ * sum to 2e13, far inside the doubles' exact integers (2^53 ≈ 9e15). The main
+ * number is a phone number (8 to 15 digits) and is never summed.
  */
 export const MAX_WHOLE_NUMBER = 1_000_000_000;
 
@@ -15,7 +16,7 @@ export const MAX_PRICE = 1_000_000;
 export const PRICE_DECIMALS = 2;
 
 /**
- * Largest id a restore takes: an AUTOINCREMENT insert after it must still be
- * an exact integer that a backup can carry.
+ * Largest id a restore takes and an insert may hand out: past it a row would
+ * make every later backup one that the restore refuses.
  */
 export const MAX_RESTORED_ID = 2 ** 52;
