@@ -13,6 +13,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
+import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
@@ -37,7 +38,7 @@ interface FilterDrawing {
   counts: ReadonlyMap<number, number>;
 }
 
-const EMPTY_DRAWING: FilterDrawing = { source: null, selectedCompanyId: 0, counts: new Map() };
+const EMPTY_DRAWING: FilterDrawing = { source: null, selectedCompanyId: ALL_OPERATORS.id, counts: new Map() };
 
 // Counts change only with the full list, not with the search typed over it.
 const countsCache = new WeakMap<readonly CollectionModel[], ReadonlyMap<number, number>>();
