@@ -11,6 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
 import { ALL_OPERATORS } from '../../../core/utils/operators';
@@ -90,7 +91,7 @@ export function CollectionScreen() {
 
   const onTap = useCallback(
     (collection: CollectionModel) => {
-      void navigation.pushNamed('/members', { arguments: collection }).then(() => cubit.loadCollections());
+      void navigation.pushNamed(ROUTES.members, { arguments: collection }).then(() => cubit.loadCollections());
     },
     [navigation, cubit],
   );
