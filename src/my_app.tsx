@@ -6,10 +6,11 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppNavigator } from './core/routing/app_navigator';
 import { NavigatorView } from './core/routing/navigator';
+import { ROUTES } from './core/routing/route_names';
 import { ltrTheme } from './core/theme';
 import { MAX_CANVAS_WIDTH, watchDesignScale } from './core/utils/scaling';
 
-export const INITIAL_ROUTE = '/splashScreen';
+export const INITIAL_ROUTE = ROUTES.splash;
 
 const globalStyles = (
   <GlobalStyles

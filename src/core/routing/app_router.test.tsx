@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../../test/fakes';
@@ -6,6 +7,7 @@ import { CollectionModel } from '../../feature/collection/data/collection_model'
 import { AppRouter } from './app_router';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator';
+import { ROUTES } from './route_names';
 
 const line = new CollectionModel({ id: 1, companyId: 1, name: 'L', mainNumber: 1, numberOfMegabytes: 1, numberOfMinutes: 1 });
 
@@ -19,6 +21,11 @@ describe('generateRouter', () => {
   it.each(['/SplashScreen', '/splashScreen/', 'splashScreen', '/nothing', ''])('gives the fallback page for %j, with the name unchanged', (name) => {
     render(<>{router.generateRouter({ name }).content}</>);
     expect(screen.getByText(`No route defined for ${name}`, { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it.each(Object.values(ROUTES))('makes a page of its own for %s', (name) => {
+    const typeOf = (route: string) => (router.generateRouter({ name: route, arguments: line }).content as ReactElement).type;
+    expect(typeOf(name)).not.toBe(typeOf('/nothing'));
   });
 
   it('matches an exact name', () => {

@@ -35,6 +35,7 @@ import { createReportSharer } from '../../feature/myData/logic/report_sharer';
 import { DuesRepo } from '../../feature/dues/logic/dues_repo';
 import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { ROUTES } from './route_names';
 
 // A busy dashboard still fetches its next screens by then.
 const IDLE_PRELOAD_TIMEOUT_MS = 3000;
@@ -108,37 +109,37 @@ export class AppRouter {
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
 
     this.routes = [
-      ['/splashScreen', () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
+      [ROUTES.splash, () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
       // Signed in on this device: the local data is there to work on without the cloud.
-      ['/noInternetScreen', () => <NoInternetScreen retry={this.retryStartCheck} canContinueOffline={this.splashRepository.isLoggedIn()} />],
-      ['/loginScreen', () => {
+      [ROUTES.noInternet, () => <NoInternetScreen retry={this.retryStartCheck} canContinueOffline={this.splashRepository.isLoggedIn()} />],
+      [ROUTES.login, () => {
         preloadWhenIdle([SignUpScreen, HomeScreen]);
         return <CubitProvider cubit={this.authCubit}><LoginScreen /></CubitProvider>;
       }],
-      ['/signUpScreen', () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
-      ['/home', () => {
+      [ROUTES.signUp, () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
+      [ROUTES.home, () => {
         void this.homeCubit.loadHomeData();
         preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen]);
         return <CubitProvider cubit={this.homeCubit}><HomeScreen /></CubitProvider>;
       }],
-      ['/collection', () => {
+      [ROUTES.collection, () => {
         void this.collectionCubit.loadCollections();
         return <CubitProvider cubit={this.collectionCubit}><CollectionScreen /></CubitProvider>;
       }],
-      ['/members', (settings) => {
+      [ROUTES.members, (settings) => {
         const collection = requireCollection(settings);
         void this.memberCubit.loadMembers(collection.id);
         return <CubitProvider cubit={this.memberCubit}><MembersScreen collection={collection} /></CubitProvider>;
       }],
-      ['/allMembers', () => {
+      [ROUTES.allMembers, () => {
         void this.memberCubit.fetchAllMembers();
         return <CubitProvider cubit={this.memberCubit}><AllMembersScreen /></CubitProvider>;
       }],
       // The profile screen makes and closes its own state holder; this one is never loaded.
-      ['/profile', () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
-      ['/myDataScreen', () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen /></CubitProvider>],
-      ['/settings', () => <SettingsScreen sqlDb={this.sqlDb} />],
-      ['/dues', () => {
+      [ROUTES.profile, () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
+      [ROUTES.myData, () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen /></CubitProvider>],
+      [ROUTES.settings, () => <SettingsScreen sqlDb={this.sqlDb} />],
+      [ROUTES.dues, () => {
         void this.duesCubit.load();
         return <CubitProvider cubit={this.duesCubit}><DuesScreen /></CubitProvider>;
       }],

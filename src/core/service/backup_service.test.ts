@@ -537,7 +537,7 @@ describe('a file at the bounds', () => {
     d.members[1] = { ...d.members[1], price: 0, paidTime: '2025-06-01T00:00:00.000123', startSubscription: '2025-06-01T10', endSubscription: '2025-06-30 23:59', name: 'x'.repeat(MAX_TEXT_LENGTH - 3) + '\n\t"' };
   });
 
-  it('restores every value unchanged, exports the same file, and leaves room for the next insert', async () => {
+  it('restores every value unchanged, exports the same file, and refuses an insert past the largest id', async () => {
     const { messages } = await restoreFile(atBounds, true);
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
     const [collections, members] = await dump(t.db);
@@ -550,11 +550,9 @@ describe('a file at the bounds', () => {
     await restoreFile(file, true);
     expect(await exportText()).toBe(file);
 
-    // An id after the largest restored one is still exact, read back and written out as it is.
-    const next = await t.db.insert('Collection', { ...COLLECTIONS[0], id: undefined });
-    expect(next).toBe(MAX_RESTORED_ID + 1);
-    expect((await t.db.readAll('Collection')).map((r) => r.id)).toContain(MAX_RESTORED_ID + 1);
-    expect(await exportText()).toContain(`{"id":${MAX_RESTORED_ID + 1},`);
+    // No id after the largest a restore takes: the row would make the next backup unrestorable.
+    await expect(t.db.insert('Collection', { ...COLLECTIONS[0], id: undefined })).rejects.toThrow(/no id left/);
+    expect(await exportText()).toBe(file);
   });
 });
 

@@ -2,7 +2,8 @@
 // only; the contact URIs encode the result afterwards, so nothing a member's
 // name holds can reach the URI unencoded. One pass: a name like "{price}"
 // is put in as it is, never filled again.
-import { formatDateSlash, formatDecimal } from '../utils/formats';
+import { formatDateSlash } from '../utils/formats';
+import { formatDecimal } from '../utils/money';
 
 export const TEMPLATE_PLACEHOLDERS = ['{name}', '{price}', '{end}', '{line}'] as const;
 

@@ -1,13 +1,5 @@
-// Brand colours of the operators, as ARGB numbers and CSS colours.
-
-export const COMPANY_BASE_COLORS: Readonly<Record<number, number>> = Object.freeze({
-  1: 0xffac0d09,
-  2: 0xff000000,
-  3: 0xff680e61,
-  4: 0xfff76200,
-});
-
-export const UNKNOWN_COMPANY_COLOR = 0xff9e9e9e;
+// Brand colours of the operators (from the operator table), as ARGB numbers and CSS colours.
+import { operatorById, UNKNOWN_OPERATOR } from './operators';
 
 /** An ARGB number as CSS rgba(). */
 export function argbToCss(argb: number): string {
@@ -27,7 +19,7 @@ export interface CompanyGradient {
 
 export const CompanyColors = {
   baseColor(companyId: number): number {
-    return COMPANY_BASE_COLORS[companyId] ?? UNKNOWN_COMPANY_COLOR;
+    return operatorById(companyId)?.colors.brand ?? UNKNOWN_OPERATOR.colors.brand;
   },
 
   getGradient(companyId: number): CompanyGradient {

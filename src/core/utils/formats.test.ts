@@ -3,8 +3,6 @@ import {
   AMBIGUOUS_COMMA_TEXT,
   formatDateDash,
   formatDateSlash,
-  formatDecimal,
-  formatPrice,
   NEGATIVE_TEXT,
   normalizeDigits,
   NOT_A_NUMBER_TEXT,
@@ -50,22 +48,6 @@ describe('dates', () => {
     const d = new Date(2026, 2, 7);
     expect(formatDateSlash(d)).toBe('2026/03/07');
     expect(formatDateDash(d)).toBe('2026-03-07');
-  });
-});
-
-describe('prices', () => {
-  it.each([
-    [150, '150.0'],
-    [150.5, '150.5'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-3, '-3.0'],
-  ])('%d shows as %s', (value, text) => {
-    expect(formatDecimal(value)).toBe(text);
-  });
-
-  it('adds the currency', () => {
-    expect(formatPrice(150)).toBe('150.0 ج.م');
   });
 });
 

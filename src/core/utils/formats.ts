@@ -1,6 +1,6 @@
 // Text forms every screen shares: local ISO date-times, fixed date patterns
-// with Western digits, prices with at least one decimal, and whole numbers
-// read the way the forms expect.
+// with Western digits, and numbers read the way the forms expect. Prices are
+// shown by money.ts.
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -60,19 +60,6 @@ export function formatDateSlash(date: Date): string {
 /** "yyyy-MM-dd", as in the member form. */
 export function formatDateDash(date: Date): string {
   return `${padYear(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Shortest decimal text with at least one decimal: 150 -> "150.0", 150.5 -> "150.5". */
-export function formatDecimal(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-export const CURRENCY_SUFFIX = ' ج.م';
-
-/** A price as shown: "150.0 ج.م". */
-export function formatPrice(value: number): string {
-  return formatDecimal(value) + CURRENCY_SUFFIX;
 }
 
 // Egyptian keyboards type Arabic-Indic digits (U+0660..U+0669) and Persian

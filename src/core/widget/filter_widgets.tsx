@@ -3,6 +3,7 @@
 // only the list it filters, never the field; the parent passes a stable
 // callback. Plain buttons and classes: the whole panel costs a few elements.
 import { memo, type CSSProperties } from 'react';
+import { ALL_OPERATORS, FILTER_PILL_ORDER, operatorById } from '../utils/operators';
 import './filter_widgets.css';
 
 const SEARCH_HINT = 'بحث بالاسم أو الرقم...';
@@ -38,12 +39,13 @@ export const MemberSearchBar = memo(function MemberSearchBar({
   );
 });
 
+// "All operators" is no operator here: the all-members filter's null.
 export const COMPANY_PILLS: readonly { text: string; id: number | null; color: string }[] = Object.freeze([
-  { text: 'الكل', id: null, color: '#616161' },
-  { text: 'فودافون', id: 1, color: '#AC0D09' },
-  { text: 'اتصالات', id: 2, color: '#1F8505' },
-  { text: 'أورانج', id: 4, color: '#F76200' },
-  { text: 'وي', id: 3, color: '#680E61' },
+  { text: ALL_OPERATORS.label, id: null, color: ALL_OPERATORS.color },
+  ...FILTER_PILL_ORDER.map((id) => {
+    const operator = operatorById(id)!;
+    return { text: operator.filterName, id, color: operator.colors.filterPill };
+  }),
 ]);
 
 /** The pill's colour reaches its CSS as a custom property, so the colours live in one table. */

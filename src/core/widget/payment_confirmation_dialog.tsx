@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import { formatPrice } from '../utils/formats';
+import { formatPrice } from '../utils/money';
 import { sp } from '../utils/scaling';
 import { useDialogTransition, type DialogContext } from './dialog_host';
 import { RtlScope } from './rtl_scope';

@@ -6,6 +6,7 @@
 import PDFDocument from 'pdfkit';
 import bidiFactory from 'bidi-js';
 import { mainNumberText } from '../../utils/main_number';
+import { formatDecimal } from '../../utils/money';
 
 export type ReportCollection = Record<string, unknown> & { membersList: Record<string, unknown>[] };
 
@@ -65,8 +66,7 @@ export function storedText(value: unknown): string {
 
 /** A real column keeps its fractional part even when it is whole: 150 is "150.0". */
 export function realText(value: unknown): string {
-  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-  return storedText(value);
+  return typeof value === 'number' ? formatDecimal(value) : storedText(value);
 }
 
 const userText = (value: unknown): string => {

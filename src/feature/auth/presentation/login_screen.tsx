@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useCloseAppOnBack, useIsCurrentPage } from '../../../core/routing/navigator';
 import { useNavigation } from '../../../core/utils/extension';
@@ -51,7 +52,7 @@ export function LoginScreen() {
     if (!isCurrent) return;
     // The open reset sheet reports its own errors.
     if (s.type === 'AuthError' && !resetOpen) messages.show(s.message, { kind: 'error' });
-    if (s.type === 'AuthLoginSuccess') void navigation.pushNamed('/home');
+    if (s.type === 'AuthLoginSuccess') void navigation.pushNamed(ROUTES.home);
   });
 
   const busy = state.type === 'AuthLoading';
@@ -108,7 +109,7 @@ export function LoginScreen() {
         <CustomButton label="دخول" type="submit" busy={busy} />
         <Typography dir="auto" sx={{ textAlign: 'center', fontSize: sp(14) }}>
           {'ليس لديك حساب؟ '}
-          <Link component="button" type="button" underline="none" onClick={() => void navigation.pushNamed('/signUpScreen')} sx={{ fontWeight: 'bold', fontSize: sp(14), color: DEEP_RED, verticalAlign: 'baseline' }}>
+          <Link component="button" type="button" underline="none" onClick={() => void navigation.pushNamed(ROUTES.signUp)} sx={{ fontWeight: 'bold', fontSize: sp(14), color: DEEP_RED, verticalAlign: 'baseline' }}>
             إنشاء حساب جديد
           </Link>
         </Typography>

@@ -14,6 +14,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PhoneIcon from '@mui/icons-material/Phone';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useIsCurrentPage } from '../../../core/routing/navigator';
 import { useNavigation } from '../../../core/utils/extension';
@@ -43,7 +44,7 @@ export function SignUpScreen() {
   useCubitListener(cubit, (s) => {
     if (!isCurrent) return;
     if (s.type === 'AuthError') messages.show(s.message, { kind: 'error' });
-    if (s.type === 'AuthLoginSuccess') void navigation.pushNamedAndRemoveUntil('/home', () => false);
+    if (s.type === 'AuthLoginSuccess') void navigation.pushNamedAndRemoveUntil(ROUTES.home, () => false);
   });
 
   const busy = state.type === 'AuthLoading';

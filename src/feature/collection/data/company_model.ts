@@ -1,4 +1,7 @@
-// The four operators the app knows, in the order the screens list them.
+// The four operators the app knows, in the order the screens list them, as
+// the line-group records name them; their names and logos come from the
+// operator table.
+import { OPERATORS, UNKNOWN_OPERATOR } from '../../../core/utils/operators';
 
 export class CompanyModel {
   readonly id: number;
@@ -17,15 +20,9 @@ export class CompanyModel {
   }
 }
 
-export const companyList: readonly CompanyModel[] = Object.freeze([
-  new CompanyModel({ id: 1, name: 'فودافون', logo: 'assets/company/vodafone.jpg' }),
-  // The trailing two spaces are part of the name as shown.
-  new CompanyModel({ id: 2, name: 'اتصالات  ', logo: 'assets/company/etislat.webp' }),
-  new CompanyModel({ id: 3, name: 'وي', logo: 'assets/company/we.webp' }),
-  new CompanyModel({ id: 4, name: 'اورانج', logo: 'assets/company/orange.jpg' }),
-]);
+export const companyList: readonly CompanyModel[] = Object.freeze(OPERATORS.map(({ id, name, logo }) => new CompanyModel({ id, name, logo })));
 
-export const UNKNOWN_COMPANY = new CompanyModel({ id: 0, name: 'Unknown', logo: 'assets/logos/default.png' });
+export const UNKNOWN_COMPANY = new CompanyModel({ id: UNKNOWN_OPERATOR.id, name: UNKNOWN_OPERATOR.name, logo: UNKNOWN_OPERATOR.logo });
 
 export function companyById(id: number): CompanyModel {
   return companyList.find((c) => c.id === id) ?? UNKNOWN_COMPANY;

@@ -7,6 +7,7 @@
 import type { DeletedRows } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
+import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { CollectionModel } from '../data/collection_model';
 import { filterCollections } from './collection_filter';
@@ -19,7 +20,7 @@ export const DELETE_COLLECTION_FAILED = 'فشل في حذف الباقة';
 
 export class CollectionCubit extends Cubit<CollectionState> {
   private _allCollections: readonly CollectionModel[] = [];
-  private _companyId = 0;
+  private _companyId = ALL_OPERATORS.id;
   private _searchText = '';
   private latestLoad = 0;
   private _reloading = false;

@@ -6,10 +6,11 @@
 import { normalizeDigits } from '../../../core/utils/formats';
 import { mainNumberText } from '../../../core/utils/main_number';
 import { searchFold } from '../../../core/utils/search_fold';
+import { ALL_OPERATORS } from '../../../core/utils/operators';
 import type { CollectionModel } from '../data/collection_model';
 
 export function matchesCollectionFilter(collection: CollectionModel, companyId: number, searchText: string): boolean {
-  if (companyId !== 0 && collection.companyId !== companyId) return false;
+  if (companyId !== ALL_OPERATORS.id && collection.companyId !== companyId) return false;
   if (searchText === '') return true;
   return searchFold(collection.name).includes(searchFold(searchText)) || mainNumberText(collection.mainNumber).includes(normalizeDigits(searchText));
 }
@@ -38,14 +39,14 @@ export function filterCollections(
   companyId: number,
   searchText: string,
 ): CollectionModel[] {
-  if (searchText === '') return collections.filter((c) => companyId === 0 || c.companyId === companyId);
+  if (searchText === '') return collections.filter((c) => companyId === ALL_OPERATORS.id || c.companyId === companyId);
   const { names, numbers } = searchKeys(collections);
   const folded = searchFold(searchText);
   const digits = normalizeDigits(searchText);
   const found: CollectionModel[] = [];
   for (let i = 0; i < collections.length; i++) {
     const c = collections[i]!;
-    if (companyId !== 0 && c.companyId !== companyId) continue;
+    if (companyId !== ALL_OPERATORS.id && c.companyId !== companyId) continue;
     if (names[i]!.includes(folded) || numbers[i]!.includes(digits)) found.push(c);
   }
   return found;
@@ -53,7 +54,7 @@ export function filterCollections(
 
 /** Line groups per company id over the whole list, with 0 for all of them. */
 export function companyCounts(collections: readonly CollectionModel[]): ReadonlyMap<number, number> {
-  const counts = new Map<number, number>([[0, collections.length]]);
+  const counts = new Map<number, number>([[ALL_OPERATORS.id, collections.length]]);
   for (const c of collections) counts.set(c.companyId, (counts.get(c.companyId) ?? 0) + 1);
   return counts;
 }

@@ -1,9 +1,8 @@
 // Colours of a line-group card by operator, and the usage arithmetic its bars
 // draw. An operator outside the catalogue gets a white card with dark text.
-// Secondary text keeps 4.5:1 on every card: translucent white, except on
-// Orange's brand colour, on which even white reads at 3.1:1, so it is dark there.
+// Secondary text keeps 4.5:1 on every card (the operator table says how).
 import { argbToCss, CompanyColors } from '../../../core/utils/company_colors';
-import { companyList } from '../data/company_model';
+import { operatorById } from '../../../core/utils/operators';
 import type { CollectionModel } from '../data/collection_model';
 
 export const OVER_QUOTA_RED = '#F44336';
@@ -31,18 +30,16 @@ export interface CardPalette {
 }
 
 const WHITE = '#FFFFFF';
-const ORANGE_ID = 4;
-const SECONDARY_WHITE = 'rgba(255, 255, 255, 0.8)';
-const SECONDARY_ON_ORANGE = 'rgba(0, 0, 0, 0.78)';
 
 export function cardPalette(companyId: number): CardPalette {
-  const known = companyList.some((c) => c.id === companyId);
+  const operator = operatorById(companyId);
+  const known = operator !== undefined;
   if (known) {
     return {
       known,
       card: argbToCss(CompanyColors.baseColor(companyId)),
       mainText: WHITE,
-      secondaryText: companyId === ORANGE_ID ? SECONDARY_ON_ORANGE : SECONDARY_WHITE,
+      secondaryText: operator.colors.cardSecondaryText,
       icon: WHITE,
       divider: 'rgba(255, 255, 255, 0.3)',
       track: 'rgba(255, 255, 255, 0.3)',

@@ -11,8 +11,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/utils/extension';
+import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
@@ -38,7 +40,7 @@ interface FilterDrawing {
   counts: ReadonlyMap<number, number>;
 }
 
-const EMPTY_DRAWING: FilterDrawing = { source: null, selectedCompanyId: 0, counts: new Map() };
+const EMPTY_DRAWING: FilterDrawing = { source: null, selectedCompanyId: ALL_OPERATORS.id, counts: new Map() };
 
 // Counts change only with the full list, not with the search typed over it.
 const countsCache = new WeakMap<readonly CollectionModel[], ReadonlyMap<number, number>>();
@@ -90,7 +92,7 @@ export function CollectionScreen() {
 
   const onTap = useCallback(
     (collection: CollectionModel) => {
-      void navigation.pushNamed('/members', { arguments: collection }).then(() => cubit.reloadCollections());
+      void navigation.pushNamed(ROUTES.members, { arguments: collection }).then(() => cubit.reloadCollections());
     },
     [navigation, cubit],
   );

@@ -1,14 +1,13 @@
 // The operator chips with their counts over the whole unfiltered list.
 import { memo } from 'react';
+import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { companyList } from '../data/company_model';
 import './collection_screen.css';
-
-export const ALL_COMPANIES_LABEL = 'الكل';
 
 /** "name (count)"; a name's own trailing spaces stay before the label's space. */
 export const chipLabel = (name: string, count: number) => `${name} (${count})`;
 
-const CHIPS = [{ id: 0, name: ALL_COMPANIES_LABEL }, ...companyList.map((c) => ({ id: c.id, name: c.name }))];
+const CHIPS = [{ id: ALL_OPERATORS.id, name: ALL_OPERATORS.label }, ...companyList.map((c) => ({ id: c.id, name: c.name }))];
 
 export const CompanyFilter = memo(function CompanyFilter({
   selectedCompanyId,

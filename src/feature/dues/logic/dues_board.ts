@@ -1,5 +1,6 @@
 // Who owes and whose period runs out: three lists over every member, decided
 // by local calendar days, so a period ending at 23:59 tonight still ends today.
+import { fromPiastres, toPiastres } from '../../../core/utils/money';
 
 export interface DueMember {
   readonly id: number;
@@ -71,7 +72,7 @@ export function duesBoard(members: readonly DueMember[], lineGroups: readonly Du
     const end = member.endSubscription;
     const daysLeft = end ? Math.round((Date.UTC(end.getFullYear(), end.getMonth(), end.getDate()) - todayDay) / 86_400_000) : null;
     const row: DueRow = { member, lineName: names.get(member.collectionId) ?? '', daysLeft };
-    const piastres = Math.round((member.price ?? 0) * 100);
+    const piastres = toPiastres(member.price);
     if (!member.isPaid) {
       unpaid.push(row);
       unpaidSum += piastres;
@@ -88,8 +89,8 @@ export function duesBoard(members: readonly DueMember[], lineGroups: readonly Du
   endingSoon.sort(soonestFirst);
   ended.sort(latestFirst);
   return [
-    { key: 'unpaid', rows: unpaid, total: unpaidSum / 100 },
-    { key: 'endingSoon', rows: endingSoon, total: soonSum / 100 },
-    { key: 'ended', rows: ended, total: endedSum / 100 },
+    { key: 'unpaid', rows: unpaid, total: fromPiastres(unpaidSum) },
+    { key: 'endingSoon', rows: endingSoon, total: fromPiastres(soonSum) },
+    { key: 'ended', rows: ended, total: fromPiastres(endedSum) },
   ];
 }

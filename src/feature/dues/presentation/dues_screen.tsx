@@ -12,7 +12,8 @@ import { ContactService, type ContactServiceType } from '../../../core/service/c
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/utils/extension';
-import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
+import { formatDateSlash } from '../../../core/utils/formats';
+import { CURRENCY_SUFFIX, formatDecimal } from '../../../core/utils/money';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';

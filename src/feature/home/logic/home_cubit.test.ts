@@ -168,7 +168,8 @@ describe('getHomeStats: dues and the last backup', () => {
     ['a NULL isPaid is unpaid and a NULL price counts 0', [[null, 150], [null, null], [1, 99]], 2, 150],
     ['any stored value but 1 is unpaid', [[0, 10], [2, 20], [1, 30]], 2, 30],
     ['0.1 + 0.2 reads 0.3', [[0, 0.1], [0, 0.2]], 2, 0.3],
-    ['sums are kept to whole piastres', [[0, 10.004], [null, 5.002]], 2, 15.01],
+    ['each price is kept to whole piastres', [[0, 10.004], [null, 5.002]], 2, 15],
+    ['two members at 10.125 owe 20.26, as on the dues board', [[0, 10.125], [0, 10.125]], 2, 20.26],
     ['everyone paid', [[1, 10], [1, 20]], 0, 0],
   ])('%s', async (_case, rows, count, total) => {
     await members(rows);

@@ -8,6 +8,7 @@ import { LAST_BACKUP_TIME_KEY, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { causeText, failureText } from '../../../core/utils/failure_text';
 import { parseIsoDate } from '../../../core/utils/formats';
+import { fromPiastres, totalPiastresSql } from '../../../core/utils/money';
 import { optionalInt, optionalNumber } from '../../../core/utils/record_reading';
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 
@@ -21,12 +22,8 @@ export type HomeStats = {
   lastBackup: Date | null;
 };
 
-// "IS NOT 1" so that a member whose isPaid was never written counts as unpaid;
-// TOTAL is 0.0 over no rows and skips NULL prices.
-const UNPAID_SQL = 'SELECT COUNT(*) AS count, TOTAL(price) AS total FROM Member WHERE isPaid IS NOT 1';
-
-/** Sums of prices drift (0.1 + 0.2); money is shown in whole piastres. */
-const toPiastres = (value: number) => Math.round(value * 100) / 100;
+// "IS NOT 1" so that a member whose isPaid was never written counts as unpaid.
+const UNPAID_SQL = `SELECT COUNT(*) AS count, ${totalPiastresSql('price')} AS piastres FROM Member WHERE isPaid IS NOT 1`;
 
 export interface HomeRepoOptions {
   readonly store?: CloudDocumentStore;
@@ -59,7 +56,7 @@ export class HomeRepo {
         collections,
         members,
         unpaidCount: unpaid.count,
-        unpaidTotal: toPiastres(optionalNumber(unpaid.row, 'total') ?? 0),
+        unpaidTotal: fromPiastres(optionalNumber(unpaid.row, 'piastres') ?? 0),
         // Unreadable text is as good as no backup: the reminder then asks for one.
         lastBackup: stored === null ? null : parseIsoDate(stored),
       };

@@ -24,6 +24,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { promptInstall } from '../../../core/platform/install_prompt';
 import { useCanInstall } from '../../../core/platform/use_can_install';
 import { useBackInterceptor, useIsCurrentPage } from '../../../core/routing/navigator';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 
@@ -66,7 +67,7 @@ export function AppDrawer({ open, onClose, userName, userEmail, logout }: AppDra
       return;
     }
     const now = shown.current;
-    if (now.mounted && now.open && now.isCurrent) void navigation.pushNamedAndRemoveUntil('/loginScreen', () => false);
+    if (now.mounted && now.open && now.isCurrent) void navigation.pushNamedAndRemoveUntil(ROUTES.login, () => false);
   };
 
   return (
@@ -92,7 +93,7 @@ export function AppDrawer({ open, onClose, userName, userEmail, logout }: AppDra
         <Box component="nav" aria-label={DRAWER_LABEL} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <List>
             <ListItem disablePadding>
-              <ListItemButton onClick={() => void navigation.pushNamed('/profile')}>
+              <ListItemButton onClick={() => void navigation.pushNamed(ROUTES.profile)}>
                 <ListItemIcon>
                   <PersonIcon />
                 </ListItemIcon>

@@ -10,6 +10,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { getCloudConfig } from '../../../core/cloud/cloud_config';
 import { getPlatform } from '../../../core/platform/platform';
 import { useCloseAppOnBack, useIsCurrentPage } from '../../../core/routing/navigator';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { CompanyColors, argbToCss } from '../../../core/utils/company_colors';
 import { useNavigation } from '../../../core/utils/extension';
@@ -82,14 +83,14 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
             </Toolbar>
           </AppBar>
           <Box component="main" sx={{ px: w(16), pt: h(4), pb: h(32) }}>
-            {reminder !== null && <BackupBanner text={reminder} onBackup={() => void navigation.pushNamed('/myDataScreen')} />}
+            {reminder !== null && <BackupBanner text={reminder} onBackup={() => void navigation.pushNamed(ROUTES.myData)} />}
             <HomeStatsGrid
               collectionsCount={loaded?.collectionsCount ?? 0}
               membersCount={loaded?.membersCount ?? 0}
               unpaidCount={loaded?.unpaidCount ?? 0}
               unpaidTotal={loaded?.unpaidTotal ?? 0}
-              onMyData={() => void navigation.pushNamed('/myDataScreen')}
-              onSettings={() => void navigation.pushNamed('/settings')}
+              onMyData={() => void navigation.pushNamed(ROUTES.myData)}
+              onSettings={() => void navigation.pushNamed(ROUTES.settings)}
               onSupport={() => void launchWhatsApp(supportPhone)}
             />
           </Box>

@@ -5,8 +5,9 @@ import LayersIcon from '@mui/icons-material/Layers';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useNavigation } from '../../../core/utils/extension';
-import { formatPrice } from '../../../core/utils/formats';
+import { formatPrice } from '../../../core/utils/money';
 import { w } from '../../../core/utils/scaling';
 import { DashboardStatCard } from './dashboard_stat_card';
 
@@ -43,8 +44,8 @@ export function HomeStatsGrid({ collectionsCount, membersCount, unpaidCount, unp
         '& > *': { aspectRatio: '0.9' },
       }}
     >
-      <DashboardStatCard title="Qorvel" value={String(collectionsCount)} badge="إدارة الباقات" icon={<LayersIcon />} {...CARD_COLORS.blue} onTap={() => void navigation.pushNamed('/collection')} />
-      <DashboardStatCard title="المشتركين" value={String(membersCount)} icon={<PeopleIcon />} {...CARD_COLORS.purple} onTap={() => void navigation.pushNamed('/allMembers')} />
+      <DashboardStatCard title="Qorvel" value={String(collectionsCount)} badge="إدارة الباقات" icon={<LayersIcon />} {...CARD_COLORS.blue} onTap={() => void navigation.pushNamed(ROUTES.collection)} />
+      <DashboardStatCard title="المشتركين" value={String(membersCount)} icon={<PeopleIcon />} {...CARD_COLORS.purple} onTap={() => void navigation.pushNamed(ROUTES.allMembers)} />
       <DashboardStatCard title="النسخ الاحتياطي و التقارير" value="إدارة" icon={<BackupIcon />} {...CARD_COLORS.red} onTap={onMyData} />
       <DashboardStatCard title="الإعدادات" value="إدارة" icon={<SettingsIcon />} {...CARD_COLORS.green} onTap={onSettings} />
       <DashboardStatCard title="الدعم الفني" value="تواصل" icon={<HeadsetMicIcon />} {...CARD_COLORS.orange} onTap={onSupport} />
@@ -54,7 +55,7 @@ export function HomeStatsGrid({ collectionsCount, membersCount, unpaidCount, unp
         badge={formatPrice(unpaidTotal)}
         icon={<PaymentsIcon />}
         {...CARD_COLORS.teal}
-        onTap={() => void navigation.pushNamed('/dues')}
+        onTap={() => void navigation.pushNamed(ROUTES.dues)}
       />
     </Box>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemberModel } from '../data/member_model';
-import { calculateTotals, roundHalfUp } from './member_totals';
+import { calculateTotals } from './member_totals';
 
 const member = (price: number | undefined, isPaid: boolean) =>
   new MemberModel({ id: 0, collectionId: 1, companyId: 1, name: 'm', phoneNumber: '010', numberOfMegabytes: 1, numberOfMinutes: 1, paidTime: new Date(), isPaid, price });
@@ -11,21 +11,8 @@ describe('calculateTotals', () => {
     ['a member without a price counts 0', [member(undefined, true), member(100, false)], { expected: 100, collected: 0 }],
     ['nobody has paid', [member(150, false), member(200, false)], { expected: 350, collected: 0 }],
     ['99.5 counted whole', [member(99.5, true), member(99.5, true), member(100, false)], { expected: 299, collected: 199 }],
+    ['each price to the piastre, then summed', [member(10.125, true), member(10.125, false), member(0.1, true), member(0.2, true)], { expected: 20.56, collected: 10.43 }],
   ])('%s', (_case, members, totals) => {
     expect(calculateTotals(members)).toEqual(totals);
-  });
-});
-
-describe('roundHalfUp', () => {
-  it.each([
-    [1500, 1500],
-    [99.5, 100],
-    [2.5, 3],
-    [2.4999, 2],
-    [0.5, 1],
-    [1.5 + 1.5 + 0.5, 4],
-    [-0.4, 0],
-  ])('%d shows as %d', (value, shown) => {
-    expect(roundHalfUp(value)).toBe(shown);
   });
 });

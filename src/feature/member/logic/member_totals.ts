@@ -1,5 +1,6 @@
-// What a line group's members owe and have paid, and how the sums are shown:
-// counted at full value, rounded only for display, halves up.
+// What a line group's members owe and have paid, counted in whole piastres
+// like every other total; the summary shows them in whole pounds.
+import { fromPiastres, toPiastres } from '../../../core/utils/money';
 import type { MemberModel } from '../data/member_model';
 
 export interface MemberTotals {
@@ -11,15 +12,9 @@ export function calculateTotals(members: readonly MemberModel[]): MemberTotals {
   let expected = 0;
   let collected = 0;
   for (const member of members) {
-    const price = member.price ?? 0;
-    expected += price;
-    if (member.isPaid) collected += price;
+    const piastres = toPiastres(member.price);
+    expected += piastres;
+    if (member.isPaid) collected += piastres;
   }
-  return { expected, collected };
-}
-
-/** The nearest whole number, halves away from zero (2.5 -> 3, -2.5 -> -3). */
-export function roundHalfUp(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
+  return { expected: fromPiastres(expected), collected: fromPiastres(collected) };
 }

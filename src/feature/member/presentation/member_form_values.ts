@@ -5,7 +5,8 @@
 import { phoneFieldError } from '../../../core/service/contact_picker_service';
 import { arabicCount, type CountForms } from '../../../core/utils/arabic_count';
 import { MAX_PRICE, MAX_WHOLE_NUMBER, PRICE_DECIMALS } from '../../../core/utils/field_bounds';
-import { formatDecimal, normalizeDigits, readNumberField } from '../../../core/utils/formats';
+import { normalizeDigits, readNumberField } from '../../../core/utils/formats';
+import { formatDecimal } from '../../../core/utils/money';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { textFieldError } from '../../../core/utils/text_field';
 import { MemberModel } from '../data/member_model';

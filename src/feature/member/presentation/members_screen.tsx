@@ -16,6 +16,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/utils/extension';
+import { wholePounds } from '../../../core/utils/money';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -26,7 +27,7 @@ import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
-import { calculateTotals, roundHalfUp } from '../logic/member_totals';
+import { calculateTotals } from '../logic/member_totals';
 import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
@@ -251,8 +252,8 @@ export function MemberFinancialSummary({ collected, expected, color }: { collect
       <AccountBalanceWalletIcon sx={{ color }} />
       <span style={{ fontWeight: 'bold', fontSize: sp(15), flex: 1 }}>المحصل / الإجمالي</span>
       <span dir="ltr" data-testid="member-summary-figures">
-        <span style={{ fontWeight: 'bold', fontSize: sp(22) }}>{`${roundHalfUp(collected)} `}</span>
-        <span style={{ fontSize: sp(15), color: '#616161' }}>{`/ ${roundHalfUp(expected)}`}</span>
+        <span style={{ fontWeight: 'bold', fontSize: sp(22) }}>{`${wholePounds(collected)} `}</span>
+        <span style={{ fontSize: sp(15), color: '#616161' }}>{`/ ${wholePounds(expected)}`}</span>
       </span>
     </div>
   );

@@ -9,6 +9,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useCloseAppOnBack } from '../../../core/routing/navigator';
+import { ROUTES } from '../../../core/routing/route_names';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { destinationOf } from '../../splash/logic/splash_cubit';
@@ -32,7 +33,7 @@ export function NoInternetScreen({ retry, canContinueOffline = false }: { retry:
     setBusy(true);
     try {
       const destination = destinationOf(await retry());
-      if (destination && destination !== '/noInternetScreen') {
+      if (destination && destination !== ROUTES.noInternet) {
         navigation.pushNamedAndRemoveUntil(destination, () => false);
       }
     } finally {
@@ -70,7 +71,7 @@ export function NoInternetScreen({ retry, canContinueOffline = false }: { retry:
             variant="outlined"
             disabled={busy}
             startIcon={<CloudOffIcon />}
-            onClick={() => navigation.pushNamedAndRemoveUntil('/home', () => false)}
+            onClick={() => navigation.pushNamedAndRemoveUntil(ROUTES.home, () => false)}
             sx={{ fontFamily: CAIRO, fontSize: sp(16), py: h(12) }}
           >
             {CONTINUE_OFFLINE_LABEL}

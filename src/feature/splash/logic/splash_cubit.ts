@@ -1,3 +1,4 @@
+import { ROUTES } from '../../../core/routing/route_names';
 import { Cubit } from '../../../core/state/cubit';
 import type { SplashRepository } from './splash_repository';
 import { SplashInitial, SplashLoading, SplashNoInternet, SplashSuccess, SplashUnAuthenticated, type SplashState } from './splash_state';
@@ -25,11 +26,11 @@ export class SplashCubit extends Cubit<SplashState> {
 export function destinationOf(state: SplashState): string | null {
   switch (state.type) {
     case 'SplashNoInternet':
-      return '/noInternetScreen';
+      return ROUTES.noInternet;
     case 'SplashUnAuthenticated':
-      return '/loginScreen';
+      return ROUTES.login;
     case 'SplashSuccess':
-      return '/home';
+      return ROUTES.home;
     default:
       return null;
   }
