@@ -10,7 +10,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useCloseAppOnBack, useIsCurrentPage } from '../../../core/routing/navigator';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { AuthCubit } from '../logic/auth_cubit';

@@ -16,7 +16,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useIsCurrentPage } from '../../../core/routing/navigator';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { AuthCubit } from '../logic/auth_cubit';

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';

@@ -11,7 +11,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';

@@ -24,7 +24,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { promptInstall } from '../../../core/platform/install_prompt';
 import { useCanInstall } from '../../../core/platform/use_can_install';
 import { useBackInterceptor, useIsCurrentPage } from '../../../core/routing/navigator';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 
 export const DRAWER_RED = '#B71C1C';

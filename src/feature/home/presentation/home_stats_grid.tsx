@@ -5,7 +5,7 @@ import LayersIcon from '@mui/icons-material/Layers';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { formatPrice } from '../../../core/utils/formats';
 import { w } from '../../../core/utils/scaling';
 import { DashboardStatCard } from './dashboard_stat_card';

@@ -15,7 +15,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
