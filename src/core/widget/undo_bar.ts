@@ -1,6 +1,7 @@
 // A change the user may take back for a few seconds: the bar says what was
 // done and offers "تراجع", and then says what the undo did, a refusal in red.
-// Renewals and deletes, on every screen, go through here.
+// Renewals and deletes, on every screen, go through here (by way of the
+// member operations).
 import type { UndoOutcome } from '../utils/undo_outcome';
 import type { MessageOptions } from './message_bar';
 
@@ -10,14 +11,6 @@ export const UNDO_MS = 5000;
 export type { UndoOutcome };
 
 export type UndoTexts = Readonly<Record<UndoOutcome, string>>;
-
-export const deletedText = (name: string) => `تم حذف ${name}`;
-
-export const UNDO_DELETE_TEXTS: UndoTexts = {
-  undone: 'تم التراجع عن الحذف',
-  changed: 'تعذر التراجع عن الحذف لأن البيانات تغيرت بعده. لم يتغير شيء.',
-  failed: 'تعذر التراجع عن الحذف. لم يتغير شيء.',
-};
 
 export interface UndoBar {
   show: (text: string, options?: MessageOptions) => void;
@@ -33,13 +26,4 @@ export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOu
       onPress: () => void undo().then((outcome) => bar.show(texts[outcome], { kind: outcome === 'undone' ? 'info' : 'error' })),
     },
   });
-}
-
-/**
- * Runs a delete that answers what it took out (null: nothing was deleted; a
- * failure is shown by its screen's state) and offers to put it back.
- */
-export async function deleteWithUndo<T>(bar: UndoBar, remove: () => Promise<T | null>, name: string, undo: (removed: T) => Promise<UndoOutcome>): Promise<void> {
-  const removed = await remove();
-  if (removed !== null) offerUndo(bar, deletedText(name), () => undo(removed), UNDO_DELETE_TEXTS);
 }

@@ -17,12 +17,12 @@ import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from './filter_w
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { MemberModel } from '../data/member_model';
 import { MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { filterMembers, type MemberFilter } from '../logic/member_filter';
+import { deleteWithUndo } from '../logic/member_operations';
 import { DeleteMemberDialog } from './delete_member_dialog';
-import { cardColorCss } from './member_colors';
+import { cardColorCss } from '../../../core/utils/member_colors';
 import { memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';

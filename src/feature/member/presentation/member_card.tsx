@@ -13,7 +13,7 @@ import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import { CURRENCY_SUFFIX, formatDateSlash, formatDecimal } from '../../../core/utils/formats';
 import type { MemberModel } from '../data/member_model';
 import { periodEnd } from '../logic/period_end_text';
-import { memberIcon, type MemberIconName } from './member_icons';
+import { memberIcon, type MemberIconName } from '../../../core/widget/member_icons';
 import './member_card.css';
 
 export interface MemberCardProps {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
-import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from '../logic/member_cubit';
-import { newMonthQuestion } from './members_screen';
-import { renewedManyText, renewWithUndo, UNDONE_TEXT } from './renewal_undo';
+import { newMonthQuestion } from '../presentation/members_screen';
+import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
+import { deleteWithUndo, renewedManyText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
 
 describe('renewWithUndo', () => {
   it.each<[UndoOutcome, string, string]>([
@@ -22,6 +22,25 @@ describe('renewWithUndo', () => {
     const bar = fakeBar();
     await renewWithUndo(bar, async () => null, () => 'x', async () => 'undone');
     expect(bar.shown).toEqual([{ text: RENEW_FAILED, options: { kind: 'error' } }]);
+  });
+});
+
+describe('deleteWithUndo', () => {
+  it('a delete names what it took out, hands it to the undo and says the outcome', async () => {
+    const bar = fakeBar();
+    const removed = { rows: [7] };
+    let given: unknown;
+    await deleteWithUndo(bar, async () => removed, 'Sara سارة', async (r) => ((given = r), 'changed'));
+    expect(bar.shown[0]!.text).toBe('تم حذف Sara سارة');
+    await pressUndo(bar);
+    expect(given).toBe(removed);
+    expect(bar.shown[1]).toEqual({ text: UNDO_DELETE_TEXTS.changed, options: { kind: 'error' } });
+  });
+
+  it('a delete that took nothing out offers no undo', async () => {
+    const bar = fakeBar();
+    await deleteWithUndo(bar, async () => null, 'Sara', async () => 'undone');
+    expect(bar.shown).toEqual([]);
   });
 });
 

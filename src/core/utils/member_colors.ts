@@ -2,7 +2,7 @@
 // accent by operator (a darker black than the brand's for Etisalat, blue for
 // an unknown one); the all-members list paints each card in its operator's
 // base colour, grey when unknown.
-import { argbToCss, CompanyColors } from '../../../core/utils/company_colors';
+import { argbToCss, CompanyColors } from './company_colors';
 
 const ACCENTS: Readonly<Record<number, number>> = { 1: 0xffac0d09, 2: 0xff1a1a1a, 3: 0xff680e61, 4: 0xfff76200 };
 const DEFAULT_ACCENT = 0xff2196f3;
