@@ -1,7 +1,6 @@
 // A change the user may take back for a few seconds: the bar says what was
 // done and offers "تراجع", and then says what the undo did, a refusal in red.
-// Renewals and deletes, on every screen, go through here (by way of the
-// member operations).
+// Renewals and deletes, on every screen, go through here.
 import type { UndoOutcome } from '../utils/undo_outcome';
 import type { MessageOptions } from './message_bar';
 

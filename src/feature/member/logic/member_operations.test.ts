@@ -3,7 +3,34 @@ import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { newMonthQuestion } from '../presentation/members_screen';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
-import { deleteWithUndo, renewedManyText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
+import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
+
+describe('confirmPayment', () => {
+  const member = { name: 'منى', phoneNumber: '010' };
+
+  it.each<[string, boolean | undefined, boolean, boolean, string[]]>([
+    ['confirmed and stored', true, true, true, []],
+    ['confirmed, and the store refused it', true, true, false, [PAID_STATUS_FAILED]],
+    ['cancelled', false, true, true, []],
+    ['dismissed', undefined, true, true, []],
+    ['confirmed after its screen was left', true, false, true, []],
+  ])('%s', async (_case, answer, current, stored, shown) => {
+    const bar = { ...fakeBar(), isCurrent: () => current };
+    const asked: unknown[] = [];
+    let stores = 0;
+    await confirmPayment(
+      async (m, value) => (asked.push([m, value]), answer),
+      () => bar,
+      member,
+      false,
+      async () => (stores++, stored),
+    );
+    expect(asked).toEqual([[member, false]]);
+    expect(stores).toBe(answer === true && current ? 1 : 0);
+    expect(bar.shown.map((s) => s.text)).toEqual(shown);
+    if (shown.length > 0) expect(bar.shown[0]!.options).toEqual({ kind: 'error' });
+  });
+});
 
 describe('renewWithUndo', () => {
   it.each<[UndoOutcome, string, string]>([
