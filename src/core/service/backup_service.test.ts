@@ -2,7 +2,6 @@
 // exact file it writes, where the file goes, and that no bad file ever changes
 // a row. The same SQL also runs through the worker's code with the wasm engine.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateDataset } from '../../../bench/generate.mjs';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
@@ -113,14 +112,9 @@ function fakeScreen(...answers: (boolean | undefined)[]) {
   let dialogs = 0;
   const screen: BackupScreen = {
     showMessage: (text, options) => messages.push({ text, ...options }),
-    dialogs: {
-      open<T>(render: (close: (value: T | undefined) => void) => ReactNode) {
-        dialogs += 1;
-        return new Promise<T | undefined>((resolve) => {
-          render(resolve);
-          resolve(answers.shift() as T | undefined);
-        });
-      },
+    confirmRestore: async () => {
+      dialogs += 1;
+      return answers.shift() === true;
     },
   };
   return { screen, messages, dialogs: () => dialogs };
@@ -575,12 +569,13 @@ describe('one check, one parse', () => {
     const file = await bigFile();
     const batches = await watchBatches();
     const shown: unknown[] = [];
-    const confirm = await import('../widget/backup_confirm_dialog');
-    vi.spyOn(confirm, 'showRestoreConfirmDialog').mockImplementation(async (_dialogs, contents) => {
+    const platform = fakePlatform({ picked: fileOf(file) });
+    const { screen, messages } = fakeScreen();
+    screen.confirmRestore = async (contents) => {
       shown.push(contents);
       return true;
-    });
-    const { messages } = await restoreFile(file);
+    };
+    await new BackupService(t.db, { platform }).importBackup(screen);
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
     expect(shown).toEqual([expect.objectContaining({ timestamp: '2024-06-10T14:03:09.123', collections: 20, members: 400 })]);
     // The check carries the text; the restore does not.

@@ -1,7 +1,7 @@
 // Backup files: write every line group and member into one JSON file and
 // share it or save it to Downloads, or replace both tables from such a file.
-// The service talks to the user itself (the file chooser, the last warning,
-// every outcome in a message bar) and never fails to its caller. A file that
+// The service talks to the user itself (the file chooser, the last warning
+// through its screen, every outcome in a message bar) and never fails to its caller. A file that
 // went out (saved, or actually shared) records when, for the dashboard's
 // reminder. The JSON is written and checked by SQL in the database worker; the
 // page only carries the file's bytes, so a 20,000-member file is never walked
@@ -12,14 +12,14 @@ import type { FilePicker } from '../platform/file_picker';
 import type { ShareSheet } from '../platform/share_sheet';
 import { causeText, failureText } from '../utils/failure_text';
 import { toLocalIsoString } from '../utils/formats';
-import type { DialogContext } from '../widget/dialog_host';
 import { BackupFormatError, LAST_BACKUP_TIME_KEY, type CheckedBackup, type SqlDb } from './sqldb';
 
-/** The calling screen: its message bar (quiet once the screen is gone) and its dialogs. */
+/** The calling screen: its message bar (quiet once the screen is gone) and its last question before a restore. */
 export interface BackupScreen {
   /** `detail` is the cause of a failure, shown in small print under the text. */
   showMessage(text: string, options?: { kind?: 'error' | 'success' | 'warning'; durationMs?: number; detail?: string }): void;
-  dialogs: DialogContext;
+  /** Asks whether the checked file may replace everything; true only for a yes. The screen draws the question, so no widget lives here. */
+  confirmRestore(checked: CheckedBackup): Promise<boolean>;
 }
 
 /** The platform services a backup uses. */
@@ -113,7 +113,7 @@ export class BackupService {
       return;
     }
     try {
-      if (!(await this.showConfirmDialog(screen, checked))) {
+      if (!(await screen.confirmRestore(checked))) {
         await this.sqlDb.discardCheckedBackup().catch(() => undefined);
         return;
       }
@@ -162,11 +162,5 @@ export class BackupService {
     }
     screen.showMessage(SAVED_PREFIX + place, { kind: 'success', durationMs: MESSAGE_MS });
     return true;
-  }
-
-  private async showConfirmDialog(screen: BackupScreen, checked: CheckedBackup): Promise<boolean> {
-    // The dialog's code (MUI's dialog, the right-to-left styling) comes with the first restore, not with the app's start.
-    const { showRestoreConfirmDialog } = await import('../widget/backup_confirm_dialog');
-    return showRestoreConfirmDialog(screen.dialogs, checked);
   }
 }

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigation } from '../utils/extension';
+import { useNavigation } from '../routing/extension';
 import { RtlScope } from './rtl_scope';
 
 export function BackBarScreen(props: {

@@ -106,7 +106,7 @@ describe('importBackup with the real dialog', () => {
     const empty = '{"version":1,"timestamp":"x","collections":[],"members":[]}';
     const host = renderHost();
     const messages: string[] = [];
-    const backupScreen: BackupScreen = { showMessage: (text) => messages.push(text), dialogs: host.context };
+    const backupScreen: BackupScreen = { showMessage: (text) => messages.push(text), confirmRestore: (checked) => showRestoreConfirmDialog(host.context, checked) };
     const platform = { shareSheet: fakeShareSheet(), filePicker: fakeFilePicker(new File([empty], 'b.json')), downloads: fakeDownloads() };
     const before = await dump();
 

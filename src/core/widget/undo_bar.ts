@@ -11,14 +11,6 @@ export type { UndoOutcome };
 
 export type UndoTexts = Readonly<Record<UndoOutcome, string>>;
 
-export const deletedText = (name: string) => `تم حذف ${name}`;
-
-export const UNDO_DELETE_TEXTS: UndoTexts = {
-  undone: 'تم التراجع عن الحذف',
-  changed: 'تعذر التراجع عن الحذف لأن البيانات تغيرت بعده. لم يتغير شيء.',
-  failed: 'تعذر التراجع عن الحذف. لم يتغير شيء.',
-};
-
 export interface UndoBar {
   show: (text: string, options?: MessageOptions) => void;
 }
@@ -33,13 +25,4 @@ export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOu
       onPress: () => void undo().then((outcome) => bar.show(texts[outcome], { kind: outcome === 'undone' ? 'info' : 'error' })),
     },
   });
-}
-
-/**
- * Runs a delete that answers what it took out (null: nothing was deleted; a
- * failure is shown by its screen's state) and offers to put it back.
- */
-export async function deleteWithUndo<T>(bar: UndoBar, remove: () => Promise<T | null>, name: string, undo: (removed: T) => Promise<UndoOutcome>): Promise<void> {
-  const removed = await remove();
-  if (removed !== null) offerUndo(bar, deletedText(name), () => undo(removed), UNDO_DELETE_TEXTS);
 }

@@ -17,7 +17,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useIsCurrentPage } from '../../../core/routing/navigator';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { AuthCubit } from '../logic/auth_cubit';

@@ -11,20 +11,19 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { formatDateSlash } from '../../../core/utils/formats';
 import { CURRENCY_SUFFIX, formatDecimal } from '../../../core/utils/money';
+import { cardColorCss } from '../../../core/utils/member_colors';
 import { useDialogContext } from '../../../core/widget/dialog_host';
+import { memberIcon } from '../../../core/widget/member_icons';
 import { useMessageBar } from '../../../core/widget/message_bar';
+import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { confirmPayment, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
-import { memberIcon } from '../../member/presentation/member_icons';
-import { cardColorCss } from '../../member/presentation/member_colors';
-import { renewedOneText, renewWithUndo } from '../../member/presentation/renewal_undo';
-import { confirmPayment } from '../../member/presentation/use_member_card_actions';
 import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
-import '../../member/presentation/member_card.css';
 import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
@@ -152,7 +151,8 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
   latest.current = { messages, contacts };
   const actions = useMemo<RowActions>(
     () => ({
-      onPaidChanged: (member, value) => void confirmPayment(dialogs, () => latest.current.messages, member, value, () => cubit.setPaid(member, value)),
+      onPaidChanged: (member, value) =>
+        void confirmPayment((m, newValue) => showPaymentConfirmDialog(dialogs, m, newValue), () => latest.current.messages, member, value, () => cubit.setPaid(member, value)),
       onRemind: (member) => void (latest.current.contacts ?? ContactService).remind(member.phoneNumber, member),
       onRenew: (member) =>
         void renewWithUndo(

@@ -25,7 +25,7 @@ import { promptInstall } from '../../../core/platform/install_prompt';
 import { useCanInstall } from '../../../core/platform/use_can_install';
 import { useBackInterceptor, useIsCurrentPage } from '../../../core/routing/navigator';
 import { ROUTES } from '../../../core/routing/route_names';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 
 export const DRAWER_RED = '#B71C1C';

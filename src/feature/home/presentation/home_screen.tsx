@@ -13,7 +13,7 @@ import { useCloseAppOnBack, useIsCurrentPage } from '../../../core/routing/navig
 import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { CompanyColors, argbToCss } from '../../../core/utils/company_colors';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { failureText } from '../../../core/utils/failure_text';
 import { h, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';

@@ -6,7 +6,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { ROUTES } from '../../../core/routing/route_names';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { formatPrice } from '../../../core/utils/money';
 import { w } from '../../../core/utils/scaling';
 import { DashboardStatCard } from './dashboard_stat_card';

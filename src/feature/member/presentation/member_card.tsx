@@ -14,7 +14,7 @@ import { formatDateSlash } from '../../../core/utils/formats';
 import { CURRENCY_SUFFIX, formatDecimal } from '../../../core/utils/money';
 import type { MemberModel } from '../data/member_model';
 import { periodEnd } from '../logic/period_end_text';
-import { memberIcon, type MemberIconName } from './member_icons';
+import { memberIcon, type MemberIconName } from '../../../core/widget/member_icons';
 import './member_card.css';
 
 export interface MemberCardProps {

@@ -15,7 +15,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { wholePounds } from '../../../core/utils/money';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
@@ -23,20 +23,19 @@ import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { deleteWithUndo, renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { calculateTotals } from '../logic/member_totals';
 import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
 import { DeleteMemberDialog } from './delete_member_dialog';
-import { accentCss, accentTextCss, screenGradientCss } from './member_colors';
-import { memberIcon, type MemberIconName } from './member_icons';
+import { accentCss, accentTextCss, screenGradientCss } from '../../../core/utils/member_colors';
+import { memberIcon, type MemberIconName } from '../../../core/widget/member_icons';
 import { lineQuotaFor, memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
-import { RENEWAL_CONFIRM_LABEL, renewedManyText, renewWithUndo } from './renewal_undo';
 import './member_screens.css';
 
 export const MEMBERS_TITLE = 'المشتركين';
@@ -111,6 +110,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
 }
 
 export const NEW_MONTH_LABEL = 'بداية شهر جديد';
+export const RENEWAL_CONFIRM_LABEL = 'تجديد';
 
 export const newMonthQuestion = (count: number) =>
   `سيتم تجديد اشتراك ${arabicCount(count, MEMBERS)} في هذه الباقة: تبدأ كل فترة جديدة من نهاية السابقة بنفس المدة، ويصبح الجميع غير مدفوع.`;

@@ -10,7 +10,7 @@ import type { MyDataState } from './my_data_state';
 
 let temp: TempDb;
 let seen: MyDataState[];
-const screen = { showMessage: () => undefined, dialogs: { open: async () => undefined } } as BackupScreen;
+const screen: BackupScreen = { showMessage: () => undefined, confirmRestore: async () => false };
 
 function setup(backup: Partial<BackupService> = {}, sharer: ReportSharer = async () => null) {
   const rendered: ReportCollection[][] = [];

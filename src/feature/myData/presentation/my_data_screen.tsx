@@ -14,7 +14,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { usePersistenceRefused } from '../../../core/platform/storage_persistence';
 import type { BackupScreen } from '../../../core/service/backup_service';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { causeText } from '../../../core/utils/failure_text';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -45,7 +45,11 @@ export function MyDataScreen() {
   const screen = useMemo<BackupScreen>(
     () => ({
       showMessage: (text, options) => messages.show(text, { kind: options?.kind ?? 'info', durationMs: options?.durationMs, detail: options?.detail }),
-      dialogs,
+      confirmRestore: async (checked) => {
+        // The dialog's code (MUI's dialog, the right-to-left styling) comes with the first restore, not with the screen.
+        const { showRestoreConfirmDialog } = await import('../../../core/widget/backup_confirm_dialog');
+        return showRestoreConfirmDialog(dialogs, checked);
+      },
     }),
     [messages, dialogs],
   );

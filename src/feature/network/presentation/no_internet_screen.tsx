@@ -10,7 +10,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useCloseAppOnBack } from '../../../core/routing/navigator';
 import { ROUTES } from '../../../core/routing/route_names';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { destinationOf } from '../../splash/logic/splash_cubit';
 import type { SplashState } from '../../splash/logic/splash_state';

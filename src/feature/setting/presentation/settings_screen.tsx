@@ -17,7 +17,7 @@ import { fillTemplate, SAMPLE_TEMPLATE_VALUES, TEMPLATE_PLACEHOLDERS } from '../
 import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
 import { useBackInterceptor } from '../../../core/routing/navigator';
 import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { failureText } from '../../../core/utils/failure_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { useDialogContext } from '../../../core/widget/dialog_host';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import LayersIcon from '@mui/icons-material/Layers';
 import { useCubit, useCubitListener } from '../../../core/state/cubit_provider';
 import { useIsCurrentPage } from '../../../core/routing/navigator';
-import { useNavigation } from '../../../core/utils/extension';
+import { useNavigation } from '../../../core/routing/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { SplashCubit, destinationOf } from '../logic/splash_cubit';
 

@@ -1,7 +1,7 @@
 // Navigation shortcuts for screens, bound to the app's one page stack.
 import { useMemo } from 'react';
-import { useAppNavigator } from '../routing/navigator';
-import type { PageRoute } from '../routing/route_settings';
+import { useAppNavigator } from './navigator';
+import type { PageRoute } from './route_settings';
 
 export interface Navigation {
   pushNamed<T = unknown>(name: string, options?: { arguments?: unknown }): Promise<T | undefined>;

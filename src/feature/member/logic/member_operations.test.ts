@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
+import type { UndoOutcome } from '../../../core/widget/undo_bar';
+import { newMonthQuestion } from '../presentation/members_screen';
+import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
+import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
+
+describe('confirmPayment', () => {
+  const member = { name: 'منى', phoneNumber: '010' };
+
+  it.each<[string, boolean | undefined, boolean, boolean, string[]]>([
+    ['confirmed and stored', true, true, true, []],
+    ['confirmed, and the store refused it', true, true, false, [PAID_STATUS_FAILED]],
+    ['cancelled', false, true, true, []],
+    ['dismissed', undefined, true, true, []],
+    ['confirmed after its screen was left', true, false, true, []],
+  ])('%s', async (_case, answer, current, stored, shown) => {
+    const bar = { ...fakeBar(), isCurrent: () => current };
+    const asked: unknown[] = [];
+    let stores = 0;
+    await confirmPayment(
+      async (m, value) => (asked.push([m, value]), answer),
+      () => bar,
+      member,
+      false,
+      async () => (stores++, stored),
+    );
+    expect(asked).toEqual([[member, false]]);
+    expect(stores).toBe(answer === true && current ? 1 : 0);
+    expect(bar.shown.map((s) => s.text)).toEqual(shown);
+    if (shown.length > 0) expect(bar.shown[0]!.options).toEqual({ kind: 'error' });
+  });
+});
+
+describe('renewWithUndo', () => {
+  it.each<[UndoOutcome, string, string]>([
+    ['undone', UNDONE_TEXT, 'info'],
+    ['changed', UNDO_RENEW_CHANGED, 'error'],
+    ['failed', UNDO_RENEW_FAILED, 'error'],
+  ])('an undo that answers %s shows "%s"', async (outcome, text, kind) => {
+    const bar = fakeBar();
+    await renewWithUndo(bar, async () => [1], () => 'تم تجديد اشتراك منى', async () => outcome);
+    await pressUndo(bar);
+    expect(bar.shown.map((s) => s.text)).toEqual(['تم تجديد اشتراك منى', text]);
+    expect(bar.shown[1]!.options).toEqual({ kind });
+  });
+
+  it('a renewal that stored nothing says so in red and offers no undo', async () => {
+    const bar = fakeBar();
+    await renewWithUndo(bar, async () => null, () => 'x', async () => 'undone');
+    expect(bar.shown).toEqual([{ text: RENEW_FAILED, options: { kind: 'error' } }]);
+  });
+});
+
+describe('deleteWithUndo', () => {
+  it('a delete names what it took out, hands it to the undo and says the outcome', async () => {
+    const bar = fakeBar();
+    const removed = { rows: [7] };
+    let given: unknown;
+    await deleteWithUndo(bar, async () => removed, 'Sara سارة', async (r) => ((given = r), 'changed'));
+    expect(bar.shown[0]!.text).toBe('تم حذف Sara سارة');
+    await pressUndo(bar);
+    expect(given).toBe(removed);
+    expect(bar.shown[1]).toEqual({ text: UNDO_DELETE_TEXTS.changed, options: { kind: 'error' } });
+  });
+
+  it('a delete that took nothing out offers no undo', async () => {
+    const bar = fakeBar();
+    await deleteWithUndo(bar, async () => null, 'Sara', async () => 'undone');
+    expect(bar.shown).toEqual([]);
+  });
+});
+
+describe('the renewal texts count members in Arabic', () => {
+  it.each<[number, string, string]>([
+    [1, 'تم تجديد اشتراك 1 مشترك', 'سيتم تجديد اشتراك 1 مشترك في هذه الباقة'],
+    [2, 'تم تجديد اشتراك مشتركين', 'سيتم تجديد اشتراك مشتركين في هذه الباقة'],
+    [4, 'تم تجديد اشتراك 4 مشتركين', 'سيتم تجديد اشتراك 4 مشتركين في هذه الباقة'],
+    [25, 'تم تجديد اشتراك 25 مشترك', 'سيتم تجديد اشتراك 25 مشترك في هذه الباقة'],
+  ])('%d members', (count, bar, question) => {
+    expect(renewedManyText(count)).toBe(bar);
+    expect(newMonthQuestion(count).startsWith(question)).toBe(true);
+  });
+});
