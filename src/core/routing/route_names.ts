@@ -14,5 +14,3 @@ export const ROUTES = Object.freeze({
   settings: '/settings',
   dues: '/dues',
 } as const);
-
-export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

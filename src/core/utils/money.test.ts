@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, formatPrice, fromPiastres, sumPrices, toPiastres, totalPiastresSql, wholePounds } from './money';
+import { formatDecimal, formatPrice, fromPiastres, toPiastres, totalPiastresSql, wholePounds } from './money';
+
+// How every screen adds prices up.
+const sumPrices = (prices: (number | null | undefined)[]) => fromPiastres(prices.reduce<number>((sum, price) => sum + toPiastres(price), 0));
 
 // Each case: the prices, their sum in pounds, and that sum as the dues badge shows it.
 const SUMS: [string, (number | null | undefined)[], number, string][] = [

@@ -15,13 +15,6 @@ export function toPiastres(price: number | null | undefined): number {
 /** Whole piastres back in pounds: 30 -> 0.3, never 0.30000000000000004. */
 export const fromPiastres = (piastres: number): number => piastres / 100;
 
-/** The prices summed in piastres, in pounds. */
-export function sumPrices(prices: Iterable<number | null | undefined>): number {
-  let piastres = 0;
-  for (const price of prices) piastres += toPiastres(price);
-  return fromPiastres(piastres);
-}
-
 /**
  * `toPiastres` of a column, summed, in SQL: SQLite's ROUND rounds halves away
  * from zero like `toPiastres`, and TOTAL skips NULL and gives 0.0 over no rows.
