@@ -3,7 +3,7 @@
 // only the list it filters, never the field; the parent passes a stable
 // callback. Plain buttons and classes: the whole panel costs a few elements.
 import { memo, type CSSProperties } from 'react';
-import { ALL_OPERATORS, FILTER_PILL_ORDER, operatorById } from '../utils/operators';
+import { ALL_OPERATORS, FILTER_PILL_ORDER, operatorById } from '../../../core/utils/operators';
 import './filter_widgets.css';
 
 const SEARCH_HINT = 'بحث بالاسم أو الرقم...';
