@@ -3,13 +3,13 @@ import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../../test/fakes';
-import { CollectionModel } from '../../feature/collection/data/collection_model';
+import { aLineGroup } from '../../test/builders';
 import { AppRouter } from './app_router';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator';
 import { ROUTES } from './route_names';
 
-const line = new CollectionModel({ id: 1, companyId: 1, name: 'L', mainNumber: 1, numberOfMegabytes: 1, numberOfMinutes: 1 });
+const line = aLineGroup();
 
 let router: AppRouter;
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { aMember } from '../../test/builders';
 import { fakeUrlLauncher } from '../../test/fakes';
 import { createContactService, formEncode, smsUri, telegramUri, telUri, whatsappUri } from './contact_service';
 import type { TemplateMember } from './message_template';
@@ -66,14 +67,14 @@ describe('ContactService', () => {
     return { service, launcher, modes, store, lineReads };
   }
 
-  const member: TemplateMember = { name: 'سارة & Co', price: 150, endSubscription: new Date(2026, 1, 28), collectionId: 7 };
+  const member: TemplateMember = aMember({ name: 'سارة & Co', price: 150, endSubscription: new Date(2026, 1, 28), collectionId: 7 });
   const both = (message: string) => ({ [SMS_DEFAULT_MESSAGE_KEY]: message, [WHATSAPP_DEFAULT_MESSAGE_KEY]: message });
   const sentTexts = (launched: string[]) =>
     launched.map((uri) => new URL(uri).searchParams.get(uri.startsWith('sms:') ? 'body' : 'text'));
 
   it.each<[string, string, TemplateMember, string]>([
     ['every placeholder', 'أهلاً {name}، {price} ج.م حتى {end} ({line})', member, 'أهلاً سارة & Co، 150.0 ج.م حتى 2026/02/28 (العائلة)'],
-    ['no price and no end date are empty', '[{price}][{end}]', { name: 'x', collectionId: 7 }, '[][]'],
+    ['no price and no end date are empty', '[{price}][{end}]', aMember({ name: 'x', collectionId: 7 }), '[][]'],
     ['unknown braces stay', '{foo} {name}', member, '{foo} سارة & Co'],
   ])('fills the message for the member before encoding: %s', async (_case, message, who, expected) => {
     const { service, launcher } = setup(both(message), true, async (id) => (id === 7 ? 'العائلة' : null));
@@ -83,7 +84,7 @@ describe('ContactService', () => {
   });
 
   it('a member cannot add a query parameter or a fragment through the message', async () => {
-    const evil: TemplateMember = { name: 'x&text=evil#frag', collectionId: 1 };
+    const evil: TemplateMember = aMember({ name: 'x&text=evil#frag', collectionId: 1 });
     const { service, launcher } = setup(both('{name}?body=y&{line}'), true, async () => '&phone=999');
     await service.sms('010', evil);
     await service.whatsapp('010', evil);

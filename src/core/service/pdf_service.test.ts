@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { registerPlatform } from '../platform/platform';
 import { fakeDownloads } from '../../test/fakes';
+import { lineGroupRow, memberRow } from '../../test/builders';
 import { readPdfPages, seenRtl } from '../../test/pdf_text';
 import { buildFullReportPdf, NO_MEMBERS_TEXT, type ReportCollection } from './pdf/report_layout';
 import { createReportReceiver, type ReportWorkerMessage, type ReportWorkerRequest } from './pdf/report_worker';
@@ -11,7 +12,7 @@ import { PdfService, createWorkerRenderer, sliceReportData, type ReportWorkerPor
 const font = new Uint8Array(readFileSync(fileURLToPath(new URL('../../../public/assets/fonts/Cairo-Regular.ttf', import.meta.url))));
 
 const data: ReportCollection[] = [
-  { id: 1, companyId: 1, name: 'خط 1', mainNumber: 1012345678, numberOfMegabytes: 1000, numberOfMinutes: 100, numberOfMessages: null, membersList: [] },
+  { ...lineGroupRow({ id: 1, name: 'خط 1', numberOfMegabytes: 1000, numberOfMinutes: 100 }), membersList: [] },
 ];
 
 describe('PdfService', () => {
@@ -93,7 +94,7 @@ describe('sliceReportData', () => {
   const group = (id: number, members: number): ReportCollection => ({
     ...data[0],
     id,
-    membersList: Array.from({ length: members }, (_, i) => ({ id: id * 10000 + i, collectionId: id })),
+    membersList: Array.from({ length: members }, (_, i) => memberRow({ id: id * 10000 + i, collectionId: id })),
   });
   const rowsOf = (parts: ReturnType<typeof sliceReportData>[number]) => parts.reduce((n, p) => n + ('row' in p ? 1 : 0) + p.members.length, 0);
 
@@ -129,7 +130,7 @@ describe('createWorkerRenderer', () => {
   });
 
   it('hands large data over in slices, letting the page run between them', async () => {
-    const big: ReportCollection[] = [{ ...data[0], membersList: Array.from({ length: 1200 }, (_, i) => ({ id: i, collectionId: 1 })) }];
+    const big: ReportCollection[] = [{ ...data[0], membersList: Array.from({ length: 1200 }, (_, i) => memberRow({ id: i, collectionId: 1 })) }];
     const events: string[] = [];
     const listeners: ((event: unknown) => void)[] = [];
     const worker = {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { lineGroupRow, memberRow } from '../../../test/builders';
 import { readPdfPages, seenRtl, type PdfLine, type PdfPage } from '../../../test/pdf_text';
 import { BidiText, NO_MEMBERS_TEXT, REPORT_TITLE, buildFullReportPdf, isolateLtr, isolateText, realText, type ReportCollection } from './report_layout';
 
@@ -24,41 +25,11 @@ const LABELS_RIGHT_TO_LEFT = ['الرقم الرئيسي', 'إجمالي الم�
 const BAND_PREFIX = 'المجموعة: ';
 
 function member(id: number, collectionId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    collectionId,
-    companyId: 1,
-    name: `Member ${id}`,
-    phoneNumber: '01012345678',
-    numberOfMegabytes: 10000,
-    numberOfMinutes: 500,
-    paidTime: null,
-    startSubscription: '2026-01-05T10:20:30.000',
-    endSubscription: '2026-02-04T10:20:30.000',
-    isPaid: 1,
-    price: 150,
-    additionalInternat: null,
-    additionaMinutes: null,
-    additionaMessages: null,
-    additionaInternationMinutes: null,
-    ...fields,
-  };
+  return memberRow({ id, collectionId, name: `Member ${id}`, phoneNumber: '01012345678', numberOfMegabytes: 10000, numberOfMinutes: 500, price: 150, ...fields });
 }
 
 function collection(id: number, name: string, fields: Record<string, unknown>, membersList: Record<string, unknown>[]): ReportCollection {
-  return {
-    id,
-    companyId: 1,
-    name,
-    mainNumber: 1012345678 + id,
-    numberOfMegabytes: 100000,
-    numberOfMinutes: 3000,
-    numberOfMessages: null,
-    numberOfInternationalMinutes: null,
-    numberOfSharedMinutes: null,
-    ...fields,
-    membersList,
-  };
+  return { ...lineGroupRow({ id, name, mainNumber: 1012345678 + id, numberOfMegabytes: 100000, numberOfMinutes: 3000, ...fields }), membersList };
 }
 
 const LONG_TABLE = 120;

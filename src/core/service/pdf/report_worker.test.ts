@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { lineGroupRow, memberRow } from '../../../test/builders';
 import { readPdfPages, seenRtl } from '../../../test/pdf_text';
 import { REPORT_TITLE, type ReportCollection } from './report_layout';
 import { createReportReceiver, fetchReportFont, runReportJob, type ReportWorkerMessage } from './report_worker';
@@ -8,8 +9,8 @@ import { createReportReceiver, fetchReportFont, runReportJob, type ReportWorkerM
 const font = new Uint8Array(readFileSync(fileURLToPath(new URL('../../../../public/assets/fonts/Cairo-Regular.ttf', import.meta.url))));
 
 const data: ReportCollection[] = [
-  { id: 1, companyId: 1, name: 'خط 1', mainNumber: 1012345678, numberOfMegabytes: 1000, numberOfMinutes: 100, numberOfMessages: null, membersList: [] },
-  { id: 2, companyId: 2, name: 'خط 2', mainNumber: 1112345678, numberOfMegabytes: 2000, numberOfMinutes: 200, numberOfMessages: 50, membersList: [] },
+  { ...lineGroupRow({ id: 1, name: 'خط 1', numberOfMegabytes: 1000, numberOfMinutes: 100 }), membersList: [] },
+  { ...lineGroupRow({ id: 2, companyId: 2, name: 'خط 2', mainNumber: 1112345678, numberOfMegabytes: 2000, numberOfMinutes: 200, numberOfMessages: 50 }), membersList: [] },
 ];
 
 function recorder(options: { refuseFirstFailure?: boolean } = {}) {
@@ -66,7 +67,7 @@ describe('createReportReceiver', () => {
   it('builds the report from the parts received, a line group continued across parts, and starts afresh after', async () => {
     const port = recorder();
     const receive = createReportReceiver({ post: port.post, loadFont: async () => font });
-    const members = [1, 2, 3].map((id) => ({ id, collectionId: 2, name: `Member ${id}`, phoneNumber: '0100', numberOfMegabytes: 1, numberOfMinutes: 2, price: 3 }));
+    const members = [1, 2, 3].map((id) => memberRow({ id, collectionId: 2, name: `Member ${id}`, price: 3 }));
     const { membersList: _none, ...first } = data[0];
     const { membersList: _empty, ...second } = data[1];
     await receive({ kind: 'parts', parts: [{ row: first, members: [] }, { row: second, members: members.slice(0, 1) }] });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CollectionModel, type CollectionFields } from '../data/collection_model';
+import { aLineGroup } from '../../../test/builders';
+import type { CollectionFields } from '../data/collection_model';
 import { filterCollections, matchesCollectionFilter } from './collection_filter';
 
-const line = (id: number, fields: Partial<CollectionFields> & { name: string }) =>
-  new CollectionModel({ id, companyId: 1, mainNumber: 0, numberOfMegabytes: 1, numberOfMinutes: 1, ...fields });
+const line = (id: number, fields: Partial<CollectionFields> & { name: string }) => aLineGroup({ id, ...fields });
 
 const LIST = [
   line(1, { name: 'Family LINE', mainNumber: 1012345678 }),

@@ -2,14 +2,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CollectionModel, type CollectionFields } from '../data/collection_model';
+import { aLineGroup } from '../../../test/builders';
+import type { CollectionFields } from '../data/collection_model';
 import { companyById } from '../data/company_model';
 import { CollectionCard, OVER_QUOTA_TEXT } from './collection_card';
 import { cardPalette, usageFraction } from './collection_palette';
 import { paletteCss } from './collection_palette_styles';
 
 function renderCard(fields: Partial<CollectionFields>) {
-  const collection = new CollectionModel({ id: 1, companyId: 1, name: 'خط', mainNumber: 1012345678, numberOfMegabytes: 1000, numberOfMinutes: 100, ...fields });
+  const collection = aLineGroup({ numberOfMegabytes: 1000, numberOfMinutes: 100, ...fields });
   const actions = { onTap: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
   const { container } = render(<CollectionCard collection={collection} logo={companyById(collection.companyId).logo} {...actions} />);
   const card = container.querySelector<HTMLElement>('.qc-card')!;

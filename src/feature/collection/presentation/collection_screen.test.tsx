@@ -4,14 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { CubitProvider } from '../../../core/state/cubit_provider';
-import { CollectionModel } from '../data/collection_model';
+import { aLineGroup } from '../../../test/builders';
+import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import type { CollectionRepo } from '../logic/collection_repo';
 import { RELOADING_LABEL } from '../../../core/widget/reload_progress';
 import { CollectionScreen } from './collection_screen';
 
-const line = (id: number, companyId: number, name: string) =>
-  new CollectionModel({ id, companyId, name, mainNumber: 1000 + id, numberOfMegabytes: 10, numberOfMinutes: 10 });
+const line = (id: number, companyId: number, name: string) => aLineGroup({ id, companyId, name });
 
 /** A repository whose answers the test hands out one by one. */
 function scriptedRepo() {

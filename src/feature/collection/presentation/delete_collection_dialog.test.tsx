@@ -3,11 +3,11 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
-import { CollectionModel } from '../data/collection_model';
+import { aLineGroup } from '../../../test/builders';
 import { DeleteCollectionDialog } from './delete_collection_dialog';
 
 function openFor(numberOfMember: number | undefined) {
-  const collection = new CollectionModel({ id: 4, companyId: 1, name: 'Family العائلة', mainNumber: 1, numberOfMegabytes: 10, numberOfMinutes: 10, numberOfMember });
+  const collection = aLineGroup({ name: 'Family العائلة', numberOfMember });
   const navigator = new AppNavigator((settings) => ({ settings, content: <DeleteCollectionDialog collection={collection} onDelete={() => undefined} onClose={() => undefined} /> }));
   render(<NavigatorView navigator={navigator} initialRoute="/collection" />);
   return screen.getByRole('dialog');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { aMember } from '../../../test/builders';
 import { duesBoard, type DueMember, type DuesSectionKey } from './dues_board';
 
 // 14:00 local on 10 March 2026.
@@ -7,7 +8,7 @@ const day = (d: number, hours = 12, minutes = 0) => new Date(2026, 2, d, hours, 
 
 let nextId = 1;
 function member(fields: Partial<DueMember> = {}): DueMember {
-  return { id: nextId++, collectionId: 1, companyId: 1, name: 'عضو', phoneNumber: '0100', price: 100, isPaid: true, ...fields };
+  return aMember({ id: nextId++, collectionId: 1, isPaid: true, ...fields });
 }
 
 function sectionsOf(m: DueMember, today = TODAY): DuesSectionKey[] {

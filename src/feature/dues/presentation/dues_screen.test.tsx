@@ -7,6 +7,7 @@ import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import type { ContactServiceType } from '../../../core/service/contact_service';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { toLocalIsoString } from '../../../core/utils/formats';
+import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
 import { MemberRepo } from '../../member/logic/member_repo';
@@ -25,9 +26,9 @@ let contacts: ContactServiceType & { remind: ReturnType<typeof vi.fn> };
 beforeEach(async () => {
   installFakes();
   temp = createTempDb();
-  await temp.db.insert(COLLECTION_TABLE, { companyId: 1, name: 'باقة العائلة', mainNumber: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
+  await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name: 'باقة العائلة' }));
   const member = (name: string, fields: Record<string, unknown>) =>
-    temp.db.insert(MEMBER_TABLE, { collectionId: 1, companyId: 1, name, phoneNumber: '01012345678', numberOfMegabytes: 1, numberOfMinutes: 1, paidTime: iso(1), isPaid: 1, price: 150, ...fields });
+    temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, phoneNumber: '01012345678', paidTime: iso(1), isPaid: 1, price: 150, ...fields }));
   await member('Omar عمر', { isPaid: 0, startSubscription: iso(1), endSubscription: iso(12) });
   await member('منى', { startSubscription: iso(1), endSubscription: iso(8) });
   await member('بلا تاريخ', { isPaid: 0, price: null });
@@ -104,7 +105,7 @@ describe('BoardItems', () => {
   const section = (key: DuesSection['key'], rows: number): DuesSection => ({
     key,
     total: 0,
-    rows: Array.from({ length: rows }, (_, i) => ({ member: { id: i + 1, collectionId: 1, companyId: 1, name: '', phoneNumber: '', isPaid: false }, lineName: '', daysLeft: null })),
+    rows: Array.from({ length: rows }, (_, i) => ({ member: aMember({ id: i + 1 }), lineName: '', daysLeft: null })),
   });
   // Header 56, row 96, "none" line 48.
   const items = new BoardItems([section('unpaid', 2), section('endingSoon', 0), section('ended', 3)]);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudAuth, CloudDocument, CloudDocumentStore, CloudUser } from '../../../core/cloud/cloud_types';
 import { LAST_BACKUP_TIME_KEY } from '../../../core/service/sqldb';
 import { toLocalIsoString } from '../../../core/utils/formats';
+import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { HomeCubit } from './home_cubit';
 import { HomeRepo } from './home_repo';
@@ -43,9 +44,9 @@ afterEach(async () => {
 
 async function seed(collections: number, membersPerCollection: number) {
   for (let c = 0; c < collections; c++) {
-    const collectionId = await temp.db.insert('Collection', { companyId: 1, name: `L${c}`, mainNumber: 1000 + c, numberOfMegabytes: 1, numberOfMinutes: 1 });
+    const collectionId = await temp.db.insert('Collection', lineGroupRow());
     for (let m = 0; m < membersPerCollection; m++) {
-      await temp.db.insert('Member', { collectionId, companyId: 1, name: `M${m}`, phoneNumber: `010${m}`, numberOfMegabytes: 1, numberOfMinutes: 1 });
+      await temp.db.insert('Member', memberRow({ collectionId, isPaid: null, price: null }));
     }
   }
 }
@@ -157,9 +158,9 @@ describe('getHomeStats: dues and the last backup', () => {
   };
 
   async function members(rows: [isPaid: number | null, price: number | null][]) {
-    const collectionId = await temp.db.insert('Collection', { companyId: 1, name: 'L', mainNumber: 1000, numberOfMegabytes: 1, numberOfMinutes: 1 });
-    for (const [i, [isPaid, price]] of rows.entries()) {
-      await temp.db.insert('Member', { collectionId, companyId: 1, name: `M${i}`, phoneNumber: `010${i}`, numberOfMegabytes: 1, numberOfMinutes: 1, isPaid, price });
+    const collectionId = await temp.db.insert('Collection', lineGroupRow());
+    for (const [isPaid, price] of rows) {
+      await temp.db.insert('Member', memberRow({ collectionId, isPaid, price }));
     }
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { aLineGroup, aMember } from '../../../test/builders';
 import { lineRemainder, megabytesText, minutesText, quotaLeftText } from './line_remainder';
 
-const line = { id: 1, numberOfMegabytes: 10_000, numberOfMinutes: 500 };
-const member = (numberOfMegabytes: number, numberOfMinutes: number, collectionId = 1) => ({ collectionId, numberOfMegabytes, numberOfMinutes });
+const line = aLineGroup({ id: 1, numberOfMegabytes: 10_000, numberOfMinutes: 500 });
+const member = (numberOfMegabytes: number, numberOfMinutes: number, collectionId = 1) => aMember({ collectionId, numberOfMegabytes, numberOfMinutes });
 
 describe('lineRemainder', () => {
   it.each<[string, typeof line, ReturnType<typeof member>[], string, string]>([
@@ -13,7 +14,7 @@ describe('lineRemainder', () => {
     ['over on both', line, [member(10_001, 600)], 'متجاوز بـ 1 ميجا', 'متجاوز بـ 100 دقيقة'],
     ['minutes in their Arabic count forms', line, [member(0, 498)], 'متبقي 10000 ميجا', 'متبقي دقيقتين'],
     ['a few minutes over', line, [member(0, 507)], 'متبقي 10000 ميجا', 'متجاوز بـ 7 دقائق'],
-    ['a quota of 0 with members holding some', { id: 1, numberOfMegabytes: 0, numberOfMinutes: 0 }, [member(200, 0)], 'متجاوز بـ 200 ميجا', 'متبقي 0 دقيقة'],
+    ['a quota of 0 with members holding some', aLineGroup({ id: 1, numberOfMegabytes: 0, numberOfMinutes: 0 }), [member(200, 0)], 'متجاوز بـ 200 ميجا', 'متبقي 0 دقيقة'],
     ['members of another line group do not count', line, [member(9000, 400), member(5000, 400, 2)], 'متبقي 1000 ميجا', 'متبقي 100 دقيقة'],
   ])('%s', (_case, quota, members, megabytes, minutes) => {
     const left = lineRemainder(quota, members);

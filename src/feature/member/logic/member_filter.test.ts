@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemberModel } from '../data/member_model';
+import { aMember } from '../../../test/builders';
+import type { MemberModel } from '../data/member_model';
 import { filterMembers, matchesMemberFilter, type MemberFilter } from './member_filter';
 
-const member = (id: number, name: string, phoneNumber: string, companyId = 1, isPaid = false) =>
-  new MemberModel({
-    id,
-    collectionId: 1,
-    companyId,
-    name,
-    phoneNumber,
-    numberOfMegabytes: 1000,
-    numberOfMinutes: 100,
-    paidTime: new Date(2024, 0, 1),
-    isPaid,
-  });
+const member = (id: number, name: string, phoneNumber: string, companyId = 1, isPaid = false) => aMember({ id, name, phoneNumber, companyId, isPaid });
 
 const LIST = [
   member(1, 'Ahmed SAMIR', '01012345678', 1, true),

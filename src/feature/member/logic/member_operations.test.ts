@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { aMember } from '../../../test/builders';
 import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { newMonthQuestion } from '../presentation/members_screen';
@@ -6,7 +7,7 @@ import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cu
 import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
 
 describe('confirmPayment', () => {
-  const member = { name: 'منى', phoneNumber: '010' };
+  const member = aMember();
 
   it.each<[string, boolean | undefined, boolean, boolean, string[]]>([
     ['confirmed and stored', true, true, true, []],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemberModel } from '../data/member_model';
+import { aMember } from '../../../test/builders';
+import type { MemberModel } from '../data/member_model';
 import { calculateTotals } from './member_totals';
 
-const member = (price: number | undefined, isPaid: boolean) =>
-  new MemberModel({ id: 0, collectionId: 1, companyId: 1, name: 'm', phoneNumber: '010', numberOfMegabytes: 1, numberOfMinutes: 1, paidTime: new Date(), isPaid, price });
+const member = (price: number | undefined, isPaid: boolean) => aMember({ isPaid, price });
 
 describe('calculateTotals', () => {
   it.each<[string, MemberModel[], { expected: number; collected: number }]>([

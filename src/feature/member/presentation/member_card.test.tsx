@@ -5,23 +5,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { DialogHost, useDialogContext } from '../../../core/widget/dialog_host';
 import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import { formatDateSlash } from '../../../core/utils/formats';
+import { aMember, memberRow } from '../../../test/builders';
 import { MemberModel, type MemberFields } from '../data/member_model';
 import { addCalendarDays } from '../logic/renewal';
 import { MemberCard, type MemberCardProps } from './member_card';
 
 function member(fields: Partial<MemberFields> = {}) {
-  return new MemberModel({
-    id: 7,
-    collectionId: 1,
-    companyId: 1,
+  return aMember({
     name: 'Ahmed علي',
     phoneNumber: '01012345678',
     numberOfMegabytes: 500,
     numberOfMinutes: 100,
-    paidTime: new Date(2024, 2, 1),
     startSubscription: new Date(2024, 2, 1),
     endSubscription: new Date(2024, 2, 31),
-    isPaid: false,
     price: 150,
     ...fields,
   });
@@ -124,9 +120,8 @@ describe('MemberCard', () => {
   });
 
   it('a member whose row has no end date is not told it ends today', () => {
-    const row = { id: 5, collectionId: 1, companyId: 1, name: 'Mona منى', phoneNumber: '010', numberOfMegabytes: 1, numberOfMinutes: 1, isPaid: 0 };
     const calls = actions();
-    render(<MemberCard member={MemberModel.fromJson(row)} color="#AC0D09" {...calls} />);
+    render(<MemberCard member={MemberModel.fromJson(memberRow({ id: 5, endSubscription: null }))} color="#AC0D09" {...calls} />);
     const line = screen.getByTestId('member-end');
     expect(line.textContent).toBe('بدون تاريخ انتهاء');
     expect(line.dataset.tone).toBe('none');

@@ -4,7 +4,8 @@ import { MAX_PRICE, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/util
 import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, TOO_MANY_DECIMALS_TEXT, tooLargeText } from '../../../core/utils/formats';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { CONTROL_CHARACTER_TEXT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
-import { MemberModel, type MemberFields } from '../data/member_model';
+import { aLineGroup, aMember } from '../../../test/builders';
+import { MemberModel } from '../data/member_model';
 import {
   afterStartPicked,
   emptyRequiredMemberFields,
@@ -23,20 +24,6 @@ import {
 
 const START = new Date(2025, 4, 1, 10, 15);
 const END = new Date(2025, 4, 31, 10, 15);
-
-const member = (fields: Partial<MemberFields> = {}) =>
-  new MemberModel({
-    id: 42,
-    collectionId: 7,
-    companyId: 3,
-    name: 'منى',
-    phoneNumber: '01112223334',
-    numberOfMegabytes: 2000,
-    numberOfMinutes: 150,
-    paidTime: new Date(2024, 0, 5, 8, 0),
-    isPaid: true,
-    ...fields,
-  });
 
 const texts = (fields: Partial<MemberFormTexts> = {}): MemberFormTexts => ({
   name: 'علي',
@@ -109,7 +96,7 @@ describe('initialMemberTexts', () => {
   });
 
   it('writes a stored member, the price with at least one decimal and absent add-ons as empty', () => {
-    expect(initialMemberTexts(member({ price: 150, additionaMinutes: 0, additionaMessages: 30 }))).toEqual({
+    expect(initialMemberTexts(aMember({ name: 'منى', phoneNumber: '01112223334', numberOfMegabytes: 2000, numberOfMinutes: 150, price: 150, additionaMinutes: 0, additionaMessages: 30 }))).toEqual({
       name: 'منى',
       phone: '01112223334',
       megabytes: '2000',
@@ -127,11 +114,11 @@ describe('initialMemberTexts', () => {
     [0, '0.0'],
     [undefined, ''],
   ])('price %j shows as %j', (price, expected) => {
-    expect(initialMemberTexts(member({ price })).price).toBe(expected);
+    expect(initialMemberTexts(aMember({ price })).price).toBe(expected);
   });
 
   it('a stored price of 150 reads back as 150 when saved unchanged', () => {
-    expect(readMemberForm(initialMemberTexts(member({ price: 150 })), { start: START, end: END }, true).price).toBe(150);
+    expect(readMemberForm(initialMemberTexts(aMember({ price: 150 })), { start: START, end: END }, true).price).toBe(150);
   });
 });
 
@@ -199,8 +186,8 @@ describe('memberFieldErrors', () => {
 });
 
 describe('quotaWarnings', () => {
-  const collection = { numberOfMegabytes: 10_000, numberOfMinutes: 500 };
-  const members = [member({ id: 1, numberOfMegabytes: 6000, numberOfMinutes: 200 }), member({ id: 2, numberOfMegabytes: 3000, numberOfMinutes: 290 })];
+  const collection = aLineGroup({ numberOfMegabytes: 10_000, numberOfMinutes: 500 });
+  const members = [aMember({ id: 1, numberOfMegabytes: 6000, numberOfMinutes: 200 }), aMember({ id: 2, numberOfMegabytes: 3000, numberOfMinutes: 290 })];
 
   it.each([
     ['a new member inside the quota', undefined, '1000', '10', []],
@@ -215,7 +202,7 @@ describe('quotaWarnings', () => {
   });
 
   it('the add-ons do not count, as on the line-group card', () => {
-    const withAddOns = [member({ id: 1, numberOfMegabytes: 9000, numberOfMinutes: 0, additionalInternat: 5000, additionaMinutes: 900 })];
+    const withAddOns = [aMember({ id: 1, numberOfMegabytes: 9000, numberOfMinutes: 0, additionalInternat: 5000, additionaMinutes: 900 })];
     expect(quotaWarnings(lineQuotaFor(collection, withAddOns), { megabytes: '1000', minutes: '500' })).toEqual([]);
   });
 
@@ -227,13 +214,13 @@ describe('quotaWarnings', () => {
 describe('opensWithExtraData', () => {
   it.each([
     ['a new member', undefined, false],
-    ['no add-ons', member(), false],
-    ['all add-ons 0', member({ additionalInternat: 0, additionaMinutes: 0, additionaMessages: 0, additionaInternationMinutes: 0 }), false],
-    ['extra internet', member({ additionalInternat: 1 }), true],
-    ['extra minutes', member({ additionaMinutes: 5 }), true],
-    ['extra messages', member({ additionaMessages: 10 }), true],
-    ['extra international minutes', member({ additionaInternationMinutes: 2 }), true],
-    ['a negative add-on', member({ additionaMinutes: -4 }), false],
+    ['no add-ons', aMember(), false],
+    ['all add-ons 0', aMember({ additionalInternat: 0, additionaMinutes: 0, additionaMessages: 0, additionaInternationMinutes: 0 }), false],
+    ['extra internet', aMember({ additionalInternat: 1 }), true],
+    ['extra minutes', aMember({ additionaMinutes: 5 }), true],
+    ['extra messages', aMember({ additionaMessages: 10 }), true],
+    ['extra international minutes', aMember({ additionaInternationMinutes: 2 }), true],
+    ['a negative add-on', aMember({ additionaMinutes: -4 }), false],
   ])('%s: %s', (_case, stored, expected) => {
     expect(opensWithExtraData(stored)).toBe(expected);
   });
@@ -269,8 +256,8 @@ describe('memberFromForm', () => {
     additionaInternationMinutes: undefined,
   };
   const now = new Date(2025, 4, 10, 12, 0);
-  const edited = member({ id: 42, collectionId: 7, companyId: 3, paidTime: new Date(2024, 0, 5, 8, 0) });
-  const screenCollection = { id: 9, companyId: 1 };
+  const edited = aMember({ id: 42, collectionId: 7, companyId: 3, paidTime: new Date(2024, 0, 5, 8, 0) });
+  const screenCollection = aLineGroup({ id: 9, companyId: 1 });
 
   it.each<[string, MemberRecordRule, { id: number; collectionId: number; companyId: number; paidTime: Date }]>([
     ['a new member on a collection screen', { kind: 'new', collection: screenCollection }, { id: 0, collectionId: 9, companyId: 1, paidTime: now }],

@@ -7,14 +7,14 @@ import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
-import { CollectionModel } from '../../collection/data/collection_model';
+import { aLineGroup, memberRow } from '../../../test/builders';
 import { MemberCubit } from '../logic/member_cubit';
 import { MemberRepo } from '../logic/member_repo';
 import { MembersScreen } from './members_screen';
 
 let temp: TempDb;
 let cubit: MemberCubit;
-const line = new CollectionModel({ id: 1, companyId: 1, name: 'Family العائلة', mainNumber: 1012345678, numberOfMegabytes: 1000, numberOfMinutes: 100 });
+const line = aLineGroup({ id: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
 
 const pills = () => [...screen.getByTestId('line-remainder').querySelectorAll<HTMLElement>('[data-quota]')].map((p) => [p.dataset.quota, p.textContent, p.dataset.over]);
 
@@ -23,7 +23,7 @@ beforeEach(async () => {
   temp = createTempDb();
   await temp.db.insert(COLLECTION_TABLE, line.toDatabaseMap());
   for (const [name, megabytes, minutes] of [['Omar', 700, 30], ['منى', 800, 20]] as const) {
-    await temp.db.insert(MEMBER_TABLE, { collectionId: 1, companyId: 1, name, phoneNumber: '010', numberOfMegabytes: megabytes, numberOfMinutes: minutes, isPaid: 0 });
+    await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, numberOfMegabytes: megabytes, numberOfMinutes: minutes }));
   }
   cubit = new MemberCubit(new MemberRepo(temp.db));
   const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><MembersScreen collection={line} /></CubitProvider> }));

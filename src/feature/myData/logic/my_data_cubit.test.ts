@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
 import { PdfService } from '../../../core/service/pdf_service';
@@ -33,8 +34,8 @@ function setup(backup: Partial<BackupService> = {}, sharer: ReportSharer = async
   return { cubit, repo, rendered, saved };
 }
 
-const line = (name: string) => ({ companyId: 1, name, mainNumber: 1, numberOfMegabytes: 10, numberOfMinutes: 10 });
-const member = (collectionId: number, name: string) => ({ collectionId, companyId: 1, name, phoneNumber: '010', numberOfMegabytes: 1, numberOfMinutes: 1, price: 150 });
+const line = (name: string) => lineGroupRow({ name });
+const member = (collectionId: number, name: string) => memberRow({ collectionId, name });
 
 beforeEach(() => {
   temp = createTempDb();
