@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqlDb } from '../src/core/service/sqldb';
+import { TestSqlDb } from '../src/test/test_sql_db';
 import { createNodeDriver } from '../src/core/service/sqlite/node_driver';
 import { generateDataset } from './generate.mjs';
 
@@ -25,7 +25,7 @@ describe('generateDataset', () => {
     expect([collections.length, members.length]).toEqual([500, 20_000]);
     const dir = mkdtempSync(join(tmpdir(), 'qorvel-generate-'));
     dirs.push(dir);
-    const db = new SqlDb(createNodeDriver({ directory: dir }));
+    const db = new TestSqlDb(createNodeDriver({ directory: dir }));
     // Foreign keys are on: a member of a missing line group would fail the whole restore.
     await db.replaceAllData(collections, members);
     expect(await db.readAll('Collection')).toEqual(collections);

@@ -309,7 +309,7 @@ async function main() {
   for (const [name, label, browserNote, nativeNote] of [
     ['restore', `restore_${data.members.length}_members`, 'replaceAllData', 'better-sqlite3 inserting the rows in one transaction'],
     ['analysis', 'read_collections_with_analysis', "the app's query, grouped before the join", "the app's query, grouped before the join"],
-    ['readAllMembers', 'read_all_members', '', ''],
+    ['readAllMembers', 'read_all_members', "the member feature's read of every member", ''],
   ]) {
     figure(`${label}_browser`, browser[name], 'ms', [browserNote, worker].filter(Boolean).join('; '));
     figure(`${label}_native`, native[name], 'ms', nativeNote);

@@ -20,6 +20,7 @@ import { SqlDb } from '../src/core/service/sqldb';
 import type { Row } from '../src/core/service/sqlite/sql_driver';
 import { ltrTheme } from '../src/core/theme';
 import { MAX_CANVAS_WIDTH, watchDesignScale } from '../src/core/utils/scaling';
+import { replaceAllData } from '../src/test/test_sql_db';
 import { installKeystrokeTimer } from './keystroke_timer.mjs';
 
 const START_ROUTE = '/benchStart';
@@ -123,7 +124,7 @@ export async function startBenchApp(): Promise<BenchApp> {
     navigator,
     status: () => sqlite.getStatus(),
     seed: async (collections, members) => {
-      await SqlDb.instance.replaceAllData(collections, members);
+      await replaceAllData(SqlDb.instance, collections, members);
       return Number((await SqlDb.instance.rawRead('SELECT COUNT(*) AS n FROM Member'))[0]?.n);
     },
     timePush: async (route, ready, args) => {

@@ -4,6 +4,7 @@
 // one by one, to say where an opening's time goes.
 import { CollectionModel } from '../../src/feature/collection/data/collection_model';
 import { MemberModel } from '../../src/feature/member/data/member_model';
+import { ALL_MEMBERS_SQL, readAllMemberRows } from '../../src/feature/member/data/member_sql';
 import { filterMembers } from '../../src/feature/member/logic/member_filter';
 import { MEMBER_COLUMNS, MEMBER_TABLE, SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
@@ -42,10 +43,9 @@ async function whenFound<T>(find: () => T | null | undefined): Promise<T> {
     await new Promise((r) => requestAnimationFrame(r));
   }
 }
-// The all-members read as one JSON text, the way SqlDb asks the worker for it,
-// and the same work in the worker with only its length sent back.
+// The all-members read as one JSON text, the member feature's own, and the
+// same work in the worker with only its length sent back.
 const ALL_MEMBERS_JSON_ARRAY = `json_group_array(json_array(${MEMBER_COLUMNS.join(', ')}))`;
-const ALL_MEMBERS_JSON = `SELECT ${ALL_MEMBERS_JSON_ARRAY} AS result_json FROM ${MEMBER_TABLE}`;
 const ALL_MEMBERS_JSON_LENGTH = `SELECT length(${ALL_MEMBERS_JSON_ARRAY}) AS n FROM ${MEMBER_TABLE}`;
 
 async function start() {
@@ -155,13 +155,13 @@ async function start() {
       await SqlDb.instance.rawRead(ALL_MEMBERS_JSON_LENGTH);
       const inWorker = since(t0);
       t0 = performance.now();
-      const [answer] = await SqlDb.instance.rawRead(ALL_MEMBERS_JSON);
+      const [answer] = await SqlDb.instance.rawRead(ALL_MEMBERS_SQL);
       const query = since(t0);
       t0 = performance.now();
       const tuples = JSON.parse(String(answer?.result_json)) as unknown[];
       const parse = since(t0);
       t0 = performance.now();
-      const rows = await SqlDb.instance.readAll(MEMBER_TABLE);
+      const rows = await readAllMemberRows(SqlDb.instance);
       const readAll = since(t0);
       t0 = performance.now();
       const models = rows.map((row) => MemberModel.fromJson(row));

@@ -6,6 +6,8 @@
 import { SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
+import { readAllMemberRows } from '../../src/feature/member/data/member_sql';
+import { replaceAllData } from '../../src/test/test_sql_db';
 
 const driver = createWorkerDriver();
 const db = new SqlDb(driver);
@@ -33,9 +35,10 @@ const bench = {
   load: (collections: Row[], members: Row[]) => {
     data = { collections, members };
   },
-  restore: () => timed(() => db.replaceAllData(data.collections, data.members)),
+  restore: () => timed(() => replaceAllData(db, data.collections, data.members)),
   analysis: () => timed(() => db.readCollectionsWithAnalysis()),
-  readAllMembers: () => timed(() => db.readAll('Member')),
+  /** The all-members screen's read: every member's row, as the member feature reads it. */
+  readAllMembers: () => timed(() => readAllMemberRows(db)),
   /** `timestamp` comes from Node, so both sides write the same document. */
   exportBackup: async (timestamp: string) => {
     const start = performance.now();

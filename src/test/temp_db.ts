@@ -2,20 +2,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqlDb } from '../core/service/sqldb';
 import { createNodeDriver } from '../core/service/sqlite/node_driver';
+import { TestSqlDb } from './test_sql_db';
 
 export interface TempDb {
   directory: string;
   path: string;
-  db: SqlDb;
+  db: TestSqlDb;
   dispose(): Promise<void>;
 }
 
 export function createTempDb(): TempDb {
   const directory = mkdtempSync(join(tmpdir(), 'qorvel-test-'));
   const driver = createNodeDriver({ directory });
-  const db = new SqlDb(driver);
+  const db = new TestSqlDb(driver);
   return {
     directory,
     path: join(directory, 'qorvel.db'),

@@ -1,11 +1,11 @@
 // SqlDb over the real worker side and its driver, joined by a loopback port,
 // with the real SQLite engine (its Node build) in memory in place of the pool.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlDb } from '../core/service/sqldb';
 import { startDatabaseWorker, type WorkerMessage, type WorkerRequest } from '../core/service/sqlite/sqlite_worker';
 import { createWorkerDriver, type WorkerPort } from '../core/service/sqlite/worker_driver';
+import { TestSqlDb } from './test_sql_db';
 
-export function createWorkerDb(sqlite3: Sqlite3Static): SqlDb {
+export function createWorkerDb(sqlite3: Sqlite3Static): TestSqlDb {
   const createWorker = (): WorkerPort => {
     const listeners: ((event: MessageEvent<WorkerMessage>) => void)[] = [];
     const receive = startDatabaseWorker({
@@ -25,5 +25,5 @@ export function createWorkerDb(sqlite3: Sqlite3Static): SqlDb {
       },
     };
   };
-  return new SqlDb(createWorkerDriver({ createWorker }));
+  return new TestSqlDb(createWorkerDriver({ createWorker }));
 }

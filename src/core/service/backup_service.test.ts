@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { generateDataset } from '../../../bench/generate.mjs';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';
+import { TestSqlDb } from '../../test/test_sql_db';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../utils/field_bounds';
 import {
   BACKUP_PICKER_ACCEPT,
@@ -623,7 +624,7 @@ describe('through the database worker (wasm engine)', () => {
   });
 
   /** SqlDb over the real driver and the real worker side, joined by a loopback port, the engine in memory. */
-  function workerDb(): SqlDb {
+  function workerDb(): TestSqlDb {
     const createWorker = (): WorkerPort => {
       const listeners: ((event: MessageEvent<WorkerMessage>) => void)[] = [];
       const receive = startDatabaseWorker({
@@ -643,7 +644,7 @@ describe('through the database worker (wasm engine)', () => {
         },
       };
     };
-    return new SqlDb(createWorkerDriver({ createWorker }));
+    return new TestSqlDb(createWorkerDriver({ createWorker }));
   }
 
   it('writes the same file as better-sqlite3 and restores it to the same rows', async () => {

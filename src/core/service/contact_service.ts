@@ -8,7 +8,7 @@ import { getPlatform } from '../platform/platform';
 import { parseIsoDate } from '../utils/formats';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { fillTemplate, hasPlaceholders, type TemplateMember } from './message_template';
-import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { COLLECTION_TABLE, MEMBER_TABLE, REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
@@ -127,12 +127,20 @@ export function createContactService(deps: {
   };
 }
 
+// The two values a message may ask for, each one column of one row; core
+// reads no feature's data layer, so the two short texts live here.
+const LINE_NAME_SQL = `SELECT name FROM ${COLLECTION_TABLE} WHERE id = ? LIMIT 1`;
+const STORED_END_SQL = `SELECT endSubscription FROM ${MEMBER_TABLE} WHERE id = ? LIMIT 1`;
+
 export const ContactService: ContactServiceType = createContactService({
   launcher: () => getPlatform().urlLauncher,
   readSetting: (key) => SqlDb.instance.getSetting(key),
-  readLineName: (id) => SqlDb.instance.getCollectionName(id),
+  readLineName: async (id) => {
+    const name = (await SqlDb.instance.query(LINE_NAME_SQL, [id]))[0]?.name;
+    return typeof name === 'string' ? name : null;
+  },
   readStoredEnd: async (id) => {
-    const row = await SqlDb.instance.readMember(id);
+    const [row] = await SqlDb.instance.query(STORED_END_SQL, [id]);
     if (!row) return null;
     return typeof row.endSubscription === 'string' ? (parseIsoDate(row.endSubscription) ?? undefined) : undefined;
   },

@@ -5,6 +5,7 @@ import { generateDataset } from '../../../bench/generate.mjs';
 import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 import type { SqlDriver } from './sqlite/sql_driver';
 import { createNodeDriver } from './sqlite/node_driver';
+import { jsonRowsSelect, tuplesOfJson } from './sql_rows';
 
 const collectionRow = (over: Record<string, unknown> = {}) => ({
   companyId: 1,
@@ -305,8 +306,8 @@ describe('a row the page cannot read exactly', () => {
 
     expect((await t.db.readAll('Member')).map((r) => r.id)).toEqual([ok]);
     expect((await t.db.readData([line])).map((r) => r.id)).toEqual([ok]);
-    expect(await t.db.readColumns('Member', ['id', 'additionaMinutes'])).toEqual([[ok, null]]);
-    expect(await t.db.readMember(bad)).toBeNull();
+    const columns = ['id', 'additionaMinutes'];
+    expect(tuplesOfJson(await t.db.query(jsonRowsSelect(columns, 'Member')), columns, 'Member')).toEqual([[ok, null]]);
     expect(vi.mocked(console.log)).toHaveBeenCalledWith(
       `Left out a row of Member (id ${bad}): "additionaMinutes" 9007199254740992 is beyond the integers this app can keep exactly`,
     );
@@ -340,33 +341,5 @@ describe('backup operations', () => {
     await t.db.insertRawCollection({ id: 5, ...collectionRow({ name: 'First' }) });
     await t.db.insertRawCollection({ id: 5, ...collectionRow({ name: 'Second' }) });
     expect((await t.db.getAllCollectionsForBackup()).map((r) => [r.id, r.name])).toEqual([[5, 'Second']]);
-  });
-
-  it('replaceAllData swaps every row in, keeping ids and values', async () => {
-    const old = await t.db.insert('Collection', collectionRow({ name: 'Old' }));
-    await t.db.insert('Member', memberRow(old));
-    await t.db.replaceAllData(
-      [{ id: 10, ...collectionRow({ name: 'صديق', numberOfSharedMinutes: 30 }) }],
-      [{ id: 77, ...memberRow(10, { price: 99.5, isPaid: 1, startSubscription: null }) }],
-    );
-    expect(await t.db.getAllCollectionsForBackup()).toEqual([
-      { id: 10, ...collectionRow({ name: 'صديق' }), numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: 30 },
-    ]);
-    const [member] = await t.db.getAllMembersForBackup();
-    expect(member).toMatchObject({ id: 77, collectionId: 10, price: 99.5, isPaid: 1, startSubscription: null, name: 'Sara' });
-    expect(settingsRows(t.path)).toEqual(SEEDED);
-  });
-
-  it.each([
-    ['a member of a line group not in the rows', [{ id: 1, ...collectionRow() }], [memberRow(2)]],
-    ['a row missing a NOT NULL column', [{ id: 1, companyId: 1 }], []],
-    ['a key that names no column', [{ id: 1, ...collectionRow(), extra: 1 }], []],
-    ['a nested value', [{ id: 1, ...collectionRow({ name: { text: 'x' } }) }], []],
-  ])('replaceAllData changes nothing when it meets %s', async (_case, collections, members) => {
-    const kept = await t.db.insert('Collection', collectionRow({ name: 'Kept' }));
-    await t.db.insert('Member', memberRow(kept));
-    await expect(t.db.replaceAllData(collections, members)).rejects.toThrow();
-    expect((await t.db.readAll('Collection')).map((r) => r.name)).toEqual(['Kept']);
-    expect(await t.db.readAll('Member')).toHaveLength(1);
   });
 });

@@ -1,7 +1,10 @@
-// The one object that speaks SQL. It opens "qorvel.db" lazily, creates or
-// upgrades the schema (sqldb_schema.ts) in one transaction, and offers the row
-// operations the app needs. Table and column names only ever come from the
-// schema's constants; every value is bound.
+// The one object that speaks to the database driver. It opens "qorvel.db"
+// lazily, creates or upgrades the schema (sqldb_schema.ts) in one
+// transaction, and offers the store's own operations (table reads, row
+// writes by id, the settings, the line groups' aggregate, the backup) and
+// the generic query, run and batch that each feature's own SQL runs through.
+// Table and column names only ever come from the schema's constants; every
+// value is bound.
 import { getPlatform } from '../platform/platform';
 import { MAX_RESTORED_ID } from '../utils/field_bounds';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sqlite/sql_driver';
@@ -20,10 +23,10 @@ import {
   type BackupCounts,
   type CheckedBackup,
 } from './backup_sql';
+import { checkedEntries, columnsOf, jsonRowsSelect, rowsOfJson, toSqlValue } from './sql_rows';
 import {
   COLLECTION_COLUMNS,
   COLLECTION_TABLE,
-  COLUMNS_OF,
   createSteps,
   DATABASE_NAME,
   laterSeedSteps,
@@ -64,7 +67,6 @@ export {
   type CheckedBackup,
 } from './backup_sql';
 
-
 // Members are summed per line group first and then joined: the same rows as
 // joining every member to its line group and grouping, in about half the time
 // (one pass over Member instead of an index built over it for the join).
@@ -97,116 +99,6 @@ export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
 
-function columnsOf(table: string): readonly string[] {
-  const columns = COLUMNS_OF[table];
-  if (!columns) throw new Error(`no such table: ${table}`);
-  return columns;
-}
-
-// Rows are read as one JSON text of arrays: building objects per row across
-// the wasm boundary, or parsing a key with every value, costs far more.
-function jsonRowsSelect(columns: readonly string[], from: string): string {
-  return `SELECT json_group_array(json_array(${columns.join(', ')})) AS result_json FROM ${from}`;
-}
-
-// A member row written out: an object literal is made at once in its final
-// shape, some twenty times faster than the template copy below with its keys
-// set by name, and the read of every member makes 20,000 of them. The tests
-// hold its keys and their order to MEMBER_COLUMNS.
-const memberRow = (t: readonly unknown[]): Row => ({
-  id: t[0],
-  collectionId: t[1],
-  companyId: t[2],
-  name: t[3],
-  phoneNumber: t[4],
-  numberOfMegabytes: t[5],
-  numberOfMinutes: t[6],
-  paidTime: t[7],
-  startSubscription: t[8],
-  endSubscription: t[9],
-  isPaid: t[10],
-  price: t[11],
-  additionalInternat: t[12],
-  additionaMinutes: t[13],
-  additionaMessages: t[14],
-  additionaInternationMinutes: t[15],
-});
-
-const ROW_MAKERS = new Map<readonly string[], (tuple: readonly unknown[]) => Row>([[MEMBER_COLUMNS, memberRow]]);
-
-// The one REAL column: a large price may be whole without being an integer the store kept exactly.
-const REAL_COLUMNS = new Set(['price']);
-
-/** The first value of the tuple that JSON.parse read rounded (a whole number beyond 2^53), as "column value"; null when none. */
-function unsafeValue(tuple: readonly unknown[], columns: readonly string[]): string | null {
-  const max = Number.MAX_SAFE_INTEGER;
-  for (let c = 0; c < columns.length; c++) {
-    const value = tuple[c];
-    if (typeof value === 'number' && (value > max || value < -max) && Number.isInteger(value) && !REAL_COLUMNS.has(columns[c]!)) {
-      return `"${columns[c]}" ${value}`;
-    }
-  }
-  return null;
-}
-
-/**
- * JSON.parse rounds a whole number beyond 2^53; such a row is left out, not
- * altered, and logged with its id, so one damaged row never empties a
- * screen. A plain loop: a regular expression over the text costs more than
- * the parse.
- */
-function withoutUnsafeRows(tuples: unknown[][], columns: readonly string[], from: string): unknown[][] {
-  let kept: unknown[][] | null = null;
-  for (let i = 0; i < tuples.length; i++) {
-    const unsafe = unsafeValue(tuples[i]!, columns);
-    if (unsafe === null) {
-      kept?.push(tuples[i]!);
-      continue;
-    }
-    kept ??= tuples.slice(0, i);
-    const id = columns.indexOf('id');
-    console.log(`Left out a row of ${from}${id >= 0 ? ` (id ${String(tuples[i]![id])})` : ''}: ${unsafe} is beyond the integers this app can keep exactly`);
-  }
-  return kept ?? tuples;
-}
-
-async function queryJsonRows(conn: SqlConnection, columns: readonly string[], from: string, sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-  const [first] = await conn.query(sql, params);
-  const text = first?.result_json;
-  if (typeof text !== 'string') return [];
-  const tuples = withoutUnsafeRows(JSON.parse(text) as unknown[][], columns, from);
-  const makeRow = ROW_MAKERS.get(columns);
-  if (makeRow) return tuples.map(makeRow);
-  // Copying a template gives every row the same shape up front; adding keys
-  // one by one to an empty object costs more than the parse itself.
-  const template: Row = {};
-  for (const column of columns) template[column] = null;
-  const rows: Row[] = new Array(tuples.length);
-  for (let i = 0; i < tuples.length; i++) {
-    const tuple = tuples[i];
-    const row: Row = { ...template };
-    for (let c = 0; c < columns.length; c++) row[columns[c]] = tuple[c];
-    rows[i] = row;
-  }
-  return rows;
-}
-
-function toSqlValue(value: unknown, column: string): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'bigint') return value;
-  throw new TypeError(`Unsupported value for column ${column}: ${Object.prototype.toString.call(value)}`);
-}
-
-/** Checks a row map against a table before any SQL is built from its keys. */
-function checkedEntries(table: string, row: Row): [string, SqlValue][] {
-  const columns = columnsOf(table);
-  return Object.entries(row).map(([key, value]) => {
-    if (!columns.includes(key)) throw new Error(`table ${table} has no column named ${key}`);
-    return [key, toSqlValue(value, key)];
-  });
-}
-
 /**
  * A row whose id is past what a restore takes would make every later backup
  * unrestorable, so such an insert is refused instead. AUTOINCREMENT hands out
@@ -227,85 +119,12 @@ async function refuseIdBeyondBackup(db: SqlConnection, table: string, id: unknow
   if (next > MAX_RESTORED_ID) throw new Error(`${table} has no id left that a backup can carry (next would be ${next})`);
 }
 
-function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE' | ' OR IGNORE'): SqlStatement {
+function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE'): SqlStatement {
   const entries = checkedEntries(table, row);
   if (entries.length === 0) return { sql: `INSERT${conflict} INTO ${table} DEFAULT VALUES` };
   const names = entries.map(([k]) => k).join(', ');
   const marks = entries.map(() => '?').join(', ');
   return { sql: `INSERT${conflict} INTO ${table} (${names}) VALUES (${marks})`, params: entries.map(([, v]) => v) };
-}
-
-const COLUMN_SETS: Record<string, ReadonlySet<string>> = Object.fromEntries(
-  Object.entries(COLUMNS_OF).map(([table, columns]) => [table, new Set(columns)]),
-);
-
-/** One pass per row: refuse what a single insert would refuse, and lay the row out as an array. */
-function rowTuples(table: string, rows: readonly Row[]): unknown[][] {
-  const columns = columnsOf(table);
-  const known = COLUMN_SETS[table];
-  const tuples: unknown[][] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    for (const key in row) {
-      if (!known.has(key)) throw new Error(`table ${table} has no column named ${key}`);
-    }
-    const tuple: unknown[] = new Array(columns.length);
-    for (let c = 0; c < columns.length; c++) {
-      const value = row[columns[c]];
-      tuple[c] = value === undefined || value === null || typeof value !== 'object' ? (value ?? null) : toSqlValue(value, columns[c]);
-    }
-    tuples[i] = tuple;
-  }
-  return tuples;
-}
-
-function bulkInsertStatement(table: string, rows: readonly Row[]): SqlStatement {
-  return jsonInsertStatement(table, JSON.stringify(rowTuples(table, rows)), ' OR REPLACE');
-}
-
-/** Inserts the rows of one JSON text of arrays, each in the table's column order. */
-function jsonInsertStatement(table: string, json: string, conflict: '' | ' OR REPLACE'): SqlStatement {
-  const columns = columnsOf(table);
-  // Each row as one array, parsed once into JSONB: picking keys out of the
-  // text would re-read the row once per column.
-  const picks = columns.map((_c, i) => `v->>${i}`).join(', ');
-  return {
-    sql: `WITH r AS MATERIALIZED (SELECT jsonb(value) AS v FROM json_each(?)) INSERT${conflict} INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM r`,
-    params: [json],
-  };
-}
-
-/**
- * The rows a delete took out, every column. The texts are SQLite's own JSON
- * arrays in the tables' column order: an undo hands them back as they are, so
- * no value passes through a JavaScript number on its way back.
- */
-export interface DeletedRows {
-  readonly collections: readonly Row[];
-  readonly members: readonly Row[];
-  readonly collectionsJson: string;
-  readonly membersJson: string;
-}
-
-function deletedRows(collectionsJson: string, membersJson: string): DeletedRows {
-  const rowsOf = (json: string, columns: readonly string[]) =>
-    (JSON.parse(json) as unknown[][]).map((tuple): Row => Object.fromEntries(columns.map((column, i) => [column, tuple[i]])));
-  return { collections: rowsOf(collectionsJson, COLLECTION_COLUMNS), members: rowsOf(membersJson, MEMBER_COLUMNS), collectionsJson, membersJson };
-}
-
-function readText(result: RunResult | undefined): string {
-  const text = result?.rows?.[0]?.result_json;
-  if (typeof text !== 'string') throw new Error('the rows to delete could not be read');
-  return text;
-}
-
-/** One row's update that holds only while the row still has the values it was read with. */
-export interface GuardedUpdate {
-  readonly id: number;
-  /** The values to store. */
-  readonly set: Row;
-  /** The values the row must still hold. */
-  readonly expect: Row;
 }
 
 // ---- The backup file ----
@@ -397,27 +216,29 @@ export class SqlDb {
     return conn;
   }
 
-  async readAll(table: string): Promise<Row[]> {
-    const columns = columnsOf(table);
-    return queryJsonRows(await this.db, columns, table, jsonRowsSelect(columns, table));
+  /** Runs a read of the caller's own SQL text with bound values: the features' own reads run through it. */
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.db).query(sql, params);
   }
 
-  /**
-   * Chosen columns of every row as arrays in the columns' order: a screen that
-   * needs a few columns of 20,000 rows parses and builds far less.
-   */
-  async readColumns(table: string, columns: readonly string[]): Promise<unknown[][]> {
-    const known = columnsOf(table);
-    for (const column of columns) if (!known.includes(column)) throw new Error(`table ${table} has no column named ${column}`);
-    const [first] = await (await this.db).query(jsonRowsSelect(columns, table));
-    const text = first?.result_json;
-    if (typeof text !== 'string') return [];
-    return withoutUnsafeRows(JSON.parse(text) as unknown[][], columns, table);
+  /** Runs one write of the caller's own SQL text with bound values. */
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this.db).run(sql, params);
+  }
+
+  /** Runs the statements in one transaction and one round trip: all or nothing. */
+  async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return (await this.db).batch(statements);
+  }
+
+  async readAll(table: string): Promise<Row[]> {
+    const columns = columnsOf(table);
+    return rowsOfJson(await this.query(jsonRowsSelect(columns, table)), columns, table);
   }
 
   async readData(args: readonly [number]): Promise<Row[]> {
     const sql = `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`;
-    return queryJsonRows(await this.db, MEMBER_COLUMNS, MEMBER_TABLE, sql, [toSqlValue(args[0], 'collectionId')]);
+    return rowsOfJson(await this.query(sql, [toSqlValue(args[0], 'collectionId')]), MEMBER_COLUMNS, MEMBER_TABLE);
   }
 
   /** Runs a read query of the app's own text, with no arguments. */
@@ -426,7 +247,7 @@ export class SqlDb {
   }
 
   async readCollectionsWithAnalysis(): Promise<Row[]> {
-    return queryJsonRows(await this.db, AGGREGATE_COLUMNS, COLLECTION_TABLE, jsonRowsSelect(AGGREGATE_COLUMNS, `(${AGGREGATE_QUERY})`));
+    return rowsOfJson(await this.query(jsonRowsSelect(AGGREGATE_COLUMNS, `(${AGGREGATE_QUERY})`)), AGGREGATE_COLUMNS, COLLECTION_TABLE);
   }
 
   async insert(table: string, values: Row): Promise<number> {
@@ -442,112 +263,6 @@ export class SqlDb {
     const sets = entries.map(([k]) => `${k} = ?`).join(', ');
     const params = [...entries.map(([, v]) => v), id];
     return (await (await this.db).run(`UPDATE ${table} SET ${sets} WHERE id = ?`, params)).changes;
-  }
-
-  /**
-   * Updates a line group and moves its members to its operator in one
-   * transaction, so a changed operator never leaves members on the old one.
-   */
-  async updateCollectionWithMembers(values: Row, id: number): Promise<number> {
-    const entries = checkedEntries(COLLECTION_TABLE, values);
-    if (entries.length === 0) return 0;
-    const sets = entries.map(([k]) => `${k} = ?`).join(', ');
-    const statements: SqlStatement[] = [{ sql: `UPDATE ${COLLECTION_TABLE} SET ${sets} WHERE id = ?`, params: [...entries.map(([, v]) => v), id] }];
-    const companyId = entries.find(([k]) => k === 'companyId')?.[1];
-    if (companyId !== undefined) {
-      statements.push({ sql: `UPDATE ${MEMBER_TABLE} SET companyId = ? WHERE collectionId = ? AND companyId IS NOT ?`, params: [companyId, id, companyId] });
-    }
-    const [collection] = await (await this.db).batch(statements);
-    return collection?.changes ?? 0;
-  }
-
-  /**
-   * Stores each update's `set` while its row still holds its `expect`, every
-   * row in one statement: when any row was changed or deleted meanwhile,
-   * none is stored. Answers whether they were stored. Every update of one
-   * call names the same columns.
-   */
-  async updateRowsIfUnchanged(table: string, updates: readonly GuardedUpdate[]): Promise<boolean> {
-    if (updates.length === 0) return true;
-    const [first] = updates;
-    const setColumns = checkedEntries(table, first!.set).map(([k]) => k);
-    const expectColumns = checkedEntries(table, first!.expect).map(([k]) => k);
-    if (setColumns.length === 0 || setColumns.includes('id')) throw new Error(`an update of ${table} must set columns other than id`);
-    const tuples = updates.map((update) => {
-      const same = (row: Row, columns: readonly string[]) => Object.keys(row).length === columns.length && columns.every((c) => c in row);
-      if (!same(update.set, setColumns) || !same(update.expect, expectColumns)) throw new Error(`the updates of ${table} name different columns`);
-      return [
-        toSqlValue(update.id, 'id'),
-        ...setColumns.map((c) => toSqlValue(update.set[c], c)),
-        ...expectColumns.map((c) => toSqlValue(update.expect[c], c)),
-      ];
-    });
-    const picks = ['value->>0 AS id', ...setColumns.map((_c, i) => `value->>${i + 1} AS s${i}`), ...expectColumns.map((_c, i) => `value->>${i + 1 + setColumns.length} AS e${i}`)];
-    const holds = (row: string, wanted: string) => ['TRUE', ...expectColumns.map((c, i) => `${row}.${c} IS ${wanted}.e${i}`)].join(' AND ');
-    // The count is taken once, before the first row is written: all rows or none.
-    const sql =
-      `WITH c AS MATERIALIZED (SELECT ${picks.join(', ')} FROM json_each(?)) ` +
-      `UPDATE ${table} SET ${setColumns.map((col, i) => `${col} = c.s${i}`).join(', ')} FROM c ` +
-      `WHERE ${table}.id = c.id AND ${holds(table, 'c')} ` +
-      `AND (SELECT COUNT(*) FROM ${table} m JOIN c k ON m.id = k.id WHERE ${holds('m', 'k')}) = (SELECT COUNT(*) FROM c)`;
-    const { changes } = await (await this.db).run(sql, [JSON.stringify(tuples)]);
-    return changes === updates.length;
-  }
-
-  /** Deletes one member and answers its row as it was, read and deleted in one transaction. */
-  async deleteMemberRows(id: number): Promise<DeletedRows> {
-    const key = toSqlValue(id, 'id');
-    const [members] = await (await this.db).batch([
-      { sql: `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE id = ?`, params: [key], read: true },
-      { sql: `DELETE FROM ${MEMBER_TABLE} WHERE id = ?`, params: [key] },
-    ]);
-    return deletedRows('[]', readText(members));
-  }
-
-  /** Deletes a line group with its members and answers every row as it was, read and deleted in one transaction. */
-  async deleteCollectionRows(id: number): Promise<DeletedRows> {
-    const key = toSqlValue(id, 'id');
-    const [collections, members] = await (await this.db).batch([
-      { sql: `${jsonRowsSelect(COLLECTION_COLUMNS, COLLECTION_TABLE)} WHERE id = ?`, params: [key], read: true },
-      { sql: `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`, params: [key], read: true },
-      // Said, not left to the cascade: the members deleted are the ones just read.
-      { sql: `DELETE FROM ${MEMBER_TABLE} WHERE collectionId = ?`, params: [key] },
-      { sql: `DELETE FROM ${COLLECTION_TABLE} WHERE id = ?`, params: [key] },
-    ]);
-    return deletedRows(readText(collections), readText(members));
-  }
-
-  /**
-   * Puts back exactly the rows a delete answered, ids included, in one
-   * transaction. Answers false, changing nothing, when one of those ids is
-   * taken again; any other refusal (the line group of a member gone) throws.
-   */
-  async insertDeletedRows(deleted: DeletedRows): Promise<boolean> {
-    const statements: SqlStatement[] = [];
-    if (deleted.collections.length > 0) statements.push(jsonInsertStatement(COLLECTION_TABLE, deleted.collectionsJson, ''));
-    if (deleted.members.length > 0) statements.push(jsonInsertStatement(MEMBER_TABLE, deleted.membersJson, ''));
-    if (statements.length === 0) return true;
-    try {
-      await (await this.db).batch(statements);
-    } catch (error) {
-      if (/UNIQUE constraint failed: \w+\.id\b/.test(error instanceof Error ? error.message : String(error))) return false;
-      throw error;
-    }
-    return true;
-  }
-
-  /** One member's stored row, or null when there is none. */
-  async readMember(id: number): Promise<Row | null> {
-    const sql = `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE id = ?`;
-    const [row] = await queryJsonRows(await this.db, MEMBER_COLUMNS, MEMBER_TABLE, sql, [toSqlValue(id, 'id')]);
-    return row ?? null;
-  }
-
-  /** A line group's name, or null when there is no such line group. */
-  async getCollectionName(id: number): Promise<string | null> {
-    const rows = await (await this.db).query(`SELECT name FROM ${COLLECTION_TABLE} WHERE id = ? LIMIT 1`, [toSqlValue(id, 'id')]);
-    const name = rows[0]?.name;
-    return typeof name === 'string' ? name : null;
   }
 
   async delete(table: string, id: number): Promise<number> {
@@ -588,26 +303,7 @@ export class SqlDb {
     await (await this.db).batch([{ sql: 'DELETE FROM Member' }, { sql: 'DELETE FROM Collection' }]);
   }
 
-  /**
-   * Replaces every line group and member with the given rows in one
-   * transaction: a refused row (unknown column, constraint) changes nothing.
-   */
-  async replaceAllData(collections: readonly Row[], members: readonly Row[]): Promise<void> {
-    const statements = [
-      { sql: 'DELETE FROM Member' },
-      { sql: 'DELETE FROM Collection' },
-      bulkInsertStatement(COLLECTION_TABLE, collections),
-      bulkInsertStatement(MEMBER_TABLE, members),
-    ];
-    await (await this.db).batch(statements);
-  }
-
-  /** The whole backup document as compact JSON text, written by SQL in one query. */
-  async exportBackupJson(timestamp: string): Promise<string> {
-    return new TextDecoder().decode(await this.exportBackupFile(timestamp));
-  }
-
-  /** The same document as the file's bytes (UTF-8), as a file is written from them. */
+  /** The whole backup document as the file's bytes (UTF-8), written by SQL in one query. */
   async exportBackupFile(timestamp: string): Promise<Uint8Array> {
     const [row] = await (await this.db).query(BACKUP_EXPORT_SQL, [timestamp]);
     return row.backup_file as Uint8Array;

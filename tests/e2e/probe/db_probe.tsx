@@ -6,6 +6,7 @@ import { SqlDb } from '../../../src/core/service/sqldb';
 import type { Row } from '../../../src/core/service/sqlite/sql_driver';
 import { DatabaseStatusGate } from '../../../src/core/service/sqlite/database_status_gate';
 import { createWorkerDriver } from '../../../src/core/service/sqlite/worker_driver';
+import { replaceAllData } from '../../../src/test/test_sql_db';
 
 const driver = createWorkerDriver();
 const db = new SqlDb(driver);
@@ -21,7 +22,7 @@ const probe = {
   status: () => driver.getStatus(),
   insert: (table: string, row: Row) => db.insert(table, row),
   readAll: (table: string) => db.readAll(table),
-  replaceAllData: (collections: Row[], members: Row[]) => db.replaceAllData(collections, members),
+  replaceAllData: (collections: Row[], members: Row[]) => replaceAllData(db, collections, members),
   analysis: () => db.readCollectionsWithAnalysis(),
   count: async (table: 'Collection' | 'Member') => {
     const [row] = await db.rawRead(`SELECT COUNT(*) AS n FROM ${table}`);

@@ -4,6 +4,7 @@
 // error texts the callers see.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { TestSqlDb } from '../../../test/test_sql_db';
 import { SqlDb } from '../sqldb';
 import type { DatabaseStatus, Row } from './sql_driver';
 import {
@@ -288,7 +289,7 @@ describe('startDatabaseWorker', () => {
 
   it('carries SqlDb through the messages: schema, foreign keys, bulk restore and the aggregate read', async () => {
     const { driver } = loopback();
-    const db = new SqlDb(driver);
+    const db = new TestSqlDb(driver);
     const base = { companyId: 1, numberOfMegabytes: 100, numberOfMinutes: 50 };
     const member = (id: number, collectionId: number) => ({
       id,

@@ -4,7 +4,7 @@
 // Such a reload keeps the list published meanwhile (marked as reloading), so
 // the screen keeps its place and its open cards; an opening shows the loading
 // state. Only the load started last may publish its list.
-import type { DeletedRows } from '../../../core/service/sqldb';
+import type { DeletedRows } from '../../member/data/deleted_rows';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
 import { ALL_OPERATORS } from '../../../core/utils/operators';

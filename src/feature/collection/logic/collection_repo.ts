@@ -1,8 +1,10 @@
 // The only path from the line-group screens to the Collection table. Every
 // failure of the store comes out as one Error with the operation's prefix.
-import { COLLECTION_TABLE, type DeletedRows, type SqlDb } from '../../../core/service/sqldb';
+import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
+import { insertDeletedRows, type DeletedRows } from '../../member/data/deleted_rows';
 import { CollectionModel } from '../data/collection_model';
+import { deleteCollectionRows, updateCollectionWithMembers } from '../data/collection_sql';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -27,17 +29,17 @@ export class CollectionRepo {
 
   updateCollection(collection: CollectionModel): Promise<number> {
     return wrapped('Error updating collection: ', () =>
-      this.sqlDb.updateCollectionWithMembers(collection.toDatabaseMap(), collection.id),
+      updateCollectionWithMembers(this.sqlDb, collection.toDatabaseMap(), collection.id),
     );
   }
 
   /** Deletes the line group and its members; answers every row as it was, for an undo. */
   deleteCollection(id: number): Promise<DeletedRows> {
-    return wrapped('Error deleting collection: ', () => this.sqlDb.deleteCollectionRows(id));
+    return wrapped('Error deleting collection: ', () => deleteCollectionRows(this.sqlDb, id));
   }
 
   /** Puts back what a delete took out, in one transaction; false, with nothing changed, when an id is taken again. */
   restoreDeleted(deleted: DeletedRows): Promise<boolean> {
-    return wrapped('Error restoring collection: ', () => this.sqlDb.insertDeletedRows(deleted));
+    return wrapped('Error restoring collection: ', () => insertDeletedRows(this.sqlDb, deleted));
   }
 }

@@ -1,17 +1,10 @@
 // Who owes and whose period runs out: three lists over every member, decided
 // by local calendar days, so a period ending at 23:59 tonight still ends today.
 import { fromPiastres, toPiastres } from '../../../core/utils/money';
+import type { DueMember } from '../../member/data/due_member';
 
-export interface DueMember {
-  readonly id: number;
-  readonly collectionId: number;
-  readonly companyId: number;
-  readonly name: string;
-  readonly phoneNumber: string;
-  readonly price?: number;
-  readonly endSubscription?: Date;
-  readonly isPaid: boolean;
-}
+// The member feature reads the board's members; the board's screen takes the type from here.
+export type { DueMember };
 
 export interface DueLineGroup {
   readonly id: number;

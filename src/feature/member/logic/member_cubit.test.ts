@@ -5,6 +5,7 @@ import { DuesCubit } from '../../dues/logic/dues_cubit';
 import type { DueMember } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/logic/dues_repo';
 import { MemberModel, type MemberFields } from '../data/member_model';
+import { deleteMemberRows } from '../data/member_sql';
 import { MemberRepo } from './member_repo';
 import {
   ADD_MEMBER_FAILED,
@@ -296,7 +297,7 @@ describe('a payment and an edit write only what the user changed', () => {
 
   it.each(PAYERS)('a payment from %s of a member deleted meanwhile answers false and stores nothing', async (_where, pay) => {
     const member = await shown(1);
-    await temp.db.deleteMemberRows(1);
+    await deleteMemberRows(temp.db, 1);
     const before = await temp.db.readAll(MEMBER_TABLE);
     seen = [];
     expect(await pay()(member, true)).toBe(false);
@@ -388,7 +389,7 @@ describe('MemberCubit renewals', () => {
 });
 
 describe('MemberRepo', () => {
-  const failing = { readData: fail, readAll: fail, insert: fail, update: fail, deleteMemberRows: fail, insertDeletedRows: fail };
+  const failing = { readData: fail, query: fail, insert: fail, update: fail, run: fail, batch: fail };
   async function fail(): Promise<never> {
     throw new Error('disk I/O error');
   }
@@ -424,7 +425,7 @@ describe('the line group names of the all-members cards', () => {
   });
 
   it('a failed read gives no names and publishes nothing; the repository says what failed', async () => {
-    const failing = { readColumns: async () => Promise.reject(new Error('disk I/O error')) };
+    const failing = { query: async () => Promise.reject(new Error('disk I/O error')) };
     const repo = new MemberRepo(failing as never);
     await expect(repo.getLineGroupNames()).rejects.toThrow('Error fetching line groups: disk I/O error');
     const quiet = new MemberCubit(repo);

@@ -5,7 +5,7 @@
 // state. Loads can overlap (a slow read of all members, then a line group
 // opened): only the load started last may publish, or one screen would show
 // the other's list.
-import type { DeletedRows } from '../../../core/service/sqldb';
+import type { DeletedRows } from '../data/deleted_rows';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';

@@ -3,10 +3,13 @@
 // read of all members, whose failure passes unchanged. A change the user did
 // not make in the form writes only its own columns: the model reads a missing
 // or unreadable date as now, and writing it back would store that invention.
-import { COLLECTION_TABLE, MEMBER_TABLE, type DeletedRows, type SqlDb } from '../../../core/service/sqldb';
+import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
+import { readLineGroupNames } from '../../collection/data/collection_sql';
+import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
+import { deleteMemberRows, readAllMemberRows, readMemberRow, updateMembersIfUnchanged } from '../data/member_sql';
 import { renewedRow } from './renewal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
@@ -29,14 +32,14 @@ export class MemberRepo {
   }
 
   async getAllMembersInApp(): Promise<MemberModel[]> {
-    return (await this.sqlDb.readAll(MEMBER_TABLE)).map((row) => MemberModel.fromJson(row));
+    return (await readAllMemberRows(this.sqlDb)).map((row) => MemberModel.fromJson(row));
   }
 
   /** Every line group's name by its id, for the cards of a list that mixes line groups. */
   getLineGroupNames(): Promise<ReadonlyMap<number, string>> {
     return wrapped('Error fetching line groups: ', async () => {
       const names = new Map<number, string>();
-      for (const [id, name] of await this.sqlDb.readColumns(COLLECTION_TABLE, ['id', 'name'])) {
+      for (const [id, name] of await readLineGroupNames(this.sqlDb)) {
         if (typeof id === 'number' && typeof name === 'string') names.set(id, name);
       }
       return names;
@@ -63,18 +66,18 @@ export class MemberRepo {
 
   /** Deletes the member; answers its row as it was, for an undo (none when it was gone already). */
   deleteMember(id: number): Promise<DeletedRows> {
-    return wrapped('Error deleting member: ', () => this.sqlDb.deleteMemberRows(id));
+    return wrapped('Error deleting member: ', () => deleteMemberRows(this.sqlDb, id));
   }
 
   /** Puts back what a delete took out; false, with nothing changed, when its id is taken again. */
   restoreDeleted(deleted: DeletedRows): Promise<boolean> {
-    return wrapped('Error restoring members: ', () => this.sqlDb.insertDeletedRows(deleted));
+    return wrapped('Error restoring members: ', () => insertDeletedRows(this.sqlDb, deleted));
   }
 
   /** Renews one member; answers its stored values before and after, for an undo. */
   renewMember(id: number, now: Date = new Date()): Promise<RenewedMember[]> {
     return wrapped('Error renewing member: ', async () => {
-      const row = await this.sqlDb.readMember(id);
+      const row = await readMemberRow(this.sqlDb, id);
       if (!row) throw new Error(`no member with id ${id}`);
       return this.renewRows([row], now);
     });
@@ -92,7 +95,7 @@ export class MemberRepo {
    */
   restoreRenewed(renewed: readonly RenewedMember[]): Promise<boolean> {
     return wrapped('Error restoring members: ', () =>
-      this.sqlDb.updateRowsIfUnchanged(MEMBER_TABLE, renewed.map(({ id, before, after }) => ({ id, set: before, expect: after }))),
+      updateMembersIfUnchanged(this.sqlDb, renewed.map(({ id, before, after }) => ({ id, set: before, expect: after }))),
     );
   }
 
@@ -102,7 +105,7 @@ export class MemberRepo {
       return { id: row.id as number, before: { startSubscription: row.startSubscription, endSubscription: row.endSubscription, isPaid: row.isPaid }, after };
     });
     // Against the rows as read: a member changed between the read and the write is not renewed over.
-    const stored = await this.sqlDb.updateRowsIfUnchanged(MEMBER_TABLE, renewed.map(({ id, before, after }) => ({ id, set: after, expect: before })));
+    const stored = await updateMembersIfUnchanged(this.sqlDb, renewed.map(({ id, before, after }) => ({ id, set: after, expect: before })));
     if (!stored) throw new Error('a member changed while it was renewed');
     return renewed;
   }

@@ -2,10 +2,11 @@
 // report. Backups report their own outcome on the screen; a failure that
 // escapes them is passed on as its text.
 import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
-import { COLLECTION_TABLE, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import type { ReportCollection } from '../../../core/service/pdf/report_layout';
 import { causeText } from '../../../core/utils/failure_text';
+import { readAllMemberRows } from '../../member/data/member_sql';
 
 export class MyDataRepo {
   constructor(
@@ -32,7 +33,8 @@ export class MyDataRepo {
   /** Every line group in stored order, each with its members in stored order; members of no line group are left out. */
   async getFullReportData(): Promise<ReportCollection[]> {
     const collections = await this.sqlDb.readAll(COLLECTION_TABLE);
-    const members = await this.sqlDb.readAll(MEMBER_TABLE);
+    // The member feature's read: its rows are made by a maker of their own, fast for 20,000.
+    const members = await readAllMemberRows(this.sqlDb);
     const byCollection = new Map<unknown, Row[]>();
     for (const member of members) {
       let list = byCollection.get(member.collectionId);

@@ -3,9 +3,13 @@
 // worker side with its engine, since the read inside a batch is each driver's own.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTempDb, type TempDb } from '../../test/temp_db';
-import { createWorkerDb } from '../../test/worker_db';
-import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, type SqlDb } from './sqldb';
+import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import type { TestSqlDb } from '../../../test/test_sql_db';
+import { createWorkerDb } from '../../../test/worker_db';
+import { deleteCollectionRows } from '../../collection/data/collection_sql';
+import { insertDeletedRows, type DeletedRows } from './deleted_rows';
+import { deleteMemberRows, updateMembersIfUnchanged } from './member_sql';
 
 let sqlite3: Sqlite3Static;
 let temp: TempDb;
@@ -57,7 +61,7 @@ function member(id: number, collectionId: number, over: Record<string, unknown> 
 }
 
 /** Line group 1 with 500 members, line group 2 with three. */
-async function seed(db: SqlDb) {
+async function seed(db: TestSqlDb) {
   const members = Array.from({ length: 500 }, (_, i) => member(i + 1, 1, ODD_MEMBERS[i] ?? {}));
   members.push(member(501, 2), member(502, 2), member(503, 2, ODD_MEMBERS[1]));
   await db.replaceAllData([collection(1, 'العائلة Family'), collection(2, 'Office')], members);
@@ -66,7 +70,7 @@ async function seed(db: SqlDb) {
 }
 
 /** Every row of both tables, each column with its storage type, and the id counters. */
-async function dump(db: SqlDb) {
+async function dump(db: TestSqlDb) {
   const table = (name: string, columns: readonly string[]) =>
     db.rawRead(`SELECT ${columns.map((c) => `${c}, typeof(${c}) AS ${c}_type`).join(', ')} FROM ${name} ORDER BY id`);
   return {
@@ -76,13 +80,13 @@ async function dump(db: SqlDb) {
   };
 }
 
-const stored = (db: SqlDb, where: string) => db.rawRead(`SELECT * FROM ${where} ORDER BY id`);
+const stored = (db: TestSqlDb, where: string) => db.rawRead(`SELECT * FROM ${where} ORDER BY id`);
 
-describe.each<[string, () => SqlDb]>([
+describe.each<[string, () => TestSqlDb]>([
   ['better-sqlite3', () => temp.db],
   ['the worker engine', () => createWorkerDb(sqlite3)],
 ])('over %s', (_driver, makeDb) => {
-  let db: SqlDb;
+  let db: TestSqlDb;
   beforeEach(async () => {
     db = makeDb();
     await seed(db);
@@ -93,14 +97,14 @@ describe.each<[string, () => SqlDb]>([
     const collectionBefore = await stored(db, 'Collection WHERE id = 1');
     const membersBefore = await stored(db, 'Member WHERE collectionId = 1');
 
-    const deleted = await db.deleteCollectionRows(1);
+    const deleted = await deleteCollectionRows(db, 1);
     expect(deleted.collections).toEqual(collectionBefore);
     expect(deleted.members).toHaveLength(500);
     expect(deleted.members).toEqual(membersBefore);
     expect((await stored(db, 'Collection')).map((r) => r.id)).toEqual([2]);
     expect((await stored(db, 'Member')).map((r) => r.id)).toEqual([501, 502, 503]);
 
-    expect(await db.insertDeletedRows(deleted)).toBe(true);
+    expect(await insertDeletedRows(db, deleted)).toBe(true);
     expect(await dump(db)).toEqual(before);
   });
 
@@ -108,57 +112,57 @@ describe.each<[string, () => SqlDb]>([
     const before = await dump(db);
     for (const id of [2, 4, 502]) {
       const row = await stored(db, `Member WHERE id = ${id}`);
-      const deleted = await db.deleteMemberRows(id);
+      const deleted = await deleteMemberRows(db, id);
       expect([deleted.collections, deleted.members]).toEqual([[], row]);
       expect(await stored(db, `Member WHERE id = ${id}`)).toEqual([]);
-      expect(await db.insertDeletedRows(deleted)).toBe(true);
+      expect(await insertDeletedRows(db, deleted)).toBe(true);
     }
     expect(await dump(db)).toEqual(before);
   });
 
   it('a delete of what is not there answers no rows and changes nothing', async () => {
     const before = await dump(db);
-    expect(await db.deleteMemberRows(999)).toMatchObject({ collections: [], members: [] });
-    expect(await db.deleteCollectionRows(999)).toMatchObject({ collections: [], members: [] });
+    expect(await deleteMemberRows(db, 999)).toMatchObject({ collections: [], members: [] });
+    expect(await deleteCollectionRows(db, 999)).toMatchObject({ collections: [], members: [] });
     expect(await dump(db)).toEqual(before);
   });
 
-  it.each<[string, (db: SqlDb) => Promise<unknown>, (db: SqlDb) => Promise<unknown>]>([
-    ['a member', (d) => d.deleteMemberRows(3), (d) => d.insertRawMember(member(3, 2, { name: 'new' }))],
-    ['a line group', (d) => d.deleteCollectionRows(2), (d) => d.insertRawCollection(collection(2, 'new'))],
+  it.each<[string, (db: TestSqlDb) => Promise<unknown>, (db: TestSqlDb) => Promise<unknown>]>([
+    ['a member', (d) => deleteMemberRows(d, 3), (d) => d.insertRawMember(member(3, 2, { name: 'new' }))],
+    ['a line group', (d) => deleteCollectionRows(d, 2), (d) => d.insertRawCollection(collection(2, 'new'))],
     // The line group comes back under a new id; one of its old members' ids is taken meanwhile.
-    ['a member of a line group', (d) => d.deleteCollectionRows(2), (d) => d.insertRawMember(member(502, 1, { name: 'new' }))],
+    ['a member of a line group', (d) => deleteCollectionRows(d, 2), (d) => d.insertRawMember(member(502, 1, { name: 'new' }))],
   ])('the undo of %s whose id is taken again answers false and changes nothing', async (_case, remove, takeId) => {
-    const deleted = (await remove(db)) as Awaited<ReturnType<SqlDb['deleteMemberRows']>>;
+    const deleted = (await remove(db)) as DeletedRows;
     await takeId(db);
     const before = await dump(db);
-    expect(await db.insertDeletedRows(deleted)).toBe(false);
+    expect(await insertDeletedRows(db, deleted)).toBe(false);
     expect(await dump(db)).toEqual(before);
   });
 
   it('the undo of a member whose line group is gone fails and changes nothing', async () => {
-    const deleted = await db.deleteMemberRows(501);
-    await db.deleteCollectionRows(2);
+    const deleted = await deleteMemberRows(db, 501);
+    await deleteCollectionRows(db, 2);
     const before = await dump(db);
-    await expect(db.insertDeletedRows(deleted)).rejects.toThrow(/FOREIGN KEY/);
+    await expect(insertDeletedRows(db, deleted)).rejects.toThrow(/FOREIGN KEY/);
     expect(await dump(db)).toEqual(before);
   });
 
-  describe('updateRowsIfUnchanged', () => {
+  describe('updateMembersIfUnchanged', () => {
     const dates = (id: number, end: string | null, isPaid: number | null = id % 2) => ({ id, set: { endSubscription: '2026-03-06T00:00:00.000', isPaid: 0 }, expect: { endSubscription: end, isPaid } });
 
     it('stores every row while each still holds its expected values', async () => {
-      expect(await db.updateRowsIfUnchanged(MEMBER_TABLE, [dates(10, '2026-02-04T00:00:00.000'), dates(11, '2026-02-04T00:00:00.000'), dates(1, null, null)])).toBe(true);
+      expect(await updateMembersIfUnchanged(db, [dates(10, '2026-02-04T00:00:00.000'), dates(11, '2026-02-04T00:00:00.000'), dates(1, null, null)])).toBe(true);
       expect((await stored(db, 'Member WHERE id IN (1, 10, 11)')).map((r) => [r.endSubscription, r.isPaid])).toEqual(Array(3).fill(['2026-03-06T00:00:00.000', 0]));
     });
 
-    it.each<[string, (db: SqlDb) => Promise<unknown>]>([
+    it.each<[string, (db: TestSqlDb) => Promise<unknown>]>([
       ['one row was changed since', (d) => d.update(MEMBER_TABLE, { isPaid: 0 }, 11)],
-      ['one row was deleted since', (d) => d.deleteMemberRows(11)],
+      ['one row was deleted since', (d) => deleteMemberRows(d, 11)],
     ])('stores none when %s', async (_case, change) => {
       await change(db);
       const before = await dump(db);
-      expect(await db.updateRowsIfUnchanged(MEMBER_TABLE, [dates(10, '2026-02-04T00:00:00.000'), dates(11, '2026-02-04T00:00:00.000')])).toBe(false);
+      expect(await updateMembersIfUnchanged(db, [dates(10, '2026-02-04T00:00:00.000'), dates(11, '2026-02-04T00:00:00.000')])).toBe(false);
       expect(await dump(db)).toEqual(before);
     });
   });

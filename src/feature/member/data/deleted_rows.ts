@@ -1,0 +1,50 @@
+// What a delete took out, and its undo: a member alone (member_sql.ts), or a
+// line group with its members (the collection feature's collection_sql.ts).
+// Every delete takes members out, so their undo lives with the members.
+import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { jsonInsertStatement } from '../../../core/service/sql_rows';
+import type { Row, RunResult, SqlStatement } from '../../../core/service/sqlite/sql_driver';
+
+/**
+ * The rows a delete took out, every column. The texts are SQLite's own JSON
+ * arrays in the tables' column order: an undo hands them back as they are, so
+ * no value passes through a JavaScript number on its way back.
+ */
+export interface DeletedRows {
+  readonly collections: readonly Row[];
+  readonly members: readonly Row[];
+  readonly collectionsJson: string;
+  readonly membersJson: string;
+}
+
+export function deletedRows(collectionsJson: string, membersJson: string): DeletedRows {
+  const rowsOf = (json: string, columns: readonly string[]) =>
+    (JSON.parse(json) as unknown[][]).map((tuple): Row => Object.fromEntries(columns.map((column, i) => [column, tuple[i]])));
+  return { collections: rowsOf(collectionsJson, COLLECTION_COLUMNS), members: rowsOf(membersJson, MEMBER_COLUMNS), collectionsJson, membersJson };
+}
+
+/** The JSON text a read of the delete's batch answered. */
+export function deletedText(result: RunResult | undefined): string {
+  const text = result?.rows?.[0]?.result_json;
+  if (typeof text !== 'string') throw new Error('the rows to delete could not be read');
+  return text;
+}
+
+/**
+ * Puts back exactly the rows a delete answered, ids included, in one
+ * transaction. Answers false, changing nothing, when one of those ids is
+ * taken again; any other refusal (the line group of a member gone) throws.
+ */
+export async function insertDeletedRows(db: SqlDb, deleted: DeletedRows): Promise<boolean> {
+  const statements: SqlStatement[] = [];
+  if (deleted.collections.length > 0) statements.push(jsonInsertStatement(COLLECTION_TABLE, deleted.collectionsJson, ''));
+  if (deleted.members.length > 0) statements.push(jsonInsertStatement(MEMBER_TABLE, deleted.membersJson, ''));
+  if (statements.length === 0) return true;
+  try {
+    await db.batch(statements);
+  } catch (error) {
+    if (/UNIQUE constraint failed: \w+\.id\b/.test(error instanceof Error ? error.message : String(error))) return false;
+    throw error;
+  }
+  return true;
+}

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { generateDataset } from '../../../../bench/generate.mjs';
+import { MEMBER_COLUMNS } from '../../../core/service/sqldb';
+import { readAllMemberRows, readMemberRow } from './member_sql';
+
+// The read of every member lays its rows out with a hand-written maker of its
+// own, SqlDb's reads with a template: each value must land under its column,
+// with the keys in column order.
+let t: TempDb;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  t = createTempDb();
+});
+afterEach(async () => {
+  await t.dispose();
+  vi.restoreAllMocks();
+});
+
+const inColumnOrder = (row: object) => Object.keys(row).join() === MEMBER_COLUMNS.join();
+
+it('reads back every member value under its own column, in column order', async () => {
+  const { collections, members } = generateDataset({ seed: 7, collections: 3, members: 60 });
+  await t.db.replaceAllData(collections, members);
+  const all = await t.db.readAll('Member');
+  expect(all).toEqual(members);
+  expect(all.every((row) => Object.keys(row).join() === MEMBER_COLUMNS.join())).toBe(true);
+  const one = await t.db.readData([2]);
+  expect(one).toEqual(members.filter((m) => m.collectionId === 2));
+
+  const read = await readAllMemberRows(t.db);
+  expect(read).toEqual(members);
+  expect(read.every(inColumnOrder)).toBe(true);
+  const single = await readMemberRow(t.db, members[17]!.id as number);
+  expect(single).toEqual(members[17]);
+  expect(inColumnOrder(single!)).toBe(true);
+  expect(await readMemberRow(t.db, 9999)).toBeNull();
+});
+
+it('leaves out a member holding a number beyond 2^53 from the member reads, and keeps the others', async () => {
+  const line = await t.db.insert('Collection', { companyId: 1, name: 'Line A', mainNumber: 1001234567, numberOfMegabytes: 10000, numberOfMinutes: 500 });
+  const member = { collectionId: line, companyId: 1, phoneNumber: '01012345678', numberOfMegabytes: 1000, numberOfMinutes: 50 };
+  const ok = await t.db.insert('Member', { ...member, name: 'ok' });
+  const bad = await t.db.insert('Member', { ...member, name: 'bad' });
+  await (await t.db.db).run('UPDATE Member SET additionaMinutes = ? WHERE id = ?', [BigInt(Number.MAX_SAFE_INTEGER) + 2n, bad]);
+
+  expect((await readAllMemberRows(t.db)).map((r) => r.id)).toEqual([ok]);
+  expect(await readMemberRow(t.db, bad)).toBeNull();
+  expect(vi.mocked(console.log)).toHaveBeenCalledWith(
+    `Left out a row of Member (id ${bad}): "additionaMinutes" 9007199254740992 is beyond the integers this app can keep exactly`,
+  );
+});

@@ -1,0 +1,127 @@
+// The member reads and writes beyond SqlDb's own operations: the read of
+// every member with a row maker of its own, one member by id, the dues
+// board's few columns, the delete that answers what it took out, and the
+// renewal's update that holds only while the rows are unchanged. Each runs
+// through SqlDb's generic query, run and batch; MemberRepo composes them.
+import { MEMBER_COLUMNS, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { checkedEntries, jsonRowsSelect, rowsOfJson, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
+import type { Row } from '../../../core/service/sqlite/sql_driver';
+import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
+import type { DueMember } from './due_member';
+import { optionalStoredDate } from './member_model';
+
+// A member row written out: an object literal is made at once in its final
+// shape, some twenty times faster than SqlDb's template copy with its keys
+// set by name, and the read of every member makes 20,000 of them. The tests
+// hold its keys and their order to MEMBER_COLUMNS.
+const memberRow = (t: readonly unknown[]): Row => ({
+  id: t[0],
+  collectionId: t[1],
+  companyId: t[2],
+  name: t[3],
+  phoneNumber: t[4],
+  numberOfMegabytes: t[5],
+  numberOfMinutes: t[6],
+  paidTime: t[7],
+  startSubscription: t[8],
+  endSubscription: t[9],
+  isPaid: t[10],
+  price: t[11],
+  additionalInternat: t[12],
+  additionaMinutes: t[13],
+  additionaMessages: t[14],
+  additionaInternationMinutes: t[15],
+});
+
+/** Every member as one JSON text. Exported for the benchmark, which times the same text. */
+export const ALL_MEMBERS_SQL = jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE);
+
+/** Every member's stored row. */
+export async function readAllMemberRows(db: SqlDb): Promise<Row[]> {
+  return rowsOfJson(await db.query(ALL_MEMBERS_SQL), MEMBER_COLUMNS, MEMBER_TABLE, memberRow);
+}
+
+/** One member's stored row, or null when there is none. */
+export async function readMemberRow(db: SqlDb, id: number): Promise<Row | null> {
+  const [row] = rowsOfJson(await db.query(`${ALL_MEMBERS_SQL} WHERE id = ?`, [toSqlValue(id, 'id')]), MEMBER_COLUMNS, MEMBER_TABLE, memberRow);
+  return row ?? null;
+}
+
+const DUE_COLUMNS = ['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'price', 'endSubscription', 'isPaid'] as const;
+const DUE_MEMBERS_SQL = jsonRowsSelect(DUE_COLUMNS, MEMBER_TABLE);
+
+const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** The columns of every member that the dues board shows; a missing end date stays missing. */
+export async function readDueMembers(db: SqlDb): Promise<DueMember[]> {
+  const tuples = tuplesOfJson(await db.query(DUE_MEMBERS_SQL), DUE_COLUMNS, MEMBER_TABLE);
+  const members: DueMember[] = new Array(tuples.length);
+  for (let i = 0; i < tuples.length; i++) {
+    const t = tuples[i]!;
+    members[i] = {
+      id: int(t[0]),
+      collectionId: int(t[1]),
+      companyId: int(t[2]),
+      name: text(t[3]),
+      phoneNumber: text(t[4]),
+      price: typeof t[5] === 'number' ? t[5] : undefined,
+      endSubscription: optionalStoredDate(t[6]),
+      isPaid: t[7] === 1,
+    };
+  }
+  return members;
+}
+
+/** Deletes one member and answers its row as it was, read and deleted in one transaction. */
+export async function deleteMemberRows(db: SqlDb, id: number): Promise<DeletedRows> {
+  const key = toSqlValue(id, 'id');
+  const [members] = await db.batch([
+    { sql: `${ALL_MEMBERS_SQL} WHERE id = ?`, params: [key], read: true },
+    { sql: `DELETE FROM ${MEMBER_TABLE} WHERE id = ?`, params: [key] },
+  ]);
+  return deletedRows('[]', deletedText(members));
+}
+
+/** One member's update that holds only while the row still has the values it was read with. */
+export interface GuardedUpdate {
+  readonly id: number;
+  /** The values to store. */
+  readonly set: Row;
+  /** The values the row must still hold. */
+  readonly expect: Row;
+}
+
+/**
+ * Stores each update's `set` while its row still holds its `expect`, every
+ * row in one statement: when any row was changed or deleted meanwhile,
+ * none is stored. Answers whether they were stored. Every update of one
+ * call names the same columns.
+ */
+export async function updateMembersIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[]): Promise<boolean> {
+  const table = MEMBER_TABLE;
+  if (updates.length === 0) return true;
+  const [first] = updates;
+  const setColumns = checkedEntries(table, first!.set).map(([k]) => k);
+  const expectColumns = checkedEntries(table, first!.expect).map(([k]) => k);
+  if (setColumns.length === 0 || setColumns.includes('id')) throw new Error(`an update of ${table} must set columns other than id`);
+  const tuples = updates.map((update) => {
+    const same = (row: Row, columns: readonly string[]) => Object.keys(row).length === columns.length && columns.every((c) => c in row);
+    if (!same(update.set, setColumns) || !same(update.expect, expectColumns)) throw new Error(`the updates of ${table} name different columns`);
+    return [
+      toSqlValue(update.id, 'id'),
+      ...setColumns.map((c) => toSqlValue(update.set[c], c)),
+      ...expectColumns.map((c) => toSqlValue(update.expect[c], c)),
+    ];
+  });
+  const picks = ['value->>0 AS id', ...setColumns.map((_c, i) => `value->>${i + 1} AS s${i}`), ...expectColumns.map((_c, i) => `value->>${i + 1 + setColumns.length} AS e${i}`)];
+  const holds = (row: string, wanted: string) => ['TRUE', ...expectColumns.map((c, i) => `${row}.${c} IS ${wanted}.e${i}`)].join(' AND ');
+  // The count is taken once, before the first row is written: all rows or none.
+  const sql =
+    `WITH c AS MATERIALIZED (SELECT ${picks.join(', ')} FROM json_each(?)) ` +
+    `UPDATE ${table} SET ${setColumns.map((col, i) => `${col} = c.s${i}`).join(', ')} FROM c ` +
+    `WHERE ${table}.id = c.id AND ${holds(table, 'c')} ` +
+    `AND (SELECT COUNT(*) FROM ${table} m JOIN c k ON m.id = k.id WHERE ${holds('m', 'k')}) = (SELECT COUNT(*) FROM c)`;
+  const { changes } = await db.run(sql, [JSON.stringify(tuples)]);
+  return changes === updates.length;
+}

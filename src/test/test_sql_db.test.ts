@@ -1,0 +1,83 @@
+// The whole data set put in at once, as the tests, benchmarks and probe seed
+// it: every row in with its id and values, or, on any refused row, nothing.
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from '../core/service/sqldb';
+import { createTempDb, type TempDb } from './temp_db';
+
+const collectionRow = (over: Record<string, unknown> = {}) => ({
+  companyId: 1,
+  name: 'Line A',
+  mainNumber: 1001234567,
+  numberOfMegabytes: 10000,
+  numberOfMinutes: 500,
+  ...over,
+});
+
+const memberRow = (collectionId: number, over: Record<string, unknown> = {}) => ({
+  collectionId,
+  companyId: 1,
+  name: 'Sara',
+  phoneNumber: '01012345678',
+  numberOfMegabytes: 1000,
+  numberOfMinutes: 50,
+  paidTime: '2026-01-01T10:00:00.000',
+  isPaid: 0,
+  price: 150,
+  ...over,
+});
+
+function settingsRows(path: string) {
+  const raw = new Database(path, { readonly: true });
+  try {
+    return raw.prepare('SELECT settingKey, settingValue FROM Settings ORDER BY settingKey').all();
+  } finally {
+    raw.close();
+  }
+}
+
+const SEEDED = [
+  { settingKey: REMINDER_MESSAGE_KEY, settingValue: REMINDER_SEED },
+  { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+  { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+];
+
+let t: TempDb;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  t = createTempDb();
+});
+afterEach(async () => {
+  await t.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('replaceAllData', () => {
+  it('replaceAllData swaps every row in, keeping ids and values', async () => {
+    const old = await t.db.insert('Collection', collectionRow({ name: 'Old' }));
+    await t.db.insert('Member', memberRow(old));
+    await t.db.replaceAllData(
+      [{ id: 10, ...collectionRow({ name: 'صديق', numberOfSharedMinutes: 30 }) }],
+      [{ id: 77, ...memberRow(10, { price: 99.5, isPaid: 1, startSubscription: null }) }],
+    );
+    expect(await t.db.getAllCollectionsForBackup()).toEqual([
+      { id: 10, ...collectionRow({ name: 'صديق' }), numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: 30 },
+    ]);
+    const [member] = await t.db.getAllMembersForBackup();
+    expect(member).toMatchObject({ id: 77, collectionId: 10, price: 99.5, isPaid: 1, startSubscription: null, name: 'Sara' });
+    expect(settingsRows(t.path)).toEqual(SEEDED);
+  });
+
+  it.each([
+    ['a member of a line group not in the rows', [{ id: 1, ...collectionRow() }], [memberRow(2)]],
+    ['a row missing a NOT NULL column', [{ id: 1, companyId: 1 }], []],
+    ['a key that names no column', [{ id: 1, ...collectionRow(), extra: 1 }], []],
+    ['a nested value', [{ id: 1, ...collectionRow({ name: { text: 'x' } }) }], []],
+  ])('replaceAllData changes nothing when it meets %s', async (_case, collections, members) => {
+    const kept = await t.db.insert('Collection', collectionRow({ name: 'Kept' }));
+    await t.db.insert('Member', memberRow(kept));
+    await expect(t.db.replaceAllData(collections, members)).rejects.toThrow();
+    expect((await t.db.readAll('Collection')).map((r) => r.name)).toEqual(['Kept']);
+    expect(await t.db.readAll('Member')).toHaveLength(1);
+  });
+});
