@@ -17,7 +17,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/utils/extension';
 import { h, r, sp, w } from '../../../core/utils/scaling';
-import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
+import { confirm } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
@@ -121,7 +121,7 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
   const messages = useMessageBar();
   const count = state.type === 'MemberLoaded' ? state.members.length : 0;
   const onPress = async () => {
-    const answer = await showConfirmDialog(dialogs, { title: NEW_MONTH_LABEL, message: newMonthQuestion(count), confirm: RENEWAL_CONFIRM_LABEL });
+    const answer = await confirm(dialogs, { title: NEW_MONTH_LABEL, body: newMonthQuestion(count), confirmLabel: RENEWAL_CONFIRM_LABEL, tone: 'info' });
     if (answer !== true || !messages.isCurrent()) return;
     await renewWithUndo(
       messages,
