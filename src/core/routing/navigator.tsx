@@ -7,7 +7,7 @@
 import { Activity, createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { AppNavigator, type PageEntry } from './app_navigator';
-import { CardListMemoryHost } from '../widget/card_list';
+import { CardListMemoryHost } from '../widget/card_list_memory';
 import { DialogHost } from '../widget/dialog_host';
 import { MessageBarHost } from '../widget/message_bar';
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardList, CardListMemoryHost, type CardListLook } from './card_list';
+import { CardList, type CardListLook } from './card_list';
+import { CardListMemoryHost } from './card_list_memory';
 
 const look = (name: string): CardListLook => ({
   name,

@@ -6,45 +6,13 @@
 // while filters change. Cards shown lately stay in the document, hidden (the
 // card pool), for the next keystroke that needs them. What a list learns
 // about sizes is kept by the page stack, which outlives the screens (see
-// CardListMemoryHost), never in this module: lists of one name share it,
+// card_list_memory.tsx), never in this module: lists of one name share it,
 // and a list drawn outside a page stack keeps its own.
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { usePooledSlots } from './card_pool';
+import { CardListMemory, useCardListMemories } from './card_list_memory';
 import { useHurried } from './use_hurried';
-
-/**
- * What a list learned when it was last shown. The screens are opened again
- * and again: kept across their openings, the first drawing already holds just
- * the cards in view (not those of a window-sized guess) at their closed
- * height, with no layout read of a new card and no second drawing when the
- * resize observer reports it.
- */
-export class CardListMemory {
-  /** The list's size when last shown. */
-  viewport: { width: number; height: number } | null = null;
-  /** The height of a closed card of each kind, as last measured: every closed card of a kind has the same one. */
-  readonly closedCardPx = new Map<string, number>();
-}
-
-/** The memories of the lists drawn under one owner, by list name. */
-export class CardListMemories {
-  private readonly byName = new Map<string, CardListMemory>();
-
-  of(name: string): CardListMemory {
-    let memory = this.byName.get(name);
-    if (!memory) this.byName.set(name, (memory = new CardListMemory()));
-    return memory;
-  }
-}
-
-const MemoriesContext = createContext<CardListMemories | null>(null);
-
-/** Keeps what the lists below it learn for as long as it is mounted. */
-export function CardListMemoryHost({ children }: { children: ReactNode }) {
-  const [memories] = useState(() => new CardListMemories());
-  return <MemoriesContext.Provider value={memories}>{children}</MemoriesContext.Provider>;
-}
 
 export interface CardListLook {
   /** The list's test id, and the name under which what it learns is kept. */
@@ -86,7 +54,7 @@ const ONE_KIND = () => '';
 
 export function CardList<T>(props: CardListProps<T>) {
   const { items, idOf, renderCard, kindOf = ONE_KIND, look, typed = false, initialOffset = 0, onScrollOffset, onScrollBy } = props;
-  const memories = useContext(MemoriesContext);
+  const memories = useCardListMemories();
   const [ownMemory] = useState(() => new CardListMemory());
   const memory = memories?.of(look.name) ?? ownMemory;
   const scrollRef = useRef<HTMLDivElement>(null);
