@@ -2,10 +2,12 @@
 // covered, as on a phone), only the top one is visible and reachable. A page
 // prepared ahead of its push is drawn hidden, in an Activity: React renders it
 // in slices while idle and runs none of its effects, so its push only reveals
-// it and mounts its effects, as a push of a freshly drawn page would.
+// it and mounts its effects, as a push of a freshly drawn page would. The
+// stack outlives its screens: what their card lists learn is kept here.
 import { Activity, createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { AppNavigator, type PageEntry } from './app_navigator';
+import { CardListMemoryHost } from '../widget/card_list_memory';
 import { DialogHost } from '../widget/dialog_host';
 import { MessageBarHost } from '../widget/message_bar';
 
@@ -100,12 +102,14 @@ export function NavigatorView({ navigator, initialRoute }: { navigator: AppNavig
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {drawn.map((entry, i) => (
-        <Activity key={entry.key} mode={entry === prepared ? 'hidden' : 'visible'}>
-          {/* A prepared page is drawn as the top page it will be, so revealing it redraws none of it. */}
-          <Page entry={entry} isCurrent={entry === prepared || i === pages.length - 1} prepared={entry === prepared} />
-        </Activity>
-      ))}
+      <CardListMemoryHost>
+        {drawn.map((entry, i) => (
+          <Activity key={entry.key} mode={entry === prepared ? 'hidden' : 'visible'}>
+            {/* A prepared page is drawn as the top page it will be, so revealing it redraws none of it. */}
+            <Page entry={entry} isCurrent={entry === prepared || i === pages.length - 1} prepared={entry === prepared} />
+          </Activity>
+        ))}
+      </CardListMemoryHost>
     </NavigatorContext.Provider>
   );
 }

@@ -2,18 +2,10 @@
 // for the red button; "إلغاء", a tap outside, Escape, the back action or a
 // closed page all answer no. It says what the checked file holds (its date
 // and counts), so nobody replaces a month of work with last year's file.
-import { useId } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { arabicCount, LINE_GROUPS, MEMBERS } from '../utils/arabic_count';
 import { formatDateSlash, parseIsoDate } from '../utils/formats';
-import { sp } from '../utils/scaling';
-import { useDialogTransition, type DialogContext } from './dialog_host';
-import { RtlScope } from './rtl_scope';
+import { confirm } from './confirm_dialog';
+import type { DialogContext } from './dialog_host';
 
 export const RESTORE_CONFIRM_TITLE = 'تنبيه خطير';
 export const RESTORE_CONFIRM_TEXT = 'استعادة النسخة الاحتياطية ستحذف جميع البيانات الحالية في التطبيق وتستبدلها بالنسخة الجديدة.\n\nهل أنت متأكد؟';
@@ -23,9 +15,6 @@ export const RESTORE_CONFIRM_LABEL = 'نعم، استبدل البيانات';
 export const BACKUP_DATE_PREFIX = 'تاريخ النسخة: ';
 export const BACKUP_DATE_UNKNOWN = 'غير مذكور في الملف';
 export const BACKUP_HOLDS_PREFIX = 'تحتوي على: ';
-
-// Red text on white: 5:1.
-const DANGER_RED = '#D32F2F';
 
 /** What a checked file holds, as the dialog says it. */
 export interface BackupContents {
@@ -44,46 +33,14 @@ export function backupContentsText({ timestamp, collections, members }: BackupCo
 }
 
 /** True when the user chose to replace the data; false for every other way out. */
-export async function showRestoreConfirmDialog(context: DialogContext, contents: BackupContents): Promise<boolean> {
-  const answer = await context.open<boolean>((close) => <RestoreConfirmDialog contents={contents} close={close} />);
+export async function showRestoreConfirmDialog(dialogs: DialogContext, contents: BackupContents): Promise<boolean> {
+  const answer = await confirm(dialogs, {
+    title: RESTORE_CONFIRM_TITLE,
+    body: RESTORE_CONFIRM_TEXT,
+    note: { text: backupContentsText(contents), testId: 'backup-contents' },
+    confirmLabel: RESTORE_CONFIRM_LABEL,
+    cancelLabel: RESTORE_CANCEL_LABEL,
+    tone: 'danger',
+  });
   return answer === true;
-}
-
-function RestoreConfirmDialog({ contents, close }: { contents: BackupContents; close: (value: boolean | undefined) => void }) {
-  const { open, onExited } = useDialogTransition();
-  const titleId = useId();
-  const textId = useId();
-  const contentsId = useId();
-  return (
-    <RtlScope fill={false}>
-      <Dialog
-        open={open}
-        onClose={() => close(false)}
-        disablePortal
-        aria-labelledby={titleId}
-        aria-describedby={`${textId} ${contentsId}`}
-        slotProps={{ transition: { onExited } }}
-      >
-        <DialogTitle id={titleId} sx={{ fontWeight: 'bold', fontSize: sp(18) }}>
-          {RESTORE_CONFIRM_TITLE}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText id={textId} sx={{ whiteSpace: 'pre-line', color: 'text.primary', fontSize: sp(15) }}>
-            {RESTORE_CONFIRM_TEXT}
-          </DialogContentText>
-          <DialogContentText id={contentsId} data-testid="backup-contents" sx={{ whiteSpace: 'pre-line', color: 'text.primary', fontSize: sp(14), fontWeight: 'bold', mt: 2 }}>
-            {backupContentsText(contents)}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)} sx={{ fontFamily: 'inherit', color: 'text.secondary' }}>
-            {RESTORE_CANCEL_LABEL}
-          </Button>
-          <Button onClick={() => close(true)} sx={{ fontFamily: 'inherit', color: DANGER_RED, fontWeight: 'bold' }}>
-            {RESTORE_CONFIRM_LABEL}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </RtlScope>
-  );
 }

@@ -1,13 +1,12 @@
 // Asks before something is deleted, naming it; "حذف" starts the deletion and
-// closes at once. The name keeps its own direction inside the sentence.
-import { useId, useRef } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useBackInterceptor } from '../routing/navigator';
+// closes at once. The name keeps its own direction inside the sentence. The
+// screens say what is to be deleted as state (null while nothing is); this
+// turns that into the one confirmation call, in the danger tone.
+import { useEffect, useRef } from 'react';
+import { confirm } from './confirm_dialog';
+import { useDialogContext } from './dialog_host';
+
+export const DELETE_LABEL = 'حذف';
 
 export interface DeleteConfirmDialogProps<T> {
   /** What is to be deleted; null while closed. */
@@ -21,43 +20,27 @@ export interface DeleteConfirmDialogProps<T> {
 }
 
 export function DeleteConfirmDialog<T>({ item, title, nameOf, noteOf, onDelete, onClose }: DeleteConfirmDialogProps<T>) {
-  const titleId = useId();
-  useBackInterceptor(item !== null, onClose);
-  // Keeps the name on screen while the dialog fades out.
-  const shown = useRef(item);
-  if (item !== null) shown.current = item;
-  if (shown.current === null) return null; // made at the first opening
-  const note = noteOf?.(shown.current) ?? null;
-  return (
-    <Dialog open={item !== null} onClose={onClose} disablePortal aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ fontWeight: 'bold' }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          هل أنت متأكد من حذف <bdi>{nameOf(shown.current)}</bdi>؟
-        </DialogContentText>
-        {note !== null && (
-          <DialogContentText data-testid="delete-note" sx={{ mt: 1, color: '#B71C1C', fontWeight: 'bold' }}>
-            {note}
-          </DialogContentText>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ fontFamily: 'inherit' }}>
-          إلغاء
-        </Button>
-        <Button
-          color="error"
-          onClick={() => {
-            if (item !== null) onDelete(item);
-            onClose();
-          }}
-          sx={{ fontFamily: 'inherit' }}
-        >
-          حذف
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const dialogs = useDialogContext();
+  const latest = useRef({ title, nameOf, noteOf, onDelete, onClose });
+  latest.current = { title, nameOf, noteOf, onDelete, onClose };
+  useEffect(() => {
+    if (item === null) return;
+    const { title, nameOf, noteOf } = latest.current;
+    const note = noteOf?.(item) ?? null;
+    void confirm(dialogs, {
+      title,
+      body: (
+        <>
+          هل أنت متأكد من حذف <bdi>{nameOf(item)}</bdi>؟
+        </>
+      ),
+      note: note === null ? undefined : { text: note, testId: 'delete-note', warning: true },
+      confirmLabel: DELETE_LABEL,
+      tone: 'danger',
+    }).then((answer) => {
+      if (answer === true) latest.current.onDelete(item);
+      latest.current.onClose();
+    });
+  }, [dialogs, item]);
+  return null;
 }

@@ -2,7 +2,7 @@
 // answers with the value it is closed with. A dialog never outlives its page:
 // when the host goes away, every open dialog answers undefined, so a caller
 // awaiting it never hangs and never acts for a closed screen.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface DialogContext {
   open<T>(render: (close: (value: T | undefined) => void) => ReactNode): Promise<T | undefined>;
@@ -38,7 +38,8 @@ export function DialogHost({ children, useBack = noBack }: { children: ReactNode
   // Dismissals of the dialogs not yet answered, for the unmount.
   const pending = useRef(new Map<number, () => void>());
 
-  useEffect(() => {
+  // Before any effect below it runs: a screen drawn with its question already asked opens it at once.
+  useLayoutEffect(() => {
     mounted.current = true;
     const open = pending.current;
     return () => {

@@ -168,6 +168,32 @@ describe('AddCollectionForm', () => {
     expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 
+  it('a rejected save shows its failure, keeps the sheet with everything typed, and can be saved again', async () => {
+    const onClose = vi.fn();
+    const answers = [() => Promise.reject(new Error('disk full')), () => Promise.resolve(null)];
+    const onSubmit = vi.fn(() => answers.shift()!());
+    render(
+      <RtlScope>
+        <AddCollectionForm onSubmit={onSubmit} onClose={onClose} />
+      </RtlScope>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('اسم الباقة'), 'خط البيت');
+    await user.type(screen.getByLabelText('الرقم الرئيسي'), '01012345678');
+    await user.type(screen.getByLabelText('ميجابايت'), '40000');
+    await user.type(screen.getByLabelText('دقائق'), '3000');
+    await user.click(screen.getByRole('radio', { name: 'فودافون' }));
+    const saveButton = screen.getByRole('button', { name: 'حفظ الباقة' }) as HTMLButtonElement;
+    await user.click(saveButton);
+    expect((await screen.findByRole('alert')).textContent).toBe('Exception: disk full');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(saveButton.disabled).toBe(false);
+    expect((screen.getByLabelText('اسم الباقة') as HTMLInputElement).value).toBe('خط البيت');
+    await user.click(saveButton);
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
   it('the close button closes without submitting', async () => {
     const f = setup();
     await f.fillRequired();

@@ -1,13 +1,11 @@
 // The form of a new or edited line group. It checks its fields only when saved,
 // reads the numbers, hands the values on and closes its sheet; it stores nothing.
 // A main number that another line group has is only warned of.
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CloseIcon from '@mui/icons-material/Close';
@@ -22,6 +20,8 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import { assetUrl } from '../../../core/utils/asset_url';
+import { buildFormField } from '../../../core/widget/form_field';
+import { useSaveStep, type SaveAnswer } from '../../../core/widget/use_save_step';
 import { companyList } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import {
@@ -39,7 +39,7 @@ import {
 export interface AddCollectionFormProps {
   existingItem?: CollectionModel;
   /** Void: the sheet closes at once. A promise: null closes it, a text is a failure shown while everything typed stays. */
-  onSubmit: (values: CollectionFormValues) => void | Promise<string | null>;
+  onSubmit: (values: CollectionFormValues) => SaveAnswer;
   /** Closes the sheet the form is in. */
   onClose: () => void;
   /** The id of the title, which names the sheet. */
@@ -59,40 +59,22 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
   const [companyId, setCompanyId] = useState<number>(existingItem?.companyId ?? NO_COMPANY);
   const [showExtra, setShowExtra] = useState(() => opensWithExtraFields(existingItem));
   const [errors, setErrors] = useState<ReadonlyMap<FieldKey | 'company', string>>(new Map());
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  // A second tap on save before the sheet has gone must not store the line group twice.
-  const submitted = useRef(false);
+  const { saving, failure, save } = useSaveStep(onSubmit, onClose);
 
   const set = (key: FieldKey) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
-  const _submit = () => {
-    if (submitted.current) return;
-    const found = collectionFieldErrors(texts, companyId);
-    setErrors(found);
-    if (found.size > 0) {
+  const _submit = () =>
+    save(() => {
+      const found = collectionFieldErrors(texts, companyId);
+      setErrors(found);
+      if (found.size === 0) return readCollectionForm(texts, companyId);
       // An extra field's error must be seen: they open.
       if (found.has('internationalMinutes') || found.has('sharedMinutes')) setShowExtra(true);
-      return;
-    }
-    submitted.current = true;
-    const answer = onSubmit(readCollectionForm(texts, companyId));
-    if (!answer) {
-      onClose();
-      return;
-    }
-    setSaving(true);
-    setFailure(null);
-    void answer.then((failed) => {
-      setSaving(false);
-      submitted.current = false;
-      if (failed === null) onClose();
-      else setFailure(failed);
+      return null;
     });
-  };
 
   const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean, hint?: ReactNode) =>
-    _buildField({ name: key, label, icon, numeric, value: texts[key], onChange: set(key), error: errors.get(key), hint });
+    buildFormField({ name: key, label, icon, inputMode: numeric ? 'numeric' : undefined, value: texts[key], onChange: set(key), error: errors.get(key), hint });
   const sameNumber = lineGroupWithSameNumber(texts.mainNumber, others);
   const companyError = errors.get('company');
   const companyErrorId = useId();
@@ -113,7 +95,7 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
       aria-label={editing ? 'تعديل الباقة' : 'باقة جديدة'}
       onSubmit={(e) => {
         e.preventDefault();
-        _submit();
+        void _submit();
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: h(14), p: w(20), pt: h(16) }}
     >
@@ -207,35 +189,5 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
         {editing ? 'حفظ التعديلات' : 'حفظ الباقة'}
       </Button>
     </Box>
-  );
-}
-
-function _buildField(props: {
-  name: string;
-  label: string;
-  icon: ReactNode;
-  numeric: boolean;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  /** A small line under the field while it has no error. */
-  hint?: ReactNode;
-}) {
-  const { name, label, icon, numeric, value, onChange, error, hint } = props;
-  return (
-    <TextField
-      key={name}
-      name={name}
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={error !== undefined}
-      helperText={error ?? (hint || undefined)}
-      fullWidth
-      slotProps={{
-        htmlInput: numeric ? { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } } : undefined,
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, sx: { borderRadius: r(12) } },
-      }}
-    />
   );
 }

@@ -26,10 +26,11 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PublicIcon from '@mui/icons-material/Public';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { ContactPickerService, type ContactPickerServiceType } from '../../../core/service/contact_picker_service';
-import { failureText } from '../../../core/utils/failure_text';
 import { formatDateDash } from '../../../core/utils/formats';
 import { h, r, sp, w } from '../../../core/utils/scaling';
+import { buildFormField, type NumberInputMode } from '../../../core/widget/form_field';
 import { useMessageBar } from '../../../core/widget/message_bar';
+import { useSaveStep, type SaveAnswer } from '../../../core/widget/use_save_step';
 import type { MemberModel } from '../data/member_model';
 import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
@@ -63,7 +64,7 @@ const PANEL_GREY = '#F5F5F5';
 export interface AddMemberFormProps {
   member?: MemberModel;
   /** Void: the form closes at once. A promise: the form waits; null closes it, a text is the failure to show while the sheet stays open with everything typed. */
-  onSubmit: (values: MemberFormValues) => void | Promise<string | null>;
+  onSubmit: (values: MemberFormValues) => SaveAnswer;
   /** Closes the sheet the form is in. */
   onClose: () => void;
   contactPicker?: ContactPickerServiceType;
@@ -88,10 +89,7 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
   const [isPaid, setIsPaid] = useState(member?.isPaid ?? false);
   const [showExtra, setShowExtra] = useState(() => opensWithExtraData(member));
   const [errors, setErrors] = useState<ReadonlyMap<FieldKey, string>>(new Map());
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  // A second tap on save while the first is stored (or the sheet is going) must not store the member twice.
-  const busy = useRef(false);
+  const { saving, failure, save } = useSaveStep(onSubmit, onClose);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -124,42 +122,19 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
     });
   };
 
-  const _submit = async () => {
-    if (busy.current) return;
-    const found = memberFieldErrors(texts);
-    setErrors(found);
-    if (found.size > 0) {
+  const _submit = () =>
+    save(() => {
+      const found = memberFieldErrors(texts);
+      setErrors(found);
+      if (found.size === 0) return readMemberForm(texts, dates, isPaid);
       // An add-on's error must be seen: its panel opens.
       if (EXTRA_FIELDS.some((key) => found.has(key))) setShowExtra(true);
-      return;
-    }
-    busy.current = true;
-    setFailure(null);
-    const result = onSubmit(readMemberForm(texts, dates, isPaid));
-    if (!isPromise(result)) {
-      onClose();
-      return;
-    }
-    setSaving(true);
-    let outcome: string | null;
-    try {
-      outcome = await result;
-    } catch (error) {
-      outcome = failureText(error);
-    }
-    if (!mounted.current) return;
-    // Saved: the button stays disabled while the sheet slides away.
-    if (outcome === null) {
-      onClose();
-      return;
-    }
-    busy.current = false;
-    setSaving(false);
-    setFailure(outcome);
-  };
+      return null;
+    });
 
-  const field = (key: FieldKey, label: string, icon: ReactNode, keyboard: Keyboard, hint?: string) =>
-    _buildField({ name: key, label, icon, keyboard, value: texts[key], onChange: set(key), error: errors.get(key), hint });
+  // Text fields follow what is typed in them; fields are white on the add-ons' grey panel.
+  const field = (key: FieldKey, label: string, icon: ReactNode, inputMode?: NumberInputMode, hint?: string) =>
+    buildFormField({ name: key, label, icon, inputMode, autoDirection: true, white: true, value: texts[key], onChange: set(key), error: errors.get(key), hint });
   const warnings = quotaWarnings(quota, texts);
 
   const title = editing ? 'تعديل المشترك' : 'إضافة مشترك جديد';
@@ -193,7 +168,7 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
         اختيار من جهات الاتصال
       </Button>
 
-      {field('name', 'اسم المشترك', <PersonIcon />, 'text', TEXT_LIMIT_HINT)}
+      {field('name', 'اسم المشترك', <PersonIcon />, undefined, TEXT_LIMIT_HINT)}
       {field('phone', 'رقم الهاتف', <PhoneIcon />, 'tel')}
       <Box sx={sideBySide}>
         {field('megabytes', 'ميجابايت', <WifiIcon />, 'decimal')}
@@ -266,9 +241,6 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
   );
 }
 
-const isPromise = (value: unknown): value is Promise<string | null> =>
-  typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
-
 /** The date at the picked "yyyy-MM-dd" day, keeping its time of day; null for a value that is not a day. */
 function onDay(previous: Date, day: string): Date | null {
   const match = /^(\d{4,})-(\d\d)-(\d\d)$/.exec(day);
@@ -338,41 +310,3 @@ function DateField(props: { kind: DateKind; label: string; date: Date; icon: Rea
 }
 
 const sideBySide = { display: 'flex', gap: w(12), '& > *': { flex: 1, minWidth: 0 } } as const;
-
-type Keyboard = 'text' | 'tel' | 'decimal';
-
-const INPUT_PROPS: Record<Keyboard, object> = {
-  text: { dir: 'auto' },
-  tel: { inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } },
-  decimal: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'right' } },
-};
-
-function _buildField(props: {
-  name: string;
-  label: string;
-  icon: ReactNode;
-  keyboard: Keyboard;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  /** A small line under the field while it has no error. */
-  hint?: string;
-}) {
-  const { name, label, icon, keyboard, value, onChange, error, hint } = props;
-  return (
-    <TextField
-      key={name}
-      name={name}
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={error !== undefined}
-      helperText={error ?? hint}
-      fullWidth
-      slotProps={{
-        htmlInput: INPUT_PROPS[keyboard],
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, sx: { borderRadius: r(12), bgcolor: '#fff' } },
-      }}
-    />
-  );
-}

@@ -18,7 +18,7 @@ import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
 import { wholePounds } from '../../../core/utils/money';
 import { h, r, sp, w } from '../../../core/utils/scaling';
-import { showConfirmDialog } from '../../../core/widget/confirm_dialog';
+import { confirm } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
@@ -122,7 +122,7 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
   const messages = useMessageBar();
   const count = state.type === 'MemberLoaded' ? state.members.length : 0;
   const onPress = async () => {
-    const answer = await showConfirmDialog(dialogs, { title: NEW_MONTH_LABEL, message: newMonthQuestion(count), confirm: RENEWAL_CONFIRM_LABEL });
+    const answer = await confirm(dialogs, { title: NEW_MONTH_LABEL, body: newMonthQuestion(count), confirmLabel: RENEWAL_CONFIRM_LABEL, tone: 'info' });
     if (answer !== true || !messages.isCurrent()) return;
     await renewWithUndo(
       messages,
