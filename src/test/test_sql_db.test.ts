@@ -3,29 +3,8 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from '../core/service/sqldb';
+import { lineGroupRow, memberRow } from './builders';
 import { createTempDb, type TempDb } from './temp_db';
-
-const collectionRow = (over: Record<string, unknown> = {}) => ({
-  companyId: 1,
-  name: 'Line A',
-  mainNumber: 1001234567,
-  numberOfMegabytes: 10000,
-  numberOfMinutes: 500,
-  ...over,
-});
-
-const memberRow = (collectionId: number, over: Record<string, unknown> = {}) => ({
-  collectionId,
-  companyId: 1,
-  name: 'Sara',
-  phoneNumber: '01012345678',
-  numberOfMegabytes: 1000,
-  numberOfMinutes: 50,
-  paidTime: '2026-01-01T10:00:00.000',
-  isPaid: 0,
-  price: 150,
-  ...over,
-});
 
 function settingsRows(path: string) {
   const raw = new Database(path, { readonly: true });
@@ -54,14 +33,14 @@ afterEach(async () => {
 
 describe('replaceAllData', () => {
   it('replaceAllData swaps every row in, keeping ids and values', async () => {
-    const old = await t.db.insert('Collection', collectionRow({ name: 'Old' }));
-    await t.db.insert('Member', memberRow(old));
+    const old = await t.db.insert('Collection', lineGroupRow({ name: 'Old' }));
+    await t.db.insert('Member', memberRow({ collectionId: old }));
     await t.db.replaceAllData(
-      [{ id: 10, ...collectionRow({ name: 'صديق', numberOfSharedMinutes: 30 }) }],
-      [{ id: 77, ...memberRow(10, { price: 99.5, isPaid: 1, startSubscription: null }) }],
+      [lineGroupRow({ id: 10, name: 'صديق', numberOfSharedMinutes: 30 })],
+      [memberRow({ id: 77, collectionId: 10, name: 'Sara', price: 99.5, isPaid: 1, startSubscription: null })],
     );
     expect(await t.db.getAllCollectionsForBackup()).toEqual([
-      { id: 10, ...collectionRow({ name: 'صديق' }), numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: 30 },
+      { id: 10, ...lineGroupRow({ name: 'صديق' }), numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: 30 },
     ]);
     const [member] = await t.db.getAllMembersForBackup();
     expect(member).toMatchObject({ id: 77, collectionId: 10, price: 99.5, isPaid: 1, startSubscription: null, name: 'Sara' });
@@ -69,13 +48,13 @@ describe('replaceAllData', () => {
   });
 
   it.each([
-    ['a member of a line group not in the rows', [{ id: 1, ...collectionRow() }], [memberRow(2)]],
+    ['a member of a line group not in the rows', [lineGroupRow({ id: 1 })], [memberRow({ collectionId: 2 })]],
     ['a row missing a NOT NULL column', [{ id: 1, companyId: 1 }], []],
-    ['a key that names no column', [{ id: 1, ...collectionRow(), extra: 1 }], []],
-    ['a nested value', [{ id: 1, ...collectionRow({ name: { text: 'x' } }) }], []],
+    ['a key that names no column', [{ ...lineGroupRow({ id: 1 }), extra: 1 }], []],
+    ['a nested value', [lineGroupRow({ id: 1, name: { text: 'x' } })], []],
   ])('replaceAllData changes nothing when it meets %s', async (_case, collections, members) => {
-    const kept = await t.db.insert('Collection', collectionRow({ name: 'Kept' }));
-    await t.db.insert('Member', memberRow(kept));
+    const kept = await t.db.insert('Collection', lineGroupRow({ name: 'Kept' }));
+    await t.db.insert('Member', memberRow({ collectionId: kept }));
     await expect(t.db.replaceAllData(collections, members)).rejects.toThrow();
     expect((await t.db.readAll('Collection')).map((r) => r.name)).toEqual(['Kept']);
     expect(await t.db.readAll('Member')).toHaveLength(1);
