@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { generateDataset } from '../../../../bench/generate.mjs';
 import { MEMBER_COLUMNS } from '../../../core/service/sqldb';
@@ -38,10 +39,9 @@ it('reads back every member value under its own column, in column order', async 
 });
 
 it('leaves out a member holding a number beyond 2^53 from the member reads, and keeps the others', async () => {
-  const line = await t.db.insert('Collection', { companyId: 1, name: 'Line A', mainNumber: 1001234567, numberOfMegabytes: 10000, numberOfMinutes: 500 });
-  const member = { collectionId: line, companyId: 1, phoneNumber: '01012345678', numberOfMegabytes: 1000, numberOfMinutes: 50 };
-  const ok = await t.db.insert('Member', { ...member, name: 'ok' });
-  const bad = await t.db.insert('Member', { ...member, name: 'bad' });
+  const line = await t.db.insert('Collection', lineGroupRow());
+  const ok = await t.db.insert('Member', memberRow({ collectionId: line, name: 'ok' }));
+  const bad = await t.db.insert('Member', memberRow({ collectionId: line, name: 'bad' }));
   await (await t.db.db).run('UPDATE Member SET additionaMinutes = ? WHERE id = ?', [BigInt(Number.MAX_SAFE_INTEGER) + 2n, bad]);
 
   expect((await readAllMemberRows(t.db)).map((r) => r.id)).toEqual([ok]);
