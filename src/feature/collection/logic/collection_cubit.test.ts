@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aLineGroup, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { CollectionModel, type CollectionFields } from '../data/collection_model';
@@ -10,8 +11,7 @@ let temp: TempDb;
 let cubit: CollectionCubit;
 let seen: CollectionState[];
 
-const line = (fields: Partial<CollectionFields> & { name: string }) =>
-  new CollectionModel({ id: 0, companyId: 1, mainNumber: 0, numberOfMegabytes: 1000, numberOfMinutes: 100, ...fields });
+const line = (fields: Partial<CollectionFields> & { name: string }) => aLineGroup({ id: 0, ...fields });
 
 // Stored in this order; ids 1..5.
 const FIXTURE = [
@@ -27,7 +27,7 @@ async function seed() {
 }
 
 function member(collectionId: number, megabytes: number, minutes: number) {
-  return { collectionId, companyId: 1, name: 'm', phoneNumber: '010', numberOfMegabytes: megabytes, numberOfMinutes: minutes };
+  return memberRow({ collectionId, companyId: 1, numberOfMegabytes: megabytes, numberOfMinutes: minutes });
 }
 
 const last = () => seen[seen.length - 1];
@@ -145,7 +145,7 @@ describe('CollectionCubit changes', () => {
   it('a failed add shows its fixed text, does not reload and leaves the database unchanged', async () => {
     const before = await temp.db.readAll(COLLECTION_TABLE);
     // name is NOT NULL: the insert itself fails in SQLite.
-    const broken = new CollectionModel({ ...line({ name: 'x' }), name: null as unknown as string });
+    const broken = line({ name: null as unknown as string });
     await cubit.addCollection(broken);
     expect(seen.map((s) => s.type)).toEqual(['CollectionError']);
     expect(last()).toEqual({ type: 'CollectionError', message: ADD_COLLECTION_FAILED });
@@ -261,7 +261,7 @@ describe('CollectionCubit reloads', () => {
   });
 
   it('with an error shown, a reload shows the loading state', async () => {
-    await cubit.addCollection(new CollectionModel({ ...line({ name: 'x' }), name: null as unknown as string }));
+    await cubit.addCollection(line({ name: null as unknown as string }));
     seen = [];
     await cubit.reloadCollections();
     expect(marks()).toEqual([
@@ -305,7 +305,7 @@ describe('CollectionRepo', () => {
   it.each<[string, (repo: CollectionRepo) => Promise<unknown>, string]>([
     ['getCollections', (repo) => repo.getCollections(), 'Error fetching collections: '],
     ['addCollection', (repo) => repo.addCollection(line({ name: 'a' })), 'Error adding collection: '],
-    ['updateCollection', (repo) => repo.updateCollection(new CollectionModel({ ...line({ name: 'a' }), id: 1 })), 'Error updating collection: '],
+    ['updateCollection', (repo) => repo.updateCollection(line({ name: 'a', id: 1 })), 'Error updating collection: '],
     ['deleteCollection', (repo) => repo.deleteCollection(1), 'Error deleting collection: '],
     ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [{ id: 1 }], members: [], collectionsJson: '[[1]]', membersJson: '[]' }), 'Error restoring collection: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
