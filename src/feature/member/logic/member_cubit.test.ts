@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aMember, lineGroupRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { DuesCubit } from '../../dues/logic/dues_cubit';
@@ -23,24 +24,12 @@ let seen: MemberState[];
 
 const PAID_TIME = new Date(2024, 2, 1, 9, 30, 15, 250);
 const person = (fields: Partial<MemberFields> & { name: string; collectionId: number }) =>
-  new MemberModel({
-    id: 0,
-    companyId: 1,
-    phoneNumber: '01012345678',
-    numberOfMegabytes: 500,
-    numberOfMinutes: 100,
-    paidTime: PAID_TIME,
-    startSubscription: new Date(2024, 2, 1),
-    endSubscription: new Date(2024, 2, 31),
-    isPaid: false,
-    price: 150,
-    ...fields,
-  });
+  aMember({ id: 0, paidTime: PAID_TIME, startSubscription: new Date(2024, 2, 1), endSubscription: new Date(2024, 2, 31), isPaid: false, ...fields });
 
 // Two line groups; members 1 and 2 in the first, 3 in the second.
 async function seed() {
   for (const name of ['Family', 'Office']) {
-    await temp.db.insert(COLLECTION_TABLE, { companyId: 1, name, mainNumber: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
+    await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name }));
   }
   for (const m of [person({ name: 'Ahmed', collectionId: 1 }), person({ name: 'منى', collectionId: 1, isPaid: true }), person({ name: 'Sara', collectionId: 2 })]) {
     await temp.db.insert(MEMBER_TABLE, m.toDatabaseMap());
