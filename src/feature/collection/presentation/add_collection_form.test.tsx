@@ -7,7 +7,8 @@ import { MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bou
 import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, tooLargeText } from '../../../core/utils/formats';
 import { CONTROL_CHARACTER_TEXT, TEXT_LIMIT_HINT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { CollectionModel } from '../data/collection_model';
+import { aLineGroup } from '../../../test/builders';
+import type { CollectionModel } from '../data/collection_model';
 import { AddCollectionForm } from './add_collection_form';
 import { SAME_MAIN_NUMBER_TEXT, type CollectionFormValues } from './collection_form_values';
 
@@ -204,7 +205,7 @@ describe('AddCollectionForm', () => {
 
   describe('editing', () => {
     const stored = (fields: Partial<ConstructorParameters<typeof CollectionModel>[0]>) =>
-      new CollectionModel({ id: 7, companyId: 2, name: 'خط', mainNumber: 1012345678, numberOfMegabytes: 500, numberOfMinutes: 60, ...fields });
+      aLineGroup({ companyId: 2, name: 'خط', mainNumber: 1012345678, numberOfMinutes: 60, ...fields });
 
     it('starts from the stored values, the number with its leading zero as the card shows it, and saves the changes', async () => {
       const f = setup(stored({ numberOfMessages: 5 }));
