@@ -7,7 +7,8 @@ import { NEGATIVE_TEXT, NOT_WHOLE_TEXT } from '../../../core/utils/formats';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import { MessageBarHost } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { MemberModel, type MemberFields } from '../data/member_model';
+import { aMember } from '../../../test/builders';
+import type { MemberFields, MemberModel } from '../data/member_model';
 import { AddMemberForm, type AddMemberFormProps } from './add_member_form';
 import { PERIOD_MS, type MemberFormValues } from './member_form_values';
 
@@ -15,18 +16,13 @@ const STORED_START = new Date(2025, 4, 1, 10, 15);
 const STORED_END = new Date(2025, 4, 31, 10, 15);
 
 const stored = (fields: Partial<MemberFields> = {}) =>
-  new MemberModel({
-    id: 42,
-    collectionId: 7,
-    companyId: 3,
+  aMember({
     name: 'منى',
     phoneNumber: '01112223334',
     numberOfMegabytes: 2000,
     numberOfMinutes: 150,
-    paidTime: new Date(2024, 0, 5),
     startSubscription: STORED_START,
     endSubscription: STORED_END,
-    isPaid: false,
     price: 150,
     ...fields,
   });
