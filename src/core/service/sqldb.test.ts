@@ -1,33 +1,12 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lineGroupRow, memberRow } from '../../test/builders';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { generateDataset } from '../../../bench/generate.mjs';
 import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 import type { SqlDriver } from './sqlite/sql_driver';
 import { createNodeDriver } from './sqlite/node_driver';
 import { jsonRowsSelect, tuplesOfJson } from './sql_rows';
-
-const collectionRow = (over: Record<string, unknown> = {}) => ({
-  companyId: 1,
-  name: 'Line A',
-  mainNumber: 1001234567,
-  numberOfMegabytes: 10000,
-  numberOfMinutes: 500,
-  ...over,
-});
-
-const memberRow = (collectionId: number, over: Record<string, unknown> = {}) => ({
-  collectionId,
-  companyId: 1,
-  name: 'Sara',
-  phoneNumber: '01012345678',
-  numberOfMegabytes: 1000,
-  numberOfMinutes: 50,
-  paidTime: '2026-01-01T10:00:00.000',
-  isPaid: 0,
-  price: 150,
-  ...over,
-});
 
 function settingsRows(path: string) {
   const raw = new Database(path, { readonly: true });
@@ -175,32 +154,32 @@ describe('opening', () => {
   });
 
   it('switches foreign keys on for every opening', async () => {
-    const id = await t.db.insert('Collection', collectionRow());
+    const id = await t.db.insert('Collection', lineGroupRow());
     await (await t.db.db).close();
     const again = new SqlDb(createNodeDriver({ directory: t.directory }));
-    await again.insert('Member', memberRow(id));
+    await again.insert('Member', memberRow({ collectionId: id }));
     expect(await again.delete('Collection', id)).toBe(1);
     expect(await again.readAll('Member')).toEqual([]);
-    await expect(again.insert('Member', memberRow(999))).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    await expect(again.insert('Member', memberRow({ collectionId: 999 }))).rejects.toThrow(/FOREIGN KEY constraint failed/);
     await (await again.db).close();
   });
 });
 
 describe('row operations', () => {
   it('cascades a deleted line group to its members only', async () => {
-    const a = await t.db.insert('Collection', collectionRow());
-    const b = await t.db.insert('Collection', collectionRow({ name: 'B' }));
-    await t.db.insert('Member', memberRow(a));
-    await t.db.insert('Member', memberRow(b, { name: 'Kept' }));
+    const a = await t.db.insert('Collection', lineGroupRow());
+    const b = await t.db.insert('Collection', lineGroupRow({ name: 'B' }));
+    await t.db.insert('Member', memberRow({ collectionId: a }));
+    await t.db.insert('Member', memberRow({ collectionId: b, name: 'Kept' }));
     await t.db.delete('Collection', a);
     expect((await t.db.readAll('Member')).map((m) => m.name)).toEqual(['Kept']);
   });
 
   it('never hands out the id of a deleted row again', async () => {
-    const first = await t.db.insert('Collection', collectionRow());
-    const second = await t.db.insert('Collection', collectionRow());
+    const first = await t.db.insert('Collection', lineGroupRow());
+    const second = await t.db.insert('Collection', lineGroupRow());
     await t.db.delete('Collection', second);
-    const third = await t.db.insert('Collection', collectionRow());
+    const third = await t.db.insert('Collection', lineGroupRow());
     expect([first, second, third]).toEqual([1, 2, 3]);
   });
 
@@ -210,17 +189,17 @@ describe('row operations', () => {
   });
 
   it('updates only the given columns', async () => {
-    const id = await t.db.insert('Collection', collectionRow({ numberOfMessages: 7 }));
+    const id = await t.db.insert('Collection', lineGroupRow({ numberOfMessages: 7, mainNumber: 1001234567 }));
     expect(await t.db.update('Collection', { name: 'Renamed' }, id)).toBe(1);
     const [row] = await t.db.readAll('Collection');
     expect(row).toMatchObject({ id, name: 'Renamed', numberOfMessages: 7, mainNumber: 1001234567 });
   });
 
   it('reads rows with every column, nulls included, and members of one line group', async () => {
-    const a = await t.db.insert('Collection', collectionRow());
-    const b = await t.db.insert('Collection', collectionRow());
-    await t.db.insert('Member', memberRow(a, { price: 150.5 }));
-    await t.db.insert('Member', memberRow(b));
+    const a = await t.db.insert('Collection', lineGroupRow());
+    const b = await t.db.insert('Collection', lineGroupRow());
+    await t.db.insert('Member', memberRow({ collectionId: a, price: 150.5 }));
+    await t.db.insert('Member', memberRow({ collectionId: b }));
     const rows = await t.db.readData([a]);
     expect(rows).toHaveLength(1);
     expect(Object.keys(rows[0])).toHaveLength(16);
@@ -229,7 +208,7 @@ describe('row operations', () => {
 
   it.each([
     ['a missing NOT NULL column', 'Collection', { companyId: 1 }, /NOT NULL constraint failed/],
-    ['an unknown column', 'Collection', { ...collectionRow(), colour: 'red' }, /has no column named colour/],
+    ['an unknown column', 'Collection', { ...lineGroupRow(), colour: 'red' }, /has no column named colour/],
     ['an existing settings key', 'Settings', { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: 'x' }, /UNIQUE constraint failed/],
   ])('refuses an insert with %s', async (_case, table, row, error) => {
     await expect(t.db.insert(table, row)).rejects.toThrow(error);
@@ -242,10 +221,10 @@ describe('row operations', () => {
 
 describe('aggregate read', () => {
   it('counts and sums members per line group, 0 for one without members', async () => {
-    const a = await t.db.insert('Collection', collectionRow({ name: 'A' }));
-    await t.db.insert('Collection', collectionRow({ name: 'Empty' }));
-    await t.db.insert('Member', memberRow(a, { numberOfMegabytes: 700, numberOfMinutes: 20 }));
-    await t.db.insert('Member', memberRow(a, { numberOfMegabytes: 300, numberOfMinutes: 5 }));
+    const a = await t.db.insert('Collection', lineGroupRow({ name: 'A', mainNumber: 1001234567 }));
+    await t.db.insert('Collection', lineGroupRow({ name: 'Empty' }));
+    await t.db.insert('Member', memberRow({ collectionId: a, numberOfMegabytes: 700, numberOfMinutes: 20 }));
+    await t.db.insert('Member', memberRow({ collectionId: a, numberOfMegabytes: 300, numberOfMinutes: 5 }));
     const rows = await t.db.readCollectionsWithAnalysis();
     const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
     expect(byName.A).toMatchObject({ numberOfMember: 2, numberOfMegabytesForMembers: 1000, numberOfMinutesForMembers: 25, mainNumber: 1001234567 });
@@ -256,9 +235,9 @@ describe('aggregate read', () => {
     const { collections, members } = generateDataset({ seed: 11, collections: 40, members: 600 });
     await t.db.replaceAllData(collections, members);
     // Line groups without members, a real number, ids inserted out of order.
-    const late = await t.db.insert('Collection', collectionRow({ id: 900, name: 'Late' }));
-    await t.db.insert('Collection', collectionRow({ id: 850, name: 'Empty' }));
-    await t.db.insert('Member', memberRow(late, { numberOfMegabytes: 2.5, numberOfMinutes: 0 }));
+    const late = await t.db.insert('Collection', lineGroupRow({ id: 900, name: 'Late' }));
+    await t.db.insert('Collection', lineGroupRow({ id: 850, name: 'Empty' }));
+    await t.db.insert('Member', memberRow({ collectionId: late, numberOfMegabytes: 2.5, numberOfMinutes: 0 }));
     const joined = await t.db.rawRead(`SELECT c.*, COUNT(m.id) AS numberOfMember,
       COALESCE(SUM(m.numberOfMegabytes), 0) AS numberOfMegabytesForMembers, COALESCE(SUM(m.numberOfMinutes), 0) AS numberOfMinutesForMembers
       FROM Collection c LEFT JOIN Member m ON c.id = m.collectionId GROUP BY c.id`);
@@ -273,19 +252,19 @@ describe('a row the page cannot read exactly', () => {
   const MAX = Number.MAX_SAFE_INTEGER;
 
   it('leaves out the one line group whose sum is beyond 2^53, shows the rest and logs it; a sum past 64 bits does not fail the read', async () => {
-    const big = await t.db.insert('Collection', collectionRow({ name: 'Big' }));
-    const huge = await t.db.insert('Collection', collectionRow({ name: 'Huge' }));
-    const fine = await t.db.insert('Collection', collectionRow({ name: 'Fine' }));
-    await t.db.insert('Member', memberRow(big, { numberOfMegabytes: MAX }));
-    await t.db.insert('Member', memberRow(big, { numberOfMegabytes: MAX }));
+    const big = await t.db.insert('Collection', lineGroupRow({ name: 'Big' }));
+    const huge = await t.db.insert('Collection', lineGroupRow({ name: 'Huge' }));
+    const fine = await t.db.insert('Collection', lineGroupRow({ name: 'Fine' }));
+    await t.db.insert('Member', memberRow({ collectionId: big, numberOfMegabytes: MAX }));
+    await t.db.insert('Member', memberRow({ collectionId: big, numberOfMegabytes: MAX }));
     // 2000 members of 2^53 - 1 sum past 2^63: SUM() would fail with "integer overflow".
     await (await t.db.db).run(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
        INSERT INTO Member (collectionId, companyId, name, phoneNumber, numberOfMegabytes, numberOfMinutes) SELECT ?, 1, 'm', '0', ?, 1 FROM n`,
       [huge, MAX],
     );
-    await t.db.insert('Member', memberRow(fine, { numberOfMegabytes: MAX - 1, numberOfMinutes: 1 }));
-    await t.db.insert('Member', memberRow(fine, { numberOfMegabytes: 1, numberOfMinutes: 2 }));
+    await t.db.insert('Member', memberRow({ collectionId: fine, numberOfMegabytes: MAX - 1, numberOfMinutes: 1 }));
+    await t.db.insert('Member', memberRow({ collectionId: fine, numberOfMegabytes: 1, numberOfMinutes: 2 }));
     const log = vi.mocked(console.log);
     log.mockClear();
 
@@ -299,9 +278,9 @@ describe('a row the page cannot read exactly', () => {
   });
 
   it('leaves out a member holding such a number from every read, and keeps the others', async () => {
-    const line = await t.db.insert('Collection', collectionRow());
-    const ok = await t.db.insert('Member', memberRow(line, { name: 'ok' }));
-    const bad = await t.db.insert('Member', memberRow(line, { name: 'bad' }));
+    const line = await t.db.insert('Collection', lineGroupRow());
+    const ok = await t.db.insert('Member', memberRow({ collectionId: line, name: 'ok' }));
+    const bad = await t.db.insert('Member', memberRow({ collectionId: line, name: 'bad' }));
     await (await t.db.db).run('UPDATE Member SET additionaMinutes = ? WHERE id = ?', [BigInt(MAX) + 2n, bad]);
 
     expect((await t.db.readAll('Member')).map((r) => r.id)).toEqual([ok]);
@@ -327,8 +306,8 @@ describe('settings', () => {
   });
 
   it('clearAllData empties both data tables and keeps both settings', async () => {
-    const a = await t.db.insert('Collection', collectionRow());
-    await t.db.insert('Member', memberRow(a));
+    const a = await t.db.insert('Collection', lineGroupRow());
+    await t.db.insert('Member', memberRow({ collectionId: a }));
     await t.db.clearAllData();
     expect(await t.db.readAll('Collection')).toEqual([]);
     expect(await t.db.readAll('Member')).toEqual([]);
@@ -338,8 +317,8 @@ describe('settings', () => {
 
 describe('backup operations', () => {
   it('insertRaw replaces a row with the same id', async () => {
-    await t.db.insertRawCollection({ id: 5, ...collectionRow({ name: 'First' }) });
-    await t.db.insertRawCollection({ id: 5, ...collectionRow({ name: 'Second' }) });
+    await t.db.insertRawCollection(lineGroupRow({ id: 5, name: 'First' }));
+    await t.db.insertRawCollection(lineGroupRow({ id: 5, name: 'Second' }));
     expect((await t.db.getAllCollectionsForBackup()).map((r) => [r.id, r.name])).toEqual([[5, 'Second']]);
   });
 });
