@@ -4,6 +4,7 @@
 // error texts the callers see.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { lineGroupRow, memberRow } from '../../../test/builders';
 import { TestSqlDb } from '../../../test/test_sql_db';
 import { SqlDb } from '../sqldb';
 import type { DatabaseStatus, Row } from './sql_driver';
@@ -290,23 +291,10 @@ describe('startDatabaseWorker', () => {
   it('carries SqlDb through the messages: schema, foreign keys, bulk restore and the aggregate read', async () => {
     const { driver } = loopback();
     const db = new TestSqlDb(driver);
-    const base = { companyId: 1, numberOfMegabytes: 100, numberOfMinutes: 50 };
-    const member = (id: number, collectionId: number) => ({
-      id,
-      collectionId,
-      companyId: 1,
-      name: `عضو ${id}`,
-      phoneNumber: '01000000000',
-      numberOfMegabytes: 10,
-      numberOfMinutes: 5,
-      isPaid: id % 2,
-      price: 7.5,
-    });
+    const member = (id: number, collectionId: number) =>
+      memberRow({ id, collectionId, name: `عضو ${id}`, numberOfMegabytes: 10, numberOfMinutes: 5, isPaid: id % 2, price: 7.5 });
     await db.replaceAllData(
-      [
-        { id: 1, name: 'خط أ', mainNumber: 1012345678, ...base },
-        { id: 2, name: 'Line B', mainNumber: 1198765432, ...base },
-      ],
+      [lineGroupRow({ id: 1, name: 'خط أ' }), lineGroupRow({ id: 2, name: 'Line B', mainNumber: 1198765432 })],
       [member(1, 1), member(2, 1), member(3, 1)],
     );
     await expect(db.insert('Member', member(4, 42))).rejects.toThrow('FOREIGN KEY constraint failed');
