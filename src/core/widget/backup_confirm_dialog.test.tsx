@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupService, RESTORED_TEXT, type BackupScreen } from '../service/backup_service';
+import { lineGroupRow, memberRow } from '../../test/builders';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { DialogHost, useDialogContext, type DialogContext } from './dialog_host';
@@ -86,10 +87,7 @@ describe('importBackup with the real dialog', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     t = createTempDb();
-    await t.db.replaceAllData(
-      [{ id: 1, companyId: 1, name: 'خط', mainNumber: 1, numberOfMegabytes: 2, numberOfMinutes: 3 }],
-      [{ id: 2, collectionId: 1, companyId: 1, name: 'سارة', phoneNumber: '010', numberOfMegabytes: 1, numberOfMinutes: 1 }],
-    );
+    await t.db.replaceAllData([lineGroupRow({ id: 1 })], [memberRow({ id: 2, collectionId: 1 })]);
   });
   afterEach(async () => {
     await t.dispose();
