@@ -35,6 +35,9 @@ function membersInView(): string {
     .join(' ');
 }
 
+// Far beyond any reload measured here (about 0.3 s), short enough that a stalled run ends.
+const PAY_IN_PLACE_GIVE_UP_MS = 20_000;
+
 /** Resolves once an element matching `find` is in the document. */
 async function whenFound<T>(find: () => T | null | undefined): Promise<T> {
   for (;;) {
@@ -106,14 +109,20 @@ async function start() {
       const area = topPage()?.querySelector('[data-testid="all-members-area"]');
       const t0 = performance.now();
       confirm.click();
-      const ms = await afterPaintWhen(
-        () =>
-          cardOf()?.getAttribute('data-paid') !== paid &&
-          area?.getAttribute('data-state') === 'MemberLoaded' &&
-          area.querySelector(`[aria-label="${RELOADING_LABEL}"]`) === null &&
-          membersInView() === before,
-        t0,
-      );
+      const drawnInPlace = () =>
+        cardOf()?.getAttribute('data-paid') !== paid &&
+        area?.getAttribute('data-state') === 'MemberLoaded' &&
+        area.querySelector(`[aria-label="${RELOADING_LABEL}"]`) === null &&
+        membersInView() === before;
+      // A list that never comes back in place would otherwise poll frames for ever; say what it shows instead.
+      let gaveUp: ReturnType<typeof setTimeout> | undefined;
+      const stalled = new Promise<never>((_, reject) => {
+        gaveUp = setTimeout(() => {
+          const state = area?.getAttribute('data-state');
+          reject(new Error(`the list did not come back in place within ${PAY_IN_PLACE_GIVE_UP_MS} ms: state ${state}, paid ${cardOf()?.getAttribute('data-paid')}, before "${before}", now "${membersInView()}"`));
+        }, PAY_IN_PLACE_GIVE_UP_MS);
+      });
+      const ms = await Promise.race([afterPaintWhen(drawnInPlace, t0), stalled]).finally(() => clearTimeout(gaveUp));
       await whenFound(() => document.querySelector('[role="dialog"]') === null);
       return ms;
     },
