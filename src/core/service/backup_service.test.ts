@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { generateDataset } from '../../../bench/generate.mjs';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';
-import { TestSqlDb } from '../../test/test_sql_db';
+import { createWorkerDb } from '../../test/worker_db';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../utils/field_bounds';
 import {
   BACKUP_PICKER_ACCEPT,
@@ -20,8 +20,6 @@ import {
 } from './backup_service';
 import { BackupFormatError, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 import type { Row, SqlDriver } from './sqlite/sql_driver';
-import { startDatabaseWorker, type WorkerMessage, type WorkerRequest } from './sqlite/sqlite_worker';
-import { createWorkerDriver, type WorkerPort } from './sqlite/worker_driver';
 
 // Local time, so the timestamp reads 14:03:09.123 in any zone the tests run in.
 const NOW = new Date(2024, 5, 10, 14, 3, 9, 123);
@@ -623,29 +621,7 @@ describe('through the database worker (wasm engine)', () => {
     sqlite3.config.warn = () => undefined;
   });
 
-  /** SqlDb over the real driver and the real worker side, joined by a loopback port, the engine in memory. */
-  function workerDb(): TestSqlDb {
-    const createWorker = (): WorkerPort => {
-      const listeners: ((event: MessageEvent<WorkerMessage>) => void)[] = [];
-      const receive = startDatabaseWorker({
-        post: (message) => queueMicrotask(() => listeners.forEach((l) => l({ data: structuredClone(message) } as MessageEvent<WorkerMessage>))),
-        locks: undefined,
-        missingStorage: () => null,
-        installPool: async () => ({
-          open: () => new sqlite3.oo1.DB(':memory:'),
-          lastInsertRowid: (db) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-          inTransaction: (db) => sqlite3.capi.sqlite3_get_autocommit(db) === 0,
-        }),
-      });
-      return {
-        postMessage: (message: WorkerRequest) => receive(structuredClone(message)),
-        addEventListener: (type: string, listener: unknown) => {
-          if (type === 'message') listeners.push(listener as (event: MessageEvent<WorkerMessage>) => void);
-        },
-      };
-    };
-    return new TestSqlDb(createWorkerDriver({ createWorker }));
-  }
+  const workerDb = () => createWorkerDb(sqlite3);
 
   it('writes the same file as better-sqlite3 and restores it to the same rows', async () => {
     const db = workerDb();
