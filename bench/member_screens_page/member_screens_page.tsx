@@ -38,6 +38,12 @@ function membersInView(): string {
 // Far beyond any reload measured here (about 0.3 s), short enough that a stalled run ends.
 const PAY_IN_PLACE_GIVE_UP_MS = 20_000;
 
+/** Whether every "id@top" of `before` is in `now`. */
+const stillInPlace = (before: string, now: string): boolean => {
+  const shown = new Set(now.split(' '));
+  return before.split(' ').every((place) => shown.has(place));
+};
+
 /** Resolves once an element matching `find` is in the document. */
 async function whenFound<T>(find: () => T | null | undefined): Promise<T> {
   for (;;) {
@@ -113,7 +119,9 @@ async function start() {
         cardOf()?.getAttribute('data-paid') !== paid &&
         area?.getAttribute('data-state') === 'MemberLoaded' &&
         area.querySelector(`[aria-label="${RELOADING_LABEL}"]`) === null &&
-        membersInView() === before;
+        // Every card seen before is at its place again; one more drawn at the edge (the list finishing a
+        // frame it had not drawn yet when the snapshot was taken) does not move the others.
+        stillInPlace(before, membersInView());
       // A list that never comes back in place would otherwise poll frames for ever; say what it shows instead.
       let gaveUp: ReturnType<typeof setTimeout> | undefined;
       const stalled = new Promise<never>((_, reject) => {
