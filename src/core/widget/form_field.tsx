@@ -11,7 +11,7 @@ import { r } from '../utils/scaling';
 /** The keyboard of a number field. */
 export type NumberInputMode = 'tel' | 'decimal' | 'numeric';
 
-export interface FormFieldSpec {
+export interface FormFieldOptions {
   name: string;
   label: string;
   icon: ReactNode;
@@ -31,7 +31,7 @@ export interface FormFieldSpec {
 const NUMBER_INPUT = { dir: 'ltr', style: { textAlign: 'right' } } as const;
 const AUTO_DIRECTION = { dir: 'auto' } as const;
 
-export function buildFormField({ name, label, icon, inputMode, autoDirection = false, white = false, value, onChange, error, hint }: FormFieldSpec) {
+export function buildFormField({ name, label, icon, inputMode, autoDirection = false, white = false, value, onChange, error, hint }: FormFieldOptions) {
   const htmlInput = inputMode ? { inputMode, ...NUMBER_INPUT } : autoDirection ? AUTO_DIRECTION : undefined;
   return (
     <TextField

@@ -47,7 +47,7 @@ const PLACEHOLDER_LABELS: Record<Placeholder, string> = {
   '{line}': 'اسم الباقة',
 };
 
-interface FieldSpec {
+interface TemplateFieldText {
   key: keyof Texts;
   heading: string;
   /** Under the heading: where the text is sent, when that is not plain. */
@@ -59,7 +59,7 @@ interface FieldSpec {
   previewId: string;
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly TemplateFieldText[] = [
   { key: 'whatsapp', heading: '📱 رسالة واتساب الافتراضية', label: 'رسالة واتساب الافتراضية', chipsLabel: 'إدراج في واتساب', placeholder: 'اكتب الرسالة الافتراضية للواتساب...', previewId: 'whatsapp-preview' },
   { key: 'sms', heading: '💬 رسالة SMS الافتراضية', label: 'رسالة SMS الافتراضية', chipsLabel: 'إدراج في SMS', placeholder: 'اكتب الرسالة الافتراضية للـ SMS...', previewId: 'sms-preview' },
   {
@@ -110,7 +110,7 @@ function MessagePreview({ message, testId }: { message: string; testId: string }
 const keepFocus = (event: MouseEvent | PointerEvent) => event.preventDefault();
 
 /** One message: its heading, the field, a chip per placeholder, and the preview. */
-function TemplateField({ spec, value, hintId, onChange }: { spec: FieldSpec; value: string; hintId: string; onChange: (key: keyof Texts, text: string) => void }) {
+function TemplateField({ template, value, hintId, onChange }: { template: TemplateFieldText; value: string; hintId: string; onChange: (key: keyof Texts, text: string) => void }) {
   const input = useRef<HTMLTextAreaElement>(null);
   const caretAfter = useRef<number | null>(null);
   // Once the inserted text is drawn: the field focused, the caret after it.
@@ -125,25 +125,25 @@ function TemplateField({ spec, value, hintId, onChange }: { spec: FieldSpec; val
     const field = input.current;
     const { text, caret } = insertAtCaret(value, field?.selectionStart ?? null, field?.selectionEnd ?? null, placeholder);
     caretAfter.current = caret;
-    onChange(spec.key, text);
+    onChange(template.key, text);
   };
   return (
     <>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16), mt: spec.key === 'whatsapp' ? 0 : h(12) }}>
-        {spec.heading}
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: sp(16), mt: template.key === 'whatsapp' ? 0 : h(12) }}>
+        {template.heading}
       </Typography>
-      {spec.note && <Typography sx={{ fontSize: sp(13), color: 'text.secondary', mt: h(-8) }}>{spec.note}</Typography>}
+      {template.note && <Typography sx={{ fontSize: sp(13), color: 'text.secondary', mt: h(-8) }}>{template.note}</Typography>}
       <TextField
         multiline
         maxRows={4}
         value={value}
-        onChange={(e) => onChange(spec.key, e.target.value)}
-        placeholder={spec.placeholder}
+        onChange={(e) => onChange(template.key, e.target.value)}
+        placeholder={template.placeholder}
         inputRef={input}
-        slotProps={{ htmlInput: { 'aria-label': spec.label, 'aria-describedby': hintId } }}
+        slotProps={{ htmlInput: { 'aria-label': template.label, 'aria-describedby': hintId } }}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: r(10) } }}
       />
-      <Box role="group" aria-label={spec.chipsLabel} data-testid={`${spec.key}-chips`} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: h(-4) }}>
+      <Box role="group" aria-label={template.chipsLabel} data-testid={`${template.key}-chips`} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: h(-4) }}>
         {TEMPLATE_PLACEHOLDERS.map((placeholder) => (
           <Chip
             key={placeholder}
@@ -161,7 +161,7 @@ function TemplateField({ spec, value, hintId, onChange }: { spec: FieldSpec; val
           />
         ))}
       </Box>
-      <MessagePreview message={value} testId={spec.previewId} />
+      <MessagePreview message={value} testId={template.previewId} />
     </>
   );
 }
@@ -255,8 +255,8 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
   } else {
     body = (
       <Box sx={{ p: w(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: h(12) }}>
-        {FIELDS.map((spec) => (
-          <TemplateField key={spec.key} spec={spec} value={texts[spec.key]} hintId={hintId} onChange={onChange} />
+        {FIELDS.map((template) => (
+          <TemplateField key={template.key} template={template} value={texts[template.key]} hintId={hintId} onChange={onChange} />
         ))}
         <PlaceholderHint id={hintId} />
         <Button variant="contained" fullWidth onClick={() => void saveSettings()} sx={{ mt: h(20), height: h(50), fontSize: sp(16), borderRadius: r(10) }}>
