@@ -1,8 +1,10 @@
 // A real SQLite file in a fresh temp folder, for tests that need the database.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeDriver } from '../core/service/sqlite/node_driver';
+import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from '../core/service/sqldb';
 import { TestSqlDb } from './test_sql_db';
 
 export interface TempDb {
@@ -26,3 +28,20 @@ export function createTempDb(): TempDb {
     },
   };
 }
+
+/** The Settings rows of the file as stored, read beside the app's own connection. */
+export function settingsRows(path: string) {
+  const raw = new Database(path, { readonly: true });
+  try {
+    return raw.prepare('SELECT settingKey, settingValue FROM Settings ORDER BY settingKey').all();
+  } finally {
+    raw.close();
+  }
+}
+
+/** What a new file holds in Settings, in settingsRows' order. */
+export const SEEDED_SETTINGS = [
+  { settingKey: REMINDER_MESSAGE_KEY, settingValue: REMINDER_SEED },
+  { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+  { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
+];

@@ -1,25 +1,8 @@
 // The whole data set put in at once, as the tests, benchmarks and probe seed
 // it: every row in with its id and values, or, on any refused row, nothing.
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from '../core/service/sqldb';
 import { lineGroupRow, memberRow } from './builders';
-import { createTempDb, type TempDb } from './temp_db';
-
-function settingsRows(path: string) {
-  const raw = new Database(path, { readonly: true });
-  try {
-    return raw.prepare('SELECT settingKey, settingValue FROM Settings ORDER BY settingKey').all();
-  } finally {
-    raw.close();
-  }
-}
-
-const SEEDED = [
-  { settingKey: REMINDER_MESSAGE_KEY, settingValue: REMINDER_SEED },
-  { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
-  { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
-];
+import { createTempDb, SEEDED_SETTINGS, settingsRows, type TempDb } from './temp_db';
 
 let t: TempDb;
 beforeEach(() => {
@@ -44,7 +27,7 @@ describe('replaceAllData', () => {
     ]);
     const [member] = await t.db.getAllMembersForBackup();
     expect(member).toMatchObject({ id: 77, collectionId: 10, price: 99.5, isPaid: 1, startSubscription: null, name: 'Sara' });
-    expect(settingsRows(t.path)).toEqual(SEEDED);
+    expect(settingsRows(t.path)).toEqual(SEEDED_SETTINGS);
   });
 
   it.each([

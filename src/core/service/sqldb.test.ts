@@ -1,21 +1,12 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lineGroupRow, memberRow } from '../../test/builders';
-import { createTempDb, type TempDb } from '../../test/temp_db';
+import { createTempDb, SEEDED_SETTINGS, settingsRows, type TempDb } from '../../test/temp_db';
 import { generateDataset } from '../../../bench/generate.mjs';
 import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SEED_MESSAGE, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 import type { SqlDriver } from './sqlite/sql_driver';
 import { createNodeDriver } from './sqlite/node_driver';
 import { jsonRowsSelect, tuplesOfJson } from './sql_rows';
-
-function settingsRows(path: string) {
-  const raw = new Database(path, { readonly: true });
-  try {
-    return raw.prepare('SELECT settingKey, settingValue FROM Settings ORDER BY settingKey').all();
-  } finally {
-    raw.close();
-  }
-}
 
 function userVersion(path: string): number {
   const raw = new Database(path, { readonly: true });
@@ -25,12 +16,6 @@ function userVersion(path: string): number {
     raw.close();
   }
 }
-
-const SEEDED = [
-  { settingKey: REMINDER_MESSAGE_KEY, settingValue: REMINDER_SEED },
-  { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
-  { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
-];
 
 let t: TempDb;
 beforeEach(() => {
@@ -46,7 +31,7 @@ describe('opening', () => {
   it('creates a new file at version 2 with both seeded settings', async () => {
     await t.db.readAll('Collection');
     expect(userVersion(t.path)).toBe(2);
-    expect(settingsRows(t.path)).toEqual(SEEDED);
+    expect(settingsRows(t.path)).toEqual(SEEDED_SETTINGS);
     expect(console.log).toHaveBeenCalledWith('---------------- Initializing Database ----------------');
     expect(console.log).toHaveBeenCalledWith('------------ Tables Created Successfully ------------');
   });
@@ -311,7 +296,7 @@ describe('settings', () => {
     await t.db.clearAllData();
     expect(await t.db.readAll('Collection')).toEqual([]);
     expect(await t.db.readAll('Member')).toEqual([]);
-    expect(settingsRows(t.path)).toEqual(SEEDED);
+    expect(settingsRows(t.path)).toEqual(SEEDED_SETTINGS);
   });
 });
 
