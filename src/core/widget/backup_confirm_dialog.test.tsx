@@ -1,26 +1,12 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupService, RESTORED_TEXT, type BackupScreen } from '../service/backup_service';
 import { lineGroupRow, memberRow } from '../../test/builders';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';
-import { DialogHost, useDialogContext, type DialogContext } from './dialog_host';
+import { renderDialogHost } from '../../test/render_dialog_host';
 import { backupContentsText, RESTORE_CONFIRM_TEXT, showRestoreConfirmDialog } from './backup_confirm_dialog';
-
-function renderHost() {
-  let context: DialogContext | null = null;
-  function Grab() {
-    context = useDialogContext();
-    return null;
-  }
-  const view = render(
-    <DialogHost>
-      <Grab />
-    </DialogHost>,
-  );
-  return { ...view, context: context! };
-}
 
 const tapOutside = (dialog: HTMLElement) => {
   fireEvent.mouseDown(dialog.parentElement!);
@@ -30,7 +16,7 @@ const press = (name: string) => (dialog: HTMLElement) => fireEvent.click(within(
 
 describe('showRestoreConfirmDialog', () => {
   async function show() {
-    const host = renderHost();
+    const host = renderDialogHost();
     let answer!: Promise<boolean>;
     act(() => {
       answer = showRestoreConfirmDialog(host.context, { timestamp: '2024-06-10T14:03:09.123', collections: 2, members: 11 });
@@ -102,7 +88,7 @@ describe('importBackup with the real dialog', () => {
     ['"نعم، استبدل البيانات"', press('نعم، استبدل البيانات'), true],
   ])('after %s restores only when confirmed', async (_case, respond, restores) => {
     const empty = '{"version":1,"timestamp":"x","collections":[],"members":[]}';
-    const host = renderHost();
+    const host = renderDialogHost();
     const messages: string[] = [];
     const backupScreen: BackupScreen = { showMessage: (text) => messages.push(text), confirmRestore: (checked) => showRestoreConfirmDialog(host.context, checked) };
     const platform = { shareSheet: fakeShareSheet(), filePicker: fakeFilePicker(new File([empty], 'b.json')), downloads: fakeDownloads() };

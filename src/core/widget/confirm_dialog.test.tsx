@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { confirm, type ConfirmForm } from './confirm_dialog';
-import { DialogHost, useDialogContext, type DialogContext } from './dialog_host';
+import { renderDialogHost } from '../../test/render_dialog_host';
 
 const FORM: ConfirmForm = { title: 'بداية شهر جديد', body: 'سيتم تجديد اشتراك 3 مشتركين', confirmLabel: 'تجديد', tone: 'info' };
 
 async function ask(form: ConfirmForm) {
-  let context: DialogContext | null = null;
-  function Grab() {
-    context = useDialogContext();
-    return null;
-  }
-  const view = render(
-    <DialogHost>
-      <Grab />
-    </DialogHost>,
-  );
+  const { context, ...view } = renderDialogHost();
   let answer!: Promise<boolean | undefined>;
   act(() => {
-    answer = confirm(context!, form);
+    answer = confirm(context, form);
   });
   return { ...view, answer, dialog: await screen.findByRole('dialog', { name: form.title }) };
 }

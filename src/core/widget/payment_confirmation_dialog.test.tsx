@@ -1,29 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DialogHost, useDialogContext, type DialogContext } from './dialog_host';
+import { renderDialogHost } from '../../test/render_dialog_host';
 import { showPaymentConfirmDialog, type PaymentSubject } from './payment_confirmation_dialog';
 
 function member(fields: Partial<PaymentSubject> = {}): PaymentSubject {
   return { name: 'Sara سارة', phoneNumber: '01198765432', price: 150, ...fields };
 }
 
-function renderHost() {
-  let context: DialogContext | null = null;
-  function Grab() {
-    context = useDialogContext();
-    return null;
-  }
-  const view = render(
-    <DialogHost>
-      <Grab />
-    </DialogHost>,
-  );
-  return { ...view, context: context! };
-}
-
 async function showFor(fields: Partial<PaymentSubject>, newValue: boolean) {
-  const host = renderHost();
+  const host = renderDialogHost();
   let answer!: Promise<boolean | undefined>;
   act(() => {
     answer = showPaymentConfirmDialog(host.context, member(fields), newValue);
