@@ -7,9 +7,7 @@ import {
   normalizeDigits,
   NOT_A_NUMBER_TEXT,
   NOT_WHOLE_TEXT,
-  parseDecimalNumber,
   parseIsoDate,
-  parseWholeNumber,
   readNumberField,
   toLocalIsoString,
   TOO_MANY_DECIMALS_TEXT,
@@ -48,48 +46,6 @@ describe('dates', () => {
     const d = new Date(2026, 2, 7);
     expect(formatDateSlash(d)).toBe('2026/03/07');
     expect(formatDateDash(d)).toBe('2026-03-07');
-  });
-});
-
-describe('parseWholeNumber', () => {
-  it.each([
-    ['123', 123],
-    ['0123', 123],
-    ['  42 ', 42],
-    ['+7', 7],
-    ['-7', -7],
-    ['-0', 0],
-    ['9007199254740991', 9007199254740991],
-    ['١٥٠', 150],
-    ['۱۵۰', 150],
-    [' ٠١٢ ', 12],
-    ['1٥0', 150],
-  ])('reads %j as %d', (text, value) => {
-    expect(parseWholeNumber(text)).toBe(value);
-  });
-
-  it.each(['', ' ', 'abc', '12a', '1.5', '1 2', '0x1F', '1e3', '9007199254740993', '--1', '١٫٥'])('refuses %j', (text) => {
-    expect(parseWholeNumber(text)).toBeNull();
-  });
-});
-
-describe('parseDecimalNumber', () => {
-  it.each([
-    ['150', 150],
-    ['99.5', 99.5],
-    [' 150.0 ', 150],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['-2.25', -2.25],
-    ['1e3', 1000],
-    ['١٥٠٫٥', 150.5],
-    ['۹۹.۵', 99.5],
-  ])('reads %j as %d', (text, value) => {
-    expect(parseDecimalNumber(text)).toBe(value);
-  });
-
-  it.each(['', ' ', 'abc', '1,5', '1.2.3', 'Infinity', 'NaN', '1e999', '0x10'])('refuses %j', (text) => {
-    expect(parseDecimalNumber(text)).toBeNull();
   });
 });
 

@@ -80,32 +80,6 @@ export function normalizeDigits(text: string): string {
   });
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/**
- * A whole decimal integer with optional surrounding blanks and sign, or null.
- * Arabic-Indic digits count as digits. A value beyond the safe-integer range
- * is null too: storing it would change it.
- */
-export function parseWholeNumber(text: string): number | null {
-  const trimmed = normalizeDigits(text).trim();
-  if (!WHOLE_NUMBER.test(trimmed)) return null;
-  const value = Number(trimmed);
-  if (!Number.isSafeInteger(value)) return null;
-  return value === 0 ? 0 : value; // no -0
-}
-
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A finite decimal number ("150", "99.5", ".5", "1e3", Arabic-Indic digits too), or null. */
-export function parseDecimalNumber(text: string): number | null {
-  const trimmed = normalizeDigits(text).trim();
-  if (!DECIMAL_NUMBER.test(trimmed)) return null;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value)) return null;
-  return value === 0 ? 0 : value;
-}
-
 /** A number field's value, or the Arabic text to show under the field. */
 export type FieldReading = { readonly value: number; readonly error?: undefined } | { readonly value?: undefined; readonly error: string };
 
