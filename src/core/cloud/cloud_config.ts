@@ -25,6 +25,8 @@ export interface CloudConfig {
   readonly hasProject: boolean;
   /** "host:port" of the auth emulator, or undefined to use the real service. */
   readonly authEmulatorHost: string | undefined;
+  /** "host:port" of the Firestore emulator, or undefined to use the real service. */
+  readonly firestoreEmulatorHost: string | undefined;
   readonly supportDocId: string;
   readonly defaultSupportPhone: string;
   readonly whatsappHost: string;
@@ -72,6 +74,11 @@ export function readCloudConfig(env: BuildEnv): CloudConfig {
     throw new Error(`VITE_FIREBASE_AUTH_EMULATOR_HOST must be "host:port", got "${authEmulatorHost}"`);
   }
 
+  const firestoreEmulatorHost = text(env, 'VITE_FIREBASE_FIRESTORE_EMULATOR_HOST') || undefined;
+  if (firestoreEmulatorHost !== undefined && !(HOST_FORM.test(firestoreEmulatorHost) && firestoreEmulatorHost.includes(':'))) {
+    throw new Error(`VITE_FIREBASE_FIRESTORE_EMULATOR_HOST must be "host:port", got "${firestoreEmulatorHost}"`);
+  }
+
   const supportDocId = text(env, 'VITE_SUPPORT_DOC_ID') || DEFAULT_SUPPORT_DOC_ID;
   // A document id is one path segment; "." and ".." are not allowed by Firestore.
   if (supportDocId.includes('/') || supportDocId === '.' || supportDocId === '..') {
@@ -90,7 +97,7 @@ export function readCloudConfig(env: BuildEnv): CloudConfig {
     throw new Error(`VITE_WHATSAPP_HOST must be a bare host name such as "wa.me", got "${whatsappHost}"`);
   }
 
-  return { firebase, hasProject, authEmulatorHost, supportDocId, defaultSupportPhone, whatsappHost };
+  return { firebase, hasProject, authEmulatorHost, firestoreEmulatorHost, supportDocId, defaultSupportPhone, whatsappHost };
 }
 
 let buildConfig: CloudConfig | undefined;

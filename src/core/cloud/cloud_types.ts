@@ -45,8 +45,47 @@ export interface CloudDocumentStore {
   setDocument(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
+/** A cloud backup's metadata document, `clients/{uid}/backups/{id}`. */
+export interface CloudBackupMeta {
+  readonly id: string;
+  /** Milliseconds since the epoch. */
+  readonly createdAt: number;
+  readonly appVersion: string;
+  readonly collections: number;
+  readonly members: number;
+  /** Bytes of the backup text, before compression. */
+  readonly size: number;
+  readonly compressedSize: number;
+  /** SHA-256 of the backup text, lowercase hex. */
+  readonly sha256: string;
+  /** SHA-256 of the text without its timestamp: equal when the data has not changed. */
+  readonly dataHash: string;
+  readonly chunkCount: number;
+  /** Complete only once every chunk is written; anything else is never offered. */
+  readonly state: 'uploading' | 'complete';
+}
+
+/**
+ * Cloud backups of one user: a metadata document and its chunks
+ * (`.../chunks/{n}`, gzip bytes). Failures reach the caller with their
+ * Firestore code ("permission-denied", "unavailable", ...).
+ */
+export interface CloudBackupStore {
+  /** Every backup of the user, in any state, in no particular order. */
+  list(uid: string): Promise<CloudBackupMeta[]>;
+  /** Writes the metadata; `state` is "uploading". */
+  create(uid: string, meta: CloudBackupMeta): Promise<void>;
+  writeChunk(uid: string, id: string, n: number, bytes: Uint8Array): Promise<void>;
+  markComplete(uid: string, id: string): Promise<void>;
+  readChunk(uid: string, id: string, n: number): Promise<Uint8Array>;
+  /** Deletes the chunks 0 to chunkCount - 1 (those that exist), then the metadata. */
+  remove(uid: string, id: string, chunkCount: number): Promise<void>;
+}
+
 export interface CloudApp {
   readonly kind: 'firebase' | 'local';
   readonly auth: CloudAuth;
   readonly store: CloudDocumentStore;
+  /** Only the Firebase account keeps backups; the on-device service has none. */
+  readonly backups?: CloudBackupStore;
 }

@@ -38,6 +38,7 @@ vi.mock('firebase/auth', () => ({
 }));
 vi.mock('firebase/firestore/lite', () => ({
   getFirestore: sdk.getFirestore,
+  connectFirestoreEmulator: vi.fn(),
   doc: sdk.doc,
   getDoc: sdk.getDoc,
   setDoc: sdk.setDoc,

@@ -15,7 +15,7 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { doc, getDoc, getFirestore, setDoc } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc } from 'firebase/firestore/lite';
 
 import type { CloudConfig } from './cloud_config';
 import {
@@ -26,6 +26,7 @@ import {
   type CloudDocumentStore,
   type CloudUser,
 } from './cloud_types';
+import { createFirebaseBackupStore } from './firebase_backup_store';
 
 const AUTH_PREFIX = 'auth/';
 
@@ -76,6 +77,10 @@ export async function createFirebaseCloud(config: CloudConfig): Promise<CloudApp
   await mapAuthErrors(() => firebaseAuth.authStateReady());
 
   const db = getFirestore(app);
+  if (config.firestoreEmulatorHost) {
+    const colon = config.firestoreEmulatorHost.lastIndexOf(':');
+    connectFirestoreEmulator(db, config.firestoreEmulatorHost.slice(0, colon), Number(config.firestoreEmulatorHost.slice(colon + 1)));
+  }
 
   const auth: CloudAuth = {
     get currentUser() {
@@ -100,5 +105,5 @@ export async function createFirebaseCloud(config: CloudConfig): Promise<CloudApp
     },
   };
 
-  return { kind: 'firebase', auth, store };
+  return { kind: 'firebase', auth, store, backups: createFirebaseBackupStore(db) };
 }

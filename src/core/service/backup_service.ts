@@ -51,6 +51,18 @@ export const RESTORE_FAILED_TEXT = 'فشل الاستعادة: الملف غير
 /** A sound file that the database could not take (a full disk, a closed database): nothing was replaced. */
 export const RESTORE_DATABASE_FAILED_TEXT = 'فشل الاستعادة، ولم تتغير بياناتك.';
 
+/** A backup that could not be fetched (the cloud), told in the user's words; nothing was changed. */
+export class BackupSourceError extends Error {
+  constructor(
+    message: string,
+    /** The cause, shown in small print. */
+    readonly detail?: string,
+  ) {
+    super(message);
+    this.name = 'BackupSourceError';
+  }
+}
+
 const MESSAGE_MS = 4000;
 // Warnings that ask the user to do something else stay a little longer.
 const WARNING_MS = 5000;
@@ -99,13 +111,26 @@ export class BackupService {
 
   /** Replaces all line groups and members with a picked file's, after the last warning; reports the outcome itself. */
   async importBackup(screen: BackupScreen): Promise<void> {
+    await this.restoreFrom(screen, async () => {
+      const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
+      // The bytes go to the database as they are (checked to be UTF-8 there), never decoded here.
+      return file ? new Uint8Array(await file.arrayBuffer()) : null;
+    });
+  }
+
+  /**
+   * The one restore path, for a picked file and a downloaded cloud backup
+   * alike: the text is checked whole, the user answers the last warning, and
+   * the checked rows replace everything in one transaction. `load` answers
+   * null when the user gave up; a BackupSourceError it throws is shown as it is.
+   */
+  async restoreFrom(screen: BackupScreen, load: () => Promise<Uint8Array | null>): Promise<void> {
     let bytes: Uint8Array;
     let checked: CheckedBackup;
     try {
-      const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
-      if (!file) return;
-      // The bytes go to the database as they are (checked to be UTF-8 there), never decoded here.
-      bytes = new Uint8Array(await file.arrayBuffer());
+      const loaded = await load();
+      if (!loaded) return;
+      bytes = loaded;
       // Checked whole before the question, so nobody confirms a file that cannot be restored.
       checked = await this.sqlDb.checkBackupJson(bytes);
     } catch (error) {
@@ -127,7 +152,9 @@ export class BackupService {
 
   /** "Not a valid file" only for a file that is not a backup; any other failure says the data is unchanged, and why. */
   private restoreFailed(screen: BackupScreen, error: unknown): void {
-    if (error instanceof BackupFormatError) {
+    if (error instanceof BackupSourceError) {
+      screen.showMessage(error.message, { kind: 'error', durationMs: WARNING_MS, detail: error.detail });
+    } else if (error instanceof BackupFormatError) {
       screen.showMessage(RESTORE_FAILED_TEXT, { kind: 'error', durationMs: MESSAGE_MS });
     } else {
       screen.showMessage(RESTORE_DATABASE_FAILED_TEXT, { kind: 'error', durationMs: WARNING_MS, detail: causeText(error) });
