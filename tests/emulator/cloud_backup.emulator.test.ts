@@ -1,0 +1,207 @@
+// Cloud backups with the real web SDK against the Auth and Firestore
+// emulators, under the real rules: what reaches Firestore, what comes back,
+// and that a cut or damaged backup never changes the data.
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { Bytes, doc, setDoc, setLogLevel } from 'firebase/firestore';
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateDataset } from '../../bench/generate.mjs';
+import { inThreadCodec, packBackup } from '../../src/core/cloud/backup_codec';
+import { readCloudConfig } from '../../src/core/cloud/cloud_config';
+import { createFirebaseCloud } from '../../src/core/cloud/firebase_adapter';
+import type { CloudApp, CloudBackupStore } from '../../src/core/cloud/cloud_types';
+import { BackupService, RESTORED_TEXT, type BackupScreen } from '../../src/core/service/backup_service';
+import { CLOUD_CHECK_FAILED_TEXT, CloudBackupService } from '../../src/core/service/cloud_backup_service';
+import { toLocalIsoString } from '../../src/core/utils/formats';
+import { createTempDb, type TempDb } from '../../src/test/temp_db';
+
+const PROJECT_ID = 'demo-qorvel';
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+if (!authHost || !firestoreHost) throw new Error('The emulators are not running: run these tests with `npm run test:emulator`');
+const DAY_MS = 24 * 60 * 60 * 1000;
+const START = new Date(2026, 11, 1, 9, 0, 0, 0);
+
+let cloud: CloudApp;
+let env: RulesTestEnvironment;
+let uid: string;
+let clock: Date;
+const temps: TempDb[] = [];
+const big = generateDataset();
+
+async function tempDb(): Promise<TempDb> {
+  const t = createTempDb();
+  temps.push(t);
+  return t;
+}
+
+function screen(answer: boolean) {
+  const messages: string[] = [];
+  const asked: unknown[] = [];
+  const s: BackupScreen = {
+    showMessage: (text) => messages.push(text),
+    confirmRestore: async (checked) => {
+      asked.push({ collections: checked.collections, members: checked.members });
+      return answer;
+    },
+  };
+  return { s, messages, asked };
+}
+
+function service(t: TempDb, store: CloudBackupStore = cloud.backups!) {
+  let n = 0;
+  return new CloudBackupService(t.db, new BackupService(t.db), {
+    store,
+    auth: cloud.auth,
+    codec: inThreadCodec,
+    appVersion: 'test',
+    isOnline: () => true,
+    now: () => clock,
+    newId: () => `b${clock.getTime()}-${(n += 1)}`,
+  });
+}
+
+const exportAt = (t: TempDb) => t.db.exportBackupFile('2026-01-01T00:00:00.000');
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  cloud = await createFirebaseCloud(
+    readCloudConfig({
+      VITE_FIREBASE_API_KEY: 'demo-api-key',
+      VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+      VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    }),
+  );
+  const [hostname, port] = firestoreHost.split(':');
+  env = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: { host: hostname, port: Number(port), rules: readFileSync('firestore.rules', 'utf8') } });
+});
+
+beforeEach(async () => {
+  clock = START;
+  await cloud.auth.signOut();
+  expect((await fetch(`http://${authHost}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' })).ok).toBe(true);
+  expect((await fetch(`http://${firestoreHost}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE' })).ok).toBe(true);
+  uid = (await cloud.auth.createUserWithEmailAndPassword('sara@example.com', 'secret1')).user!.uid;
+});
+
+afterEach(async () => {
+  for (const t of temps.splice(0)) await t.dispose();
+});
+
+afterAll(async () => {
+  await cloud.auth.signOut();
+  await env.cleanup();
+});
+
+describe('cloud backups on the emulators', () => {
+  it('a 20,000-member backup goes up in chunks and comes back into a fresh database byte for byte', async () => {
+    const phone = await tempDb();
+    await phone.db.replaceAllData(big.collections, big.members);
+    const progress: number[] = [];
+    const meta = await service(phone).backupNow((p) => progress.push(p.done));
+    expect(meta).toMatchObject({ state: 'complete', collections: 500, members: 20_000 });
+    expect(meta.chunkCount).toBeGreaterThan(1);
+    expect(progress).toEqual(Array.from({ length: meta.chunkCount + 1 }, (_, i) => i));
+
+    const newPhone = await tempDb();
+    const cloudOnNewPhone = service(newPhone);
+    const [listed] = await cloudOnNewPhone.list();
+    expect(listed).toEqual(meta);
+    const { s, messages, asked } = screen(true);
+    await cloudOnNewPhone.restore(s, listed!);
+    expect(messages).toEqual([RESTORED_TEXT]);
+    expect(asked).toEqual([{ collections: 500, members: 20_000 }]);
+    expect(Buffer.from(await exportAt(newPhone)).equals(Buffer.from(await exportAt(phone)))).toBe(true);
+  });
+
+  it('an upload cut after half its chunks is never listed, and is cleaned up once a day old', async () => {
+    const phone = await tempDb();
+    await phone.db.replaceAllData(big.collections, big.members);
+    let written = 0;
+    let total = 0;
+    const cut: CloudBackupStore = {
+      ...cloud.backups!,
+      create: (u, meta) => ((total = meta.chunkCount), cloud.backups!.create(u, meta)),
+      writeChunk: async (u, id, n, bytes) => {
+        if (written >= Math.ceil(total / 2)) throw new Error('the network went away');
+        written += 1;
+        await cloud.backups!.writeChunk(u, id, n, bytes);
+      },
+    };
+    await expect(service(phone, cut).backupNow()).rejects.toThrow();
+    expect(total).toBeGreaterThan(1);
+    expect(written).toBe(Math.ceil(total / 2));
+    expect(await service(phone).list()).toEqual([]);
+    const [left] = await cloud.backups!.list(uid);
+    expect(left?.state).toBe('uploading');
+
+    // Younger than a day it may still be finishing; older, it is removed with its chunks.
+    clock = new Date(START.getTime() + DAY_MS - 1000);
+    await service(phone).prune(uid);
+    expect(await cloud.backups!.list(uid)).toHaveLength(1);
+    clock = new Date(START.getTime() + DAY_MS + 1000);
+    await service(phone).prune(uid);
+    expect(await cloud.backups!.list(uid)).toEqual([]);
+    await expect(cloud.backups!.readChunk(uid, left!.id, 0)).rejects.toThrow(/missing/);
+  });
+
+  it.each([
+    ['a flipped byte', (chunks: Uint8Array[]) => chunks.map((c, i) => (i === 0 ? c.map((b, j) => (j === 20 ? b ^ 0xff : b)) : c))],
+    ['another backup in its place', (_: Uint8Array[], other: Uint8Array[]) => other],
+  ])('a chunk damaged by %s fails the check, is never confirmed and changes nothing', async (_, damage) => {
+    const phone = await tempDb();
+    const small = generateDataset({ seed: 5, collections: 4, members: 40 });
+    await phone.db.replaceAllData(small.collections, small.members);
+    const meta = await service(phone).backupNow();
+    const stored = await Promise.all(Array.from({ length: meta.chunkCount }, (_, n) => cloud.backups!.readChunk(uid, meta.id, n)));
+    const other = (await packBackup(new TextEncoder().encode('{"version":1,"timestamp":"x","collections":[],"members":[]}'), 'x')).chunks;
+    const damaged = damage(stored, other);
+    await env.withSecurityRulesDisabled(async (context) => {
+      for (const [n, bytes] of damaged.entries()) await setDoc(doc(context.firestore(), `clients/${uid}/backups/${meta.id}/chunks/${n}`), { data: Bytes.fromUint8Array(bytes) });
+    });
+
+    const target = await tempDb();
+    await target.db.replaceAllData(big.collections.slice(0, 2), big.members.filter((m) => m.collectionId <= 2));
+    const before = await exportAt(target);
+    const { s, messages, asked } = screen(true);
+    await service(target).restore(s, meta);
+    expect(messages).toEqual([CLOUD_CHECK_FAILED_TEXT]);
+    expect(asked).toEqual([]);
+    expect(await exportAt(target)).toEqual(before);
+  });
+
+  it('keeps only the newest 5 complete backups, with their chunks', async () => {
+    const phone = await tempDb();
+    const small = generateDataset({ seed: 5, collections: 3, members: 10 });
+    await phone.db.replaceAllData(small.collections, small.members);
+    const made = [];
+    for (let i = 0; i < 7; i += 1) {
+      clock = new Date(START.getTime() + i * 60_000);
+      made.push(await service(phone).backupNow());
+    }
+    const listed = await service(phone).list();
+    expect(listed.map((m) => m.id)).toEqual(made.slice(2).reverse().map((m) => m.id));
+    expect(await cloud.backups!.list(uid)).toHaveLength(5);
+    await expect(cloud.backups!.readChunk(uid, made[0]!.id, 0)).rejects.toThrow(/missing/);
+  });
+
+  it('the daily backup uploads once a day, only when the data changed, and never from an empty device', async () => {
+    const phone = await tempDb();
+    expect(await service(phone).autoBackup()).toBe('no-data');
+    const small = generateDataset({ seed: 5, collections: 3, members: 10 });
+    await phone.db.replaceAllData(small.collections, small.members);
+    expect(await service(phone).autoBackup()).toBe('done');
+    clock = new Date(START.getTime() + DAY_MS - 1);
+    await phone.db.replaceAllData(small.collections.slice(0, 2), small.members.filter((m) => m.collectionId <= 2));
+    expect(await service(phone).autoBackup()).toBe('recent');
+    clock = new Date(START.getTime() + 2 * DAY_MS);
+    expect(await service(phone).autoBackup()).toBe('done');
+    clock = new Date(START.getTime() + 4 * DAY_MS);
+    expect(await service(phone).autoBackup()).toBe('unchanged');
+    const listed = await service(phone).list();
+    expect(listed.map((m) => m.collections)).toEqual([2, 3]);
+    expect(await phone.db.getSetting('last_backup_time')).toBe(toLocalIsoString(new Date(START.getTime() + 2 * DAY_MS)));
+  });
+});
