@@ -7,7 +7,10 @@ import Typography from '@mui/material/Typography';
 import { SqlDb } from '../service/sqldb';
 import { NetworkService } from '../service/network_service';
 import { getPlatform } from '../platform/platform';
-import { getAuth, getDocumentStore } from '../cloud/cloud_app';
+import { getAuth, getCloudApp, getDocumentStore } from '../cloud/cloud_app';
+import { workerCodec } from '../cloud/worker_codec';
+import { CloudBackupService } from '../service/cloud_backup_service';
+import { version as appVersion } from '../../../package.json';
 import { CubitProvider } from '../state/cubit_provider';
 import type { PageRoute, RouteSettings } from './route_settings';
 import { CollectionModel } from '../../feature/collection/data/collection_model';
@@ -32,6 +35,7 @@ import { PdfService } from '../service/pdf_service';
 import { MyDataRepo } from '../../feature/myData/logic/my_data_repo';
 import { MyDataCubit } from '../../feature/myData/logic/my_data_cubit';
 import { createReportSharer } from '../../feature/myData/logic/report_sharer';
+import { CloudBackupCubit } from '../../feature/myData/logic/cloud_backup_cubit';
 import { DuesRepo } from '../../feature/dues/logic/dues_repo';
 import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
@@ -81,6 +85,8 @@ export class AppRouter {
   readonly backupService: BackupService;
   readonly myDataRepo: MyDataRepo;
   readonly myDataCubit: MyDataCubit;
+  readonly cloudBackupService: CloudBackupService | null;
+  readonly cloudBackupCubit: CloudBackupCubit;
   readonly duesRepo: DuesRepo;
   readonly duesCubit: DuesCubit;
 
@@ -105,6 +111,14 @@ export class AppRouter {
     this.backupService = new BackupService(this.sqlDb);
     this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
     this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer());
+    const backups = getCloudApp().backups;
+    this.cloudBackupService = backups
+      ? new CloudBackupService(this.sqlDb, this.backupService, { store: backups, auth: getAuth(), codec: workerCodec, appVersion })
+      : null;
+    this.cloudBackupCubit = new CloudBackupCubit(this.cloudBackupService, () => getAuth().currentUser?.uid ?? null, {
+      othersBusy: () => this.myDataCubit.state.type === 'MyDataLoading',
+      storage: globalThis.localStorage,
+    });
     this.duesRepo = new DuesRepo(this.sqlDb);
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
 
@@ -120,7 +134,7 @@ export class AppRouter {
       [ROUTES.home, () => {
         void this.homeCubit.loadHomeData();
         preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen]);
-        return <CubitProvider cubit={this.homeCubit}><HomeScreen /></CubitProvider>;
+        return <CubitProvider cubit={this.homeCubit}><HomeScreen cloudBackup={this.cloudBackupCubit} /></CubitProvider>;
       }],
       [ROUTES.collection, () => {
         void this.collectionCubit.loadCollections();
@@ -137,7 +151,7 @@ export class AppRouter {
       }],
       // The profile screen makes and closes its own state holder; this one is never loaded.
       [ROUTES.profile, () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
-      [ROUTES.myData, () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen /></CubitProvider>],
+      [ROUTES.myData, () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen cloudBackup={this.cloudBackupCubit} /></CubitProvider>],
       [ROUTES.settings, () => <SettingsScreen sqlDb={this.sqlDb} />],
       [ROUTES.dues, () => {
         void this.duesCubit.load();

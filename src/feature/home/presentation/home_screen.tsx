@@ -1,7 +1,7 @@
 // The dashboard. Right to left; the back action closes the app. Its figures
 // follow HomeCubit; a refresh is a pull from the top, and a quiet one happens
 // whenever the user comes back to it from another page.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -20,9 +20,11 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { backupReminderText } from '../logic/backup_reminder';
 import { HomeCubit } from '../logic/home_cubit';
+import type { CloudBackupCubit } from '../../myData/logic/cloud_backup_cubit';
 import { supportChatUrl } from '../logic/support_chat_url';
 import { AppDrawer, DRAWER_LABEL } from './app_drawer';
 import { BackupBanner } from './backup_banner';
+import { CloudDashboard } from './cloud_restore_offer';
 import { HomeStatsGrid } from './home_stats_grid';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -34,9 +36,11 @@ const BACKGROUND = `linear-gradient(to bottom right, ${[1, 3, 4].map((id) => arg
 export interface HomeScreenProps {
   defaultSupportPhone?: string;
   whatsappHost?: string;
+  /** Cloud backups: the new phone's offer and the daily backup; absent in tests of the dashboard alone. */
+  cloudBackup?: CloudBackupCubit;
 }
 
-export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSupportPhone, whatsappHost = getCloudConfig().whatsappHost }: HomeScreenProps) {
+export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSupportPhone, whatsappHost = getCloudConfig().whatsappHost, cloudBackup }: HomeScreenProps) {
   const cubit = useCubit(HomeCubit);
   const state = useCubitState(cubit);
   const navigation = useNavigation();
@@ -54,6 +58,8 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
   }, [isCurrent, cubit]);
 
   const loaded = state.type === 'HomeLoaded' ? state : null;
+  // A cloud backup answers the reminder too.
+  const refreshQuietly = useCallback(() => void cubit.refresh(), [cubit]);
   const supportPhone = loaded?.supportPhone ?? defaultSupportPhone;
   const reminder = loaded ? backupReminderText(loaded.collectionsCount, loaded.lastBackup, new Date()) : null;
 
@@ -95,6 +101,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
             />
           </Box>
         </PullToRefresh>
+        {cloudBackup && isCurrent && <CloudDashboard cubit={cloudBackup} collectionsCount={loaded?.collectionsCount ?? null} onBackedUp={refreshQuietly} />}
         <AppDrawer
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}

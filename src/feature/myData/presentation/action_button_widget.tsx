@@ -7,12 +7,13 @@ import { h, r, sp } from '../../../core/utils/scaling';
 export const ACTION_COLORS = { blue: '#1565C0', orange: '#B34700', green: '#2E7D32', red: '#C62828', purple: '#7B1FA2' } as const;
 
 /** A full-width button in its colour; while busy it is disabled, faded, and shows a small spinner instead of its icon and label. */
-export function ActionButtonWidget({ label, icon, color, busy, onPressed }: { label: string; icon: ReactNode; color: string; busy: boolean; onPressed: () => void }) {
+/** `disabled` without `busy`: the button cannot be used here at all, and keeps its label. */
+export function ActionButtonWidget({ label, icon, color, busy, disabled = false, onPressed }: { label: string; icon: ReactNode; color: string; busy: boolean; disabled?: boolean; onPressed: () => void }) {
   return (
     <Button
       variant="contained"
       fullWidth
-      disabled={busy}
+      disabled={busy || disabled}
       aria-label={label}
       aria-busy={busy}
       onClick={onPressed}

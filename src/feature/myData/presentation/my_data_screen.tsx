@@ -2,7 +2,7 @@
 // after two warnings, save or share the PDF report. The operations belong to
 // the state holder and run on if the screen is left; their messages show
 // only while the screen is displayed.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { CloudBackupMeta } from '../../../core/cloud/cloud_types';
 import { usePersistenceRefused } from '../../../core/platform/storage_persistence';
 import type { BackupScreen } from '../../../core/service/backup_service';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
@@ -20,8 +21,10 @@ import { h, sp, w } from '../../../core/utils/scaling';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { CLOUD_BACKUP_DONE_TEXT, CloudBackupCubit } from '../logic/cloud_backup_cubit';
 import { MyDataCubit } from '../logic/my_data_cubit';
 import { BackupSectionWidget } from './backup_section_widget';
+import { CloudBackupSectionWidget } from './cloud_backup_section_widget';
 import { PdfReportSectionWidget } from './pdf_report_section_widget';
 import { showProgressDialog } from './progress_dialog';
 import { RestoreWarningDialog } from './restore_warning_dialog';
@@ -33,13 +36,19 @@ export const STORAGE_AT_RISK_TEXT = 'قد يحذف المتصفح بيانات �
 // 5.8:1 on the screen's #f5f7fa.
 const NOTE_GREY = '#616161';
 
-export function MyDataScreen() {
+// Drawn when the route hands in no cloud state holder: no section at all.
+const NO_CLOUD = new CloudBackupCubit(null, () => null);
+
+export function MyDataScreen({ cloudBackup }: { cloudBackup?: CloudBackupCubit }) {
   const cubit = useCubit(MyDataCubit);
   const state = useCubitState(cubit);
+  const cloud = cloudBackup ?? NO_CLOUD;
+  const cloudState = useCubitState(cloud);
   const navigation = useNavigation();
   const messages = useMessageBar();
   const dialogs = useDialogContext();
-  const busy = state.type === 'MyDataLoading';
+  const cloudWorking = cloudState.activity === 'uploading' || cloudState.activity === 'downloading';
+  const busy = state.type === 'MyDataLoading' || cloudWorking;
   const storageAtRisk = usePersistenceRefused();
 
   const screen = useMemo<BackupScreen>(
@@ -60,6 +69,17 @@ export function MyDataScreen() {
 
   const onRestore = async () => {
     if (await RestoreWarningDialog.show(dialogs)) void cubit.restore(screen);
+  };
+
+  // The list's date says which backup; the same two warnings as a file follow.
+  useEffect(() => {
+    void cloud.refresh();
+  }, [cloud]);
+  const onCloudBackup = async () => {
+    if ((await cloud.backupNow()) && messages.isCurrent()) messages.show(CLOUD_BACKUP_DONE_TEXT, { kind: 'success' });
+  };
+  const onCloudRestore = async (meta: CloudBackupMeta) => {
+    if (await RestoreWarningDialog.show(dialogs)) void cloud.restore(screen, meta);
   };
 
   const handleDownloadPDF = async () => {
@@ -101,9 +121,21 @@ export function MyDataScreen() {
           {storageAtRisk && <Typography sx={{ fontSize: sp(13), color: NOTE_GREY, textAlign: 'center', mb: h(16) }}>{STORAGE_AT_RISK_TEXT}</Typography>}
           <BackupSectionWidget busy={busy} onShare={() => void cubit.backup(screen, true)} onSave={() => void cubit.backup(screen, false)} onRestore={() => void onRestore()} />
           <Divider sx={{ my: h(20) }} />
+          {cloudBackup && (
+            <>
+              <CloudBackupSectionWidget
+                state={cloudState}
+                othersBusy={state.type === 'MyDataLoading'}
+                onBackupNow={() => void onCloudBackup()}
+                onToggleList={() => (cloudState.listOpen ? cloud.closeList() : cloud.openList())}
+                onRestore={(meta) => void onCloudRestore(meta)}
+              />
+              <Divider sx={{ my: h(20) }} />
+            </>
+          )}
           <PdfReportSectionWidget onDownload={() => void handleDownloadPDF()} onShare={() => void handleSharePDF()} />
           <Divider sx={{ my: h(20) }} />
-          {busy && (
+          {state.type === 'MyDataLoading' && (
             <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), py: h(8) }}>
               <CircularProgress aria-label={PROCESSING_TEXT} />
               <Typography>{PROCESSING_TEXT}</Typography>
