@@ -9,8 +9,20 @@ const DEV_PORT = 5173;
 const PREVIEW_PORT = 4173;
 const LOOPBACK = '127.0.0.1';
 const E2E = process.env.QORVEL_E2E === '1';
+// The cloud journeys' build: the same app pointed at the emulators of scripts/emulators.mjs.
+const E2E_CLOUD = E2E && process.env.QORVEL_E2E_CLOUD === '1';
+const EMULATOR_HOSTS = { auth: '127.0.0.1:9099', firestore: '127.0.0.1:8181' };
+if (E2E_CLOUD) {
+  Object.assign(process.env, {
+    VITE_FIREBASE_API_KEY: 'demo-api-key',
+    VITE_FIREBASE_PROJECT_ID: 'demo-qorvel',
+    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOSTS.auth,
+    VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: EMULATOR_HOSTS.firestore,
+  });
+}
 // The journeys' build, apart from the production build in dist/.
-const E2E_OUT_DIR = 'dist-e2e';
+const E2E_OUT_DIR = E2E_CLOUD ? 'dist-e2e-cloud' : 'dist-e2e';
 const PROBE_PAGE = 'tests/e2e/probe/db_probe.html';
 
 const CONTENT_SECURITY_POLICY = [
@@ -22,7 +34,7 @@ const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
-  "connect-src 'self' https://*.googleapis.com https://*.firebaseio.com https://*.firebaseapp.com",
+  `connect-src 'self' https://*.googleapis.com https://*.firebaseio.com https://*.firebaseapp.com${E2E_CLOUD ? ` http://${EMULATOR_HOSTS.auth} http://${EMULATOR_HOSTS.firestore}` : ''}`,
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

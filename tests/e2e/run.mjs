@@ -37,8 +37,12 @@ const TEST_TIMEOUT_MS = 120_000;
 const SERVER_WAIT_MS = 30_000;
 const HOST = '127.0.0.1';
 const PORT_TAKEN_EXIT = 2;
+// QORVEL_E2E_CLOUD=1 runs the cloud journeys (*.cloud_e2e.mjs) against the
+// build pointed at the emulators, which must be running (npm run test:emulator).
+const CLOUD = process.env.QORVEL_E2E_CLOUD === '1';
 // Where vite.config.ts writes the journeys' build; dist/ keeps the production build.
-const BUILD_DIR = 'dist-e2e';
+const BUILD_DIR = CLOUD ? 'dist-e2e-cloud' : 'dist-e2e';
+const JOURNEY_SUFFIX = CLOUD ? '.cloud_e2e.mjs' : '.e2e.mjs';
 
 class PortTakenError extends Error {
   constructor() {
@@ -114,7 +118,7 @@ async function closeLeftovers(failedName) {
 async function main() {
   const filter = process.argv[2] ?? '';
   const files = readdirSync(here)
-    .filter((f) => f.endsWith('.e2e.mjs') && f.includes(filter))
+    .filter((f) => f.endsWith(JOURNEY_SUFFIX) && f.includes(filter))
     .sort();
   let passed = 0;
   let failed = 0;
@@ -129,7 +133,7 @@ async function main() {
         continue;
       }
       for (const [name, fn] of Object.entries(tests)) {
-        const label = `${file.replace(/\.e2e\.mjs$/, '')} › ${name}`;
+        const label = `${file.slice(0, -JOURNEY_SUFFIX.length)} › ${name}`;
         const profileDir = freshProfileDir();
         const h = { profileDir, baseUrl, launch: (dir = profileDir, options) => launch(dir, options), screenshot };
         const started = Date.now();
