@@ -77,7 +77,8 @@ export const tests = {
     await waitFor(async () => (await current(page).getByTestId('backup-banner').count()) === 0, { timeout: 30_000, message: 'the daily cloud backup answers the reminder' });
 
     await openMyData(page);
-    await waitFor(async () => /آخر نسخة سحابية: \d{4}\/\d{2}\/\d{2}/.test(await section(page).innerText()), { message: 'the last cloud backup time' });
+    await waitFor(async () => /آخر نسخة سحابية: \u2066\d{4}\/\d{2}\/\d{2}/.test(await section(page).innerText()), { message: 'the last cloud backup time' });
+    await section(page).scrollIntoViewIfNeeded();
     await shot(h, page, 'idle');
     await expectAccessible(page, 'my data with the cloud section');
 
@@ -111,6 +112,7 @@ export const tests = {
     await dialog(page).getByRole('button', { name: 'عرض النسخ السحابية' }).click();
     await waitForRoute(page, '/myDataScreen');
     await waitFor(async () => (await current(page).getByTestId('cloud-backup-item').count()) === 2, { message: 'the list open on the new phone' });
+    await page.waitForTimeout(600);
     await shot(h, page, 'list');
 
     await current(page).getByTestId('cloud-backup-item').first().getByRole('button').click();

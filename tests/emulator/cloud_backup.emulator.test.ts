@@ -155,8 +155,9 @@ describe('cloud backups on the emulators', () => {
     const small = generateDataset({ seed: 5, collections: 4, members: 40 });
     await phone.db.replaceAllData(small.collections, small.members);
     const meta = await service(phone).backupNow();
-    const stored = await Promise.all(Array.from({ length: meta.chunkCount }, (_, n) => cloud.backups!.readChunk(uid, meta.id, n)));
-    const other = (await packBackup(new TextEncoder().encode('{"version":1,"timestamp":"x","collections":[],"members":[]}'), 'x')).chunks;
+    const bytesOf = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'));
+    const stored = (await Promise.all(Array.from({ length: meta.chunkCount }, (_, n) => cloud.backups!.readChunk(uid, meta.id, n)))).map(bytesOf);
+    const other = (await packBackup(new TextEncoder().encode('{"version":1,"timestamp":"x","collections":[],"members":[]}'), 'x')).chunks.map(bytesOf);
     const damaged = damage(stored, other);
     await env.withSecurityRulesDisabled(async (context) => {
       for (const [n, bytes] of damaged.entries()) await setDoc(doc(context.firestore(), `clients/${uid}/backups/${meta.id}/chunks/${n}`), { data: Bytes.fromUint8Array(bytes) });

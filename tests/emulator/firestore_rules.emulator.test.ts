@@ -121,7 +121,7 @@ describe('firestore.rules', () => {
     ['a count as text', { ...META, members: '11' }],
     ['a negative size', { ...META, size: -1 }],
     ['a hash that is not hex', { ...META, sha256: 'z'.repeat(64) }],
-    ['too many chunks', { ...META, chunkCount: 65 }],
+    ['too many chunks', { ...META, chunkCount: 257 }],
     ['a long app version', { ...META, appVersion: 'v'.repeat(41) }],
     ['created complete', { ...META, state: 'complete' }],
     ['an unknown state', { ...META, state: 'done' }],

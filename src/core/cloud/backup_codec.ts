@@ -2,13 +2,21 @@
 // browser's CompressionStream) and cut into chunks well under Firestore's
 // 1 MiB document limit, with the SHA-256 of the text. On the page this runs in
 // a worker of its own (backup_codec_worker.ts): 8 MB of text compressed and
-// hashed on the page's thread would hold it far past a frame.
+// hashed on the page's thread would hold it far past a frame. The chunks
+// travel as base64 text, made and read here: the SDK turns raw bytes into
+// base64 one byte at a time, which at 4x throttling held the page for 160 ms
+// per chunk, mostly in garbage collection; from base64 it takes native steps.
 
-/** Bytes per chunk: a quarter of the document limit leaves room for base64 and the field. */
-export const CHUNK_BYTES = 256 * 1024;
+/**
+ * Bytes per chunk: a sixteenth of the document limit. Smaller chunks keep each
+ * of the page's steps short and the progress bar moving; 20,000 members are
+ * about 15 of them.
+ */
+export const CHUNK_BYTES = 64 * 1024;
 
 export interface PackedBackup {
-  chunks: Uint8Array[];
+  /** The compressed bytes in chunks, each as base64. */
+  chunks: string[];
   compressedSize: number;
   /** SHA-256 of the text, lowercase hex. */
   sha256: string;
@@ -24,7 +32,24 @@ export interface UnpackedBackup {
 /** What the service asks of the codec: the worker on the page, `inThreadCodec` in tests and tools. */
 export interface BackupCodec {
   pack(text: Uint8Array, timestamp: string): Promise<PackedBackup>;
-  unpack(chunks: Uint8Array[]): Promise<UnpackedBackup>;
+  /** Base64 chunks as the store reads them. */
+  unpack(chunks: string[]): Promise<UnpackedBackup>;
+}
+
+// String.fromCharCode takes its arguments on the stack: a slice at a time.
+const BASE64_SLICE = 0x8000;
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += BASE64_SLICE) binary += String.fromCharCode(...bytes.subarray(at, at + BASE64_SLICE));
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 async function throughStream(bytes: Uint8Array[], stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
@@ -69,16 +94,14 @@ export async function packBackup(text: Uint8Array, timestamp: string): Promise<P
     sha256Hex(text),
     sha256Hex(withoutTimestamp(text, timestamp)),
   ]);
-  const chunks: Uint8Array[] = [];
-  for (let at = 0; at < compressed.length; at += CHUNK_BYTES) chunks.push(compressed.slice(at, at + CHUNK_BYTES));
-  // An empty gzip stream still has a header, so there is always a first chunk; kept so for any codec.
-  if (chunks.length === 0) chunks.push(new Uint8Array(0));
+  const chunks: string[] = [];
+  for (let at = 0; at < compressed.length; at += CHUNK_BYTES) chunks.push(toBase64(compressed.subarray(at, at + CHUNK_BYTES)));
   return { chunks, compressedSize: compressed.length, sha256, dataHash };
 }
 
 /** The text and its hash; a chunk that is not gzip (or is cut) fails here. */
-export async function unpackBackup(chunks: Uint8Array[]): Promise<UnpackedBackup> {
-  const text = await throughStream(chunks, new DecompressionStream('gzip'));
+export async function unpackBackup(chunks: string[]): Promise<UnpackedBackup> {
+  const text = await throughStream(chunks.map(fromBase64), new DecompressionStream('gzip'));
   return { text, sha256: await sha256Hex(text) };
 }
 

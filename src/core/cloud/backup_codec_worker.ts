@@ -2,7 +2,7 @@
 // request at a time per worker; the answer's buffers are transferred, not copied.
 import { packBackup, unpackBackup } from './backup_codec';
 
-export type CodecRequest = { op: 'pack'; text: Uint8Array; timestamp: string } | { op: 'unpack'; chunks: Uint8Array[] };
+export type CodecRequest = { op: 'pack'; text: Uint8Array; timestamp: string } | { op: 'unpack'; chunks: string[] };
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<CodecRequest>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void };
 
@@ -10,7 +10,7 @@ scope.onmessage = (event) => {
   const request = event.data;
   const work =
     request.op === 'pack'
-      ? packBackup(request.text, request.timestamp).then((packed) => ({ result: packed, transfer: packed.chunks.map((c) => c.buffer as ArrayBuffer) }))
+      ? packBackup(request.text, request.timestamp).then((packed) => ({ result: packed, transfer: [] as Transferable[] }))
       : unpackBackup(request.chunks).then((unpacked) => ({ result: unpacked, transfer: [unpacked.text.buffer as ArrayBuffer] }));
   work.then(
     ({ result, transfer }) => scope.postMessage({ ok: true, result }, transfer),

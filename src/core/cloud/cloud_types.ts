@@ -67,7 +67,7 @@ export interface CloudBackupMeta {
 
 /**
  * Cloud backups of one user: a metadata document and its chunks
- * (`.../chunks/{n}`, gzip bytes). Failures reach the caller with their
+ * (`.../chunks/{n}`, gzip bytes, stored as Bytes and handed over as base64). Failures reach the caller with their
  * Firestore code ("permission-denied", "unavailable", ...).
  */
 export interface CloudBackupStore {
@@ -75,9 +75,9 @@ export interface CloudBackupStore {
   list(uid: string): Promise<CloudBackupMeta[]>;
   /** Writes the metadata; `state` is "uploading". */
   create(uid: string, meta: CloudBackupMeta): Promise<void>;
-  writeChunk(uid: string, id: string, n: number, bytes: Uint8Array): Promise<void>;
+  writeChunk(uid: string, id: string, n: number, base64: string): Promise<void>;
   markComplete(uid: string, id: string): Promise<void>;
-  readChunk(uid: string, id: string, n: number): Promise<Uint8Array>;
+  readChunk(uid: string, id: string, n: number): Promise<string>;
   /** Deletes the chunks 0 to chunkCount - 1 (those that exist), then the metadata. */
   remove(uid: string, id: string, chunkCount: number): Promise<void>;
 }

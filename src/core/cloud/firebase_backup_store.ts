@@ -48,8 +48,8 @@ export function createFirebaseBackupStore(db: Firestore): CloudBackupStore {
       const { id, ...fields } = meta;
       await setDoc(doc(db, ...backupPath(uid, id)), fields);
     },
-    async writeChunk(uid, id, n, bytes) {
-      await setDoc(doc(db, ...backupPath(uid, id), CHUNKS, String(n)), { data: Bytes.fromUint8Array(bytes) });
+    async writeChunk(uid, id, n, base64) {
+      await setDoc(doc(db, ...backupPath(uid, id), CHUNKS, String(n)), { data: Bytes.fromBase64String(base64) });
     },
     async markComplete(uid, id) {
       await updateDoc(doc(db, ...backupPath(uid, id)), { state: 'complete' });
@@ -58,7 +58,7 @@ export function createFirebaseBackupStore(db: Firestore): CloudBackupStore {
       const snapshot = await getDoc(doc(db, ...backupPath(uid, id), CHUNKS, String(n)));
       const data = snapshot.exists() ? snapshot.data().data : undefined;
       if (!(data instanceof Bytes)) throw new Error(`chunk ${n} of backup ${id} is missing`);
-      return data.toUint8Array();
+      return data.toBase64();
     },
     async remove(uid, id, chunkCount) {
       const refs = Array.from({ length: chunkCount }, (_, n) => doc(db, ...backupPath(uid, id), CHUNKS, String(n)));

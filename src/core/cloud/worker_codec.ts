@@ -16,7 +16,7 @@ function ask<T>(request: CodecRequest, transfer: Transferable[]): Promise<T> {
 }
 
 export const workerCodec: BackupCodec = {
-  // The text is copied, not transferred: the caller may still need it.
-  pack: (text, timestamp) => ask<PackedBackup>({ op: 'pack', text, timestamp }, []),
-  unpack: (chunks) => ask<UnpackedBackup>({ op: 'unpack', chunks }, chunks.map((c) => c.buffer as ArrayBuffer)),
+  // The text is handed over, not copied: 8 MB cloned on the page is a long task of its own. The caller's copy is emptied.
+  pack: (text, timestamp) => ask<PackedBackup>({ op: 'pack', text, timestamp }, [text.buffer as ArrayBuffer]),
+  unpack: (chunks) => ask<UnpackedBackup>({ op: 'unpack', chunks }, []),
 };

@@ -167,7 +167,7 @@ export class CloudBackupService {
     try {
       return await this.guarded(async () => {
         const uid = this.uid();
-        const chunks: Uint8Array[] = [];
+        const chunks: string[] = [];
         onProgress({ phase: 'download', done: 0, total: meta.chunkCount });
         for (let n = 0; n < meta.chunkCount; n += 1) {
           chunks.push(await this.store.readChunk(uid, meta.id, n));
@@ -211,6 +211,7 @@ export class CloudBackupService {
     // The counts are read in the same worker queue right before the export, so they are the export's.
     const [counts] = await this.sqlDb.query(`SELECT (SELECT COUNT(*) FROM ${COLLECTION_TABLE}) AS collections, (SELECT COUNT(*) FROM ${MEMBER_TABLE}) AS members`);
     const text = await this.sqlDb.exportBackupFile(timestamp);
+    // Read before the codec takes the bytes (the page's worker empties them).
     const size = text.length;
     const packed = await this.codec.pack(text, timestamp);
     return { createdAt: now, size, packed, collections: Number(counts?.collections ?? 0), members: Number(counts?.members ?? 0) };

@@ -1,6 +1,7 @@
 // The cloud part of My Data: back up now, when the last cloud backup was
 // made, and the kept backups to restore from. With the on-device account
 // service there is no cloud to keep them in, and the section says so in one line.
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -28,6 +29,8 @@ export const CLOUD_LIST_EMPTY_TEXT = 'لا توجد نسخ سحابية محفو
 export const CLOUD_RESTORE_ONE_LABEL = 'استعادة';
 
 const NOTE_GREY = '#616161';
+// A date and time inside an Arabic line keep their own left-to-right order.
+const isolated = (text: string) => `\u2066${text}\u2069`;
 const ERROR_RED = '#B71C1C';
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -56,10 +59,16 @@ export function CloudBackupSectionWidget({ state, othersBusy, onBackupNow, onTog
   const busy = othersBusy || working;
   const unavailable = !state.available;
   const newest = state.backups?.[0];
-  const subtitle = !state.available ? CLOUD_UNAVAILABLE_TEXT : newest ? CLOUD_LAST_PREFIX + cloudBackupDate(newest.createdAt) : state.backups ? CLOUD_NEVER_TEXT : CLOUD_LAST_PREFIX + '…';
+  const subtitle = !state.available ? CLOUD_UNAVAILABLE_TEXT : newest ? CLOUD_LAST_PREFIX + isolated(cloudBackupDate(newest.createdAt)) : state.backups ? CLOUD_NEVER_TEXT : CLOUD_LAST_PREFIX + '…';
   const progress = state.progress;
   const percent = progress && progress.total > 0 ? Math.round((progress.done / progress.total) * 100) : 0;
   const progressText = state.activity === 'downloading' ? CLOUD_DOWNLOADING_TEXT : CLOUD_UPLOADING_TEXT;
+  // The list opens below the buttons, often below the fold: it is brought into view.
+  const list = useRef<HTMLUListElement>(null);
+  const listShown = state.available && state.listOpen && state.backups !== null;
+  useEffect(() => {
+    if (listShown) list.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [listShown]);
 
   return (
     <Box component="section" aria-label={CLOUD_SECTION_TITLE} data-testid="cloud-backup-section" data-activity={state.activity} sx={{ opacity: state.available ? 1 : 0.7 }}>
@@ -69,7 +78,7 @@ export function CloudBackupSectionWidget({ state, othersBusy, onBackupNow, onTog
       {working && (
         <Box role="status" aria-live="polite" sx={{ mb: h(12) }}>
           <Typography sx={{ fontSize: sp(14), mb: h(4), textAlign: 'center' }}>
-            {progressText} {percent}%
+            {progressText} <bdi>{percent}%</bdi>
           </Typography>
           <LinearProgress variant="determinate" value={percent} aria-label={progressText} sx={{ height: h(8), borderRadius: r(4) }} />
         </Box>
@@ -81,7 +90,7 @@ export function CloudBackupSectionWidget({ state, othersBusy, onBackupNow, onTog
         </Box>
       )}
       {state.available && state.listOpen && (
-        <Box component="ul" aria-label="النسخ السحابية" data-testid="cloud-backup-list" sx={{ listStyle: 'none', p: 0, m: 0, mb: h(12) }}>
+        <Box component="ul" ref={list} aria-label="النسخ السحابية" data-testid="cloud-backup-list" sx={{ listStyle: 'none', p: 0, m: 0, mb: h(12) }}>
           {state.backups?.length === 0 && <Typography sx={{ fontSize: sp(14), color: NOTE_GREY, textAlign: 'center' }}>{CLOUD_LIST_EMPTY_TEXT}</Typography>}
           {state.backups?.map((meta) => (
             <Box
