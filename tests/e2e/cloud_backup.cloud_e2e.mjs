@@ -112,7 +112,7 @@ export const tests = {
     await dialog(page).getByRole('button', { name: 'عرض النسخ السحابية' }).click();
     await waitForRoute(page, '/myDataScreen');
     await waitFor(async () => (await current(page).getByTestId('cloud-backup-item').count()) === 2, { message: 'the list open on the new phone' });
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(1000);
     await shot(h, page, 'list');
 
     await current(page).getByTestId('cloud-backup-item').first().getByRole('button').click();

@@ -67,11 +67,11 @@ export function CloudBackupSectionWidget({ state, othersBusy, onBackupNow, onTog
   const list = useRef<HTMLUListElement>(null);
   const listShown = state.available && state.listOpen && state.backups !== null;
   useEffect(() => {
-    if (listShown) list.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    if (listShown) list.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
   }, [listShown]);
 
   return (
-    <Box component="section" aria-label={CLOUD_SECTION_TITLE} data-testid="cloud-backup-section" data-activity={state.activity} sx={{ opacity: state.available ? 1 : 0.7 }}>
+    <Box component="section" aria-label={CLOUD_SECTION_TITLE} data-testid="cloud-backup-section" data-activity={state.activity}>
       <SectionHeaderWidget icon={<CloudIcon />} title={CLOUD_SECTION_TITLE} subtitle={subtitle} />
       <ActionButtonWidget label={CLOUD_BACKUP_NOW_LABEL} icon={<CloudUploadIcon />} color={ACTION_COLORS.blue} busy={busy} disabled={unavailable} onPressed={onBackupNow} />
       <ActionButtonWidget label={CLOUD_RESTORE_LABEL} icon={<CloudDownloadIcon />} color={ACTION_COLORS.green} busy={busy} disabled={unavailable} onPressed={onToggleList} />
