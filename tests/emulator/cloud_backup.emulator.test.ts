@@ -150,6 +150,8 @@ describe('cloud backups on the emulators', () => {
   it.each([
     ['a flipped byte', (chunks: Uint8Array[]) => chunks.map((c, i) => (i === 0 ? c.map((b, j) => (j === 20 ? b ^ 0xff : b)) : c))],
     ['another backup in its place', (_: Uint8Array[], other: Uint8Array[]) => other],
+    // Sound gzip, sound JSON, the same size: only the hash tells.
+    ['one digit changed and compressed again', (_: Uint8Array[], __: Uint8Array[], altered: Uint8Array[]) => altered],
   ])('a chunk damaged by %s fails the check, is never confirmed and changes nothing', async (_, damage) => {
     const phone = await tempDb();
     const small = generateDataset({ seed: 5, collections: 4, members: 40 });
@@ -158,7 +160,11 @@ describe('cloud backups on the emulators', () => {
     const bytesOf = (base64: string) => new Uint8Array(Buffer.from(base64, 'base64'));
     const stored = (await Promise.all(Array.from({ length: meta.chunkCount }, (_, n) => cloud.backups!.readChunk(uid, meta.id, n)))).map(bytesOf);
     const other = (await packBackup(new TextEncoder().encode('{"version":1,"timestamp":"x","collections":[],"members":[]}'), 'x')).chunks.map(bytesOf);
-    const damaged = damage(stored, other);
+    const text = await phone.db.exportBackupFile(toLocalIsoString(clock));
+    const at = Buffer.from(text).indexOf('"numberOfMinutes":') + '"numberOfMinutes":'.length;
+    text[at] = text[at] === 0x31 ? 0x32 : 0x31;
+    const altered = (await packBackup(text, toLocalIsoString(clock))).chunks.map(bytesOf);
+    const damaged = damage(stored, other, altered);
     await env.withSecurityRulesDisabled(async (context) => {
       for (const [n, bytes] of damaged.entries()) await setDoc(doc(context.firestore(), `clients/${uid}/backups/${meta.id}/chunks/${n}`), { data: Bytes.fromUint8Array(bytes) });
     });
