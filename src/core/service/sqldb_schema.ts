@@ -165,7 +165,13 @@ export type ExistingColumns = Readonly<Record<string, readonly string[]>>;
  * over them and must neither fail nor add anything twice.
  */
 export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
-  const missing = (table: string, column: string) => !(existing[table] ?? []).includes(column);
+  const columns = (table: string) => existing[table] ?? [];
+  // A column is added to a table that lacks it; a table that is missing
+  // altogether (a file of version 1 may have none) is created whole.
+  const added = (table: string, column: string, sql: string, create: string): SqlStatement[] => {
+    if (columns(table).length === 0) return [{ sql: create.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') }];
+    return columns(table).includes(column) ? [] : [{ sql }];
+  };
   return [
     { sql: `CREATE TABLE IF NOT EXISTS ${SETTINGS_DEFINITION}` },
     ...SEEDED_KEYS.map((key) => ({
@@ -173,8 +179,8 @@ export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
       params: [key, SEED_MESSAGE],
     })),
     ...laterSeedSteps(),
-    ...(missing(COLLECTION_TABLE, 'monthlyCost') ? [{ sql: 'ALTER TABLE Collection ADD COLUMN monthlyCost REAL' }] : []),
-    ...(missing(MEMBER_TABLE, 'lastReminderAt') ? [{ sql: 'ALTER TABLE Member ADD COLUMN lastReminderAt TEXT' }] : []),
+    ...added(COLLECTION_TABLE, 'monthlyCost', 'ALTER TABLE Collection ADD COLUMN monthlyCost REAL', CREATE_COLLECTION),
+    ...added(MEMBER_TABLE, 'lastReminderAt', 'ALTER TABLE Member ADD COLUMN lastReminderAt TEXT', CREATE_MEMBER),
     { sql: `CREATE TABLE IF NOT EXISTS ${PAYMENT_DEFINITION}` },
     ...PAYMENT_INDEXES.map((sql) => ({ sql })),
     carriedOverPaymentsStep(),

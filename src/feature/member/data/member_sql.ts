@@ -31,6 +31,7 @@ const memberRow = (t: readonly unknown[]): Row => ({
   additionaMinutes: t[13],
   additionaMessages: t[14],
   additionaInternationMinutes: t[15],
+  lastReminderAt: t[16],
 });
 
 /** Every member as one JSON text. Exported for the benchmark, which times the same text. */
