@@ -536,8 +536,8 @@ describe('a file at the bounds', () => {
     const [collections, members] = await dump(t.db);
     const doc = JSON.parse(atBounds) as Doc;
     // The file has none of the columns added later: they are stored empty.
-    expect(collections).toEqual(doc.collections.map((c) => ({ ...c, monthlyCost: null })).sort((a, b) => Number(a.id) - Number(b.id)));
-    expect(members).toEqual(doc.members.map((m) => ({ ...m, lastReminderAt: null })).sort((a, b) => Number(a.id) - Number(b.id)));
+    expect(collections).toEqual(doc.collections.map((c): Row => ({ ...c, monthlyCost: null })).sort((a, b) => Number(a.id) - Number(b.id)));
+    expect(members).toEqual(doc.members.map((m): Row => ({ ...m, lastReminderAt: null })).sort((a, b) => Number(a.id) - Number(b.id)));
 
     const file = await exportText();
     await t.db.clearAllData();

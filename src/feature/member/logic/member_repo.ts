@@ -9,7 +9,8 @@ import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
-import { deleteMemberRows, readAllMemberRows, readMemberRow, updateMembersIfUnchanged } from '../data/member_sql';
+import { deleteMemberRows, readAllMembers, readMemberRow, readMembersOfLineGroup, updateMembersIfUnchanged } from '../data/member_sql';
+import { PaymentRepo } from '../data/payment_repo';
 import { renewedRow } from './renewal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
@@ -21,18 +22,22 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 }
 
 export class MemberRepo {
-  constructor(private readonly sqlDb: SqlDb) {}
+  private readonly payments: PaymentRepo;
+
+  constructor(private readonly sqlDb: SqlDb) {
+    this.payments = new PaymentRepo(sqlDb);
+  }
 
   getMembers(collectionId: number): Promise<MemberModel[]> {
     return wrapped('Error fetching members: ', async () => {
-      const rows = await this.sqlDb.readData([collectionId]);
-      console.log(`Data fetched: ${rows.length} members of line group ${collectionId}`);
-      return rows.map((row) => MemberModel.fromJson(row));
+      const members = await readMembersOfLineGroup(this.sqlDb, collectionId);
+      console.log(`Data fetched: ${members.length} members of line group ${collectionId}`);
+      return members;
     });
   }
 
-  async getAllMembersInApp(): Promise<MemberModel[]> {
-    return (await readAllMemberRows(this.sqlDb)).map((row) => MemberModel.fromJson(row));
+  getAllMembersInApp(): Promise<MemberModel[]> {
+    return readAllMembers(this.sqlDb);
   }
 
   /** Every line group's name by its id, for the cards of a list that mixes line groups. */
@@ -56,11 +61,14 @@ export class MemberRepo {
     return wrapped('Error updating member: ', () => this.sqlDb.update(MEMBER_TABLE, shown, member.id));
   }
 
-  /** Only the paid flag changes; fails when there is no such member (deleted meanwhile). */
+  /**
+   * Ticks (a full payment of what is owed) or unticks (the current period's
+   * payments removed) the member; fails when there is no such member (deleted meanwhile).
+   */
   setPaid(id: number, isPaid: boolean): Promise<void> {
     return wrapped('Error updating status: ', async () => {
-      const changed = await this.sqlDb.update(MEMBER_TABLE, { isPaid: isPaid ? 1 : 0 }, id);
-      if (changed === 0) throw new Error(`no member with id ${id}`);
+      const outcome = isPaid ? await this.payments.payInFull(id) : await this.payments.removeCurrentPeriodPayments(id);
+      if (outcome === 'gone') throw new Error(`no member with id ${id}`);
     });
   }
 
