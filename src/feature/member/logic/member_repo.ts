@@ -5,12 +5,14 @@
 // or unreadable date as now, and writing it back would store that invention.
 import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
-import type { Row } from '../../../core/service/sqlite/sql_driver';
+import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
 import { deleteMemberRows, readAllMembers, readMemberRow, readMembersOfLineGroup, updateMembersIfUnchanged } from '../data/member_sql';
-import { PaymentRepo } from '../data/payment_repo';
+import { PaymentRepo, payInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
+import { ledgerIsPaidUpdate } from '../data/payment_sql';
+import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
 import { renewedRow } from './renewal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
@@ -20,6 +22,9 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
     throw new Error(prefix + causeText(error));
   }
 }
+
+// The columns whose change makes a period paid or not by the same payments.
+const PERIOD_AND_PRICE = ['price', 'startSubscription', 'endSubscription'] as const;
 
 export class MemberRepo {
   private readonly payments: PaymentRepo;
@@ -51,14 +56,37 @@ export class MemberRepo {
     });
   }
 
+  /** Stores a new member; one marked paid in the form has paid its price, and the ledger says so. */
   addMember(member: MemberModel): Promise<number> {
-    return wrapped('Error adding member: ', () => this.sqlDb.insert(MEMBER_TABLE, member.toDatabaseMap()));
+    return wrapped('Error adding member: ', async () => {
+      const id = await this.sqlDb.insert(MEMBER_TABLE, member.toDatabaseMap());
+      if (member.isPaid) await this.payments.payInFull(id);
+      return id;
+    });
   }
 
-  /** Writes what the form shows; paidTime is not on the form, so the stored one stays. */
+  /**
+   * Writes what the form shows; paidTime is not on the form, so the stored one
+   * stays. The paid switch turned goes through the ledger as a tick does;
+   * a new price or period sets the flag from the current period's payments.
+   */
   updateMember(member: MemberModel): Promise<number> {
-    const { paidTime: _paidTime, ...shown } = member.toDatabaseMap();
-    return wrapped('Error updating member: ', () => this.sqlDb.update(MEMBER_TABLE, shown, member.id));
+    const { paidTime: _paidTime, isPaid: _isPaid, ...shown } = member.toDatabaseMap();
+    return wrapped('Error updating member: ', async () => {
+      const stored = await readMemberRow(this.sqlDb, member.id);
+      const entries = checkedEntries(MEMBER_TABLE, shown);
+      const key = toSqlValue(member.id, 'id');
+      const statements: SqlStatement[] = [
+        { sql: `UPDATE ${MEMBER_TABLE} SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`, params: [...entries.map(([, v]) => v), key] },
+      ];
+      if (stored && (stored.isPaid === 1) !== member.isPaid) {
+        statements.push(...(member.isPaid ? payInFullStatements(key, new Date()) : removeCurrentPeriodStatements(key)));
+      } else if (stored && PERIOD_AND_PRICE.some((c) => stored[c] !== shown[c])) {
+        statements.push({ sql: ledgerIsPaidUpdate('id = ?'), params: [key] });
+      }
+      const [updated] = await this.sqlDb.batch(statements);
+      return updated?.changes ?? 0;
+    });
   }
 
   /**
