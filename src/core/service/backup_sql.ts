@@ -279,7 +279,7 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
     {
       // A NULL answer passes a CHECK, so each rule below is silent where an earlier one speaks.
       sql:
-        `CREATE TEMP TABLE backup_doc (escaped, doc ` +
+        `CREATE TEMP TABLE backup_doc (escaped, carry, doc ` +
         `CONSTRAINT backup_not_json CHECK (doc IS NOT NULL) ` +
         `CONSTRAINT backup_not_an_object CHECK (json_type(doc) = 'object') ` +
         BACKUP_LISTS.map(
@@ -292,7 +292,11 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
     {
       // Strict JSON only (json_valid's flag 1): jsonb() alone would also take JSON5.
       // A file's bytes are bound as they are, and read as the UTF-8 text they were checked to be.
-      sql: `INSERT INTO temp.backup_doc (escaped, doc) SELECT instr(t.text, '\\u') > 0, CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT CAST(? AS TEXT) AS text) t`,
+      // Whether "payments" is missing is taken here, from the text just parsed: a later read of the document costs a copy of it.
+      sql:
+        `INSERT INTO temp.backup_doc (escaped, carry, doc) SELECT instr(t.text, '\\u') > 0, ` +
+        `CASE WHEN json_valid(t.text, 1) THEN json_type(t.text, '$.${payments.key}') IS NULL END, ` +
+        `CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT CAST(? AS TEXT) AS text) t`,
       params: [content],
     },
     {
@@ -316,7 +320,7 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
       `FROM temp.backup_${members.word} WHERE collectionId NOT IN (SELECT id FROM temp.backup_${collections.word})`,
     ),
     refusal('payment_member_missing', `FROM temp.backup_${payments.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
-    { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT json_type(d.doc, '$.${payments.key}') IS NULL AS carry FROM temp.backup_doc d` },
+    { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT carry FROM temp.backup_doc` },
   );
   return { statements, staged };
 }
