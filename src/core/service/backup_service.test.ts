@@ -727,6 +727,18 @@ describe('through the database worker (wasm engine)', () => {
     expect(await dump(db)).toEqual(before);
   });
 
+  it('gives a file without "payments" the same carried-over payments as better-sqlite3', async () => {
+    const db = workerDb();
+    expect(await db.restoreBackupJson(goodText)).toEqual({ collections: 2, members: 2, payments: 0 });
+    expect((await dump(db))[3]).toEqual([
+      { id: 1, memberId: 3, amount: 150, paidAt: CARRIED_OVER_PAID_AT, periodStart: '2024-05-01T00:00:00.000', periodEnd: '2024-05-31T00:00:00.000', note: null },
+    ]);
+    // Through the rows a check kept: a file whose list is empty gets none.
+    const emptyList = edited((d) => Object.assign(d, { payments: [] }));
+    expect(await db.restoreBackupJson(emptyList, await db.checkBackupJson(emptyList))).toMatchObject({ payments: 0 });
+    expect((await dump(db))[3]).toEqual([]);
+  });
+
   it('restores what its check kept, and checks again after a write', async () => {
     const db = workerDb();
     await db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS);
