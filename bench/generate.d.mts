@@ -13,6 +13,7 @@ export type CollectionRow = {
   numberOfMessages: number | null;
   numberOfInternationalMinutes: number | null;
   numberOfSharedMinutes: number | null;
+  monthlyCost: number | null;
 };
 
 export type MemberRow = {
@@ -32,9 +33,23 @@ export type MemberRow = {
   additionaMinutes: number | null;
   additionaMessages: number | null;
   additionaInternationMinutes: number | null;
+  lastReminderAt: string | null;
 };
 
 export declare function generateDataset(options?: { seed?: number; collections?: number; members?: number }): {
   collections: CollectionRow[];
   members: MemberRow[];
 };
+
+export type PaymentRow = {
+  id: number;
+  memberId: number;
+  amount: number;
+  paidAt: string;
+  periodStart: string | null;
+  periodEnd: string | null;
+  note: string | null;
+};
+
+export declare const PAYMENT_MONTHS: number;
+export declare function generatePayments(dataset: { members: MemberRow[] }, options?: { seed?: number; months?: number }): PaymentRow[];

@@ -46,6 +46,9 @@ export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCo
   const digits = (n) => Array.from({ length: n }, () => int(0, 9)).join('');
   const maybe = (p, value) => (next() < p ? value() : null);
   const arabic = () => next() < 0.6;
+  // The columns added later draw from a stream of their own, so every value
+  // drawn before them stays what it was for the same seed.
+  const later = random(seed ^ 0x5bd1e995);
 
   const collections = [];
   for (let id = 1; id <= collectionCount; id++) {
@@ -59,6 +62,7 @@ export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCo
       numberOfMessages: maybe(0.5, () => int(1, 10) * 100),
       numberOfInternationalMinutes: maybe(0.3, () => int(1, 12) * 10),
       numberOfSharedMinutes: maybe(0.4, () => int(1, 20) * 50),
+      monthlyCost: later() < 0.6 ? Math.round(200 + later() * 1800) : null,
     });
   }
 
@@ -85,7 +89,53 @@ export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCo
       additionaMinutes: maybe(0.15, () => int(1, 10) * 20),
       additionaMessages: maybe(0.1, () => int(1, 5) * 50),
       additionaInternationMinutes: maybe(0.05, () => int(1, 6) * 5),
+      lastReminderAt: later() < 0.2 ? isoLocal(start + Math.floor(later() * 28) * DAY_MS) : null,
     });
   }
   return { collections, members };
+}
+
+export const PAYMENT_MONTHS = 12;
+
+/**
+ * A year of payments for the members of `generateDataset`: for each of the
+ * last eleven periods before its current one (each as long as the current)
+ * most members paid, some in two parts; in the current period, a member
+ * marked paid has paid its price and some unpaid members part of it. Drawn
+ * from a stream of its own, so the members stay as they are.
+ */
+export function generatePayments({ members }, { seed = DEFAULT_SEED, months = PAYMENT_MONTHS } = {}) {
+  const next = random(seed ^ 0x2545f491);
+  const payments = [];
+  const msOf = (text) => Date.parse(`${text}Z`);
+  const cents = (value) => Math.round(value * 100) / 100;
+  const pay = (memberId, amount, periodStartMs, periodStart, periodEnd) => {
+    payments.push({
+      id: payments.length + 1,
+      memberId,
+      amount,
+      paidAt: isoLocal(periodStartMs + Math.floor(next() * 5 * DAY_MS)),
+      periodStart,
+      periodEnd,
+      note: next() < 0.05 ? 'نقداً' : null,
+    });
+  };
+  for (const m of members) {
+    const start = msOf(m.startSubscription);
+    const length = msOf(m.endSubscription) - start;
+    for (let k = months - 1; k >= 1; k--) {
+      if (next() < 0.05) continue; // a month not paid
+      const from = start - k * length;
+      const periodStart = isoLocal(from);
+      const periodEnd = isoLocal(from + length);
+      if (next() < 0.1) {
+        const part = cents(m.price * 0.4);
+        pay(m.id, part, from, periodStart, periodEnd);
+        pay(m.id, cents(m.price - part), from, periodStart, periodEnd);
+      } else pay(m.id, m.price, from, periodStart, periodEnd);
+    }
+    if (m.isPaid === 1) pay(m.id, m.price, start, m.startSubscription, m.endSubscription);
+    else if (next() < 0.2) pay(m.id, cents(m.price / 2), start, m.startSubscription, m.endSubscription);
+  }
+  return payments;
 }

@@ -16,7 +16,7 @@
 // every sample), or as part of `npm run bench`.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { generateDataset } from './generate.mjs';
+import { generateDataset, generatePayments } from './generate.mjs';
 import {
   FIRST_OPEN_MARGIN_MS,
   FIRST_OPEN_RUNS,
@@ -61,7 +61,9 @@ export async function memberScreensFigures(seeded = generateDataset()) {
   return withBenchPage(bench, async (context, page) => {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const stored = await page.evaluate(([c, m]) => window.benchMembers.seed(c, m), [data.collections, data.members]);
+    // A year of payments with them: every member read sums its current period's.
+    const payments = generatePayments(data);
+    const stored = await page.evaluate(([c, m, p]) => window.benchMembers.seed(c, m, p), [data.collections, data.members, payments]);
     if (stored !== data.members.length) throw new Error(`seeded ${stored} members, expected ${data.members.length}`);
     await throttleCpu(context, page);
 

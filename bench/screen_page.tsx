@@ -74,7 +74,7 @@ export interface BenchApp {
   /** The worker driver's open state. */
   status: () => unknown;
   /** Replaces every row and answers how many members are stored. */
-  seed: (collections: Row[], members: Row[]) => Promise<number>;
+  seed: (collections: Row[], members: Row[], payments?: Row[]) => Promise<number>;
   /**
    * Milliseconds from a push of the route on the bare start page to the
    * painted frame in which `ready()` first holds.
@@ -123,8 +123,8 @@ export async function startBenchApp(): Promise<BenchApp> {
   return {
     navigator,
     status: () => sqlite.getStatus(),
-    seed: async (collections, members) => {
-      await replaceAllData(SqlDb.instance, collections, members);
+    seed: async (collections, members, payments = []) => {
+      await replaceAllData(SqlDb.instance, collections, members, payments);
       return Number((await SqlDb.instance.rawRead('SELECT COUNT(*) AS n FROM Member'))[0]?.n);
     },
     timePush: async (route, ready, args) => {

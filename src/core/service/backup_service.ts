@@ -1,5 +1,5 @@
-// Backup files: write every line group and member into one JSON file and
-// share it or save it to Downloads, or replace both tables from such a file.
+// Backup files: write every line group, member and payment into one JSON
+// file and share it or save it to Downloads, or replace them from such a file.
 // The service talks to the user itself (the file chooser, the last warning
 // through its screen, every outcome in a message bar) and never fails to its caller. A file that
 // went out (saved, or actually shared) records when, for the dashboard's
@@ -109,7 +109,7 @@ export class BackupService {
     }
   }
 
-  /** Replaces all line groups and members with a picked file's, after the last warning; reports the outcome itself. */
+  /** Replaces all line groups, members and payments with a picked file's, after the last warning; reports the outcome itself. */
   async importBackup(screen: BackupScreen): Promise<void> {
     await this.restoreFrom(screen, async () => {
       const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
