@@ -22,6 +22,7 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { MyDataCubit } from '../logic/my_data_cubit';
 import { BackupSectionWidget } from './backup_section_widget';
+import { CsvExportSectionWidget } from './csv_export_section_widget';
 import { PdfReportSectionWidget } from './pdf_report_section_widget';
 import { showProgressDialog } from './progress_dialog';
 import { RestoreWarningDialog } from './restore_warning_dialog';
@@ -102,6 +103,8 @@ export function MyDataScreen() {
           <BackupSectionWidget busy={busy} onShare={() => void cubit.backup(screen, true)} onSave={() => void cubit.backup(screen, false)} onRestore={() => void onRestore()} />
           <Divider sx={{ my: h(20) }} />
           <PdfReportSectionWidget onDownload={() => void handleDownloadPDF()} onShare={() => void handleSharePDF()} />
+          <Divider sx={{ my: h(20) }} />
+          <CsvExportSectionWidget />
           <Divider sx={{ my: h(20) }} />
           {busy && (
             <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), py: h(8) }}>

@@ -1,0 +1,57 @@
+// The spreadsheet export from its rows to the user: the CSV files of one
+// export (members and payments apart, or both in one file), shared like a
+// backup or saved to Downloads. Where the browser cannot share the files they
+// are saved instead, and the answer says so, as for a backup.
+import type { Downloads } from '../../../core/platform/downloads';
+import type { ShareSheet } from '../../../core/platform/share_sheet';
+import type { CsvRows } from '../data/csv_sql';
+import { combinedTable, csvFileText, membersTable, paymentsTable } from './csv_table';
+
+export type CsvFileChoice = 'two' | 'one';
+
+export type CsvExportOutcome =
+  | { readonly kind: 'noData' }
+  | { readonly kind: 'shared' }
+  /** The share sheet closed without sharing. */
+  | { readonly kind: 'notShared' }
+  | { readonly kind: 'saved'; readonly places: readonly string[] }
+  | { readonly kind: 'savedInstead'; readonly places: readonly string[] };
+
+export const CSV_MIME_TYPE = 'text/csv';
+export const CSV_SHARE_TEXT = 'جدول بيانات Qorvel';
+export const STORAGE_PERMISSION_TEXT = 'يجب السماح بالوصول للملفات من إعدادات الهاتف';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (now: Date) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+
+export const membersFileName = (now: Date) => `qorvel_members_${day(now)}.csv`;
+export const paymentsFileName = (now: Date) => `qorvel_payments_${day(now)}.csv`;
+export const combinedFileName = (now: Date) => `qorvel_data_${day(now)}.csv`;
+
+export interface CsvFile {
+  readonly name: string;
+  readonly text: string;
+}
+
+/** The files of one export, named with the local day. */
+export function csvFiles(rows: CsvRows, choice: CsvFileChoice, now: Date): CsvFile[] {
+  if (choice === 'one') return [{ name: combinedFileName(now), text: csvFileText(combinedTable(rows.members, rows.payments)) }];
+  return [
+    { name: membersFileName(now), text: csvFileText(membersTable(rows.members)) },
+    { name: paymentsFileName(now), text: csvFileText(paymentsTable(rows.payments)) },
+  ];
+}
+
+/** Shares the files (true) or saves them to Downloads (false). A refused permission or a failed write is thrown. */
+export async function deliverCsvFiles(files: readonly CsvFile[], share: boolean, platform: { shareSheet: ShareSheet; downloads: Downloads }): Promise<CsvExportOutcome> {
+  const { shareSheet, downloads } = platform;
+  // A Blob writes its text as UTF-8; the mark at its start is what Excel looks for.
+  const made = files.map((f) => new File([f.text], f.name, { type: CSV_MIME_TYPE }));
+  if (share && shareSheet.canShareFiles(made)) {
+    return (await shareSheet.shareFiles(made, { text: CSV_SHARE_TEXT, title: files[0]!.name })) ? { kind: 'shared' } : { kind: 'notShared' };
+  }
+  if (!share && !(await downloads.requestAccess())) throw new Error(STORAGE_PERMISSION_TEXT);
+  const places: string[] = [];
+  for (const file of made) places.push(await downloads.save(file.name, file));
+  return { kind: share ? 'savedInstead' : 'saved', places };
+}
