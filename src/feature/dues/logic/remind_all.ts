@@ -27,8 +27,9 @@ function localDay(date: Date): number {
   return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
 }
 
+/** Reminded on today's local calendar day; a time ahead of the clock (a clock set back since) counts as today too. */
 export function remindedToday(at: Date | undefined, today: Date): boolean {
-  return at !== undefined && localDay(at) === localDay(today);
+  return at !== undefined && localDay(at) >= localDay(today);
 }
 
 /** "آخر تذكير: ..." by local calendar days; nothing for a member never reminded. A time ahead of the clock counts as today. */
