@@ -53,15 +53,15 @@ function CsvExportDialog({ close }: { close: (value: CsvExportRequest | undefine
             <FormControlLabel value="one" control={<Radio />} label={CSV_ONE_FILE_LABEL} />
           </RadioGroup>
         </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-          <Button onClick={() => close(undefined)} sx={{ fontFamily: 'inherit', color: 'text.secondary' }}>
-            {CANCEL_LABEL}
+        <DialogActions disableSpacing sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2 }}>
+          <Button variant="contained" disableElevation onClick={() => close({ choice, share: false })} sx={{ fontFamily: 'inherit', bgcolor: ACTION_COLORS.green, color: '#fff', '&:hover': { bgcolor: ACTION_COLORS.green } }}>
+            {CSV_SAVE_LABEL}
           </Button>
           <Button variant="outlined" onClick={() => close({ choice, share: true })} sx={{ fontFamily: 'inherit', color: ACTION_COLORS.blue, borderColor: ACTION_COLORS.blue }}>
             {CSV_SHARE_LABEL}
           </Button>
-          <Button variant="contained" disableElevation onClick={() => close({ choice, share: false })} sx={{ fontFamily: 'inherit', bgcolor: ACTION_COLORS.green, color: '#fff', '&:hover': { bgcolor: ACTION_COLORS.green } }}>
-            {CSV_SAVE_LABEL}
+          <Button onClick={() => close(undefined)} sx={{ fontFamily: 'inherit', color: 'text.secondary' }}>
+            {CANCEL_LABEL}
           </Button>
         </DialogActions>
       </Dialog>
