@@ -5,7 +5,7 @@
 import type { Downloads } from '../../../core/platform/downloads';
 import type { ShareSheet } from '../../../core/platform/share_sheet';
 import type { CsvRows } from '../data/csv_sql';
-import { combinedTable, csvFileText, membersTable, paymentsTable } from './csv_table';
+import { csvPieces, memberSections, MEMBERS_TITLE, PAYMENT_HEADERS, paymentCells, PAYMENTS_TITLE, widened, type CsvCell } from './csv_table';
 
 export type CsvFileChoice = 'two' | 'one';
 
@@ -30,15 +30,24 @@ export const combinedFileName = (now: Date) => `qorvel_data_${day(now)}.csv`;
 
 export interface CsvFile {
   readonly name: string;
-  readonly text: string;
+  /** The text in pieces, as a Blob takes it: never joined into one long string. */
+  readonly pieces: readonly string[];
 }
 
-/** The files of one export, named with the local day. */
-export function csvFiles(rows: CsvRows, choice: CsvFileChoice, now: Date): CsvFile[] {
-  if (choice === 'one') return [{ name: combinedFileName(now), text: csvFileText(combinedTable(rows.members, rows.payments)) }];
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The files of one export, named with the local day; `pause` is awaited between parts of the work. */
+export async function csvFiles(rows: CsvRows, choice: CsvFileChoice, now: Date, pause: () => Promise<void> = nextTask): Promise<CsvFile[]> {
+  const widen = (sections: (() => CsvCell[][])[]) => (choice === 'one' ? sections.map((section) => () => widened(section())) : sections);
+  const members = widen(memberSections(rows.members));
+  const payments = widen([() => [[...PAYMENT_HEADERS]], ...rows.paymentParts.map((part) => () => part().map(paymentCells))]);
+  if (choice === 'one') {
+    const sections = [() => widened([[MEMBERS_TITLE]]), ...members, () => widened([[], [PAYMENTS_TITLE]]), ...payments];
+    return [{ name: combinedFileName(now), pieces: await csvPieces(sections, pause) }];
+  }
   return [
-    { name: membersFileName(now), text: csvFileText(membersTable(rows.members)) },
-    { name: paymentsFileName(now), text: csvFileText(paymentsTable(rows.payments)) },
+    { name: membersFileName(now), pieces: await csvPieces(members, pause) },
+    { name: paymentsFileName(now), pieces: await csvPieces(payments, pause) },
   ];
 }
 
@@ -46,7 +55,7 @@ export function csvFiles(rows: CsvRows, choice: CsvFileChoice, now: Date): CsvFi
 export async function deliverCsvFiles(files: readonly CsvFile[], share: boolean, platform: { shareSheet: ShareSheet; downloads: Downloads }): Promise<CsvExportOutcome> {
   const { shareSheet, downloads } = platform;
   // A Blob writes its text as UTF-8; the mark at its start is what Excel looks for.
-  const made = files.map((f) => new File([f.text], f.name, { type: CSV_MIME_TYPE }));
+  const made = files.map((f) => new File(f.pieces as string[], f.name, { type: CSV_MIME_TYPE }));
   if (share && shareSheet.canShareFiles(made)) {
     return (await shareSheet.shareFiles(made, { text: CSV_SHARE_TEXT, title: files[0]!.name })) ? { kind: 'shared' } : { kind: 'notShared' };
   }

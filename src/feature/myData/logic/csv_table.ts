@@ -57,9 +57,15 @@ export function csvRecords(rows: readonly (readonly CsvCell[])[]): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+// The app stores local ISO text ("2026-12-05T18:07:09.123"): its day and time
+// are read off the text (parsing each of 240,000 payments' three dates took
+// most of the export's time on the page); any other text goes through the reader.
+const STORED_DAY = /^\d{4}-\d\d-\d\d(?:$|T\d\d:\d\d)/;
+
 /** A stored date as the day, "yyyy-MM-dd" (a spreadsheet reads it as a date); unreadable text stays as it is. */
 export function csvDay(stored: string | null): string {
   if (stored === null || stored === '') return '';
+  if (STORED_DAY.test(stored)) return stored.slice(0, 10);
   const date = parseIsoDate(stored);
   return date ? `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` : stored;
 }
@@ -67,6 +73,7 @@ export function csvDay(stored: string | null): string {
 /** A payment's date and time, "yyyy-MM-dd HH:mm"; a carried-over payment has no date to give. */
 export function csvPaidAt(stored: string): string {
   if (stored === CARRIED_OVER_PAID_AT) return CARRIED_OVER_TEXT;
+  if (STORED_DAY.test(stored) && stored.length >= 16) return `${stored.slice(0, 10)} ${stored.slice(11, 16)}`;
   const date = parseIsoDate(stored);
   return date ? `${csvDay(stored)} ${pad(date.getHours())}:${pad(date.getMinutes())}` : stored;
 }
@@ -92,31 +99,44 @@ export function paymentCells(p: CsvPayment): CsvCell[] {
   return [p.memberName, p.lineName, csvPaidAt(p.paidAt), p.amount, csvDay(p.periodStart), csvDay(p.periodEnd), p.note];
 }
 
-export function membersTable(members: readonly CsvMember[]): CsvCell[][] {
-  const rows: CsvCell[][] = [[...MEMBER_HEADERS]];
-  for (const m of members) rows.push(memberCells(m));
-  return rows;
-}
+/** Members a section of a file holds: a few frames' work even on a slow phone. */
+export const MEMBER_SECTION_ROWS = 5000;
 
-export function paymentsTable(payments: readonly CsvPayment[]): CsvCell[][] {
-  const rows: CsvCell[][] = [[...PAYMENT_HEADERS]];
-  for (const p of payments) rows.push(paymentCells(p));
-  return rows;
+/** The members' header, then their records a section at a time. */
+export function memberSections(members: readonly CsvMember[]): (() => CsvCell[][])[] {
+  const sections: (() => CsvCell[][])[] = [() => [[...MEMBER_HEADERS]]];
+  for (let start = 0; start < members.length; start += MEMBER_SECTION_ROWS) {
+    sections.push(() => members.slice(start, start + MEMBER_SECTION_ROWS).map(memberCells));
+  }
+  return sections;
 }
 
 /**
- * Both tables in one file: each under its title, an empty record between.
- * Every record is as wide as the widest, so a reader that expects one width
- * throughout (as RFC 4180 asks) takes the file.
+ * Records as wide as a member's: in one file holding both tables every
+ * record has the same number of cells, as RFC 4180 asks and as a reader
+ * that expects one width throughout needs.
  */
-export function combinedTable(members: readonly CsvMember[], payments: readonly CsvPayment[]): CsvCell[][] {
-  const rows = [[MEMBERS_TITLE], ...membersTable(members), [], [PAYMENTS_TITLE], ...paymentsTable(payments)];
+export function widened(rows: CsvCell[][]): CsvCell[][] {
   const width = MEMBER_HEADERS.length;
   for (const row of rows) while (row.length < width) row.push(null);
   return rows;
 }
 
-/** The file's text: the mark, then the records. */
-export function csvFileText(rows: readonly (readonly CsvCell[])[]): string {
-  return CSV_BOM + csvRecords(rows);
+/**
+ * A file's text as pieces, each a run of whole records after the mark:
+ * `sections` are called one at a time and `pause` awaited between them, so
+ * a long file is written between frames and the page stays responsive.
+ */
+export async function csvPieces(sections: readonly (() => CsvCell[][])[], pause: () => Promise<void>): Promise<string[]> {
+  const pieces: string[] = [CSV_BOM];
+  for (const section of sections) {
+    const rows = section();
+    if (rows.length === 0) continue;
+    if (pieces.length > 1) {
+      await pause();
+      pieces.push(CSV_NEWLINE);
+    }
+    pieces.push(csvRecords(rows));
+  }
+  return pieces;
 }

@@ -54,7 +54,7 @@ export class MyDataRepo {
       if (rows.members.length === 0) return { kind: 'noData' };
       // The CSV writer comes with the first export, not with the screen.
       const { csvFiles, deliverCsvFiles } = await import('./csv_export');
-      return await deliverCsvFiles(csvFiles(rows, choice, now), share, getPlatform());
+      return await deliverCsvFiles(await csvFiles(rows, choice, now), share, getPlatform());
     } catch (error) {
       throw causeText(error);
     }
