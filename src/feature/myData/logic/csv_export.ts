@@ -4,6 +4,8 @@
 // are saved instead, and the answer says so, as for a backup.
 import type { Downloads } from '../../../core/platform/downloads';
 import type { ShareSheet } from '../../../core/platform/share_sheet';
+import { STORAGE_PERMISSION_TEXT } from '../../../core/service/backup_service';
+import { formatDateDash } from '../../../core/utils/formats';
 import type { CsvRows } from '../data/csv_sql';
 import { csvPieces, memberSections, MEMBERS_TITLE, PAYMENT_HEADERS, paymentCells, PAYMENTS_TITLE, widened, type CsvCell } from './csv_table';
 
@@ -19,14 +21,10 @@ export type CsvExportOutcome =
 
 export const CSV_MIME_TYPE = 'text/csv';
 export const CSV_SHARE_TEXT = 'جدول بيانات Qorvel';
-export const STORAGE_PERMISSION_TEXT = 'يجب السماح بالوصول للملفات من إعدادات الهاتف';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (now: Date) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-
-export const membersFileName = (now: Date) => `qorvel_members_${day(now)}.csv`;
-export const paymentsFileName = (now: Date) => `qorvel_payments_${day(now)}.csv`;
-export const combinedFileName = (now: Date) => `qorvel_data_${day(now)}.csv`;
+export const membersFileName = (now: Date) => `qorvel_members_${formatDateDash(now)}.csv`;
+export const paymentsFileName = (now: Date) => `qorvel_payments_${formatDateDash(now)}.csv`;
+export const combinedFileName = (now: Date) => `qorvel_data_${formatDateDash(now)}.csv`;
 
 export interface CsvFile {
   readonly name: string;

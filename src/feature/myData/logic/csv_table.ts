@@ -6,7 +6,7 @@
 // (RFC 4180: "" inside quotes, line breaks kept inside quoted cells).
 import Papa from 'papaparse';
 import { operatorById } from '../../../core/utils/operators';
-import { parseIsoDate } from '../../../core/utils/formats';
+import { formatDateDash, parseIsoDate } from '../../../core/utils/formats';
 import { periodMoneyOf } from '../../member/logic/ledger';
 import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb';
 
@@ -67,7 +67,7 @@ export function csvDay(stored: string | null): string {
   if (stored === null || stored === '') return '';
   if (STORED_DAY.test(stored)) return stored.slice(0, 10);
   const date = parseIsoDate(stored);
-  return date ? `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` : stored;
+  return date ? formatDateDash(date) : stored;
 }
 
 /** A payment's date and time, "yyyy-MM-dd HH:mm"; a carried-over payment has no date to give. */

@@ -3,6 +3,7 @@
 // rows are read and written, and the outcome in a message bar.
 import Box from '@mui/material/Box';
 import TableChartIcon from '@mui/icons-material/TableChart';
+import { EXPORT_FAILED_PREFIX, SAVED_PREFIX } from '../../../core/service/backup_service';
 import { useCubit } from '../../../core/state/cubit_provider';
 import { causeText } from '../../../core/utils/failure_text';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -15,9 +16,7 @@ import { showProgressDialog } from './progress_dialog';
 import { SectionHeaderWidget } from './section_header_widget';
 
 export const CSV_PROGRESS_TEXT = 'جاري تجهيز الجدول...';
-export const CSV_SAVED_PREFIX = 'تم الحفظ في التنزيلات بنجاح:\n';
 export const CSV_SAVED_INSTEAD_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ الجدول في التنزيلات:\n';
-export const CSV_FAILED_PREFIX = 'فشل العملية: ';
 
 type Shown = { text: string; kind: 'success' | 'warning' | 'error' } | null;
 
@@ -27,7 +26,7 @@ export function csvOutcomeMessage(outcome: CsvExportOutcome): Shown {
     case 'noData':
       return { text: NO_DATA_TEXT, kind: 'error' };
     case 'saved':
-      return { text: CSV_SAVED_PREFIX + outcome.places.join('\n'), kind: 'success' };
+      return { text: SAVED_PREFIX + outcome.places.join('\n'), kind: 'success' };
     case 'savedInstead':
       return { text: CSV_SAVED_INSTEAD_PREFIX + outcome.places.join('\n'), kind: 'warning' };
     default:
@@ -48,7 +47,7 @@ export function CsvExportSectionWidget() {
     try {
       shown = csvOutcomeMessage(await cubit.exportCsv(request.choice, request.share));
     } catch (error) {
-      shown = { text: CSV_FAILED_PREFIX + causeText(error), kind: 'error' };
+      shown = { text: EXPORT_FAILED_PREFIX + causeText(error), kind: 'error' };
     }
     if (!messages.isCurrent()) return;
     progress.close();
