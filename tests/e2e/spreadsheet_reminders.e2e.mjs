@@ -63,11 +63,13 @@ const dialog = (page) => current(page).getByRole('dialog');
 const runBar = (page) => current(page).getByTestId('remind-all-bar');
 const unpaidRow = (page, name) => current(page).locator('[data-testid="due-row"][data-section="unpaid"]').filter({ has: page.locator('.qd-name', { hasText: name }) });
 
-/** The user goes to WhatsApp (another app comes to the front) and back to the app. */
+// The launch takes the user to WhatsApp (the app loses the focus), and the user comes back.
+const away = (page) => page.evaluate(() => window.dispatchEvent(new Event('blur')));
+const back = (page) => page.evaluate(() => window.dispatchEvent(new Event('focus')));
 async function toWhatsAppAndBack(page) {
-  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await away(page);
   await page.waitForTimeout(300);
-  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await back(page);
 }
 
 export const tests = {
@@ -139,10 +141,12 @@ export const tests = {
     // "تذكير الكل": Omar first; سارة was reminded today and is left out.
     launched.length = 0;
     await button(page, 'تذكير الكل').click();
+    await away(page);
     await waitFor(() => launched.length === 1, { message: 'the first reminder launched' });
-    await page.waitForTimeout(300);
+    // Longer than a launch that takes the page nowhere waits: away, nothing is offered until the return.
+    await page.waitForTimeout(2000);
     expectEqual(await runBar(page).count(), 0, 'nothing offered before the return');
-    await toWhatsAppAndBack(page);
+    await back(page);
     await runBar(page).waitFor();
     expectEqual(await runBar(page).locator('.qd-run-next').innerText(), 'التالي: منى عبد الله (2 من 3)', 'the next one on return');
     await waitFor(async () => (await unpaidRow(page, 'Omar Hassan').innerText()).includes('آخر تذكير: اليوم'), { message: "Omar's row says today" });

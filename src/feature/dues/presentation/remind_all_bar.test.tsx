@@ -45,12 +45,13 @@ afterEach(() => temp.dispose());
 const reminded = () => contacts.remind.mock.calls.map(([, m]) => (m as { name: string }).name);
 const storedReminder = async (id: number) => (await temp.db.query(`SELECT lastReminderAt FROM ${MEMBER_TABLE} WHERE id = ?`, [id]))[0]!.lastReminderAt;
 const bar = () => screen.queryByTestId('remind-all-bar');
-/** The user goes to WhatsApp and comes back. */
-const awayAndBack = () =>
-  act(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
+/** The launch takes the user to WhatsApp; then the user comes back. */
+const away = () => act(() => void window.dispatchEvent(new Event('blur')));
+const back = () => act(() => void window.dispatchEvent(new Event('focus')));
+const awayAndBack = async () => {
+  await away();
+  await back();
+};
 const unpaidRow = (name: string) => [...document.querySelectorAll<HTMLElement>('[data-testid="due-row"][data-section="unpaid"]')].find((r) => r.querySelector('.qd-name')!.textContent === name)!;
 
 describe('تذكير الكل', () => {
@@ -60,6 +61,7 @@ describe('تذكير الكل', () => {
     expect(unpaidRow('Omar عمر').textContent).not.toContain('آخر تذكير');
 
     fireEvent.click(screen.getByRole('button', { name: 'تذكير الكل' }));
+    await away();
     expect(reminded()).toEqual(['Omar عمر']);
     expect(contacts.remind).toHaveBeenLastCalledWith('01000000001', expect.objectContaining({ name: 'Omar عمر' }));
     await waitFor(async () => expect(await storedReminder(1)).toBe(toLocalIsoString(TODAY)));
@@ -67,7 +69,7 @@ describe('تذكير الكل', () => {
     // Still in WhatsApp: nothing offered yet.
     expect(bar()).toBeNull();
 
-    await awayAndBack();
+    await back();
     // منى was reminded this morning: the run is Omar, Sara, خالد.
     expect(bar()!.querySelector('.qd-run-next')!.textContent).toBe('التالي: Sara (2 من 3)');
     fireEvent.click(within(bar()!).getByRole('button', { name: 'تخطي' }));
@@ -89,10 +91,11 @@ describe('تذكير الكل', () => {
 
   it('passes over a member paid meanwhile; "إنهاء" ends the run', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'تذكير الكل' }));
+    await away();
     await waitFor(async () => expect(await storedReminder(1)).not.toBeNull());
     // Sara pays while the user is in WhatsApp.
     await act(() => cubit.setPaid({ id: 3 } as never, true));
-    await awayAndBack();
+    await back();
     expect(bar()!.querySelector('.qd-run-next')!.textContent).toBe('التالي: خالد ١٢ (3 من 3)');
     fireEvent.click(within(bar()!).getByRole('button', { name: 'إنهاء' }));
     expect(bar()).toBeNull();
