@@ -7,13 +7,14 @@ import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome'
 import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
+import type { Reminders } from './remind_all';
 
 export const LOAD_DUES_FAILED = 'فشل في تحميل المستحقات';
 
 export type DuesState =
   | { readonly type: 'DuesInitial' }
   | { readonly type: 'DuesLoading' }
-  | { readonly type: 'DuesLoaded'; readonly sections: readonly DuesSection[]; readonly today: Date }
+  | { readonly type: 'DuesLoaded'; readonly sections: readonly DuesSection[]; readonly today: Date; readonly reminders: Reminders }
   | { readonly type: 'DuesError'; readonly message: string };
 
 export class DuesCubit extends Cubit<DuesState> {
@@ -35,9 +36,9 @@ export class DuesCubit extends Cubit<DuesState> {
   private async read(): Promise<void> {
     const ticket = ++this.latestRead;
     try {
-      const { members, lineGroups } = await this.repository.getDues();
+      const { members, lineGroups, reminders } = await this.repository.getDues();
       const today = this.clock();
-      if (ticket === this.latestRead) this.emit({ type: 'DuesLoaded', sections: duesBoard(members, lineGroups, today), today });
+      if (ticket === this.latestRead) this.emit({ type: 'DuesLoaded', sections: duesBoard(members, lineGroups, today), today, reminders });
     } catch (error) {
       console.log(`${LOAD_DUES_FAILED}: ${failureText(error)}`);
       if (ticket === this.latestRead) this.emit({ type: 'DuesError', message: LOAD_DUES_FAILED });
@@ -47,6 +48,11 @@ export class DuesCubit extends Cubit<DuesState> {
   /** The member screens' payment: only the paid flag. Answers whether it was stored; a failure changes nothing on the board. */
   async setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
     return (await this.quietly('Error updating status', () => this.members.setPaid(member.id, isPaid))) !== null;
+  }
+
+  /** Stores that the member was reminded now (the reminder has been opened already); a failure is only logged. */
+  async recordReminder(member: DueMember): Promise<void> {
+    await this.quietly('Error storing the reminder time', () => this.repository.storeReminder(member.id, this.clock()));
   }
 
   /** What the renewal changed, for an undo, or null when nothing was stored. */

@@ -5,6 +5,7 @@ import type { SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { readDueMembers } from '../../member/data/member_sql';
+import { readLastReminders, storeLastReminder } from '../data/reminder_sql';
 import type { DueLineGroup, DueMember } from './dues_board';
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
@@ -13,6 +14,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
 export interface DuesData {
   readonly members: readonly DueMember[];
   readonly lineGroups: readonly DueLineGroup[];
+  /** Member id to the time of its last reminder. */
+  readonly reminders: ReadonlyMap<number, Date>;
 }
 
 export class DuesRepo {
@@ -22,10 +25,19 @@ export class DuesRepo {
     try {
       const members = await readDueMembers(this.sqlDb);
       const lineGroups = (await readLineGroupNames(this.sqlDb)).map((t) => ({ id: int(t[0]), name: text(t[1]) }));
-      return { members, lineGroups };
+      const reminders = await readLastReminders(this.sqlDb);
+      return { members, lineGroups, reminders };
     } catch (error) {
       throw new Error(`Error fetching dues: ${causeText(error)}`);
     }
   }
 
+  /** Stores when the member was reminded; false when it is gone. */
+  async storeReminder(memberId: number, at: Date): Promise<boolean> {
+    try {
+      return await storeLastReminder(this.sqlDb, memberId, at);
+    } catch (error) {
+      throw new Error(`Error storing the reminder time: ${causeText(error)}`);
+    }
+  }
 }

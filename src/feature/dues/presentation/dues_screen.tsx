@@ -24,6 +24,8 @@ import { confirmPayment, renewedOneText, renewWithUndo } from '../../member/logi
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
+import { lastReminderText, type Reminders } from '../logic/remind_all';
+import { RemindAll } from './remind_all_bar';
 import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
@@ -140,6 +142,8 @@ interface RowActions {
   onPaidChanged: (member: DueMember, value: boolean) => void;
   onRemind: (member: DueMember) => void;
   onRenew: (member: DueMember) => void;
+  /** A line in a message bar of the board. */
+  tell: (text: string) => void;
 }
 
 export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
@@ -153,7 +157,11 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
     () => ({
       onPaidChanged: (member, value) =>
         void confirmPayment((m, newValue) => showPaymentConfirmDialog(dialogs, m, newValue), () => latest.current.messages, member, value, () => cubit.setPaid(member, value)),
-      onRemind: (member) => void (latest.current.contacts ?? ContactService).remind(member.phoneNumber, member),
+      // Each launch is stored, for the row's "آخر تذكير" and so a run of "تذكير الكل" passes the member over today.
+      onRemind: (member) =>
+        void (latest.current.contacts ?? ContactService)
+          .remind(member.phoneNumber, member)
+          .then(() => cubit.recordReminder(member)),
       onRenew: (member) =>
         void renewWithUndo(
           latest.current.messages,
@@ -161,6 +169,7 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
           () => renewedOneText(member.name),
           (previous) => cubit.undoRenewal(previous),
         ),
+      tell: (text) => latest.current.messages.show(text, { kind: 'info' }),
     }),
     [cubit, dialogs],
   );
@@ -185,7 +194,7 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
 
 const DuesBody = memo(function DuesBody({ cubit, actions }: { cubit: DuesCubit; actions: RowActions }) {
   const state = useCubitState(cubit);
-  if (state.type === 'DuesLoaded') return <DuesBoardView sections={state.sections} actions={actions} />;
+  if (state.type === 'DuesLoaded') return <DuesBoardView sections={state.sections} reminders={state.reminders} today={state.today} actions={actions} />;
   if (state.type === 'DuesError')
     return (
       <div className="qd-centred" role="alert">
@@ -229,7 +238,7 @@ function useScrollWindow(scrollRef: RefObject<HTMLDivElement | null>) {
   return view;
 }
 
-function DuesBoardView({ sections, actions }: { sections: readonly DuesSection[]; actions: RowActions }) {
+function DuesBoardView({ sections, reminders, today, actions }: { sections: readonly DuesSection[]; reminders: Reminders; today: Date; actions: RowActions }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = useMemo(() => new BoardItems(sections), [sections]);
   const view = useScrollWindow(scrollRef);
@@ -252,6 +261,7 @@ function DuesBoardView({ sections, actions }: { sections: readonly DuesSection[]
           </button>
         ))}
       </nav>
+      <RemindAll unpaid={sections.find((s) => s.key === 'unpaid')?.rows ?? []} reminders={reminders} today={today} remind={actions.onRemind} tell={actions.tell} />
       <div ref={scrollRef} className="qd-list" data-testid="dues-list">
         <div style={{ height: items.height + BOTTOM_ROOM_PX, position: 'relative', width: '100%' }}>
           {shown.map((index) => {
@@ -263,7 +273,7 @@ function DuesBoardView({ sections, actions }: { sections: readonly DuesSection[]
                 ) : item.kind === 'empty' ? (
                   <p className="qd-empty">{NO_DUES_TEXT}</p>
                 ) : (
-                  <DueRowView row={item.row} section={item.section} actions={actions} />
+                  <DueRowView row={item.row} section={item.section} actions={actions} reminded={lastReminderText(reminders.get(item.row.member.id), today)} />
                 )}
               </div>
             );
@@ -285,7 +295,7 @@ function SectionHeader({ section }: { section: DuesSection }) {
   );
 }
 
-const DueRowView = memo(function DueRowView({ row, section, actions }: { row: DueRow; section: DuesSectionKey; actions: RowActions }) {
+const DueRowView = memo(function DueRowView({ row, section, actions, reminded }: { row: DueRow; section: DuesSectionKey; actions: RowActions; reminded: string }) {
   const { member, lineName, daysLeft } = row;
   const end = member.endSubscription;
   return (
@@ -311,6 +321,7 @@ const DueRowView = memo(function DueRowView({ row, section, actions }: { row: Du
             NO_END_TEXT
           )}
         </p>
+        {reminded && <p className="qd-reminded">{reminded}</p>}
       </div>
       <div className="qd-side">
         <span className="qd-price">{member.price === undefined ? '—' : price(member.price)}</span>

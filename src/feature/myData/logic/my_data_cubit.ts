@@ -5,6 +5,7 @@ import type { BackupScreen } from '../../../core/service/backup_service';
 import type { PdfService } from '../../../core/service/pdf_service';
 import { Cubit } from '../../../core/state/cubit';
 import { causeText } from '../../../core/utils/failure_text';
+import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 import type { MyDataRepo } from './my_data_repo';
 import { MyDataError, MyDataInitial, MyDataLoading, type MyDataState } from './my_data_state';
 
@@ -61,6 +62,11 @@ export class MyDataCubit extends Cubit<MyDataState> {
     } catch (error) {
       throw causeText(error);
     }
+  }
+
+  /** The spreadsheet export's outcome for its screen to tell; fails with a text. Publishes nothing: its dialog shows the progress. */
+  exportCsv(choice: CsvFileChoice, share: boolean): Promise<CsvExportOutcome> {
+    return this.repository.exportCsv(choice, share);
   }
 
   private async run(work: () => Promise<void>): Promise<void> {

@@ -2,11 +2,14 @@
 // report. Backups report their own outcome on the screen; a failure that
 // escapes them is passed on as its text.
 import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
+import { getPlatform } from '../../../core/platform/platform';
 import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import type { ReportCollection } from '../../../core/service/pdf/report_layout';
 import { causeText } from '../../../core/utils/failure_text';
 import { readAllMemberRows } from '../../member/data/member_sql';
+import { readCsvRows } from '../data/csv_sql';
+import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 
 export class MyDataRepo {
   constructor(
@@ -42,5 +45,18 @@ export class MyDataRepo {
       list.push(member);
     }
     return collections.map((row) => ({ ...row, membersList: byCollection.get(row.id) ?? [] }));
+  }
+
+  /** The spreadsheet export, shared or saved; `noData` without members. Fails with a text. */
+  async exportCsv(choice: CsvFileChoice, share: boolean, now: Date = new Date()): Promise<CsvExportOutcome> {
+    try {
+      const rows = await readCsvRows(this.sqlDb);
+      if (rows.members.length === 0) return { kind: 'noData' };
+      // The CSV writer comes with the first export, not with the screen.
+      const { csvFiles, deliverCsvFiles } = await import('./csv_export');
+      return await deliverCsvFiles(await csvFiles(rows, choice, now), share, getPlatform());
+    } catch (error) {
+      throw causeText(error);
+    }
   }
 }

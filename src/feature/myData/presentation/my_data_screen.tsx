@@ -25,6 +25,7 @@ import { CLOUD_BACKUP_DONE_TEXT, CloudBackupCubit } from '../logic/cloud_backup_
 import { MyDataCubit } from '../logic/my_data_cubit';
 import { BackupSectionWidget } from './backup_section_widget';
 import { CloudBackupSectionWidget } from './cloud_backup_section_widget';
+import { CsvExportSectionWidget } from './csv_export_section_widget';
 import { PdfReportSectionWidget } from './pdf_report_section_widget';
 import { showProgressDialog } from './progress_dialog';
 import { RestoreWarningDialog } from './restore_warning_dialog';
@@ -134,6 +135,8 @@ export function MyDataScreen({ cloudBackup }: { cloudBackup?: CloudBackupCubit }
             </>
           )}
           <PdfReportSectionWidget onDownload={() => void handleDownloadPDF()} onShare={() => void handleSharePDF()} />
+          <Divider sx={{ my: h(20) }} />
+          <CsvExportSectionWidget />
           <Divider sx={{ my: h(20) }} />
           {state.type === 'MyDataLoading' && (
             <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), py: h(8) }}>

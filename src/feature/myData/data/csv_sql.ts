@@ -1,0 +1,74 @@
+// The rows of the spreadsheet export, read by SQL: every member with its line
+// group's name and what it paid for its current period, and every payment
+// with its member's and line group's names. The members cross as one JSON
+// text of arrays, the payments (twelve a member over a year: 240,000 rows)
+// as parts of PAYMENT_PART_ROWS, which the page parses one at a time between
+// frames. Both are read in one transaction, so the files of one export agree
+// even while a payment is recorded meanwhile.
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { tuplesOfJson } from '../../../core/service/sql_rows';
+import type { Row } from '../../../core/service/sqlite/sql_driver';
+import type { CsvMember, CsvPayment } from '../logic/csv_table';
+
+// A payment is for the current period when it names the member's stored start and end (IS: both may be null).
+// Grouped by line group, then in stored order, as the report lists them.
+const MEMBERS_SQL = `SELECT json_group_array(json_array(lineName, companyId, name, phoneNumber, numberOfMegabytes, numberOfMinutes, price, paid, endSubscription)) AS result_json
+FROM (SELECT c.name AS lineName, m.companyId, m.name, m.phoneNumber, m.numberOfMegabytes, m.numberOfMinutes, m.price, m.endSubscription,
+  (SELECT TOTAL(p.amount) FROM ${PAYMENT_TABLE} p WHERE p.memberId = m.id AND p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription) AS paid
+  FROM ${MEMBER_TABLE} m LEFT JOIN ${COLLECTION_TABLE} c ON c.id = m.collectionId
+  ORDER BY m.collectionId, m.id)`;
+const MEMBER_TUPLE = ['lineName', 'companyId', 'name', 'phoneNumber', 'numberOfMegabytes', 'numberOfMinutes', 'price', 'paid', 'endSubscription'];
+
+// A member's payments together, oldest first; a carried-over payment's empty date sorts before every date.
+/** Payments per part: parsing and writing one part keeps the page busy for a frame or a few, not seconds. */
+export const PAYMENT_PART_ROWS = 5000;
+const PAYMENTS_SQL = `SELECT json_group_array(json_array(memberName, lineName, paidAt, amount, periodStart, periodEnd, note) ORDER BY n) AS result_json
+FROM (SELECT m.name AS memberName, c.name AS lineName, p.paidAt, p.amount, p.periodStart, p.periodEnd, p.note,
+    ROW_NUMBER() OVER (ORDER BY m.collectionId, m.id, p.paidAt, p.id) - 1 AS n
+  FROM ${PAYMENT_TABLE} p JOIN ${MEMBER_TABLE} m ON m.id = p.memberId LEFT JOIN ${COLLECTION_TABLE} c ON c.id = m.collectionId)
+GROUP BY n / ${PAYMENT_PART_ROWS} ORDER BY n / ${PAYMENT_PART_ROWS}`;
+const PAYMENT_TUPLE = ['memberName', 'lineName', 'paidAt', 'amount', 'periodStart', 'periodEnd', 'note'];
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const textOrNull = (value: unknown) => (value == null ? null : text(value));
+const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+
+export interface CsvRows {
+  readonly members: readonly CsvMember[];
+  /** The payments in order, a part at a time; each call parses its part. */
+  readonly paymentParts: readonly (() => CsvPayment[])[];
+}
+
+function paymentsOf(part: Row): CsvPayment[] {
+  return tuplesOfJson([part], PAYMENT_TUPLE, PAYMENT_TABLE).map((t) => ({
+    memberName: text(t[0]),
+    lineName: textOrNull(t[1]),
+    paidAt: text(t[2]),
+    amount: numberOrNull(t[3]) ?? 0,
+    periodStart: textOrNull(t[4]),
+    periodEnd: textOrNull(t[5]),
+    note: textOrNull(t[6]),
+  }));
+}
+
+export async function readCsvRows(db: SqlDb): Promise<CsvRows> {
+  const [members, payments] = await db.batch([
+    { sql: MEMBERS_SQL, read: true },
+    { sql: PAYMENTS_SQL, read: true },
+  ]);
+  return {
+    members: tuplesOfJson(members?.rows ?? [], MEMBER_TUPLE, MEMBER_TABLE).map((t) => ({
+      lineName: textOrNull(t[0]),
+      companyId: typeof t[1] === 'number' ? t[1] : 0,
+      name: text(t[2]),
+      // Stored as text; a row written as a number by an old file is still shown as its digits.
+      phoneNumber: text(t[3]),
+      megabytes: numberOrNull(t[4]),
+      minutes: numberOrNull(t[5]),
+      price: numberOrNull(t[6]),
+      paid: numberOrNull(t[7]) ?? 0,
+      endSubscription: textOrNull(t[8]),
+    })),
+    paymentParts: (payments?.rows ?? []).map((part) => () => paymentsOf(part)),
+  };
+}
