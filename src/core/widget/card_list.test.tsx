@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useState } from 'react';
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardList, type CardListLook } from './card_list';
@@ -17,6 +18,7 @@ const look = (name: string): CardListLook => ({
   poolHidden: 16,
 });
 const items = Array.from({ length: 50 }, (_, i) => ({ id: i + 1, name: `مشترك ${i + 1}` }));
+const idOf = (item: { id: number }) => item.id; // one function for the list's life, as the screens pass it
 const list = (name: string) => <CardList key={name} items={items} idOf={(item) => item.id} renderCard={(item) => <p>{item.name}</p>} look={look(name)} />;
 const LIST_HEIGHT_PX = 300; // three cards; the window, the first guess, holds eight
 const pooled = (container: HTMLElement) => container.querySelectorAll('.t-pooled').length;
@@ -49,5 +51,17 @@ describe('CardList', () => {
     host.unmount();
     const alone = render(list('a'));
     expect(pooled(alone.container)).toBe(5);
+  });
+
+  it('a new list of the same length keys its cards by its own items, so each card keeps its own state', () => {
+    // A card remembers the item it was made for, as a card remembers being open.
+    function Card({ item }: { item: { name: string } }) {
+      const [madeFor] = useState(item.name);
+      return <p>{madeFor === item.name ? item.name : `${madeFor} ≠ ${item.name}`}</p>;
+    }
+    const drawn = (shown: typeof items) => <CardList items={shown} idOf={idOf} renderCard={(item) => <Card item={item} />} look={look('c')} />;
+    const { container, rerender } = render(drawn(items));
+    rerender(drawn([...items].reverse()));
+    expect(inView(container)).toEqual(['مشترك 50', 'مشترك 49', 'مشترك 48']);
   });
 });

@@ -85,12 +85,15 @@ export function CardList<T>(props: CardListProps<T>) {
     },
     [estimateSize, memory],
   );
+  // The virtualizer lays out every item again whenever this function changes (not only the count),
+  // so it changes with the list alone: not at a re-render, a scroll or a measured card.
+  const getItemKey = useCallback((index: number) => idOf(items[index]!), [items, idOf]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     measureElement,
-    getItemKey: (index) => idOf(list.current[index]!),
+    getItemKey,
     overscan: hurried ? 0 : look.overscan,
     gap: look.gapPx,
     paddingStart: look.paddingStartPx,

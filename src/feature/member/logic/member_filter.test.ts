@@ -66,6 +66,27 @@ describe('member filter', () => {
     }
   });
 
+  it('a text is found only inside one name or one number, never across a name and a number or two members', () => {
+    const list = [
+      member(1, 'Sami', '01012345678', 1, true),
+      member(2, 'Nour', '78901', 2, false),
+      member(3, '', '', 1, false),
+      member(4, 'a\u0000b', '0100', 2, true), // a stray control character, as an old import may hold
+      member(5, 'مُنى', '0111', 1, false),
+    ];
+    const texts = ['i0', 'ami0', '78n', '8N', 'mi', '0100', 'a', 'b', 'a\u0000b', '\u0000', 'i\u0000', 'َ', 'ُ', 'منى', 'نى0', '1', '0111'];
+    for (const searchText of texts) {
+      for (const companyId of [null, 2]) {
+        for (const isPaid of [null, false]) {
+          const filter = { searchText, companyId, isPaid };
+          expect(ids(filterMembers(list, filter)), JSON.stringify(filter)).toEqual(ids(list.filter((m) => matchesMemberFilter(m, filter))));
+        }
+      }
+    }
+    expect(ids(filterMembers(list, { ...NONE, searchText: 'i0' }))).toEqual([]);
+    expect(ids(filterMembers(list, { ...NONE, searchText: '1' }))).toEqual([1, 2, 4, 5]);
+  });
+
   it('with no filter active the list itself comes back, so the view sees nothing new', () => {
     expect(filterMembers(LIST, NONE)).toBe(LIST);
   });

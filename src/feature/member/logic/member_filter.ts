@@ -28,20 +28,38 @@ export function matchesMemberFilter(member: MemberModel, filter: MemberFilter): 
   return nameKey(member.name).includes(text) || phoneKey(member.phoneNumber).includes(text);
 }
 
+// Ends each key in the search text below. A typed text without it can only be
+// found inside one key, never across two; a text with it is searched member by member.
+const KEY_END = '\u0000';
+
 interface SearchKeys {
-  names: readonly string[];
-  phones: readonly string[];
+  /** Every member's name key and phone key, each ended by KEY_END, in list order. */
+  text: string;
+  /** Where each member's keys begin in `text`, and one more: where the text ends. */
+  starts: Int32Array;
 }
 
 // The search runs at every keystroke over the same loaded list of up to
-// 20,000 members: its folded keys are made once per list, not once per keystroke.
+// 20,000 members: its folded keys are made once per list, not once per keystroke,
+// as one text, so a keystroke is a few indexOf calls and no string per member.
 // A reload publishes a new array, which gets keys of its own.
 const keysCache = new WeakMap<readonly MemberModel[], SearchKeys>();
 
 function searchKeys(members: readonly MemberModel[]): SearchKeys {
   let keys = keysCache.get(members);
   if (!keys) {
-    keys = { names: members.map((m) => nameKey(m.name)), phones: members.map((m) => phoneKey(m.phoneNumber)) };
+    const parts: string[] = [];
+    const starts = new Int32Array(members.length + 1);
+    let length = 0;
+    for (let i = 0; i < members.length; i++) {
+      const m = members[i]!;
+      const part = nameKey(m.name) + KEY_END + phoneKey(m.phoneNumber) + KEY_END;
+      starts[i] = length;
+      length += part.length;
+      parts.push(part);
+    }
+    starts[members.length] = length;
+    keys = { text: parts.join(''), starts };
     keysCache.set(members, keys);
   }
   return keys;
@@ -54,15 +72,18 @@ function searchKeys(members: readonly MemberModel[]): SearchKeys {
 export function filterMembers(members: readonly MemberModel[], filter: MemberFilter): readonly MemberModel[] {
   const { searchText, companyId, isPaid } = filter;
   if (searchText === '' && companyId === null && isPaid === null) return members;
-  const keys = searchText === '' ? null : searchKeys(members);
   const text = nameKey(searchText);
+  const others = (m: MemberModel) => (companyId === null || m.companyId === companyId) && (isPaid === null || m.isPaid === isPaid);
+  if (text === '') return members.filter(others); // harakat alone fold to nothing, found in every name
+  if (text.includes(KEY_END)) return members.filter((m) => matchesMemberFilter(m, filter));
+  const { text: keys, starts } = searchKeys(members);
   const found: MemberModel[] = [];
-  for (let i = 0; i < members.length; i++) {
+  // Each find lies in one member's keys; the next search starts at the next member's.
+  for (let at = keys.indexOf(text), i = 0; at >= 0; at = keys.indexOf(text, starts[i])) {
+    while (starts[i + 1]! <= at) i++;
     const m = members[i]!;
-    if (companyId !== null && m.companyId !== companyId) continue;
-    if (isPaid !== null && m.isPaid !== isPaid) continue;
-    if (keys && !keys.names[i]!.includes(text) && !keys.phones[i]!.includes(text)) continue;
-    found.push(m);
+    if (others(m)) found.push(m);
+    i++;
   }
   return found;
 }
