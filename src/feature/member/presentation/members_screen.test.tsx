@@ -9,6 +9,7 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
 import { aLineGroup, memberRow } from '../../../test/builders';
 import { MemberCubit } from '../logic/member_cubit';
+import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo } from '../logic/member_repo';
 import { MembersScreen } from './members_screen';
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   for (const [name, megabytes, minutes] of [['Omar', 700, 30], ['منى', 800, 20]] as const) {
     await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, numberOfMegabytes: megabytes, numberOfMinutes: minutes }));
   }
-  cubit = new MemberCubit(new MemberRepo(temp.db));
+  cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db));
   const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><MembersScreen collection={line} /></CubitProvider> }));
   render(<NavigatorView navigator={navigator} initialRoute="/members" />);
   await act(() => cubit.loadMembers(1));
