@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
@@ -11,10 +11,13 @@ import { aLineGroup, memberRow } from '../../../test/builders';
 import { MemberCubit } from '../logic/member_cubit';
 import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo } from '../logic/member_repo';
+import { ROUTES } from '../../../core/routing/route_names';
+import type { MemberModel } from '../data/member_model';
 import { MembersScreen } from './members_screen';
 
 let temp: TempDb;
 let cubit: MemberCubit;
+let navigator: AppNavigator;
 const line = aLineGroup({ id: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
 
 const pills = () => [...screen.getByTestId('line-remainder').querySelectorAll<HTMLElement>('[data-quota]')].map((p) => [p.dataset.quota, p.textContent, p.dataset.over]);
@@ -27,7 +30,18 @@ beforeEach(async () => {
     await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, numberOfMegabytes: megabytes, numberOfMinutes: minutes }));
   }
   cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db));
-  const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><MembersScreen collection={line} /></CubitProvider> }));
+  // The history stands in as a page naming its member.
+  navigator = new AppNavigator((settings) => ({
+    settings,
+    content:
+      settings.name === ROUTES.paymentHistory ? (
+        <p>history of {(settings.arguments as MemberModel).name}</p>
+      ) : (
+        <CubitProvider cubit={cubit}>
+          <MembersScreen collection={line} />
+        </CubitProvider>
+      ),
+  }));
   render(<NavigatorView navigator={navigator} initialRoute="/members" />);
   await act(() => cubit.loadMembers(1));
 });
@@ -53,5 +67,60 @@ describe('MembersScreen header', () => {
       ['megabytes', 'متبقي 200 ميجا', 'false'],
       ['minutes', 'متبقي 80 دقيقة', 'false'],
     ]);
+  });
+});
+
+describe('MembersScreen money', () => {
+  const card = (name: string) => screen.getAllByTestId('member-card').find((c) => c.querySelector('.qm-name')!.textContent === name)!;
+  const figures = () => screen.getByTestId('member-summary-figures').textContent;
+  const owed = () => screen.queryByTestId('member-summary-owed')?.textContent ?? null;
+  const paidSoFar = (name: string) => within(card(name)).queryByTestId('member-paid-so-far')?.textContent ?? null;
+  const box = (name: string) => within(card(name)).getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+
+  beforeEach(async () => {
+    await temp.db.update(MEMBER_TABLE, { price: 150 }, 1);
+    await temp.db.update(MEMBER_TABLE, { price: 200 }, 2);
+    await act(() => cubit.loadMembers(1));
+  });
+
+  it('a part typed in Arabic-Indic digits: the card and the summary say what came in and what is left; one tap pays the rest', async () => {
+    expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
+    fireEvent.click(box('Omar'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
+    fireEvent.change(within(dialog).getByLabelText('المبلغ المدفوع (ج.م)'), { target: { value: '١٠٠' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
+    await waitFor(() => expect(paidSoFar('Omar')).toBe('مدفوع 100.0 من 150.0 · المتبقي 50.0'));
+    expect(box('Omar').checked).toBe(false);
+    expect([figures(), owed()]).toEqual(['100 / 350', 'المتبقي 250']);
+
+    fireEvent.click(box('Omar'));
+    const again = await screen.findByRole('dialog');
+    expect(within(again).getByTestId('payment-dialog-paid').textContent).toBe('مدفوع 100.0 من 150.0 · المتبقي 50.0');
+    fireEvent.click(within(again).getByRole('button', { name: 'تأكيد الدفع' }));
+    await waitFor(() => expect(box('Omar').checked).toBe(true));
+    expect(paidSoFar('Omar')).toBeNull();
+    expect([figures(), owed()]).toEqual(['150 / 350', 'المتبقي 200']);
+    const amounts = await temp.db.rawRead('SELECT amount FROM Payment WHERE memberId = 1 ORDER BY id');
+    expect(amounts.map((r) => r.amount)).toEqual([100, 50]);
+
+    // The orange dialog names what it removes: both parts.
+    fireEvent.click(box('Omar'));
+    const unpay = await screen.findByRole('dialog');
+    expect(within(unpay).getByTestId('payment-dialog-removes').textContent).toBe('سيتم حذف مدفوعات هذه الفترة: 150.0 ج.م');
+    fireEvent.click(within(unpay).getByRole('button', { name: 'تأكيد الإلغاء' }));
+    await waitFor(() => expect(box('Omar').checked).toBe(false));
+    expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
+  });
+
+  it('"سجل المدفوعات" opens the member\'s history; on return the list is read again', async () => {
+    fireEvent.click(within(card('منى')).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
+    await screen.findByText('history of منى');
+    // Paid there (as a delete's undo would put a payment back).
+    await new PaymentRepo(temp.db).recordPayment(2, 80);
+    act(() => navigator.pop());
+    await waitFor(() => expect(paidSoFar('منى')).toBe('مدفوع 80.0 من 200.0 · المتبقي 120.0'));
+    expect(figures()).toBe('80 / 350');
   });
 });
