@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CARRIED_OVER_PAID_AT, type Payment } from '../data/payment_model';
+import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb';
+import type { Payment } from '../data/payment_model';
 import { CARRIED_OVER_TEXT, paidAtText, paymentHistory, periodEnds } from './payment_history';
 
 const MARCH = ['2026-03-01T00:00:00.000', '2026-03-31T00:00:00.000'] as const;

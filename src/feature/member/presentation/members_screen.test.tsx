@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
@@ -45,7 +45,10 @@ beforeEach(async () => {
   render(<NavigatorView navigator={navigator} initialRoute="/members" />);
   await act(() => cubit.loadMembers(1));
 });
-afterEach(() => temp.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return temp.dispose();
+});
 
 describe('MembersScreen header', () => {
   it('says what is left of the line, and by how much it is over in words', () => {
@@ -75,9 +78,14 @@ describe('MembersScreen money', () => {
   const figures = () => screen.getByTestId('member-summary-figures').textContent;
   const owed = () => screen.queryByTestId('member-summary-owed')?.textContent ?? null;
   const paidSoFar = (name: string) => within(card(name)).queryByTestId('member-paid-so-far')?.textContent ?? null;
-  const box = (name: string) => within(card(name)).getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+  // Found by role even while a closing dialog still hides the page from the tree.
+  const box = (name: string) => within(card(name)).getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع', hidden: true });
 
   beforeEach(async () => {
+    // jsdom lays nothing out: the list is given a height, so it draws its cards.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('qm-list') ? 800 : 0;
+    });
     await temp.db.update(MEMBER_TABLE, { price: 150 }, 1);
     await temp.db.update(MEMBER_TABLE, { price: 200 }, 2);
     await act(() => cubit.loadMembers(1));

@@ -3,13 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
-import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
+import { CARRIED_OVER_PAID_AT, COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { aLineGroup, memberRow } from '../../../test/builders';
 import { installFakes } from '../../../test/fakes';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { MemberModel } from '../data/member_model';
-import { CARRIED_OVER_PAID_AT } from '../data/payment_model';
 import { PaymentRepo } from '../data/payment_repo';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
 import { PaymentHistoryRepo } from '../logic/payment_history_repo';
