@@ -3,10 +3,10 @@
 // rest paid with one tap, then the member's payment history, a payment
 // deleted and taken back with "تراجع", and a cancelled payment that says how
 // much it removes.
-import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expectEqual, screenshot, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
-import { addLineGroup, cardNamed, dialog, fillMember, openMenu, saveMember, waitLoaded } from './members.e2e.mjs';
+import { addLineGroup, cardNamed, dialog, fillMember, openMenu, saveMember, waitLoaded, withProbe } from './members.e2e.mjs';
 
 const LINE = 'باقة الأصدقاء Friends';
 const MONA = 'منى Mona';
@@ -16,6 +16,7 @@ const MEMBERS = [
   { name: 'Omar', phone: '01022222222', price: '200' },
   // Typed on an Egyptian keyboard.
   { name: LONG_NAME, phone: '٠١٠٣٣٣٣٣٣٣٣', price: '١٢٠' },
+  { name: 'سارة', phone: '01044444444', price: '٨٠' },
 ];
 
 const summary = (page) => current(page).getByTestId('member-summary');
@@ -47,7 +48,7 @@ async function setUp(h) {
 export const tests = {
   'a partial payment in Arabic-Indic digits, the rest with one tap, the history with a delete and its undo, and an unpay that says how much': async (h) => {
     const { browser, page } = await setUp(h);
-    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '0 / 470', 'nothing collected');
+    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '0 / 550', 'nothing collected');
 
     // Part of Mona's 150: the field comes prefilled with what is owed.
     await box(page, MONA).click();
@@ -58,6 +59,8 @@ export const tests = {
     await amount.fill('٢٠٠');
     await dialog(page).getByRole('button', { name: 'تسجيل الدفعة' }).click();
     await dialog(page).getByText('المبلغ أكبر من المتبقي (150.0 ج.م)').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'payments_partial_refused');
     await amount.fill('١٠٠');
     await page.waitForTimeout(300);
     await screenshot(page, 'payments_partial_field');
@@ -66,8 +69,8 @@ export const tests = {
     await waitFor(async () => (await paidSoFar(page, MONA).count()) === 1, { message: 'the card says what is paid' });
     expectEqual(await paidSoFar(page, MONA).innerText(), 'مدفوع 100.0 من 150.0 · المتبقي 50.0', 'the card after a part');
     expectEqual(await box(page, MONA).isChecked(), false, 'a part is not paid');
-    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '100 / 470', 'the money collected, not the ticks');
-    expectEqual(await summary(page).getByTestId('member-summary-owed').innerText(), 'المتبقي 370', 'what is left to collect');
+    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '100 / 550', 'the money collected, not the ticks');
+    expectEqual(await summary(page).getByTestId('member-summary-owed').innerText(), 'المتبقي 450', 'what is left to collect');
     await screenshot(page, 'payments_card_partial');
     await expectAccessible(page, 'a card paid in part');
 
@@ -79,7 +82,7 @@ export const tests = {
     await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
     await waitFor(async () => await box(page, MONA).isChecked(), { message: 'paid in full' });
     expectEqual(await paidSoFar(page, MONA).count(), 0, 'nothing left to say once paid in full');
-    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '150 / 470', 'the whole price collected');
+    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '150 / 550', 'the whole price collected');
 
     // Her history: both payments in the current period, nothing owed.
     await openMenu(page, MONA, 'سجل المدفوعات');
@@ -129,8 +132,32 @@ export const tests = {
     await screenshot(page, 'payments_unpay_dialog');
     await dialog(page).getByRole('button', { name: 'تأكيد الإلغاء' }).click();
     await waitFor(async () => !(await box(page, LONG_NAME).isChecked()), { message: 'unpaid' });
-    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '100 / 470', 'only the part still collected');
-    expect(browser.errors.length === 0, `no page errors: ${browser.errors.join('; ')}`);
+    expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '100 / 550', 'only the part still collected');
+    expectEqual(browser.errors, [], 'no page errors');
+
+    // A payment carried over from before the ledger (as an upgrade makes them), for an older period: its day is not known.
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const [member] = (await probe.evaluate(() => window.probe.readAll('Member'))).filter((m) => m.name === LONG_NAME);
+      const old = { memberId: member.id, amount: 120, paidAt: '', periodStart: '2026-10-01T00:00:00.000', periodEnd: '2026-10-31T00:00:00.000', note: null };
+      await probe.evaluate((row) => window.probe.insert('Payment', row), old);
+      await probe.evaluate((row) => window.probe.insert('Payment', row), { ...old, amount: 60, paidAt: '2026-11-03T12:00:00.000', periodStart: old.periodEnd, periodEnd: '2026-11-30T00:00:00.000' });
+    });
+    const again = await openApp(browser, h);
+    await waitForRoute(again, '/home');
+    await current(again).getByRole('button', { name: 'Qorvel' }).click();
+    await waitForRoute(again, '/collection');
+    await current(again).locator('.qc-name', { hasText: LINE }).click();
+    await waitForRoute(again, '/members');
+    await waitLoaded(again, 'members-area');
+    await openMenu(again, LONG_NAME, 'سجل المدفوعات');
+    await history(again).waitFor();
+    expectEqual(await history(again).getByTestId('history-period-total').allInnerTexts(), ['المجموع: 0.0 ج.م', 'المجموع: 60.0 ج.م', 'المجموع: 120.0 ج.م'], 'this period, then November, then October');
+    expectEqual(await history(again).getByTestId('history-payment-date').allInnerTexts(), ['2026/11/03', 'قبل بدء السجل'], 'the carried-over payment without a day');
+    expectEqual(await history(again).getByTestId('history-owed').innerText(), 'المستحق الآن: 120.0 ج.م', 'the current period owes its price');
+    await screenshot(again, 'payments_history_carried_over');
+    await expectAccessible(again, 'a history with a carried-over payment');
+    expectEqual(browser.errors, [], 'no page errors');
     await browser.close();
   },
 };

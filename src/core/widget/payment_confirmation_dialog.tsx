@@ -36,7 +36,7 @@ export type PaymentAnswer = boolean | { readonly amount: number } | undefined;
 export const PARTIAL_LABEL = 'دفع جزئي';
 export const PARTIAL_CONFIRM_LABEL = 'تسجيل الدفعة';
 export const AMOUNT_LABEL = 'المبلغ المدفوع (ج.م)';
-export const removesText = (sum: number) => `سيتم حذف مدفوعات هذه الفترة: ${formatPrice(sum)}`;
+export const REMOVES_LABEL = 'سيتم حذف مدفوعات هذه الفترة:';
 
 interface DialogForm {
   /** Green or orange dark enough for white on it and for it on its own light tint (over 4.5:1). */
@@ -133,7 +133,7 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
           </Box>
           {!paying && paid > 0 && (
             <Typography data-testid="payment-dialog-removes" sx={{ fontWeight: 'bold', fontSize: sp(14), mt: 1.5, color: form.color }}>
-              {removesText(paid)}
+              {REMOVES_LABEL} <span style={{ whiteSpace: 'nowrap' }}>{formatPrice(paid)}</span>
             </Typography>
           )}
           {partial && (
