@@ -4,7 +4,6 @@
 // has already started the read; the member screens read again on return.
 import { memo, useMemo, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import DeleteIcon from '@mui/icons-material/Delete';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { formatPrice } from '../../../core/utils/money';
 import { paidOfText } from '../../../core/utils/payment_texts';
@@ -33,6 +32,8 @@ export const periodTotalText = (total: number) => `المجموع: ${formatPrice
 export const paymentName = (payment: Payment) => `دفعة ${formatPrice(payment.amount)}`;
 
 const GREEN = '#1B5E20';
+// Material's delete shape as a bare svg: a styled icon component per row costs far more on a slow phone.
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 export function PaymentHistoryScreen({ member }: { member: MemberModel }) {
   const cubit = useCubit(PaymentHistoryCubit);
@@ -164,7 +165,9 @@ function PeriodSection({ period, onDelete }: { period: HistoryPeriod; onDelete: 
                 onClick={() => void onDelete(payment, period.current)}
                 style={{ minWidth: 48, minHeight: 48, border: 'none', background: 'transparent', color: '#C62828', cursor: 'pointer', borderRadius: '50%' }}
               >
-                <DeleteIcon />
+                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false" fill="currentColor">
+                  <path d={DELETE_PATH} />
+                </svg>
               </button>
             </li>
           ))}
