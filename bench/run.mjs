@@ -22,6 +22,7 @@ import { memberScreensFigures, printMemberScreensFigures } from './member_screen
 import { paymentHistoryFigures, printPaymentHistoryFigures } from './payment_history.mjs';
 import { printReportFigures, reportFigures } from './report.mjs';
 import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
+import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -355,6 +356,7 @@ async function main() {
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');
   console.log(`first_screen_js_files: ${size.files.length} files`);
   printCollectionScreenFigures(await collectionScreenFigures(data));
+  printLedgerFigures(await ledgerFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
   printPaymentHistoryFigures(await paymentHistoryFigures(data));
   printReportFigures(await reportFigures());
