@@ -1,5 +1,5 @@
-// A member's "سجل المدفوعات" with 20,000 members and 12 months of payments
-// each (240,000 rows), in headless Chromium with 4x CPU throttling: from the
+// A member's "سجل المدفوعات" with 20,000 members and the seeded year of
+// payments (about 240,000 rows), in headless Chromium with 4x CPU throttling: from the
 // push of the history, with the member as its card hands it over, to the
 // painted frame that first holds its payments. Members spread over the whole
 // table, so no read is helped by the one before. Medians; a measurement, not
@@ -8,54 +8,17 @@
 // every sample), or as part of `npm run bench`.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { generateDataset } from './generate.mjs';
+import { generateDataset, generatePayments } from './generate.mjs';
 import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'member_screens.vite.config.ts');
 const PORT = 4185; // member_screens.vite.config.ts
 const OPEN_RUNS = 15;
-const MONTHS = 12;
-const DAY_MS = 24 * 3600 * 1000;
-const PERIOD_MS = 30 * DAY_MS; // a member's default period, as the data set has it
 const BUDGET_MS = 100;
 
-const pad = (n, width = 2) => String(n).padStart(width, '0');
-/** As the data set writes dates: local ISO text, the clock read as UTC so every machine writes the same. */
-function isoLocal(ms) {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}`;
-}
-
-/**
- * Twelve periods of payments per member, back from its current one (whose
- * texts are the member's own), one payment each: the whole price a few days
- * in, the oldest carried over from before the ledger, and for every fifth
- * member only a part of the current period.
- */
-export function twelveMonthsOfPayments(members) {
-  const payments = [];
-  let id = 1;
-  for (const m of members) {
-    const start = Date.parse(`${m.startSubscription}Z`);
-    for (let k = MONTHS - 1; k >= 0; k--) {
-      const current = k === 0;
-      payments.push({
-        id: id++,
-        memberId: m.id,
-        amount: current && m.id % 5 === 0 ? Math.round(m.price * 40) / 100 : m.price,
-        paidAt: k === MONTHS - 1 ? '' : isoLocal(start - k * PERIOD_MS + ((m.id + k) % 7) * DAY_MS),
-        periodStart: current ? m.startSubscription : isoLocal(start - k * PERIOD_MS),
-        periodEnd: current ? m.endSubscription : isoLocal(start - (k - 1) * PERIOD_MS),
-        note: null,
-      });
-    }
-  }
-  return payments;
-}
-
 export async function paymentHistoryFigures(seeded = generateDataset()) {
-  const payments = seeded.payments ?? twelveMonthsOfPayments(seeded.members);
+  const payments = generatePayments(seeded);
   const bench = { config: CONFIG, port: PORT, ready: 'benchMembers', profilePrefix: 'qorvel-bench-history-' };
   return withBenchPage(bench, async (context, page) => {
     const errors = [];
@@ -79,7 +42,7 @@ export async function paymentHistoryFigures(seeded = generateDataset()) {
     if (rows.reduce((a, b) => a + b, 0) !== expected) throw new Error(`the histories drew ${rows.join(', ')} payments, ${expected} in all expected`);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     if (process.env.BENCH_VERBOSE) console.log({ cold, times, rows });
-    return { members: seeded.members.length, payments: payments.length, cold, open: median(times), rowsPerHistory: median(rows) };
+    return { members: seeded.members.length, payments: payments.length, cold, open: median(times), rowsPerHistory: median(rows), historyRows: rows.reduce((a, b) => a + b, 0) };
   });
 }
 
