@@ -25,9 +25,9 @@ export class PaymentHistoryRepo {
   /** The member's history, or null when the member is not there (deleted meanwhile). */
   getHistory(memberId: number): Promise<PaymentHistory | null> {
     return wrapped('Error fetching payments: ', async () => {
-      const period = await readCurrentPeriod(this.sqlDb, memberId);
-      if (period === null) return null;
-      return paymentHistory(await this.payments.paymentsOfMember(memberId), period);
+      // Both asked at once: the worker answers them one after the other, without a round trip between.
+      const [period, payments] = await Promise.all([readCurrentPeriod(this.sqlDb, memberId), this.payments.paymentsOfMember(memberId)]);
+      return period === null ? null : paymentHistory(payments, period);
     });
   }
 
