@@ -19,6 +19,7 @@ import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.m
 import { generateDataset } from './generate.mjs';
 import { collectionScreenFigures, printCollectionScreenFigures } from './collection_screen.mjs';
 import { memberScreensFigures, printMemberScreensFigures } from './member_screens.mjs';
+import { paymentHistoryFigures, printPaymentHistoryFigures } from './payment_history.mjs';
 import { printReportFigures, reportFigures } from './report.mjs';
 import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
@@ -357,6 +358,7 @@ async function main() {
   printCollectionScreenFigures(await collectionScreenFigures(data));
   printLedgerFigures(await ledgerFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
+  printPaymentHistoryFigures(await paymentHistoryFigures(data));
   printReportFigures(await reportFigures());
   printLighthouseFigures(await lighthouseFigures());
 }

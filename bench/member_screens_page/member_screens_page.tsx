@@ -6,7 +6,9 @@ import { CollectionModel } from '../../src/feature/collection/data/collection_mo
 import { MemberModel } from '../../src/feature/member/data/member_model';
 import { ALL_MEMBERS_SQL, readAllMemberRows } from '../../src/feature/member/data/member_sql';
 import { filterMembers } from '../../src/feature/member/logic/member_filter';
-import { MEMBER_COLUMNS, MEMBER_TABLE, SqlDb } from '../../src/core/service/sqldb';
+import { MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, SqlDb } from '../../src/core/service/sqldb';
+import { jsonInsertStatement } from '../../src/core/service/sql_rows';
+import { readMemberRow } from '../../src/feature/member/data/member_sql';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { DuesRepo } from '../../src/feature/dues/logic/dues_repo';
 import { duesBoard } from '../../src/feature/dues/logic/dues_board';
@@ -14,6 +16,7 @@ import { RELOADING_LABEL } from '../../src/core/widget/reload_progress';
 import { afterPaintWhen, startBenchApp, topPage, topPageHolds } from '../screen_page';
 
 const CARD = '[data-testid="member-card"]';
+const HISTORY_ROW = '[data-testid="history-payment"]';
 const DUE_ROW = '[data-testid="due-row"]';
 // Lets the list draw the cards of a new scroll place before they are read.
 const SCROLL_SETTLE_MS = 400;
@@ -134,6 +137,19 @@ async function start() {
       await whenFound(() => document.querySelector('[role="dialog"]') === null);
       return ms;
     },
+    /** Replaces every payment with these rows, in one statement; answers how many are stored. */
+    seedPayments: async (rows: Row[]) => {
+      const tuples = rows.map((row) => PAYMENT_COLUMNS.map((column) => row[column] ?? null));
+      await SqlDb.instance.batch([{ sql: `DELETE FROM ${PAYMENT_TABLE}` }, jsonInsertStatement(PAYMENT_TABLE, JSON.stringify(tuples), '')]);
+      return Number((await SqlDb.instance.rawRead(`SELECT COUNT(*) AS n FROM ${PAYMENT_TABLE}`))[0]?.n);
+    },
+    /** Milliseconds from the push of one member's "سجل المدفوعات" (the member as its card hands it over) to its painted payments. */
+    openHistory: async (memberId: number) => {
+      const row = await readMemberRow(SqlDb.instance, memberId);
+      if (!row) throw new Error(`no member ${memberId}`);
+      return app.timePush('/paymentHistory', () => topPageHolds('/paymentHistory', HISTORY_ROW), MemberModel.fromJson(row));
+    },
+    historyRowCount: () => topPage()?.querySelectorAll(HISTORY_ROW).length ?? 0,
     /** The same for the dues board. */
     openDues: () => app.timePush('/dues', () => topPageHolds('/dues', DUE_ROW)),
     showDashboard: () => app.showDashboard(),

@@ -3,13 +3,16 @@ import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../../test/fakes';
-import { aLineGroup } from '../../test/builders';
+import { aLineGroup, aMember } from '../../test/builders';
 import { AppRouter } from './app_router';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator';
 import { ROUTES } from './route_names';
 
 const line = aLineGroup();
+const member = aMember();
+// What each route is pushed with: the payments of a member, the members of a line group.
+const argumentOf = (route: string) => (route === ROUTES.paymentHistory ? member : line);
 
 let router: AppRouter;
 beforeEach(() => {
@@ -24,7 +27,7 @@ describe('generateRouter', () => {
   });
 
   it.each(Object.values(ROUTES))('makes a page of its own for %s', (name) => {
-    const typeOf = (route: string) => (router.generateRouter({ name: route, arguments: line }).content as ReactElement).type;
+    const typeOf = (route: string) => (router.generateRouter({ name: route, arguments: argumentOf(route) }).content as ReactElement).type;
     expect(typeOf(name)).not.toBe(typeOf('/nothing'));
   });
 
@@ -43,6 +46,11 @@ describe('generateRouter', () => {
 
   it('"/members" takes a CollectionModel', () => {
     expect(() => router.generateRouter({ name: '/members', arguments: line })).not.toThrow();
+  });
+
+  it('"/paymentHistory" takes a MemberModel and nothing else', () => {
+    expect(() => router.generateRouter({ name: '/paymentHistory', arguments: member })).not.toThrow();
+    expect(() => router.generateRouter({ name: '/paymentHistory', arguments: line })).toThrow('Route "/paymentHistory" needs a MemberModel argument, got [object Object]');
   });
 
   it('a refused push builds no page and leaves the stack as it was', () => {

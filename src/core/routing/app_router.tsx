@@ -30,6 +30,10 @@ import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
 import { CollectionCubit } from '../../feature/collection/logic/collection_cubit';
 import { MemberRepo } from '../../feature/member/logic/member_repo';
 import { MemberCubit } from '../../feature/member/logic/member_cubit';
+import { MemberModel } from '../../feature/member/data/member_model';
+import { PaymentRepo } from '../../feature/member/data/payment_repo';
+import { PaymentHistoryRepo } from '../../feature/member/logic/payment_history_repo';
+import { PaymentHistoryCubit } from '../../feature/member/logic/payment_history_cubit';
 import { BackupService } from '../service/backup_service';
 import { PdfService } from '../service/pdf_service';
 import { MyDataRepo } from '../../feature/myData/logic/my_data_repo';
@@ -54,6 +58,7 @@ const AllMembersScreen = lazyScreen(() => import('../../feature/member/presentat
 const MyDataScreen = lazyScreen(() => import('../../feature/myData/presentation/my_data_screen').then((m) => m.MyDataScreen));
 const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
 const DuesScreen = lazyScreen(() => import('../../feature/dues/presentation/dues_screen').then((m) => m.DuesScreen));
+const PaymentHistoryScreen = lazyScreen(() => import('../../feature/member/presentation/payment_history_screen').then((m) => m.PaymentHistoryScreen));
 const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentation/settings_screen').then((m) => m.SettingsScreen));
 
 export function FallbackPage({ name }: { name: string }) {
@@ -74,6 +79,9 @@ export class AppRouter {
   readonly collectionCubit: CollectionCubit;
   readonly memberRepo: MemberRepo;
   readonly memberCubit: MemberCubit;
+  readonly paymentRepo: PaymentRepo;
+  readonly paymentHistoryRepo: PaymentHistoryRepo;
+  readonly paymentHistoryCubit: PaymentHistoryCubit;
   readonly authRepository: AuthRepository;
   readonly authCubit: AuthCubit;
   readonly networkService: NetworkService;
@@ -100,7 +108,10 @@ export class AppRouter {
     this.collectionRepo = new CollectionRepo(this.sqlDb);
     this.collectionCubit = new CollectionCubit(this.collectionRepo);
     this.memberRepo = new MemberRepo(this.sqlDb);
-    this.memberCubit = new MemberCubit(this.memberRepo);
+    this.paymentRepo = new PaymentRepo(this.sqlDb);
+    this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo);
+    this.paymentHistoryRepo = new PaymentHistoryRepo(this.sqlDb, this.paymentRepo);
+    this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo);
     this.authRepository = new AuthRepository(getAuth(), getDocumentStore());
     this.authCubit = new AuthCubit(this.authRepository);
     this.networkService = new NetworkService(getPlatform().connectivity);
@@ -119,7 +130,7 @@ export class AppRouter {
       othersBusy: () => this.myDataCubit.state.type === 'MyDataLoading',
       storage: globalThis.localStorage,
     });
-    this.duesRepo = new DuesRepo(this.sqlDb);
+    this.duesRepo = new DuesRepo(this.sqlDb, this.paymentRepo);
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
 
     this.routes = [
@@ -153,6 +164,11 @@ export class AppRouter {
       [ROUTES.profile, () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
       [ROUTES.myData, () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen cloudBackup={this.cloudBackupCubit} /></CubitProvider>],
       [ROUTES.settings, () => <SettingsScreen sqlDb={this.sqlDb} />],
+      [ROUTES.paymentHistory, (settings) => {
+        const member = requireMember(settings);
+        void this.paymentHistoryCubit.load(member.id);
+        return <CubitProvider cubit={this.paymentHistoryCubit}><PaymentHistoryScreen member={member} /></CubitProvider>;
+      }],
       [ROUTES.dues, () => {
         void this.duesCubit.load();
         return <CubitProvider cubit={this.duesCubit}><DuesScreen /></CubitProvider>;
@@ -186,9 +202,18 @@ function preloadWhenIdle(screens: readonly Pick<LazyScreen<object>, 'preload'>[]
 }
 
 function requireCollection(settings: RouteSettings): CollectionModel {
-  if (!(settings.arguments instanceof CollectionModel)) {
+  return requireArgument(settings, CollectionModel, 'CollectionModel');
+}
+
+function requireMember(settings: RouteSettings): MemberModel {
+  return requireArgument(settings, MemberModel, 'MemberModel');
+}
+
+// The class's name is given: a minified build renames classes.
+function requireArgument<T>(settings: RouteSettings, type: abstract new (...args: never[]) => T, typeName: string): T {
+  if (!(settings.arguments instanceof type)) {
     const got = settings.arguments === undefined ? 'no argument' : Object.prototype.toString.call(settings.arguments);
-    throw new TypeError(`Route "${settings.name}" needs a CollectionModel argument, got ${got}`);
+    throw new TypeError(`Route "${settings.name}" needs a ${typeName} argument, got ${got}`);
   }
   return settings.arguments;
 }

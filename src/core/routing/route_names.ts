@@ -13,4 +13,5 @@ export const ROUTES = Object.freeze({
   myData: '/myDataScreen',
   settings: '/settings',
   dues: '/dues',
+  paymentHistory: '/paymentHistory',
 } as const);

@@ -1,18 +1,22 @@
 // The confirmation between a change of a member's paid box and the stored
-// change. It answers true (confirmed), false ("إلغاء") or undefined (dismissed,
-// or its page closed); callers treat only true as consent.
-import { useId } from 'react';
+// change. It answers true (confirmed: the whole of what is owed, or the
+// removal of this period's payments), `{ amount }` (a partial payment, typed
+// and checked here), false ("إلغاء") or undefined (dismissed, or its page
+// closed); callers treat only true and an amount as consent.
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import { formatPrice } from '../utils/money';
+import { formatDecimal, formatPrice } from '../utils/money';
+import { paidSoFarText, readPaymentAmount } from '../utils/payment_texts';
 import { sp } from '../utils/scaling';
 import { useDialogTransition, type DialogContext } from './dialog_host';
 import { RtlScope } from './rtl_scope';
@@ -22,7 +26,17 @@ export interface PaymentSubject {
   readonly name: string;
   readonly phoneNumber: string;
   readonly price?: number;
+  /** The current period's money; none: nothing paid yet, the price owed. */
+  readonly money?: { readonly paid: number; readonly owed: number };
 }
+
+/** A partial payment of `amount`; true is the whole of what is owed (or, unpaying, the removal). */
+export type PaymentAnswer = boolean | { readonly amount: number } | undefined;
+
+export const PARTIAL_LABEL = 'دفع جزئي';
+export const PARTIAL_CONFIRM_LABEL = 'تسجيل الدفعة';
+export const AMOUNT_LABEL = 'المبلغ المدفوع (ج.م)';
+export const REMOVES_LABEL = 'سيتم حذف مدفوعات هذه الفترة:';
 
 interface DialogForm {
   /** Green or orange dark enough for white on it and for it on its own light tint (over 4.5:1). */
@@ -54,14 +68,26 @@ const CANCEL_FORM: DialogForm = {
 };
 
 /** Asks before `member` is stored with `isPaid` = `newValue`. */
-export function showPaymentConfirmDialog(context: DialogContext, member: PaymentSubject, newValue: boolean): Promise<boolean | undefined> {
-  return context.open<boolean>((close) => <PaymentConfirmDialog member={member} form={newValue ? PAY_FORM : CANCEL_FORM} close={close} />);
+export function showPaymentConfirmDialog(context: DialogContext, member: PaymentSubject, newValue: boolean): Promise<PaymentAnswer> {
+  return context.open<true | false | { amount: number }>((close) => <PaymentConfirmDialog member={member} form={newValue ? PAY_FORM : CANCEL_FORM} close={close} />);
 }
 
-function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject; form: DialogForm; close: (value: boolean | undefined) => void }) {
+function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject; form: DialogForm; close: (value: PaymentAnswer) => void }) {
   const { open, onExited } = useDialogTransition();
   const titleId = useId();
   const { Icon } = form;
+  const paying = form === PAY_FORM;
+  const paid = member.money?.paid ?? 0;
+  const owed = member.money?.owed ?? member.price ?? 0;
+  // Opened by "دفع جزئي": the amount, prefilled with what is owed, and its error once submitted.
+  const [partial, setPartial] = useState<{ text: string; error?: string } | null>(null);
+  const submitPartial = () => {
+    if (!partial) return;
+    const reading = readPaymentAmount(partial.text, owed);
+    if (reading.error !== undefined) setPartial({ text: partial.text, error: reading.error });
+    else close({ amount: reading.value });
+  };
+  const buttonSx = { fontFamily: 'inherit', bgcolor: form.color, color: '#fff', '&:hover': { bgcolor: form.pressed } };
   return (
     <RtlScope fill={false}>
       <Dialog
@@ -99,20 +125,63 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
                 <Typography sx={{ fontWeight: 'bold', fontSize: sp(15) }}>{formatPrice(member.price)}</Typography>
               </Box>
             )}
+            {paying && paid > 0 && (
+              <Typography data-testid="payment-dialog-paid" sx={{ fontSize: sp(14), mt: 0.5 }}>
+                {paidSoFarText(paid, member.price ?? 0, owed)}
+              </Typography>
+            )}
           </Box>
+          {!paying && paid > 0 && (
+            <Typography data-testid="payment-dialog-removes" sx={{ fontWeight: 'bold', fontSize: sp(14), mt: 1.5, color: form.color }}>
+              {REMOVES_LABEL} <span style={{ whiteSpace: 'nowrap' }}>{formatPrice(paid)}</span>
+            </Typography>
+          )}
+          {partial && (
+            <Box
+              component="form"
+              noValidate
+              sx={{ mt: 2 }}
+              onSubmit={(e) => {
+                e.preventDefault();
+                submitPartial();
+              }}
+            >
+              <TextField
+                name="amount"
+                label={AMOUNT_LABEL}
+                value={partial.text}
+                onChange={(e) => setPartial({ text: e.target.value })}
+                error={partial.error !== undefined}
+                helperText={partial.error}
+                fullWidth
+                autoFocus
+                onFocus={(e) => e.target.select()}
+                slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', style: { textAlign: 'right' } } }}
+              />
+            </Box>
+          )}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)} sx={{ fontFamily: 'inherit', color: 'text.secondary' }}>
             إلغاء
           </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => close(true)}
-            sx={{ fontFamily: 'inherit', bgcolor: form.color, color: '#fff', '&:hover': { bgcolor: form.pressed } }}
-          >
-            {form.confirm}
-          </Button>
+          {partial ? (
+            <Button variant="contained" disableElevation onClick={submitPartial} sx={buttonSx}>
+              {PARTIAL_CONFIRM_LABEL}
+            </Button>
+          ) : (
+            <>
+              {/* Nothing owed (no price, or a price of 0): only the tick is left to store. */}
+              {paying && owed > 0 && (
+                <Button variant="outlined" onClick={() => setPartial({ text: formatDecimal(owed) })} sx={{ fontFamily: 'inherit', color: form.color, borderColor: form.color }}>
+                  {PARTIAL_LABEL}
+                </Button>
+              )}
+              <Button variant="contained" disableElevation onClick={() => close(true)} sx={buttonSx}>
+                {form.confirm}
+              </Button>
+            </>
+          )}
         </DialogActions>
       </Dialog>
     </RtlScope>

@@ -4,7 +4,9 @@
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
+import type { PeriodMoney } from '../../member/logic/ledger';
 import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
+import type { PaymentChoice } from '../../member/logic/payment_choice';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
 import type { Reminders } from './remind_all';
@@ -45,9 +47,19 @@ export class DuesCubit extends Cubit<DuesState> {
     }
   }
 
-  /** The member screens' payment: only the paid flag. Answers whether it was stored; a failure changes nothing on the board. */
-  async setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
-    return (await this.quietly('Error updating status', () => this.members.setPaid(member.id, isPaid))) !== null;
+  /** The member screens' payment, through the ledger. Answers whether it was stored; a failure changes nothing on the board. */
+  async storePayment(member: DueMember, choice: PaymentChoice): Promise<boolean> {
+    return (await this.quietly('Error updating status', () => this.repository.storePayment(member.id, choice))) !== null;
+  }
+
+  /** The paid box's one tap: what is still owed, or the removal of the period's payments. */
+  setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
+    return this.storePayment(member, isPaid ? { kind: 'full' } : { kind: 'unpay' });
+  }
+
+  /** What the member has paid of its period and owes, for the dialog; null when it cannot be read (a failure is logged). */
+  periodMoney(member: DueMember): Promise<PeriodMoney | null> {
+    return loggedOrNull('Error fetching payments', () => this.repository.periodMoney(member.id));
   }
 
   /** Stores that the member was reminded now (the reminder has been opened already); a failure is only logged. */

@@ -4,8 +4,12 @@
 import type { SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
+import { readCurrentPeriod } from '../../member/data/member_period_sql';
 import { readDueMembers } from '../../member/data/member_sql';
 import { readLastReminders, storeLastReminder } from '../data/reminder_sql';
+import { PaymentRepo } from '../../member/data/payment_repo';
+import { periodMoneyOf, type PeriodMoney } from '../../member/logic/ledger';
+import { storeChoice, type PaymentChoice } from '../../member/logic/payment_choice';
 import type { DueLineGroup, DueMember } from './dues_board';
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
@@ -19,7 +23,10 @@ export interface DuesData {
 }
 
 export class DuesRepo {
-  constructor(private readonly sqlDb: SqlDb) {}
+  constructor(
+    private readonly sqlDb: SqlDb,
+    private readonly payments: PaymentRepo = new PaymentRepo(sqlDb),
+  ) {}
 
   async getDues(): Promise<DuesData> {
     try {
@@ -40,4 +47,25 @@ export class DuesRepo {
       throw new Error(`Error storing the reminder time: ${causeText(error)}`);
     }
   }
+  /** What the member has paid of its current period and still owes, for the payment dialog; null when the member is gone. */
+  async periodMoney(memberId: number): Promise<PeriodMoney | null> {
+    try {
+      const period = await readCurrentPeriod(this.sqlDb, memberId);
+      return period && periodMoneyOf(period.price, period.paid);
+    } catch (error) {
+      throw new Error(`Error fetching payments: ${causeText(error)}`);
+    }
+  }
+
+  /** A confirmed payment, through the ledger; fails when the member is gone. */
+  async storePayment(memberId: number, choice: PaymentChoice): Promise<void> {
+    let stored: 'recorded' | 'gone';
+    try {
+      stored = await storeChoice(this.payments, memberId, choice);
+    } catch (error) {
+      throw new Error(`Error updating status: ${causeText(error)}`);
+    }
+    if (stored === 'gone') throw new Error(`Error updating status: no member with id ${memberId}`);
+  }
+
 }

@@ -10,6 +10,7 @@ import { toLocalIsoString } from '../../../core/utils/formats';
 import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
+import { PaymentRepo } from '../../member/data/payment_repo';
 import { MemberRepo } from '../../member/logic/member_repo';
 import type { DuesSection } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
@@ -42,6 +43,7 @@ afterEach(() => temp.dispose());
 
 const rowsOf = (section: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="due-row"][data-section="${section}"]`)];
 const stored = async (id: number) => (await temp.db.readMember(id))!;
+const amountsOf = async (memberId: number) => (await temp.db.rawRead(`SELECT amount FROM Payment WHERE memberId = ${memberId} ORDER BY id`)).map((r) => r.amount);
 
 describe('DuesScreen', () => {
   it('shows each section with its count and total, and each row its line group, price and end', () => {
@@ -65,12 +67,28 @@ describe('DuesScreen', () => {
     expect(list.scrollTop).toBe(2 * 56 + 3 * 96);
   });
 
-  it('the paid box goes through the payment dialog and stores only the paid flag', async () => {
+  it('the paid box goes through the payment dialog: the price is recorded, and of the member only the paid flag changes', async () => {
     const before = await stored(1);
     fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
     fireEvent.click(await screen.findByRole('button', { name: 'تأكيد الدفع' }));
     await waitFor(() => expect(rowsOf('unpaid')).toHaveLength(1));
     expect(await stored(1)).toEqual({ ...before, isPaid: 1 });
+    expect(await amountsOf(1)).toEqual([150]);
+  });
+
+  it('a member paid in part: its dialog says so and takes another part; the member stays unpaid', async () => {
+    await new PaymentRepo(temp.db).recordPayment(1, 100);
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('payment-dialog-paid').textContent).toBe('مدفوع 100.0 من 150.0 · المتبقي 50.0');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
+    const field = within(dialog).getByLabelText<HTMLInputElement>('المبلغ المدفوع (ج.م)');
+    expect(field.value).toBe('50.0');
+    fireEvent.change(field, { target: { value: '٢٠' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
+    await waitFor(async () => expect(await amountsOf(1)).toEqual([100, 20]));
+    expect((await stored(1)).isPaid).toBe(0);
+    expect(rowsOf('unpaid')).toHaveLength(2);
   });
 
   it('a dismissed payment dialog changes nothing', async () => {

@@ -20,7 +20,7 @@ import { memberIcon } from '../../../core/widget/member_icons';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { confirmPayment, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
+import { confirmPayment, PAID_STATUS_FAILED, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
@@ -156,7 +156,21 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
   const actions = useMemo<RowActions>(
     () => ({
       onPaidChanged: (member, value) =>
-        void confirmPayment((m, newValue) => showPaymentConfirmDialog(dialogs, m, newValue), () => latest.current.messages, member, value, () => cubit.setPaid(member, value)),
+        void confirmPayment(
+          async (m, newValue) => {
+            // The board reads no payments: what this member has paid is read for its dialog.
+            const money = await cubit.periodMoney(m);
+            if (money === null) {
+              latest.current.messages.show(PAID_STATUS_FAILED, { kind: 'error' });
+              return undefined;
+            }
+            return showPaymentConfirmDialog(dialogs, { ...m, money }, newValue);
+          },
+          () => latest.current.messages,
+          member,
+          value,
+          (choice) => cubit.storePayment(member, choice),
+        ),
       // Each launch is stored, for the row's "آخر تذكير" and so a run of "تذكير الكل" passes the member over today.
       onRemind: (member) =>
         void (latest.current.contacts ?? ContactService)

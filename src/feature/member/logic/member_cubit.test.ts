@@ -7,6 +7,7 @@ import type { DueMember } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/logic/dues_repo';
 import { MemberModel, type MemberFields } from '../data/member_model';
 import { deleteMemberRows } from '../data/member_sql';
+import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo } from './member_repo';
 import {
   ADD_MEMBER_FAILED,
@@ -46,7 +47,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(async () => {
   temp = createTempDb();
-  cubit = new MemberCubit(new MemberRepo(temp.db));
+  cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db));
   seen = [];
   cubit.subscribe((s) => seen.push(s));
   await seed();
@@ -94,7 +95,7 @@ describe('MemberCubit loads', () => {
       await slowAll;
       return members;
     };
-    const shared = new MemberCubit(repo);
+    const shared = new MemberCubit(repo, new PaymentRepo(temp.db));
     const states: MemberState[] = [];
     shared.subscribe((s) => states.push(s));
     const all = shared.fetchAllMembers();
@@ -109,7 +110,7 @@ describe('MemberCubit loads', () => {
     const repo = new MemberRepo(temp.db);
     let fail!: (e: Error) => void;
     repo.getAllMembersInApp = () => new Promise((_r, reject) => (fail = reject));
-    const shared = new MemberCubit(repo);
+    const shared = new MemberCubit(repo, new PaymentRepo(temp.db));
     const all = shared.fetchAllMembers();
     await shared.loadMembers(1);
     fail(new Error('disk I/O error'));
@@ -183,7 +184,7 @@ describe('MemberCubit changes and what they reload', () => {
 
   it('a reload after a change that fails shows the error in place of the kept list', async () => {
     const repo = new MemberRepo(temp.db);
-    const own = new MemberCubit(repo);
+    const own = new MemberCubit(repo, new PaymentRepo(temp.db));
     await own.loadMembers(1);
     const states: MemberState[] = [];
     own.subscribe((s) => states.push(s));
@@ -417,7 +418,7 @@ describe('the line group names of the all-members cards', () => {
     const failing = { query: async () => Promise.reject(new Error('disk I/O error')) };
     const repo = new MemberRepo(failing as never);
     await expect(repo.getLineGroupNames()).rejects.toThrow('Error fetching line groups: disk I/O error');
-    const quiet = new MemberCubit(repo);
+    const quiet = new MemberCubit(repo, new PaymentRepo(failing as never));
     const published: MemberState[] = [];
     quiet.subscribe((s) => published.push(s));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

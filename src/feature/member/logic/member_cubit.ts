@@ -10,7 +10,9 @@ import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
+import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo, RenewedMember } from './member_repo';
+import { storeChoice, type PaymentChoice } from './payment_choice';
 import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
 
 export const LOAD_MEMBERS_FAILED = 'فشل في تحميل المشتركين';
@@ -39,7 +41,10 @@ export class MemberCubit extends Cubit<MemberState> {
   /** What the published list holds, while the state is `MemberLoaded`. */
   private loadedKey: MemberListKey | null = null;
 
-  constructor(private readonly repository: MemberRepo) {
+  constructor(
+    private readonly repository: MemberRepo,
+    private readonly payments: PaymentRepo,
+  ) {
     super(MemberInitial());
   }
 
@@ -108,20 +113,31 @@ export class MemberCubit extends Cubit<MemberState> {
     return this.undo('Error undoing delete', () => this.repository.restoreDeleted(deleted), collectionId, isAllMembersScreen);
   }
 
+  /** The paid box's one tap: ticked, what is still owed is paid; unticked, the period's payments are removed. */
+  updateMemberPaidStatus(member: MemberModel, isPaid: boolean, flag: ScreenFlag = {}): Promise<boolean> {
+    return this.storePayment(member, isPaid ? { kind: 'full' } : { kind: 'unpay' }, flag);
+  }
+
   /**
-   * Stores only the new paid value. A failure (the member deleted meanwhile
-   * among them) publishes nothing and the card keeps its state: the answer is
-   * false, so the screen can say the payment was not stored.
+   * Stores a confirmed payment in the ledger, which sets the paid flag. A
+   * failure (the member deleted meanwhile among them) publishes nothing and
+   * the card keeps its state: the answer is false, so the screen can say the
+   * payment was not stored.
    */
-  async updateMemberPaidStatus(member: MemberModel, isPaid: boolean, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
+  async storePayment(member: MemberModel, choice: PaymentChoice, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
     try {
-      await this.repository.setPaid(member.id, isPaid);
+      if ((await storeChoice(this.payments, member.id, choice)) === 'gone') throw new Error(`no member with id ${member.id}`);
     } catch (error) {
       console.log(`Error updating status: ${failureText(error)}`);
       return false;
     }
     await this.reloadAfterChange(member.collectionId, isAllMembersScreen);
     return true;
+  }
+
+  /** Reads again what the screen shows, keeping the list meanwhile: after the member's payments were changed elsewhere. */
+  refresh(collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<void> {
+    return this.reloadAfterChange(collectionId, isAllMembersScreen);
   }
 
   /**
@@ -181,3 +197,4 @@ export class MemberCubit extends Cubit<MemberState> {
     else await this.load(collectionId, true);
   }
 }
+

@@ -4,30 +4,36 @@ import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { newMonthQuestion } from '../presentation/members_screen';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
+import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
+import type { PaymentChoice } from './payment_choice';
 import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
 
 describe('confirmPayment', () => {
   const member = aMember();
 
-  it.each<[string, boolean | undefined, boolean, boolean, string[]]>([
-    ['confirmed and stored', true, true, true, []],
-    ['confirmed, and the store refused it', true, true, false, [PAID_STATUS_FAILED]],
-    ['cancelled', false, true, true, []],
-    ['dismissed', undefined, true, true, []],
-    ['confirmed after its screen was left', true, false, true, []],
-  ])('%s', async (_case, answer, current, stored, shown) => {
+  it.each<[string, PaymentAnswer, boolean, boolean, boolean, PaymentChoice | null, string[]]>([
+    ['a payment confirmed and stored', true, true, true, true, { kind: 'full' }, []],
+    ['a part of it', { amount: 40 }, true, true, true, { kind: 'partial', amount: 40 }, []],
+    ['an unpay confirmed', true, false, true, true, { kind: 'unpay' }, []],
+    // The unpay dialog has no amount: such an answer is no consent.
+    ['an amount answering an unpay', { amount: 40 }, false, true, true, null, []],
+    ['confirmed, and the store refused it', true, true, true, false, { kind: 'full' }, [PAID_STATUS_FAILED]],
+    ['cancelled', false, true, true, true, null, []],
+    ['dismissed', undefined, false, true, true, null, []],
+    ['confirmed after its screen was left', { amount: 40 }, true, false, true, null, []],
+  ])('%s', async (_case, answer, newValue, current, stored, choice, shown) => {
     const bar = { ...fakeBar(), isCurrent: () => current };
     const asked: unknown[] = [];
-    let stores = 0;
+    const stores: PaymentChoice[] = [];
     await confirmPayment(
       async (m, value) => (asked.push([m, value]), answer),
       () => bar,
       member,
-      false,
-      async () => (stores++, stored),
+      newValue,
+      async (c) => (stores.push(c), stored),
     );
-    expect(asked).toEqual([[member, false]]);
-    expect(stores).toBe(answer === true && current ? 1 : 0);
+    expect(asked).toEqual([[member, newValue]]);
+    expect(stores).toEqual(choice === null ? [] : [choice]);
     expect(bar.shown.map((s) => s.text)).toEqual(shown);
     if (shown.length > 0) expect(bar.shown[0]!.options).toEqual({ kind: 'error' });
   });

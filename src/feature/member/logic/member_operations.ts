@@ -4,7 +4,9 @@
 // the message bar with a few seconds to take it back. The screens hand in
 // their question and their bar; nothing here draws, so a test calls it bare.
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
+import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
 import { offerUndo, type UndoBar, type UndoOutcome, type UndoTexts } from '../../../core/widget/undo_bar';
+import { paymentChoice, type PaymentChoice } from './payment_choice';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
 
 export const PAID_STATUS_FAILED = 'تعذر حفظ حالة الدفع. حاول مرة أخرى.';
@@ -26,20 +28,26 @@ export interface OperationBar extends UndoBar {
   isCurrent: () => boolean;
 }
 
-/** The payment confirmation: true (confirmed), false or undefined (dismissed, or its page closed). */
-export type PaymentQuestion<M> = (member: M, newValue: boolean) => Promise<boolean | undefined>;
+/** The payment confirmation: true or an amount (confirmed), false or undefined (dismissed, or its page closed). */
+export type PaymentQuestion<M> = (member: M, newValue: boolean) => Promise<PaymentAnswer>;
 
 /**
  * The payment confirmation, then `store` (which answers whether it stored)
- * only on a true answer while the screen is still shown; a refused store is
- * said in the red bar. `bar` is read after the answer: the screen may have changed.
+ * only on consent while the screen is still shown; a refused store is said in
+ * the red bar. `bar` is read after the answer: the screen may have changed.
  */
-export async function confirmPayment<M>(ask: PaymentQuestion<M>, bar: () => OperationBar, member: M, newValue: boolean, store: () => Promise<boolean>): Promise<void> {
-  const answer = await ask(member, newValue);
+export async function confirmPayment<M>(
+  ask: PaymentQuestion<M>,
+  bar: () => OperationBar,
+  member: M,
+  newValue: boolean,
+  store: (choice: PaymentChoice) => Promise<boolean>,
+): Promise<void> {
+  const choice = paymentChoice(await ask(member, newValue), newValue);
   const messages = bar();
   // Answered after the screen was left: nothing changes.
-  if (answer !== true || !messages.isCurrent()) return;
-  if (!(await store())) messages.show(PAID_STATUS_FAILED, { kind: 'error' });
+  if (choice === null || !messages.isCurrent()) return;
+  if (!(await store(choice))) messages.show(PAID_STATUS_FAILED, { kind: 'error' });
 }
 
 /**

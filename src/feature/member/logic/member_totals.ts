@@ -1,20 +1,27 @@
 // What a line group's members owe and have paid, counted in whole piastres
-// like every other total; the summary shows them in whole pounds.
+// like every other total; the summary shows them in whole pounds. Collected
+// is the money received in the members' current periods, not the paid flags:
+// a member who paid 100 of 150 adds 100, and 50 to what is still owed.
 import { fromPiastres, toPiastres } from '../../../core/utils/money';
 import type { MemberModel } from '../data/member_model';
 
 export interface MemberTotals {
   expected: number;
   collected: number;
+  /** What is left to collect: each member's price less its payments, none below 0. */
+  owed: number;
 }
 
 export function calculateTotals(members: readonly MemberModel[]): MemberTotals {
   let expected = 0;
   let collected = 0;
+  let owed = 0;
   for (const member of members) {
-    const piastres = toPiastres(member.price);
-    expected += piastres;
-    if (member.isPaid) collected += piastres;
+    const price = toPiastres(member.price);
+    const paid = toPiastres(member.paidThisPeriod);
+    expected += price;
+    collected += paid;
+    owed += Math.max(price - paid, 0);
   }
-  return { expected: fromPiastres(expected), collected: fromPiastres(collected) };
+  return { expected: fromPiastres(expected), collected: fromPiastres(collected), owed: fromPiastres(owed) };
 }

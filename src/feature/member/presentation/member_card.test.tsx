@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogHost, useDialogContext } from '../../../core/widget/dialog_host';
-import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
+import { showPaymentConfirmDialog, type PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
 import { formatDateSlash } from '../../../core/utils/formats';
 import { aMember, memberRow } from '../../../test/builders';
 import { MemberModel, type MemberFields } from '../data/member_model';
@@ -29,6 +29,7 @@ function actions() {
     onEdit: vi.fn(),
     onDelete: vi.fn(),
     onRenew: vi.fn(),
+    onHistory: vi.fn(),
     onCall: vi.fn(),
     onWhatsApp: vi.fn(),
     onSms: vi.fn(),
@@ -62,6 +63,18 @@ describe('MemberCard', () => {
     expect(view.figures).toEqual(figures);
     // The figure itself is isolated left to right inside the Arabic text.
     for (const bdi of view.card.querySelectorAll('.qm-stat-text bdi')) expect(bdi.getAttribute('dir')).toBe('ltr');
+  });
+
+  it.each<[string, Partial<MemberFields>, string | null]>([
+    ['nothing paid', { price: 150, paidThisPeriod: 0 }, null],
+    ['a part paid', { price: 150, paidThisPeriod: 100 }, 'مدفوع 100.0 من 150.0 · المتبقي 50.0'],
+    ['piastres, summed without drift', { price: 0.3, paidThisPeriod: 0.1 }, 'مدفوع 0.1 من 0.3 · المتبقي 0.2'],
+    ['paid in full', { price: 150, paidThisPeriod: 150, isPaid: true }, null],
+    ['more than the price', { price: 100, paidThisPeriod: 120, isPaid: true }, 'مدفوع 120.0 من 100.0'],
+    ['no price, ticked', { price: undefined, paidThisPeriod: 0, isPaid: true }, null],
+  ])('what is paid of the period: %s', (_case, fields, text) => {
+    const { card } = renderCard(fields);
+    expect(within(card).queryByTestId('member-paid-so-far')?.textContent ?? null).toBe(text);
   });
 
   it('shows the name with its own direction, the phone left to right, and carries the member id', () => {
@@ -179,10 +192,13 @@ describe('MemberCard', () => {
     expect(screen.getByTestId('member-card').dataset.paid).toBe('true');
   });
 
-  it('menu entries call edit, renew and delete with the member', async () => {
+  it('menu entries call edit, renew, the payments and delete with the member', async () => {
     const { card, calls, member: m } = renderCard();
     fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
-    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['تعديل', 'تجديد الاشتراك', 'حذف']);
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['تعديل', 'تجديد الاشتراك', 'سجل المدفوعات', 'حذف']);
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
+    expect(calls.onHistory).toHaveBeenCalledExactlyOnceWith(m);
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'تعديل' }));
     expect(calls.onEdit).toHaveBeenCalledExactlyOnceWith(m);
     fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
@@ -218,7 +234,7 @@ describe('MemberCard', () => {
 });
 
 // The screens put the confirmation between the box and the stored change.
-function ScreenWithCard({ initial, onAnswer }: { initial: MemberModel; onAnswer: (answer: boolean | undefined) => void }) {
+function ScreenWithCard({ initial, onAnswer }: { initial: MemberModel; onAnswer: (answer: PaymentAnswer) => void }) {
   const dialogs = useDialogContext();
   const [shown, setShown] = useState(initial);
   return (

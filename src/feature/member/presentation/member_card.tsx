@@ -10,9 +10,12 @@ import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { formatDateSlash } from '../../../core/utils/formats';
 import { CURRENCY_SUFFIX, formatDecimal } from '../../../core/utils/money';
+import { paidSoFarText } from '../../../core/utils/payment_texts';
 import type { MemberModel } from '../data/member_model';
+import { periodMoneyOf } from '../logic/ledger';
 import { periodEnd } from '../logic/period_end_text';
 import { memberIcon, type MemberIconName } from '../../../core/widget/member_icons';
 import './member_card.css';
@@ -32,6 +35,8 @@ export interface MemberCardProps {
   onDelete: (member: MemberModel) => void;
   /** A new period from the old end; the screen offers the undo. */
   onRenew: (member: MemberModel) => void;
+  /** "سجل المدفوعات": the member's payments. */
+  onHistory: (member: MemberModel) => void;
   onCall: (member: MemberModel) => void;
   onWhatsApp: (member: MemberModel) => void;
   onSms: (member: MemberModel) => void;
@@ -69,6 +74,17 @@ function EndLine({ member }: { member: MemberModel }) {
         </bdi>
       )}
     </div>
+  );
+}
+
+/** Part of the period paid (or more than its price): how much of what, and what is left. */
+function PaidSoFar({ member }: { member: MemberModel }) {
+  const money = periodMoneyOf(member.price, member.paidThisPeriod);
+  if (money.state !== 'partial' && money.state !== 'over') return null;
+  return (
+    <p className="qm-paid-so-far" data-testid="member-paid-so-far" data-state={money.state}>
+      {paidSoFarText(money.paid, money.price, money.owed)}
+    </p>
   );
 }
 
@@ -119,7 +135,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
             </p>
           )}
         </div>
-        <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} onRenew={props.onRenew} />
+        <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} onRenew={props.onRenew} onHistory={props.onHistory} />
       </div>
       <div className="qm-contacts">
         <EndLine member={member} />
@@ -136,6 +152,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
         <div className="qm-separator" />
         {stat('money', formatDecimal(member.price ?? 0), CURRENCY_SUFFIX)}
       </div>
+      <PaidSoFar member={member} />
       {detailsMade && <Details member={member} expanded={expanded} />}
       <div className="qm-toggle">
         <button
@@ -189,13 +206,15 @@ function Details({ member, expanded }: { member: MemberModel; expanded: boolean 
 }
 
 export const RENEW_LABEL = 'تجديد الاشتراك';
+export const HISTORY_LABEL = 'سجل المدفوعات';
 
-function CardMenu({ member, onEdit, onDelete, onRenew }: Pick<MemberCardProps, 'member' | 'onEdit' | 'onDelete' | 'onRenew'>) {
+function CardMenu({ member, onEdit, onDelete, onRenew, onHistory }: Pick<MemberCardProps, 'member' | 'onEdit' | 'onDelete' | 'onRenew' | 'onHistory'>) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (value: 'edit' | 'renew' | 'delete') => {
+  const choose = (value: 'edit' | 'renew' | 'history' | 'delete') => {
     setAnchor(null);
     if (value === 'edit') onEdit(member);
     else if (value === 'renew') onRenew(member);
+    else if (value === 'history') onHistory(member);
     else onDelete(member);
   };
   return (
@@ -223,6 +242,12 @@ function CardMenu({ member, onEdit, onDelete, onRenew }: Pick<MemberCardProps, '
               <EventRepeatIcon sx={{ color: '#1565C0' }} />
             </ListItemIcon>
             {RENEW_LABEL}
+          </MenuItem>
+          <MenuItem onClick={() => choose('history')}>
+            <ListItemIcon>
+              <ReceiptLongIcon sx={{ color: '#2E7D32' }} />
+            </ListItemIcon>
+            {HISTORY_LABEL}
           </MenuItem>
           <MenuItem onClick={() => choose('delete')}>
             <ListItemIcon>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
@@ -9,11 +9,15 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
 import { aLineGroup, memberRow } from '../../../test/builders';
 import { MemberCubit } from '../logic/member_cubit';
+import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo } from '../logic/member_repo';
+import { ROUTES } from '../../../core/routing/route_names';
+import type { MemberModel } from '../data/member_model';
 import { MembersScreen } from './members_screen';
 
 let temp: TempDb;
 let cubit: MemberCubit;
+let navigator: AppNavigator;
 const line = aLineGroup({ id: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
 
 const pills = () => [...screen.getByTestId('line-remainder').querySelectorAll<HTMLElement>('[data-quota]')].map((p) => [p.dataset.quota, p.textContent, p.dataset.over]);
@@ -25,12 +29,26 @@ beforeEach(async () => {
   for (const [name, megabytes, minutes] of [['Omar', 700, 30], ['منى', 800, 20]] as const) {
     await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, numberOfMegabytes: megabytes, numberOfMinutes: minutes }));
   }
-  cubit = new MemberCubit(new MemberRepo(temp.db));
-  const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><MembersScreen collection={line} /></CubitProvider> }));
+  cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db));
+  // The history stands in as a page naming its member.
+  navigator = new AppNavigator((settings) => ({
+    settings,
+    content:
+      settings.name === ROUTES.paymentHistory ? (
+        <p>history of {(settings.arguments as MemberModel).name}</p>
+      ) : (
+        <CubitProvider cubit={cubit}>
+          <MembersScreen collection={line} />
+        </CubitProvider>
+      ),
+  }));
   render(<NavigatorView navigator={navigator} initialRoute="/members" />);
   await act(() => cubit.loadMembers(1));
 });
-afterEach(() => temp.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return temp.dispose();
+});
 
 describe('MembersScreen header', () => {
   it('says what is left of the line, and by how much it is over in words', () => {
@@ -52,5 +70,65 @@ describe('MembersScreen header', () => {
       ['megabytes', 'متبقي 200 ميجا', 'false'],
       ['minutes', 'متبقي 80 دقيقة', 'false'],
     ]);
+  });
+});
+
+describe('MembersScreen money', () => {
+  const card = (name: string) => screen.getAllByTestId('member-card').find((c) => c.querySelector('.qm-name')!.textContent === name)!;
+  const figures = () => screen.getByTestId('member-summary-figures').textContent;
+  const owed = () => screen.queryByTestId('member-summary-owed')?.textContent ?? null;
+  const paidSoFar = (name: string) => within(card(name)).queryByTestId('member-paid-so-far')?.textContent ?? null;
+  // Found by role even while a closing dialog still hides the page from the tree.
+  const box = (name: string) => within(card(name)).getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع', hidden: true });
+
+  beforeEach(async () => {
+    // jsdom lays nothing out: the list is given a height, so it draws its cards.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('qm-list') ? 800 : 0;
+    });
+    await temp.db.update(MEMBER_TABLE, { price: 150 }, 1);
+    await temp.db.update(MEMBER_TABLE, { price: 200 }, 2);
+    await act(() => cubit.loadMembers(1));
+  });
+
+  it('a part typed in Arabic-Indic digits: the card and the summary say what came in and what is left; one tap pays the rest', async () => {
+    expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
+    fireEvent.click(box('Omar'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
+    fireEvent.change(within(dialog).getByLabelText('المبلغ المدفوع (ج.م)'), { target: { value: '١٠٠' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
+    await waitFor(() => expect(paidSoFar('Omar')).toBe('مدفوع 100.0 من 150.0 · المتبقي 50.0'));
+    expect(box('Omar').checked).toBe(false);
+    expect([figures(), owed()]).toEqual(['100 / 350', 'المتبقي 250']);
+
+    fireEvent.click(box('Omar'));
+    const again = await screen.findByRole('dialog');
+    expect(within(again).getByTestId('payment-dialog-paid').textContent).toBe('مدفوع 100.0 من 150.0 · المتبقي 50.0');
+    fireEvent.click(within(again).getByRole('button', { name: 'تأكيد الدفع' }));
+    await waitFor(() => expect(box('Omar').checked).toBe(true));
+    expect(paidSoFar('Omar')).toBeNull();
+    expect([figures(), owed()]).toEqual(['150 / 350', 'المتبقي 200']);
+    const amounts = await temp.db.rawRead('SELECT amount FROM Payment WHERE memberId = 1 ORDER BY id');
+    expect(amounts.map((r) => r.amount)).toEqual([100, 50]);
+
+    // The orange dialog names what it removes: both parts.
+    fireEvent.click(box('Omar'));
+    const unpay = await screen.findByRole('dialog');
+    expect(within(unpay).getByTestId('payment-dialog-removes').textContent).toBe('سيتم حذف مدفوعات هذه الفترة: 150.0 ج.م');
+    fireEvent.click(within(unpay).getByRole('button', { name: 'تأكيد الإلغاء' }));
+    await waitFor(() => expect(box('Omar').checked).toBe(false));
+    expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
+  });
+
+  it('"سجل المدفوعات" opens the member\'s history; on return the list is read again', async () => {
+    fireEvent.click(within(card('منى')).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
+    await screen.findByText('history of منى');
+    // Paid there (as a delete's undo would put a payment back).
+    await new PaymentRepo(temp.db).recordPayment(2, 80);
+    act(() => navigator.pop());
+    await waitFor(() => expect(paidSoFar('منى')).toBe('مدفوع 80.0 من 200.0 · المتبقي 120.0'));
+    expect(figures()).toBe('80 / 350');
   });
 });

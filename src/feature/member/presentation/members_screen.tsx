@@ -17,6 +17,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
 import { wholePounds } from '../../../core/utils/money';
+import { REMAINING_LABEL } from '../../../core/utils/payment_texts';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { confirm } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -224,7 +225,7 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
       )}
       {members && members.length > 0 && totals && (
         <>
-          <MemberFinancialSummary collected={totals.collected} expected={totals.expected} color={accent} />
+          <MemberFinancialSummary collected={totals.collected} expected={totals.expected} owed={totals.owed} color={accent} />
           <div className="qm-list-area">
             <MemberList members={members} colorOf={colorOf} bottomRoomPx={BOTTOM_ROOM_PX} {...actions} />
           </div>
@@ -234,7 +235,7 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
   );
 });
 
-export function MemberFinancialSummary({ collected, expected, color }: { collected: number; expected: number; color: string }) {
+export function MemberFinancialSummary({ collected, expected, owed, color }: { collected: number; expected: number; owed: number; color: string }) {
   return (
     <div
       data-testid="member-summary"
@@ -250,7 +251,15 @@ export function MemberFinancialSummary({ collected, expected, color }: { collect
       }}
     >
       <AccountBalanceWalletIcon sx={{ color }} />
-      <span style={{ fontWeight: 'bold', fontSize: sp(15), flex: 1 }}>المحصل / الإجمالي</span>
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontWeight: 'bold', fontSize: sp(15) }}>المحصل / الإجمالي</span>
+        {/* Left to collect; members paid in part count what they still owe. */}
+        {owed > 0 && (
+          <span data-testid="member-summary-owed" style={{ fontSize: sp(13), color: '#616161' }}>
+            {`${REMAINING_LABEL} ${wholePounds(owed)}`}
+          </span>
+        )}
+      </span>
       <span dir="ltr" data-testid="member-summary-figures">
         <span style={{ fontWeight: 'bold', fontSize: sp(22) }}>{`${wholePounds(collected)} `}</span>
         <span style={{ fontSize: sp(15), color: '#616161' }}>{`/ ${wholePounds(expected)}`}</span>

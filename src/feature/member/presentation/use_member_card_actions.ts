@@ -1,14 +1,18 @@
 // What a member card's buttons do, the same on both member screens: the
 // payment and the renewal through the member operations, the contact buttons
-// through the contact service. A payment that could not be stored is said in
-// a red bar; the card keeps its state.
+// through the contact service, the payment history on its own page. A
+// payment that could not be stored is said in a red bar; the card keeps its
+// state.
 import { useMemo, useRef } from 'react';
+import { useNavigation } from '../../../core/routing/extension';
+import { ROUTES } from '../../../core/routing/route_names';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import type { MemberModel } from '../data/member_model';
 import type { MemberCubit } from '../logic/member_cubit';
+import { periodMoneyOf } from '../logic/ledger';
 import { confirmPayment, renewedOneText, renewWithUndo } from '../logic/member_operations';
 import type { MemberActions } from './member_list';
 
@@ -20,6 +24,7 @@ export function useMemberCardActions(options: {
   contacts?: ContactServiceType;
 }): MemberActions {
   const dialogs = useDialogContext();
+  const navigation = useNavigation();
   const messages = useMessageBar();
   // The actions stay the same objects for the screen's life, so the cards are not drawn again for them.
   const latest = useRef({ ...options, messages });
@@ -28,9 +33,21 @@ export function useMemberCardActions(options: {
     const contacts = () => latest.current.contacts ?? ContactService;
     return {
       onPaidChanged: (member, newValue) =>
-        void confirmPayment((m, value) => showPaymentConfirmDialog(dialogs, m, value), () => latest.current.messages, member, newValue, () => {
+        void confirmPayment(
+          (m, value) => showPaymentConfirmDialog(dialogs, { name: m.name, phoneNumber: m.phoneNumber, price: m.price, money: periodMoneyOf(m.price, m.paidThisPeriod) }, value),
+          () => latest.current.messages,
+          member,
+          newValue,
+          (choice) => {
+            const { cubit, isAllMembersScreen } = latest.current;
+            return cubit.storePayment(member, choice, { isAllMembersScreen });
+          },
+        ),
+      // A payment deleted there changes the paid state here: the list is read again on return.
+      onHistory: (member) =>
+        void navigation.pushNamed(ROUTES.paymentHistory, { arguments: member }).then(() => {
           const { cubit, isAllMembersScreen } = latest.current;
-          return cubit.updateMemberPaidStatus(member, newValue, { isAllMembersScreen });
+          return cubit.refresh(member.collectionId, { isAllMembersScreen });
         }),
       onRenew: (member) => {
         const { cubit, isAllMembersScreen, messages } = latest.current;
@@ -48,5 +65,5 @@ export function useMemberCardActions(options: {
       onSms: (member) => void contacts().sms(member.phoneNumber, member),
       onTelegram: (member) => void contacts().telegramByPhone(member.phoneNumber),
     };
-  }, [dialogs]);
+  }, [dialogs, navigation]);
 }

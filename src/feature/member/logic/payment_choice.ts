@@ -1,0 +1,21 @@
+// What a confirmed payment stores, the same from every screen with a paid
+// box: the green dialog's one tap pays what is still owed, its amount records
+// that part, the orange dialog removes the current period's payments.
+import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
+import type { PaymentRepo } from '../data/payment_repo';
+
+export type PaymentChoice = { readonly kind: 'full' } | { readonly kind: 'partial'; readonly amount: number } | { readonly kind: 'unpay' };
+
+/** The choice an answer consents to; null for none. An amount only ever answers a payment. */
+export function paymentChoice(answer: PaymentAnswer, newValue: boolean): PaymentChoice | null {
+  if (answer === true) return newValue ? { kind: 'full' } : { kind: 'unpay' };
+  if (typeof answer === 'object' && newValue) return { kind: 'partial', amount: answer.amount };
+  return null;
+}
+
+/** The ledger write of a choice; 'gone' when the member is not there. */
+export async function storeChoice(payments: PaymentRepo, memberId: number, choice: PaymentChoice): Promise<'recorded' | 'gone'> {
+  if (choice.kind === 'full') return payments.payInFull(memberId);
+  if (choice.kind === 'partial') return payments.recordPayment(memberId, choice.amount);
+  return (await payments.removeCurrentPeriodPayments(memberId)) === 'gone' ? 'gone' : 'recorded';
+}

@@ -1,0 +1,59 @@
+// State holder of a member's payment history. A delete and its undo read the
+// history again without the loading state, so the list keeps its place; only
+// the read started last may publish (a delete's read, then an undo's).
+import { Cubit } from '../../../core/state/cubit';
+import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
+import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
+import type { Payment } from '../data/payment_model';
+import type { PaymentHistory } from './payment_history';
+import type { PaymentHistoryRepo } from './payment_history_repo';
+
+export const LOAD_PAYMENTS_FAILED = 'فشل في تحميل المدفوعات';
+export const MEMBER_GONE_TEXT = 'لم يعد هذا المشترك موجوداً';
+
+export type PaymentHistoryState =
+  | { readonly type: 'PaymentHistoryLoading' }
+  | { readonly type: 'PaymentHistoryLoaded'; readonly memberId: number; readonly history: PaymentHistory }
+  | { readonly type: 'PaymentHistoryError'; readonly message: string };
+
+export class PaymentHistoryCubit extends Cubit<PaymentHistoryState> {
+  private latestRead = 0;
+  private memberId = 0;
+
+  constructor(private readonly repository: PaymentHistoryRepo) {
+    super({ type: 'PaymentHistoryLoading' });
+  }
+
+  load(memberId: number): Promise<void> {
+    this.memberId = memberId;
+    this.emit({ type: 'PaymentHistoryLoading' });
+    return this.read();
+  }
+
+  private async read(): Promise<void> {
+    const ticket = ++this.latestRead;
+    const memberId = this.memberId;
+    try {
+      const history = await this.repository.getHistory(memberId);
+      if (ticket !== this.latestRead) return;
+      this.emit(history === null ? { type: 'PaymentHistoryError', message: MEMBER_GONE_TEXT } : { type: 'PaymentHistoryLoaded', memberId, history });
+    } catch (error) {
+      console.log(`${LOAD_PAYMENTS_FAILED}: ${failureText(error)}`);
+      if (ticket === this.latestRead) this.emit({ type: 'PaymentHistoryError', message: LOAD_PAYMENTS_FAILED });
+    }
+  }
+
+  /** Deletes the payment and reads again; answers it as it was, for an undo, or null when nothing was deleted. */
+  async deletePayment(payment: Payment): Promise<Payment | null> {
+    const removed = await loggedOrNull('Error deleting payment', () => this.repository.deletePayment(payment.id));
+    await this.read();
+    return removed;
+  }
+
+  /** Puts the payments back, unless their ids were taken again meanwhile. */
+  async undoDelete(rows: readonly Payment[]): Promise<UndoOutcome> {
+    const outcome = await undoOutcome('Error undoing payment delete', () => this.repository.restorePayments(rows));
+    if (outcome === 'undone') await this.read();
+    return outcome;
+  }
+}
