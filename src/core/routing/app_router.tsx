@@ -34,6 +34,8 @@ import { MyDataCubit } from '../../feature/myData/logic/my_data_cubit';
 import { createReportSharer } from '../../feature/myData/logic/report_sharer';
 import { DuesRepo } from '../../feature/dues/logic/dues_repo';
 import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
+import { MonthGridCubit, MonthGridRepo } from '../../feature/member/logic/month_grid_cubit';
+import { RevenueCubit, RevenueRepo } from '../../feature/home/logic/revenue_cubit';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { ROUTES } from './route_names';
 
@@ -50,6 +52,9 @@ const AllMembersScreen = lazyScreen(() => import('../../feature/member/presentat
 const MyDataScreen = lazyScreen(() => import('../../feature/myData/presentation/my_data_screen').then((m) => m.MyDataScreen));
 const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
 const DuesScreen = lazyScreen(() => import('../../feature/dues/presentation/dues_screen').then((m) => m.DuesScreen));
+const MonthGridScreen = lazyScreen(() => import('../../feature/member/presentation/month_grid_screen').then((m) => m.MonthGridScreen));
+// Its own chunk with the chart library: the dashboard does not carry it.
+const RevenueScreen = lazyScreen(() => import('../../feature/home/presentation/revenue_screen').then((m) => m.RevenueScreen));
 const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentation/settings_screen').then((m) => m.SettingsScreen));
 
 export function FallbackPage({ name }: { name: string }) {
@@ -83,6 +88,8 @@ export class AppRouter {
   readonly myDataCubit: MyDataCubit;
   readonly duesRepo: DuesRepo;
   readonly duesCubit: DuesCubit;
+  readonly monthGridCubit: MonthGridCubit;
+  readonly revenueCubit: RevenueCubit;
 
   private readonly routes: readonly RouteRow[];
 
@@ -107,6 +114,8 @@ export class AppRouter {
     this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer());
     this.duesRepo = new DuesRepo(this.sqlDb);
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
+    this.monthGridCubit = new MonthGridCubit(new MonthGridRepo(this.sqlDb));
+    this.revenueCubit = new RevenueCubit(new RevenueRepo(this.sqlDb));
 
     this.routes = [
       [ROUTES.splash, () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
@@ -119,7 +128,7 @@ export class AppRouter {
       [ROUTES.signUp, () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
       [ROUTES.home, () => {
         void this.homeCubit.loadHomeData();
-        preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen]);
+        preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen, RevenueScreen, MonthGridScreen]);
         return <CubitProvider cubit={this.homeCubit}><HomeScreen /></CubitProvider>;
       }],
       [ROUTES.collection, () => {
@@ -142,6 +151,16 @@ export class AppRouter {
       [ROUTES.dues, () => {
         void this.duesCubit.load();
         return <CubitProvider cubit={this.duesCubit}><DuesScreen /></CubitProvider>;
+      }],
+      // One line group's grid with its CollectionModel, every member's without an argument.
+      [ROUTES.monthGrid, (settings) => {
+        const collection = settings.arguments instanceof CollectionModel ? settings.arguments : null;
+        void this.monthGridCubit.load(collection?.id ?? null);
+        return <CubitProvider cubit={this.monthGridCubit}><MonthGridScreen collection={collection} /></CubitProvider>;
+      }],
+      [ROUTES.revenue, () => {
+        void this.revenueCubit.load();
+        return <CubitProvider cubit={this.revenueCubit}><RevenueScreen /></CubitProvider>;
       }],
     ];
   }

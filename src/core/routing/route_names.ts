@@ -13,4 +13,6 @@ export const ROUTES = Object.freeze({
   myData: '/myDataScreen',
   settings: '/settings',
   dues: '/dues',
+  monthGrid: '/monthGrid',
+  revenue: '/revenue',
 } as const);

@@ -89,6 +89,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
               membersCount={loaded?.membersCount ?? 0}
               unpaidCount={loaded?.unpaidCount ?? 0}
               unpaidTotal={loaded?.unpaidTotal ?? 0}
+              revenue={loaded?.revenue}
               onMyData={() => void navigation.pushNamed(ROUTES.myData)}
               onSettings={() => void navigation.pushNamed(ROUTES.settings)}
               onSupport={() => void launchWhatsApp(supportPhone)}

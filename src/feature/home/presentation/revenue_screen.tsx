@@ -1,0 +1,138 @@
+// The last twelve months of money as bars, right to left (the oldest month at
+// the right, as the page reads), with the cost and the profit where line
+// groups have a cost, and the same figures in a table: the chart is a picture
+// a screen reader cannot read. Loaded on its own, with the chart library, so
+// the dashboard does not carry it.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { monthName } from '../../../core/utils/calendar_month';
+import { formatPrice, fromPiastres } from '../../../core/utils/money';
+import { h, sp, w } from '../../../core/utils/scaling';
+import { BackBarScreen } from '../../../core/widget/back_bar_screen';
+import { profitOrLossText } from '../../collection/logic/line_profit';
+import { RevenueCubit } from '../logic/revenue_cubit';
+import type { RevenueMonth } from '../logic/revenue';
+
+export const REVENUE_TITLE = 'الإيرادات';
+export const COLLECTED_LABEL = 'المحصل';
+export const COST_LABEL = 'التكلفة';
+export const PROFIT_LABEL_TEXT = 'الربح';
+export const NO_COST_NOTE = 'أضف التكلفة الشهرية للباقة لترى التكلفة والربح.';
+const TABLE_CAPTION = 'الإيرادات في آخر 12 شهراً';
+
+const COLORS = { collected: '#1565C0', cost: '#8D6E63', profit: '#2E7D32' } as const;
+const LOSS_RED = '#C62828';
+
+const money = (piastres: number | null) => (piastres === null ? null : fromPiastres(piastres));
+const price = (value: number | null) => (value === null ? '' : formatPrice(value));
+
+export function RevenueScreen() {
+  const cubit = useCubit(RevenueCubit);
+  const state = useCubitState(cubit);
+  return (
+    <BackBarScreen testId="revenue-screen" title={REVENUE_TITLE} titleSx={{ flex: 1, fontWeight: 'bold', fontSize: sp(18) }}>
+      {(state.type === 'RevenueLoading' || state.type === 'RevenueInitial') && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(80) }}>
+          <CircularProgress aria-label="جار التحميل" />
+        </Box>
+      )}
+      {state.type === 'RevenueError' && (
+        <Typography role="alert" sx={{ textAlign: 'center', pt: h(80), px: w(24) }}>
+          {state.message}
+        </Typography>
+      )}
+      {state.type === 'RevenueLoaded' && <RevenueBody months={state.months} />}
+    </BackBarScreen>
+  );
+}
+
+function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
+  const costed = months.some((m) => m.costPiastres !== null);
+  const labels = months.map((m) => monthName(m.month));
+  const series = [
+    { id: 'collected', label: COLLECTED_LABEL, data: months.map((m) => money(m.collectedPiastres)), color: COLORS.collected, valueFormatter: price },
+    ...(costed
+      ? [
+          { id: 'cost', label: COST_LABEL, data: months.map((m) => money(m.costPiastres)), color: COLORS.cost, valueFormatter: price },
+          { id: 'profit', label: PROFIT_LABEL_TEXT, data: months.map((m) => money(m.profitPiastres)), color: COLORS.profit, valueFormatter: price },
+        ]
+      : []),
+  ];
+  return (
+    <Box sx={{ px: w(8), pt: h(8), pb: h(24) }}>
+      {/* The figures are in the table below, for screen readers; the picture is for the eye. */}
+      <Box aria-hidden data-testid="revenue-chart" sx={{ direction: 'ltr' }}>
+        <BarChart
+          height={300}
+          series={series}
+          xAxis={[{ scaleType: 'band', data: labels, reverse: true, tickLabelStyle: { angle: -45, textAnchor: 'end', fontSize: 10 }, height: 56 }]}
+          yAxis={[{ position: 'right', width: 56, tickLabelStyle: { fontSize: 10 } }]}
+          margin={{ left: 4, right: 4, top: 8, bottom: 4 }}
+          slotProps={{ legend: { direction: 'horizontal', position: { vertical: 'top', horizontal: 'center' } } }}
+          skipAnimation
+        />
+      </Box>
+      {!costed && <Typography sx={{ color: '#616161', fontSize: sp(13), textAlign: 'center', my: h(8) }}>{NO_COST_NOTE}</Typography>}
+      <RevenueTable months={months} costed={costed} />
+    </Box>
+  );
+}
+
+function RevenueTable({ months, costed }: { months: readonly RevenueMonth[]; costed: boolean }) {
+  const cell = { p: `${h(6)} ${w(6)}`, borderBottom: '1px solid #E0E0E0', textAlign: 'start', fontSize: sp(13) } as const;
+  return (
+    <Box component="table" data-testid="revenue-table" sx={{ width: '100%', borderCollapse: 'collapse', mt: h(8) }}>
+      <Box component="caption" sx={{ textAlign: 'start', fontWeight: 'bold', fontSize: sp(15), py: h(6) }}>
+        {TABLE_CAPTION}
+      </Box>
+      <thead>
+        <tr>
+          <Box component="th" scope="col" sx={cell}>
+            الشهر
+          </Box>
+          <Box component="th" scope="col" sx={cell}>
+            {COLLECTED_LABEL}
+          </Box>
+          {costed && (
+            <>
+              <Box component="th" scope="col" sx={cell}>
+                {COST_LABEL}
+              </Box>
+              <Box component="th" scope="col" sx={cell}>
+                {PROFIT_LABEL_TEXT}
+              </Box>
+            </>
+          )}
+        </tr>
+      </thead>
+      <tbody>
+        {months.map((m) => {
+          const loss = m.profitPiastres !== null && m.profitPiastres < 0;
+          return (
+            <tr key={`${m.month.year}-${m.month.month}`} data-month={`${m.month.year}-${m.month.month + 1}`}>
+              <Box component="th" scope="row" sx={{ ...cell, fontWeight: 'normal' }}>
+                {`${monthName(m.month)} ${m.month.year}`}
+              </Box>
+              <Box component="td" sx={cell}>
+                {formatPrice(fromPiastres(m.collectedPiastres))}
+              </Box>
+              {costed && (
+                <>
+                  <Box component="td" sx={cell}>
+                    {price(money(m.costPiastres))}
+                  </Box>
+                  <Box component="td" sx={{ ...cell, color: loss ? LOSS_RED : COLORS.profit, fontWeight: loss ? 'bold' : 'normal' }} data-loss={loss}>
+                    {m.profitPiastres === null ? '' : profitOrLossText(m.profitPiastres)}
+                  </Box>
+                </>
+              )}
+            </tr>
+          );
+        })}
+      </tbody>
+    </Box>
+  );
+}
