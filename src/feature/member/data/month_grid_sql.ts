@@ -12,7 +12,7 @@ import type { GridMember, GridPeriod } from '../logic/month_grid';
 // Days since 1970-01-01 of a stored local date; NULL for a missing or unreadable one.
 const day = (column: string) => `(unixepoch(substr(${column}, 1, 10)) / 86400)`;
 
-const COLUMNS = ['id', 'name', 'pricePiastres', 'isPaid', 'startDay', 'endDay', 'periods'] as const;
+const COLUMNS = ['id', 'name', 'pricePiastres', 'isPaid', 'startDay', 'endDay', 'periods', 'addedDay'] as const;
 
 function gridSql(oneLineGroup: boolean): string {
   const members = oneLineGroup ? `WHERE collectionId = ?` : '';
@@ -27,8 +27,8 @@ function gridSql(oneLineGroup: boolean): string {
   FROM p JOIN ${MEMBER_TABLE} m ON m.id = p.memberId GROUP BY p.memberId
 )
 SELECT json_group_array(json_array(m.id, m.name, CAST(${totalPiastresSql('m.price')} AS INTEGER), m.isPaid IS 1,
-  ${day('m.startSubscription')}, ${day('m.endSubscription')}, json(COALESCE(l.list, '[]')))) AS result_json
-FROM (SELECT id, name, price, isPaid, startSubscription, endSubscription FROM ${MEMBER_TABLE} ${members} ORDER BY id) m
+  ${day('m.startSubscription')}, ${day('m.endSubscription')}, json(COALESCE(l.list, '[]')), ${day('m.paidTime')})) AS result_json
+FROM (SELECT id, name, price, isPaid, startSubscription, endSubscription, paidTime FROM ${MEMBER_TABLE} ${members} ORDER BY id) m
 LEFT JOIN l ON l.memberId = m.id`;
 }
 
@@ -58,6 +58,7 @@ export async function readMonthGrid(db: SqlDb, collectionId: number | null, mont
       name: typeof t[1] === 'string' ? t[1] : String(t[1] ?? ''),
       pricePiastres: whole(t[2]),
       isPaid: t[3] === 1,
+      addedDay: dayOrNull(t[7]),
       current: { startDay, endDay, paidPiastres: currentPaid },
       earlier,
     };

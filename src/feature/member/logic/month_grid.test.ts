@@ -17,6 +17,7 @@ const member = (overrides: Partial<GridMember> = {}): GridMember => ({
   name: 'Sara',
   pricePiastres: 15_000,
   isPaid: false,
+  addedDay: null,
   current: period('2026-12-05', '2027-01-04'),
   earlier: [],
   ...overrides,
@@ -60,6 +61,21 @@ describe('a member across renewals', () => {
       'a renewal left unpaid leaves no trace: its month has no period',
       { current: period('2027-01-04', '2027-02-03'), earlier: [period('2026-11-05', '2026-12-05', 150)] },
       ['-', '-', '-', 'paid 150/150', '-', 'unpaid 0/150'],
+    ],
+    [
+      'renewals left unpaid since the member was added: owed, not without a period',
+      { addedDay: day('2026-09-10'), current: period('2027-01-04', '2027-02-03'), earlier: [period('2026-11-05', '2026-12-05', 150)] },
+      ['-', 'unpaid 0/150', 'unpaid 0/150', 'paid 150/150', 'unpaid 0/150', 'unpaid 0/150'],
+    ],
+    [
+      'added on the 20th: the rest of that month is no month owed',
+      { addedDay: day('2026-10-20'), current: period('2026-12-05', '2027-01-04') },
+      ['-', '-', '-', 'unpaid 0/150', 'unpaid 0/150', '-'],
+    ],
+    [
+      'added the day its period began: nothing before it',
+      { addedDay: day('2026-12-05'), current: period('2026-12-05', '2027-01-04') },
+      ['-', '-', '-', '-', 'unpaid 0/150', '-'],
     ],
     [
       'the current period paid in two parts, the first over price',

@@ -7,6 +7,11 @@
 // shared evenly among those months, in piastres, so a column's total is money
 // that was really paid and no payment counts twice. An earlier period is
 // priced at the member's price now: the price it had is not kept.
+// A renewal left unpaid leaves no payment behind, so from the day the member
+// was added (its paidTime, which nothing changes later) to the start of its
+// current period, each month more than half of which no known period counts
+// in is a month the member owed and did not pay. Before that day, and after
+// its current period ends, a month has no period.
 import { addMonths, dayNumber, monthDays, monthOfDay, type CalendarMonth } from '../../../core/utils/calendar_month';
 
 /** A period in day numbers (days since 1970-01-01 of its local dates); the end day is the first day after it. */
@@ -22,6 +27,8 @@ export interface GridMember {
   readonly name: string;
   readonly pricePiastres: number;
   readonly isPaid: boolean;
+  /** The day the member was added; null when unknown. */
+  readonly addedDay: number | null;
   /** The member's own period, with the payments for it. */
   readonly current: GridPeriod;
   /** Every other period that has payments. */
@@ -88,6 +95,18 @@ export function gridRow(member: GridMember, months: readonly CalendarMonth[]): G
   };
   lay(member.current, true);
   for (const period of member.earlier) lay(period, false);
+  const { addedDay } = member;
+  const currentStart = member.current.startDay;
+  if (addedDay !== null && currentStart !== null && addedDay < currentStart) {
+    for (let i = 0; i < months.length; i++) {
+      if (counted[i]) continue;
+      const days = monthDays(months[i]!);
+      const held = Math.min(days.next, currentStart) - Math.max(days.first, addedDay);
+      if (2 * held <= days.next - days.first) continue;
+      counted[i] = true;
+      due[i]! += member.pricePiastres;
+    }
+  }
   return months.map((_m, i) => {
     if (!counted[i]) return { state: 'none', duePiastres: 0, paidPiastres: 0 };
     const d = due[i]!;
