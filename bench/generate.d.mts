@@ -13,6 +13,7 @@ export type CollectionRow = {
   numberOfMessages: number | null;
   numberOfInternationalMinutes: number | null;
   numberOfSharedMinutes: number | null;
+  monthlyCost: number | null;
 };
 
 export type MemberRow = {
@@ -32,6 +33,7 @@ export type MemberRow = {
   additionaMinutes: number | null;
   additionaMessages: number | null;
   additionaInternationMinutes: number | null;
+  lastReminderAt: string | null;
 };
 
 export declare function generateDataset(options?: { seed?: number; collections?: number; members?: number }): {

@@ -46,6 +46,9 @@ export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCo
   const digits = (n) => Array.from({ length: n }, () => int(0, 9)).join('');
   const maybe = (p, value) => (next() < p ? value() : null);
   const arabic = () => next() < 0.6;
+  // The columns added later draw from a stream of their own, so every value
+  // drawn before them stays what it was for the same seed.
+  const later = random(seed ^ 0x5bd1e995);
 
   const collections = [];
   for (let id = 1; id <= collectionCount; id++) {
@@ -59,6 +62,7 @@ export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCo
       numberOfMessages: maybe(0.5, () => int(1, 10) * 100),
       numberOfInternationalMinutes: maybe(0.3, () => int(1, 12) * 10),
       numberOfSharedMinutes: maybe(0.4, () => int(1, 20) * 50),
+      monthlyCost: later() < 0.6 ? Math.round(200 + later() * 1800) : null,
     });
   }
 
@@ -85,6 +89,7 @@ export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCo
       additionaMinutes: maybe(0.15, () => int(1, 10) * 20),
       additionaMessages: maybe(0.1, () => int(1, 5) * 50),
       additionaInternationMinutes: maybe(0.05, () => int(1, 6) * 5),
+      lastReminderAt: later() < 0.2 ? isoLocal(start + Math.floor(later() * 28) * DAY_MS) : null,
     });
   }
   return { collections, members };

@@ -92,11 +92,11 @@ const MEMBERS: Row[] = [
 // Written out by hand: the whole file, byte for byte.
 const EXPECTED_FILE =
   '{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[' +
-  '{"id":1,"companyId":2,"name":"خط العائلة","mainNumber":1012345678,"numberOfMegabytes":10000,"numberOfMinutes":500,"numberOfMessages":null,"numberOfInternationalMinutes":null,"numberOfSharedMinutes":100},' +
-  '{"id":4,"companyId":1,"name":"Office \\"A\\" \\\\ B","mainNumber":1198765432,"numberOfMegabytes":40000,"numberOfMinutes":1000,"numberOfMessages":300,"numberOfInternationalMinutes":20,"numberOfSharedMinutes":null}' +
+  '{"id":1,"companyId":2,"name":"خط العائلة","mainNumber":1012345678,"numberOfMegabytes":10000,"numberOfMinutes":500,"numberOfMessages":null,"numberOfInternationalMinutes":null,"numberOfSharedMinutes":100,"monthlyCost":null},' +
+  '{"id":4,"companyId":1,"name":"Office \\"A\\" \\\\ B","mainNumber":1198765432,"numberOfMegabytes":40000,"numberOfMinutes":1000,"numberOfMessages":300,"numberOfInternationalMinutes":20,"numberOfSharedMinutes":null,"monthlyCost":null}' +
   '],"members":[' +
-  '{"id":3,"collectionId":1,"companyId":2,"name":"سارة Sara","phoneNumber":"01012345678","numberOfMegabytes":1000,"numberOfMinutes":50,"paidTime":"2024-05-01T10:00:00.000","startSubscription":"2024-05-01T00:00:00.000","endSubscription":"2024-05-31T00:00:00.000","isPaid":1,"price":150.0,"additionalInternat":500,"additionaMinutes":null,"additionaMessages":20,"additionaInternationMinutes":null},' +
-  '{"id":9,"collectionId":4,"companyId":1,"name":"Omar","phoneNumber":"01198765432","numberOfMegabytes":2000,"numberOfMinutes":100,"paidTime":null,"startSubscription":null,"endSubscription":null,"isPaid":0,"price":99.5,"additionalInternat":null,"additionaMinutes":null,"additionaMessages":null,"additionaInternationMinutes":null}' +
+  '{"id":3,"collectionId":1,"companyId":2,"name":"سارة Sara","phoneNumber":"01012345678","numberOfMegabytes":1000,"numberOfMinutes":50,"paidTime":"2024-05-01T10:00:00.000","startSubscription":"2024-05-01T00:00:00.000","endSubscription":"2024-05-31T00:00:00.000","isPaid":1,"price":150.0,"additionalInternat":500,"additionaMinutes":null,"additionaMessages":20,"additionaInternationMinutes":null,"lastReminderAt":null},' +
+  '{"id":9,"collectionId":4,"companyId":1,"name":"Omar","phoneNumber":"01198765432","numberOfMegabytes":2000,"numberOfMinutes":100,"paidTime":null,"startSubscription":null,"endSubscription":null,"isPaid":0,"price":99.5,"additionalInternat":null,"additionaMinutes":null,"additionaMessages":null,"additionaInternationMinutes":null,"lastReminderAt":null}' +
   ']}';
 
 interface Shown {
@@ -361,7 +361,7 @@ describe('importBackup', () => {
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
     const [collections, members] = await dump(t.db);
     expect(collections).toEqual([
-      { id: 2, companyId: 3, name: 'L', mainNumber: 1, numberOfMegabytes: 9, numberOfMinutes: 7, numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: null },
+      { id: 2, companyId: 3, name: 'L', mainNumber: 1, numberOfMegabytes: 9, numberOfMinutes: 7, numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: null, monthlyCost: null },
     ]);
     expect(members).toEqual([expect.objectContaining({ id: 5, name: 'Nour', paidTime: null, isPaid: null, price: 150 })]);
     expect(await exportText()).toContain('"price":150.0');
@@ -535,8 +535,9 @@ describe('a file at the bounds', () => {
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
     const [collections, members] = await dump(t.db);
     const doc = JSON.parse(atBounds) as Doc;
-    expect(collections).toEqual([...doc.collections].sort((a, b) => Number(a.id) - Number(b.id)));
-    expect(members).toEqual(doc.members.map((m) => ({ ...m })).sort((a, b) => Number(a.id) - Number(b.id)));
+    // The file has none of the columns added later: they are stored empty.
+    expect(collections).toEqual(doc.collections.map((c): Row => ({ ...c, monthlyCost: null })).sort((a, b) => Number(a.id) - Number(b.id)));
+    expect(members).toEqual(doc.members.map((m): Row => ({ ...m, lastReminderAt: null })).sort((a, b) => Number(a.id) - Number(b.id)));
 
     const file = await exportText();
     await t.db.clearAllData();

@@ -55,6 +55,7 @@ const COLLECTION_KINDS: Record<(typeof COLLECTION_COLUMNS)[number], BackupKind> 
   numberOfMessages: 'integer?',
   numberOfInternationalMinutes: 'integer?',
   numberOfSharedMinutes: 'integer?',
+  monthlyCost: 'price?',
 };
 
 const MEMBER_KINDS: Record<(typeof MEMBER_COLUMNS)[number], BackupKind> = {
@@ -74,6 +75,7 @@ const MEMBER_KINDS: Record<(typeof MEMBER_COLUMNS)[number], BackupKind> = {
   additionaMinutes: 'integer?',
   additionaMessages: 'integer?',
   additionaInternationMinutes: 'integer?',
+  lastReminderAt: 'date?',
 };
 
 interface BackupList {

@@ -18,8 +18,8 @@ export function jsonRowsSelect(columns: readonly string[], from: string): string
   return `SELECT json_group_array(json_array(${columns.join(', ')})) AS result_json FROM ${from}`;
 }
 
-// The one REAL column: a large price may be whole without being an integer the store kept exactly.
-const REAL_COLUMNS = new Set(['price']);
+// The REAL columns: a large amount may be whole without being an integer the store kept exactly.
+const REAL_COLUMNS = new Set(['price', 'monthlyCost', 'amount', 'paidThisPeriod']);
 
 /** The first value of the tuple that JSON.parse read rounded (a whole number beyond 2^53), as "column value"; null when none. */
 function unsafeValue(tuple: readonly unknown[], columns: readonly string[]): string | null {

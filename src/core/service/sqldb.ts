@@ -32,10 +32,12 @@ import {
   laterSeedSteps,
   MEMBER_COLUMNS,
   MEMBER_TABLE,
+  PAYMENT_TABLE,
   SCHEMA_VERSION,
   SETTINGS_TABLE,
   setVersion,
   upgradeSteps,
+  type ExistingColumns,
 } from './sqldb_schema';
 
 // The names callers use with SqlDb's operations.
@@ -45,6 +47,9 @@ export {
   DATABASE_NAME,
   MEMBER_COLUMNS,
   MEMBER_TABLE,
+  PAYMENT_COLUMNS,
+  PAYMENT_TABLE,
+  CARRIED_OVER_PAID_AT,
   SCHEMA_VERSION,
   SEED_MESSAGE,
   SETTINGS_COLUMNS,
@@ -149,6 +154,16 @@ async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[
 
 type DriverSource = SqlDriver | (() => SqlDriver);
 
+/** The columns of the tables an upgrade adds to, as the file holds them now. */
+async function existingColumns(conn: SqlConnection): Promise<ExistingColumns> {
+  const existing: Record<string, string[]> = {};
+  for (const table of [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE]) {
+    const rows = await conn.query('SELECT name FROM pragma_table_info(?)', [table]);
+    existing[table] = rows.map((r) => String(r.name));
+  }
+  return existing;
+}
+
 export class SqlDb {
   private static _instance: SqlDb | undefined;
 
@@ -200,9 +215,9 @@ export class SqlDb {
       if (version === 0) {
         await conn.batch([...createSteps(), setVersion()]);
         console.log('------------ Tables Created Successfully ------------');
-      } else if (version === 1) {
-        await conn.batch([...upgradeSteps(), setVersion()]);
-        console.log('------------ up graded to version 2 ------------');
+      } else if (version === 1 || version === 2) {
+        await conn.batch([...upgradeSteps(await existingColumns(conn)), setVersion()]);
+        console.log(`------------ up graded to version ${SCHEMA_VERSION} ------------`);
       } else if (version !== SCHEMA_VERSION) {
         await conn.batch([setVersion()]);
       } else if ((await conn.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SETTINGS_TABLE])).length > 0) {

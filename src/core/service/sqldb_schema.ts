@@ -1,14 +1,15 @@
 // The schema of "qorvel.db": table and column names, the tables as created,
-// the upgrade from version 1, and the seeded settings. Table and column
+// the upgrades from versions 1 and 2, and the seeded settings. Table and column
 // names in any SQL come only from here.
 import type { SqlStatement } from './sqlite/sql_driver';
 
 export const DATABASE_NAME = 'qorvel.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const COLLECTION_TABLE = 'Collection';
 export const MEMBER_TABLE = 'Member';
 export const SETTINGS_TABLE = 'Settings';
+export const PAYMENT_TABLE = 'Payment';
 
 export const WHATSAPP_DEFAULT_MESSAGE_KEY = 'whatsapp_default_message';
 export const SMS_DEFAULT_MESSAGE_KEY = 'sms_default_message';
@@ -29,6 +30,7 @@ export const COLLECTION_COLUMNS = [
   'numberOfMessages',
   'numberOfInternationalMinutes',
   'numberOfSharedMinutes',
+  'monthlyCost',
 ] as const;
 
 export const MEMBER_COLUMNS = [
@@ -48,7 +50,16 @@ export const MEMBER_COLUMNS = [
   'additionaMinutes',
   'additionaMessages',
   'additionaInternationMinutes',
+  'lastReminderAt',
 ] as const;
+
+export const PAYMENT_COLUMNS = ['id', 'memberId', 'amount', 'paidAt', 'periodStart', 'periodEnd', 'note'] as const;
+
+/**
+ * The `paidAt` of a payment carried over from before the ledger: the member
+ * was marked paid, but when is not known, and no day is made up for it.
+ */
+export const CARRIED_OVER_PAID_AT = '';
 
 export const SETTINGS_COLUMNS = ['id', 'settingKey', 'settingValue'] as const;
 
@@ -56,6 +67,7 @@ export const COLUMNS_OF: Record<string, readonly string[]> = {
   [COLLECTION_TABLE]: COLLECTION_COLUMNS,
   [MEMBER_TABLE]: MEMBER_COLUMNS,
   [SETTINGS_TABLE]: SETTINGS_COLUMNS,
+  [PAYMENT_TABLE]: PAYMENT_COLUMNS,
 };
 
 const CREATE_COLLECTION = `CREATE TABLE Collection (
@@ -67,7 +79,8 @@ const CREATE_COLLECTION = `CREATE TABLE Collection (
   numberOfMinutes INTEGER NOT NULL,
   numberOfMessages INTEGER,
   numberOfInternationalMinutes INTEGER,
-  numberOfSharedMinutes INTEGER
+  numberOfSharedMinutes INTEGER,
+  monthlyCost REAL
 )`;
 
 const CREATE_MEMBER = `CREATE TABLE Member (
@@ -87,8 +100,25 @@ const CREATE_MEMBER = `CREATE TABLE Member (
   additionaMinutes INTEGER,
   additionaMessages INTEGER,
   additionaInternationMinutes INTEGER,
+  lastReminderAt TEXT,
   FOREIGN KEY (collectionId) REFERENCES Collection (id) ON DELETE CASCADE
 )`;
+
+const PAYMENT_DEFINITION = `Payment (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  memberId INTEGER NOT NULL,
+  amount REAL NOT NULL CHECK (amount > 0),
+  paidAt TEXT NOT NULL,
+  periodStart TEXT,
+  periodEnd TEXT,
+  note TEXT,
+  FOREIGN KEY (memberId) REFERENCES Member (id) ON DELETE CASCADE
+)`;
+
+const PAYMENT_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS Payment_memberId_paidAt ON Payment (memberId, paidAt)',
+  'CREATE INDEX IF NOT EXISTS Payment_paidAt ON Payment (paidAt)',
+];
 
 const SETTINGS_DEFINITION = `Settings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -113,6 +143,8 @@ export function createSteps(): SqlStatement[] {
     { sql: CREATE_COLLECTION },
     { sql: CREATE_MEMBER },
     { sql: `CREATE TABLE ${SETTINGS_DEFINITION}` },
+    { sql: `CREATE TABLE ${PAYMENT_DEFINITION}` },
+    ...PAYMENT_INDEXES.map((sql) => ({ sql })),
     ...SEEDED_KEYS.map((key) => ({ sql: 'INSERT INTO Settings (settingKey, settingValue) VALUES (?, ?)', params: [key, SEED_MESSAGE] })),
     ...laterSeedSteps(),
   ];
@@ -123,7 +155,23 @@ export function laterSeedSteps(): SqlStatement[] {
   return LATER_SEEDS.map(([key, text]) => ({ sql: INSERT_SEED_IF_MISSING, params: [key, text] }));
 }
 
-export function upgradeSteps(): SqlStatement[] {
+/** The columns each table already has, as `PRAGMA table_info` names them. */
+export type ExistingColumns = Readonly<Record<string, readonly string[]>>;
+
+/**
+ * The steps from version 1 or 2 to this version, each only where what it
+ * adds is missing: an older build that opens a newer file sets its version
+ * back and leaves the new table and columns, so the same upgrade runs again
+ * over them and must neither fail nor add anything twice.
+ */
+export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
+  const columns = (table: string) => existing[table] ?? [];
+  // A column is added to a table that lacks it; a table that is missing
+  // altogether (a file of version 1 may have none) is created whole.
+  const added = (table: string, column: string, sql: string, create: string): SqlStatement[] => {
+    if (columns(table).length === 0) return [{ sql: create.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') }];
+    return columns(table).includes(column) ? [] : [{ sql }];
+  };
   return [
     { sql: `CREATE TABLE IF NOT EXISTS ${SETTINGS_DEFINITION}` },
     ...SEEDED_KEYS.map((key) => ({
@@ -131,5 +179,27 @@ export function upgradeSteps(): SqlStatement[] {
       params: [key, SEED_MESSAGE],
     })),
     ...laterSeedSteps(),
+    ...added(COLLECTION_TABLE, 'monthlyCost', 'ALTER TABLE Collection ADD COLUMN monthlyCost REAL', CREATE_COLLECTION),
+    ...added(MEMBER_TABLE, 'lastReminderAt', 'ALTER TABLE Member ADD COLUMN lastReminderAt TEXT', CREATE_MEMBER),
+    { sql: `CREATE TABLE IF NOT EXISTS ${PAYMENT_DEFINITION}` },
+    ...PAYMENT_INDEXES.map((sql) => ({ sql })),
+    carriedOverPaymentsStep(),
   ];
+}
+
+/**
+ * One payment of its price, for its current period, for each member marked
+ * paid that has no payment at all: what the paid flag said before the
+ * ledger, so the totals and the history keep it. A price of 0 or none is
+ * left as the flag alone (a payment is more than 0).
+ */
+export function carriedOverPaymentsStep(): SqlStatement {
+  return {
+    sql:
+      `INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd, note) ` +
+      `SELECT m.id, m.price, ?, m.startSubscription, m.endSubscription, NULL FROM Member m ` +
+      `WHERE m.isPaid = 1 AND typeof(m.price) IN ('integer', 'real') AND m.price > 0 ` +
+      `AND NOT EXISTS (SELECT 1 FROM Payment p WHERE p.memberId = m.id) ORDER BY m.id`,
+    params: [CARRIED_OVER_PAID_AT],
+  };
 }

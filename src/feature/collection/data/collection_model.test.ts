@@ -25,7 +25,7 @@ describe('CollectionModel', () => {
     const fields = { companyId: 2, name: 'L', mainNumber: 100, numberOfMegabytes: 1, numberOfMinutes: 2, numberOfMember: 3, numberOfMegabytesForMembers: 4 };
     expect(new CollectionModel({ id: 0, ...fields }).toDatabaseMap()).toEqual({
       companyId: 2, name: 'L', mainNumber: 100, numberOfMegabytes: 1, numberOfMinutes: 2,
-      numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: null,
+      numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: null, monthlyCost: null,
     });
     const stored = new CollectionModel({ id: 9, ...fields });
     expect(Object.keys(stored.toDatabaseMap())[0]).toBe('id');
@@ -34,9 +34,10 @@ describe('CollectionModel', () => {
 
   it('round-trips an aggregate row', () => {
     const row = { id: 3, companyId: 4, name: 'ب', mainNumber: 1099, numberOfMegabytes: 5, numberOfMinutes: 6, numberOfMessages: 7,
-      numberOfInternationalMinutes: null, numberOfSharedMinutes: 8, numberOfMember: 2, numberOfMegabytesForMembers: 0, numberOfMinutesForMembers: 1 };
+      numberOfInternationalMinutes: null, numberOfSharedMinutes: 8, monthlyCost: 1250.5, numberOfMember: 2, numberOfMegabytesForMembers: 0, numberOfMinutesForMembers: 1 };
     const c = CollectionModel.fromJson(row);
     expect(c.numberOfMegabytesForMembers).toBe(0);
+    expect(c.toDatabaseMap().monthlyCost).toBe(1250.5);
     expect(CollectionModel.fromJson(c.toDatabaseMap()).toDatabaseMap()).toEqual(c.toDatabaseMap());
   });
 });

@@ -1,6 +1,6 @@
 // One line group. The three member figures and the month's money come only
 // from the reads and are never written back.
-import { intOrZero, optionalInt, textOrEmpty } from '../../../core/utils/record_reading';
+import { intOrZero, optionalInt, optionalNumber, textOrEmpty } from '../../../core/utils/record_reading';
 
 export interface CollectionFields {
   id: number;
@@ -12,6 +12,8 @@ export interface CollectionFields {
   numberOfMessages?: number;
   numberOfInternationalMinutes?: number;
   numberOfSharedMinutes?: number;
+  /** What the reseller pays the operator each month for the line, in pounds. */
+  monthlyCost?: number;
   numberOfMegabytesForMembers?: number;
   numberOfMinutesForMembers?: number;
   numberOfMember?: number;
@@ -29,6 +31,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
   readonly numberOfMessages?: number;
   readonly numberOfInternationalMinutes?: number;
   readonly numberOfSharedMinutes?: number;
+  readonly monthlyCost?: number;
   readonly numberOfMegabytesForMembers?: number;
   readonly numberOfMinutesForMembers?: number;
   readonly numberOfMember?: number;
@@ -44,6 +47,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
     this.numberOfMessages = fields.numberOfMessages;
     this.numberOfInternationalMinutes = fields.numberOfInternationalMinutes;
     this.numberOfSharedMinutes = fields.numberOfSharedMinutes;
+    this.monthlyCost = fields.monthlyCost;
     this.numberOfMegabytesForMembers = fields.numberOfMegabytesForMembers;
     this.numberOfMinutesForMembers = fields.numberOfMinutesForMembers;
     this.numberOfMember = fields.numberOfMember;
@@ -62,6 +66,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
       numberOfMessages: optionalInt(map, 'numberOfMessages'),
       numberOfInternationalMinutes: optionalInt(map, 'numberOfInternationalMinutes'),
       numberOfSharedMinutes: optionalInt(map, 'numberOfSharedMinutes'),
+      monthlyCost: optionalNumber(map, 'monthlyCost'),
       numberOfMegabytesForMembers: optionalInt(map, 'numberOfMegabytesForMembers'),
       numberOfMinutesForMembers: optionalInt(map, 'numberOfMinutesForMembers'),
       numberOfMember: intOrZero(map, 'numberOfMember'),
@@ -86,6 +91,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
       numberOfMessages: this.numberOfMessages ?? null,
       numberOfInternationalMinutes: this.numberOfInternationalMinutes ?? null,
       numberOfSharedMinutes: this.numberOfSharedMinutes ?? null,
+      monthlyCost: this.monthlyCost ?? null,
     };
   }
 }

@@ -67,10 +67,21 @@ describe('MemberModel', () => {
     const map = m.toDatabaseMap();
     expect(Object.keys(map)).toEqual(['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'numberOfMegabytes', 'numberOfMinutes',
       'paidTime', 'startSubscription', 'endSubscription', 'isPaid', 'price', 'additionalInternat', 'additionaMinutes',
-      'additionaMessages', 'additionaInternationMinutes']);
+      'additionaMessages', 'additionaInternationMinutes', 'lastReminderAt']);
     expect(map).toMatchObject({ isPaid: 1, price: 150, additionaMessages: 3, additionalInternat: null, endSubscription: '2026-01-31T00:00:00.000' });
     expect(m.toJson()).toMatchObject({ id: 4, isPaid: true });
     expect(MemberModel.fromJson({ ...map, isPaid: 0 }).toDatabaseMap().isPaid).toBe(0);
+  });
+
+  it('reads the last reminder as a date and the period\'s payments as a sum to the cent that is never written', () => {
+    const m = MemberModel.fromJson({ id: 4, lastReminderAt: '2026-03-02T09:30:00.000', paidThisPeriod: 0.1 + 0.2 });
+    expect(m.lastReminderAt).toEqual(new Date(2026, 2, 2, 9, 30));
+    expect(m.paidThisPeriod).toBe(0.3);
+    expect(m.toDatabaseMap().lastReminderAt).toBe('2026-03-02T09:30:00.000');
+    expect(Object.keys(m)).not.toContain('paidThisPeriod');
+    expect(m.toJson()).not.toHaveProperty('paidThisPeriod');
+    expect(m.toDatabaseMap()).not.toHaveProperty('paidThisPeriod');
+    expect(MemberModel.fromJson({ id: 4 })).toMatchObject({ paidThisPeriod: 0, lastReminderAt: undefined });
   });
 
   it('leaves "id" out of the database map while unsaved but keeps it in the JSON form', () => {

@@ -1,6 +1,7 @@
 // One member of a line group. Dates travel as local ISO text, isPaid as 1 or 0.
 import { parseIsoDate, toLocalIsoString } from '../../../core/utils/formats';
 import { intOrZero, optionalInt, optionalNumber, textOrEmpty } from '../../../core/utils/record_reading';
+import { roundedMoney } from './payment_model';
 
 export interface MemberFields {
   id: number;
@@ -24,6 +25,13 @@ export interface MemberFields {
   additionaMinutes?: number;
   additionaMessages?: number;
   additionaInternationMinutes?: number;
+  /** When a reminder was last sent to the member. */
+  lastReminderAt?: Date;
+  /**
+   * The sum of the current period's payments, as the member reads take it;
+   * not a column. Defaults to 0.
+   */
+  paidThisPeriod?: number;
 }
 
 /** The number written in `count` ASCII digits from `start`, or -1 if one is not a digit. */
@@ -95,12 +103,14 @@ export class MemberModel implements Readonly<MemberFields> {
   // Not a column: kept out of the record's own fields, so a copy or a
   // comparison of the record sees only what is stored.
   readonly #endSubscriptionStored: boolean;
+  readonly #paidThisPeriod: number;
   readonly isPaid: boolean;
   readonly price?: number;
   readonly additionalInternat?: number;
   readonly additionaMinutes?: number;
   readonly additionaMessages?: number;
   readonly additionaInternationMinutes?: number;
+  readonly lastReminderAt?: Date;
 
   constructor(fields: MemberFields) {
     this.id = fields.id;
@@ -120,6 +130,8 @@ export class MemberModel implements Readonly<MemberFields> {
     this.additionaMinutes = fields.additionaMinutes;
     this.additionaMessages = fields.additionaMessages;
     this.additionaInternationMinutes = fields.additionaInternationMinutes;
+    this.lastReminderAt = fields.lastReminderAt;
+    this.#paidThisPeriod = fields.paidThisPeriod ?? 0;
     Object.freeze(this);
   }
 
@@ -143,12 +155,19 @@ export class MemberModel implements Readonly<MemberFields> {
       additionaMinutes: optionalInt(map, 'additionaMinutes'),
       additionaMessages: optionalInt(map, 'additionaMessages'),
       additionaInternationMinutes: optionalInt(map, 'additionaInternationMinutes'),
+      lastReminderAt: optionalStoredDate(map.lastReminderAt),
+      paidThisPeriod: roundedMoney(optionalNumber(map, 'paidThisPeriod') ?? 0),
     });
   }
 
   /** Whether the row held the end date, rather than it being read as now. */
   get endSubscriptionStored(): boolean {
     return this.#endSubscriptionStored;
+  }
+
+  /** What the current period's payments add up to (0 when none); read with the member, never stored. */
+  get paidThisPeriod(): number {
+    return this.#paidThisPeriod;
   }
 
   toDatabaseMap(): Record<string, number | string | null> {
@@ -175,6 +194,7 @@ export class MemberModel implements Readonly<MemberFields> {
       isPaid: this.isPaid,
       price: this.price ?? null,
       ...this.addOns(),
+      lastReminderAt: this.lastReminderAt ? toLocalIsoString(this.lastReminderAt) : null,
     };
   }
 

@@ -5,10 +5,11 @@
 // through SqlDb's generic query, run and batch; MemberRepo composes them.
 import { MEMBER_COLUMNS, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { checkedEntries, jsonRowsSelect, rowsOfJson, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
-import type { Row } from '../../../core/service/sqlite/sql_driver';
+import type { Row, SqlValue } from '../../../core/service/sqlite/sql_driver';
 import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
 import type { DueMember } from './due_member';
-import { optionalStoredDate } from './member_model';
+import { MemberModel, optionalStoredDate } from './member_model';
+import { currentPeriodPaidSql } from './payment_sql';
 
 // A member row written out: an object literal is made at once in its final
 // shape, some twenty times faster than SqlDb's template copy with its keys
@@ -31,6 +32,7 @@ const memberRow = (t: readonly unknown[]): Row => ({
   additionaMinutes: t[13],
   additionaMessages: t[14],
   additionaInternationMinutes: t[15],
+  lastReminderAt: t[16],
 });
 
 /** Every member as one JSON text. Exported for the benchmark, which times the same text. */
@@ -39,6 +41,35 @@ export const ALL_MEMBERS_SQL = jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE);
 /** Every member's stored row. */
 export async function readAllMemberRows(db: SqlDb): Promise<Row[]> {
   return rowsOfJson(await db.query(ALL_MEMBERS_SQL), MEMBER_COLUMNS, MEMBER_TABLE, memberRow);
+}
+
+// The members as the screens read them: each row with the sum of its
+// current period's payments after its columns.
+const MEMBERS_WITH_PAID_SQL = jsonRowsSelect([...MEMBER_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE)], MEMBER_TABLE);
+const WITH_PAID_COLUMNS = [...MEMBER_COLUMNS, 'paidThisPeriod'];
+
+async function readMemberModels(db: SqlDb, where: string, params: readonly SqlValue[]): Promise<MemberModel[]> {
+  const answer = await db.query(`${MEMBERS_WITH_PAID_SQL}${where}`, params);
+  return tuplesOfJson(answer, WITH_PAID_COLUMNS, MEMBER_TABLE).map((t) => {
+    const row = memberRow(t);
+    row.paidThisPeriod = t[MEMBER_COLUMNS.length];
+    return MemberModel.fromJson(row);
+  });
+}
+
+/** Every member, with what its current period has received. */
+export function readAllMembers(db: SqlDb): Promise<MemberModel[]> {
+  return readMemberModels(db, '', []);
+}
+
+/** The members of one line group, with what each one's current period has received. */
+export function readMembersOfLineGroup(db: SqlDb, collectionId: number): Promise<MemberModel[]> {
+  return readMemberModels(db, ' WHERE collectionId = ?', [toSqlValue(collectionId, 'collectionId')]);
+}
+
+/** One member with what its current period has received, or null when there is none. */
+export async function readMember(db: SqlDb, id: number): Promise<MemberModel | null> {
+  return (await readMemberModels(db, ' WHERE id = ?', [toSqlValue(id, 'id')]))[0] ?? null;
 }
 
 /** One member's stored row, or null when there is none. */

@@ -5,11 +5,14 @@
 // or unreadable date as now, and writing it back would store that invention.
 import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
-import type { Row } from '../../../core/service/sqlite/sql_driver';
+import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
-import { deleteMemberRows, readAllMemberRows, readMemberRow, updateMembersIfUnchanged } from '../data/member_sql';
+import { deleteMemberRows, readAllMembers, readMemberRow, readMembersOfLineGroup, updateMembersIfUnchanged } from '../data/member_sql';
+import { PaymentRepo, payInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
+import { ledgerIsPaidUpdate } from '../data/payment_sql';
+import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
 import { renewedRow } from './renewal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
@@ -20,19 +23,26 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+// The columns whose change makes a period paid or not by the same payments.
+const PERIOD_AND_PRICE = ['price', 'startSubscription', 'endSubscription'] as const;
+
 export class MemberRepo {
-  constructor(private readonly sqlDb: SqlDb) {}
+  private readonly payments: PaymentRepo;
+
+  constructor(private readonly sqlDb: SqlDb) {
+    this.payments = new PaymentRepo(sqlDb);
+  }
 
   getMembers(collectionId: number): Promise<MemberModel[]> {
     return wrapped('Error fetching members: ', async () => {
-      const rows = await this.sqlDb.readData([collectionId]);
-      console.log(`Data fetched: ${rows.length} members of line group ${collectionId}`);
-      return rows.map((row) => MemberModel.fromJson(row));
+      const members = await readMembersOfLineGroup(this.sqlDb, collectionId);
+      console.log(`Data fetched: ${members.length} members of line group ${collectionId}`);
+      return members;
     });
   }
 
-  async getAllMembersInApp(): Promise<MemberModel[]> {
-    return (await readAllMemberRows(this.sqlDb)).map((row) => MemberModel.fromJson(row));
+  getAllMembersInApp(): Promise<MemberModel[]> {
+    return readAllMembers(this.sqlDb);
   }
 
   /** Every line group's name by its id, for the cards of a list that mixes line groups. */
@@ -46,21 +56,47 @@ export class MemberRepo {
     });
   }
 
+  /** Stores a new member; one marked paid in the form has paid its price, and the ledger says so. */
   addMember(member: MemberModel): Promise<number> {
-    return wrapped('Error adding member: ', () => this.sqlDb.insert(MEMBER_TABLE, member.toDatabaseMap()));
+    return wrapped('Error adding member: ', async () => {
+      const id = await this.sqlDb.insert(MEMBER_TABLE, member.toDatabaseMap());
+      if (member.isPaid) await this.payments.payInFull(id);
+      return id;
+    });
   }
 
-  /** Writes what the form shows; paidTime is not on the form, so the stored one stays. */
+  /**
+   * Writes what the form shows; paidTime is not on the form, so the stored one
+   * stays. The paid switch turned goes through the ledger as a tick does;
+   * a new price or period sets the flag from the current period's payments.
+   */
   updateMember(member: MemberModel): Promise<number> {
-    const { paidTime: _paidTime, ...shown } = member.toDatabaseMap();
-    return wrapped('Error updating member: ', () => this.sqlDb.update(MEMBER_TABLE, shown, member.id));
+    const { paidTime: _paidTime, isPaid: _isPaid, ...shown } = member.toDatabaseMap();
+    return wrapped('Error updating member: ', async () => {
+      const stored = await readMemberRow(this.sqlDb, member.id);
+      const entries = checkedEntries(MEMBER_TABLE, shown);
+      const key = toSqlValue(member.id, 'id');
+      const statements: SqlStatement[] = [
+        { sql: `UPDATE ${MEMBER_TABLE} SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`, params: [...entries.map(([, v]) => v), key] },
+      ];
+      if (stored && (stored.isPaid === 1) !== member.isPaid) {
+        statements.push(...(member.isPaid ? payInFullStatements(key, new Date()) : removeCurrentPeriodStatements(key)));
+      } else if (stored && PERIOD_AND_PRICE.some((c) => stored[c] !== shown[c])) {
+        statements.push({ sql: ledgerIsPaidUpdate('id = ?'), params: [key] });
+      }
+      const [updated] = await this.sqlDb.batch(statements);
+      return updated?.changes ?? 0;
+    });
   }
 
-  /** Only the paid flag changes; fails when there is no such member (deleted meanwhile). */
+  /**
+   * Ticks (a full payment of what is owed) or unticks (the current period's
+   * payments removed) the member; fails when there is no such member (deleted meanwhile).
+   */
   setPaid(id: number, isPaid: boolean): Promise<void> {
     return wrapped('Error updating status: ', async () => {
-      const changed = await this.sqlDb.update(MEMBER_TABLE, { isPaid: isPaid ? 1 : 0 }, id);
-      if (changed === 0) throw new Error(`no member with id ${id}`);
+      const outcome = isPaid ? await this.payments.payInFull(id) : await this.payments.removeCurrentPeriodPayments(id);
+      if (outcome === 'gone') throw new Error(`no member with id ${id}`);
     });
   }
 

@@ -52,7 +52,7 @@ describe('MyDataRepo.getFullReportData', () => {
     await (await temp.db.db).exec("PRAGMA foreign_keys = OFF; INSERT INTO Member (collectionId, companyId, name, phoneNumber, numberOfMegabytes, numberOfMinutes) VALUES (9, 1, 'orphan', '0', 1, 1); PRAGMA foreign_keys = ON");
     const data = await setup().repo.getFullReportData();
     expect(data.map((c) => [c.name, c.membersList.map((m) => m.name)])).toEqual([['A', ['a1']], ['B', ['b1', 'b2']], ['C', []]]);
-    expect(Object.keys(data[0]!)).toEqual(['id', 'companyId', 'name', 'mainNumber', 'numberOfMegabytes', 'numberOfMinutes', 'numberOfMessages', 'numberOfInternationalMinutes', 'numberOfSharedMinutes', 'membersList']);
+    expect(Object.keys(data[0]!)).toEqual(['id', 'companyId', 'name', 'mainNumber', 'numberOfMegabytes', 'numberOfMinutes', 'numberOfMessages', 'numberOfInternationalMinutes', 'numberOfSharedMinutes', 'monthlyCost', 'membersList']);
   });
 });
 

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb';
+import type { Payment } from '../data/payment_model';
+import { periodMoney, periodMoneyOf, type PeriodMoney } from './ledger';
+
+const START = '2026-03-01T00:00:00.000';
+const END = '2026-03-31T00:00:00.000';
+let nextId = 1;
+const paid = (amount: number, periodStart: string | null = START, periodEnd: string | null = END): Payment => ({
+  id: nextId++,
+  memberId: 1,
+  amount,
+  paidAt: '2026-03-05T10:00:00.000',
+  periodStart,
+  periodEnd,
+  note: null,
+});
+
+describe('periodMoney', () => {
+  it.each<[string, number | undefined, Payment[], PeriodMoney]>([
+    ['none', 150, [], { price: 150, paid: 0, owed: 150, state: 'none' }],
+    ['partial', 150, [paid(100)], { price: 150, paid: 100, owed: 50, state: 'partial' }],
+    ['exact', 150, [paid(150)], { price: 150, paid: 150, owed: 0, state: 'paid' }],
+    ['over', 150, [paid(200)], { price: 150, paid: 200, owed: 0, state: 'over' }],
+    ['several, summed to the cent', 0.3, [paid(0.1), paid(0.2)], { price: 0.3, paid: 0.3, owed: 0, state: 'paid' }],
+    ['several, still short', 150, [paid(50), paid(49.99)], { price: 150, paid: 99.99, owed: 50.01, state: 'partial' }],
+    ["another period's only", 150, [paid(150, '2026-02-01T00:00:00.000', START)], { price: 150, paid: 0, owed: 150, state: 'none' }],
+    ["another period's beside this one's", 150, [paid(150, '2026-02-01T00:00:00.000', START), paid(40)], { price: 150, paid: 40, owed: 110, state: 'partial' }],
+    ['a period with the same start and another end', 150, [paid(150, START, '2026-04-30T00:00:00.000')], { price: 150, paid: 0, owed: 150, state: 'none' }],
+    ['no price: nothing is owed', undefined, [], { price: 0, paid: 0, owed: 0, state: 'none' }],
+    ['no price, something paid', undefined, [paid(20)], { price: 0, paid: 20, owed: 0, state: 'over' }],
+  ])('%s', (_case, price, payments, expected) => {
+    expect(periodMoney(price, START, END, payments)).toEqual(expected);
+  });
+
+  it('matches a period without dates only to payments without dates, carried-over ones included', () => {
+    const carried = { ...paid(150, null, null), paidAt: CARRIED_OVER_PAID_AT };
+    expect(periodMoney(150, null, null, [carried, paid(150)]).state).toBe('paid');
+    expect(periodMoney(150, START, END, [carried]).state).toBe('none');
+  });
+});
+
+describe('periodMoneyOf', () => {
+  it('reads a sum already taken as the same money', () => {
+    expect(periodMoneyOf(150, 100.004)).toEqual({ price: 150, paid: 100, owed: 50, state: 'partial' });
+    expect(periodMoneyOf(150, 150.001)).toEqual({ price: 150, paid: 150, owed: 0, state: 'paid' });
+  });
+});
