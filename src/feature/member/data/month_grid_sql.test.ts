@@ -65,14 +65,14 @@ describe('readMonthGrid', () => {
   it('gives every member for the all-members grid, and the foot adds them up', async () => {
     const rows = await readMonthGrid(temp.db, null, MONTHS);
     expect(rows.map((r) => r.name)).toEqual(['Mona منى', 'أحمد ١٢', 'Omar']);
-    // Omar has no price: his November period is paid by its payment, January's unpaid.
-    expect(shown(gridRow(rows[2]!, MONTHS))).toEqual(['-', '-', '-', 'paid 80', '-', 'unpaid 0']);
+    // Omar has no price: his period of 20 November (December's) is paid by its payment, January's unpaid.
+    expect(shown(gridRow(rows[2]!, MONTHS))).toEqual(['-', '-', '-', '-', 'paid 80', 'unpaid 0']);
     expect(monthTotals(rows, MONTHS).map((t) => [t.paidPiastres / 100, t.paid, t.partial, t.unpaid])).toEqual([
       [0, 0, 0, 0],
       [0, 0, 0, 0],
       [150, 1, 0, 0],
-      [230, 2, 0, 0],
-      [40, 0, 1, 0],
+      [150, 1, 0, 0],
+      [120, 1, 1, 0],
       [0, 0, 0, 1],
     ]);
   });

@@ -26,7 +26,7 @@ function gridSql(oneLineGroup: boolean): string {
     p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription)) AS list
   FROM p JOIN ${MEMBER_TABLE} m ON m.id = p.memberId GROUP BY p.memberId
 )
-SELECT json_group_array(json_array(m.id, m.name, CAST(${totalPiastresSql('m.price')} AS INTEGER), m.isPaid IS 1,
+SELECT json_group_array(json_array(m.id, m.name, CAST(ROUND(COALESCE(m.price, 0) * 100) AS INTEGER), m.isPaid IS 1,
   ${day('m.startSubscription')}, ${day('m.endSubscription')}, json(COALESCE(l.list, '[]')), ${day('m.paidTime')})) AS result_json
 FROM (SELECT id, name, price, isPaid, startSubscription, endSubscription, paidTime FROM ${MEMBER_TABLE} ${members} ORDER BY id) m
 LEFT JOIN l ON l.memberId = m.id`;
