@@ -64,7 +64,8 @@ function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
   return (
     <Box sx={{ px: w(8), pt: h(8), pb: h(24) }}>
       {/* The figures are in the table below, for screen readers; the picture is for the eye. */}
-      <Box aria-hidden data-testid="revenue-chart" sx={{ direction: 'ltr' }}>
+      {/* The chart lays itself out left to right (an sx direction would be flipped by the right-to-left styles); its axis runs the other way. */}
+      <Box aria-hidden data-testid="revenue-chart" dir="ltr">
         <BarChart
           height={300}
           series={series}

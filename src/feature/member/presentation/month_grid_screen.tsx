@@ -23,6 +23,8 @@ export const MONTH_GRID_TITLE = 'المدفوعات حسب الشهر';
 export const ALL_MEMBERS_SUBTITLE = 'كل المشتركين';
 export const NO_GRID_MEMBERS_TEXT = 'لا يوجد مشتركين';
 export const FOOT_LABEL = 'المحصل';
+/** Under the foot's label: what the second figure of each month counts. */
+export const FOOT_COUNT_HINT = 'دفعوا / عليهم';
 
 export const CELL_TEXT: Record<CellState, string> = {
   paid: 'مدفوع',
@@ -188,7 +190,8 @@ function Foot({ months, totals, columns, rowIndex }: { months: readonly Calendar
   return (
     <div className="mg-row mg-foot" role="row" aria-rowindex={rowIndex} style={columns} data-testid="month-grid-foot">
       <div className="mg-name" role="rowheader">
-        {FOOT_LABEL}
+        <span>{FOOT_LABEL}</span>
+        <small aria-hidden>{FOOT_COUNT_HINT}</small>
       </div>
       {totals.map((total, i) => {
         const counted = total.paid + total.partial + total.unpaid;
