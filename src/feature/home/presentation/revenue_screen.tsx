@@ -3,11 +3,16 @@
 // groups have a cost, and the same figures in a table: the chart is a picture
 // a screen reader cannot read. Loaded on its own, with the chart library, so
 // the dashboard does not carry it.
+import type { ReactNode } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
+import { ltrTheme } from '../../../core/theme';
 import { monthName } from '../../../core/utils/calendar_month';
 import { formatPrice, fromPiastres } from '../../../core/utils/money';
 import { h, sp, w } from '../../../core/utils/scaling';
@@ -28,6 +33,16 @@ const LOSS_RED = '#C62828';
 
 const money = (piastres: number | null) => (piastres === null ? null : fromPiastres(piastres));
 const price = (value: number | null) => (value === null ? '' : formatPrice(value));
+
+const ltrCache = createCache({ key: 'chartltr' });
+
+function LtrIsland({ children }: { children: ReactNode }) {
+  return (
+    <CacheProvider value={ltrCache}>
+      <ThemeProvider theme={ltrTheme}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}
 
 export function RevenueScreen() {
   const cubit = useCubit(RevenueCubit);
@@ -64,18 +79,21 @@ function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
   return (
     <Box sx={{ px: w(8), pt: h(8), pb: h(24) }}>
       {/* The figures are in the table below, for screen readers; the picture is for the eye. */}
-      {/* The chart lays itself out left to right (an sx direction would be flipped by the right-to-left styles); its axis runs the other way. */}
-      <Box aria-hidden data-testid="revenue-chart" dir="ltr">
-        <BarChart
-          height={300}
-          series={series}
-          xAxis={[{ scaleType: 'band', data: labels, reverse: true, tickLabelStyle: { angle: -45, textAnchor: 'end', fontSize: 10 }, height: 56 }]}
-          yAxis={[{ position: 'right', width: 56, tickLabelStyle: { fontSize: 10 } }]}
-          margin={{ left: 4, right: 4, top: 8, bottom: 4 }}
-          slotProps={{ legend: { direction: 'horizontal', position: { vertical: 'top', horizontal: 'center' } } }}
-          skipAnimation
-        />
-      </Box>
+      {/* The chart lays itself out left to right, out of reach of the right-to-left styles, which would flip its
+          axis labels onto their lines; the months' axis runs right to left instead. */}
+      <LtrIsland>
+        <Box aria-hidden data-testid="revenue-chart" dir="ltr">
+          <BarChart
+            height={300}
+            series={series}
+            xAxis={[{ scaleType: 'band', data: labels, reverse: true, tickLabelStyle: { angle: -45, textAnchor: 'end', fontSize: 10 }, height: 56 }]}
+            yAxis={[{ position: 'right', width: 56, tickLabelStyle: { fontSize: 10 } }]}
+            margin={{ left: 30, right: 4, top: 8, bottom: 4 }}
+            slotProps={{ legend: { direction: 'horizontal', position: { vertical: 'top', horizontal: 'center' } } }}
+            skipAnimation
+          />
+        </Box>
+      </LtrIsland>
       {!costed && <Typography sx={{ color: '#616161', fontSize: sp(13), textAlign: 'center', my: h(8) }}>{NO_COST_NOTE}</Typography>}
       <RevenueTable months={months} costed={costed} />
     </Box>
