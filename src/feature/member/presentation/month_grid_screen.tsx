@@ -107,8 +107,8 @@ function Grid({ months, members, totals }: { months: readonly CalendarMonth[]; m
     overscan: 8,
     // The months' heading sits above the rows inside the same scroller.
     scrollMargin: ROW_PX,
-    // jsdom lays nothing out: start from a phone's height, as the card lists do.
-    initialRect: { width: 375, height: 700 },
+    // Until the scroller is measured, a window's worth of rows, as the card lists do.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const columns = { gridTemplateColumns: `minmax(0, 1fr) repeat(${months.length}, var(--mg-month))` };
   return (
