@@ -130,7 +130,7 @@ export const tests = {
     expectEqual(await cellStates(gridRowOf(page, 'Ahmed أحمد')), ['none', 'none', 'unpaid', 'paid', 'unpaid', 'unpaid'], 'Ahmed: last month, renewed unpaid, stays owed');
     expectEqual(await cellStates(gridRowOf(page, 'سارة ٣')), ['none', 'none', 'unpaid', 'unpaid', 'paid', 'unpaid'], 'Sara: owed since she was added, last month paid, this one owed');
     const foot = current(page).getByTestId('month-grid-foot');
-    expectEqual(await foot.locator('.mg-total').last().innerText(), '150\n1/3', 'this month’s foot: 150 collected, one of three paid');
+    expectEqual(await foot.locator('.mg-total').last().innerText(), '150\n1 من 3', 'this month’s foot: 150 collected, one of three paid');
     expect((await gridRowOf(page, 'Ahmed أحمد').locator('.mg-cell').last().getAttribute('aria-label')).endsWith('لم يدفع 0.0 ج.م من 200.0 ج.م'), 'a cell says its state and money aloud');
     await shot(page, 'grid_line_group');
     await expectAccessible(page, 'the month grid');

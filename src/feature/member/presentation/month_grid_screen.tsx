@@ -24,7 +24,7 @@ export const ALL_MEMBERS_SUBTITLE = 'كل المشتركين';
 export const NO_GRID_MEMBERS_TEXT = 'لا يوجد مشتركين';
 export const FOOT_LABEL = 'المحصل';
 /** Under the foot's label: what the second figure of each month counts. */
-export const FOOT_COUNT_HINT = 'دفعوا / عليهم';
+export const FOOT_COUNT_HINT = 'المبلغ، ومن دفع';
 
 export const CELL_TEXT: Record<CellState, string> = {
   paid: 'مدفوع',
@@ -201,7 +201,7 @@ function Foot({ months, totals, columns, rowIndex }: { months: readonly Calendar
             <b aria-hidden dir="ltr">
               {wholePounds(fromPiastres(total.paidPiastres))}
             </b>
-            <span aria-hidden dir="ltr">{`${total.paid}/${counted}`}</span>
+            <span aria-hidden>{`${total.paid} من ${counted}`}</span>
           </div>
         );
       })}
