@@ -10,7 +10,18 @@ import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { startBenchApp, topPageHolds } from '../screen_page';
 
 const DASHBOARD_READY = '[data-testid="home-screen"][data-state="HomeLoaded"] [data-testid="revenue-card"]';
-const CHART_READY = '[data-testid="revenue-chart"] .MuiBarElement-root';
+const CHART_READY = '[data-testid="revenue-chart"] .MuiBarChart-element';
+// Far beyond any opening measured here, short enough that a screen that never draws ends the run.
+const GIVE_UP_MS = 30_000;
+
+/** The time, or a failure saying what was not drawn. */
+function withinLimit(what: string, timing: Promise<number>): Promise<number> {
+  let gaveUp: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    gaveUp = setTimeout(() => reject(new Error(`${what} was not drawn within ${GIVE_UP_MS} ms`)), GIVE_UP_MS);
+  });
+  return Promise.race([timing, stalled]).finally(() => clearTimeout(gaveUp));
+}
 const GRID_READY = '.mg-body-row';
 
 async function start() {
@@ -29,13 +40,13 @@ async function start() {
       return Number((await SqlDb.instance.rawRead(`SELECT COUNT(*) AS n FROM ${PAYMENT_TABLE}`))[0]?.n);
     },
     /** Milliseconds from the push of the dashboard to the painted frame with its money figures. */
-    openDashboard: () => app.timePush('/home', () => topPageHolds('/home', DASHBOARD_READY)),
+    openDashboard: () => withinLimit('the dashboard', app.timePush('/home', () => topPageHolds('/home', DASHBOARD_READY))),
     /** The same for the revenue chart, to its bars drawn. */
-    openRevenue: () => app.timePush('/revenue', () => topPageHolds('/revenue', CHART_READY)),
+    openRevenue: () => withinLimit('the revenue chart', app.timePush('/revenue', () => topPageHolds('/revenue', CHART_READY))),
     /** The same for the month grid of one line group (null: of every member), to its first rows drawn. */
     openGrid: async (collectionId: number | null) => {
       const collection = collectionId === null ? undefined : await collectionOf(collectionId);
-      return app.timePush('/monthGrid', () => topPageHolds('/monthGrid', GRID_READY), collection);
+      return withinLimit('the month grid', app.timePush('/monthGrid', () => topPageHolds('/monthGrid', GRID_READY), collection));
     },
     gridRows: () => document.querySelector('[data-testid="month-grid"]')?.getAttribute('data-rows') ?? null,
     drawnRows: () => document.querySelectorAll(GRID_READY).length,
