@@ -40,3 +40,16 @@ export declare function generateDataset(options?: { seed?: number; collections?:
   collections: CollectionRow[];
   members: MemberRow[];
 };
+
+export type PaymentRow = {
+  id: number;
+  memberId: number;
+  amount: number;
+  paidAt: string;
+  periodStart: string | null;
+  periodEnd: string | null;
+  note: string | null;
+};
+
+export declare const PAYMENT_MONTHS: number;
+export declare function generatePayments(dataset: { members: MemberRow[] }, options?: { seed?: number; months?: number }): PaymentRow[];

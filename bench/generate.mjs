@@ -94,3 +94,48 @@ export function generateDataset({ seed = DEFAULT_SEED, collections: collectionCo
   }
   return { collections, members };
 }
+
+export const PAYMENT_MONTHS = 12;
+
+/**
+ * A year of payments for the members of `generateDataset`: for each of the
+ * last eleven periods before its current one (each as long as the current)
+ * most members paid, some in two parts; in the current period, a member
+ * marked paid has paid its price and some unpaid members part of it. Drawn
+ * from a stream of its own, so the members stay as they are.
+ */
+export function generatePayments({ members }, { seed = DEFAULT_SEED, months = PAYMENT_MONTHS } = {}) {
+  const next = random(seed ^ 0x2545f491);
+  const payments = [];
+  const msOf = (text) => Date.parse(`${text}Z`);
+  const cents = (value) => Math.round(value * 100) / 100;
+  const pay = (memberId, amount, periodStartMs, periodStart, periodEnd) => {
+    payments.push({
+      id: payments.length + 1,
+      memberId,
+      amount,
+      paidAt: isoLocal(periodStartMs + Math.floor(next() * 5 * DAY_MS)),
+      periodStart,
+      periodEnd,
+      note: next() < 0.05 ? 'نقداً' : null,
+    });
+  };
+  for (const m of members) {
+    const start = msOf(m.startSubscription);
+    const length = msOf(m.endSubscription) - start;
+    for (let k = months - 1; k >= 1; k--) {
+      if (next() < 0.05) continue; // a month not paid
+      const from = start - k * length;
+      const periodStart = isoLocal(from);
+      const periodEnd = isoLocal(from + length);
+      if (next() < 0.1) {
+        const part = cents(m.price * 0.4);
+        pay(m.id, part, from, periodStart, periodEnd);
+        pay(m.id, cents(m.price - part), from, periodStart, periodEnd);
+      } else pay(m.id, m.price, from, periodStart, periodEnd);
+    }
+    if (m.isPaid === 1) pay(m.id, m.price, start, m.startSubscription, m.endSubscription);
+    else if (next() < 0.2) pay(m.id, cents(m.price / 2), start, m.startSubscription, m.endSubscription);
+  }
+  return payments;
+}

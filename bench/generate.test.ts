@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestSqlDb } from '../src/test/test_sql_db';
 import { createNodeDriver } from '../src/core/service/sqlite/node_driver';
-import { generateDataset } from './generate.mjs';
+import { currentPeriodPaidSql } from '../src/feature/member/data/payment_sql';
+import { generateDataset, generatePayments } from './generate.mjs';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -30,6 +31,22 @@ describe('generateDataset', () => {
     await db.replaceAllData(collections, members);
     expect(await db.readAll('Collection')).toEqual(collections);
     expect(await db.readAll('Member')).toEqual(members);
+  });
+
+  it('makes about 240,000 payments that the schema takes, with the paid flag following the current period', async () => {
+    const dataset = generateDataset();
+    const payments = generatePayments(dataset);
+    expect(payments.length).toBeGreaterThan(220_000);
+    expect(payments.length).toBeLessThan(260_000);
+    const dir = mkdtempSync(join(tmpdir(), 'qorvel-generate-'));
+    dirs.push(dir);
+    const db = new TestSqlDb(createNodeDriver({ directory: dir }));
+    await db.replaceAllData(dataset.collections, dataset.members, payments);
+    const unpaidByLedger = await db.rawRead(
+      `SELECT COUNT(*) AS n FROM Member m WHERE isPaid IS NOT (${currentPeriodPaidSql('m')} >= m.price)`,
+    );
+    expect(unpaidByLedger).toEqual([{ n: 0 }]);
+    expect(generatePayments(dataset)).toEqual(payments);
   });
 
   it('has the shapes the app reads: phone text, main numbers, local ISO dates, both scripts', () => {

@@ -21,6 +21,7 @@ import { collectionScreenFigures, printCollectionScreenFigures } from './collect
 import { memberScreensFigures, printMemberScreensFigures } from './member_screens.mjs';
 import { printReportFigures, reportFigures } from './report.mjs';
 import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
+import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -354,6 +355,7 @@ async function main() {
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');
   console.log(`first_screen_js_files: ${size.files.length} files`);
   printCollectionScreenFigures(await collectionScreenFigures(data));
+  printLedgerFigures(await ledgerFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
   printReportFigures(await reportFigures());
   printLighthouseFigures(await lighthouseFigures());

@@ -4,6 +4,7 @@
 // the file's bytes, the check and the restore from the file's bytes to done,
 // and the confirmed restore from the check's answer to done.
 import { SqlDb } from '../../src/core/service/sqldb';
+import { setVersion, upgradeSteps } from '../../src/core/service/sqldb_schema';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
 import { readAllMemberRows } from '../../src/feature/member/data/member_sql';
@@ -11,7 +12,7 @@ import { replaceAllData } from '../../src/test/test_sql_db';
 
 const driver = createWorkerDriver();
 const db = new SqlDb(driver);
-let data: { collections: Row[]; members: Row[] } = { collections: [], members: [] };
+let data: { collections: Row[]; members: Row[]; payments: Row[] } = { collections: [], members: [], payments: [] };
 // The last exported file's bytes: what the check and the restore read, as the app reads a chosen file.
 let backupBytes: Uint8Array = new Uint8Array();
 
@@ -29,13 +30,43 @@ const bench = {
   },
   /** The tables as SqlDb made them, so the native side runs on the same schema. */
   schema: async () =>
-    (await db.rawRead("SELECT sql FROM sqlite_master WHERE type = 'table' AND name IN ('Collection', 'Member', 'Settings') ORDER BY rowid")).map(
-      (r) => String(r.sql),
-    ),
+    (
+      await db.rawRead(
+        "SELECT sql FROM sqlite_master WHERE (type = 'table' AND name IN ('Collection', 'Member', 'Settings', 'Payment')) OR (type = 'index' AND tbl_name = 'Payment') ORDER BY rowid",
+      )
+    ).map((r) => String(r.sql)),
   load: (collections: Row[], members: Row[]) => {
-    data = { collections, members };
+    data = { collections, members, payments: [] };
   },
-  restore: () => timed(() => replaceAllData(db, data.collections, data.members)),
+  /** The year of payments that the next `restore` stores with the rows (none until set). */
+  loadPayments: (payments: Row[]) => {
+    data = { ...data, payments };
+  },
+  restore: () => timed(() => replaceAllData(db, data.collections, data.members, data.payments)),
+  /**
+   * The stored rows made a version-2 file (without the ledger's table and
+   * columns), then the upgrade that opening such a file runs, timed: the
+   * read of the columns it adds to, and its one batch.
+   */
+  upgradeFromVersion2: async () => {
+    const conn = await db.db;
+    await replaceAllData(db, data.collections, data.members, []);
+    await conn.batch([
+      { sql: 'DROP TABLE Payment' },
+      { sql: 'ALTER TABLE Member DROP COLUMN lastReminderAt' },
+      { sql: 'ALTER TABLE Collection DROP COLUMN monthlyCost' },
+      { sql: 'PRAGMA user_version = 2' },
+    ]);
+    const start = performance.now();
+    const existing: Record<string, string[]> = {};
+    for (const table of ['Collection', 'Member', 'Payment']) {
+      existing[table] = (await conn.query('SELECT name FROM pragma_table_info(?)', [table])).map((r) => String(r.name));
+    }
+    await conn.batch([...upgradeSteps(existing), setVersion()]);
+    const ms = performance.now() - start;
+    const [row] = await conn.query('SELECT (SELECT COUNT(*) FROM Payment) AS payments, (SELECT COUNT(*) FROM Member) AS members');
+    return { ms, payments: Number(row?.payments), members: Number(row?.members) };
+  },
   analysis: () => timed(() => db.readCollectionsWithAnalysis()),
   /** The all-members screen's read: every member's row, as the member feature reads it. */
   readAllMembers: () => timed(() => readAllMemberRows(db)),
@@ -86,6 +117,7 @@ const bench = {
     return { ms: performance.now() - start, ...counts };
   },
   count: async () => Number((await db.rawRead('SELECT COUNT(*) AS n FROM Member'))[0]?.n),
+  countPayments: async () => Number((await db.rawRead('SELECT COUNT(*) AS n FROM Payment'))[0]?.n),
 };
 
 declare global {

@@ -5,7 +5,7 @@
 // Node: the benchmark and probe pages import it too.
 import { SqlDb } from '../core/service/sqldb';
 import { columnsOf, jsonInsertStatement, toSqlValue } from '../core/service/sql_rows';
-import { COLLECTION_TABLE, COLUMNS_OF, MEMBER_TABLE } from '../core/service/sqldb_schema';
+import { COLLECTION_TABLE, COLUMNS_OF, MEMBER_TABLE, PAYMENT_TABLE } from '../core/service/sqldb_schema';
 import type { Row, SqlStatement } from '../core/service/sqlite/sql_driver';
 import { readMemberRow } from '../feature/member/data/member_sql';
 
@@ -38,22 +38,24 @@ function bulkInsertStatement(table: string, rows: readonly Row[]): SqlStatement 
 }
 
 /**
- * Replaces every line group and member with the given rows in one
+ * Replaces every line group, member and payment with the given rows in one
  * transaction: a refused row (unknown column, constraint) changes nothing.
  */
-export async function replaceAllData(db: SqlDb, collections: readonly Row[], members: readonly Row[]): Promise<void> {
+export async function replaceAllData(db: SqlDb, collections: readonly Row[], members: readonly Row[], payments: readonly Row[] = []): Promise<void> {
   await db.batch([
+    { sql: 'DELETE FROM Payment' },
     { sql: 'DELETE FROM Member' },
     { sql: 'DELETE FROM Collection' },
     bulkInsertStatement(COLLECTION_TABLE, collections),
     bulkInsertStatement(MEMBER_TABLE, members),
+    bulkInsertStatement(PAYMENT_TABLE, payments),
   ]);
 }
 
 /** SqlDb with the few operations only tests call. */
 export class TestSqlDb extends SqlDb {
-  replaceAllData(collections: readonly Row[], members: readonly Row[]): Promise<void> {
-    return replaceAllData(this, collections, members);
+  replaceAllData(collections: readonly Row[], members: readonly Row[], payments: readonly Row[] = []): Promise<void> {
+    return replaceAllData(this, collections, members, payments);
   }
 
   /** One member's stored row, or null when there is none. */

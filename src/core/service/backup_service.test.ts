@@ -2,6 +2,8 @@
 // exact file it writes, where the file goes, and that no bad file ever changes
 // a row. The same SQL also runs through the worker's code with the wasm engine.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateDataset } from '../../../bench/generate.mjs';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
@@ -18,7 +20,7 @@ import {
   SHARE_TEXT,
   type BackupScreen,
 } from './backup_service';
-import { BackupFormatError, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { BackupFormatError, CARRIED_OVER_PAID_AT, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY, type CheckedBackup } from './sqldb';
 import type { Row, SqlDriver } from './sqlite/sql_driver';
 
 // Local time, so the timestamp reads 14:03:09.123 in any zone the tests run in.
@@ -89,6 +91,15 @@ const MEMBERS: Row[] = [
   },
 ];
 
+// Sara's payments: one carried over from before the ledger, for the period
+// before, and this period's two; Omar's part payment, with no period.
+const PAYMENTS: Row[] = [
+  { id: 1, memberId: 3, amount: 150, paidAt: '', periodStart: '2024-04-01T00:00:00.000', periodEnd: '2024-05-01T00:00:00.000', note: null },
+  { id: 5, memberId: 3, amount: 100.5, paidAt: '2024-05-02T09:30:00.000', periodStart: '2024-05-01T00:00:00.000', periodEnd: '2024-05-31T00:00:00.000', note: 'نقداً "cash"' },
+  { id: 6, memberId: 3, amount: 49.5, paidAt: '2024-05-03T09:30:00.000', periodStart: '2024-05-01T00:00:00.000', periodEnd: '2024-05-31T00:00:00.000', note: null },
+  { id: 7, memberId: 9, amount: 20, paidAt: '2024-05-04T08:00:00.000', periodStart: null, periodEnd: null, note: null },
+];
+
 // Written out by hand: the whole file, byte for byte.
 const EXPECTED_FILE =
   '{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[' +
@@ -97,6 +108,11 @@ const EXPECTED_FILE =
   '],"members":[' +
   '{"id":3,"collectionId":1,"companyId":2,"name":"سارة Sara","phoneNumber":"01012345678","numberOfMegabytes":1000,"numberOfMinutes":50,"paidTime":"2024-05-01T10:00:00.000","startSubscription":"2024-05-01T00:00:00.000","endSubscription":"2024-05-31T00:00:00.000","isPaid":1,"price":150.0,"additionalInternat":500,"additionaMinutes":null,"additionaMessages":20,"additionaInternationMinutes":null,"lastReminderAt":null},' +
   '{"id":9,"collectionId":4,"companyId":1,"name":"Omar","phoneNumber":"01198765432","numberOfMegabytes":2000,"numberOfMinutes":100,"paidTime":null,"startSubscription":null,"endSubscription":null,"isPaid":0,"price":99.5,"additionalInternat":null,"additionaMinutes":null,"additionaMessages":null,"additionaInternationMinutes":null,"lastReminderAt":null}' +
+  '],"payments":[' +
+  '{"id":1,"memberId":3,"amount":150.0,"paidAt":"","periodStart":"2024-04-01T00:00:00.000","periodEnd":"2024-05-01T00:00:00.000","note":null},' +
+  '{"id":5,"memberId":3,"amount":100.5,"paidAt":"2024-05-02T09:30:00.000","periodStart":"2024-05-01T00:00:00.000","periodEnd":"2024-05-31T00:00:00.000","note":"نقداً \\"cash\\""},' +
+  '{"id":6,"memberId":3,"amount":49.5,"paidAt":"2024-05-03T09:30:00.000","periodStart":"2024-05-01T00:00:00.000","periodEnd":"2024-05-31T00:00:00.000","note":null},' +
+  '{"id":7,"memberId":9,"amount":20.0,"paidAt":"2024-05-04T08:00:00.000","periodStart":null,"periodEnd":null,"note":null}' +
   ']}';
 
 interface Shown {
@@ -129,16 +145,16 @@ function fakePlatform(options: { canShare?: boolean; picked?: File | null } = {}
 
 const fileOf = (content: string | Uint8Array) => new File([content as BlobPart], 'backup.json', { type: 'application/json' });
 
-/** Every row of all three tables. */
+/** Every row of all four tables. */
 async function dump(db: SqlDb) {
-  return Promise.all(['Collection', 'Member', 'Settings'].map((table) => db.rawRead(`SELECT * FROM ${table} ORDER BY id`)));
+  return Promise.all(['Collection', 'Member', 'Settings', 'Payment'].map((table) => db.rawRead(`SELECT * FROM ${table} ORDER BY id`)));
 }
 
 let t: TempDb;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   t = createTempDb();
-  await t.db.replaceAllData(COLLECTIONS, MEMBERS);
+  await t.db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS);
 });
 afterEach(async () => {
   await t.dispose();
@@ -173,9 +189,9 @@ describe('exportBackup', () => {
     expect(messages).toEqual([{ text: `تم الحفظ في التنزيلات بنجاح:\nDownloads/${FILE_NAME}`, kind: 'success', durationMs: 4000 }]);
   });
 
-  it('writes an empty database as two empty lists', async () => {
+  it('writes an empty database as three empty lists', async () => {
     await t.db.clearAllData();
-    expect(await exportText()).toBe('{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[],"members":[]}');
+    expect(await exportText()).toBe('{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[],"members":[],"payments":[]}');
   });
 
   it.each([
@@ -341,11 +357,11 @@ describe('importBackup', () => {
     expect(await exportText()).toBe(file);
   });
 
-  it('empties both tables from an empty backup and keeps the settings', async () => {
+  it('empties every table but the settings from an empty backup', async () => {
     const settings = (await dump(t.db))[2];
     const { messages } = await restoreFile('{"version":1,"timestamp":"x","collections":[],"members":[]}', true);
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
-    expect(await dump(t.db)).toEqual([[], [], settings]);
+    expect(await dump(t.db)).toEqual([[], [], settings, []]);
   });
 
   it('reads what a hand-edited file may hold: a BOM, keys in any order, optional columns left out, extra top-level keys', async () => {
@@ -400,6 +416,13 @@ const edited = (edit: (doc: Doc) => void) => {
   return JSON.stringify(doc);
 };
 const goodText = JSON.stringify(goodDoc());
+/** The sound file with the payments list after the members, edited. */
+const withPayments = (edit: (payments: Row[]) => void = () => undefined) =>
+  edited((d) => {
+    const payments = PAYMENTS.map((r) => ({ ...r }));
+    edit(payments);
+    Object.assign(d, { payments });
+  });
 
 /** The text's UTF-8 bytes with `inserted` put in after `at` characters. */
 const withBytes = (text: string, at: number, inserted: number[]) =>
@@ -459,6 +482,26 @@ const REFUSED: [string, string | Uint8Array, string][] = [
   ['a name one character too long', edited((d) => (d.collections[0].name = 'خ'.repeat(MAX_TEXT_LENGTH + 1))), 'collection_name'],
   ['a NUL and then 1 MB of text', edited((d) => (d.members[0].name = `\u0000${'س'.repeat(1 << 20)}`)), 'member_name'],
   ['NULs that make a name one character too long', edited((d) => (d.members[1].name = `${'\u0000'.repeat(3)}${'a'.repeat(MAX_TEXT_LENGTH - 2)}`)), 'member_name'],
+  ['"payments" an object', '{"collections":[],"members":[],"payments":{}}', 'payments_not_a_list'],
+  ['"payments" null', '{"collections":[],"members":[],"payments":null}', 'payments_not_a_list'],
+  ['"payments" written twice', withPayments().replace('"payments":', '"payments":[],"payments":'), 'repeated_top_level_key'],
+  ['a payment that is a number', withPayments((p) => (p[1] = 150 as never)), 'payment_not_an_object'],
+  ['a payment of a member not in the file', withPayments((p) => (p[2]!.memberId = 77)), 'payment_member_missing'],
+  ['duplicate payment ids', withPayments((p) => (p[2]!.id = 5)), 'duplicate_payment_id'],
+  ['a payment id of 0', withPayments((p) => (p[0]!.id = 0)), 'payment_id'],
+  ['a member id written as text', withPayments((p) => (p[0]!.memberId = '3')), 'payment_memberId'],
+  ['an unknown payment key', withPayments((p) => Object.assign(p[3]!, { method: 'cash' })), 'payment_unknown_or_repeated_key'],
+  ['an amount of 0', withPayments((p) => (p[1]!.amount = 0)), 'payment_amount'],
+  ['a negative amount', withPayments((p) => (p[1]!.amount = -5)), 'payment_amount'],
+  ['an amount above the bound', withPayments((p) => (p[1]!.amount = MAX_PRICE + 0.01)), 'payment_amount'],
+  ['an amount written as text', withPayments((p) => (p[1]!.amount = '100.5')), 'payment_amount'],
+  ['a payment without an amount', withPayments((p) => delete p[1]!.amount), 'payment_amount'],
+  ['a payment without a date', withPayments((p) => (p[2]!.paidAt = null)), 'payment_paidAt'],
+  ['a payment date that is no date', withPayments((p) => (p[2]!.paidAt = 'yesterday')), 'payment_paidAt'],
+  ['a payment on February 30th', withPayments((p) => (p[2]!.paidAt = '2026-02-30T10:00:00.000')), 'payment_paidAt'],
+  ['a period end in a 13th month', withPayments((p) => (p[2]!.periodEnd = '2026-13-01T00:00:00.000')), 'payment_periodEnd'],
+  ['a note that is a number', withPayments((p) => (p[3]!.note = 5)), 'payment_note'],
+  ['a nested note', withPayments((p) => (p[3]!.note = { text: 'x' })), 'payment_nested_or_boolean_value'],
   ['invalid UTF-8 bytes', withBytes(goodText, 40, [0xff, 0xfe]), 'not_utf8'],
   ['an overlong UTF-8 form', withBytes(goodText, 40, [0xc0, 0xaf]), 'not_utf8'],
   ['a surrogate written as UTF-8 bytes', withBytes(goodText, 40, [0xed, 0xa0, 0x80]), 'not_utf8'],
@@ -506,6 +549,54 @@ describe('a file that cannot be restored', () => {
     await new BackupService(closed, { platform: fakePlatform({ picked: fileOf(goodText) }) }).importBackup(view.screen);
     expect(view.dialogs()).toBe(0);
     expect(view.messages).toEqual([{ text: RESTORE_DATABASE_FAILED_TEXT, kind: 'error', durationMs: 5000, detail: 'database is closed' }]);
+  });
+});
+
+describe('payments in the file', () => {
+  it('restores a file with payments and exports it again byte for byte', async () => {
+    await t.db.clearAllData();
+    const { messages } = await restoreFile(EXPECTED_FILE, true);
+    expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
+    expect((await dump(t.db))[3]).toEqual(PAYMENTS);
+    expect(await exportText()).toBe(EXPECTED_FILE);
+  });
+
+  it('gives a file without "payments" one carried-over payment per paid member with a price, as the upgrade does', async () => {
+    expect(await t.db.restoreBackupJson(goodText)).toEqual({ collections: 2, members: 2, payments: 0 });
+    const [, members, , payments] = await dump(t.db);
+    expect(members.map((m) => [m.id, m.isPaid])).toEqual([[3, 1], [9, 0]]);
+    expect(payments.map(({ id: _id, ...p }) => p)).toEqual([
+      { memberId: 3, amount: 150, paidAt: CARRIED_OVER_PAID_AT, periodStart: '2024-05-01T00:00:00.000', periodEnd: '2024-05-31T00:00:00.000', note: null },
+    ]);
+  });
+
+  it('keeps a file whose "payments" list is empty without payments', async () => {
+    expect(await t.db.restoreBackupJson(edited((d) => Object.assign(d, { payments: [] })))).toEqual({ collections: 2, members: 2, payments: 0 });
+    expect((await dump(t.db))[3]).toEqual([]);
+  });
+
+  it('restores a file the app wrote before the ledger, through the confirmed check', async () => {
+    const file = readFileSync(join(__dirname, '../../test/fixtures/version2_backup.json'));
+    const written = JSON.parse(file.toString('utf8')) as Record<'collections' | 'members', Row[]>;
+    const shown: CheckedBackup[] = [];
+    const platform = fakePlatform({ picked: fileOf(new Uint8Array(file)) });
+    const { screen, messages } = fakeScreen();
+    screen.confirmRestore = async (checked) => {
+      shown.push(checked);
+      return true;
+    };
+    await new BackupService(t.db, { platform }).importBackup(screen);
+    expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
+    expect(shown).toEqual([expect.objectContaining({ collections: 2, members: 7, payments: 0, timestamp: '2026-11-25T20:00:00.000' })]);
+    const [collections, members, , payments] = await dump(t.db);
+    expect(collections).toEqual(written.collections.map((c) => ({ ...c, monthlyCost: null })));
+    expect(members).toEqual(written.members.map((m) => ({ ...m, lastReminderAt: null })));
+    // Sara and Mona for November, Laila with no dates; the paid members at a price of 0 or none keep the flag alone.
+    expect(payments.map((p) => [p.memberId, p.amount, p.paidAt, p.periodStart])).toEqual([
+      [1, 150, '', '2026-11-01T00:00:00.000'],
+      [2, 99.5, '', '2026-11-01T00:00:00.000'],
+      [6, 200, '', null],
+    ]);
   });
 });
 
@@ -595,7 +686,7 @@ describe('one check, one parse', () => {
     const checked = await t.db.checkBackupJson(file);
     await meddle(t.db, goodText);
     const batches = await watchBatches();
-    expect(await t.db.restoreBackupJson(file, checked)).toEqual({ collections: 20, members: 400 });
+    expect(await t.db.restoreBackupJson(file, checked)).toEqual({ collections: 20, members: 400, payments: 0 });
     expect(batches()).toEqual([false, true]);
     expect(await exportText()).toBe(file);
   });
@@ -626,27 +717,27 @@ describe('through the database worker (wasm engine)', () => {
 
   it('writes the same file as better-sqlite3 and restores it to the same rows', async () => {
     const db = workerDb();
-    await db.replaceAllData(COLLECTIONS, MEMBERS);
+    await db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS);
     const file = await exportText(db);
     expect(file).toBe(EXPECTED_FILE);
     const before = await dump(db);
 
     await db.clearAllData();
-    expect(await db.restoreBackupJson(file)).toEqual({ collections: 2, members: 2 });
+    expect(await db.restoreBackupJson(file)).toEqual({ collections: 2, members: 2, payments: 4 });
     expect(await dump(db)).toEqual(before);
   });
 
   it('restores what its check kept, and checks again after a write', async () => {
     const db = workerDb();
-    await db.replaceAllData(COLLECTIONS, MEMBERS);
+    await db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS);
     const file = await exportText(db);
     const before = await dump(db);
     await db.clearAllData();
     const checked = await db.checkBackupJson(file);
-    expect(checked).toMatchObject({ collections: 2, members: 2, timestamp: '2024-06-10T14:03:09.123' });
+    expect(checked).toMatchObject({ collections: 2, members: 2, payments: 4, timestamp: '2024-06-10T14:03:09.123' });
     const conn = await db.db;
     const batch = vi.spyOn(conn, 'batch');
-    expect(await db.restoreBackupJson(file, checked)).toEqual({ collections: 2, members: 2 });
+    expect(await db.restoreBackupJson(file, checked)).toEqual({ collections: 2, members: 2, payments: 4 });
     expect(batch).toHaveBeenCalledTimes(1);
     expect(await dump(db)).toEqual(before);
 
@@ -654,7 +745,7 @@ describe('through the database worker (wasm engine)', () => {
     const again = await db.checkBackupJson(file);
     await conn.run(`UPDATE temp.backup_member SET name = 'changed'`);
     batch.mockClear();
-    expect(await db.restoreBackupJson(file, again)).toEqual({ collections: 2, members: 2 });
+    expect(await db.restoreBackupJson(file, again)).toEqual({ collections: 2, members: 2, payments: 4 });
     // The kept rows refused as stale, then the file checked and restored.
     expect(batch).toHaveBeenCalledTimes(2);
     expect(await dump(db)).toEqual(before);

@@ -9,7 +9,7 @@
 // those tables or any other) makes the restore check the file again.
 import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH } from '../utils/field_bounds';
-import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE } from './sqldb_schema';
+import { carriedOverPaymentsStep, CARRIED_OVER_PAID_AT, COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE } from './sqldb_schema';
 
 /** A backup file that cannot be restored as it is; `reason` names the first rule it breaks. */
 export class BackupFormatError extends Error {
@@ -23,6 +23,8 @@ export class BackupFormatError extends Error {
 export interface BackupCounts {
   collections: number;
   members: number;
+  /** The payments of the file's own list (a file without one gets carried-over payments besides). */
+  payments: number;
 }
 
 /** What a check found, and the token of its kept rows for the restore that follows. */
@@ -43,7 +45,7 @@ const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 // A "timestamp" longer than this is no date, and is not shown.
 const MAX_TIMESTAMP_LENGTH = 40;
 
-type BackupKind = 'id' | 'integer' | 'integer?' | 'text' | 'text?' | 'date?' | 'price?';
+type BackupKind = 'id' | 'integer' | 'integer?' | 'text' | 'text?' | 'date?' | 'price?' | 'amount' | 'paidAt';
 
 const COLLECTION_KINDS: Record<(typeof COLLECTION_COLUMNS)[number], BackupKind> = {
   id: 'id',
@@ -78,19 +80,32 @@ const MEMBER_KINDS: Record<(typeof MEMBER_COLUMNS)[number], BackupKind> = {
   lastReminderAt: 'date?',
 };
 
+const PAYMENT_KINDS: Record<(typeof PAYMENT_COLUMNS)[number], BackupKind> = {
+  id: 'id',
+  memberId: 'integer',
+  amount: 'amount',
+  paidAt: 'paidAt',
+  periodStart: 'date?',
+  periodEnd: 'date?',
+  note: 'text?',
+};
+
 interface BackupList {
   table: string;
   /** The key of the list in the file. */
-  key: 'collections' | 'members';
+  key: 'collections' | 'members' | 'payments';
   /** The word in TEMP names and refusal reasons. */
-  word: 'collection' | 'member';
+  word: 'collection' | 'member' | 'payment';
   columns: readonly string[];
   kinds: Record<string, BackupKind>;
+  /** A list that files written before it came may lack. */
+  optional?: boolean;
 }
 
 const BACKUP_LISTS: readonly BackupList[] = [
   { table: COLLECTION_TABLE, key: 'collections', word: 'collection', columns: COLLECTION_COLUMNS, kinds: COLLECTION_KINDS },
   { table: MEMBER_TABLE, key: 'members', word: 'member', columns: MEMBER_COLUMNS, kinds: MEMBER_KINDS },
+  { table: PAYMENT_TABLE, key: 'payments', word: 'payment', columns: PAYMENT_COLUMNS, kinds: PAYMENT_KINDS, optional: true },
 ];
 
 function rowObjectSql(columns: readonly string[]): string {
@@ -180,6 +195,13 @@ function valueRule(column: string, kind: BackupKind): string {
       // The forms' bounds: 1e308 would show as "Infinity", a whole 2^53 + 1 would be stored rounded.
       rule = `typeof(${column}) IN ('integer', 'real') AND ${column} BETWEEN 0 AND ${MAX_PRICE}`;
       break;
+    case 'amount':
+      rule = `typeof(${column}) IN ('integer', 'real') AND ${column} > 0 AND ${column} <= ${MAX_PRICE}`;
+      break;
+    case 'paidAt':
+      // A day the month totals can place, or the mark of a payment carried over from before the ledger.
+      rule = `${text} AND (${column} = '${CARRIED_OVER_PAID_AT}' OR (${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' AND ${realDate(column)}))`;
+      break;
   }
   return optional ? `${column} IS NULL OR (${rule})` : rule;
 }
@@ -221,9 +243,12 @@ const REFUSAL_REASONS = [
   ...BACKUP_LISTS.map((l) => `${l.word}_not_an_object`),
   ...BACKUP_LISTS.map((l) => `duplicate_${l.word}_id`),
   'member_line_group_missing',
+  'payment_member_missing',
 ];
 
-const STAGING_TABLES = BACKUP_LISTS.map((l) => `backup_${l.word}`);
+// Kept with the staged rows: whether the file had no list of payments, so that its paid members get carried-over ones.
+const CARRY_TABLE = 'backup_carry';
+const STAGING_TABLES = [...BACKUP_LISTS.map((l) => `backup_${l.word}`), CARRY_TABLE];
 /** What only the check needs; the staging tables and the record of the check outlive it. */
 const CHECK_TABLES = ['backup_doc', 'backup_refusal'];
 const TEMP_TABLES = [...CHECK_TABLES, ...STAGING_TABLES, 'backup_checked'];
@@ -248,22 +273,30 @@ function refusal(reason: string, from: string): SqlStatement {
  * bound once. `staged` gives the statements whose changes count each list.
  */
 function backupCheckStatements(content: BackupContent): { statements: SqlStatement[]; staged: Record<BackupList['key'], number> } {
-  const [collections, members] = BACKUP_LISTS;
+  const [collections, members, payments] = BACKUP_LISTS;
   const statements: SqlStatement[] = [
     ...TEMP_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
     {
       // A NULL answer passes a CHECK, so each rule below is silent where an earlier one speaks.
       sql:
-        `CREATE TEMP TABLE backup_doc (escaped, doc ` +
+        `CREATE TEMP TABLE backup_doc (escaped, carry, doc ` +
         `CONSTRAINT backup_not_json CHECK (doc IS NOT NULL) ` +
         `CONSTRAINT backup_not_an_object CHECK (json_type(doc) = 'object') ` +
-        BACKUP_LISTS.map((l) => `CONSTRAINT backup_${l.key}_not_a_list CHECK (json_type(doc) <> 'object' OR json_type(doc, '$.${l.key}') IS 'array')`).join(' ') +
+        BACKUP_LISTS.map(
+          (l) =>
+            `CONSTRAINT backup_${l.key}_not_a_list CHECK (json_type(doc) <> 'object' OR json_type(doc, '$.${l.key}') IS 'array'` +
+            `${l.optional ? ` OR json_type(doc, '$.${l.key}') IS NULL` : ''})`,
+        ).join(' ') +
         `)`,
     },
     {
       // Strict JSON only (json_valid's flag 1): jsonb() alone would also take JSON5.
       // A file's bytes are bound as they are, and read as the UTF-8 text they were checked to be.
-      sql: `INSERT INTO temp.backup_doc (escaped, doc) SELECT instr(t.text, '\\u') > 0, CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT CAST(? AS TEXT) AS text) t`,
+      // Whether "payments" is missing is taken here, from the text just parsed: a later read of the document costs a copy of it.
+      sql:
+        `INSERT INTO temp.backup_doc (escaped, carry, doc) SELECT instr(t.text, '\\u') > 0, ` +
+        `CASE WHEN json_valid(t.text, 1) THEN json_type(t.text, '$.${payments.key}') IS NULL END, ` +
+        `CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT CAST(? AS TEXT) AS text) t`,
       params: [content],
     },
     {
@@ -286,17 +319,22 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
       // NOT IN builds one index of the line-group ids; a correlated lookup would scan them per member.
       `FROM temp.backup_${members.word} WHERE collectionId NOT IN (SELECT id FROM temp.backup_${collections.word})`,
     ),
+    refusal('payment_member_missing', `FROM temp.backup_${payments.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
+    { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT carry FROM temp.backup_doc` },
   );
   return { statements, staged };
 }
 
-/** Both tables emptied and filled from the staging tables, which then go. */
+/** The tables emptied and filled from the staging tables, which then go. */
 function replaceFromStaging(): SqlStatement[] {
-  const [collections, members] = BACKUP_LISTS;
+  const [collections, members, payments] = BACKUP_LISTS;
+  const carry = carriedOverPaymentsStep(`(SELECT carry FROM temp.${CARRY_TABLE})`);
   return [
+    { sql: `DELETE FROM ${payments.table}` },
     { sql: `DELETE FROM ${members.table}` },
     { sql: `DELETE FROM ${collections.table}` },
     ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
+    carry,
     ...STAGING_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
     { sql: `DROP TABLE IF EXISTS temp.backup_checked` },
   ];
@@ -347,7 +385,7 @@ export function checkedRestoreBatch(token: string): { statements: SqlStatement[]
     ...replaceFromStaging(),
   ];
   const insertAt = statements.findIndex((s) => s.sql.startsWith(`INSERT INTO ${BACKUP_LISTS[0].table} `));
-  return { statements, counted: { collections: insertAt, members: insertAt + 1 } };
+  return { statements, counted: { collections: insertAt, members: insertAt + 1, payments: insertAt + 2 } };
 }
 
 /** Drops what a check kept (a restore not confirmed). */

@@ -151,13 +151,26 @@ describe('opening', () => {
 });
 
 describe('row operations', () => {
-  it('cascades a deleted line group to its members only', async () => {
+  it('cascades a deleted line group to its members and their payments only', async () => {
     const a = await t.db.insert('Collection', lineGroupRow());
     const b = await t.db.insert('Collection', lineGroupRow({ name: 'B' }));
-    await t.db.insert('Member', memberRow({ collectionId: a }));
-    await t.db.insert('Member', memberRow({ collectionId: b, name: 'Kept' }));
+    const gone = await t.db.insert('Member', memberRow({ collectionId: a }));
+    const kept = await t.db.insert('Member', memberRow({ collectionId: b, name: 'Kept' }));
+    for (const memberId of [gone, kept, gone]) await t.db.insert('Payment', { memberId, amount: 50, paidAt: '2026-01-02T10:00:00.000' });
     await t.db.delete('Collection', a);
     expect((await t.db.readAll('Member')).map((m) => m.name)).toEqual(['Kept']);
+    expect((await t.db.readAll('Payment')).map((p) => [p.id, p.memberId])).toEqual([[2, kept]]);
+  });
+
+  it('cascades a deleted member to its payments only', async () => {
+    const line = await t.db.insert('Collection', lineGroupRow());
+    const gone = await t.db.insert('Member', memberRow({ collectionId: line }));
+    const kept = await t.db.insert('Member', memberRow({ collectionId: line }));
+    for (const memberId of [gone, kept]) await t.db.insert('Payment', { memberId, amount: 50, paidAt: '' });
+    await t.db.delete('Member', gone);
+    expect((await t.db.readAll('Payment')).map((p) => p.memberId)).toEqual([kept]);
+    await expect(t.db.insert('Payment', { memberId: gone, amount: 5, paidAt: '' })).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    await expect(t.db.insert('Payment', { memberId: kept, amount: 0, paidAt: '' })).rejects.toThrow(/CHECK constraint failed/);
   });
 
   it('never hands out the id of a deleted row again', async () => {

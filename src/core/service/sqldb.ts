@@ -340,13 +340,14 @@ export class SqlDb {
     return {
       collections: results[staged.collections].changes,
       members: results[staged.members].changes,
+      payments: results[staged.payments].changes,
       timestamp: typeof timestamp === 'string' ? timestamp : null,
       token,
     };
   }
 
   /**
-   * Replaces every line group and member with those of the backup document,
+   * Replaces every line group, member and payment with those of the backup document,
    * checked whole first, in one transaction: a refused file (BackupFormatError)
    * or any other failure changes nothing. Settings are not touched. With the
    * answer of `checkBackupJson` for the same text, the rows that check kept
@@ -359,14 +360,14 @@ export class SqlDb {
       const { statements, counted } = checkedRestoreBatch(checked.token);
       try {
         const results = await backupRun(conn, statements);
-        return { collections: results[counted.collections].changes, members: results[counted.members].changes };
+        return { collections: results[counted.collections].changes, members: results[counted.members].changes, payments: results[counted.payments].changes };
       } catch (error) {
         if (!(error instanceof BackupFormatError && error.reason === STALE_CHECK_REASON)) throw error;
       }
     }
     const { statements, staged } = backupRestoreBatch(utf8Checked(content));
     const results = await backupRun(conn, statements);
-    return { collections: results[staged.collections].changes, members: results[staged.members].changes };
+    return { collections: results[staged.collections].changes, members: results[staged.members].changes, payments: results[staged.payments].changes };
   }
 
   /** Frees what the last check kept (a restore not confirmed). */

@@ -191,14 +191,15 @@ export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
  * One payment of its price, for its current period, for each member marked
  * paid that has no payment at all: what the paid flag said before the
  * ledger, so the totals and the history keep it. A price of 0 or none is
- * left as the flag alone (a payment is more than 0).
+ * left as the flag alone (a payment is more than 0). `onlyWhen` is an SQL
+ * condition of the caller's own text (a restore's: the file had no payments).
  */
-export function carriedOverPaymentsStep(): SqlStatement {
+export function carriedOverPaymentsStep(onlyWhen = 'TRUE'): SqlStatement {
   return {
     sql:
       `INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd, note) ` +
       `SELECT m.id, m.price, ?, m.startSubscription, m.endSubscription, NULL FROM Member m ` +
-      `WHERE m.isPaid = 1 AND typeof(m.price) IN ('integer', 'real') AND m.price > 0 ` +
+      `WHERE ${onlyWhen} AND m.isPaid = 1 AND typeof(m.price) IN ('integer', 'real') AND m.price > 0 ` +
       `AND NOT EXISTS (SELECT 1 FROM Payment p WHERE p.memberId = m.id) ORDER BY m.id`,
     params: [CARRIED_OVER_PAID_AT],
   };

@@ -15,6 +15,7 @@ export interface CountForms {
 export const DAYS: CountForms = { singular: 'يوم', dual: 'يومين', plural: 'أيام' };
 export const MEMBERS: CountForms = { singular: 'مشترك', dual: 'مشتركين', plural: 'مشتركين' };
 export const LINE_GROUPS: CountForms = { singular: 'باقة', dual: 'باقتين', plural: 'باقات' };
+export const PAYMENTS: CountForms = { singular: 'دفعة', dual: 'دفعتين', plural: 'دفعات' };
 export const MINUTES: CountForms = { singular: 'دقيقة', dual: 'دقيقتين', plural: 'دقائق' };
 
 const rules = new Intl.PluralRules('ar');

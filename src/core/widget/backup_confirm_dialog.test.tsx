@@ -58,13 +58,16 @@ describe('showRestoreConfirmDialog', () => {
 });
 
 describe('backupContentsText', () => {
-  it.each<[string | null, number, number, string]>([
+  it.each<[string | null, number, number, string, number?]>([
     ['2024-06-10T14:03:09.123', 1, 20000, 'تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: 1 باقة و20000 مشترك'],
+    ['2024-06-10T14:03:09.123', 1, 20000, 'تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: 1 باقة و20000 مشترك و240000 دفعة', 240000],
+    ['2024-06-10T14:03:09.123', 2, 3, 'تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: باقتين و3 مشتركين و5 دفعات', 5],
+    ['2024-06-10T14:03:09.123', 2, 3, 'تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: باقتين و3 مشتركين ودفعتين', 2],
     ['2025-01-02T09:05:00.000123', 3, 2, 'تاريخ النسخة: 2025/01/02 09:05\nتحتوي على: 3 باقات ومشتركين'],
     ['x', 0, 0, 'تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 0 باقة و0 مشترك'],
     [null, 11, 10, 'تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 11 باقة و10 مشتركين'],
-  ])('timestamp %s, %i line groups, %i members', (timestamp, collections, members, expected) => {
-    expect(backupContentsText({ timestamp, collections, members })).toBe(expected);
+  ])('timestamp %s, %i line groups, %i members', (timestamp, collections, members, expected, payments) => {
+    expect(backupContentsText({ timestamp, collections, members, payments })).toBe(expected);
   });
 });
 

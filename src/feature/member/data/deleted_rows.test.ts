@@ -3,7 +3,7 @@
 // worker side with its engine, since the read inside a batch is each driver's own.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE } from '../../../core/service/sqldb';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import type { TestSqlDb } from '../../../test/test_sql_db';
 import { createWorkerDb } from '../../../test/worker_db';
@@ -60,11 +60,31 @@ function member(id: number, collectionId: number, over: Record<string, unknown> 
   };
 }
 
-/** Line group 1 with 500 members, line group 2 with three. */
+// Payments of members of both line groups: carried over, this period's and an
+// older one's, a sum that is not a short decimal, a note.
+const payment = (id: number, memberId: number, over: Record<string, unknown> = {}) => ({
+  id,
+  memberId,
+  amount: 60.25,
+  paidAt: '2026-01-06T09:00:00.000',
+  periodStart: '2026-01-05T00:00:00.000',
+  periodEnd: '2026-02-04T00:00:00.000',
+  note: null,
+  ...over,
+});
+const PAYMENTS = [
+  payment(1, 2, { paidAt: '', amount: 120.5 }),
+  payment(2, 4),
+  payment(3, 4, { amount: 0.1 + 0.2, note: 'باقي "الشهر"', periodStart: null, periodEnd: null }),
+  payment(4, 501, { periodStart: '2025-12-05T00:00:00.000', periodEnd: '2026-01-05T00:00:00.000' }),
+  payment(5, 502),
+];
+
+/** Line group 1 with 500 members, line group 2 with three; payments of members of both. */
 async function seed(db: TestSqlDb) {
   const members = Array.from({ length: 500 }, (_, i) => member(i + 1, 1, ODD_MEMBERS[i] ?? {}));
   members.push(member(501, 2), member(502, 2), member(503, 2, ODD_MEMBERS[1]));
-  await db.replaceAllData([collection(1, 'العائلة Family'), collection(2, 'Office')], members);
+  await db.replaceAllData([collection(1, 'العائلة Family'), collection(2, 'Office')], members, PAYMENTS);
   // A REAL beyond the largest double; JSON has no word for it, SQLite's own text does.
   await (await db.db).run('UPDATE Member SET price = 1e308 * 10 WHERE id IN (5, 502)');
 }
@@ -76,6 +96,7 @@ async function dump(db: TestSqlDb) {
   return {
     collections: await table(COLLECTION_TABLE, COLLECTION_COLUMNS),
     members: await table(MEMBER_TABLE, MEMBER_COLUMNS),
+    payments: await table(PAYMENT_TABLE, PAYMENT_COLUMNS),
     sequence: await db.rawRead('SELECT name, seq FROM sqlite_sequence ORDER BY name'),
   };
 }
@@ -101,8 +122,10 @@ describe.each<[string, () => TestSqlDb]>([
     expect(deleted.collections).toEqual(collectionBefore);
     expect(deleted.members).toHaveLength(500);
     expect(deleted.members).toEqual(membersBefore);
+    expect(deleted.payments).toEqual(PAYMENTS.slice(0, 3));
     expect((await stored(db, 'Collection')).map((r) => r.id)).toEqual([2]);
     expect((await stored(db, 'Member')).map((r) => r.id)).toEqual([501, 502, 503]);
+    expect((await stored(db, 'Payment')).map((r) => r.id)).toEqual([4, 5]);
 
     expect(await insertDeletedRows(db, deleted)).toBe(true);
     expect(await dump(db)).toEqual(before);
@@ -114,7 +137,9 @@ describe.each<[string, () => TestSqlDb]>([
       const row = await stored(db, `Member WHERE id = ${id}`);
       const deleted = await deleteMemberRows(db, id);
       expect([deleted.collections, deleted.members]).toEqual([[], row]);
+      expect(deleted.payments).toEqual(PAYMENTS.filter((p) => p.memberId === id));
       expect(await stored(db, `Member WHERE id = ${id}`)).toEqual([]);
+      expect(await stored(db, `Payment WHERE memberId = ${id}`)).toEqual([]);
       expect(await insertDeletedRows(db, deleted)).toBe(true);
     }
     expect(await dump(db)).toEqual(before);
@@ -122,8 +147,8 @@ describe.each<[string, () => TestSqlDb]>([
 
   it('a delete of what is not there answers no rows and changes nothing', async () => {
     const before = await dump(db);
-    expect(await deleteMemberRows(db, 999)).toMatchObject({ collections: [], members: [] });
-    expect(await deleteCollectionRows(db, 999)).toMatchObject({ collections: [], members: [] });
+    expect(await deleteMemberRows(db, 999)).toMatchObject({ collections: [], members: [], payments: [] });
+    expect(await deleteCollectionRows(db, 999)).toMatchObject({ collections: [], members: [], payments: [] });
     expect(await dump(db)).toEqual(before);
   });
 
@@ -132,6 +157,8 @@ describe.each<[string, () => TestSqlDb]>([
     ['a line group', (d) => deleteCollectionRows(d, 2), (d) => d.insertRawCollection(collection(2, 'new'))],
     // The line group comes back under a new id; one of its old members' ids is taken meanwhile.
     ['a member of a line group', (d) => deleteCollectionRows(d, 2), (d) => d.insertRawMember(member(502, 1, { name: 'new' }))],
+    // A payment's id taken by a payment recorded since, for another member.
+    ['a member with payments', (d) => deleteMemberRows(d, 4), (d) => d.insert(PAYMENT_TABLE, payment(3, 1))],
   ])('the undo of %s whose id is taken again answers false and changes nothing', async (_case, remove, takeId) => {
     const deleted = (await remove(db)) as DeletedRows;
     await takeId(db);

@@ -1,7 +1,8 @@
-// What a delete took out, and its undo: a member alone (member_sql.ts), or a
-// line group with its members (the collection feature's collection_sql.ts).
-// Every delete takes members out, so their undo lives with the members.
-import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
+// What a delete took out, and its undo: a member alone with its payments
+// (member_sql.ts), or a line group with its members and theirs (the
+// collection feature's collection_sql.ts). Every delete takes members out, so
+// their undo lives with the members.
+import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { jsonInsertStatement } from '../../../core/service/sql_rows';
 import type { Row, RunResult, SqlStatement } from '../../../core/service/sqlite/sql_driver';
 
@@ -13,14 +14,23 @@ import type { Row, RunResult, SqlStatement } from '../../../core/service/sqlite/
 export interface DeletedRows {
   readonly collections: readonly Row[];
   readonly members: readonly Row[];
+  readonly payments: readonly Row[];
   readonly collectionsJson: string;
   readonly membersJson: string;
+  readonly paymentsJson: string;
 }
 
-export function deletedRows(collectionsJson: string, membersJson: string): DeletedRows {
+export function deletedRows(collectionsJson: string, membersJson: string, paymentsJson = '[]'): DeletedRows {
   const rowsOf = (json: string, columns: readonly string[]) =>
     (JSON.parse(json) as unknown[][]).map((tuple): Row => Object.fromEntries(columns.map((column, i) => [column, tuple[i]])));
-  return { collections: rowsOf(collectionsJson, COLLECTION_COLUMNS), members: rowsOf(membersJson, MEMBER_COLUMNS), collectionsJson, membersJson };
+  return {
+    collections: rowsOf(collectionsJson, COLLECTION_COLUMNS),
+    members: rowsOf(membersJson, MEMBER_COLUMNS),
+    payments: rowsOf(paymentsJson, PAYMENT_COLUMNS),
+    collectionsJson,
+    membersJson,
+    paymentsJson,
+  };
 }
 
 /** The JSON text a read of the delete's batch answered. */
@@ -39,6 +49,7 @@ export async function insertDeletedRows(db: SqlDb, deleted: DeletedRows): Promis
   const statements: SqlStatement[] = [];
   if (deleted.collections.length > 0) statements.push(jsonInsertStatement(COLLECTION_TABLE, deleted.collectionsJson, ''));
   if (deleted.members.length > 0) statements.push(jsonInsertStatement(MEMBER_TABLE, deleted.membersJson, ''));
+  if (deleted.payments.length > 0) statements.push(jsonInsertStatement(PAYMENT_TABLE, deleted.paymentsJson, ''));
   if (statements.length === 0) return true;
   try {
     await db.batch(statements);

@@ -3,7 +3,7 @@
 // board's few columns, the delete that answers what it took out, and the
 // renewal's update that holds only while the rows are unchanged. Each runs
 // through SqlDb's generic query, run and batch; MemberRepo composes them.
-import { MEMBER_COLUMNS, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { checkedEntries, jsonRowsSelect, rowsOfJson, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
 import type { Row, SqlValue } from '../../../core/service/sqlite/sql_driver';
 import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
@@ -104,14 +104,16 @@ export async function readDueMembers(db: SqlDb): Promise<DueMember[]> {
   return members;
 }
 
-/** Deletes one member and answers its row as it was, read and deleted in one transaction. */
+/** Deletes one member with its payments and answers their rows as they were, read and deleted in one transaction. */
 export async function deleteMemberRows(db: SqlDb, id: number): Promise<DeletedRows> {
   const key = toSqlValue(id, 'id');
-  const [members] = await db.batch([
+  const [members, payments] = await db.batch([
     { sql: `${ALL_MEMBERS_SQL} WHERE id = ?`, params: [key], read: true },
+    { sql: `${jsonRowsSelect(PAYMENT_COLUMNS, PAYMENT_TABLE)} WHERE memberId = ?`, params: [key], read: true },
+    // The payments go with the member by the cascade.
     { sql: `DELETE FROM ${MEMBER_TABLE} WHERE id = ?`, params: [key] },
   ]);
-  return deletedRows('[]', deletedText(members));
+  return deletedRows('[]', deletedText(members), deletedText(payments));
 }
 
 /** One member's update that holds only while the row still has the values it was read with. */

@@ -389,7 +389,7 @@ describe('MemberRepo', () => {
     ['addMember', (repo) => repo.addMember(member), 'Error adding member: '],
     ['updateMember', (repo) => repo.updateMember(member), 'Error updating member: '],
     ['deleteMember', (repo) => repo.deleteMember(1), 'Error deleting member: '],
-    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [], members: [{ id: 1 }], collectionsJson: '[]', membersJson: '[[1]]' }), 'Error restoring members: '],
+    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [], members: [{ id: 1 }], collectionsJson: '[]', membersJson: '[[1]]', payments: [], paymentsJson: '[]' }), 'Error restoring members: '],
     ['setPaid', (repo) => repo.setPaid(1, true), 'Error updating status: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
     const error = await call(new MemberRepo(failing as never)).catch((e: unknown) => e);
