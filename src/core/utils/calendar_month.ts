@@ -12,8 +12,6 @@ export interface CalendarMonth {
 
 export const ARABIC_MONTH_NAMES = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'] as const;
 
-const DAY_MS = 86_400_000;
-
 export function monthOf(date: Date): CalendarMonth {
   return { year: date.getFullYear(), month: date.getMonth() };
 }
@@ -42,9 +40,20 @@ export function monthStartText(month: CalendarMonth): string {
   return `${monthKey(month)}-01T00:00:00.000`;
 }
 
-/** The day number (days since 1970-01-01) of a calendar date, the same in every time zone. */
+// Day numbers by integer arithmetic on the proleptic Gregorian calendar (the
+// civil-from-days method): the month grid turns some 300,000 dates into
+// months for 20,000 members, and a Date per turn costs several times as much.
+// The same answers as Date.UTC, which the tests compare them with.
+
+/** The day number (days since 1970-01-01) of a calendar date (`month` 0 to 11, `day` 1 to 31), the same in every time zone. */
 export function dayNumber(year: number, month: number, day: number): number {
-  return Date.UTC(year, month, day) / DAY_MS;
+  const y = month < 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (month + 10) % 12; // March is 0
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 /** The day numbers of the month's first day and of the next month's first day. */
@@ -55,8 +64,14 @@ export function monthDays(month: CalendarMonth): { readonly first: number; reado
 
 /** The month holding a day number. */
 export function monthOfDay(day: number): CalendarMonth {
-  const date = new Date(day * DAY_MS);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() };
+  const z = day + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const month = mp < 10 ? mp + 2 : mp - 10;
+  return { year: yoe + era * 400 + (month < 2 ? 1 : 0), month };
 }
 
 export function monthName(month: CalendarMonth): string {

@@ -42,6 +42,9 @@ describe('the months a period counts in', () => {
     ['a quarter from mid-month: the months it holds over half of', '2026-10-15', '2027-01-15', '2026-10..2026-12'],
     ['a week across two months: the one holding more of it', '2026-11-28', '2026-12-05', '2026-12..2026-12'],
     ['an end before the start: its first day', '2026-11-20', '2026-11-10', '2026-11..2026-11'],
+    ['a leap February', '2028-02-01', '2028-03-02', '2028-02..2028-02'],
+    ['long before the years most dates fall in', '1850-03-10', '1850-04-09', '1850-03..1850-03'],
+    ['far after them, across a new year', '2301-12-20', '2302-01-19', '2302-01..2302-01'],
   ])('%s', (_case, start, end, months) => {
     expect(range(start, end)).toBe(months);
   });

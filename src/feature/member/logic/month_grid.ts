@@ -12,7 +12,7 @@
 // current period, each month more than half of which no known period counts
 // in is a month the member owed and did not pay. Before that day, and after
 // its current period ends, a month has no period.
-import { addMonths, dayNumber, monthDays, monthOfDay, type CalendarMonth } from '../../../core/utils/calendar_month';
+import { dayNumber, monthOfDay, type CalendarMonth } from '../../../core/utils/calendar_month';
 
 /** A period in day numbers (days since 1970-01-01 of its local dates); the end day is the first day after it. */
 export interface GridPeriod {
@@ -45,27 +45,71 @@ export interface GridCell {
 }
 
 const index = ({ year, month }: CalendarMonth) => year * 12 + month;
+const monthOfIndex = (i: number): CalendarMonth => ({ year: Math.floor(i / 12), month: ((i % 12) + 12) % 12 });
+
+// The first day of every month from 1900 to 2199, to find a day's month by a
+// binary search: the grid of every member turns some 150,000 periods into
+// months, and a calendar conversion per date cost most of that time.
+const TABLE_FROM = 1900 * 12;
+const TABLE_MONTHS = 300 * 12;
+let monthStarts: Int32Array | null = null;
+function starts(): Int32Array {
+  if (!monthStarts) {
+    monthStarts = new Int32Array(TABLE_MONTHS + 1);
+    for (let i = 0; i <= TABLE_MONTHS; i++) monthStarts[i] = dayNumber(Math.floor((TABLE_FROM + i) / 12), (TABLE_FROM + i) % 12, 1);
+  }
+  return monthStarts;
+}
+
+/** The first day of the month of this index (year * 12 + month). */
+function firstDayOfIndex(i: number): number {
+  const k = i - TABLE_FROM;
+  return k >= 0 && k <= TABLE_MONTHS ? starts()[k]! : dayNumber(Math.floor(i / 12), ((i % 12) + 12) % 12, 1);
+}
+
+/** The index of the month holding a day number. */
+function indexOfDay(day: number): number {
+  const table = starts();
+  if (day < table[0]! || day >= table[TABLE_MONTHS]!) return index(monthOfDay(day));
+  let lo = 0;
+  let hi = TABLE_MONTHS - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (table[mid]! <= day) lo = mid;
+    else hi = mid - 1;
+  }
+  return TABLE_FROM + lo;
+}
+
+/** Days of month `i` that the days from `start` up to `end` hold. */
+const heldOf = (i: number, start: number, end: number) => Math.min(firstDayOfIndex(i + 1), end) - Math.max(firstDayOfIndex(i), start);
+const overHalf = (i: number, start: number, end: number) => 2 * heldOf(i, start, end) > firstDayOfIndex(i + 1) - firstDayOfIndex(i);
+
+// The two ends of the last range worked out, so a period costs no array.
+let rangeFrom = 0;
+let rangeTo = 0;
+
+/** Sets rangeFrom and rangeTo to the first and last month index a period counts in; one run of months. */
+function periodIndexRange(startDay: number, endDay: number): void {
+  // A period of no length still holds its first day.
+  const end = Math.max(endDay, startDay + 1);
+  const first = indexOfDay(startDay);
+  const last = indexOfDay(end - 1);
+  if (first === last) {
+    rangeFrom = rangeTo = first;
+    return;
+  }
+  rangeFrom = overHalf(first, startDay, end) ? first : first + 1;
+  rangeTo = overHalf(last, startDay, end) ? last : last - 1;
+  if (rangeFrom <= rangeTo) return;
+  // Two neighbouring months, neither more than half held.
+  rangeFrom = rangeTo = heldOf(first, startDay, end) >= heldOf(last, startDay, end) ? first : last;
+}
 
 /** The months a period counts in, first to last (always one run of months). */
 export function periodMonthRange(startDay: number, endDay: number): { from: CalendarMonth; to: CalendarMonth } {
-  // A period of no length still holds its first day.
-  const end = Math.max(endDay, startDay + 1);
-  const first = monthOfDay(startDay);
-  const last = monthOfDay(end - 1);
-  if (index(first) === index(last)) return { from: first, to: first };
-  const held = (month: CalendarMonth) => {
-    const days = monthDays(month);
-    return { held: Math.min(days.next, end) - Math.max(days.first, startDay), length: days.next - days.first };
-  };
-  const overHalf = (month: CalendarMonth) => {
-    const { held: h, length } = held(month);
-    return 2 * h > length;
-  };
-  const from = overHalf(first) ? first : addMonths(first, 1);
-  const to = overHalf(last) ? last : addMonths(last, -1);
-  if (index(from) <= index(to)) return { from, to };
-  // Two neighbouring months, neither more than half held.
-  return held(first).held >= held(last).held ? { from: first, to: first } : { from: last, to: last };
+  periodIndexRange(startDay, endDay);
+  return { from: monthOfIndex(rangeFrom), to: monthOfIndex(rangeTo) };
 }
 
 /** Piece `j` of `total` shared among `count`: equal whole piastres, the rest on the last. */
@@ -74,47 +118,88 @@ function share(total: number, count: number, j: number): number {
   return j === count - 1 ? total - each * (count - 1) : each;
 }
 
-/** A member's cells for these months, in their order. */
-export function gridRow(member: GridMember, months: readonly CalendarMonth[]): GridCell[] {
-  const due = new Array<number>(months.length).fill(0);
-  const paid = new Array<number>(months.length).fill(0);
-  const counted = new Array<boolean>(months.length).fill(false);
-  let currentCounted: boolean[] | null = null;
-  const lay = (period: GridPeriod, isCurrent: boolean) => {
-    if (period.startDay === null || period.endDay === null) return;
-    const { from, to } = periodMonthRange(period.startDay, period.endDay);
-    const count = index(to) - index(from) + 1;
-    for (let i = 0; i < months.length; i++) {
-      const j = index(months[i]!) - index(from);
-      if (j < 0 || j >= count) continue;
-      counted[i] = true;
-      due[i]! += share(member.pricePiastres, count, j);
-      paid[i]! += share(period.paidPiastres, count, j);
-      if (isCurrent) (currentCounted ??= new Array<boolean>(months.length).fill(false))[i] = true;
-    }
-  };
-  lay(member.current, true);
-  for (const period of member.earlier) lay(period, false);
+/** The months shown, worked out once: 20,000 rows are laid on the same ones. */
+interface MonthWindow {
+  readonly index: readonly number[];
+  readonly first: readonly number[];
+  readonly next: readonly number[];
+}
+const windows = new WeakMap<readonly CalendarMonth[], MonthWindow>();
+function windowOf(months: readonly CalendarMonth[]): MonthWindow {
+  let found = windows.get(months);
+  if (!found) {
+    const at = months.map(index);
+    found = { index: at, first: at.map(firstDayOfIndex), next: at.map((i) => firstDayOfIndex(i + 1)) };
+    windows.set(months, found);
+  }
+  return found;
+}
+
+/** One member laid on the months: what is due and paid in each, whether a period counts there, and whether the current one does. */
+interface RowSums {
+  readonly due: number[];
+  readonly paid: number[];
+  readonly counted: boolean[];
+  readonly current: boolean[];
+}
+
+function layPeriod(period: GridPeriod, price: number, isCurrent: boolean, w: MonthWindow, sums: RowSums): void {
+  if (period.startDay === null || period.endDay === null) return;
+  const n = w.index.length;
+  // Ends before the months shown, or starts after them: no month of it is shown.
+  if (period.endDay <= w.first[0]! - 31 || period.startDay >= w.next[n - 1]! + 31) return;
+  periodIndexRange(period.startDay, period.endDay);
+  const from = rangeFrom;
+  const count = rangeTo - from + 1;
+  for (let i = 0; i < n; i++) {
+    const j = w.index[i]! - from;
+    if (j < 0 || j >= count) continue;
+    sums.counted[i] = true;
+    sums.due[i]! += share(price, count, j);
+    sums.paid[i]! += share(period.paidPiastres, count, j);
+    if (isCurrent) sums.current[i] = true;
+  }
+}
+
+function layRow(member: GridMember, w: MonthWindow, sums: RowSums): void {
+  const n = w.index.length;
+  sums.due.fill(0);
+  sums.paid.fill(0);
+  sums.counted.fill(false);
+  sums.current.fill(false);
+  layPeriod(member.current, member.pricePiastres, true, w, sums);
+  for (const period of member.earlier) layPeriod(period, member.pricePiastres, false, w, sums);
   const { addedDay } = member;
   const currentStart = member.current.startDay;
   if (addedDay !== null && currentStart !== null && addedDay < currentStart) {
-    for (let i = 0; i < months.length; i++) {
-      if (counted[i]) continue;
-      const days = monthDays(months[i]!);
-      const held = Math.min(days.next, currentStart) - Math.max(days.first, addedDay);
-      if (2 * held <= days.next - days.first) continue;
-      counted[i] = true;
-      due[i]! += member.pricePiastres;
+    for (let i = 0; i < n; i++) {
+      if (sums.counted[i]) continue;
+      const held = Math.min(w.next[i]!, currentStart) - Math.max(w.first[i]!, addedDay);
+      if (2 * held <= w.next[i]! - w.first[i]!) continue;
+      sums.counted[i] = true;
+      sums.due[i]! += member.pricePiastres;
     }
   }
+}
+
+function stateOf(member: GridMember, sums: RowSums, i: number): CellState {
+  if (!sums.counted[i]) return 'none';
+  const d = sums.due[i]!;
+  const p = sums.paid[i]!;
+  // No price: the paid flag of the current period is all there is to go by.
+  const settled = d > 0 ? p >= d : p > 0 || (sums.current[i] === true && member.isPaid);
+  return settled ? 'paid' : p > 0 ? 'partial' : 'unpaid';
+}
+
+const newSums = (n: number): RowSums => ({ due: new Array<number>(n), paid: new Array<number>(n), counted: new Array<boolean>(n), current: new Array<boolean>(n) });
+
+/** A member's cells for these months, in their order. */
+export function gridRow(member: GridMember, months: readonly CalendarMonth[]): GridCell[] {
+  const sums = newSums(months.length);
+  layRow(member, windowOf(months), sums);
   return months.map((_m, i) => {
-    if (!counted[i]) return { state: 'none', duePiastres: 0, paidPiastres: 0 };
-    const d = due[i]!;
-    const p = paid[i]!;
-    // No price: the paid flag of the current period is all there is to go by.
-    const settled = d > 0 ? p >= d : p > 0 || (currentCounted?.[i] === true && member.isPaid);
-    const state: CellState = settled ? 'paid' : p > 0 ? 'partial' : 'unpaid';
-    return { state, duePiastres: d, paidPiastres: p };
+    const state = stateOf(member, sums, i);
+    return state === 'none' ? { state, duePiastres: 0, paidPiastres: 0 } : { state, duePiastres: sums.due[i]!, paidPiastres: sums.paid[i]! };
   });
 }
 
@@ -127,18 +212,20 @@ export interface MonthTotal {
   readonly unpaid: number;
 }
 
-/** The foot of each month over every member. */
+/** The foot of each month over every member, the same sums as the rows' cells without making them. */
 export function monthTotals(members: readonly GridMember[], months: readonly CalendarMonth[]): MonthTotal[] {
   const totals = months.map(() => ({ paidPiastres: 0, duePiastres: 0, paid: 0, partial: 0, unpaid: 0 }));
+  const w = windowOf(months);
+  const sums = newSums(months.length);
   for (const member of members) {
-    const cells = gridRow(member, months);
-    for (let i = 0; i < cells.length; i++) {
-      const cell = cells[i]!;
-      if (cell.state === 'none') continue;
+    layRow(member, w, sums);
+    for (let i = 0; i < months.length; i++) {
+      const state = stateOf(member, sums, i);
+      if (state === 'none') continue;
       const total = totals[i]!;
-      total.paidPiastres += cell.paidPiastres;
-      total.duePiastres += cell.duePiastres;
-      total[cell.state] += 1;
+      total.paidPiastres += sums.paid[i]!;
+      total.duePiastres += sums.due[i]!;
+      total[state] += 1;
     }
   }
   return totals;
