@@ -97,7 +97,8 @@ describe('costs, the chart and the cards', () => {
   });
 
   it('the chart: collected, and the costed line’s cost and profit from its first month', async () => {
-    const months = await new RevenueRepo(temp.db).getRevenueMonths(lastMonths(new Date(2026, 11, 20), 3));
+    // Twelve months: the read in one pass over the table; the last three are the ones with money.
+    const months = (await new RevenueRepo(temp.db).getRevenueMonths(lastMonths(new Date(2026, 11, 20), 12))).slice(9);
     expect(months.map((m) => [m.month.month + 1, m.collectedPiastres / 100, m.costPiastres! / 100, m.profitPiastres! / 100])).toEqual([
       [10, 0, 0, 0],
       [11, 150, 200, -50],

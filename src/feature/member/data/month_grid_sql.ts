@@ -16,9 +16,11 @@ const COLUMNS = ['id', 'name', 'pricePiastres', 'isPaid', 'startDay', 'endDay', 
 
 function gridSql(oneLineGroup: boolean): string {
   const members = oneLineGroup ? `WHERE collectionId = ?` : '';
-  // Periods that reach into [from, until): a period counts only in months it overlaps.
+  // Periods that reach into [from, until): a period counts only in months it overlaps. For every
+  // member, one pass over the table in stored order: reading 240,000 rows through the memberId
+  // index and back to each row costs about three times as much (measured natively, 87 against 327 ms).
   return `WITH p AS MATERIALIZED (
-  SELECT memberId, periodStart, periodEnd, ${totalPiastresSql('amount')} AS paid FROM ${PAYMENT_TABLE}
+  SELECT memberId, periodStart, periodEnd, ${totalPiastresSql('amount')} AS paid FROM ${PAYMENT_TABLE}${oneLineGroup ? '' : ' NOT INDEXED'}
   WHERE periodEnd > ? AND periodStart < ?${oneLineGroup ? ` AND memberId IN (SELECT id FROM ${MEMBER_TABLE} WHERE collectionId = ?)` : ''}
   GROUP BY memberId, periodStart, periodEnd
 ), l AS MATERIALIZED (

@@ -30,16 +30,24 @@ export interface LineMonthMoney {
   readonly piastres: number;
 }
 
-// One JSON text: a year of 500 line groups is 6,000 rows.
-const LINE_MONTH_SQL = `SELECT json_group_array(json_array(collectionId, monthKey, piastres)) AS result_json FROM (
+// One JSON text: a year of 500 line groups is 6,000 rows. A month is read
+// through the paidAt index; many months are most of the table, read faster
+// in one pass in stored order than through the index and back to each row.
+const lineMonthSql = (indexed: boolean) => `SELECT json_group_array(json_array(collectionId, monthKey, piastres)) AS result_json FROM (
 SELECT m.collectionId AS collectionId, ${PAYMENT_MONTH_KEY_SQL} AS monthKey, ${totalPiastresSql('p.amount')} AS piastres
-FROM ${PAYMENT_TABLE} p JOIN ${MEMBER_TABLE} m ON m.id = p.memberId
+FROM ${PAYMENT_TABLE} p${indexed ? '' : ' NOT INDEXED'} JOIN ${MEMBER_TABLE} m ON m.id = p.memberId
 WHERE ${PAYMENT_IN_MONTHS_SQL}
 GROUP BY m.collectionId, monthKey)`;
+const LINE_MONTH_SQL = lineMonthSql(true);
+const LINE_MONTHS_SCAN_SQL = lineMonthSql(false);
+// Beyond this many months the one pass is the faster read (measured on a year of 240,000 payments).
+const INDEXED_MONTHS = 3;
 
 /** What each line group received in each month from `from` to `to`, both included; a month with nothing has no row. */
 export async function readLineMonthMoney(db: SqlDb, from: CalendarMonth, to: CalendarMonth): Promise<LineMonthMoney[]> {
-  const answer = await db.query(LINE_MONTH_SQL, [CARRIED_OVER_PAID_AT, ...paymentMonthParams(from, addMonths(to, 1))]);
+  const months = to.year * 12 + to.month - (from.year * 12 + from.month) + 1;
+  const sql = months > INDEXED_MONTHS ? LINE_MONTHS_SCAN_SQL : LINE_MONTH_SQL;
+  const answer = await db.query(sql, [CARRIED_OVER_PAID_AT, ...paymentMonthParams(from, addMonths(to, 1))]);
   return tuplesOfJson(answer, LINE_MONTH_COLUMNS, PAYMENT_TABLE).map(([collectionId, monthKey, piastres]) => ({
     collectionId: Number(collectionId),
     monthKey: String(monthKey),

@@ -5,10 +5,6 @@
 // colour, and each cell reads out in full.
 import { memo, useMemo, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CancelIcon from '@mui/icons-material/Cancel';
-import TimelapseIcon from '@mui/icons-material/Timelapse';
-import RemoveIcon from '@mui/icons-material/Remove';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { monthName, type CalendarMonth } from '../../../core/utils/calendar_month';
@@ -35,12 +31,23 @@ export const CELL_TEXT: Record<CellState, string> = {
 
 const ROW_PX = 44;
 
-const CELL_ICON: Record<CellState, typeof CheckCircleIcon> = {
-  paid: CheckCircleIcon,
-  partial: TimelapseIcon,
-  unpaid: CancelIcon,
-  none: RemoveIcon,
+// Material icon shapes (check circle, timelapse, cancel, remove) as bare SVG: a styled icon per cell
+// costs more than the rest of the row.
+const CELL_ICON_PATH: Record<CellState, string> = {
+  paid: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  partial:
+    'M16.24 7.76C15.07 6.59 13.54 6 12 6v6l-4.24 4.24c2.34 2.34 6.14 2.34 8.49 0 2.34-2.34 2.34-6.14-.01-8.48M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+  unpaid: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z',
+  none: 'M19 13H5v-2h14z',
 };
+
+function cellIcon(state: CellState, px: number) {
+  return (
+    <svg className="mg-icon" width={px} height={px} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={CELL_ICON_PATH[state]} />
+    </svg>
+  );
+}
 
 const amount = (piastres: number) => String(fromPiastres(piastres));
 const monthLabel = (month: CalendarMonth) => `${monthName(month)} ${month.year}`;
@@ -86,10 +93,9 @@ function Legend() {
   return (
     <ul className="mg-legend" aria-label="دليل الرموز">
       {(Object.keys(CELL_TEXT) as CellState[]).map((state) => {
-        const Icon = CELL_ICON[state];
         return (
           <li key={state} data-state={state}>
-            <Icon aria-hidden sx={{ fontSize: 16 }} />
+            {cellIcon(state, 16)}
             {CELL_TEXT[state]}
           </li>
         );
@@ -104,7 +110,7 @@ function Grid({ months, members, totals }: { months: readonly CalendarMonth[]; m
     count: members.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_PX,
-    overscan: 8,
+    overscan: 4,
     // The months' heading sits above the rows inside the same scroller.
     scrollMargin: ROW_PX,
     // Until the scroller is measured, a window's worth of rows, as the card lists do.
@@ -177,10 +183,10 @@ const MemberRow = memo(function MemberRow(props: {
 });
 
 function Cell({ cell, month }: { cell: GridCell; month: CalendarMonth }) {
-  const Icon = CELL_ICON[cell.state];
+  const label = cellLabel(month, cell);
   return (
-    <div className="mg-cell" role="cell" data-state={cell.state} aria-label={cellLabel(month, cell)} title={cellLabel(month, cell)}>
-      <Icon aria-hidden sx={{ fontSize: 15 }} />
+    <div className="mg-cell" role="cell" data-state={cell.state} aria-label={label} title={label}>
+      {cellIcon(cell.state, 15)}
       <span aria-hidden>{cell.state === 'partial' ? amount(cell.paidPiastres) : CELL_TEXT[cell.state]}</span>
     </div>
   );
