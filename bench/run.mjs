@@ -2,7 +2,7 @@
 // headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
 // the same seeded rows, the backup file's export, check and restore, the first
 // screen's JavaScript size, the timings of the collections and member screens,
-// the PDF report, and Lighthouse on the built app's entry page. Where a figure
+// the money views (dashboard, revenue chart, month grid), the PDF report, and Lighthouse on the built app's entry page. Where a figure
 // is the app's own SQL, Node runs the very text sqldb.ts builds (loaded
 // through Vite), so both sides differ only in the engine. Prints one line per
 // figure, `name: value unit`, ratios as `1.8x`. A measurement, not a test: it
@@ -22,6 +22,7 @@ import { memberScreensFigures, printMemberScreensFigures } from './member_screen
 import { printReportFigures, reportFigures } from './report.mjs';
 import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
+import { moneyViewsFigures, printMoneyViewsFigures } from './money_views.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -357,6 +358,7 @@ async function main() {
   printCollectionScreenFigures(await collectionScreenFigures(data));
   printLedgerFigures(await ledgerFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
+  printMoneyViewsFigures(await moneyViewsFigures(data));
   printReportFigures(await reportFigures());
   printLighthouseFigures(await lighthouseFigures());
 }
