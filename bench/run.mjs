@@ -3,8 +3,9 @@
 // the same seeded rows, the backup file's export, check and restore, the first
 // screen's JavaScript size, the timings of the collections and member screens,
 // the money views (dashboard, revenue chart, month grid), the PDF report, and
-// Lighthouse on the built app's entry page. Where a figure is the app's own SQL, Node runs the very text sqldb.ts builds (loaded
-// through Vite), so both sides differ only in the engine. Prints one line per
+// Lighthouse on the built app's entry page. Where a figure is the app's own
+// SQL, Node runs the very text sqldb.ts builds (loaded through Vite), so both
+// sides differ only in the engine. Prints one line per
 // figure, `name: value unit`, ratios as `1.8x`. A measurement, not a test: it
 // fails only when it cannot measure.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
