@@ -10,7 +10,7 @@ import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { startBenchApp, topPageHolds } from '../screen_page';
 
 const DASHBOARD_READY = '[data-testid="home-screen"][data-state="HomeLoaded"] [data-testid="revenue-card"]';
-const CHART_READY = '[data-testid="revenue-chart"] .MuiBarChart-element';
+const CHART_READY = '[data-testid="revenue-chart"] .MuiBarChart-series path';
 // Far beyond any opening measured here, short enough that a screen that never draws ends the run.
 const GIVE_UP_MS = 30_000;
 

@@ -155,14 +155,15 @@ export const tests = {
     await shot(page, 'dashboard_revenue_card');
     await revenueCard.click();
     await waitForRoute(page, '/revenue');
-    await current(page).getByTestId('revenue-chart').locator('svg rect').first().waitFor();
+    await current(page).getByTestId('revenue-chart').locator('.MuiBarChart-series path').first().waitFor();
     const rows = await current(page).getByTestId('revenue-table').locator('tbody tr').evaluateAll((all) => all.map((tr) => [...tr.children].map((c) => c.textContent)));
     expectEqual(rows.length, 12, 'twelve months in the table');
     expectEqual(rows[11], [monthLabel(0), '400.0 ج.م', '1200.0 ج.م', 'خسارة 800.0 ج.م'], 'this month: collected, both lines’ costs, the loss');
     expectEqual(rows[10], [monthLabel(1), '270.0 ج.م', '1000.0 ج.م', 'خسارة 730.0 ج.م'], 'last month: the home line alone had begun');
     expectEqual(rows[7], [monthLabel(4), '0.0 ج.م', '0.0 ج.م', 'الربح 0.0 ج.م'], 'before any money: no cost counted');
-    const bars = await current(page).getByTestId('revenue-chart').locator('svg rect').count();
-    expect(bars >= 12, `bars drawn, got ${bars}`);
+    // One path per series and colour: collected, cost, profit.
+    const series = await current(page).getByTestId('revenue-chart').locator('.MuiBarChart-series path').evaluateAll((all) => all.filter((p) => (p.getAttribute('d') ?? '').length > 0).length);
+    expect(series >= 3, `the three series drawn, got ${series}`);
     await shot(page, 'revenue_chart');
     await expectAccessible(page, 'the revenue chart');
 

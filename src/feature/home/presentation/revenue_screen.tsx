@@ -91,6 +91,8 @@ function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
             margin={{ left: 30, right: 4, top: 8, bottom: 4 }}
             slotProps={{ legend: { direction: 'horizontal', position: { vertical: 'top', horizontal: 'center' } } }}
             skipAnimation
+            // Each series as one path, not a component per bar: the table below is what is read out.
+            renderer="svg-batch"
           />
         </Box>
       </LtrIsland>
@@ -101,28 +103,27 @@ function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
 }
 
 function RevenueTable({ months, costed }: { months: readonly RevenueMonth[]; costed: boolean }) {
-  const cell = { p: `${h(6)} ${w(6)}`, borderBottom: '1px solid #E0E0E0', textAlign: 'start', fontSize: sp(13) } as const;
+  // Plain cells with one style object: a styled cell each is 48 style computations on a slow phone.
+  const cell = { padding: `${h(6)} ${w(6)}`, borderBottom: '1px solid #E0E0E0', textAlign: 'start', fontSize: sp(13) } as const;
   return (
-    <Box component="table" data-testid="revenue-table" sx={{ width: '100%', borderCollapse: 'collapse', mt: h(8) }}>
-      <Box component="caption" sx={{ textAlign: 'start', fontWeight: 'bold', fontSize: sp(15), py: h(6) }}>
-        {TABLE_CAPTION}
-      </Box>
+    <table data-testid="revenue-table" style={{ width: '100%', borderCollapse: 'collapse', marginTop: h(8) }}>
+      <caption style={{ textAlign: 'start', fontWeight: 'bold', fontSize: sp(15), padding: `${h(6)} 0` }}>{TABLE_CAPTION}</caption>
       <thead>
         <tr>
-          <Box component="th" scope="col" sx={cell}>
+          <th scope="col" style={cell}>
             الشهر
-          </Box>
-          <Box component="th" scope="col" sx={cell}>
+          </th>
+          <th scope="col" style={cell}>
             {COLLECTED_LABEL}
-          </Box>
+          </th>
           {costed && (
             <>
-              <Box component="th" scope="col" sx={cell}>
+              <th scope="col" style={cell}>
                 {COST_LABEL}
-              </Box>
-              <Box component="th" scope="col" sx={cell}>
+              </th>
+              <th scope="col" style={cell}>
                 {PROFIT_LABEL_TEXT}
-              </Box>
+              </th>
             </>
           )}
         </tr>
@@ -132,26 +133,22 @@ function RevenueTable({ months, costed }: { months: readonly RevenueMonth[]; cos
           const loss = m.profitPiastres !== null && m.profitPiastres < 0;
           return (
             <tr key={`${m.month.year}-${m.month.month}`} data-month={`${m.month.year}-${m.month.month + 1}`}>
-              <Box component="th" scope="row" sx={{ ...cell, fontWeight: 'normal' }}>
+              <th scope="row" style={{ ...cell, fontWeight: 'normal' }}>
                 {`${monthName(m.month)} ${m.month.year}`}
-              </Box>
-              <Box component="td" sx={cell}>
-                {formatPrice(fromPiastres(m.collectedPiastres))}
-              </Box>
+              </th>
+              <td style={cell}>{formatPrice(fromPiastres(m.collectedPiastres))}</td>
               {costed && (
                 <>
-                  <Box component="td" sx={cell}>
-                    {price(money(m.costPiastres))}
-                  </Box>
-                  <Box component="td" sx={{ ...cell, color: loss ? LOSS_RED : COLORS.profit, fontWeight: loss ? 'bold' : 'normal' }} data-loss={loss}>
+                  <td style={cell}>{price(money(m.costPiastres))}</td>
+                  <td style={{ ...cell, color: loss ? LOSS_RED : COLORS.profit, fontWeight: loss ? 'bold' : 'normal' }} data-loss={loss}>
                     {m.profitPiastres === null ? '' : profitOrLossText(m.profitPiastres)}
-                  </Box>
+                  </td>
                 </>
               )}
             </tr>
           );
         })}
       </tbody>
-    </Box>
+    </table>
   );
 }
