@@ -49,6 +49,8 @@ describe('the month a payment counts in', () => {
     const rows = await readLineMonthMoney(temp.db, NOVEMBER, DECEMBER);
     const byKey = Object.fromEntries(rows.map((r) => [`${r.collectionId}:${r.monthKey}`, r.piastres / 100]));
     expect(byKey).toEqual({ [`${home}:2026-11`]: 70, [`${home}:2026-12`]: 250.3, [`${office}:2026-12`]: 45 });
+    // The dashboard's own sum says the same of December.
+    expect((await readMonthRevenue(temp.db, DECEMBER)).collected).toBe(295.3);
   });
 });
 

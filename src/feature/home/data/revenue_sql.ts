@@ -1,12 +1,12 @@
-// The dashboard's money reads beyond what the line groups collected (that
-// read is the member feature's): what this month's periods ask for and what
-// is still owed on them, and the line groups' monthly costs. Both sum or
-// pick in SQL; neither brings a member or a payment to the page.
+// The dashboard's money reads: what came in this month (by the member
+// feature's rule of which month a payment is in), what this month's periods
+// ask for and what is still owed on them, and the line groups' monthly costs.
+// All sum or pick in SQL; none brings a member or a payment to the page.
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { tuplesOfJson } from '../../../core/service/sql_rows';
 import { addMonths, monthStartText, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { fromPiastres, totalPiastresSql } from '../../../core/utils/money';
-import { readLineMonthMoney } from '../../member/data/payment_month_sql';
+import { PAYMENT_IN_MONTHS_SQL, paymentMonthParams } from '../../member/data/payment_month_sql';
 import type { LineCost, MonthRevenue } from '../logic/revenue';
 
 // A member's period reaches into the month when it starts before the month
@@ -36,9 +36,16 @@ export async function readLineCosts(db: SqlDb): Promise<LineCost[]> {
     .map(([collectionId, monthlyCost]) => ({ collectionId: collectionId as number, monthlyCost: monthlyCost as number }));
 }
 
+// The dashboard's three figures in one statement, one trip to the worker:
+// the month's money by the same rule as the line cards', and the dues above.
+const MONTH_REVENUE_SQL = `SELECT
+  (SELECT ${totalPiastresSql('p.amount')} FROM ${PAYMENT_TABLE} p WHERE ${PAYMENT_IN_MONTHS_SQL}) AS collected, d.expected, d.remaining
+FROM (${MONTH_DUES_SQL}) d`;
+
 /** This month on the dashboard: what came in, what the month's periods ask for and what they still owe. */
 export async function readMonthRevenue(db: SqlDb, month: CalendarMonth): Promise<MonthRevenue> {
-  const collected = (await readLineMonthMoney(db, month, month)).reduce((sum, row) => sum + row.piastres, 0);
-  const { expectedPiastres, remainingPiastres } = await readMonthDues(db, month);
-  return { collected: fromPiastres(collected), expected: fromPiastres(expectedPiastres), remaining: fromPiastres(remainingPiastres) };
+  const next = addMonths(month, 1);
+  const [row] = await db.query(MONTH_REVENUE_SQL, [...paymentMonthParams(month, next), monthStartText(next), monthStartText(month)]);
+  const pounds = (value: unknown) => fromPiastres(Number(value ?? 0));
+  return { collected: pounds(row?.collected), expected: pounds(row?.expected), remaining: pounds(row?.remaining) };
 }
