@@ -156,7 +156,7 @@ export async function ledgerFigures(data = generateDataset()) {
 }
 
 export function printLedgerFigures({ members, payments, browser, native }) {
-  const where = 'the SQL in the database worker, the page at 4x';
+  const where = 'the SQL in the database worker, which Chromium does not throttle; the page at 4x';
   figure(`upgrade_from_version_2_${members}_members_browser`, browser.upgrade, 'ms', `its column read and one batch; ${browser.carried} payments carried over; ${where}`);
   figure(`upgrade_from_version_2_${members}_members_native`, native.upgrade, 'ms', 'the same steps in better-sqlite3');
   figure(`backup_with_payments_rows`, payments, 'rows');

@@ -59,8 +59,8 @@ async function expectKeyboardKeptOut(page) {
 
 function fixture(memberCount) {
   const collections = [
-    { id: 1, companyId: 1, name: 'خط العائلة', mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000, numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: 100 },
-    { id: 2, companyId: 3, name: 'Office line', mainNumber: 1198765432, numberOfMegabytes: 20000, numberOfMinutes: 1500, numberOfMessages: 500, numberOfInternationalMinutes: 30, numberOfSharedMinutes: null },
+    { id: 1, companyId: 1, name: 'خط العائلة', mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000, numberOfMessages: null, numberOfInternationalMinutes: null, numberOfSharedMinutes: 100, monthlyCost: null },
+    { id: 2, companyId: 3, name: 'Office line', mainNumber: 1198765432, numberOfMegabytes: 20000, numberOfMinutes: 1500, numberOfMessages: 500, numberOfInternationalMinutes: 30, numberOfSharedMinutes: null, monthlyCost: 850.5 },
   ];
   const members = Array.from({ length: memberCount }, (_, i) => ({
     id: i + 1,
@@ -79,6 +79,7 @@ function fixture(memberCount) {
     additionaMinutes: null,
     additionaMessages: null,
     additionaInternationMinutes: null,
+    lastReminderAt: i % 7 === 0 ? '2026-01-20T18:00:00.000' : null,
   }));
   return { collections, members };
 }
