@@ -40,6 +40,7 @@ export async function moneyViewsFigures(seeded = generateDataset()) {
     if (stored !== payments.length) throw new Error(`seeded ${stored} payments, expected ${payments.length}`);
     await throttleCpu(context, page);
     const dashboard = await timed(page, () => page.evaluate(() => window.benchMoney.openDashboard()));
+    const revenueRead = await timed(page, () => page.evaluate(() => window.benchMoney.revenueRead()));
     const chart = await timed(page, () => page.evaluate(() => window.benchMoney.openRevenue()));
     const lineGroupGrid = await timed(page, () => page.evaluate((id) => window.benchMoney.openGrid(id), data.bigGroupId));
     const lineGroupRows = await page.evaluate(() => window.benchMoney.gridRows());
@@ -51,6 +52,7 @@ export async function moneyViewsFigures(seeded = generateDataset()) {
     return {
       payments: payments.length,
       dashboard: median(dashboard),
+      revenueRead: median(revenueRead),
       chart: median(chart),
       lineGroupGrid: median(lineGroupGrid),
       allMembersGrid: median(allMembersGrid),
@@ -63,6 +65,7 @@ export function printMoneyViewsFigures(f) {
   const line = (name, ms, budget, note = '') => console.log(`${name}: ${ms.toFixed(0)} ms (budget ${budget} ms${note})`);
   console.log(`money_payments: ${f.payments} rows`);
   line('money_dashboard_open', f.dashboard, BUDGET_MS.dashboard, ', warm, the sums in the worker');
+  console.log(`money_dashboard_revenue_read: ${f.revenueRead.toFixed(0)} ms (its share of the opening: the three figures' one statement, in the worker)`);
   line('money_chart_open', f.chart, BUDGET_MS.chart, ', warm');
   line('money_grid_line_group_500_open', f.lineGroupGrid, BUDGET_MS.lineGroupGrid, ', warm');
   line('money_grid_all_members_open', f.allMembersGrid, BUDGET_MS.allMembersGrid, `, warm, ${f.drawnRows} of 20,500 rows drawn`);

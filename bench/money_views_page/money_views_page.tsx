@@ -7,6 +7,8 @@ import { CollectionModel } from '../../src/feature/collection/data/collection_mo
 import { PAYMENT_TABLE, SqlDb } from '../../src/core/service/sqldb';
 import { jsonInsertStatement } from '../../src/core/service/sql_rows';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
+import { monthOf } from '../../src/core/utils/calendar_month';
+import { readMonthRevenue } from '../../src/feature/home/data/revenue_sql';
 import { startBenchApp, topPageHolds } from '../screen_page';
 
 const DASHBOARD_READY = '[data-testid="home-screen"][data-state="HomeLoaded"] [data-testid="revenue-card"]';
@@ -47,6 +49,12 @@ async function start() {
     openGrid: async (collectionId: number | null) => {
       const collection = collectionId === null ? undefined : await collectionOf(collectionId);
       return withinLimit('the month grid', app.timePush('/monthGrid', () => topPageHolds('/monthGrid', GRID_READY), collection));
+    },
+    /** The dashboard's money read alone, its trip to the worker included: its share of the opening. */
+    revenueRead: async () => {
+      const t0 = performance.now();
+      await readMonthRevenue(SqlDb.instance, monthOf(new Date()));
+      return performance.now() - t0;
     },
     gridRows: () => document.querySelector('[data-testid="month-grid"]')?.getAttribute('data-rows') ?? null,
     drawnRows: () => document.querySelectorAll(GRID_READY).length,
