@@ -77,5 +77,3 @@ export function monthOfDay(day: number): CalendarMonth {
 export function monthName(month: CalendarMonth): string {
   return ARABIC_MONTH_NAMES[month.month]!;
 }
-
-export const sameMonth = (a: CalendarMonth, b: CalendarMonth) => a.year === b.year && a.month === b.month;

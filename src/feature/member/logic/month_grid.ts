@@ -230,6 +230,3 @@ export function monthTotals(members: readonly GridMember[], months: readonly Cal
   }
   return totals;
 }
-
-/** The day number of a local date. */
-export const dayOf = (date: Date) => dayNumber(date.getFullYear(), date.getMonth(), date.getDate());
