@@ -2,9 +2,10 @@
 // headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
 // the same seeded rows, the backup file's export, check and restore, the first
 // screen's JavaScript size, the timings of the collections and member screens,
-// the PDF report, and Lighthouse on the built app's entry page. Where a figure
-// is the app's own SQL, Node runs the very text sqldb.ts builds (loaded
-// through Vite), so both sides differ only in the engine. Prints one line per
+// the money views (dashboard, revenue chart, month grid), the PDF report, and
+// Lighthouse on the built app's entry page. Where a figure is the app's own
+// SQL, Node runs the very text sqldb.ts builds (loaded through Vite), so both
+// sides differ only in the engine. Prints one line per
 // figure, `name: value unit`, ratios as `1.8x`. A measurement, not a test: it
 // fails only when it cannot measure.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { paymentHistoryFigures, printPaymentHistoryFigures } from './payment_his
 import { printReportFigures, reportFigures } from './report.mjs';
 import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
+import { moneyViewsFigures, printMoneyViewsFigures } from './money_views.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -359,6 +361,7 @@ async function main() {
   printLedgerFigures(await ledgerFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
   printPaymentHistoryFigures(await paymentHistoryFigures(data));
+  printMoneyViewsFigures(await moneyViewsFigures(data));
   printReportFigures(await reportFigures());
   printLighthouseFigures(await lighthouseFigures());
 }

@@ -42,6 +42,8 @@ import { createReportSharer } from '../../feature/myData/logic/report_sharer';
 import { CloudBackupCubit } from '../../feature/myData/logic/cloud_backup_cubit';
 import { DuesRepo } from '../../feature/dues/logic/dues_repo';
 import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
+import { MonthGridCubit, MonthGridRepo } from '../../feature/member/logic/month_grid_cubit';
+import { RevenueCubit, RevenueRepo } from '../../feature/home/logic/revenue_cubit';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { ROUTES } from './route_names';
 
@@ -59,6 +61,9 @@ const MyDataScreen = lazyScreen(() => import('../../feature/myData/presentation/
 const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
 const DuesScreen = lazyScreen(() => import('../../feature/dues/presentation/dues_screen').then((m) => m.DuesScreen));
 const PaymentHistoryScreen = lazyScreen(() => import('../../feature/member/presentation/payment_history_screen').then((m) => m.PaymentHistoryScreen));
+const MonthGridScreen = lazyScreen(() => import('../../feature/member/presentation/month_grid_screen').then((m) => m.MonthGridScreen));
+// Its own chunk with the chart library: the dashboard does not carry it.
+const RevenueScreen = lazyScreen(() => import('../../feature/home/presentation/revenue_screen').then((m) => m.RevenueScreen));
 const SettingsScreen = lazyScreen(() => import('../../feature/setting/presentation/settings_screen').then((m) => m.SettingsScreen));
 
 export function FallbackPage({ name }: { name: string }) {
@@ -97,6 +102,8 @@ export class AppRouter {
   readonly cloudBackupCubit: CloudBackupCubit;
   readonly duesRepo: DuesRepo;
   readonly duesCubit: DuesCubit;
+  readonly monthGridCubit: MonthGridCubit;
+  readonly revenueCubit: RevenueCubit;
 
   private readonly routes: readonly RouteRow[];
 
@@ -132,6 +139,8 @@ export class AppRouter {
     });
     this.duesRepo = new DuesRepo(this.sqlDb, this.paymentRepo);
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
+    this.monthGridCubit = new MonthGridCubit(new MonthGridRepo(this.sqlDb));
+    this.revenueCubit = new RevenueCubit(new RevenueRepo(this.sqlDb));
 
     this.routes = [
       [ROUTES.splash, () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
@@ -144,7 +153,7 @@ export class AppRouter {
       [ROUTES.signUp, () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
       [ROUTES.home, () => {
         void this.homeCubit.loadHomeData();
-        preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen]);
+        preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen, RevenueScreen, MonthGridScreen]);
         return <CubitProvider cubit={this.homeCubit}><HomeScreen cloudBackup={this.cloudBackupCubit} /></CubitProvider>;
       }],
       [ROUTES.collection, () => {
@@ -172,6 +181,16 @@ export class AppRouter {
       [ROUTES.dues, () => {
         void this.duesCubit.load();
         return <CubitProvider cubit={this.duesCubit}><DuesScreen /></CubitProvider>;
+      }],
+      // One line group's grid with its CollectionModel, every member's without an argument.
+      [ROUTES.monthGrid, (settings) => {
+        const collection = settings.arguments instanceof CollectionModel ? settings.arguments : null;
+        void this.monthGridCubit.load(collection?.id ?? null);
+        return <CubitProvider cubit={this.monthGridCubit}><MonthGridScreen collection={collection} /></CubitProvider>;
+      }],
+      [ROUTES.revenue, () => {
+        void this.revenueCubit.load();
+        return <CubitProvider cubit={this.revenueCubit}><RevenueScreen /></CubitProvider>;
       }],
     ];
   }

@@ -14,4 +14,6 @@ export const ROUTES = Object.freeze({
   settings: '/settings',
   dues: '/dues',
   paymentHistory: '/paymentHistory',
+  monthGrid: '/monthGrid',
+  revenue: '/revenue',
 } as const);

@@ -9,23 +9,24 @@ import { BidiText, NO_MEMBERS_TEXT, REPORT_TITLE, buildFullReportPdf, isolateLtr
 const font = new Uint8Array(readFileSync(fileURLToPath(new URL('../../../../public/assets/fonts/Cairo-Regular.ttf', import.meta.url))));
 
 // A4 with 32 pt margins; the member table's columns from the left edge:
-// weights 1:1:1:2:3 share what the fixed 30 pt column leaves.
+// weights 1:1:1:1:2:3 share what the fixed 30 pt column leaves.
 const PAGE_WIDTH = 595.28;
 const LEFT = 32;
 const RIGHT = PAGE_WIDTH - 32;
 const BOTTOM = 841.89 - 32;
-const UNIT = (RIGHT - LEFT - 30) / 8;
-const COLUMN_EDGES = [LEFT, LEFT + UNIT, LEFT + 2 * UNIT, LEFT + 3 * UNIT, LEFT + 5 * UNIT, LEFT + 8 * UNIT, RIGHT];
+const UNIT = (RIGHT - LEFT - 30) / 9;
+const COLUMN_EDGES = [LEFT, LEFT + UNIT, LEFT + 2 * UNIT, LEFT + 3 * UNIT, LEFT + 4 * UNIT, LEFT + 6 * UNIT, LEFT + 9 * UNIT, RIGHT];
 
 // Below a 10 pt row's baseline: Cairo's descent (0.571 em) and the cell's 5 pt padding.
 const ROW_BELOW_BASELINE = 5.71 + 5;
 
-const HEADER = ['السعر', 'الدقائق', 'الميجابايت', 'رقم الهاتف', 'الاسم', 'م'].map(seenRtl);
-const LABELS_RIGHT_TO_LEFT = ['الرقم الرئيسي', 'إجمالي الميجابايت', 'إجمالي الدقائق', 'الرسائل', 'المشتركين'];
+const HEADER = ['المدفوع', 'السعر', 'الدقائق', 'الميجابايت', 'رقم الهاتف', 'الاسم', 'م'].map(seenRtl);
+const LABELS_RIGHT_TO_LEFT = ['الرقم الرئيسي', 'إجمالي الميجابايت', 'إجمالي الدقائق', 'الرسائل', 'المحصل', 'المتبقي', 'المشتركين'];
 const BAND_PREFIX = 'المجموعة: ';
 
-function member(id: number, collectionId: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return memberRow({ id, collectionId, name: `Member ${id}`, phoneNumber: '01012345678', numberOfMegabytes: 10000, numberOfMinutes: 500, price: 150, ...fields });
+// A member row as the report's read gives it: the stored columns and, beside them, what was paid of the current period.
+function member(id: number, collectionId: number, { paidThisPeriod = 0, ...fields }: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...memberRow({ id, collectionId, name: `Member ${id}`, phoneNumber: '01012345678', numberOfMegabytes: 10000, numberOfMinutes: 500, price: 150, ...fields }), paidThisPeriod };
 }
 
 function collection(id: number, name: string, fields: Record<string, unknown>, membersList: Record<string, unknown>[]): ReportCollection {
@@ -36,8 +37,8 @@ const LONG_TABLE = 120;
 const fixture: ReportCollection[] = [
   collection(1, 'باقة العائلة', { numberOfMessages: null }, []),
   collection(2, 'Mona منى', { numberOfMessages: 500, numberOfMegabytes: 40000, numberOfMinutes: 2000 }, [
-    member(1, 2, { name: 'Mona منى', price: 150 }),
-    member(2, 2, { name: 'محمد عبد الله (الكبير)', price: 12.5, numberOfMinutes: 750 }),
+    member(1, 2, { name: 'Mona منى', price: 150, paidThisPeriod: 150 }),
+    member(2, 2, { name: 'محمد عبد الله (الكبير)', price: 12.5, numberOfMinutes: 750, paidThisPeriod: 5 }),
     member(3, 2, { name: 'Ahmed Hassan', price: null }),
   ]),
   collection(3, 'خط المكتب 3', { numberOfMessages: 0 }, Array.from({ length: LONG_TABLE }, (_, i) => member(10 + i, 3, { name: i % 2 ? 'فاطمة السيد' : 'Sara Ali' }))),
@@ -85,13 +86,14 @@ describe('buildFullReportPdf', () => {
   });
 
   it.each([
-    { group: 0, pairs: 4, values: ['0', '3000', '100000', '01012345679'] },
-    { group: 1, pairs: 5, values: ['3', '500', '2000', '40000', '01012345680'] },
-    { group: 2, pairs: 4, values: [String(LONG_TABLE), '3000', '100000', '01012345681'] },
-  ])('summary of line group $group: $pairs pairs, the messages pair only above 0', ({ group, pairs, values }) => {
+    // Left to right: members, owed, collected, [messages], minutes, megabytes, main number.
+    { group: 0, pairs: 6, values: ['0', '0.0', '0.0', '3000', '100000', '01012345679'] },
+    { group: 1, pairs: 7, values: ['3', '7.5', '155.0', '500', '2000', '40000', '01012345680'] },
+    { group: 2, pairs: 6, values: [String(LONG_TABLE), String(LONG_TABLE * 150) + '.0', '0.0', '3000', '100000', '01012345681'] },
+  ])('summary of line group $group: $pairs pairs, the messages pair only above 0, collected and owed of the current periods', ({ group, pairs, values }) => {
     const labelLines = allLines(pages).filter(({ line }) => line.pieces[0].size === 8);
     const labels = labelLines[group].line;
-    const expected = LABELS_RIGHT_TO_LEFT.filter((label) => pairs === 5 || label !== 'الرسائل');
+    const expected = LABELS_RIGHT_TO_LEFT.filter((label) => pairs === 7 || label !== 'الرسائل');
     expect(labels.cells).toEqual(expected.map(seenRtl).reverse());
     expect(labels.pieces.every((p) => p.color === '#616161')).toBe(true);
 
@@ -116,7 +118,7 @@ describe('buildFullReportPdf', () => {
     // It stands between the first line group's summary and the second band.
     const lines = pages[0].lines;
     const at = lines.indexOf(line);
-    expect(lines[at - 1].cells).toEqual(['0', '3000', '100000', '01012345679']);
+    expect(lines[at - 1].cells).toEqual(['0', '0.0', '0.0', '3000', '100000', '01012345679']);
     expect(lines[at + 1].pieces[0].size).toBe(14);
   });
 
@@ -147,23 +149,23 @@ describe('buildFullReportPdf', () => {
     }
   });
 
-  it('writes the cells as stored: the price with its fraction, text unchanged, nothing for a missing price', () => {
+  it('writes the cells as stored: the price with its fraction, text unchanged, nothing for a missing price, and what was paid of the period', () => {
     const rows = allLines(pages).filter(({ line }) => isBodyRow(line)).map(({ line }) => line);
-    expect(rows[0].cells).toEqual(['150.0', '500', '10000', '01012345678', 'Mona ' + seenRtl('منى'), '1']);
-    expect(rows[1].cells).toEqual(['12.5', '750', '10000', '01012345678', seenRtl('محمد عبد الله (الكبير)'), '2']);
-    expect(rows[2].cells).toEqual(['500', '10000', '01012345678', 'Ahmed Hassan', '3']);
+    expect(rows[0].cells).toEqual(['150.0', '150.0', '500', '10000', '01012345678', 'Mona ' + seenRtl('منى'), '1']);
+    expect(rows[1].cells).toEqual(['5.0', '12.5', '750', '10000', '01012345678', seenRtl('محمد عبد الله (الكبير)'), '2']);
+    expect(rows[2].cells).toEqual(['0.0', '500', '10000', '01012345678', 'Ahmed Hassan', '3']);
     expect(allLines(pages).some(({ line }) => line.cells.some((cell) => cell.includes('null')))).toBe(false);
   });
 
-  it('places the cells in columns of 1:1:1:2:3 and 30 pt, centred, but the minutes column at its right edge', () => {
-    const row = allLines(pages).find(({ line }) => isBodyRow(line) && line.cells.length === 6)!.line;
+  it('places the cells in columns of 1:1:1:1:2:3 and 30 pt, centred, but the minutes column at its right edge', () => {
+    const row = allLines(pages).find(({ line }) => isBodyRow(line) && line.cells.length === 7)!.line;
     row.pieces.forEach((piece, column) => {
       const [left, right] = [COLUMN_EDGES[column], COLUMN_EDGES[column + 1]];
-      if (column === 1) expect(piece.right).toBeCloseTo(right - 5, 1);
+      if (column === 2) expect(piece.right).toBeCloseTo(right - 5, 1);
       else expect(center(piece.x, piece.right)).toBeCloseTo(center(left, right), 1);
     });
     const header = pages[0].lines.find(isHeader)!;
-    expect(header.pieces[1].right).toBeCloseTo(COLUMN_EDGES[2] - 5, 1);
+    expect(header.pieces[2].right).toBeCloseTo(COLUMN_EDGES[3] - 5, 1);
   });
 
   it('reports progress after each line group', () => {
@@ -277,7 +279,7 @@ it('renders a 1 MB name with its cell cut short by "…" and the rows after it a
   const pages = readPdfPages(
     await buildFullReportPdf([collection(1, 'خط', {}, [member(1, 1, { name }), member(2, 1, { name: 'Sara', phoneNumber: phoneAfter })])], font),
   );
-  const nameColumn = (line: PdfLine) => line.pieces.filter((p) => p.x >= COLUMN_EDGES[4] && p.right <= COLUMN_EDGES[5] && p.size === 10 && p.color === '#000000');
+  const nameColumn = (line: PdfLine) => line.pieces.filter((p) => p.x >= COLUMN_EDGES[5] && p.right <= COLUMN_EDGES[6] && p.size === 10 && p.color === '#000000');
   const nameLines = allLines(pages).map(({ line }) => nameColumn(line).map((p) => p.text).join('')).filter((text) => text.startsWith('Mona') || /^x+…?$/.test(text));
   expect(nameLines[0].startsWith('Mona')).toBe(true);
   expect(nameLines.at(-1)!.endsWith('…')).toBe(true);

@@ -6,8 +6,9 @@
 import PDFDocument from 'pdfkit';
 import bidiFactory from 'bidi-js';
 import { mainNumberText } from '../../utils/main_number';
-import { formatDecimal } from '../../utils/money';
+import { formatDecimal, fromPiastres, toPiastres } from '../../utils/money';
 
+/** A line group's row with its members' rows; each member row also holds `paidThisPeriod`, what it paid of its current period. */
 export type ReportCollection = Record<string, unknown> & { membersList: Record<string, unknown>[] };
 
 export interface BuildReportOptions {
@@ -75,8 +76,9 @@ const userText = (value: unknown): string => {
 };
 
 // From the left edge to the right edge; read from the right: serial, name,
-// phone, megabytes, minutes, price.
+// phone, megabytes, minutes, price, paid of the current period.
 const MEMBER_COLUMNS: readonly Column[] = [
+  { header: 'المدفوع', weight: 1, align: 'center', cell: (m) => realText(paidOf(m)) },
   { header: 'السعر', weight: 1, align: 'center', cell: (m) => realText(m.price) },
   { header: 'الدقائق', weight: 1, align: 'right', cell: (m) => storedText(m.numberOfMinutes) },
   { header: 'الميجابايت', weight: 1, align: 'center', cell: (m) => storedText(m.numberOfMegabytes) },
@@ -84,6 +86,20 @@ const MEMBER_COLUMNS: readonly Column[] = [
   { header: 'الاسم', weight: 3, align: 'center', cell: (m) => userText(m.name) },
   { header: 'م', fixed: 30, align: 'center', cell: (_m, index) => String(index + 1) },
 ];
+
+const paidOf = (member: Row): number => (typeof member.paidThisPeriod === 'number' ? member.paidThisPeriod : 0);
+
+/** What a line group's members paid of their current periods, and what they still owe on them, in pounds (summed in piastres). */
+export function periodTotals(members: readonly Row[]): { collected: number; owed: number } {
+  let collected = 0;
+  let owed = 0;
+  for (const member of members) {
+    const paid = toPiastres(paidOf(member));
+    collected += paid;
+    owed += Math.max(0, toPiastres(typeof member.price === 'number' ? member.price : 0) - paid);
+  }
+  return { collected: fromPiastres(collected), owed: fromPiastres(owed) };
+}
 
 interface SummaryPair {
   label: string;
@@ -101,6 +117,9 @@ function summaryPairs(group: ReportCollection): SummaryPair[] {
   if (typeof messages === 'number' && messages > 0) {
     pairs.push({ label: 'الرسائل', value: storedText(messages), valueColor: BLACK });
   }
+  const totals = periodTotals(group.membersList);
+  pairs.push({ label: 'المحصل', value: realText(totals.collected), valueColor: BLACK });
+  pairs.push({ label: 'المتبقي', value: realText(totals.owed), valueColor: BLACK });
   pairs.push({ label: 'المشتركين', value: String(group.membersList.length), valueColor: SUMMARY.countColor });
   return pairs;
 }

@@ -76,7 +76,7 @@ describe('createReportReceiver', () => {
     await receive({ kind: 'render' });
     const done = port.posted.filter((p) => p.message.kind === 'done').map((p) => (p.message as { bytes: Uint8Array }).bytes);
     expect(done).toHaveLength(2);
-    const serials = (bytes: Uint8Array) => readPdfPages(bytes).flatMap((page) => page.lines.filter((l) => l.cells.length === 6 && l.cells[4].startsWith('Member')).map((l) => l.cells[5]));
+    const serials = (bytes: Uint8Array) => readPdfPages(bytes).flatMap((page) => page.lines.filter((l) => l.cells.length === 7 && l.cells[5].startsWith('Member')).map((l) => l.cells[6]));
     expect(serials(done[0])).toEqual(['1', '2', '3']);
     expect(serials(done[1])).toEqual([]);
   });

@@ -1,5 +1,5 @@
-// One line group. The three member figures come only from the aggregate read
-// and are never written back.
+// One line group. The three member figures and the month's money come only
+// from the reads and are never written back.
 import { intOrZero, optionalInt, optionalNumber, textOrEmpty } from '../../../core/utils/record_reading';
 
 export interface CollectionFields {
@@ -17,6 +17,8 @@ export interface CollectionFields {
   numberOfMegabytesForMembers?: number;
   numberOfMinutesForMembers?: number;
   numberOfMember?: number;
+  /** Pounds its members paid in the current calendar month. */
+  collectedThisMonth?: number;
 }
 
 export class CollectionModel implements Readonly<CollectionFields> {
@@ -33,6 +35,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
   readonly numberOfMegabytesForMembers?: number;
   readonly numberOfMinutesForMembers?: number;
   readonly numberOfMember?: number;
+  readonly collectedThisMonth?: number;
 
   constructor(fields: CollectionFields) {
     this.id = fields.id;
@@ -48,6 +51,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
     this.numberOfMegabytesForMembers = fields.numberOfMegabytesForMembers;
     this.numberOfMinutesForMembers = fields.numberOfMinutesForMembers;
     this.numberOfMember = fields.numberOfMember;
+    this.collectedThisMonth = fields.collectedThisMonth;
     Object.freeze(this);
   }
 

@@ -5,6 +5,9 @@ import { causeText } from '../../../core/utils/failure_text';
 import { insertDeletedRows, type DeletedRows } from '../../member/data/deleted_rows';
 import { CollectionModel } from '../data/collection_model';
 import { deleteCollectionRows, updateCollectionWithMembers } from '../data/collection_sql';
+import { monthOf } from '../../../core/utils/calendar_month';
+import { fromPiastres } from '../../../core/utils/money';
+import { readLineMonthMoney } from '../../member/data/payment_month_sql';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -17,10 +20,17 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 export class CollectionRepo {
   constructor(private readonly sqlDb: SqlDb) {}
 
-  getCollections(): Promise<CollectionModel[]> {
-    return wrapped('Error fetching collections: ', async () =>
-      (await this.sqlDb.readCollectionsWithAnalysis()).map((row) => CollectionModel.fromJson(row)),
-    );
+  /** Every line group with its member figures and what its members paid in the calendar month of `now`. */
+  getCollections(now: Date = new Date()): Promise<CollectionModel[]> {
+    return wrapped('Error fetching collections: ', async () => {
+      const rows = await this.sqlDb.readCollectionsWithAnalysis();
+      const month = monthOf(now);
+      const collected = new Map((await readLineMonthMoney(this.sqlDb, month, month)).map((m) => [m.collectionId, m.piastres]));
+      return rows.map((row) => {
+        const collection = CollectionModel.fromJson(row);
+        return new CollectionModel({ ...collection, collectedThisMonth: fromPiastres(collected.get(collection.id) ?? 0) });
+      });
+    });
   }
 
   addCollection(collection: CollectionModel): Promise<number> {

@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PHONE_DIGITS_TEXT } from '../../../core/service/contact_picker_service';
-import { MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
-import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, tooLargeText } from '../../../core/utils/formats';
+import { MAX_PRICE, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
+import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, TOO_MANY_DECIMALS_TEXT, tooLargeText } from '../../../core/utils/formats';
 import { CONTROL_CHARACTER_TEXT, TEXT_LIMIT_HINT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { aLineGroup } from '../../../test/builders';
@@ -288,6 +288,48 @@ describe('AddCollectionForm', () => {
       expect(f.onSubmit).toHaveBeenCalledWith(
         expect.objectContaining({ name, mainNumber: 999999999999999, megabytes: MAX_WHOLE_NUMBER, minutes: MAX_WHOLE_NUMBER, messages: MAX_WHOLE_NUMBER }),
       );
+    });
+  });
+
+  describe('the monthly cost', () => {
+    const costField = 'التكلفة الشهرية (ج.م)';
+    it.each<[string, string, number | undefined]>([
+      ['left empty: no cost', '', undefined],
+      ['Arabic-Indic digits with the Arabic decimal separator', '١٢٥٠٫٥', 1250.5],
+      ['thousands grouped', '1,000', 1000],
+      ['zero is a cost', '0', 0],
+      ['piastres', '999.99', 999.99],
+    ])('%s', async (_case, text, cost) => {
+      const f = setup();
+      await f.fillRequired();
+      if (text) fireEvent.change(screen.getByLabelText(costField), { target: { value: text } });
+      await f.pickCompany('فودافون');
+      await f.save();
+      expect(f.onSubmit).toHaveBeenCalledWith(expect.objectContaining({ monthlyCost: cost }));
+    });
+
+    it.each([
+      ['letters', 'ألف', NOT_A_NUMBER_TEXT],
+      ['a currency after the number', '150 ج.م', NOT_A_NUMBER_TEXT],
+      ['negative', '-50', NEGATIVE_TEXT],
+      ['three decimals', '10.125', TOO_MANY_DECIMALS_TEXT],
+      ['above the largest price', String(MAX_PRICE + 1), tooLargeText(MAX_PRICE)],
+    ])('%s is refused with its text under the field', async (_case, text, error) => {
+      const f = setup();
+      await f.fillRequired();
+      fireEvent.change(screen.getByLabelText(costField), { target: { value: text } });
+      await f.pickCompany('فودافون');
+      await f.save();
+      expect(document.getElementById(`${(screen.getByLabelText(costField) as HTMLInputElement).id}-helper-text`)?.textContent).toBe(error);
+      expect(f.onSubmit).not.toHaveBeenCalled();
+    });
+
+    it('an edit starts from the stored cost and can clear it', async () => {
+      const f = setup(aLineGroup({ monthlyCost: 1200.5 }));
+      expect(f.input(costField).value).toBe('1200.5');
+      await f.type(costField, '');
+      await f.save();
+      expect(f.onSubmit).toHaveBeenCalledWith(expect.objectContaining({ monthlyCost: undefined }));
     });
   });
 

@@ -13,6 +13,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import MessageIcon from '@mui/icons-material/Message';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import PublicIcon from '@mui/icons-material/Public';
 import ShareIcon from '@mui/icons-material/Share';
@@ -50,6 +51,9 @@ export interface AddCollectionFormProps {
 
 type FieldKey = keyof CollectionFormTexts;
 
+export const MONTHLY_COST_LABEL = 'التكلفة الشهرية (ج.م)';
+export const MONTHLY_COST_HINT = 'ما تدفعه للشركة كل شهر (اختياري)';
+
 // Warnings are orange text that keeps 4.5:1 on white.
 const WARNING_TEXT = '#B45309';
 
@@ -73,8 +77,8 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
       return null;
     });
 
-  const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean, hint?: ReactNode) =>
-    buildFormField({ name: key, label, icon, inputMode: numeric ? 'numeric' : undefined, value: texts[key], onChange: set(key), error: errors.get(key), hint });
+  const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean | 'decimal', hint?: ReactNode) =>
+    buildFormField({ name: key, label, icon, inputMode: numeric === 'decimal' ? 'decimal' : numeric ? 'numeric' : undefined, value: texts[key], onChange: set(key), error: errors.get(key), hint });
   const sameNumber = lineGroupWithSameNumber(texts.mainNumber, others);
   const companyError = errors.get('company');
   const companyErrorId = useId();
@@ -125,6 +129,7 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
         {field('minutes', 'دقائق', <AccessTimeIcon />, true)}
       </Box>
       {field('messages', 'عدد الرسائل (اختياري)', <MessageIcon />, true)}
+      {field('monthlyCost', MONTHLY_COST_LABEL, <PaymentsIcon />, 'decimal', MONTHLY_COST_HINT)}
 
       <Typography sx={{ fontWeight: 'bold', fontSize: sp(15) }}>اختر الشركة المشغلة</Typography>
       <Box

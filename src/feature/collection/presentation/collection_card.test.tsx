@@ -165,4 +165,37 @@ describe('usageFraction', () => {
   ])('%i of %i is %f', (used, total, expected) => {
     expect(usageFraction(used, total)).toBe(expected);
   });
+
+  describe('this month’s money', () => {
+    const money = (card: HTMLElement) => ({
+      collected: card.querySelector('[data-testid="line-collected"]')?.textContent,
+      profit: card.querySelector<HTMLElement>('[data-testid="line-profit"]'),
+    });
+
+    it('without a cost: what was collected, no profit', () => {
+      const { card } = renderCard({ collectedThisMonth: 450.5 });
+      expect(money(card).collected).toBe('450.5 ج.م');
+      expect(money(card).profit).toBeNull();
+    });
+
+    it('with a cost below what was collected: the cost and the profit', () => {
+      const { card } = renderCard({ collectedThisMonth: 1200, monthlyCost: 1000 });
+      expect(card.querySelector('.qc-cost')?.textContent).toBe('التكلفة 1000.0 ج.م');
+      expect(money(card).profit?.textContent).toBe('الربح 200.0 ج.م');
+      expect(money(card).profit?.dataset.kind).toBe('profit');
+    });
+
+    it('with a cost above it: a loss, in words and marked so, without a minus', () => {
+      const { card } = renderCard({ collectedThisMonth: 150, monthlyCost: 1000 });
+      expect(money(card).profit?.textContent).toBe('خسارة 850.0 ج.م');
+      expect(money(card).profit?.dataset.kind).toBe('loss');
+      expect(money(card).profit?.querySelector('[data-icon="trendingDown"]')).not.toBeNull();
+    });
+
+    it('nothing read yet counts as nothing collected', () => {
+      const { card } = renderCard({ monthlyCost: 0 });
+      expect(money(card).collected).toBe('0.0 ج.م');
+      expect(money(card).profit?.textContent).toBe('الربح 0.0 ج.م');
+    });
+  });
 });

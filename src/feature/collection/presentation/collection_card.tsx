@@ -13,7 +13,9 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { mainNumberText } from '../../../core/utils/main_number';
+import { formatPrice, fromPiastres, toPiastres } from '../../../core/utils/money';
 import type { CollectionModel } from '../data/collection_model';
+import { lineProfit, profitText } from '../logic/line_profit';
 import { cardIcon, type CardIconName } from './card_icons';
 import { extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type ExtraQuotaKind } from './collection_palette';
 import { installPaletteStyles, paletteName } from './collection_palette_styles';
@@ -21,6 +23,8 @@ import './collection_card.css';
 
 /** What a screen reader hears for an over-quota row, and the warning sign's name. */
 export const OVER_QUOTA_TEXT = 'تجاوز الحد';
+export const COLLECTED_THIS_MONTH_LABEL = 'المحصل هذا الشهر';
+export const COST_LABEL = 'التكلفة';
 
 export interface CollectionCardProps {
   collection: CollectionModel;
@@ -75,6 +79,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
       </div>
       {usageRow('internet', 'wifi', 'الإنترنت', 'ميجابايت', collection.numberOfMegabytesForMembers ?? 0, collection.numberOfMegabytes)}
       {usageRow('minutes', 'phoneInTalk', 'الدقائق', 'دقيقة', collection.numberOfMinutesForMembers ?? 0, collection.numberOfMinutes)}
+      {moneyRows(collection)}
       {extras.length > 0 && (
         <>
           {detailsMade && (
@@ -167,6 +172,32 @@ function CardMenu({ collection, onEdit, onDelete }: Pick<CollectionCardProps, 'c
         </Menu>
       )}
     </>
+  );
+}
+
+/** This month's money and, with a cost set, the profit or the loss, in words and with a sign besides the colour. */
+function moneyRows(collection: CollectionModel) {
+  const collected = toPiastres(collection.collectedThisMonth ?? 0);
+  const profit = lineProfit(collected, collection.monthlyCost);
+  return (
+    <div className="qc-money" data-testid="line-money">
+      <div className="qc-row">
+        {cardIcon('payments', 's20')}
+        <span className="qc-label">{COLLECTED_THIS_MONTH_LABEL}</span>
+        <span className="qc-figure" dir="ltr" data-testid="line-collected">
+          {formatPrice(fromPiastres(collected))}
+        </span>
+      </div>
+      {profit.kind !== 'noCost' && (
+        <div className="qc-row qc-profit-row">
+          <span className="qc-cost">{`${COST_LABEL} `}<bdi dir="ltr">{formatPrice(fromPiastres(profit.costPiastres))}</bdi></span>
+          <span className="qc-profit" data-kind={profit.kind} data-testid="line-profit">
+            {cardIcon(profit.kind === 'loss' ? 'trendingDown' : 'trendingUp', 's18')}
+            {profitText(profit)}
+          </span>
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -2,8 +2,9 @@
 // quota that cannot be read, or lies outside what a backup restores, is a
 // field error, never 0; an optional quota left empty is absent. The main
 // number is a phone number: 8 to 15 digits once cleaned, stored as an integer.
+// The monthly cost is money: read as a price is, optional.
 import { cleanPhoneNumber, phoneFieldError } from '../../../core/service/contact_picker_service';
-import { MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
+import { MAX_PRICE, MAX_WHOLE_NUMBER, PRICE_DECIMALS } from '../../../core/utils/field_bounds';
 import { readNumberField } from '../../../core/utils/formats';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { textFieldError } from '../../../core/utils/text_field';
@@ -21,6 +22,7 @@ export interface CollectionFormTexts {
   messages: string;
   internationalMinutes: string;
   sharedMinutes: string;
+  monthlyCost: string;
 }
 
 export interface CollectionFormValues {
@@ -32,11 +34,13 @@ export interface CollectionFormValues {
   messages?: number;
   internationalMinutes?: number;
   sharedMinutes?: number;
+  monthlyCost?: number;
 }
 
 export const REQUIRED_FIELDS = ['name', 'mainNumber', 'megabytes', 'minutes'] as const;
 
 const WHOLE = { max: MAX_WHOLE_NUMBER };
+const MONEY = { max: MAX_PRICE, decimals: PRICE_DECIMALS };
 const QUOTAS = ['megabytes', 'minutes', 'messages', 'internationalMinutes', 'sharedMinutes'] as const;
 const OPTIONAL = new Set<keyof CollectionFormTexts>(['messages', 'internationalMinutes', 'sharedMinutes']);
 
@@ -44,6 +48,7 @@ const OPTIONAL = new Set<keyof CollectionFormTexts>(['messages', 'internationalM
 const wholeOrZero = (text: string) => readNumberField(text, WHOLE).value ?? 0;
 const optionalWhole = (text: string) => (text.trim() === '' ? undefined : readNumberField(text, WHOLE).value);
 const mainNumberOf = (text: string) => Number(cleanPhoneNumber(text));
+const optionalMoney = (text: string) => (text.trim() === '' ? undefined : readNumberField(text, MONEY).value);
 
 /** The required fields left empty; a field of blanks is not empty. */
 export function emptyRequiredFields(texts: CollectionFormTexts): Set<(typeof REQUIRED_FIELDS)[number]> {
@@ -62,6 +67,7 @@ export function collectionFieldErrors(texts: CollectionFormTexts, companyId: num
   for (const key of QUOTAS) {
     if (!OPTIONAL.has(key) || texts[key].trim() !== '') check(key, readNumberField(texts[key], WHOLE).error);
   }
+  if (texts.monthlyCost.trim() !== '') check('monthlyCost', readNumberField(texts.monthlyCost, MONEY).error);
   if (companyId === NO_COMPANY) errors.set('company', NO_COMPANY_TEXT);
   return errors;
 }
@@ -86,6 +92,7 @@ export function readCollectionForm(texts: CollectionFormTexts, companyId: number
     messages: optionalWhole(texts.messages),
     internationalMinutes: optionalWhole(texts.internationalMinutes),
     sharedMinutes: optionalWhole(texts.sharedMinutes),
+    monthlyCost: optionalMoney(texts.monthlyCost),
   };
 }
 
@@ -100,6 +107,7 @@ export function initialFormTexts(existing?: CollectionModel): CollectionFormText
     messages: decimal(existing?.numberOfMessages),
     internationalMinutes: decimal(existing?.numberOfInternationalMinutes),
     sharedMinutes: decimal(existing?.numberOfSharedMinutes),
+    monthlyCost: decimal(existing?.monthlyCost),
   };
 }
 
@@ -119,8 +127,10 @@ export function collectionFromForm(values: CollectionFormValues, existing?: Coll
     numberOfMessages: values.messages,
     numberOfInternationalMinutes: values.internationalMinutes,
     numberOfSharedMinutes: values.sharedMinutes,
+    monthlyCost: values.monthlyCost,
     numberOfMember: existing?.numberOfMember,
     numberOfMegabytesForMembers: existing?.numberOfMegabytesForMembers,
     numberOfMinutesForMembers: existing?.numberOfMinutesForMembers,
+    collectedThisMonth: existing?.collectedThisMonth,
   });
 }

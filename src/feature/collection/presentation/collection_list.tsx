@@ -1,13 +1,14 @@
 // The list of line-group cards: the shared card list with the line-group
-// card in it. Cards with and without the toggle of extra quotas differ in
-// height, so each kind keeps its own measured height.
+// card in it. Cards with and without the toggle of extra quotas, and with and
+// without the row of cost and profit, differ in height, so each kind keeps
+// its own measured height.
 import { CardList, type CardListLook } from '../../../core/widget/card_list';
 import { companyById } from '../data/company_model';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCard } from './collection_card';
 import { hasExtraQuotas } from './collection_palette';
 
-const cardKind = (collection: CollectionModel) => (hasExtraQuotas(collection) ? 'toggle' : 'plain');
+const cardKind = (collection: CollectionModel) => `${hasExtraQuotas(collection) ? 'toggle' : 'plain'}${collection.monthlyCost === undefined ? '' : '-cost'}`;
 const idOf = (collection: CollectionModel) => collection.id;
 
 const LOOK: CardListLook = {
@@ -16,7 +17,7 @@ const LOOK: CardListLook = {
   slotClass: 'qc-slot',
   pooledClass: 'qc-pooled',
   // A collapsed card on the design canvas.
-  estimatedCardPx: 176,
+  estimatedCardPx: 214,
   gapPx: 12,
   paddingStartPx: 4,
   // Room under the last card so the add button never covers it.

@@ -75,6 +75,7 @@ describe('loadHomeData', () => {
         unpaidCount: 0,
         unpaidTotal: 0,
         lastBackup: null,
+        revenue: { collected: 0, expected: 0, remaining: 0 },
       },
     ]);
   });
@@ -94,6 +95,8 @@ describe('loadHomeData', () => {
       unpaidCount: 6,
       unpaidTotal: 0,
       lastBackup: null,
+      // Members without dates count in every month: at no price, nothing is expected.
+      revenue: { collected: 0, expected: 0, remaining: 0 },
     });
   });
 

@@ -42,11 +42,12 @@ export class HomeCubit extends Cubit<HomeState> {
     const phone = this.repository.getSupportPhone();
     const user = this.repository.getUserData();
     await Promise.allSettled([stats, phone, user]);
-    const [{ collections, members, unpaidCount, unpaidTotal, lastBackup }, supportPhone, userData] = [await stats, await phone, await user];
+    const [{ collections, members, unpaidCount, unpaidTotal, lastBackup, revenue }, supportPhone, userData] = [await stats, await phone, await user];
     return HomeLoaded(collections ?? 0, members ?? 0, supportPhone, textOr(userData, 'name', DEFAULT_USER_NAME), textOr(userData, 'email', ''), {
       unpaidCount,
       unpaidTotal,
       lastBackup,
+      revenue,
     });
   }
 

@@ -11,6 +11,9 @@ import { parseIsoDate } from '../../../core/utils/formats';
 import { fromPiastres, totalPiastresSql } from '../../../core/utils/money';
 import { optionalInt, optionalNumber } from '../../../core/utils/record_reading';
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
+import { monthOf } from '../../../core/utils/calendar_month';
+import { readMonthRevenue } from '../data/revenue_sql';
+import type { MonthRevenue } from './revenue';
 
 export const SUPPORT_COLLECTION = 'users';
 
@@ -20,6 +23,8 @@ export type HomeStats = {
   unpaidCount: number;
   unpaidTotal: number;
   lastBackup: Date | null;
+  /** This calendar month's money; none before the first read. */
+  revenue?: MonthRevenue;
 };
 
 // "IS NOT 1" so that a member whose isPaid was never written counts as unpaid.
@@ -45,13 +50,14 @@ export class HomeRepo {
     this.defaultSupportPhone = options.defaultSupportPhone ?? getCloudConfig().defaultSupportPhone;
   }
 
-  async getHomeStats(): Promise<HomeStats> {
+  async getHomeStats(now: Date = new Date()): Promise<HomeStats> {
     try {
       // One after the other: the connection runs one statement at a time anyway.
       const collections = await this.count('SELECT COUNT(*) as count FROM Collection');
       const members = await this.count('SELECT COUNT(*) as count FROM Member');
       const unpaid = await this.countedRow(UNPAID_SQL);
       const stored = await this.sqlDb.getSetting(LAST_BACKUP_TIME_KEY);
+      const revenue = await readMonthRevenue(this.sqlDb, monthOf(now));
       return {
         collections,
         members,
@@ -59,6 +65,7 @@ export class HomeRepo {
         unpaidTotal: fromPiastres(optionalNumber(unpaid.row, 'piastres') ?? 0),
         // Unreadable text is as good as no backup: the reminder then asks for one.
         lastBackup: stored === null ? null : parseIsoDate(stored),
+        revenue,
       };
     } catch (error) {
       throw new Error(`Failed to fetch home stats: ${causeText(error)}`);

@@ -1,3 +1,5 @@
+import { NO_REVENUE, type MonthRevenue } from './revenue';
+
 export type HomeState =
   | { readonly type: 'HomeInitial' }
   | { readonly type: 'HomeLoading' }
@@ -13,6 +15,7 @@ export type HomeState =
       /** Their prices summed, NULL as 0, in whole piastres. */
       readonly unpaidTotal: number;
       readonly lastBackup: Date | null;
+      readonly revenue: MonthRevenue;
     }
   | { readonly type: 'HomeError' };
 
@@ -21,6 +24,7 @@ export interface HomeLoadedExtras {
   readonly unpaidCount?: number;
   readonly unpaidTotal?: number;
   readonly lastBackup?: Date | null;
+  readonly revenue?: MonthRevenue;
 }
 
 export const HomeInitial = (): HomeState => ({ type: 'HomeInitial' });
@@ -31,6 +35,6 @@ export const HomeLoaded = (
   supportPhone: string,
   userName: string,
   userEmail: string,
-  { unpaidCount = 0, unpaidTotal = 0, lastBackup = null }: HomeLoadedExtras = {},
-): HomeState => ({ type: 'HomeLoaded', collectionsCount, membersCount, supportPhone, userName, userEmail, unpaidCount, unpaidTotal, lastBackup });
+  { unpaidCount = 0, unpaidTotal = 0, lastBackup = null, revenue = NO_REVENUE }: HomeLoadedExtras = {},
+): HomeState => ({ type: 'HomeLoaded', collectionsCount, membersCount, supportPhone, userName, userEmail, unpaidCount, unpaidTotal, lastBackup, revenue });
 export const HomeError = (): HomeState => ({ type: 'HomeError' });

@@ -15,7 +15,15 @@ import { PULL_THRESHOLD } from './pull_to_refresh';
 
 const DAY = 24 * 60 * 60 * 1000;
 // Backed up a moment ago unless a test says otherwise: no reminder in the way.
-const stats = (extra: Partial<HomeStats> = {}): HomeStats => ({ collections: 3, members: 12, unpaidCount: 4, unpaidTotal: 450, lastBackup: new Date(), ...extra });
+const stats = (extra: Partial<HomeStats> = {}): HomeStats => ({
+  collections: 3,
+  members: 12,
+  unpaidCount: 4,
+  unpaidTotal: 450,
+  lastBackup: new Date(),
+  revenue: { collected: 250, expected: 820.5, remaining: 300 },
+  ...extra,
+});
 const repo = {
   getHomeStats: vi.fn(async (): Promise<HomeStats> => stats()),
   getSupportPhone: vi.fn(async () => ' 01234567890 '),
@@ -69,11 +77,15 @@ describe('HomeScreen', () => {
       [null, 'إدارةالإعدادات'],
       [null, 'تواصلالدعم الفني'],
       [null, '450.0 ج.م4المستحقات'],
+      [null, 'الإيراداتالمحصل هذا الشهر250.0 ج.مالمتوقع820.5 ج.مالمتبقي300.0 ج.م'],
     ]);
     screen.getByRole('button', { name: 'إدارة الباقات 3 Qorvel' });
     screen.getByRole('button', { name: '12 المشتركين' });
     fireEvent.click(screen.getByRole('button', { name: '450.0 ج.م 4 المستحقات' }));
     expect(stack()).toEqual(['/home', '/dues']);
+    act(() => navigator.pop());
+    fireEvent.click(screen.getByTestId('revenue-card'));
+    expect(stack()).toEqual(['/home', '/revenue']);
     act(() => navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: SUPPORT_TILE }));
     await waitFor(() => expect(fakes.urlLauncher.launched).toEqual(['https://wa.me/201234567890']));

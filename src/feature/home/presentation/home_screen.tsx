@@ -79,7 +79,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
 
   return (
     <RtlScope>
-      <Box data-testid="home-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
+      <Box data-testid="home-screen" data-state={state.type} sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
         <PullToRefresh onRefresh={onRefresh} onError={onRefreshError} sx={{ flex: 1, minHeight: 0 }}>
           <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', pt: 'env(safe-area-inset-top)' }}>
             <Toolbar>
@@ -95,6 +95,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
               membersCount={loaded?.membersCount ?? 0}
               unpaidCount={loaded?.unpaidCount ?? 0}
               unpaidTotal={loaded?.unpaidTotal ?? 0}
+              revenue={loaded?.revenue}
               onMyData={() => void navigation.pushNamed(ROUTES.myData)}
               onSettings={() => void navigation.pushNamed(ROUTES.settings)}
               onSupport={() => void launchWhatsApp(supportPhone)}

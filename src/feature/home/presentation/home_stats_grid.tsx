@@ -9,7 +9,9 @@ import { ROUTES } from '../../../core/routing/route_names';
 import { useNavigation } from '../../../core/routing/extension';
 import { formatPrice } from '../../../core/utils/money';
 import { w } from '../../../core/utils/scaling';
+import { NO_REVENUE, type MonthRevenue } from '../logic/revenue';
 import { DashboardStatCard } from './dashboard_stat_card';
+import { RevenueCard } from './revenue_card';
 
 /** Each tile's accent, and the darker shade its text is drawn in. */
 export const CARD_COLORS = {
@@ -27,12 +29,13 @@ export interface HomeStatsGridProps {
   membersCount: number;
   unpaidCount: number;
   unpaidTotal: number;
+  revenue?: MonthRevenue;
   onMyData: () => void;
   onSettings: () => void;
   onSupport: () => void;
 }
 
-export function HomeStatsGrid({ collectionsCount, membersCount, unpaidCount, unpaidTotal, onMyData, onSettings, onSupport }: HomeStatsGridProps) {
+export function HomeStatsGrid({ collectionsCount, membersCount, unpaidCount, unpaidTotal, revenue = NO_REVENUE, onMyData, onSettings, onSupport }: HomeStatsGridProps) {
   const navigation = useNavigation();
   return (
     <Box
@@ -57,6 +60,10 @@ export function HomeStatsGrid({ collectionsCount, membersCount, unpaidCount, unp
         {...CARD_COLORS.teal}
         onTap={() => void navigation.pushNamed(ROUTES.dues)}
       />
+      {/* Across both columns, at its own height. */}
+      <div style={{ gridColumn: '1 / -1', aspectRatio: 'auto' }}>
+        <RevenueCard revenue={revenue} onTap={() => void navigation.pushNamed(ROUTES.revenue)} />
+      </div>
     </Box>
   );
 }

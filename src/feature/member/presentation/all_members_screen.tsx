@@ -8,10 +8,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CalendarViewMonthIcon from '@mui/icons-material/CalendarViewMonth';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/routing/extension';
+import { ROUTES } from '../../../core/routing/route_names';
 import { cardColorCss } from '../../../core/utils/member_colors';
 import { h, sp } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
@@ -26,6 +28,7 @@ import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from './filter_w
 import { memberFromForm, type MemberFormValues } from './member_form_values';
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
+import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
 import { useMemberCardActions } from './use_member_card_actions';
 import './member_screens.css';
 
@@ -157,7 +160,10 @@ const TopBar = memo(function TopBar() {
         <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => navigation.back()}>
           <ArrowForwardIcon />
         </IconButton>
-        <h1 style={{ flex: 1, margin: 0, marginInlineEnd: 36, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18) }}>{ALL_MEMBERS_TITLE}</h1>
+        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontWeight: 'bold', fontSize: sp(18) }}>{ALL_MEMBERS_TITLE}</h1>
+        <IconButton edge="end" color="inherit" aria-label={MONTH_GRID_LABEL} title={MONTH_GRID_LABEL} onClick={() => void navigation.pushNamed(ROUTES.monthGrid)}>
+          <CalendarViewMonthIcon />
+        </IconButton>
       </Toolbar>
     </AppBar>
   );

@@ -23,6 +23,7 @@ const collectionTexts: CollectionFormTexts = {
   messages: WHOLE,
   internationalMinutes: WHOLE,
   sharedMinutes: WHOLE,
+  monthlyCost: '999,999.99',
 };
 
 const memberTexts = (fields: Partial<MemberFormTexts>): MemberFormTexts => ({
@@ -79,6 +80,7 @@ describe('the largest values the forms accept', () => {
       mainNumber: 999_999_999_999_999,
       numberOfMegabytes: MAX_WHOLE_NUMBER,
       numberOfSharedMinutes: MAX_WHOLE_NUMBER,
+      monthlyCost: 999_999.99,
       numberOfMegabytesForMembers: 2 * MAX_WHOLE_NUMBER,
     });
     const restoredMembers = await new MemberRepo(target.db).getMembers(restored.id);

@@ -8,6 +8,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CalendarViewMonthIcon from '@mui/icons-material/CalendarViewMonth';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
@@ -16,6 +17,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
+import { ROUTES } from '../../../core/routing/route_names';
 import { wholePounds } from '../../../core/utils/money';
 import { REMAINING_LABEL } from '../../../core/utils/payment_texts';
 import { h, r, sp, w } from '../../../core/utils/scaling';
@@ -27,6 +29,7 @@ import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
 import { deleteWithUndo, renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { calculateTotals } from '../logic/member_totals';
 import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
@@ -95,6 +98,9 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
                 {collection.name}
               </div>
             </div>
+            <IconButton color="inherit" aria-label={MONTH_GRID_LABEL} title={MONTH_GRID_LABEL} onClick={() => void navigation.pushNamed(ROUTES.monthGrid, { arguments: collection })}>
+              <CalendarViewMonthIcon />
+            </IconButton>
             <NewMonthButton cubit={cubit} collection={collection} />
           </Toolbar>
           <LineRemainderBar cubit={cubit} collection={collection} />

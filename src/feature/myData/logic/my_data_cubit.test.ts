@@ -3,7 +3,7 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
 import { PdfService } from '../../../core/service/pdf_service';
-import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
 import type { ReportCollection } from '../../../core/service/pdf/report_layout';
 import { MyDataCubit, NO_DATA_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT, type ReportSharer } from './my_data_cubit';
 import { MyDataRepo } from './my_data_repo';
@@ -53,6 +53,20 @@ describe('MyDataRepo.getFullReportData', () => {
     const data = await setup().repo.getFullReportData();
     expect(data.map((c) => [c.name, c.membersList.map((m) => m.name)])).toEqual([['A', ['a1']], ['B', ['b1', 'b2']], ['C', []]]);
     expect(Object.keys(data[0]!)).toEqual(['id', 'companyId', 'name', 'mainNumber', 'numberOfMegabytes', 'numberOfMinutes', 'numberOfMessages', 'numberOfInternationalMinutes', 'numberOfSharedMinutes', 'monthlyCost', 'membersList']);
+  });
+
+  it('gives each member what it paid of its current period, not of an earlier one', async () => {
+    await temp.db.insert(COLLECTION_TABLE, line('A'));
+    const period = { startSubscription: '2026-12-05T10:00:00.000', endSubscription: '2027-01-04T10:00:00.000' };
+    const paying = await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name: 'Mona', price: 150, ...period }));
+    await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name: 'Omar', price: 100, ...period }));
+    const pay = (amount: number, periodStart: string) =>
+      temp.db.insert(PAYMENT_TABLE, { memberId: paying, amount, paidAt: '2026-12-06T10:00:00.000', periodStart, periodEnd: period.endSubscription, note: null });
+    await pay(0.1, period.startSubscription);
+    await pay(0.2, period.startSubscription);
+    await pay(150, '2026-11-05T10:00:00.000');
+    const [group] = await setup().repo.getFullReportData();
+    expect(group!.membersList.map((m) => [m.name, m.paidThisPeriod])).toEqual([['Mona', 0.3], ['Omar', 0]]);
   });
 });
 

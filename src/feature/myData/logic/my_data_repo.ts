@@ -10,6 +10,7 @@ import { causeText } from '../../../core/utils/failure_text';
 import { readAllMemberRows } from '../../member/data/member_sql';
 import { readCsvRows } from '../data/csv_sql';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
+import { readReportMemberRows } from '../data/report_sql';
 
 export class MyDataRepo {
   constructor(
@@ -33,11 +34,11 @@ export class MyDataRepo {
     }
   }
 
-  /** Every line group in stored order, each with its members in stored order; members of no line group are left out. */
+  /** Every line group in stored order, each with its members in stored order (and what each paid of its period); members of no line group are left out. */
   async getFullReportData(): Promise<ReportCollection[]> {
     const collections = await this.sqlDb.readAll(COLLECTION_TABLE);
-    // The member feature's read: its rows are made by a maker of their own, fast for 20,000.
-    const members = await readAllMemberRows(this.sqlDb);
+    // With what each member paid of its current period, for the report's column and totals.
+    const members = await readReportMemberRows(this.sqlDb);
     const byCollection = new Map<unknown, Row[]>();
     for (const member of members) {
       let list = byCollection.get(member.collectionId);
