@@ -7,7 +7,6 @@ import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import type { ReportCollection } from '../../../core/service/pdf/report_layout';
 import { causeText } from '../../../core/utils/failure_text';
-import { readAllMemberRows } from '../../member/data/member_sql';
 import { readCsvRows } from '../data/csv_sql';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 import { readReportMemberRows } from '../data/report_sql';
