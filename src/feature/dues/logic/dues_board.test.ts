@@ -74,6 +74,17 @@ describe('duesBoard', () => {
     expect(ended!.total).toBe(120);
   });
 
+  it('totals the unpaid by what is still owed, and the other sections by price', () => {
+    const members = [
+      member({ name: 'منى', isPaid: false, price: 150, paidThisPeriod: 100, endSubscription: day(11) }),
+      member({ name: 'Omar', isPaid: false, price: 40.5, paidThisPeriod: 0.25, endSubscription: day(12) }),
+      member({ name: 'فوق السعر', isPaid: false, price: 20, paidThisPeriod: 30 }),
+    ];
+    const [unpaid, soon] = duesBoard(members, [], TODAY);
+    expect(unpaid!.total).toBe(50 + 40.25);
+    expect(soon!.total).toBe(190.5);
+  });
+
   it('has three empty sections without members', () => {
     expect(duesBoard([], [], TODAY)).toEqual([
       { key: 'unpaid', rows: [], total: 0 },

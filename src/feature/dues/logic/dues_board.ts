@@ -33,7 +33,10 @@ export interface DueRow {
 export interface DuesSection {
   readonly key: DuesSectionKey;
   readonly rows: readonly DueRow[];
-  /** Sum of the prices, a missing price counting as 0, to the piastre. */
+  /**
+   * Sum of the prices, a missing price counting as 0, to the piastre; of the
+   * unpaid, what is still owed (the price less what its period has received).
+   */
   readonly total: number;
 }
 
@@ -68,7 +71,7 @@ export function duesBoard(members: readonly DueMember[], lineGroups: readonly Du
     const piastres = toPiastres(member.price);
     if (!member.isPaid) {
       unpaid.push(row);
-      unpaidSum += piastres;
+      unpaidSum += Math.max(0, piastres - toPiastres(member.paidThisPeriod ?? 0));
     }
     if (daysLeft !== null && daysLeft >= 0 && daysLeft <= ENDING_SOON_DAYS) {
       endingSoon.push(row);

@@ -6,6 +6,7 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { HomeCubit } from './home_cubit';
 import { HomeRepo } from './home_repo';
+import { PaymentRepo } from '../../member/data/payment_repo';
 import type { HomeState } from './home_state';
 
 const DEFAULT_PHONE = '01000000000';
@@ -178,6 +179,20 @@ describe('getHomeStats: dues and the last backup', () => {
   ])('%s', async (_case, rows, count, total) => {
     await members(rows);
     expect(await repo().getHomeStats()).toMatchObject({ members: rows.length, unpaidCount: count, unpaidTotal: total });
+  });
+
+  it('counts what is still owed: a part paid comes off its price, a payment of an earlier period does not', async () => {
+    const collectionId = await temp.db.insert('Collection', lineGroupRow());
+    const period = { startSubscription: '2026-12-01T00:00:00.000', endSubscription: '2026-12-31T00:00:00.000' };
+    const partly = await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 150, ...period }));
+    await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 80, ...period }));
+    const payments = new PaymentRepo(temp.db);
+    expect(await payments.recordPayment(partly, 100)).toBe('recorded');
+    // Paid for the month before, then renewed: the new period owes its whole price.
+    const renewed = await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 60, startSubscription: '2026-11-01T00:00:00.000', endSubscription: '2026-11-30T00:00:00.000' }));
+    expect(await payments.recordPayment(renewed, 60)).toBe('recorded');
+    await temp.db.update('Member', { ...period, isPaid: 0 }, renewed);
+    expect(await repo().getHomeStats()).toMatchObject({ unpaidCount: 3, unpaidTotal: 50 + 80 + 60 });
   });
 
   it('no stored backup time reads null, a stored one reads back as the same moment', async () => {

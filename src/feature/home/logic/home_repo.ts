@@ -8,10 +8,11 @@ import { LAST_BACKUP_TIME_KEY, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { causeText, failureText } from '../../../core/utils/failure_text';
 import { parseIsoDate } from '../../../core/utils/formats';
-import { fromPiastres, totalPiastresSql } from '../../../core/utils/money';
+import { fromPiastres } from '../../../core/utils/money';
 import { optionalInt, optionalNumber } from '../../../core/utils/record_reading';
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 import { monthOf } from '../../../core/utils/calendar_month';
+import { currentPeriodPaidSql } from '../../member/data/payment_sql';
 import { readMonthRevenue } from '../data/revenue_sql';
 import type { MonthRevenue } from './revenue';
 
@@ -27,8 +28,11 @@ export type HomeStats = {
   revenue?: MonthRevenue;
 };
 
-// "IS NOT 1" so that a member whose isPaid was never written counts as unpaid.
-const UNPAID_SQL = `SELECT COUNT(*) AS count, ${totalPiastresSql('price')} AS piastres FROM Member WHERE isPaid IS NOT 1`;
+// "IS NOT 1" so that a member whose isPaid was never written counts as unpaid;
+// the sum is what is still owed, a part paid taken off its price.
+const UNPAID_SQL =
+  `SELECT COUNT(*) AS count, TOTAL(MAX(0, ROUND(m.price * 100) - ROUND(${currentPeriodPaidSql('m')} * 100))) AS piastres ` +
+  `FROM Member m WHERE m.isPaid IS NOT 1`;
 
 export interface HomeRepoOptions {
   readonly store?: CloudDocumentStore;

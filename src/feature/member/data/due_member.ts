@@ -11,4 +11,6 @@ export interface DueMember {
   readonly price?: number;
   readonly endSubscription?: Date;
   readonly isPaid: boolean;
+  /** What its current period has received; none read as 0. */
+  readonly paidThisPeriod?: number;
 }

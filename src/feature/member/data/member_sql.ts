@@ -79,14 +79,16 @@ export async function readMemberRow(db: SqlDb, id: number): Promise<Row | null> 
 }
 
 const DUE_COLUMNS = ['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'price', 'endSubscription', 'isPaid'] as const;
-const DUE_MEMBERS_SQL = jsonRowsSelect(DUE_COLUMNS, MEMBER_TABLE);
+// The period's sum after the columns: the board's unpaid total is what is still owed.
+const DUE_MEMBERS_SQL = jsonRowsSelect([...DUE_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE)], MEMBER_TABLE);
+const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod'];
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The columns of every member that the dues board shows; a missing end date stays missing. */
 export async function readDueMembers(db: SqlDb): Promise<DueMember[]> {
-  const tuples = tuplesOfJson(await db.query(DUE_MEMBERS_SQL), DUE_COLUMNS, MEMBER_TABLE);
+  const tuples = tuplesOfJson(await db.query(DUE_MEMBERS_SQL), DUE_WITH_PAID_COLUMNS, MEMBER_TABLE);
   const members: DueMember[] = new Array(tuples.length);
   for (let i = 0; i < tuples.length; i++) {
     const t = tuples[i]!;
@@ -99,6 +101,7 @@ export async function readDueMembers(db: SqlDb): Promise<DueMember[]> {
       price: typeof t[5] === 'number' ? t[5] : undefined,
       endSubscription: optionalStoredDate(t[6]),
       isPaid: t[7] === 1,
+      paidThisPeriod: typeof t[8] === 'number' ? t[8] : 0,
     };
   }
   return members;
