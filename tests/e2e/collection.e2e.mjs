@@ -317,10 +317,12 @@ export const tests = {
     await openCollections(page);
     const family = cardNamed(page, 'خط العائلة');
     expectEqual(await family.locator('.qc-badge').innerText(), '2', 'members badge');
-    expectEqual(await family.locator('.qc-figure').allTextContents(), ['50000 / 40000 ميجابايت', '1500 / 3000 دقيقة'], 'usage figures');
+    expectEqual(await family.locator('.qc-usage .qc-figure').allTextContents(), ['50000 / 40000 ميجابايت', '1500 / 3000 دقيقة'], 'usage figures');
     const fills = family.locator('.qc-fill');
     expectEqual(await fills.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)), [RED, 'rgb(255, 255, 255)'], 'internet over quota in red, minutes white');
     expectEqual(await family.getByRole('progressbar').evaluateAll((els) => els.map((e) => e.getAttribute('aria-valuenow'))), ['100', '50'], 'bar fractions');
+    // The third card sits below the first two, out of the list's drawn range on this screen.
+    await current(page).getByTestId('collection-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const unknown = cardNamed(page, 'خط قديم');
     const look = await unknown.evaluate((card) => ({
       card: getComputedStyle(card).backgroundColor,
@@ -330,6 +332,7 @@ export const tests = {
       number: card.querySelector('.qc-number'),
     }));
     expectEqual(look, { card: 'rgb(255, 255, 255)', name: 'rgb(0, 0, 0)', logo: '/assets/logos/default.png', bars: ['rgb(156, 39, 176)', 'rgb(76, 175, 80)'], number: null }, 'unknown operator: white card, dark text, default logo, purple and green bars, no number');
+    await current(page).getByTestId('collection-list').evaluate((el) => el.scrollTo(0, 0));
     expectEqual(await chipLabels(page), ['الكل (5)', 'فودافون (1)', 'اتصالات   (1)', 'وي (1)', 'اورانج (1)'], 'an unknown operator counts only under all');
     const shop = cardNamed(page, 'باقة المحل');
     expectEqual(await shop.locator('.qc-fill').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)), ['rgb(255, 255, 255)', RED], 'minutes over quota in red');

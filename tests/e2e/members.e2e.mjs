@@ -267,7 +267,7 @@ export const tests = {
     await waitForRoute(page, '/collection');
     await current(page).locator('[data-testid="collection-area"][data-state="CollectionLoaded"]').waitFor();
     const card = current(page).getByTestId('collection-card').filter({ visible: true }).first();
-    expectEqual(await card.locator('.qc-figure').allTextContents(), ['500 / 40000 ميجابايت', '50 / 3000 دقيقة'], 'the usage of the one member left');
+    expectEqual(await card.locator('.qc-usage .qc-figure').allTextContents(), ['500 / 40000 ميجابايت', '50 / 3000 دقيقة'], 'the usage of the one member left');
     expectEqual(await card.locator('.qc-badge').innerText(), '1', 'one member');
     expectEqual(browser.errors, [], 'no uncaught page errors');
 

@@ -121,13 +121,21 @@ describe('firestore.rules', () => {
     ['a count as text', { ...META, members: '11' }],
     ['a negative size', { ...META, size: -1 }],
     ['a hash that is not hex', { ...META, sha256: 'z'.repeat(64) }],
-    ['too many chunks', { ...META, chunkCount: 257 }],
+    ['too many chunks', { ...META, chunkCount: 4097 }],
+    ['a compressed size beyond what its chunks hold', { ...META, compressedSize: 2 * CHUNK_LIMIT + 1 }],
     ['a long app version', { ...META, appVersion: 'v'.repeat(41) }],
     ['created complete', { ...META, state: 'complete' }],
     ['an unknown state', { ...META, state: 'done' }],
   ])('refuses backup metadata with %s', async (_, data) => {
     const fields = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
     await assertFails(setDoc(doc(sara(), 'clients/sara/backups/b1'), fields));
+  });
+
+  it('a backup of a long ledger may have thousands of chunks, each written under its own number', async () => {
+    const db = sara();
+    await assertSucceeds(setDoc(doc(db, 'clients/sara/backups/b2'), { ...META, chunkCount: 4096, compressedSize: 4096 * 65536 }));
+    await assertSucceeds(setDoc(doc(db, 'clients/sara/backups/b2/chunks/4095'), chunk(65536)));
+    await assertFails(setDoc(doc(db, 'clients/sara/backups/b2/chunks/4096'), chunk(10)));
   });
 
   it('a complete backup is not changed again, and completing changes nothing but the state', async () => {
