@@ -1,6 +1,6 @@
 // State holder both member screens share: one line group's members, or every
-// member. After each change it reloads what the asking screen shows, and
-// meanwhile publishes the list it has, marked as reloading, so the screen
+// member. After each change it reloads what the asking screen shows (after a
+// payment, only the member that paid), and meanwhile publishes the list it has, marked as reloading, so the screen
 // keeps its scroll place and its open cards; an opening shows the loading
 // state. Loads can overlap (a slow read of all members, then a line group
 // opened): only the load started last may publish, or one screen would show
@@ -12,6 +12,7 @@ import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome'
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo, RenewedMember } from './member_repo';
+import { keepSearchKeys } from './member_filter';
 import { storeChoice, type PaymentChoice } from './payment_choice';
 import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
 
@@ -216,6 +217,7 @@ export class MemberCubit extends Cubit<MemberState> {
     }
     const members = now.members.slice();
     members[at] = read;
+    keepSearchKeys(now.members, members, at);
     this.emit(MemberLoaded(members));
   }
 
