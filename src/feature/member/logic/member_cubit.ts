@@ -1,8 +1,8 @@
 // State holder both member screens share: one line group's members, or every
 // member. After each change it reloads what the asking screen shows (after a
-// payment, only the member that paid), and meanwhile publishes the list it has, marked as reloading, so the screen
-// keeps its scroll place and its open cards; an opening shows the loading
-// state. Loads can overlap (a slow read of all members, then a line group
+// payment, only the member that paid), and meanwhile publishes the list it
+// has, marked as reloading, so the screen keeps its scroll place and its open
+// cards; an opening shows the loading state. Loads can overlap (a slow read of all members, then a line group
 // opened): only the load started last may publish, or one screen would show
 // the other's list.
 import type { DeletedRows } from '../data/deleted_rows';
