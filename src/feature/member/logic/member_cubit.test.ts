@@ -9,6 +9,7 @@ import { MemberModel, type MemberFields } from '../data/member_model';
 import { deleteMemberRows } from '../data/member_sql';
 import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo } from './member_repo';
+import { calculateTotals } from './member_totals';
 import {
   ADD_MEMBER_FAILED,
   DELETE_MEMBER_FAILED,
@@ -189,7 +190,7 @@ describe('MemberCubit changes and what they reload', () => {
     const states: MemberState[] = [];
     own.subscribe((s) => states.push(s));
     vi.spyOn(repo, 'getMembers').mockRejectedValueOnce(new Error('disk I/O error'));
-    await own.updateMemberPaidStatus(await ahmed(), true);
+    await own.updateMember(new MemberModel({ ...(await ahmed()), name: 'Ahmed 2' }));
     expect(states.map((s) => s.type)).toEqual(['MemberLoaded', 'MemberError']);
     expect(message(own.state)).toBe(LOAD_MEMBERS_FAILED);
   });
@@ -254,6 +255,97 @@ describe('MemberCubit changes and what they reload', () => {
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating status: '))).toBe(true);
     log.mockRestore();
     temp = createTempDb();
+  });
+});
+
+describe('after a payment only the paying member is read again', () => {
+  const ALL = { isAllMembersScreen: true };
+  const priced = async () => (await temp.db.db).run('UPDATE Member SET price = 150');
+
+  it.each<[string, (c: MemberCubit) => Promise<void>, { isAllMembersScreen?: boolean }, string[]]>([
+    ['the all-members list', (c) => c.fetchAllMembers(), ALL, ['Ahmed', 'منى', 'Sara']],
+    ["a line group's members", (c) => c.loadMembers(1), {}, ['Ahmed', 'منى']],
+  ])('%s: the member is put in its place, the others keep their objects, the totals follow', async (_case, open, flag, order) => {
+    await priced();
+    await open(cubit);
+    const shown = members();
+    expect(calculateTotals(shown).collected).toBe(0); // منى was marked paid before the ledger: no payment
+    const readAll = vi.spyOn(MemberRepo.prototype, 'getAllMembersInApp');
+    const readGroup = vi.spyOn(MemberRepo.prototype, 'getMembers');
+    seen = [];
+    expect(await cubit.updateMemberPaidStatus(shown[0]!, true, flag)).toBe(true);
+    expect(seen.map((s) => [s.type, s.type === 'MemberLoaded' && s.reloading])).toEqual([
+      ['MemberLoaded', true],
+      ['MemberLoaded', false],
+    ]);
+    expect(readAll).not.toHaveBeenCalled();
+    expect(readGroup).not.toHaveBeenCalled();
+    const now = members();
+    expect(now.map((m) => m.name)).toEqual(order);
+    expect([now[0]!.isPaid, now[0]!.paidThisPeriod]).toEqual([true, 150]);
+    expect(now.slice(1)).toEqual(shown.slice(1));
+    now.slice(1).forEach((m, i) => expect(m).toBe(shown[i + 1]));
+    expect(calculateTotals(now)).toEqual({ ...calculateTotals(shown), collected: 150, owed: calculateTotals(shown).owed - 150 });
+
+    seen = [];
+    await cubit.updateMemberPaidStatus(now[0]!, false, flag);
+    expect(members()[0]!.paidThisPeriod).toBe(0);
+    expect(members()[0]!.isPaid).toBe(false);
+    expect(calculateTotals(members())).toEqual(calculateTotals(shown));
+    vi.restoreAllMocks();
+  });
+
+  it('a change behind the screen waits for the next full reload, which keeps nothing from before', async () => {
+    await priced();
+    await cubit.fetchAllMembers();
+    const db = await temp.db.db;
+    await db.run(`UPDATE Member SET name = 'Sara 2' WHERE id = 3`);
+    await new PaymentRepo(temp.db).payInFull(2);
+    await cubit.updateMemberPaidStatus(members()[0]!, true, ALL);
+    // The payment read Ahmed alone.
+    expect(members().map((m) => [m.name, m.paidThisPeriod])).toEqual([['Ahmed', 150], ['منى', 0], ['Sara', 0]]);
+    await cubit.refresh(1, ALL);
+    await settle();
+    expect(members().map((m) => [m.name, m.paidThisPeriod])).toEqual([['Ahmed', 150], ['منى', 150], ['Sara 2', 0]]);
+    expect(calculateTotals(members()).collected).toBe(300);
+  });
+
+  it.each<[string, (repo: MemberRepo) => void]>([
+    ['the one-member read fails', (repo) => void vi.spyOn(repo, 'getMember').mockRejectedValueOnce(new Error('disk I/O error'))],
+    ['the member is gone by the read', (repo) => void vi.spyOn(repo, 'getMember').mockResolvedValueOnce(null)],
+    ['the member moved to another line group', (repo) => void vi.spyOn(repo, 'getMember').mockResolvedValueOnce(person({ id: 1, name: 'Ahmed', collectionId: 2 }))],
+  ])('%s: the whole list is read again', async (_case, arrange) => {
+    const repo = new MemberRepo(temp.db);
+    const own = new MemberCubit(repo, new PaymentRepo(temp.db));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await own.loadMembers(1);
+    arrange(repo);
+    const readGroup = vi.spyOn(repo, 'getMembers');
+    await own.updateMemberPaidStatus(members(own.state)[0]!, true);
+    expect(readGroup).toHaveBeenCalledTimes(1);
+    expect(members(own.state).map((m) => [m.name, m.isPaid])).toEqual([['Ahmed', true], ['منى', true]]);
+    vi.restoreAllMocks();
+  });
+
+  it('a member not in the list shown, or a reload still reading, reads the whole list again', async () => {
+    await cubit.fetchAllMembers();
+    // Added behind the screen.
+    const added = await temp.db.insert(MEMBER_TABLE, person({ name: 'New', collectionId: 2 }).toDatabaseMap());
+    await cubit.updateMemberPaidStatus(await storedMember(added), true, ALL);
+    await settle();
+    expect(names()).toEqual(['Ahmed', 'منى', 'Sara', 'New']);
+
+    // A full reload started before the payment may have read before it: its list must not stand.
+    const before = [...members()];
+    let answer = () => undefined as void;
+    const readAll = vi.spyOn(MemberRepo.prototype, 'getAllMembersInApp').mockImplementationOnce(() => new Promise((r) => (answer = () => r(before))));
+    void cubit.refresh(1, ALL);
+    await cubit.updateMemberPaidStatus(await storedMember(3), true, ALL);
+    answer();
+    await settle();
+    expect(readAll).toHaveBeenCalledTimes(2);
+    expect(members().find((m) => m.id === 3)!.isPaid).toBe(true);
+    vi.restoreAllMocks();
   });
 });
 

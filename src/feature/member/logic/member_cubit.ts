@@ -1,8 +1,8 @@
 // State holder both member screens share: one line group's members, or every
-// member. After each change it reloads what the asking screen shows, and
-// meanwhile publishes the list it has, marked as reloading, so the screen
-// keeps its scroll place and its open cards; an opening shows the loading
-// state. Loads can overlap (a slow read of all members, then a line group
+// member. After each change it reloads what the asking screen shows (after a
+// payment, only the member that paid), and meanwhile publishes the list it
+// has, marked as reloading, so the screen keeps its scroll place and its open
+// cards; an opening shows the loading state. Loads can overlap (a slow read of all members, then a line group
 // opened): only the load started last may publish, or one screen would show
 // the other's list.
 import type { DeletedRows } from '../data/deleted_rows';
@@ -12,6 +12,7 @@ import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome'
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo, RenewedMember } from './member_repo';
+import { keepSearchKeys } from './member_filter';
 import { storeChoice, type PaymentChoice } from './payment_choice';
 import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
 
@@ -131,7 +132,7 @@ export class MemberCubit extends Cubit<MemberState> {
       console.log(`Error updating status: ${failureText(error)}`);
       return false;
     }
-    await this.reloadAfterChange(member.collectionId, isAllMembersScreen);
+    await this.reloadOneAfterChange(member.id, member.collectionId, isAllMembersScreen);
     return true;
   }
 
@@ -189,6 +190,35 @@ export class MemberCubit extends Cubit<MemberState> {
       this.emit(MemberError(failedText));
       return false;
     }
+  }
+
+  /**
+   * After a change of this one member alone (a payment): reads only that
+   * member and puts it in its place in the list shown, which stays marked as
+   * reloading meanwhile; every other member keeps its object. Anything else
+   * (another list shown, a load still reading, the member not in the list or
+   * its read failing) reads the whole list as after any other change.
+   */
+  private async reloadOneAfterChange(id: number, collectionId: number, isAllMembersScreen: boolean): Promise<void> {
+    const key: MemberListKey = isAllMembersScreen ? 'all' : collectionId;
+    const shown = this.state;
+    if (shown.type !== 'MemberLoaded' || shown.reloading || this.loadedKey !== key || !shown.members.some((m) => m.id === id)) {
+      return this.reloadAfterChange(collectionId, isAllMembersScreen);
+    }
+    // A load started after this point reads the change itself and publishes in place of this.
+    const ticket = this.latestLoad;
+    this.emit(MemberLoaded(shown.members, true));
+    const read = await loggedOrNull('Error fetching member', () => this.repository.getMember(id));
+    if (ticket !== this.latestLoad) return;
+    const now = this.state;
+    const at = now.type === 'MemberLoaded' ? now.members.findIndex((m) => m.id === id) : -1;
+    if (read === null || now.type !== 'MemberLoaded' || at < 0 || (key !== 'all' && read.collectionId !== key)) {
+      return this.reloadAfterChange(collectionId, isAllMembersScreen);
+    }
+    const members = now.members.slice();
+    members[at] = read;
+    keepSearchKeys(now.members, members, at);
+    this.emit(MemberLoaded(members));
   }
 
   private async reloadAfterChange(collectionId: number, isAllMembersScreen: boolean): Promise<void> {

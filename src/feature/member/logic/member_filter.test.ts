@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aMember } from '../../../test/builders';
 import type { MemberModel } from '../data/member_model';
-import { filterMembers, matchesMemberFilter, type MemberFilter } from './member_filter';
+import { filterMembers, keepSearchKeys, matchesMemberFilter, type MemberFilter } from './member_filter';
 
 const member = (id: number, name: string, phoneNumber: string, companyId = 1, isPaid = false) => aMember({ id, name, phoneNumber, companyId, isPaid });
 
@@ -98,5 +98,18 @@ describe('member filter', () => {
     expect(ids(filterMembers(reloaded, { ...NONE, searchText: '٩٩٩' }))).toEqual([1]);
     // The first list keeps answering by its own keys.
     expect(ids(filterMembers(LIST, { ...NONE, searchText: 'kamal' }))).toEqual([]);
+  });
+
+  it.each<[string, MemberModel, string, number[]]>([
+    ['paid, same name and number', member(2, 'أحمد علي', '01198765432', 2, true), 'احمد علي', [2]],
+    ['renamed behind the screen', member(2, 'Samir Adel', '01198765432', 2, true), 'samir', [1, 2]],
+    ['given a new number', member(2, 'أحمد علي', '01500000001', 2, true), '0150', [5, 2]],
+  ])('a list with one member replaced (%s) is searched by what that member now holds', (_case, replaced, text, found) => {
+    const list = [...LIST];
+    filterMembers(list, { ...NONE, searchText: 'x' }); // its keys made
+    const next = list.slice();
+    next[1] = replaced;
+    keepSearchKeys(list, next, 1);
+    expect(ids(filterMembers(next, { ...NONE, searchText: text })).sort()).toEqual([...found].sort());
   });
 });

@@ -66,6 +66,18 @@ function searchKeys(members: readonly MemberModel[]): SearchKeys {
 }
 
 /**
+ * Lets `next`, a copy of `members` with one member replaced by one of the
+ * same name and phone, use the keys already made for `members`: a payment
+ * changes neither, and folding every name again would cost the search field
+ * its next keystroke.
+ */
+export function keepSearchKeys(members: readonly MemberModel[], next: readonly MemberModel[], at: number): void {
+  const keys = keysCache.get(members);
+  const [before, after] = [members[at], next[at]];
+  if (keys && before && after && members.length === next.length && before.name === after.name && before.phoneNumber === after.phoneNumber) keysCache.set(next, keys);
+}
+
+/**
  * The same answer as `matchesMemberFilter` for every member, in list order.
  * With no filter active it is the list itself, so the list view sees no change.
  */

@@ -9,7 +9,7 @@ import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver'
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
-import { deleteMemberRows, readAllMembers, readMemberRow, readMembersOfLineGroup, updateMembersIfUnchanged } from '../data/member_sql';
+import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, updateMembersIfUnchanged } from '../data/member_sql';
 import { PaymentRepo, payInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
 import { ledgerIsPaidUpdate } from '../data/payment_sql';
 import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
@@ -43,6 +43,11 @@ export class MemberRepo {
 
   getAllMembersInApp(): Promise<MemberModel[]> {
     return readAllMembers(this.sqlDb);
+  }
+
+  /** One member as the lists read it, or null when there is none. */
+  getMember(id: number): Promise<MemberModel | null> {
+    return wrapped('Error fetching member: ', () => readMember(this.sqlDb, id));
   }
 
   /** Every line group's name by its id, for the cards of a list that mixes line groups. */
