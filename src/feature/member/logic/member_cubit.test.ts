@@ -206,6 +206,14 @@ describe('MemberCubit changes and what they reload', () => {
     expect(row.paidTime).toBe('2024-03-01T09:30:15.250');
   });
 
+  it('an edit keeps the reminder time stored after the form was opened', async () => {
+    const opened = await ahmed();
+    await temp.db.run('UPDATE Member SET lastReminderAt = ? WHERE id = 1', ['2024-03-05T18:00:00.000']);
+    await new MemberRepo(temp.db).updateMember(new MemberModel({ ...opened, name: 'أحمد علي' }));
+    const row = (await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === 1)!;
+    expect([row.name, row.lastReminderAt]).toEqual(['أحمد علي', '2024-03-05T18:00:00.000']);
+  });
+
   it('a delete answers the row it took out; its undo puts it back exactly and reloads, unless its id is taken again', async () => {
     const before = await temp.db.rawRead('SELECT * FROM Member ORDER BY id');
     const deleted = await cubit.deleteMember(2, 1, { isAllMembersScreen: true });

@@ -71,12 +71,12 @@ export class MemberRepo {
   }
 
   /**
-   * Writes what the form shows; paidTime is not on the form, so the stored one
-   * stays. The paid switch turned goes through the ledger as a tick does;
+   * Writes what the form shows; paidTime and lastReminderAt are not on the
+   * form, so the stored ones stay (a reminder sent while the form was open is kept). The paid switch turned goes through the ledger as a tick does;
    * a new price or period sets the flag from the current period's payments.
    */
   updateMember(member: MemberModel): Promise<number> {
-    const { paidTime: _paidTime, isPaid: _isPaid, ...shown } = member.toDatabaseMap();
+    const { paidTime: _paidTime, lastReminderAt: _lastReminderAt, isPaid: _isPaid, ...shown } = member.toDatabaseMap();
     return wrapped('Error updating member: ', async () => {
       const stored = await readMemberRow(this.sqlDb, member.id);
       const entries = checkedEntries(MEMBER_TABLE, shown);
