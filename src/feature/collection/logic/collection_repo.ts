@@ -23,9 +23,10 @@ export class CollectionRepo {
   /** Every line group with its member figures and what its members paid in the calendar month of `now`. */
   getCollections(now: Date = new Date()): Promise<CollectionModel[]> {
     return wrapped('Error fetching collections: ', async () => {
-      const rows = await this.sqlDb.readCollectionsWithAnalysis();
       const month = monthOf(now);
-      const collected = new Map((await readLineMonthMoney(this.sqlDb, month, month)).map((m) => [m.collectionId, m.piastres]));
+      // Asked at once: the worker answers the second while the screen still waits for the first.
+      const [rows, money] = await Promise.all([this.sqlDb.readCollectionsWithAnalysis(), readLineMonthMoney(this.sqlDb, month, month)]);
+      const collected = new Map(money.map((m) => [m.collectionId, m.piastres]));
       return rows.map((row) => {
         const collection = CollectionModel.fromJson(row);
         return new CollectionModel({ ...collection, collectedThisMonth: fromPiastres(collected.get(collection.id) ?? 0) });

@@ -16,8 +16,10 @@ const LOOK: CardListLook = {
   listClass: 'qc-list',
   slotClass: 'qc-slot',
   pooledClass: 'qc-pooled',
-  // A collapsed card on the design canvas.
-  estimatedCardPx: 214,
+  // A collapsed card with the toggle and without the cost row on the design
+  // canvas: the middle of the four kinds (209 to 273 px), so a kind not yet
+  // measured is placed at most half a row off.
+  estimatedCardPx: 241,
   gapPx: 12,
   paddingStartPx: 4,
   // Room under the last card so the add button never covers it.
