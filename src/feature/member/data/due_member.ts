@@ -11,6 +11,6 @@ export interface DueMember {
   readonly price?: number;
   readonly endSubscription?: Date;
   readonly isPaid: boolean;
-  /** What its current period has received; none read as 0. */
+  /** What its current period has received, read for the unpaid only; 0 for the paid and when none. */
   readonly paidThisPeriod?: number;
 }

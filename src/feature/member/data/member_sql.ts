@@ -79,8 +79,13 @@ export async function readMemberRow(db: SqlDb, id: number): Promise<Row | null> 
 }
 
 const DUE_COLUMNS = ['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'price', 'endSubscription', 'isPaid'] as const;
-// The period's sum after the columns: the board's unpaid total is what is still owed.
-const DUE_MEMBERS_SQL = jsonRowsSelect([...DUE_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE)], MEMBER_TABLE);
+// The period's sum after the columns, of the unpaid only: the board's unpaid
+// total is what they still owe, and summing every member's payments costs a
+// scan of their rows that the paid do not need.
+const DUE_MEMBERS_SQL = jsonRowsSelect(
+  [...DUE_COLUMNS, `CASE WHEN ${MEMBER_TABLE}.isPaid IS 1 THEN 0 ELSE ${currentPeriodPaidSql(MEMBER_TABLE)} END`],
+  MEMBER_TABLE,
+);
 const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod'];
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
