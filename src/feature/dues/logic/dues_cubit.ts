@@ -6,7 +6,7 @@ import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { PeriodMoney } from '../../member/logic/ledger';
 import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
-import type { PaymentChoice } from '../../member/logic/payment_choice';
+import { oneTapChoice, type PaymentChoice } from '../../member/logic/payment_choice';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
 import type { Reminders } from './remind_all';
@@ -54,7 +54,7 @@ export class DuesCubit extends Cubit<DuesState> {
 
   /** The paid box's one tap: what is still owed, or the removal of the period's payments. */
   setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
-    return this.storePayment(member, isPaid ? { kind: 'full' } : { kind: 'unpay' });
+    return this.storePayment(member, oneTapChoice(isPaid));
   }
 
   /** What the member has paid of its period and owes, for the dialog; null when it cannot be read (a failure is logged). */

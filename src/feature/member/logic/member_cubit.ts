@@ -13,7 +13,7 @@ import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo, RenewedMember } from './member_repo';
 import { keepSearchKeys } from './member_filter';
-import { storeChoice, type PaymentChoice } from './payment_choice';
+import { oneTapChoice, storeChoice, type PaymentChoice } from './payment_choice';
 import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
 
 export const LOAD_MEMBERS_FAILED = 'فشل في تحميل المشتركين';
@@ -116,7 +116,7 @@ export class MemberCubit extends Cubit<MemberState> {
 
   /** The paid box's one tap: ticked, what is still owed is paid; unticked, the period's payments are removed. */
   updateMemberPaidStatus(member: MemberModel, isPaid: boolean, flag: ScreenFlag = {}): Promise<boolean> {
-    return this.storePayment(member, isPaid ? { kind: 'full' } : { kind: 'unpay' }, flag);
+    return this.storePayment(member, oneTapChoice(isPaid), flag);
   }
 
   /**

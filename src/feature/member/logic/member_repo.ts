@@ -11,6 +11,7 @@ import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
 import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, updateMembersIfUnchanged } from '../data/member_sql';
 import { PaymentRepo, payInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
+import { oneTapChoice, storeChoice } from './payment_choice';
 import { ledgerIsPaidUpdate } from '../data/payment_sql';
 import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
 import { renewedRow } from './renewal';
@@ -100,8 +101,7 @@ export class MemberRepo {
    */
   setPaid(id: number, isPaid: boolean): Promise<void> {
     return wrapped('Error updating status: ', async () => {
-      const outcome = isPaid ? await this.payments.payInFull(id) : await this.payments.removeCurrentPeriodPayments(id);
-      if (outcome === 'gone') throw new Error(`no member with id ${id}`);
+      if ((await storeChoice(this.payments, id, oneTapChoice(isPaid))) === 'gone') throw new Error(`no member with id ${id}`);
     });
   }
 

@@ -6,9 +6,14 @@ import type { PaymentRepo } from '../data/payment_repo';
 
 export type PaymentChoice = { readonly kind: 'full' } | { readonly kind: 'partial'; readonly amount: number } | { readonly kind: 'unpay' };
 
+/** The paid box's one tap: ticked, what is still owed is paid; unticked, the period's payments are removed. */
+export function oneTapChoice(isPaid: boolean): PaymentChoice {
+  return isPaid ? { kind: 'full' } : { kind: 'unpay' };
+}
+
 /** The choice an answer consents to; null for none. An amount only ever answers a payment. */
 export function paymentChoice(answer: PaymentAnswer, newValue: boolean): PaymentChoice | null {
-  if (answer === true) return newValue ? { kind: 'full' } : { kind: 'unpay' };
+  if (answer === true) return oneTapChoice(newValue);
   if (typeof answer === 'object' && newValue) return { kind: 'partial', amount: answer.amount };
   return null;
 }
