@@ -30,9 +30,9 @@ export class DuesRepo {
 
   async getDues(): Promise<DuesData> {
     try {
-      const members = await readDueMembers(this.sqlDb);
-      const lineGroups = (await readLineGroupNames(this.sqlDb)).map((t) => ({ id: int(t[0]), name: text(t[1]) }));
-      const reminders = await readLastReminders(this.sqlDb);
+      // Asked together: each is a trip to the database worker, and none waits on another.
+      const [members, names, reminders] = await Promise.all([readDueMembers(this.sqlDb), readLineGroupNames(this.sqlDb), readLastReminders(this.sqlDb)]);
+      const lineGroups = names.map((t) => ({ id: int(t[0]), name: text(t[1]) }));
       return { members, lineGroups, reminders };
     } catch (error) {
       throw new Error(`Error fetching dues: ${causeText(error)}`);
