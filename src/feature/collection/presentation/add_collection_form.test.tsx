@@ -347,6 +347,7 @@ describe('AddCollectionForm', () => {
     const others = [
       { name: 'خط المكتب', mainNumber: 1012345678 },
       { name: 'Home', mainNumber: 1198765432 },
+      { name: '\u202eevil\u202c خط', mainNumber: 1033333333 },
     ];
 
     it('is warned of with that line group named, and still saved', async () => {
@@ -367,6 +368,16 @@ describe('AddCollectionForm', () => {
       await user.click(screen.getByRole('radio', { name: 'وي' }));
       await user.click(screen.getByRole('button', { name: 'حفظ الباقة' }));
       expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ mainNumber: 1198765432 }));
+    });
+
+    it('names a line group stored with direction controls as it is drawn', async () => {
+      render(
+        <RtlScope>
+          <AddCollectionForm onSubmit={() => {}} onClose={() => {}} others={others} />
+        </RtlScope>,
+      );
+      await userEvent.setup().type(screen.getByLabelText('الرقم الرئيسي'), '01033333333');
+      expect(screen.getByTestId('same-number-warning').textContent).toBe(SAME_MAIN_NUMBER_TEXT + 'evil خط');
     });
   });
 });
