@@ -59,6 +59,11 @@ describe('ContactPickerService.pickContact', () => {
     expect(await service.pickContact()).toEqual({ name: 'Mona علي', phone: '20101234567' });
   });
 
+  it('leaves the direction controls of a contact behind, so the form takes what was picked', async () => {
+    const service = createContactPickerService(() => platform({ picked: { name: '\u2067منى\u2069 Ali', phones: ['\u202a+20 10 1234 5678\u202c'] } }));
+    expect(await service.pickContact()).toEqual({ name: 'منى Ali', phone: '01012345678' });
+  });
+
   it('a contact without numbers gives an empty phone', async () => {
     const service = createContactPickerService(() => platform({ picked: { name: 'No number', phones: [] } }));
     expect(await service.pickContact()).toEqual({ name: 'No number', phone: '' });

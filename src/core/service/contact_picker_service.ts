@@ -3,6 +3,7 @@
 // form: refusal, cancellation and errors all give none.
 import { getPlatform } from '../platform/platform';
 import type { ContactsPlatform } from '../platform/contacts';
+import { shownText } from '../utils/direction_controls';
 import { normalizeDigits } from '../utils/formats';
 
 export interface ContactData {
@@ -58,7 +59,10 @@ export function createContactPickerService(contacts: () => ContactsPlatform): Co
         if (!(await platform.requestPermission())) return null;
         const chosen = await platform.pickOne();
         if (!chosen) return null;
-        return { name: chosen.name, phone: chosen.phones.length > 0 ? cleanPhoneNumber(chosen.phones[0]!) : '' };
+        // A contact's name or number may carry direction controls (some phones wrap numbers in them);
+        // the form would refuse what the user never typed, so they stay behind.
+        const phone = chosen.phones.length > 0 ? cleanPhoneNumber(shownText(chosen.phones[0]!)) : '';
+        return { name: shownText(chosen.name), phone };
       } catch (error) {
         console.log(`Error picking contact:  ${error instanceof Error ? error.message : String(error)}`);
         return null;

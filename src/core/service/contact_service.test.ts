@@ -20,10 +20,39 @@ describe('contact URIs', () => {
     ['whatsapp takes a number after 00 as international', whatsappUri('00442079460958', 'x'), 'whatsapp://send?phone=442079460958&text=x'],
     ['whatsapp with no message still ends in "&text="', whatsappUri('010', null), 'whatsapp://send?phone=2010&text='],
     ['whatsapp message with "&", "#", "=", "+" and spaces', whatsappUri('010', 'a & b #1 = 2+3'), 'whatsapp://send?phone=2010&text=a%20%26%20b%20%231%20%3D%202%2B3'],
-    ['telegram gets the number unchanged, no 2 added', telegramUri('01012345678'), 'tg://resolve?phone=01012345678'],
-    ['a number cannot add a query parameter of its own', whatsappUri('010&text=evil', 'x'), 'whatsapp://send?phone=2010%26text%3Devil&text=x'],
+    ['telegram gets a national number with no 2 added', telegramUri('01012345678'), 'tg://resolve?phone=01012345678'],
+    ['a number cannot add a query parameter of its own', whatsappUri('010&text=evil', 'x'), 'whatsapp://send?phone=2010&text=x'],
+    ['nor a fragment, in any scheme', telUri('010#x') + smsUri('010?body=y#z', null), 'tel:010sms:010'],
   ])('%s', (_case, uri, expected) => {
     expect(uri).toBe(expected);
+  });
+
+  // Every stored form of one Egyptian mobile number, and of a foreign one:
+  // what reaches each app is digits only, in the form that app takes.
+  const NATIONAL = { tel: 'tel:01229189088', sms: 'sms:01229189088', whatsapp: '201229189088', telegram: '01229189088' };
+  const INTERNATIONAL = { tel: 'tel:+201229189088', sms: 'sms:+201229189088', whatsapp: '201229189088', telegram: '201229189088' };
+  it.each<[string, string, { tel: string; sms: string; whatsapp: string; telegram: string }]>([
+    ['national', '01229189088', NATIONAL],
+    ['with a plus', '+201229189088', INTERNATIONAL],
+    ['with 00', '00201229189088', INTERNATIONAL],
+    ['typed with spaces', '+20 12 2918 9088', INTERNATIONAL],
+    ['00 and spaces', '0020 122 918 9088', INTERNATIONAL],
+    ['with dashes', '012-2918-9088', NATIONAL],
+    ['with brackets', '(012) 2918 9088', NATIONAL],
+    ['with dots, a no-break space and blanks around', ' 012.2918\u00a09088 ', NATIONAL],
+    ['Arabic-Indic digits', '\u0660\u0661\u0662\u0662\u0669\u0661\u0668\u0669\u0660\u0668\u0668', NATIONAL],
+    ['Eastern Arabic-Indic digits', '\u06f0\u06f1\u06f2\u06f2\u06f9\u06f1\u06f8\u06f9\u06f0\u06f8\u06f8', NATIONAL],
+    ['Arabic-Indic digits after a plus', '+\u0662\u0660 \u0661\u0662 \u0662\u0669\u0661\u0668 \u0669\u0660\u0668\u0668', INTERNATIONAL],
+    ['wrapped in direction controls by an older file', '\u202a+20 12 2918 9088\u202c', INTERNATIONAL],
+    ['already with the code, no plus', '201229189088', { tel: 'tel:201229189088', sms: 'sms:201229189088', whatsapp: '201229189088', telegram: '201229189088' }],
+    ['foreign, with a plus', '+44 20 7946 0958', { tel: 'tel:+442079460958', sms: 'sms:+442079460958', whatsapp: '442079460958', telegram: '442079460958' }],
+    ['without any digit', 'لا يوجد', { tel: 'tel:', sms: 'sms:', whatsapp: '', telegram: '' }],
+  ])('a number stored %s (%j) reaches every app as digits', (_case, stored, expected) => {
+    expect(telUri(stored)).toBe(expected.tel);
+    expect(smsUri(stored, null)).toBe(expected.sms);
+    expect(smsUri(stored, 'أهلاً بك')).toBe(`${expected.sms}?body=%D8%A3%D9%87%D9%84%D8%A7%D9%8B+%D8%A8%D9%83`);
+    expect(whatsappUri(stored, 'a & b')).toBe(`whatsapp://send?phone=${expected.whatsapp}&text=a%20%26%20b`);
+    expect(telegramUri(stored)).toBe(`tg://resolve?phone=${expected.telegram}`);
   });
 
   it('a whatsapp message arrives whole when the URI is read back', () => {
@@ -175,6 +204,23 @@ describe('ContactService', () => {
     const { service, launcher } = setup({}, true, async () => 'العائلة');
     await service.remind('010', member);
     expect(sentTexts(launcher.launched)).toEqual(['أهلاً سارة & Co، اشتراكك في العائلة بمبلغ 150.0 ج.م ينتهي 2026/02/28.']);
+  });
+
+  it('every launch, the reminder included, carries the number typed with spaces as digits', async () => {
+    const { service, launcher } = setup({ [SMS_DEFAULT_MESSAGE_KEY]: 's', [WHATSAPP_DEFAULT_MESSAGE_KEY]: 'w', [REMINDER_MESSAGE_KEY]: 'r' });
+    const typed = '+20 12 2918 9088';
+    await service.call(typed);
+    await service.sms(typed, member);
+    await service.whatsapp(typed, member);
+    await service.remind(typed, member);
+    await service.telegramByPhone(typed);
+    expect(launcher.launched).toEqual([
+      'tel:+201229189088',
+      'sms:+201229189088?body=s',
+      'whatsapp://send?phone=201229189088&text=w',
+      'whatsapp://send?phone=201229189088&text=r',
+      'tg://resolve?phone=201229189088',
+    ]);
   });
 
   it('reads the default messages at each press', async () => {

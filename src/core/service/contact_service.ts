@@ -6,6 +6,7 @@
 // reports to the user: a missing app simply opens nothing.
 import { getPlatform } from '../platform/platform';
 import { parseIsoDate } from '../utils/formats';
+import { phoneForDestination } from '../utils/phone_destination';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { fillTemplate, hasPlaceholders, type TemplateMember } from './message_template';
 import { COLLECTION_TABLE, MEMBER_TABLE, REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
@@ -27,33 +28,23 @@ export function formEncode(text: string): string {
   return percentEncodeUtf8(text, (ch) => UNRESERVED.test(ch), '+');
 }
 
-// A number is the user's own text: anything but digits, letters and "+" is
-// escaped, so it can never add a query parameter of its own ("&text=...").
-const encodeNumber = (number: string) => percentEncodeUtf8(number, (ch) => ch === '+' || UNRESERVED.test(ch));
-
+// Each number goes as its destination takes it, digits only (a "+" in front
+// where the scheme takes one), so nothing of the stored text reaches the URI.
 export function telUri(phone: string): string {
-  return `tel:${encodeNumber(phone)}`;
+  return `tel:${phoneForDestination(phone, 'tel')}`;
 }
 
 export function smsUri(phone: string, message: string | null): string {
-  const base = `sms:${encodeNumber(phone)}`;
+  const base = `sms:${phoneForDestination(phone, 'sms')}`;
   return message ? `${base}?body=${formEncode(message)}` : base;
 }
 
-/**
- * A national number gets the "2" of Egypt's code in front; one already
- * starting with "2" stays. A number typed in international form ("+44 ...",
- * "0044 ...") already has its code: only the prefix goes, or "+20" would
- * become the unreachable "2+20".
- */
 export function whatsappUri(phone: string, message: string | null): string {
-  const international = /^(\+|00)/.exec(phone);
-  const number = international ? phone.slice(international[0].length) : phone.startsWith('2') ? phone : `2${phone}`;
-  return `whatsapp://send?phone=${encodeNumber(number)}&text=${encodeURIComponent(message ?? '')}`;
+  return `whatsapp://send?phone=${phoneForDestination(phone, 'whatsapp')}&text=${encodeURIComponent(message ?? '')}`;
 }
 
 export function telegramUri(phone: string): string {
-  return `tg://resolve?phone=${encodeNumber(phone)}`;
+  return `tg://resolve?phone=${phoneForDestination(phone, 'telegram')}`;
 }
 
 export interface ContactServiceType {

@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { confirm } from './confirm_dialog';
 import { useDialogContext } from './dialog_host';
+import { shownText } from '../utils/direction_controls';
 
 export const DELETE_LABEL = 'حذف';
 
@@ -31,7 +32,7 @@ export function DeleteConfirmDialog<T>({ item, title, nameOf, noteOf, onDelete, 
       title,
       body: (
         <>
-          هل أنت متأكد من حذف <bdi>{nameOf(item)}</bdi>؟
+          هل أنت متأكد من حذف <bdi>{shownText(nameOf(item))}</bdi>؟
         </>
       ),
       note: note === null ? undefined : { text: note, testId: 'delete-note', warning: true },

@@ -20,6 +20,7 @@ import { paidSoFarText, readPaymentAmount } from '../utils/payment_texts';
 import { sp } from '../utils/scaling';
 import { useDialogTransition, type DialogContext } from './dialog_host';
 import { RtlScope } from './rtl_scope';
+import { shownText } from '../utils/direction_controls';
 
 /** What the dialog shows of the member: a member record, or a row of the dues board. */
 export interface PaymentSubject {
@@ -114,10 +115,10 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
             }}
           >
             <Typography dir="auto" sx={{ fontWeight: 'bold', fontSize: sp(16), overflowWrap: 'anywhere' }}>
-              {member.name}
+              {shownText(member.name)}
             </Typography>
             <Typography dir="ltr" sx={{ color: 'text.secondary', fontSize: sp(14), width: 'fit-content' }}>
-              {member.phoneNumber}
+              {shownText(member.phoneNumber)}
             </Typography>
             {member.price != null && (
               <Box data-testid="payment-dialog-price" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: form.color }}>

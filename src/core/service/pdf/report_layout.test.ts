@@ -177,6 +177,14 @@ describe('buildFullReportPdf', () => {
   });
 });
 
+it('draws a stored name and number with direction controls as the same texts without them, in the band and in the row', async () => {
+  const report = async (name: string, phoneNumber: string) =>
+    readPdfPages(await buildFullReportPdf([collection(1, name, {}, [member(1, 1, { name, phoneNumber })])], font))[0].lines.map((line) => line.cells);
+  const plain = await report('evil منى', '01012345678');
+  expect(await report('\u202eevil\u202c منى', '\u202a01012345678\u202c')).toEqual(plain);
+  expect(plain.flat().filter((cell) => cell.includes('evil'))).toHaveLength(2);
+});
+
 it('moves a line group that does not fit to the next page whole: band, summary and what follows', async () => {
   const groups = Array.from({ length: 12 }, (_, i) => collection(i + 1, `خط ${i + 1}`, {}, []));
   const pages = readPdfPages(await buildFullReportPdf(groups, font));

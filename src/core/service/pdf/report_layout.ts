@@ -5,6 +5,7 @@
 // in a Web Worker in the app.
 import PDFDocument from 'pdfkit';
 import bidiFactory from 'bidi-js';
+import { shownText } from '../../utils/direction_controls';
 import { mainNumberText } from '../../utils/main_number';
 import { formatDecimal, fromPiastres, toPiastres } from '../../utils/money';
 
@@ -70,8 +71,9 @@ export function realText(value: unknown): string {
   return typeof value === 'number' ? formatDecimal(value) : storedText(value);
 }
 
+// A stored name's own direction controls are left out: inside the isolate they would still reorder it.
 const userText = (value: unknown): string => {
-  const text = storedText(value);
+  const text = shownText(storedText(value));
   return text === '' ? '' : isolateText(text);
 };
 

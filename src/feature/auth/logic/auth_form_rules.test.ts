@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NAME_DIRECTION_CONTROLS_TEXT, NUMBER_DIRECTION_CONTROLS_TEXT } from '../../../core/utils/direction_controls';
 import { isValid, resetEmail, validateLogin, validateSignUp, type SignUpFields } from './auth_form_rules';
 
 const VALID: SignUpFields = { name: 'سارة', email: 'a@b.co', phone: '010', password: 'abcdef', confirmation: 'abcdef' };
@@ -12,6 +13,7 @@ describe('sign-up form rules', () => {
     ['six characters that are shorter once trimmed', { password: '  abc ', confirmation: '  abc ' }, {}],
     ['white space alone as name', { name: '   ' }, {}],
     ['empty name, e-mail and phone', { name: '', email: '', phone: '' }, { name: 'مطلوب', email: 'مطلوب', phone: 'مطلوب' }],
+    ['a name and a phone with direction controls', { name: '\u202eevil\u202c سارة', phone: '\u2066010\u2069' }, { name: NAME_DIRECTION_CONTROLS_TEXT, phone: NUMBER_DIRECTION_CONTROLS_TEXT }],
     ['five characters of which one is an emoji of two UTF-16 units', { password: 'abcd😀', confirmation: 'abcd😀' }, { password: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل' }],
   ])('%s', (_case, change, expected) => {
     const errors = validateSignUp({ ...VALID, ...change });

@@ -1,5 +1,6 @@
 // The account forms' checks. They look at the text as typed; the screens trim
 // only what they send, so "  " passes "required" and is judged by the service.
+import { directionControlsError } from '../../../core/utils/direction_controls';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 
 export const SHORT_PASSWORD_TEXT = 'كلمة المرور يجب أن تكون 6 أحرف على الأقل';
@@ -51,9 +52,9 @@ export function validateLogin(f: LoginFields): Errors<LoginFields> {
 
 export function validateSignUp(f: SignUpFields): Errors<SignUpFields> {
   return {
-    name: required(f.name),
+    name: required(f.name) ?? directionControlsError(f.name, 'name'),
     email: required(f.email),
-    phone: required(f.phone),
+    phone: required(f.phone) ?? directionControlsError(f.phone, 'number'),
     password: signUpPassword(f.password),
     confirmation: passwordConfirmation(f.confirmation, f.password),
   };

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PHONE_DIGITS_TEXT } from '../../../core/service/contact_picker_service';
 import { MAX_PRICE, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
 import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, TOO_MANY_DECIMALS_TEXT, tooLargeText } from '../../../core/utils/formats';
+import { NAME_DIRECTION_CONTROLS_TEXT, NUMBER_DIRECTION_CONTROLS_TEXT } from '../../../core/utils/direction_controls';
 import { CONTROL_CHARACTER_TEXT, TEXT_LIMIT_HINT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { aLineGroup } from '../../../test/builders';
@@ -244,6 +245,8 @@ describe('AddCollectionForm', () => {
     it.each([
       ['a name with a NUL', 'اسم الباقة', 'خط\u0000البيت', CONTROL_CHARACTER_TEXT],
       ['a name one character too long', 'اسم الباقة', 'x'.repeat(MAX_TEXT_LENGTH + 1), TEXT_TOO_LONG_TEXT],
+      ['a name with a right-to-left override', 'اسم الباقة', '\u202eevil\u202c خط', NAME_DIRECTION_CONTROLS_TEXT],
+      ['a main number wrapped in an isolate', 'الرقم الرئيسي', '\u206601012345678\u2069', NUMBER_DIRECTION_CONTROLS_TEXT],
       ['a main number too short', 'الرقم الرئيسي', '0123', PHONE_DIGITS_TEXT],
       ['a main number of 16 digits', 'الرقم الرئيسي', '0101234567890123', PHONE_DIGITS_TEXT],
       ['a main number with letters', 'الرقم الرئيسي', '0101234567x', PHONE_DIGITS_TEXT],
@@ -260,6 +263,13 @@ describe('AddCollectionForm', () => {
       await f.save();
       expect(helperOf(label)).toBe(error);
       expect(f.onSubmit).not.toHaveBeenCalled();
+    });
+
+    it('an edit of a stored name with direction controls opens without them and saves', async () => {
+      const f = setup(aLineGroup({ name: '\u202eevil\u202c خط', companyId: 1, mainNumber: 1012345678 }));
+      expect(f.input('اسم الباقة').value).toBe('evil خط');
+      await f.save();
+      expect(f.onSubmit.mock.calls.at(-1)![0].name).toBe('evil خط');
     });
 
     it('a refused extra field opens the extra fields so its text is seen', async () => {
@@ -337,6 +347,7 @@ describe('AddCollectionForm', () => {
     const others = [
       { name: 'خط المكتب', mainNumber: 1012345678 },
       { name: 'Home', mainNumber: 1198765432 },
+      { name: '\u202eevil\u202c خط', mainNumber: 1033333333 },
     ];
 
     it('is warned of with that line group named, and still saved', async () => {
@@ -357,6 +368,16 @@ describe('AddCollectionForm', () => {
       await user.click(screen.getByRole('radio', { name: 'وي' }));
       await user.click(screen.getByRole('button', { name: 'حفظ الباقة' }));
       expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ mainNumber: 1198765432 }));
+    });
+
+    it('names a line group stored with direction controls as it is drawn', async () => {
+      render(
+        <RtlScope>
+          <AddCollectionForm onSubmit={() => {}} onClose={() => {}} others={others} />
+        </RtlScope>,
+      );
+      await userEvent.setup().type(screen.getByLabelText('الرقم الرئيسي'), '01033333333');
+      expect(screen.getByTestId('same-number-warning').textContent).toBe(SAME_MAIN_NUMBER_TEXT + 'evil خط');
     });
   });
 });

@@ -36,6 +36,7 @@ import {
   type CollectionFormTexts,
   type CollectionFormValues,
 } from './collection_form_values';
+import { shownText } from '../../../core/utils/direction_controls';
 
 export interface AddCollectionFormProps {
   existingItem?: CollectionModel;
@@ -120,7 +121,7 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
         sameNumber && (
           <Box component="span" role="status" data-testid="same-number-warning" sx={{ color: WARNING_TEXT }}>
             {SAME_MAIN_NUMBER_TEXT}
-            <bdi>{sameNumber.name}</bdi>
+            <bdi>{shownText(sameNumber.name)}</bdi>
           </Box>
         ),
       )}

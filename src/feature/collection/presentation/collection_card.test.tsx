@@ -68,6 +68,11 @@ describe('CollectionCard', () => {
     expect(card.querySelector('.qc-name')!.getAttribute('dir')).toBe('auto');
   });
 
+  it('draws a stored name holding direction controls without them', () => {
+    const { card } = renderCard({ name: '\u202eevil\u202c خط' });
+    expect(card.querySelector('.qc-name')!.textContent).toBe('evil خط');
+  });
+
   it("the members badge is named by its figure", () => {
     within(renderCard({ numberOfMember: 7 }).card).getByRole('img', { name: 'المشتركين 7' });
   });

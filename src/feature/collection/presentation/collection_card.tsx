@@ -19,6 +19,7 @@ import { lineProfit, profitText } from '../logic/line_profit';
 import { cardIcon, type CardIconName } from './card_icons';
 import { extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type ExtraQuotaKind } from './collection_palette';
 import { installPaletteStyles, paletteName } from './collection_palette_styles';
+import { shownText } from '../../../core/utils/direction_controls';
 import './collection_card.css';
 
 /** What a screen reader hears for an over-quota row, and the warning sign's name. */
@@ -62,7 +63,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
             (its click reaches the card's handler). A tap anywhere else on the card opens it too. */}
         <button type="button" className="qc-title qc-open">
           <span className="qc-name" dir="auto">
-            {collection.name}
+            {shownText(collection.name)}
           </span>
           {collection.mainNumber > 0 && ' '}
           {collection.mainNumber > 0 && (

@@ -5,6 +5,7 @@
 // The monthly cost is money: read as a price is, optional.
 import { cleanPhoneNumber, phoneFieldError } from '../../../core/service/contact_picker_service';
 import { MAX_PRICE, MAX_WHOLE_NUMBER, PRICE_DECIMALS } from '../../../core/utils/field_bounds';
+import { directionControlsError, shownText } from '../../../core/utils/direction_controls';
 import { readNumberField } from '../../../core/utils/formats';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 import { textFieldError } from '../../../core/utils/text_field';
@@ -62,8 +63,8 @@ export function collectionFieldErrors(texts: CollectionFormTexts, companyId: num
   const check = (key: keyof CollectionFormTexts, error: string | null | undefined) => {
     if (!errors.has(key) && error) errors.set(key, error);
   };
-  check('name', textFieldError(texts.name));
-  check('mainNumber', phoneFieldError(texts.mainNumber));
+  check('name', directionControlsError(texts.name, 'name') ?? textFieldError(texts.name));
+  check('mainNumber', directionControlsError(texts.mainNumber, 'number') ?? phoneFieldError(texts.mainNumber));
   for (const key of QUOTAS) {
     if (!OPTIONAL.has(key) || texts[key].trim() !== '') check(key, readNumberField(texts[key], WHOLE).error);
   }
@@ -100,7 +101,8 @@ const decimal = (value: number | undefined) => (value === undefined ? '' : Strin
 
 export function initialFormTexts(existing?: CollectionModel): CollectionFormTexts {
   return {
-    name: existing?.name ?? '',
+    // Opens as drawn: an edit is not refused for controls nobody can see.
+    name: existing ? shownText(existing.name) : '',
     mainNumber: existing ? mainNumberText(existing.mainNumber) : '',
     megabytes: existing ? String(existing.numberOfMegabytes) : '',
     minutes: existing ? String(existing.numberOfMinutes) : '',

@@ -6,8 +6,8 @@ import { NavigatorView } from '../../../core/routing/navigator';
 import { aLineGroup } from '../../../test/builders';
 import { DeleteCollectionDialog } from './delete_collection_dialog';
 
-function openFor(numberOfMember: number | undefined) {
-  const collection = aLineGroup({ name: 'Family العائلة', numberOfMember });
+function openFor(numberOfMember: number | undefined, name = 'Family العائلة') {
+  const collection = aLineGroup({ name, numberOfMember });
   const navigator = new AppNavigator((settings) => ({ settings, content: <DeleteCollectionDialog collection={collection} onDelete={() => undefined} onClose={() => undefined} /> }));
   render(<NavigatorView navigator={navigator} initialRoute="/collection" />);
   return screen.getByRole('dialog');
@@ -25,5 +25,9 @@ describe('DeleteCollectionDialog', () => {
     const dialog = openFor(count);
     expect(dialog.textContent).toContain('هل أنت متأكد من حذف Family العائلة؟');
     expect(dialog.querySelector('[data-testid="delete-note"]')?.textContent ?? null).toBe(note);
+  });
+
+  it('asks about a stored name holding direction controls as it is drawn, without them', () => {
+    expect(openFor(0, '\u202eevil\u202c العائلة').textContent).toContain('هل أنت متأكد من حذف evil العائلة؟');
   });
 });

@@ -60,6 +60,15 @@ describe('DuesScreen', () => {
     expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · انتهى منذ يومين');
   });
 
+  it('a name and a line group restored with direction controls are drawn without them, and stay stored as they were', async () => {
+    await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ id: 2, name: '\u202eevil\u202c خط' }));
+    await temp.db.insert(MEMBER_TABLE, memberRow({ id: 9, collectionId: 2, name: '\u202eevil\u202c منى', phoneNumber: '01012345678', paidTime: iso(1), isPaid: 0, price: 150 }));
+    await act(() => cubit.load());
+    const row = rowsOf('unpaid').find((r) => r.dataset.memberId === '9')!;
+    expect([row.querySelector('.qd-name')!.textContent, row.querySelector('.qd-line')!.textContent]).toEqual(['evil منى', 'evil خط']);
+    expect((await stored(9)).name).toBe('\u202eevil\u202c منى');
+  });
+
   it('a summary button brings its section to the top of the list', () => {
     const list = screen.getByTestId('dues-list');
     fireEvent.click(within(screen.getByRole('navigation', { name: 'الأقسام' })).getByRole('button', { name: /منتهي/ }));

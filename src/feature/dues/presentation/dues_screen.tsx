@@ -26,6 +26,7 @@ import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, typ
 import { DuesCubit } from '../logic/dues_cubit';
 import { lastReminderText, type Reminders } from '../logic/remind_all';
 import { RemindAll } from './remind_all_bar';
+import { shownText } from '../../../core/utils/direction_controls';
 import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
@@ -320,10 +321,10 @@ const DueRowView = memo(function DueRowView({ row, section, actions, reminded }:
       </label>
       <div className="qd-text">
         <p className="qd-name" dir="auto">
-          {member.name}
+          {shownText(member.name)}
         </p>
         <p className="qd-line" dir="auto">
-          {lineName}
+          {shownText(lineName)}
         </p>
         <p className="qd-end">
           {end ? (

@@ -55,6 +55,14 @@ const awayAndBack = async () => {
 const unpaidRow = (name: string) => [...document.querySelectorAll<HTMLElement>('[data-testid="due-row"][data-section="unpaid"]')].find((r) => r.querySelector('.qd-name')!.textContent === name)!;
 
 describe('تذكير الكل', () => {
+  it('offers a member restored with direction controls by the name as drawn', async () => {
+    await temp.db.run(`UPDATE ${MEMBER_TABLE} SET name = ? WHERE name = 'Sara'`, ['\u202eevil\u202c Sara']);
+    await act(() => cubit.load());
+    fireEvent.click(screen.getByRole('button', { name: 'تذكير الكل' }));
+    await awayAndBack();
+    expect(bar()!.querySelector('.qd-run-next')!.textContent).toBe('التالي: evil Sara (2 من 3)');
+  });
+
   it('reminds the unpaid members not reminded today one at a time, each on return from WhatsApp, with a skip', async () => {
     expect(unpaidRow('منى').textContent).toContain('آخر تذكير: اليوم');
     expect(unpaidRow('خالد ١٢').textContent).toContain('آخر تذكير: منذ يومين');

@@ -21,6 +21,7 @@ import {
 } from '../logic/remind_all';
 import { memberIcon } from '../../../core/widget/member_icons';
 import { watchReturn } from './return_watch';
+import { shownText } from '../../../core/utils/direction_controls';
 
 export const REMIND_ALL_HINT = 'يفتح واتساب لكل مشترك على حدة';
 
@@ -76,7 +77,7 @@ export function RemindAll({ unpaid, reminders, today, remind, tell }: RemindAllP
     return (
       <div className="qd-run" role="region" aria-label={REMIND_ALL_LABEL} data-testid="remind-all-bar">
         <p className="qd-run-next">
-          التالي: <bdi>{member.name}</bdi> <span dir="rtl">{runPlaceText(offered)}</span>
+          التالي: <bdi>{shownText(member.name)}</bdi> <span dir="rtl">{runPlaceText(offered)}</span>
         </p>
         <div className="qd-run-buttons">
           <button type="button" className="qd-run-button qd-run-main" onClick={() => launch(offered)}>

@@ -20,10 +20,10 @@ function offer(outcome: 'accepted' | 'dismissed') {
   return event;
 }
 
-function mount() {
+function mount(userName = 'سارة') {
   const navigator = new AppNavigator((settings) => ({
     settings,
-    content: <AppDrawer open onClose={() => undefined} userName="سارة" userEmail="a@b.co" logout={async () => undefined} />,
+    content: <AppDrawer open onClose={() => undefined} userName={userName} userEmail="a@b.co" logout={async () => undefined} />,
   }));
   render(<NavigatorView navigator={navigator} initialRoute="/home" />);
 }
@@ -38,6 +38,13 @@ afterAll(() => stop());
 afterEach(() => {
   act(() => {
     window.dispatchEvent(new Event('appinstalled'));
+  });
+});
+
+describe('the account in the drawer', () => {
+  it('draws a name stored with direction controls without them', () => {
+    mount('\u202eevil\u202c سارة');
+    screen.getByText('evil سارة');
   });
 });
 

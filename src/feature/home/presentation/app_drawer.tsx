@@ -27,6 +27,7 @@ import { useBackInterceptor, useIsCurrentPage } from '../../../core/routing/navi
 import { ROUTES } from '../../../core/routing/route_names';
 import { useNavigation } from '../../../core/routing/extension';
 import { h, sp, w } from '../../../core/utils/scaling';
+import { shownText } from '../../../core/utils/direction_controls';
 
 export const DRAWER_RED = '#B71C1C';
 export const DRAWER_LABEL = 'القائمة';
@@ -84,7 +85,7 @@ export function AppDrawer({ open, onClose, userName, userEmail, logout }: AppDra
             <PersonIcon sx={{ fontSize: w(40) }} />
           </Avatar>
           <Typography sx={{ fontWeight: 'bold', fontSize: sp(17), overflowWrap: 'anywhere' }}>
-            <bdi>{userName}</bdi>
+            <bdi>{shownText(userName)}</bdi>
           </Typography>
           <Typography sx={{ fontSize: sp(14), opacity: 0.9, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
             <bdi>{userEmail}</bdi>

@@ -6,7 +6,7 @@ import { newMonthQuestion } from '../presentation/members_screen';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
 import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
 import type { PaymentChoice } from './payment_choice';
-import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
+import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewedOneText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
 
 describe('confirmPayment', () => {
   const member = aMember();
@@ -69,6 +69,12 @@ describe('deleteWithUndo', () => {
     await pressUndo(bar);
     expect(given).toBe(removed);
     expect(bar.shown[1]).toEqual({ text: UNDO_DELETE_TEXTS.changed, options: { kind: 'error' } });
+  });
+
+  it('names a stored name holding direction controls as drawn, in the delete and the renewal texts', async () => {
+    const bar = fakeBar();
+    await deleteWithUndo(bar, async () => ({ rows: [1] }), '\u202eevil\u202c منى', async () => 'undone');
+    expect([bar.shown[0]!.text, renewedOneText('\u2067Sara\u2069 سارة')]).toEqual(['تم حذف evil منى', 'تم تجديد اشتراك Sara سارة']);
   });
 
   it('a delete that took nothing out offers no undo', async () => {

@@ -8,14 +8,15 @@ import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_di
 import { offerUndo, type UndoBar, type UndoOutcome, type UndoTexts } from '../../../core/widget/undo_bar';
 import { paymentChoice, type PaymentChoice } from './payment_choice';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
+import { shownText } from '../../../core/utils/direction_controls';
 
 export const PAID_STATUS_FAILED = 'تعذر حفظ حالة الدفع. حاول مرة أخرى.';
 export const UNDONE_TEXT = 'تم التراجع عن التجديد';
 
-export const renewedOneText = (name: string) => `تم تجديد اشتراك ${name}`;
+export const renewedOneText = (name: string) => `تم تجديد اشتراك ${shownText(name)}`;
 export const renewedManyText = (count: number) => `تم تجديد اشتراك ${arabicCount(count, MEMBERS)}`;
 
-export const deletedText = (name: string) => `تم حذف ${name}`;
+export const deletedText = (name: string) => `تم حذف ${shownText(name)}`;
 
 export const UNDO_DELETE_TEXTS: UndoTexts = {
   undone: 'تم التراجع عن الحذف',

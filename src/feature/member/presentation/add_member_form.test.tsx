@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_DIGITS_TEXT, type ContactData, type ContactPickerServiceType } from '../../../core/service/contact_picker_service';
 import { NEGATIVE_TEXT, NOT_WHOLE_TEXT } from '../../../core/utils/formats';
+import { NAME_DIRECTION_CONTROLS_TEXT, NUMBER_DIRECTION_CONTROLS_TEXT } from '../../../core/utils/direction_controls';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import { MessageBarHost } from '../../../core/widget/message_bar';
 import { RtlScope } from '../../../core/widget/rtl_scope';
@@ -124,6 +125,24 @@ describe('AddMemberForm', () => {
     await f.save();
     expect(helperOf(f, 'رقم الهاتف')).toBe(PHONE_DIGITS_TEXT);
     expect(f.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('refuses a pasted name and number holding direction controls, each with its text', async () => {
+    const f = setup();
+    await f.fillRequired();
+    fireEvent.change(f.input('اسم المشترك'), { target: { value: '\u202eevil\u202c منى' } });
+    fireEvent.change(f.input('رقم الهاتف'), { target: { value: '\u202a+201012345678\u202c' } });
+    await f.save();
+    expect(helperOf(f, 'اسم المشترك')).toBe(NAME_DIRECTION_CONTROLS_TEXT);
+    expect(helperOf(f, 'رقم الهاتف')).toBe(NUMBER_DIRECTION_CONTROLS_TEXT);
+    expect(f.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('an edit of a stored name with direction controls opens without them and saves', async () => {
+    const f = setup({ member: stored({ name: '\u202eevil\u202c منى' }) });
+    expect(f.input('اسم المشترك').value).toBe('evil منى');
+    await f.save();
+    expect(f.submitted().name).toBe('evil منى');
   });
 
   it('an add-on that cannot be read opens the hidden panel with its text under it', async () => {

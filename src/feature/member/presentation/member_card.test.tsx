@@ -85,6 +85,17 @@ describe('MemberCard', () => {
     expect(within(card).getByText('01012345678').getAttribute('dir')).toBe('ltr');
   });
 
+  it('draws a stored name, number and line group holding direction controls without them', () => {
+    const calls = actions();
+    render(<MemberCard member={member({ name: '\u202eevil\u202c منى', phoneNumber: '\u2066+20 10 1234 5678\u2069' })} color="#AC0D09" lineName={'\u202bخط\u202c Home'} {...calls} />);
+    const card = screen.getByTestId('member-card');
+    expect([card.querySelector('.qm-name')!.textContent, card.querySelector('.qm-phone')!.textContent, screen.getByTestId('member-line').textContent]).toEqual([
+      'evil منى',
+      '+20 10 1234 5678',
+      'خط Home',
+    ]);
+  });
+
   it('details are closed and not made until the toggle opens them; the toggle closes them again', async () => {
     const { card } = renderCard();
     const toggle = within(card).getByRole('button', { name: 'عرض التفاصيل' });
@@ -269,6 +280,18 @@ describe('MemberCard with the payment confirmation', () => {
     fireEvent.click(container);
     await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(undefined));
     expect(box.checked).toBe(true);
+  });
+
+  it('the dialog draws a stored name and number without their direction controls', async () => {
+    render(
+      <DialogHost>
+        <ScreenWithCard initial={member({ name: '\u202eevil\u202c منى', phoneNumber: '\u202a01012345678\u202c' })} onAnswer={vi.fn()} />
+      </DialogHost>,
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: 'مدفوع' }));
+    const dialog = await screen.findByRole('dialog');
+    within(dialog).getByText('evil منى');
+    within(dialog).getByText('01012345678');
   });
 
   it('confirming a payment ticks the box once the member comes back paid', async () => {

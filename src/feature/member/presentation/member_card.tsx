@@ -18,6 +18,7 @@ import type { MemberModel } from '../data/member_model';
 import { periodMoneyOf } from '../logic/ledger';
 import { periodEnd } from '../logic/period_end_text';
 import { memberIcon, type MemberIconName } from '../../../core/widget/member_icons';
+import { shownText } from '../../../core/utils/direction_controls';
 import './member_card.css';
 
 export interface MemberCardProps {
@@ -124,14 +125,14 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
         </label>
         <div className="qm-title">
           <p className="qm-name" dir="auto">
-            {member.name}
+            {shownText(member.name)}
           </p>
           <p className="qm-phone" dir="ltr">
-            {member.phoneNumber}
+            {shownText(member.phoneNumber)}
           </p>
           {props.lineName !== undefined && (
             <p className="qm-line" data-testid="member-line" dir="auto">
-              {props.lineName}
+              {shownText(props.lineName)}
             </p>
           )}
         </div>

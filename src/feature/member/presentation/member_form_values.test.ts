@@ -3,6 +3,7 @@ import { PHONE_DIGITS_TEXT } from '../../../core/service/contact_picker_service'
 import { MAX_PRICE, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
 import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, TOO_MANY_DECIMALS_TEXT, tooLargeText } from '../../../core/utils/formats';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
+import { NAME_DIRECTION_CONTROLS_TEXT, NUMBER_DIRECTION_CONTROLS_TEXT } from '../../../core/utils/direction_controls';
 import { CONTROL_CHARACTER_TEXT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
 import { aLineGroup, aMember } from '../../../test/builders';
 import { MemberModel } from '../data/member_model';
@@ -117,6 +118,13 @@ describe('initialMemberTexts', () => {
     expect(initialMemberTexts(aMember({ price })).price).toBe(expected);
   });
 
+  it('a stored name and phone with direction controls open as they are drawn, and so save without them', () => {
+    const stored = aMember({ name: '\u202eevil\u202c منى', phoneNumber: '\u2066+201012345678\u2069', price: 150 });
+    const opened = initialMemberTexts(stored);
+    expect([opened.name, opened.phone]).toEqual(['evil منى', '+201012345678']);
+    expect(memberFieldErrors(opened).size).toBe(0);
+  });
+
   it('a stored price of 150 reads back as 150 when saved unchanged', () => {
     expect(readMemberForm(initialMemberTexts(aMember({ price: 150 })), { start: START, end: END }, true).price).toBe(150);
   });
@@ -144,6 +152,9 @@ describe('memberFieldErrors', () => {
     ['a name with a NUL', { name: 'Mona\u0000' }, 'name', CONTROL_CHARACTER_TEXT],
     ['a name with a line break', { name: 'Mona\nAli' }, 'name', CONTROL_CHARACTER_TEXT],
     ['a name past the limit', { name: 'م'.repeat(MAX_TEXT_LENGTH + 1) }, 'name', TEXT_TOO_LONG_TEXT],
+    ['a name with a right-to-left override', { name: '\u202eevil\u202c منى' }, 'name', NAME_DIRECTION_CONTROLS_TEXT],
+    ['a name with an isolate', { name: 'Mona \u2067علي' }, 'name', NAME_DIRECTION_CONTROLS_TEXT],
+    ['a phone wrapped in an embedding', { phone: '\u202a+201012345678\u202c' }, 'phone', NUMBER_DIRECTION_CONTROLS_TEXT],
     ['a phone of 7 digits', { phone: '0101234' }, 'phone', PHONE_DIGITS_TEXT],
     ['a phone of 16 digits', { phone: '+20 101 234 0004 1234' }, 'phone', PHONE_DIGITS_TEXT],
     ['a phone with letters', { phone: '0101234567a' }, 'phone', PHONE_DIGITS_TEXT],

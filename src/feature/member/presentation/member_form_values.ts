@@ -5,6 +5,7 @@
 import { phoneFieldError } from '../../../core/service/contact_picker_service';
 import { arabicCount, type CountForms } from '../../../core/utils/arabic_count';
 import { MAX_PRICE, MAX_WHOLE_NUMBER, PRICE_DECIMALS } from '../../../core/utils/field_bounds';
+import { directionControlsError, shownText } from '../../../core/utils/direction_controls';
 import { normalizeDigits, readNumberField } from '../../../core/utils/formats';
 import { formatDecimal } from '../../../core/utils/money';
 import { REQUIRED_TEXT } from '../../../core/utils/required_text';
@@ -57,8 +58,10 @@ const optionalText = (value: number | undefined) => (value === undefined ? '' : 
 
 export function initialMemberTexts(member?: MemberModel): MemberFormTexts {
   return {
-    name: member?.name ?? '',
-    phone: member?.phoneNumber ?? '',
+    // A stored name or number with direction controls opens as it is drawn, so
+    // its edit is not refused for characters nobody can see.
+    name: member ? shownText(member.name) : '',
+    phone: member ? shownText(member.phoneNumber) : '',
     megabytes: member ? String(member.numberOfMegabytes) : '',
     minutes: member ? String(member.numberOfMinutes) : '',
     price: member?.price === undefined ? '' : formatDecimal(member.price),
@@ -81,9 +84,9 @@ export function memberFieldErrors(texts: MemberFormTexts): Map<keyof MemberFormT
   const check = (key: keyof MemberFormTexts, error: string | null | undefined) => {
     if (!errors.has(key) && error) errors.set(key, error);
   };
-  check('name', textFieldError(texts.name));
+  check('name', directionControlsError(texts.name, 'name') ?? textFieldError(texts.name));
   // The phone is stored as typed: its text is bounded as well as its digits.
-  check('phone', textFieldError(texts.phone) ?? phoneFieldError(texts.phone));
+  check('phone', directionControlsError(texts.phone, 'number') ?? textFieldError(texts.phone) ?? phoneFieldError(texts.phone));
   check('megabytes', readNumberField(texts.megabytes, WHOLE).error);
   check('minutes', readNumberField(texts.minutes, WHOLE).error);
   check('price', readNumberField(texts.price, PRICE).error);

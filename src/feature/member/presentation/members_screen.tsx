@@ -40,6 +40,7 @@ import { lineQuotaFor, memberFromForm, type MemberFormValues } from './member_fo
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
+import { shownText } from '../../../core/utils/direction_controls';
 import './member_screens.css';
 
 export const MEMBERS_TITLE = 'المشتركين';
@@ -95,7 +96,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
             <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
               <h1 style={{ margin: 0, fontWeight: 'bold', fontSize: sp(18), lineHeight: 1.3 }}>{MEMBERS_TITLE}</h1>
               <div dir="auto" style={{ fontSize: sp(13), opacity: 0.9, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {collection.name}
+                {shownText(collection.name)}
               </div>
             </div>
             <IconButton color="inherit" aria-label={MONTH_GRID_LABEL} title={MONTH_GRID_LABEL} onClick={() => void navigation.pushNamed(ROUTES.monthGrid, { arguments: collection })}>

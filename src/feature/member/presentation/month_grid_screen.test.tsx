@@ -22,10 +22,10 @@ const member = (id: number): GridMember => ({
   earlier: [],
 });
 
-async function shown(members: GridMember[]) {
+async function shown(members: GridMember[], lineName = 'خط البيت') {
   const repo = { getMonthGrid: async (_id: number | null, _months: readonly CalendarMonth[]) => members } as MonthGridRepo;
   const cubit = new MonthGridCubit(repo, () => new Date(2026, 11, 20));
-  const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><MonthGridScreen collection={aLineGroup({ name: 'خط البيت' })} /></CubitProvider> }));
+  const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><MonthGridScreen collection={aLineGroup({ name: lineName })} /></CubitProvider> }));
   render(<NavigatorView navigator={navigator} initialRoute="/monthGrid" />);
   await act(() => cubit.load(1));
 }
@@ -51,6 +51,11 @@ describe('MonthGridScreen', () => {
     const december = screen.getByTestId('month-grid-foot').querySelectorAll('.mg-total')[5]!;
     // 6,666 paid 150, 6,667 paid 50, 6,667 nothing.
     expect(december.getAttribute('aria-label')).toBe('ديسمبر 2026: المحصل 1333250.0 ج.م من 3000000.0 ج.م، مدفوع 6666 من 20000');
+  });
+
+  it('draws a stored line group and member name holding direction controls without them', async () => {
+    await shown([{ ...member(3), name: '\u202eevil\u202c منى' }], '\u2067evil\u2069 خط');
+    expect([document.querySelector('.mg-subtitle')!.textContent, document.querySelector('.mg-body-row .mg-name')!.textContent]).toEqual(['evil خط', 'evil منى']);
   });
 
   it('tells each state by a word and an icon as well as its colour, and reads each cell out whole', async () => {

@@ -13,6 +13,7 @@ import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import { gridRow, type CellState, type GridCell, type GridMember, type MonthTotal } from '../logic/month_grid';
 import { MonthGridCubit } from '../logic/month_grid_cubit';
+import { shownText } from '../../../core/utils/direction_controls';
 import './month_grid_screen.css';
 
 export const MONTH_GRID_TITLE = 'المدفوعات حسب الشهر';
@@ -65,7 +66,7 @@ export function MonthGridScreen({ collection }: { collection: CollectionModel | 
     <BackBarScreen testId="month-grid-screen" title={MONTH_GRID_TITLE} titleSx={{ flex: 1, fontWeight: 'bold', fontSize: 18 }}>
       <div className="mg-frame">
         <div className="mg-subtitle" dir="auto">
-          {collection ? collection.name : ALL_MEMBERS_SUBTITLE}
+          {collection ? shownText(collection.name) : ALL_MEMBERS_SUBTITLE}
         </div>
         <Legend />
         {(state.type === 'MonthGridLoading' || state.type === 'MonthGridInitial') && (
@@ -173,7 +174,7 @@ const MemberRow = memo(function MemberRow(props: {
       style={{ ...columns, position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_PX, transform: `translateY(${top}px)` }}
     >
       <div className="mg-name" role="rowheader" dir="auto">
-        {member.name}
+        {shownText(member.name)}
       </div>
       {cells.map((cell, i) => (
         <Cell key={i} cell={cell} month={months[i]!} />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
@@ -75,6 +75,15 @@ describe('PaymentHistoryScreen', () => {
     expect(screen.getByTestId('history-owed').textContent).toBe('المستحق الآن: 50.0 ج.م');
     expect(screen.getByTestId('history-money').textContent).toContain('مدفوع 100.0 من 150.0');
     expect(screen.getByText('Mona منى').getAttribute('dir')).toBe('auto');
+  });
+
+  it('heads the list with a stored name and number without their direction controls', () => {
+    cleanup();
+    const member = MemberModel.fromJson({ ...memberRow({ name: '\u202eevil\u202c منى', phoneNumber: '\u202a+20 12 2918 9088\u202c' }), id: 1 });
+    const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><PaymentHistoryScreen member={member} /></CubitProvider> }));
+    render(<NavigatorView navigator={navigator} initialRoute="/paymentHistory" />);
+    screen.getByText('evil منى');
+    screen.getByText('+20 12 2918 9088');
   });
 
   it('a delete asks first; "إلغاء" keeps the payment', async () => {

@@ -19,6 +19,7 @@ import type { Payment } from '../data/payment_model';
 import { deletedText, UNDO_DELETE_TEXTS } from '../logic/member_operations';
 import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type PaymentHistory } from '../logic/payment_history';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
+import { shownText } from '../../../core/utils/direction_controls';
 
 export const HISTORY_TITLE = 'سجل المدفوعات';
 export const CURRENT_PERIOD_LABEL = 'الفترة الحالية';
@@ -66,10 +67,10 @@ export function PaymentHistoryScreen({ member }: { member: MemberModel }) {
     <BackBarScreen testId="payment-history-screen" title={HISTORY_TITLE} titleSx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }}>
       <div style={{ padding: `${h(12)} ${w(16)} ${h(24)}`, color: '#212121' }}>
         <p dir="auto" style={{ margin: 0, fontWeight: 'bold', fontSize: sp(17), overflowWrap: 'anywhere', width: 'fit-content', maxWidth: '100%' }}>
-          {member.name}
+          {shownText(member.name)}
         </p>
         <p dir="ltr" style={{ margin: 0, fontSize: sp(14), color: '#616161', width: 'fit-content' }}>
-          {member.phoneNumber}
+          {shownText(member.phoneNumber)}
         </p>
         <HistoryBody cubit={cubit} onDelete={onDelete} />
       </div>

@@ -1,4 +1,5 @@
 // What the profile screen shows of the user's cloud profile document.
+import { shownText } from '../../../core/utils/direction_controls';
 import { RecordTypeError } from '../../../core/utils/record_reading';
 
 export const DEFAULT_PROFILE_NAME = 'مستخدم';
@@ -22,9 +23,9 @@ export class UserProfileModel {
     return new UserProfileModel(textOr(data, 'name', DEFAULT_PROFILE_NAME), textOr(data, 'email', ''), textOr(data, 'phone', ''));
   }
 
-  /** The avatar's letter: the name's first character in upper case, "?" for an empty name. */
+  /** The avatar's letter: the name's first character as drawn, in upper case, "?" for an empty name. */
   get initial(): string {
-    const [first] = this.name; // a whole code point, never half of a surrogate pair
+    const [first] = shownText(this.name); // a whole code point, never half of a surrogate pair
     return first === undefined ? '?' : first.toUpperCase();
   }
 }

@@ -5,6 +5,7 @@ import { PRIMARY_BLUE, PRIMARY_TEXT_BLUE } from '../../../core/theme';
 import { normalizeDigits } from '../../../core/utils/formats';
 import { h, sp, w } from '../../../core/utils/scaling';
 import type { UserProfileModel } from '../data/user_profile_model';
+import { shownText } from '../../../core/utils/direction_controls';
 
 export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
   return (
@@ -16,7 +17,7 @@ export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
         {profile.initial}
       </Avatar>
       <Typography data-testid="profile-name" sx={{ fontSize: sp(24), fontWeight: 'bold', minHeight: '1.5em', overflowWrap: 'anywhere' }}>
-        <bdi>{profile.name}</bdi>
+        <bdi>{shownText(profile.name)}</bdi>
       </Typography>
       <Typography data-testid="profile-email" sx={{ color: 'grey.600', fontSize: sp(15), minHeight: '1.5em', overflowWrap: 'anywhere' }}>
         <bdi>{profile.email}</bdi>

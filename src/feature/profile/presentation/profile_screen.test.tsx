@@ -39,6 +39,13 @@ describe('ProfileScreen', () => {
     expect([screen.getByTestId('profile-email').textContent, screen.getByTestId('profile-phone').textContent]).toEqual(['', '']);
   });
 
+  it('a name stored with direction controls is drawn without them, and its letter is the first one seen', async () => {
+    fields = { name: '\u202esara\u202c علي' };
+    act(() => void navigator.pushNamed('/profile'));
+    expect((await screen.findByTestId('profile-name')).textContent).toBe('sara علي');
+    expect(screen.getByTestId('profile-avatar').textContent).toBe('S');
+  });
+
   it.each([
     ['Arabic-Indic', '٠١٠١٢٣٤٥٦٧٨'],
     ['Eastern Arabic-Indic', '۰۱۰۱۲۳۴۵۶۷۸'],
