@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lineGroupRow, memberRow } from '../../test/builders';
+import { lineGroupRow } from '../../test/builders';
 import { TestSqlDb } from '../../test/test_sql_db';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { ACCOUNT_UID_KEY, AccountChangedError, accountFileName, DATABASE_NAME, NoAccountError, SqlDb } from './sqldb';
