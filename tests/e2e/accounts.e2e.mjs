@@ -76,7 +76,7 @@ export async function watchFrames(page, names) {
 
 export const frames = (page) => page.evaluate(() => window.__frames);
 
-async function addSaraData(page) {
+export async function addSaraData(page) {
   await current(page).getByRole('button', { name: 'Qorvel' }).click();
   await waitForRoute(page, '/collection');
   await addLineGroup(page, { name: SARA_LINE, number: '01012345678', company: 'فودافون', mb: '40000', min: '3000' });
