@@ -84,6 +84,21 @@ it("a load of A still under way when B signs in is never shown to B, and A's lat
   expect(await dashboard(router)).toEqual([2, 3]);
 });
 
+it("a restore checked as A and confirmed after B signed in changes neither account's data", async () => {
+  const router = new AppRouter();
+  const ofA = router.account;
+  const file = await ofA.sqlDb.exportBackupFile('2027-01-03T10:00:00.000');
+  const exportOfA = new TextDecoder().decode(file);
+  const replacement = JSON.stringify({ ...JSON.parse(exportOfA), collections: [], members: [], payments: [] });
+  const checked = await ofA.sqlDb.checkBackupJson(replacement);
+  fakes.auth.switchTo(B);
+  await expect(ofA.sqlDb.restoreBackupJson(replacement, checked)).rejects.toThrow('the signed-in account changed');
+  await router.account.sqlDb.insert('Collection', { companyId: 2, name: 'خط ب', mainNumber: 1, numberOfMegabytes: 1, numberOfMinutes: 1 });
+  expect(await dashboard(router)).toEqual([1, 0]);
+  fakes.auth.switchTo(A);
+  expect(new TextDecoder().decode(await router.account.sqlDb.exportBackupFile('2027-01-03T10:00:00.000'))).toBe(exportOfA);
+});
+
 it('the cloud backup of an account that signed out stays stopped, even once it signs in again; the new one serves only itself', async () => {
   const router = new AppRouter();
   const ofA = router.account;
