@@ -95,7 +95,9 @@ export async function startBenchApp(): Promise<BenchApp> {
   performance.setResourceTimingBufferSize(10_000);
   const sqlite = createWorkerDriver();
   registerPlatform({ connectivity: createWebConnectivityProbe(), contacts: createWebContactsPlatform(), sqlite, urlLauncher: createWebUrlLauncher() });
-  await initializeCloud();
+  const cloud = await initializeCloud();
+  // The data opens only for a signed-in account: the bench's own, on its fresh profile.
+  if (!cloud.auth.currentUser) await cloud.auth.createUserWithEmailAndPassword(`bench-${Date.now()}@example.com`, 'bench-secret');
   const appRouter = new AppRouter();
   const navigator = new AppNavigator(appRouter.generateRouter);
   watchDesignScale(window);
@@ -135,9 +137,9 @@ export async function startBenchApp(): Promise<BenchApp> {
     showDashboard: async () => {
       while (navigator.canPop()) navigator.pop();
       void navigator.pushNamed(DASHBOARD_ROUTE);
-      const shown = () => topPageHolds(DASHBOARD_ROUTE, '[data-testid="home-screen"]') && !['HomeInitial', 'HomeLoading'].includes(appRouter.homeCubit.state.type);
+      const shown = () => topPageHolds(DASHBOARD_ROUTE, '[data-testid="home-screen"]') && !['HomeInitial', 'HomeLoading'].includes(appRouter.account.homeCubit.state.type);
       await afterPaintWhen(shown, performance.now());
-      if (appRouter.homeCubit.state.type !== 'HomeLoaded') throw new Error(`the dashboard shows ${appRouter.homeCubit.state.type}`);
+      if (appRouter.account.homeCubit.state.type !== 'HomeLoaded') throw new Error(`the dashboard shows ${appRouter.account.homeCubit.state.type}`);
       // Idle callbacks run in the order asked for: the dashboard's fetch ahead has started by then.
       // Not fetched here: a dashboard that stopped fetching ahead must show in the figures.
       await whenIdle();

@@ -76,18 +76,24 @@ async function main(): Promise<void> {
     urlLauncher: createWebUrlLauncher(),
   });
   await afterFirstPaint();
-  // Open the database while the splash shows: a window that cannot keep data
-  // says so before anything is typed, and the first data screen does not wait
-  // for the start. A failure is drawn by the status gate; later uses try again.
-  void SqlDb.instance.db.catch(() => undefined);
+  // The worker takes its lock and installs the file pool while the splash
+  // shows, so a window that cannot keep data says so before anything is
+  // typed; the status gate draws a failure.
+  sqlite.start();
 
   const drawing = loadDrawing();
+  let cloud;
   try {
-    await initializeCloud();
+    cloud = await initializeCloud();
   } catch (error) {
     (await drawing).showStartupFailure(failureText(error));
     return;
   }
+  // The signed-in account's file opens meanwhile, so the first data screen
+  // does not wait for it; with nobody signed in nothing opens. Later uses try again.
+  const uid = cloud.auth.currentUser?.uid ?? null;
+  void SqlDb.instance.useAccount(uid);
+  if (uid !== null) void SqlDb.instance.db.catch(() => undefined);
   (await drawing).startApp(sqlite);
 }
 

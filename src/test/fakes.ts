@@ -3,6 +3,7 @@ import { registerPlatform } from '../core/platform/platform';
 import type { ConnectivityKind } from '../core/platform/connectivity';
 import { setCloudAppForTesting } from '../core/cloud/cloud_app';
 import type { CloudApp, CloudAuth, CloudUser } from '../core/cloud/cloud_types';
+import { userChanges } from '../core/cloud/user_changes';
 import type { UrlLauncher } from '../core/platform/url_launcher';
 import type { Downloads } from '../core/platform/downloads';
 import type { FilePicker } from '../core/platform/file_picker';
@@ -80,19 +81,25 @@ export function fakeDownloads(options: { access?: boolean; failure?: Error } = {
   return downloads;
 }
 
-export function fakeAuth(user: CloudUser | null = null): CloudAuth & { user: CloudUser | null } {
-  return {
+/** Signed in as `user`; `switchTo` signs another account in (or out, with null) as the service would, telling the listeners. */
+export function fakeAuth(user: CloudUser | null = null): CloudAuth & { user: CloudUser | null; switchTo(next: CloudUser | null): void } {
+  const fake = {
     user,
     get currentUser() {
-      return this.user;
+      return fake.user;
     },
     signInWithEmailAndPassword: async () => ({ user }),
     createUserWithEmailAndPassword: async () => ({ user }),
     sendPasswordResetEmail: async () => undefined,
-    signOut: async function (this: { user: CloudUser | null }) {
-      this.user = null;
+    signOut: async () => fake.switchTo(null),
+    onUserChanged: (listener: (user: CloudUser | null) => void) => changes.subscribe(listener),
+    switchTo(next: CloudUser | null) {
+      fake.user = next;
+      changes.announce();
     },
   };
+  const changes = userChanges(() => fake.user);
+  return fake;
 }
 
 export function installFakes(options: { kinds?: ConnectivityKind[]; user?: CloudUser | null } = {}) {

@@ -31,6 +31,12 @@ export interface CloudAuth {
   createUserWithEmailAndPassword(email: string, password: string): Promise<CloudCredential>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Calls the listener when the signed-in account changes: within every
+   * sign-in, sign-up and sign-out, before its promise settles, and when the
+   * service ends a session by itself. Returns the unsubscribe function.
+   */
+  onUserChanged(listener: (user: CloudUser | null) => void): () => void;
 }
 
 export interface CloudDocument {

@@ -9,8 +9,11 @@ const sdk = vi.hoisted(() => {
     currentUser: null as { uid: string; email: string | null; displayName?: string } | null,
     authStateReady: vi.fn<() => Promise<void>>(),
   };
+  const observers: (() => void)[] = [];
   return {
     auth,
+    observers,
+    onAuthStateChanged: vi.fn((_auth: unknown, observer: () => void) => void observers.push(observer)),
     app: { name: '[DEFAULT]' },
     db: { kind: 'firestore-lite' },
     initializeApp: vi.fn(),
@@ -31,6 +34,7 @@ vi.mock('firebase/app', () => ({ initializeApp: sdk.initializeApp }));
 vi.mock('firebase/auth', () => ({
   getAuth: sdk.getAuth,
   connectAuthEmulator: sdk.connectAuthEmulator,
+  onAuthStateChanged: sdk.onAuthStateChanged,
   signInWithEmailAndPassword: sdk.signInWithEmailAndPassword,
   createUserWithEmailAndPassword: sdk.createUserWithEmailAndPassword,
   sendPasswordResetEmail: sdk.sendPasswordResetEmail,
@@ -62,6 +66,7 @@ function firebaseError(code: string, message = `Firebase: Error (${code}).`) {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  sdk.observers.length = 0;
   sdk.auth.currentUser = null;
   sdk.auth.authStateReady.mockResolvedValue(undefined);
   sdk.initializeApp.mockReturnValue(sdk.app);
@@ -153,6 +158,36 @@ describe('Firebase cloud app', () => {
     const error = await calls[operation as keyof typeof calls]().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CloudAuthError);
     expect(error).toMatchObject({ code, message: `Firebase: Error (${sdkCode}).` });
+  });
+
+  it('tells who is signed in after each sign-in, sign-up and sign-out, and when the SDK ends a session by itself, once per change', async () => {
+    sdk.auth.currentUser = { uid: 'u-a', email: 'a@example.com' };
+    const app = await createFirebaseCloud(readCloudConfig(PROJECT));
+    const told: (string | null)[] = [];
+    app.auth.onUserChanged((user) => told.push(user?.uid ?? null));
+    // The SDK's first call of its observer: the restored session, no change.
+    sdk.observers.forEach((o) => o());
+    expect(told).toEqual([]);
+    // The SDK's user is set inside its call; ours tells before returning, whatever the observer's timing.
+    const as = (uid: string | null) => async () => {
+      sdk.auth.currentUser = uid === null ? null : { uid, email: `${uid}@example.com` };
+      return { user: sdk.auth.currentUser };
+    };
+    sdk.signOut.mockImplementation(as(null));
+    sdk.createUserWithEmailAndPassword.mockImplementation(as('u-b'));
+    sdk.signInWithEmailAndPassword.mockImplementationOnce(as('u-a')).mockRejectedValueOnce(firebaseError('auth/invalid-credential'));
+    await app.auth.signOut();
+    expect(told).toEqual([null]);
+    await app.auth.createUserWithEmailAndPassword('b@example.com', 'secret1');
+    sdk.observers.forEach((o) => o());
+    expect(told).toEqual([null, 'u-b']);
+    await app.auth.signOut();
+    await app.auth.signInWithEmailAndPassword('a@example.com', 'secret1');
+    await expect(app.auth.signInWithEmailAndPassword('a@example.com', 'wrong')).rejects.toThrow(CloudAuthError);
+    // A revoked token: the SDK signs out on its own.
+    sdk.auth.currentUser = null;
+    sdk.observers.forEach((o) => o());
+    expect(told).toEqual([null, 'u-b', null, 'u-a', null]);
   });
 
   it('sends the reset e-mail and signs out through the SDK', async () => {

@@ -9,6 +9,7 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
+  onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -27,6 +28,7 @@ import {
   type CloudUser,
 } from './cloud_types';
 import { createFirebaseBackupStore } from './firebase_backup_store';
+import { userChanges } from './user_changes';
 
 const AUTH_PREFIX = 'auth/';
 
@@ -82,16 +84,30 @@ export async function createFirebaseCloud(config: CloudConfig): Promise<CloudApp
     connectFirestoreEmulator(db, config.firestoreEmulatorHost.slice(0, colon), Number(config.firestoreEmulatorHost.slice(colon + 1)));
   }
 
+  // Told at the end of our own calls, so the change is known before they
+  // return; the SDK's observer adds the sessions it ends by itself (a
+  // revoked token, a deleted user), whose timing it alone decides.
+  const changes = userChanges(() => toCloudUser(firebaseAuth.currentUser));
+  onAuthStateChanged(firebaseAuth, () => changes.announce());
+  const announced = async <T>(operation: () => Promise<T>): Promise<T> => {
+    try {
+      return await mapAuthErrors(operation);
+    } finally {
+      changes.announce();
+    }
+  };
+
   const auth: CloudAuth = {
     get currentUser() {
       return toCloudUser(firebaseAuth.currentUser);
     },
     signInWithEmailAndPassword: (email, password) =>
-      mapAuthErrors(async () => toCredential(await signInWithEmailAndPassword(firebaseAuth, email, password))),
+      announced(async () => toCredential(await signInWithEmailAndPassword(firebaseAuth, email, password))),
     createUserWithEmailAndPassword: (email, password) =>
-      mapAuthErrors(async () => toCredential(await createUserWithEmailAndPassword(firebaseAuth, email, password))),
+      announced(async () => toCredential(await createUserWithEmailAndPassword(firebaseAuth, email, password))),
     sendPasswordResetEmail: (email) => mapAuthErrors(() => sendPasswordResetEmail(firebaseAuth, email)),
-    signOut: () => mapAuthErrors(() => signOut(firebaseAuth)),
+    signOut: () => announced(() => signOut(firebaseAuth)),
+    onUserChanged: (listener) => changes.subscribe(listener),
   };
 
   // Firestore failures (permission-denied, unavailable, ...) reach the caller as they are.

@@ -91,6 +91,29 @@ describe('local account service', () => {
     expect(app.auth.currentUser?.uid).toBe(b.user!.uid);
   });
 
+  it('tells who is signed in at every change, before the call returns, and nothing for a failed sign-in', async () => {
+    const app = cloud();
+    const told: (string | null)[] = [];
+    const seen: (string | null)[] = [];
+    const stop = app.auth.onUserChanged((user) => {
+      told.push(user?.email ?? null);
+      seen.push(app.auth.currentUser?.email ?? null);
+    });
+    const a = app.auth.createUserWithEmailAndPassword('a@example.com', 'secret1');
+    await a;
+    expect(told).toEqual(['a@example.com']);
+    await app.auth.signOut();
+    await app.auth.signOut();
+    await failureOf(app.auth.signInWithEmailAndPassword('a@example.com', 'wrong12'));
+    await app.auth.createUserWithEmailAndPassword('b@example.com', 'secret1');
+    await app.auth.signInWithEmailAndPassword('a@example.com', 'secret1');
+    expect(told).toEqual(['a@example.com', null, 'b@example.com', 'a@example.com']);
+    expect(seen).toEqual(told);
+    stop();
+    await app.auth.signOut();
+    expect(told).toHaveLength(4);
+  });
+
   it('keeps the session across a reload, and sign-out across one too', async () => {
     const storage = new MemoryStorage();
     const { user } = await cloud(storage).auth.createUserWithEmailAndPassword('ali@example.com', 'secret1');

@@ -14,6 +14,7 @@ import {
   type CloudDocumentStore,
   type CloudUser,
 } from './cloud_types';
+import { userChanges } from './user_changes';
 
 /** The part of the Web Storage interface this service uses. */
 export interface KeyValueStorage {
@@ -184,10 +185,14 @@ export function createLocalCloud(options: LocalCloudOptions): CloudApp {
     storage.setItem(SESSION_KEY, JSON.stringify(session));
   }
 
+  const changes = userChanges(readSession);
+
   const auth: CloudAuth = {
     get currentUser() {
       return readSession();
     },
+
+    onUserChanged: (listener) => changes.subscribe(listener),
 
     async signInWithEmailAndPassword(email: string, password: string): Promise<CloudCredential> {
       checkEmailForm(email);
@@ -202,6 +207,7 @@ export function createLocalCloud(options: LocalCloudOptions): CloudApp {
       if (!constantTimeEqual(derived, fromBase64(account.hash))) throw invalidCredential();
       const user: CloudUser = { uid: account.uid, email: account.email };
       startSession(user);
+      changes.announce();
       return { user };
     },
 
@@ -240,6 +246,7 @@ export function createLocalCloud(options: LocalCloudOptions): CloudApp {
         }
         throw error;
       }
+      changes.announce();
       return { user };
     },
 
@@ -250,6 +257,7 @@ export function createLocalCloud(options: LocalCloudOptions): CloudApp {
 
     async signOut(): Promise<void> {
       storage.removeItem(SESSION_KEY);
+      changes.announce();
     },
   };
 

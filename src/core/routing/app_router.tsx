@@ -1,6 +1,10 @@
-// Owner of every repository and state holder for the life of the process, and
-// the route table: a name becomes a page holding its screen and the state
-// holder it listens to. Nothing here is ever closed.
+// Owner of every repository and state holder, and the route table: a name
+// becomes a page holding its screen and the state holder it listens to. The
+// account's own ones (everything that reads or shows its data) are made
+// afresh for each account that signs in, over a view of the database that
+// fails once another account is in, and closed when it signs out, so no
+// screen of one account ever draws another's figures and no late work of one
+// reaches another's file. The account-free ones live as long as the process.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -76,7 +80,8 @@ export function FallbackPage({ name }: { name: string }) {
 
 type RouteRow = readonly [name: string, build: (settings: RouteSettings) => ReactNode];
 
-export class AppRouter {
+/** One account's repositories and state holders, over its own view of the database. */
+export class AccountScope {
   readonly sqlDb: SqlDb;
   readonly homeRepo: HomeRepo;
   readonly homeCubit: HomeCubit;
@@ -87,14 +92,6 @@ export class AppRouter {
   readonly paymentRepo: PaymentRepo;
   readonly paymentHistoryRepo: PaymentHistoryRepo;
   readonly paymentHistoryCubit: PaymentHistoryCubit;
-  readonly authRepository: AuthRepository;
-  readonly authCubit: AuthCubit;
-  readonly networkService: NetworkService;
-  readonly splashRepository: SplashRepository;
-  readonly splashCubit: SplashCubit;
-  readonly profileRepo: ProfileRepo;
-  readonly profileCubit: ProfileCubit;
-
   readonly backupService: BackupService;
   readonly myDataRepo: MyDataRepo;
   readonly myDataCubit: MyDataCubit;
@@ -104,12 +101,14 @@ export class AppRouter {
   readonly duesCubit: DuesCubit;
   readonly monthGridCubit: MonthGridCubit;
   readonly revenueCubit: RevenueCubit;
+  private readonly signedOut = new AbortController();
 
-  private readonly routes: readonly RouteRow[];
-
-  constructor() {
-    // Asking for the instance opens nothing; the first operation does.
-    this.sqlDb = SqlDb.instance;
+  /** `database` is the process's SqlDb, already switched to `uid`; nothing is opened here. */
+  constructor(
+    readonly uid: string | null,
+    database: SqlDb,
+  ) {
+    this.sqlDb = database.forCurrentAccount();
     this.homeRepo = new HomeRepo(this.sqlDb);
     this.homeCubit = new HomeCubit(this.homeRepo);
     this.collectionRepo = new CollectionRepo(this.sqlDb);
@@ -119,21 +118,15 @@ export class AppRouter {
     this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo);
     this.paymentHistoryRepo = new PaymentHistoryRepo(this.sqlDb, this.paymentRepo);
     this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo);
-    this.authRepository = new AuthRepository(getAuth(), getDocumentStore());
-    this.authCubit = new AuthCubit(this.authRepository);
-    this.networkService = new NetworkService(getPlatform().connectivity);
-    this.splashRepository = new SplashRepository(this.networkService);
-    this.splashCubit = new SplashCubit(this.splashRepository);
-    this.profileRepo = new ProfileRepo();
-    this.profileCubit = new ProfileCubit(this.profileRepo);
     this.backupService = new BackupService(this.sqlDb);
     this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
     this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer());
     const backups = getCloudApp().backups;
-    this.cloudBackupService = backups
-      ? new CloudBackupService(this.sqlDb, this.backupService, { store: backups, auth: getAuth(), codec: workerCodec, appVersion })
-      : null;
-    this.cloudBackupCubit = new CloudBackupCubit(this.cloudBackupService, () => getAuth().currentUser?.uid ?? null, {
+    this.cloudBackupService =
+      backups && uid !== null
+        ? new CloudBackupService(this.sqlDb, this.backupService, { store: backups, auth: getAuth(), codec: workerCodec, appVersion, uid, signal: this.signedOut.signal })
+        : null;
+    this.cloudBackupCubit = new CloudBackupCubit(this.cloudBackupService, () => (getAuth().currentUser?.uid === uid ? uid : null), {
       othersBusy: () => this.myDataCubit.state.type === 'MyDataLoading',
       storage: globalThis.localStorage,
     });
@@ -141,6 +134,54 @@ export class AppRouter {
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
     this.monthGridCubit = new MonthGridCubit(new MonthGridRepo(this.sqlDb));
     this.revenueCubit = new RevenueCubit(new RevenueRepo(this.sqlDb));
+  }
+
+  /** The account signed out: its cloud work stops at the next step, and its state holders publish nothing more. */
+  close(): void {
+    this.signedOut.abort();
+    const holders = [
+      this.homeCubit,
+      this.collectionCubit,
+      this.memberCubit,
+      this.paymentHistoryCubit,
+      this.myDataCubit,
+      this.cloudBackupCubit,
+      this.duesCubit,
+      this.monthGridCubit,
+      this.revenueCubit,
+    ];
+    for (const holder of holders) void holder.close();
+  }
+}
+
+export class AppRouter {
+  /** The process's database, switched to the signed-in account's file; screens reach it only through `account`. */
+  readonly sqlDb: SqlDb;
+  readonly authRepository: AuthRepository;
+  readonly authCubit: AuthCubit;
+  readonly networkService: NetworkService;
+  readonly splashRepository: SplashRepository;
+  readonly splashCubit: SplashCubit;
+  readonly profileRepo: ProfileRepo;
+  readonly profileCubit: ProfileCubit;
+  private scope: AccountScope;
+
+  private readonly routes: readonly RouteRow[];
+
+  constructor() {
+    // Asking for the instance opens nothing; the first operation of a signed-in account does.
+    this.sqlDb = SqlDb.instance;
+    const auth = getAuth();
+    this.authRepository = new AuthRepository(auth, getDocumentStore());
+    this.authCubit = new AuthCubit(this.authRepository);
+    this.networkService = new NetworkService(getPlatform().connectivity);
+    this.splashRepository = new SplashRepository(this.networkService);
+    this.splashCubit = new SplashCubit(this.splashRepository);
+    this.profileRepo = new ProfileRepo();
+    this.profileCubit = new ProfileCubit(this.profileRepo);
+    this.scope = this.scopeOf(auth.currentUser?.uid ?? null);
+    // Told within the sign-in or sign-out itself, before the screen that asked for it moves on.
+    auth.onUserChanged((user) => this.switchAccount(user?.uid ?? null));
 
     this.routes = [
       [ROUTES.splash, () => <CubitProvider cubit={this.splashCubit}><SplashScreen /></CubitProvider>],
@@ -152,47 +193,64 @@ export class AppRouter {
       }],
       [ROUTES.signUp, () => <CubitProvider cubit={this.authCubit}><SignUpScreen /></CubitProvider>],
       [ROUTES.home, () => {
-        void this.homeCubit.loadHomeData();
+        void this.scope.homeCubit.loadHomeData();
         preloadWhenIdle([CollectionScreen, AllMembersScreen, MembersScreen, MyDataScreen, SettingsScreen, DuesScreen, RevenueScreen, MonthGridScreen]);
-        return <CubitProvider cubit={this.homeCubit}><HomeScreen cloudBackup={this.cloudBackupCubit} /></CubitProvider>;
+        return <CubitProvider cubit={this.scope.homeCubit}><HomeScreen cloudBackup={this.scope.cloudBackupCubit} /></CubitProvider>;
       }],
       [ROUTES.collection, () => {
-        void this.collectionCubit.loadCollections();
-        return <CubitProvider cubit={this.collectionCubit}><CollectionScreen /></CubitProvider>;
+        void this.scope.collectionCubit.loadCollections();
+        return <CubitProvider cubit={this.scope.collectionCubit}><CollectionScreen /></CubitProvider>;
       }],
       [ROUTES.members, (settings) => {
         const collection = requireCollection(settings);
-        void this.memberCubit.loadMembers(collection.id);
-        return <CubitProvider cubit={this.memberCubit}><MembersScreen collection={collection} /></CubitProvider>;
+        void this.scope.memberCubit.loadMembers(collection.id);
+        return <CubitProvider cubit={this.scope.memberCubit}><MembersScreen collection={collection} /></CubitProvider>;
       }],
       [ROUTES.allMembers, () => {
-        void this.memberCubit.fetchAllMembers();
-        return <CubitProvider cubit={this.memberCubit}><AllMembersScreen /></CubitProvider>;
+        void this.scope.memberCubit.fetchAllMembers();
+        return <CubitProvider cubit={this.scope.memberCubit}><AllMembersScreen /></CubitProvider>;
       }],
       // The profile screen makes and closes its own state holder; this one is never loaded.
       [ROUTES.profile, () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
-      [ROUTES.myData, () => <CubitProvider cubit={this.myDataCubit}><MyDataScreen cloudBackup={this.cloudBackupCubit} /></CubitProvider>],
-      [ROUTES.settings, () => <SettingsScreen sqlDb={this.sqlDb} />],
+      [ROUTES.myData, () => <CubitProvider cubit={this.scope.myDataCubit}><MyDataScreen cloudBackup={this.scope.cloudBackupCubit} /></CubitProvider>],
+      [ROUTES.settings, () => <SettingsScreen sqlDb={this.scope.sqlDb} />],
       [ROUTES.paymentHistory, (settings) => {
         const member = requireMember(settings);
-        void this.paymentHistoryCubit.load(member.id);
-        return <CubitProvider cubit={this.paymentHistoryCubit}><PaymentHistoryScreen member={member} /></CubitProvider>;
+        void this.scope.paymentHistoryCubit.load(member.id);
+        return <CubitProvider cubit={this.scope.paymentHistoryCubit}><PaymentHistoryScreen member={member} /></CubitProvider>;
       }],
       [ROUTES.dues, () => {
-        void this.duesCubit.load();
-        return <CubitProvider cubit={this.duesCubit}><DuesScreen /></CubitProvider>;
+        void this.scope.duesCubit.load();
+        return <CubitProvider cubit={this.scope.duesCubit}><DuesScreen /></CubitProvider>;
       }],
       // One line group's grid with its CollectionModel, every member's without an argument.
       [ROUTES.monthGrid, (settings) => {
         const collection = settings.arguments instanceof CollectionModel ? settings.arguments : null;
-        void this.monthGridCubit.load(collection?.id ?? null);
-        return <CubitProvider cubit={this.monthGridCubit}><MonthGridScreen collection={collection} /></CubitProvider>;
+        void this.scope.monthGridCubit.load(collection?.id ?? null);
+        return <CubitProvider cubit={this.scope.monthGridCubit}><MonthGridScreen collection={collection} /></CubitProvider>;
       }],
       [ROUTES.revenue, () => {
-        void this.revenueCubit.load();
-        return <CubitProvider cubit={this.revenueCubit}><RevenueScreen /></CubitProvider>;
+        void this.scope.revenueCubit.load();
+        return <CubitProvider cubit={this.scope.revenueCubit}><RevenueScreen /></CubitProvider>;
       }],
     ];
+  }
+
+  /** The signed-in account's repositories and state holders (nobody's, with no one signed in). */
+  get account(): AccountScope {
+    return this.scope;
+  }
+
+  private scopeOf(uid: string | null): AccountScope {
+    // Switched before anything of the new account can ask; the file before closes behind what was sent to it.
+    void this.sqlDb.useAccount(uid);
+    return new AccountScope(uid, this.sqlDb);
+  }
+
+  private switchAccount(uid: string | null): void {
+    if (uid === this.scope.uid) return;
+    this.scope.close();
+    this.scope = this.scopeOf(uid);
   }
 
   /** Where the splash most likely leads: the session is known at once, only the connection check takes its time. */

@@ -5,6 +5,9 @@
 // marked complete only after its last chunk is written, and only complete
 // ones are offered: a cut upload is never restored, and is cleaned up a day
 // later. A download must match its SHA-256 before the restore's check sees it.
+// A service serves one account: its database (the account's own file) and
+// `clients/{uid}` only, and it stops at the next step once that account
+// signs out.
 import type { BackupCodec } from '../cloud/backup_codec';
 import type { CloudAuth, CloudBackupMeta, CloudBackupStore } from '../cloud/cloud_types';
 import { causeText } from '../utils/failure_text';
@@ -71,6 +74,10 @@ export function cloudFailureText(error: unknown, online: boolean): string {
 export interface CloudBackupServiceOptions {
   store: CloudBackupStore;
   auth: CloudAuth;
+  /** The account served: only while it is the one signed in (without it, whoever is; tests and the benchmark sign in once). */
+  uid?: string;
+  /** Aborted when the account signs out: no further chunk is written or read. */
+  signal?: AbortSignal;
   codec: BackupCodec;
   appVersion: string;
   /** Whether the device says it is online; a failure while offline reads as offline. */
@@ -90,6 +97,8 @@ export class CloudBackupService {
   private readonly isOnline: () => boolean;
   private readonly now: () => Date;
   private readonly newId: () => string;
+  private readonly servedUid: string | undefined;
+  private readonly signal: AbortSignal | undefined;
 
   constructor(
     private readonly sqlDb: SqlDb,
@@ -103,17 +112,31 @@ export class CloudBackupService {
     this.isOnline = options.isOnline ?? (() => globalThis.navigator?.onLine ?? true);
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? (() => crypto.randomUUID());
+    this.servedUid = options.uid;
+    this.signal = options.signal;
+  }
+
+  /** The signed-in account, when it is the one this service serves. */
+  private signedInUid(): string | null {
+    const uid = this.auth.currentUser?.uid ?? null;
+    if (uid === null || this.signal?.aborted) return null;
+    return this.servedUid === undefined || uid === this.servedUid ? uid : null;
   }
 
   /** Whether a user is signed in, so there is an account to back up to. */
   get signedIn(): boolean {
-    return this.auth.currentUser !== null;
+    return this.signedInUid() !== null;
   }
 
   private uid(): string {
-    const user = this.auth.currentUser;
-    if (!user) throw new CloudBackupError(CLOUD_SIGNED_OUT_TEXT);
-    return user.uid;
+    const uid = this.signedInUid();
+    if (uid === null) throw new CloudBackupError(CLOUD_SIGNED_OUT_TEXT);
+    return uid;
+  }
+
+  /** Checked before every step that reaches the cloud or the database: the account may have signed out meanwhile. */
+  private stillServing(uid: string): void {
+    if (this.signedInUid() !== uid) throw new CloudBackupError(CLOUD_SIGNED_OUT_TEXT, 'stopped: the account signed out');
   }
 
   /** Runs a cloud step; every failure comes out as a CloudBackupError in the user's words. */
@@ -136,6 +159,7 @@ export class CloudBackupService {
     return this.guarded(async () => {
       const uid = this.uid();
       const prepared = await this.prepare();
+      this.stillServing(uid);
       return this.upload(uid, prepared, onProgress);
     });
   }
@@ -154,7 +178,9 @@ export class CloudBackupService {
       const now = this.now().getTime();
       // A backup dated ahead of the clock (the clock was changed) counts as recent.
       if (latest && now - latest.createdAt < AUTO_BACKUP_INTERVAL_MS) return 'recent';
+      this.stillServing(uid);
       const prepared = await this.prepare();
+      this.stillServing(uid);
       if (prepared.collections === 0) return 'no-data';
       if (latest && latest.dataHash === prepared.packed.dataHash) return 'unchanged';
       await this.upload(uid, prepared, onProgress);
@@ -170,6 +196,7 @@ export class CloudBackupService {
         const chunks: string[] = [];
         onProgress({ phase: 'download', done: 0, total: meta.chunkCount });
         for (let n = 0; n < meta.chunkCount; n += 1) {
+          this.stillServing(uid);
           chunks.push(await this.store.readChunk(uid, meta.id, n));
           onProgress({ phase: 'download', done: n + 1, total: meta.chunkCount });
         }
@@ -236,9 +263,12 @@ export class CloudBackupService {
     onProgress({ phase: 'upload', done: 0, total });
     await this.store.create(uid, meta);
     for (const [n, chunk] of packed.chunks.entries()) {
+      // A sign-out stops here: the upload stays "uploading" and is cleaned up as a cut one.
+      this.stillServing(uid);
       await this.store.writeChunk(uid, meta.id, n, chunk);
       onProgress({ phase: 'upload', done: n + 1, total });
     }
+    this.stillServing(uid);
     await this.store.markComplete(uid, meta.id);
     await this.recordBackupTime(prepared.createdAt);
     // The new backup is safe; a failed clean-up is tried again after the next one.

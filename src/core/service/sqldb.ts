@@ -1,6 +1,8 @@
-// The one object that speaks to the database driver. It opens "qorvel.db"
-// lazily, creates or upgrades the schema (sqldb_schema.ts) in one
-// transaction, and offers the store's own operations (table reads, row
+// The one object that speaks to the database driver. It opens the signed-in
+// account's file lazily (one file per account: the device's first file,
+// "qorvel.db", belongs to the first account that opens it, every later
+// account has its own), creates or upgrades the schema (sqldb_schema.ts) in
+// one transaction, and offers the store's own operations (table reads, row
 // writes by id, the settings, the line groups' aggregate, the backup) and
 // the generic query, run and batch that each feature's own SQL runs through.
 // Table and column names only ever come from the schema's constants; every
@@ -25,6 +27,8 @@ import {
 } from './backup_sql';
 import { checkedEntries, columnsOf, jsonRowsSelect, rowsOfJson, toSqlValue } from './sql_rows';
 import {
+  ACCOUNT_UID_KEY,
+  claimSteps,
   COLLECTION_COLUMNS,
   COLLECTION_TABLE,
   createSteps,
@@ -42,6 +46,7 @@ import {
 
 // The names callers use with SqlDb's operations.
 export {
+  ACCOUNT_UID_KEY,
   COLLECTION_COLUMNS,
   COLLECTION_TABLE,
   DATABASE_NAME,
@@ -154,6 +159,34 @@ async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[
 
 type DriverSource = SqlDriver | (() => SqlDriver);
 
+/** Nobody is signed in: the app's data opens only for an account. */
+export class NoAccountError extends Error {
+  constructor() {
+    super('no account is signed in, so no database is open');
+    this.name = 'NoAccountError';
+  }
+}
+
+/** The account changed while this work was on its way: it never reaches the next account's file. */
+export class AccountChangedError extends Error {
+  constructor() {
+    super('the signed-in account changed, so this work was stopped');
+    this.name = 'AccountChangedError';
+  }
+}
+
+// An account after the device's first keeps its data in a file named by a
+// hash of its uid: a uid comes from outside and never shapes a path.
+const ACCOUNT_FILE_PREFIX = 'qorvel-';
+const ACCOUNT_FILE_SUFFIX = '.db';
+
+/** The name of the file an account has when "qorvel.db" belongs to another. */
+export async function accountFileName(uid: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(uid)));
+  const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${ACCOUNT_FILE_PREFIX}${hex}${ACCOUNT_FILE_SUFFIX}`;
+}
+
 /** The columns of the tables an upgrade adds to, as the file holds them now. */
 async function existingColumns(conn: SqlConnection): Promise<ExistingColumns> {
   const existing: Record<string, string[]> = {};
@@ -164,71 +197,180 @@ async function existingColumns(conn: SqlConnection): Promise<ExistingColumns> {
   return existing;
 }
 
+/** The uid the file records as its owner, or null when it records none (a new file, or one of an older version). */
+async function recordedOwner(conn: SqlConnection): Promise<string | null> {
+  if ((await conn.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SETTINGS_TABLE])).length === 0) return null;
+  const [row] = await conn.query('SELECT settingValue FROM Settings WHERE settingKey = ?', [ACCOUNT_UID_KEY]);
+  return typeof row?.settingValue === 'string' ? row.settingValue : null;
+}
+
+/** Creates or upgrades the schema, and records `claim` as the owner, in one transaction. */
+async function prepare(conn: SqlConnection, claim: string | null): Promise<SqlConnection> {
+  const claimed = claim === null ? [] : claimSteps(claim);
+  try {
+    await conn.exec('PRAGMA foreign_keys = ON');
+    const [row] = await conn.query('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === 0) {
+      await conn.batch([...createSteps(), ...claimed, setVersion()]);
+      console.log('------------ Tables Created Successfully ------------');
+    } else if (version === 1 || version === 2) {
+      await conn.batch([...upgradeSteps(await existingColumns(conn)), ...claimed, setVersion()]);
+      console.log(`------------ up graded to version ${SCHEMA_VERSION} ------------`);
+    } else if (version !== SCHEMA_VERSION) {
+      await conn.batch([...claimed, setVersion()]);
+    } else if ((await conn.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SETTINGS_TABLE])).length > 0) {
+      // A file of this version made before the later settings keys.
+      await conn.batch([...laterSeedSteps(), ...claimed]);
+    } else if (claimed.length > 0) {
+      await conn.batch(claimed);
+    }
+  } catch (error) {
+    await conn.close().catch(() => undefined);
+    throw error;
+  }
+  return conn;
+}
+
+/** Opens a file and reads its recorded owner; a file that cannot be read is closed again. */
+async function openWithOwner(driver: SqlDriver, path: string): Promise<{ conn: SqlConnection; owner: string | null }> {
+  const conn = await driver.open(path);
+  try {
+    return { conn, owner: await recordedOwner(conn) };
+  } catch (error) {
+    await conn.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Which file is open, and for whom: shared by a SqlDb and the views it hands each account. */
+class OpenFile {
+  uid: string | null = null;
+  /** Goes up at every change of account; a view made before it fails. */
+  generation = 0;
+  connection: SqlConnection | undefined;
+  opening: Promise<SqlConnection> | undefined;
+  /** Settles once the files of the accounts before are closed. */
+  closed: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly driverSource: DriverSource,
+    readonly requireAccount: boolean,
+  ) {}
+}
+
+export interface SqlDbOptions {
+  /** Open nothing until an account is given (the app); without it, no account opens "qorvel.db" as it is (tests and tools). */
+  readonly requireAccount?: boolean;
+}
+
 export class SqlDb {
   private static _instance: SqlDb | undefined;
 
-  /** The process-wide instance; asking for it opens nothing. */
+  /** The process-wide instance; asking for it opens nothing, and it opens only for a signed-in account. */
   static get instance(): SqlDb {
-    SqlDb._instance ??= new SqlDb(() => getPlatform().sqlite);
+    SqlDb._instance ??= new SqlDb(() => getPlatform().sqlite, { requireAccount: true });
     return SqlDb._instance;
   }
 
-  private readonly driverSource: DriverSource;
-  private connection: SqlConnection | undefined;
-  private opening: Promise<SqlConnection> | undefined;
+  private readonly file: OpenFile;
+  /** On an account's view: the generation it serves. */
+  private readonly pinned: number | undefined;
 
-  constructor(driver: DriverSource) {
-    this.driverSource = driver;
+  constructor(driver: DriverSource, options: SqlDbOptions = {}) {
+    this.file = new OpenFile(driver, options.requireAccount === true);
+    this.pinned = undefined;
   }
 
   private get driver(): SqlDriver {
-    return typeof this.driverSource === 'function' ? this.driverSource() : this.driverSource;
+    const source = this.file.driverSource;
+    return typeof source === 'function' ? source() : source;
+  }
+
+  /** The account whose file the operations reach, or null. */
+  get account(): string | null {
+    return this.file.uid;
+  }
+
+  /**
+   * Switches to another account's file (null: nobody signed in). The file
+   * before is closed once what was already sent to it has run; views of the
+   * account before fail from now on, and nothing opens before the next use.
+   */
+  useAccount(uid: string | null): Promise<void> {
+    const file = this.file;
+    if (uid === file.uid) return file.closed;
+    const { connection, opening } = file;
+    file.uid = uid;
+    file.generation += 1;
+    file.connection = undefined;
+    file.opening = undefined;
+    file.closed = file.closed.then(async () => {
+      const open = connection ?? (await opening?.catch(() => undefined));
+      await open?.close().catch(() => undefined);
+    });
+    return file.closed;
+  }
+
+  /**
+   * This database as the account signed in now sees it: once another
+   * account is in, every operation of the view fails with
+   * AccountChangedError, so late work of one account never reaches the next
+   * one's file. Same class, same operations.
+   */
+  forCurrentAccount(): this {
+    const view = Object.create(Object.getPrototypeOf(this) as object) as this;
+    return Object.assign(view, this, { pinned: this.file.generation });
   }
 
   /** The open connection; the first access opens the file, a failed open is retried next time. */
   get db(): Promise<SqlConnection> {
-    if (this.connection) return Promise.resolve(this.connection);
+    const file = this.file;
+    const generation = this.pinned ?? file.generation;
+    if (generation !== file.generation) return Promise.reject(new AccountChangedError());
+    if (file.connection) return Promise.resolve(file.connection);
+    if (file.requireAccount && file.uid === null) return Promise.reject(new NoAccountError());
     // Concurrent first uses share one opening, as single-instance mode would.
-    this.opening ??= this.open().then(
-      (conn) => {
-        this.connection = conn;
-        this.opening = undefined;
-        return conn;
-      },
-      (error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      },
-    );
-    return this.opening;
+    if (!file.opening) {
+      const uid = file.uid;
+      const opening = file.closed.then(() => this.open(uid));
+      file.opening = opening;
+      opening.then(
+        (conn) => {
+          if (file.opening !== opening) return;
+          file.connection = conn;
+          file.opening = undefined;
+        },
+        () => {
+          if (file.opening === opening) file.opening = undefined;
+        },
+      );
+    }
+    return file.opening.then((conn) => {
+      if (generation !== file.generation) throw new AccountChangedError();
+      return conn;
+    });
   }
 
-  private async open(): Promise<SqlConnection> {
+  /**
+   * The file of `uid`: "qorvel.db" when it records no owner (it is then
+   * claimed) or this one, else the account's own file. A file that records
+   * another owner is never used. Without an account, "qorvel.db" as it is.
+   */
+  private async open(uid: string | null): Promise<SqlConnection> {
     const driver = this.driver;
-    const path = joinPath(await driver.defaultDatabasesDir(), DATABASE_NAME);
+    const directory = await driver.defaultDatabasesDir();
     console.log('---------------- Initializing Database ----------------');
-    const conn = await driver.open(path);
-    try {
-      await conn.exec('PRAGMA foreign_keys = ON');
-      const [row] = await conn.query('PRAGMA user_version');
-      const version = Number(row?.user_version ?? 0);
-      if (version === 0) {
-        await conn.batch([...createSteps(), setVersion()]);
-        console.log('------------ Tables Created Successfully ------------');
-      } else if (version === 1 || version === 2) {
-        await conn.batch([...upgradeSteps(await existingColumns(conn)), setVersion()]);
-        console.log(`------------ up graded to version ${SCHEMA_VERSION} ------------`);
-      } else if (version !== SCHEMA_VERSION) {
-        await conn.batch([setVersion()]);
-      } else if ((await conn.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SETTINGS_TABLE])).length > 0) {
-        // A file of this version made before the later settings keys.
-        await conn.batch(laterSeedSteps());
-      }
-    } catch (error) {
-      await conn.close().catch(() => undefined);
-      throw error;
+    const first = await openWithOwner(driver, joinPath(directory, DATABASE_NAME));
+    if (uid === null) return prepare(first.conn, null);
+    if (first.owner === null || first.owner === uid) return prepare(first.conn, first.owner === null ? uid : null);
+    await first.conn.close();
+    const own = await openWithOwner(driver, joinPath(directory, await accountFileName(uid)));
+    if (own.owner !== null && own.owner !== uid) {
+      await own.conn.close().catch(() => undefined);
+      throw new Error('the file kept for this account records another account as its owner, so it stays closed');
     }
-    return conn;
+    return prepare(own.conn, own.owner === null ? uid : null);
   }
 
   /** Runs a read of the caller's own SQL text with bound values: the features' own reads run through it. */

@@ -19,6 +19,8 @@ export const SEED_MESSAGE = 'مرحباً، كيف يمكنني مساعدتك؟
 /** The dues board's WhatsApp reminder, apart from the cards' default messages. */
 export const REMINDER_MESSAGE_KEY = 'reminder_message';
 export const REMINDER_SEED = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
+/** The uid of the account the file belongs to, written when an account first opens it; never in a backup. */
+export const ACCOUNT_UID_KEY = 'account_uid';
 
 export const COLLECTION_COLUMNS = [
   'id',
@@ -147,6 +149,15 @@ export function createSteps(): SqlStatement[] {
     ...PAYMENT_INDEXES.map((sql) => ({ sql })),
     ...SEEDED_KEYS.map((key) => ({ sql: 'INSERT INTO Settings (settingKey, settingValue) VALUES (?, ?)', params: [key, SEED_MESSAGE] })),
     ...laterSeedSteps(),
+  ];
+}
+
+/** Records the account a file belongs to; run only on a file that records none. */
+export function claimSteps(uid: string): SqlStatement[] {
+  return [
+    { sql: `CREATE TABLE IF NOT EXISTS ${SETTINGS_DEFINITION}` },
+    // Replaces only a row without a text, which names nobody.
+    { sql: 'INSERT OR REPLACE INTO Settings (settingKey, settingValue) VALUES (?, ?)', params: [ACCOUNT_UID_KEY, uid] },
   ];
 }
 

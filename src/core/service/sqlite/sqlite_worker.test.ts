@@ -311,23 +311,56 @@ describe('startDatabaseWorker', () => {
 
 describe('installOpfsPool', () => {
   /** SQLite's module as far as the install goes, recording what it was asked. */
-  function fakeSqlite(install: (options: unknown) => Promise<unknown>) {
+  function fakeSqlite(install: (options: unknown) => Promise<unknown>, files: string[] = [], slots = { capacity: 6 }) {
     const opened: string[] = [];
     class OpfsSAHPoolDb {
       constructor(readonly path: string) {
         opened.push(path);
+        if (!files.includes(path)) files.push(path);
       }
     }
+    const pool = {
+      OpfsSAHPoolDb,
+      getFileNames: () => [...files],
+      getFileCount: () => files.length,
+      getCapacity: () => slots.capacity,
+      reserveMinimumCapacity: vi.fn(async (min: number) => (slots.capacity = Math.max(slots.capacity, min))),
+    };
     const installOpfsSAHPoolVfs = vi.fn(async (options: unknown) => {
       await install(options);
-      return { OpfsSAHPoolDb };
+      return pool;
     });
     const sqlite = {
       installOpfsSAHPoolVfs,
       capi: { sqlite3_last_insert_rowid: () => 7, sqlite3_get_autocommit: () => 1 },
     } as unknown as OpfsSqlite;
-    return { sqlite, installOpfsSAHPoolVfs, opened };
+    return { sqlite, installOpfsSAHPoolVfs, opened, pool };
   }
+
+  it.each([
+    { case: 'a file already in a full pool', files: ['/a', '/b', '/c', '/d', '/e', '/qorvel.db'], capacity: 6, path: '/qorvel.db', grown: null },
+    { case: 'a new file with room to spare', files: ['/qorvel.db'], capacity: 6, path: '/qorvel-b.db', grown: null },
+    { case: 'a new file in a pool with two slots free', files: ['/qorvel.db', '/qorvel-b.db', '/qorvel-c.db', '/qorvel-d.db'], capacity: 6, path: '/qorvel-e.db', grown: 7 },
+  ])('before $case is opened, the pool keeps room for it and its journal', async ({ files, capacity, path, grown }) => {
+    const { sqlite, pool } = fakeSqlite(async () => undefined, files, { capacity });
+    const engine = await installOpfsPool(async () => sqlite);
+    await engine.makeRoomFor!(path);
+    if (grown === null) expect(pool.reserveMinimumCapacity).not.toHaveBeenCalled();
+    else expect(pool.reserveMinimumCapacity).toHaveBeenCalledWith(grown);
+  });
+
+  it('the worker makes room before it opens a file it has not open, and only then', async () => {
+    const order: string[] = [];
+    const engine = { ...memoryEngine(), makeRoomFor: async (path: string) => void order.push(`room ${path}`) };
+    const open = engine.open;
+    engine.open = (path) => (order.push(`open ${path}`), open(path));
+    const answers: WorkerMessage[] = [];
+    const receive = startDatabaseWorker({ post: (m) => answers.push(m), locks: undefined, missingStorage: () => null, installPool: async () => engine });
+    receive({ id: 1, op: 'open', path: '/qorvel-b.db' });
+    receive({ id: 2, op: 'open', path: '/qorvel-b.db' });
+    await vi.waitFor(() => expect(answers.filter((m) => m.type === 'answer')).toHaveLength(2));
+    expect(order).toEqual(['room /qorvel-b.db', 'open /qorvel-b.db']);
+  });
 
   it('installs the pool so that a failed start keeps the files, then opens paths in it', async () => {
     const { sqlite, installOpfsSAHPoolVfs, opened } = fakeSqlite(async () => undefined);

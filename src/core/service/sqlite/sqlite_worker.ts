@@ -25,6 +25,8 @@ export type WorkerMessage = WorkerAnswer | { type: 'status'; status: DatabaseSta
 /** What the worker needs of SQLite once the pool is installed. */
 export interface DatabaseEngine {
   open(path: string): Database;
+  /** Makes sure the storage has room for the file at `path` (a new account's) and its journal. */
+  makeRoomFor?(path: string): Promise<void>;
   lastInsertRowid(db: Database): number;
   inTransaction(db: Database): boolean;
 }
@@ -193,6 +195,7 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): (request: W
         return;
       }
       try {
+        if (request.op === 'open' && !connections.has(request.path)) await engine.makeRoomFor?.(request.path);
         const result = handle(engine, request);
         post({ type: 'answer', id: request.id, result }, request.op === 'query' ? transferables(result) : undefined);
       } catch (error) {
@@ -207,6 +210,12 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): (request: W
 /** The part of SQLite's module the pool install uses. */
 export type OpfsSqlite = Pick<Sqlite3Static, 'installOpfsSAHPoolVfs' | 'capi'>;
 
+// The pool has a fixed number of file slots (6 when it is made), each a file
+// it keeps open. A database takes one and its rollback journal another while
+// it writes; every account has a file of its own, so before a file that is
+// not in the pool yet is made, this many slots are free.
+const SLOTS_FOR_NEW_FILE = 3;
+
 /** Loads SQLite (the given loader in tests) and installs the OPFS pool. */
 export async function installOpfsPool(load: () => Promise<OpfsSqlite> = () => sqlite3InitModule()): Promise<DatabaseEngine> {
   const sqlite3 = await load();
@@ -214,6 +223,11 @@ export async function installOpfsPool(load: () => Promise<OpfsSqlite> = () => sq
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   return {
     open: (path) => new pool.OpfsSAHPoolDb(path),
+    makeRoomFor: async (path) => {
+      if (pool.getFileNames().includes(path)) return;
+      const used = pool.getFileCount();
+      if (pool.getCapacity() - used < SLOTS_FOR_NEW_FILE) await pool.reserveMinimumCapacity(used + SLOTS_FOR_NEW_FILE);
+    },
     lastInsertRowid: (db) => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     inTransaction: (db) => sqlite3.capi.sqlite3_get_autocommit(db) === 0,
   };

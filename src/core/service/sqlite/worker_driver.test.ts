@@ -78,6 +78,18 @@ describe('createWorkerDriver', () => {
     await Promise.all([a, b]);
   });
 
+  it('start spawns the worker with nothing asked of it, and the first open uses that worker', async () => {
+    const { driver, workers } = setUp();
+    driver.start();
+    driver.start();
+    expect(workers).toHaveLength(1);
+    expect(workers[0].received).toEqual([]);
+    const opening = driver.open('/a.db');
+    expect(workers).toHaveLength(1);
+    workers[0].answer(workers[0].last(), null);
+    await opening;
+  });
+
   it('answers the same connection for the same path and asks the worker once', async () => {
     const { driver, worker, conn } = await opened();
     expect(await driver.open('/qorvel.db')).toBe(conn);

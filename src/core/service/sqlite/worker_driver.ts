@@ -22,6 +22,8 @@ export interface WorkerDriverOptions {
 }
 
 export interface WorkerDriver extends SqlDriver {
+  /** Starts the worker (the lock, the pool) with no file opened, so a window that cannot keep data says so early. */
+  start(): void;
   getStatus(): DatabaseStatus;
   /** Calls the listener on every change of status; returns the unsubscribe function. */
   onStatus(listener: (status: DatabaseStatus) => void): () => void;
@@ -129,6 +131,7 @@ export function createWorkerDriver(options: WorkerDriverOptions = {}): WorkerDri
       }
       return opening;
     },
+    start: () => void started(),
     getStatus: () => status,
     onStatus(listener) {
       listeners.add(listener);

@@ -38,6 +38,7 @@ function fakeCloud() {
     },
     sendPasswordResetEmail: (email) => calls.reset(email),
     signOut: () => calls.signOut(),
+    onUserChanged: () => () => undefined,
   };
   const store: CloudDocumentStore = {
     async getDocument(c, id) {

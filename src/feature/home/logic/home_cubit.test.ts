@@ -22,6 +22,7 @@ function cloud(read: Reader, user: CloudUser | null = USER) {
     createUserWithEmailAndPassword: async () => ({ user }),
     sendPasswordResetEmail: async () => undefined,
     signOut,
+    onUserChanged: () => () => undefined,
   };
   const store: CloudDocumentStore = { getDocument: read, setDocument: async () => undefined };
   return { auth, store, signOut };
