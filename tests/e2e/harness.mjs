@@ -140,6 +140,23 @@ export async function setDeviceOnline(browser, online) {
 }
 
 /**
+ * What the device itself says, apart from the browser's blocking: a new
+ * document's navigator.onLine at its first line, in a tab freed of the
+ * emulated offline. False only when the device has no network.
+ */
+export async function deviceOnLineAtStart(browser) {
+  const tab = await browser.context.newPage();
+  try {
+    const cdp = await browser.context.newCDPSession(tab);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await tab.goto('data:text/html,<script>window.atStart = navigator.onLine</script>');
+    return await tab.evaluate(() => window.atStart);
+  } finally {
+    await tab.close();
+  }
+}
+
+/**
  * Waits until the page stands still as the user sees it: fonts and images
  * loaded, no transition or animation running (endless ones, spinners, aside),
  * nothing scrolling and the document unchanged, for a few frames running.

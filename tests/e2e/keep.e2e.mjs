@@ -2,7 +2,7 @@
 // comes with the first line group and goes with a backup; a signed-in user
 // who starts offline goes on to the stored data; the drawer's install entry
 // when the browser offers installation.
-import { expect, expectEqual, screenshot, setDeviceOnline, settled, waitFor } from './harness.mjs';
+import { deviceOnLineAtStart, expect, expectEqual, screenshot, setDeviceOnline, settled, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 import { ACCOUNT, current, openApp, openDrawer, routes, signUp, waitForRoute } from './account.e2e.mjs';
 import { addLineGroup, withProbe } from './members.e2e.mjs';
@@ -167,6 +167,7 @@ export const tests = {
     await waitForRoute(page, '/home');
 
     await setDeviceOnline(browser, false);
+    expectEqual(await deviceOnLineAtStart(browser), false, 'the device itself offline, not only the browser blocking requests');
     await page.reload({ waitUntil: 'load' });
     await waitForRoute(page, '/noInternetScreen');
     await current(page).getByText('لا يوجد اتصال بالإنترنت').waitFor();
@@ -200,6 +201,7 @@ export const tests = {
     await waitForRoute(page, '/loginScreen');
 
     await setDeviceOnline(browser, false);
+    expectEqual(await deviceOnLineAtStart(browser), false, 'the device itself offline, not only the browser blocking requests');
     await page.reload({ waitUntil: 'load' });
     await waitForRoute(page, '/noInternetScreen');
     await current(page).getByRole('button', { name: 'إعادة المحاولة' }).waitFor();

@@ -1,7 +1,7 @@
 // The start of every run: the splash, then the connectivity and sign-in checks
 // send the user on. Offline, the installed shell still starts and lands on the
 // no-internet screen; its retry goes on once the network is back.
-import { expect, expectEqual, screenshot, setDeviceOnline, waitFor } from './harness.mjs';
+import { deviceOnLineAtStart, expect, expectEqual, screenshot, setDeviceOnline, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 
 const topRoute = (page) =>
@@ -53,6 +53,7 @@ export const tests = {
     await page.reload({ waitUntil: 'load' });
     await waitFor(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { message: 'service worker controls the page' });
     await setDeviceOnline(browser, false);
+    expectEqual(await deviceOnLineAtStart(browser), false, 'the device itself offline, not only the browser blocking requests');
     await page.reload({ waitUntil: 'load' });
     expectEqual(await page.evaluate(() => window.__onLineAtStart), false, 'offline from the first line of the document');
     await waitForRoute(page, '/noInternetScreen');
