@@ -2,7 +2,7 @@
 // session that survives a reload, logout that leaves nothing beneath, login
 // errors in Arabic and the password-reset sheet's checks, which on this
 // service end in a plain word that a reset e-mail needs the cloud service.
-import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expect, expectEqual, screenshot, settled, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 
 export const routes = (page) => page.evaluate(() => [...document.querySelectorAll('.qorvel-page')].map((p) => p.getAttribute('data-route')));
@@ -109,7 +109,8 @@ export const tests = {
     await dialog.getByText('هل أنت متأكد أنك تريد تسجيل الخروج؟').waitFor();
     await expectAccessible(page, 'the logout dialog');
     await page.mouse.click(10, 790);
-    await page.waitForTimeout(400);
+    // A dialog that closes fades out at once; the page at rest has answered the tap.
+    await settled(page);
     expect(await dialog.isVisible(), 'a tap outside does not close the dialog');
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'hidden' });

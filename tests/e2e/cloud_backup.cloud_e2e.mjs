@@ -4,7 +4,7 @@
 // browser profile) logs in, is offered the restore once, restores through both
 // warnings, and holds the same line groups and members, row for row.
 import { mkdirSync } from 'node:fs';
-import { expect, expectEqual, freshProfileDir, waitFor } from './harness.mjs';
+import { expect, expectEqual, freshProfileDir, settled, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 import { ACCOUNT, current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
 
@@ -29,8 +29,8 @@ async function resetEmulators() {
 }
 
 /** A screenshot for the notes as well as the run's folder, when a folder is named. */
-async function shot(h, page, name) {
-  await h.screenshot(page, `cloud_${name}`);
+async function shot(h, page, name, options) {
+  await h.screenshot(page, `cloud_${name}`, options);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -87,7 +87,8 @@ export const tests = {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 20_000, uploadThroughput: 20_000 });
     await button(page, 'نسخ احتياطي الآن').click();
     await section(page).getByRole('progressbar', { name: 'جاري الرفع إلى السحابة...' }).waitFor();
-    await shot(h, page, 'uploading');
+    // The bar moves until the upload ends: taken as it is.
+    await shot(h, page, 'uploading', { settle: false });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await current(page).getByRole('alert').filter({ hasText: 'تم حفظ نسخة احتياطية في حسابك السحابي ✅' }).waitFor({ timeout: 30_000 });
 
@@ -112,7 +113,6 @@ export const tests = {
     await dialog(page).getByRole('button', { name: 'عرض النسخ السحابية' }).click();
     await waitForRoute(page, '/myDataScreen');
     await waitFor(async () => (await current(page).getByTestId('cloud-backup-item').count()) === 2, { message: 'the list open on the new phone' });
-    await page.waitForTimeout(1000);
     await shot(h, page, 'list');
 
     await current(page).getByTestId('cloud-backup-item').first().getByRole('button').click();
@@ -129,10 +129,18 @@ export const tests = {
     await page.close();
     expectEqual(await withProbe(second, dump), stored, 'the same line groups and members, row for row');
 
-    // Once: opened again, the dashboard holds data and asks nothing.
+    // Once: opened again, the dashboard holds data and asks nothing. Its idle turn
+    // reads the account's backups (the daily backup's question, and an offer's);
+    // once that answer is in and the page is at rest, an offer would be showing.
+    const firestore = process.env.FIRESTORE_EMULATOR_HOST;
+    const backupsRead = second.context.waitForEvent('response', {
+      predicate: (r) => r.url().includes(`//${firestore}/`) && r.url().includes(':runQuery'),
+      timeout: 30_000,
+    });
     page = await openApp(second, h);
     await waitForRoute(page, '/home');
-    await page.waitForTimeout(1500);
+    await backupsRead;
+    await settled(page);
     expectEqual(await dialog(page).count(), 0, 'no second offer');
     expectEqual(second.errors, [], 'no uncaught page errors');
     await second.close();

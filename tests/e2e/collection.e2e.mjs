@@ -162,7 +162,6 @@ export const tests = {
     for (const line of NAMED) {
       await current(page).locator(`[data-company-chip="${line.companyId}"]`).click();
       await waitFor(async () => (await names(page)).length === 1, { message: `operator ${line.companyId} alone` });
-      await page.waitForTimeout(250);
       await screenshot(page, `collection_names_operator_${line.companyId}`);
       await expectAccessible(page, `an over-quota line group of operator ${line.companyId}`);
     }
@@ -174,7 +173,6 @@ export const tests = {
     const dialog = current(page).getByRole('dialog', { name: 'حذف الباقة؟' });
     expectEqual(await dialog.locator('bdi').innerText(), mixed.name, 'the name isolated in the sentence');
     expectEqual(await dialog.getByTestId('delete-note').innerText(), 'سيتم حذف 1 مشترك معها', 'the member that goes with it');
-    await page.waitForTimeout(300);
     await screenshot(page, 'collection_delete_dialog_mixed_name');
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'hidden' });
@@ -192,7 +190,6 @@ export const tests = {
     expectEqual(await pills.evaluateAll((all) => all.map((p) => [p.dataset.over, getComputedStyle(p).color])), [['true', 'rgb(183, 28, 28)'], ['false', 'rgb(255, 255, 255)']], 'over in red, with its words');
     const ends = await current(page).getByTestId('member-card').evaluateAll((all) => all.map((c) => [c.querySelector('.qm-name').textContent, c.querySelector('.qm-end-text').textContent]));
     expectEqual(ends, [['Mohamed Salah محمد صلاح', 'ينتهي بعد 3 أيام'], ['Sara Johnson', 'انتهى منذ يومين'], ['منى عبد الله', 'بدون تاريخ انتهاء']], 'each closed card says when its period ends');
-    await page.waitForTimeout(200);
     await screenshot(page, 'members_over_quota');
     await expectAccessible(page, 'the members of an over-quota line');
     expectEqual(browser.errors, [], 'no uncaught page errors');
@@ -218,7 +215,6 @@ export const tests = {
     await sheet(page).getByRole('button', { name: 'حفظ الباقة' }).click();
     expect(await sheet(page).isVisible(), 'no company: the sheet stays open');
     await sheet(page).getByRole('radio', { name: LINES[0].company }).click();
-    await page.waitForTimeout(300);
     await screenshot(page, 'collection_form_new');
     await expectAccessible(page, 'the new line-group sheet');
     await sheet(page).getByRole('button', { name: 'حفظ الباقة' }).click();
@@ -244,7 +240,6 @@ export const tests = {
     for (const [id, line] of LINES.entries()) {
       await current(page).locator(`[data-company-chip="${id + 1}"]`).click();
       await waitFor(async () => JSON.stringify(await names(page)) === JSON.stringify([line.name]), { message: `only ${line.name}` });
-      await page.waitForTimeout(250);
       await screenshot(page, `collection_operator_${id + 1}`);
       await expectAccessible(page, `the line groups of operator ${id + 1}`);
     }
@@ -342,7 +337,6 @@ export const tests = {
     await family.getByRole('button', { name: 'عرض المزيد' }).click();
     await family.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
     expectEqual(await family.locator('.qc-small-row').allInnerTexts(), ['الرسائل\n0 / 500 رسالة'], 'one details line');
-    await page.waitForTimeout(400);
     await screenshot(page, 'collection_card_expanded');
     await expectAccessible(page, 'the line groups over quota, one card expanded');
     await family.getByRole('button', { name: 'خيارات' }).click();
@@ -366,7 +360,6 @@ export const tests = {
     expectEqual(await form.getByLabel('الرقم الرئيسي').inputValue(), '01198765432', 'the number with its 0, as the card shows it');
     expectEqual(await form.getByLabel('دقائق دولية (اختياري)').inputValue(), '30', 'extra fields shown with the quota');
     await form.getByLabel('اسم الباقة').fill('Office Line 2');
-    await page.waitForTimeout(300);
     await screenshot(page, 'collection_form_edit');
     await expectAccessible(page, 'the edit line-group sheet');
     await form.getByRole('button', { name: 'حفظ التعديلات' }).click();
@@ -394,7 +387,6 @@ export const tests = {
       await dialog.getByText(`هل أنت متأكد من حذف ${name}؟`).waitFor();
       expectEqual(await dialog.getByTestId('delete-note').count() ? await dialog.getByTestId('delete-note').innerText() : null, note, `${name}: the members deleted with it`);
       if (note) {
-        await page.waitForTimeout(300);
         await screenshot(page, 'collection_delete_dialog_count');
       }
       await dialog.getByRole('button', { name: 'إلغاء' }).click();
@@ -405,7 +397,6 @@ export const tests = {
     await openMenu(page, 'باقة المحل', 'حذف');
     await dialog.getByText('هل أنت متأكد من حذف باقة المحل؟').waitFor();
     expectEqual(await dialog.getByTestId('delete-note').innerText(), 'سيتم حذف 1 مشترك معها', 'its one member goes with it');
-    await page.waitForTimeout(300);
     await screenshot(page, 'collection_delete_dialog');
     await expectAccessible(page, 'the line-group delete dialog');
     const overAddButton = await current(page).locator('[aria-label="إضافة باقة"]').evaluate((fab) => {
@@ -418,7 +409,6 @@ export const tests = {
     // "تراجع" puts it back with its member; deleted again for good.
     const undoBar = current(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'تراجع' }) });
     await undoBar.filter({ hasText: 'تم حذف باقة المحل' }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'collection_deleted_undo_bar');
     await undoBar.getByRole('button', { name: 'تراجع' }).click();
     await current(page).getByRole('alert').filter({ hasText: 'تم التراجع عن الحذف' }).waitFor();

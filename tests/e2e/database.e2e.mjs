@@ -99,9 +99,14 @@ const snapshot = (page) =>
     integrity: await window.probe.integrity(),
   }));
 
-/** Whether the tab's first open is still waiting after a short while. */
+/** Whether the tab's first open is still waiting: its driver says it waits for the lock, and the open has not ended. */
 const stillWaiting = (page) =>
-  page.evaluate(() => Promise.race([window.probe.opened(), new Promise((r) => setTimeout(() => r('still waiting'), 500))]));
+  page.evaluate(async () => {
+    const status = await window.probe.status();
+    // A settled open wins the race against a promise made after it.
+    const open = await Promise.race([window.probe.opened(), Promise.resolve('still waiting')]);
+    return status.kind === 'waiting-for-lock' ? open : `status ${status.kind}, open: ${open}`;
+  });
 
 export const tests = {
   'data survives a reload and a browser restart on the same profile': async (h) => {

@@ -3,9 +3,9 @@
 // times, the dues board with its three sections, a WhatsApp reminder that
 // names the member's amount, payments and renewals from the board, and the
 // month renewal of a whole line group, each renewal with its undo.
-import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expect, expectEqual, screenshot, settled, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
-import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
+import { current, openApp, signUp, topRoute, waitForRoute } from './account.e2e.mjs';
 import { addLineGroup, allowExternalApps, cardNamed, dialog, fillMember, openMenu, recordLaunches, saveMember, sheet, waitLoaded, withProbe } from './members.e2e.mjs';
 
 const LINE = 'خط العائلة الكبيرة في المعادي Maadi Family';
@@ -69,9 +69,10 @@ async function addFamilyLineGroup(page) {
 }
 
 async function backHome(page) {
-  while ((await current(page).getAttribute('data-route')) !== '/home') {
+  for (let route = await topRoute(page); route !== '/home'; ) {
+    const left = route;
     await page.goBack();
-    await page.waitForTimeout(200);
+    await waitFor(async () => (route = await topRoute(page)) !== left, { message: `back from ${left}` });
   }
   await waitForRoute(page, '/home');
 }
@@ -108,7 +109,6 @@ export const tests = {
     const question = current(page).getByRole('dialog', { name: 'حفظ التغييرات؟' });
     await question.waitFor();
     expectEqual(await question.getByRole('button').allInnerTexts(), ['إلغاء', 'تجاهل', 'حفظ'], 'save, discard or stay');
-    await page.waitForTimeout(300);
     await screenshot(page, 'settings_unsaved_question');
     await expectAccessible(page, 'the unsaved-changes question');
     await question.getByRole('button', { name: 'إلغاء' }).click();
@@ -144,7 +144,6 @@ export const tests = {
     const omar = rowOf(page, 'unpaid', 'Omar عمر');
     const omarText = await omar.innerText();
     expect(omarText.includes(LINE) && omarText.includes('150.0 ج.م') && omarText.includes(slashed(dayFromToday(2))) && omarText.includes('ينتهي بعد يومين'), `the row's line group, price and end: ${omarText}`);
-    await page.waitForTimeout(200);
     await screenshot(page, 'dues_board');
     await expectAccessible(page, 'the dues board');
 
@@ -168,7 +167,6 @@ export const tests = {
     await waitFor(async () => (await namesIn(page, 'ended')).length === 0, { message: 'no longer ended' });
     expect((await namesIn(page, 'unpaid')).includes('منى Mona'), 'renewed: owing again');
     expect((await rowOf(page, 'unpaid', 'منى Mona').innerText()).includes(slashed(dayFromToday(25))), 'the new end is 30 days after the old one');
-    await page.waitForTimeout(400);
     await screenshot(page, 'dues_renewed_undo_bar');
     await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
     await waitFor(async () => JSON.stringify(await namesIn(page, 'ended')) === '["منى Mona"]', { message: 'the undo puts her back' });
@@ -189,15 +187,14 @@ export const tests = {
     }
     // What is left of the line: 40000 - 4 x 1000 megabytes, 3000 - 4 x 100 minutes.
     expectEqual(await current(page).getByTestId('line-remainder').locator('[data-quota]').allInnerTexts(), ['متبقي 36000 ميجا', 'متبقي 2600 دقيقة'], 'the line has room left');
-    await page.waitForTimeout(200);
     await screenshot(page, 'members_cards_closed_end');
     // The open card: the period from its start to its end, read right to left.
     const khaled = cardNamed(page, LONG_NAME.slice(0, 12));
     await khaled.getByRole('button', { name: 'عرض التفاصيل' }).click();
     await khaled.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await current(page).getByTestId('member-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await settled(page);
     const period = khaled.locator('.qm-period');
     expectEqual(await period.innerText(), `من ${slashed(dayFromToday(-10))} إلى ${slashed(dayFromToday(20))}`, 'the period from/to');
     const [start, end] = await period.locator('bdi').evaluateAll((all) => all.map((b) => b.getBoundingClientRect().x));
@@ -212,7 +209,6 @@ export const tests = {
     await openMenu(page, 'منى Mona', 'تجديد الاشتراك');
     await undoBar(page).filter({ hasText: 'تم تجديد اشتراك منى Mona' }).waitFor();
     await waitFor(async () => !(await mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked()), { message: 'renewed: unpaid' });
-    await page.waitForTimeout(300);
     await screenshot(page, 'members_renewed_undo_bar');
     await expectAccessible(page, 'the members screen with the undo bar');
     await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
@@ -221,7 +217,6 @@ export const tests = {
     // The whole line group: the question says how many.
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
     await dialog(page).getByText('سيتم تجديد اشتراك 4 مشتركين في هذه الباقة', { exact: false }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'members_new_month_confirm');
     await expectAccessible(page, 'the new-month confirmation');
     // "إلغاء" changes nothing.
@@ -235,7 +230,8 @@ export const tests = {
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid' });
     await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 2, { message: 'the undo: the two paid again' });
-    await page.waitForTimeout(500);
+    // The bar says the old dates went back: the undo is over before the tab closes.
+    await current(page).getByRole('alert').filter({ hasText: 'تم التراجع عن التجديد' }).waitFor();
 
     // The undo wrote back exactly the stored dates.
     await page.close();

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { isDeepStrictEqual, inspect } from 'node:util';
 import { chromium } from 'playwright-core';
+import { setDeviceLink } from './netns.mjs';
 
 /**
  * The journeys' own fixed origin, apart from the app's 4173 so `npm start` can
@@ -115,7 +116,101 @@ export function liveContexts() {
   return [...openContexts];
 }
 
-export async function screenshot(page, name) {
+/**
+ * Takes the device offline or brings it back, as a phone losing its network:
+ * its link goes down (so navigator.onLine is false from the first line of a
+ * document started meanwhile) and the browser blocks requests too, so nothing
+ * reaches the server behind the service worker's back. Answers once the
+ * browser itself has seen the change, as the user's phone shows it.
+ */
+export async function setDeviceOnline(browser, online) {
+  const { context } = browser;
+  // Offline: the link first, so what the browser reads is the device, not the blocking.
+  if (online) await context.setOffline(false);
+  setDeviceLink(online);
+  const witness = await context.newPage();
+  try {
+    await witness.waitForFunction((want) => navigator.onLine === want, online, { timeout: 10_000 });
+  } catch (error) {
+    throw new Error(`the browser did not see the device go ${online ? 'online' : 'offline'}: ${error.message}`);
+  } finally {
+    await witness.close();
+  }
+  if (!online) await context.setOffline(true);
+}
+
+/**
+ * What the device itself says, apart from the browser's blocking: a new
+ * document's navigator.onLine at its first line, in a tab freed of the
+ * emulated offline. False only when the device has no network.
+ */
+export async function deviceOnLineAtStart(browser) {
+  const tab = await browser.context.newPage();
+  try {
+    const cdp = await browser.context.newCDPSession(tab);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await tab.goto('data:text/html,<script>window.atStart = navigator.onLine</script>');
+    return await tab.evaluate(() => window.atStart);
+  } finally {
+    await tab.close();
+  }
+}
+
+/**
+ * Waits until the page stands still as the user sees it: fonts and images
+ * loaded, no transition or animation running (endless ones, spinners, aside),
+ * nothing scrolling and the document unchanged, for a few frames running.
+ */
+export async function settled(page, { timeout = 10_000 } = {}) {
+  const QUIET_FRAMES = 3;
+  await page.evaluate(
+    ({ timeout, quietFrames }) =>
+      new Promise((resolve, reject) => {
+        let quiet = 0;
+        let why = 'nothing yet';
+        const observer = new MutationObserver(() => {
+          quiet = 0;
+          why = 'the document changing';
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const onScroll = () => {
+          quiet = 0;
+          why = 'something scrolling';
+        };
+        document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+        const done = (fn) => {
+          observer.disconnect();
+          document.removeEventListener('scroll', onScroll, { capture: true });
+          clearTimeout(timer);
+          fn();
+        };
+        const timer = setTimeout(() => done(() => reject(new Error(`the page did not settle within ${timeout} ms: ${why}`))), timeout);
+        const moving = () =>
+          document.getAnimations().filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity);
+        const frame = () =>
+          requestAnimationFrame(() => {
+            if (document.fonts.status !== 'loaded') {
+              quiet = 0;
+              why = 'fonts loading';
+            } else if ([...document.images].some((img) => !img.complete)) {
+              quiet = 0;
+              why = 'images loading';
+            } else if (moving().length > 0) {
+              quiet = 0;
+              why = `animations running (${moving().map((a) => a.animationName ?? a.transitionProperty ?? a.id).join(', ')})`;
+            } else quiet += 1;
+            if (quiet >= quietFrames) done(resolve);
+            else frame();
+          });
+        frame();
+      }),
+    { timeout, quietFrames: QUIET_FRAMES },
+  );
+}
+
+/** A full-page screenshot of the page once it has settled (settle: false takes it as it is). */
+export async function screenshot(page, name, { settle = true } = {}) {
+  if (settle) await settled(page);
   mkdirSync(screenshotsDir, { recursive: true });
   const file = join(screenshotsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file, fullPage: true });

@@ -36,7 +36,6 @@ export const tests = {
     await home.getByText('النسخ الاحتياطي و التقارير').waitFor();
     expectEqual(await home.getByTestId('card-value').allTextContents(), ['0', '0', 'إدارة', 'إدارة', 'تواصل', '0'], 'the six cards in order');
     expectEqual(await home.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).direction), 'rtl', 'the dashboard is right to left');
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_dashboard');
     await expectAccessible(page, 'the dashboard');
 
@@ -58,7 +57,6 @@ export const tests = {
     await waitForRoute(page, '/home');
 
     await openDrawer(page);
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_drawer');
     await expectAccessible(page, 'the drawer');
     const header = current(page).getByTestId('drawer-header');
@@ -132,7 +130,6 @@ export const tests = {
     await current(page).getByRole('button', { name: 'حفظ الإعدادات' }).click();
     await current(page).getByText('تم حفظ الإعدادات بنجاح').waitFor();
     expectEqual(await current(page).getByRole('alert').getAttribute('data-kind'), 'success', 'a green bar');
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_settings');
     await expectAccessible(page, 'the settings with the green bar');
 

@@ -2,7 +2,7 @@
 // comes with the first line group and goes with a backup; a signed-in user
 // who starts offline goes on to the stored data; the drawer's install entry
 // when the browser offers installation.
-import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { deviceOnLineAtStart, expect, expectEqual, screenshot, setDeviceOnline, settled, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 import { ACCOUNT, current, openApp, openDrawer, routes, signUp, waitForRoute } from './account.e2e.mjs';
 import { addLineGroup, withProbe } from './members.e2e.mjs';
@@ -22,6 +22,8 @@ async function openLoadedDrawer(page) {
 }
 
 async function closeDrawer(page) {
+  // The key goes where the focus is: inside the drawer, once its focus trap has it back (after a tapped entry went away).
+  await waitFor(() => page.evaluate(() => document.activeElement?.closest('.MuiDrawer-root') != null), { message: 'the focus in the drawer' });
   await page.keyboard.press('Escape');
   await current(page).getByText('الملف الشخصي').waitFor({ state: 'hidden' });
 }
@@ -94,13 +96,13 @@ export const tests = {
     expect(await offerInstall(page), "the app keeps Chromium's own install bar away");
     await openDrawer(page);
     await installEntry(page).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_drawer_install');
     await expectAccessible(page, 'the drawer with its install entry');
     await installEntry(page).click();
     await waitFor(async () => (await page.evaluate(() => window.__prompted)) === 1, { message: 'the browser prompt shown once' });
     await installEntry(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // The drawer has finished answering the tap: a second prompt would have come by now.
+    await settled(page);
     expectEqual(await page.evaluate(() => window.__prompted), 1, 'prompt() called exactly once');
     await closeDrawer(page);
 
@@ -109,7 +111,6 @@ export const tests = {
     await banner(page).filter({ hasText: NEVER_BACKED_UP }).waitFor();
     expectEqual(await cardValues(page).then((v) => v[0]), '1', 'one line group');
     expectEqual(await banner(page).evaluate((el) => getComputedStyle(el).direction), 'rtl', 'the reminder reads right to left');
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_backup_banner');
     await expectAccessible(page, 'the dashboard with the backup reminder');
 
@@ -124,7 +125,9 @@ export const tests = {
     await current(page).getByRole('alert').filter({ hasText: 'تم الحفظ في التنزيلات بنجاح' }).waitFor();
     await backHome(page);
     await banner(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // The dashboard's read after the backup is drawn, and nothing brings the reminder back.
+    await current(page).locator('[data-testid="home-screen"][data-state="HomeLoaded"]').waitFor();
+    await settled(page);
     expectEqual(await banner(page).count(), 0, 'no reminder right after a backup');
     expectEqual(await cardValues(page).then((v) => v[0]), '1', 'the line group still counted');
     expectEqual(browser.errors, [], 'no uncaught page errors');
@@ -149,7 +152,6 @@ export const tests = {
     await waitForRoute(page, '/home', 20_000);
     await banner(page).filter({ hasText: 'آخر نسخة احتياطية: منذ 10 أيام' }).waitFor();
     expectEqual((await banner(page).innerText()).includes(NEVER_BACKED_UP), false, 'not the never-backed-up text');
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_backup_banner_old');
     await expectAccessible(page, 'the dashboard with an old backup');
     expectEqual(browser.errors, [], 'no uncaught page errors');
@@ -164,14 +166,14 @@ export const tests = {
     await installShell(page);
     await waitForRoute(page, '/home');
 
-    await browser.context.setOffline(true);
+    await setDeviceOnline(browser, false);
+    expectEqual(await deviceOnLineAtStart(browser), false, 'the device itself offline, not only the browser blocking requests');
     await page.reload({ waitUntil: 'load' });
     await waitForRoute(page, '/noInternetScreen');
     await current(page).getByText('لا يوجد اتصال بالإنترنت').waitFor();
     await current(page).getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
     const goOn = current(page).getByRole('button', { name: CONTINUE_OFFLINE });
     await goOn.waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'no_internet_signed_in');
     await expectAccessible(page, 'the no-internet screen of a signed-in user');
 
@@ -186,7 +188,6 @@ export const tests = {
     await current(page).locator('[data-testid="collection-area"][data-state="CollectionLoaded"]').waitFor();
     const names = await current(page).getByTestId('collection-card').filter({ visible: true }).locator('.qc-name').allTextContents();
     expectEqual(names, ['خط المكتب Office'], 'the stored line group, offline');
-    await page.waitForTimeout(300);
     await screenshot(page, 'offline_line_groups');
     await expectAccessible(page, 'the line groups offline');
     expectEqual(browser.errors, [], 'no uncaught page errors');
@@ -199,7 +200,8 @@ export const tests = {
     await installShell(page);
     await waitForRoute(page, '/loginScreen');
 
-    await browser.context.setOffline(true);
+    await setDeviceOnline(browser, false);
+    expectEqual(await deviceOnLineAtStart(browser), false, 'the device itself offline, not only the browser blocking requests');
     await page.reload({ waitUntil: 'load' });
     await waitForRoute(page, '/noInternetScreen');
     await current(page).getByRole('button', { name: 'إعادة المحاولة' }).waitFor();

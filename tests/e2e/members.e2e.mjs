@@ -6,7 +6,7 @@
 // while scrolling down.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { expect, expectEqual, screenshot, settled, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
 
@@ -139,7 +139,6 @@ export const tests = {
     await sheet(page).getByRole('button', { name: 'بيانات إضافية (تواريخ / إضافات)' }).click();
     await sheet(page).getByLabel('نت إضافي', { exact: true }).fill('200');
     await sheet(page).getByLabel('دقائق دولية', { exact: true }).fill('15');
-    await page.waitForTimeout(300);
     await screenshot(page, 'members_form_panel_open');
     await expectAccessible(page, 'the new member sheet with the extra panel');
     await saveMember(page);
@@ -177,7 +176,6 @@ export const tests = {
     await ahmed.getByRole('checkbox', { name: 'مدفوع' }).click();
     await dialog(page).getByText('تأكيد الدفع').first().waitFor();
     await dialog(page).getByText('150.0 ج.م').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'members_pay_dialog');
     await expectAccessible(page, 'the payment dialog');
     await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
@@ -187,7 +185,6 @@ export const tests = {
     // The orange form: dismissed by a tap outside, nothing changes; then confirmed.
     await ahmed.getByRole('checkbox', { name: 'مدفوع' }).click();
     await dialog(page).getByText('هل تريد تعليم هذا الاشتراك كغير مدفوع؟').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'members_cancel_dialog');
     await expectAccessible(page, 'the cancel-payment dialog');
     await page.mouse.click(20, 60);
@@ -205,7 +202,7 @@ export const tests = {
     // The card's details.
     await ahmed.getByRole('button', { name: 'عرض التفاصيل' }).click();
     await ahmed.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expectEqual(await ahmed.locator('.qm-small-text').allInnerTexts(), ['نت إضافي: 200 ميجا', 'دولي: 15 دقيقة'], 'the add-ons above 0');
     expect(/^من \d{4}\/\d\d\/\d\d إلى \d{4}\/\d\d\/\d\d$/.test(await ahmed.locator('.qm-period').innerText()), 'the period from its start to its end');
     await screenshot(page, 'members_card_open');
@@ -218,9 +215,11 @@ export const tests = {
 
     // Reaching a member: the four buttons hand their URIs to the system.
     const mona = cardNamed(page, 'Mona Ali');
-    for (const label of ['اتصال', 'رسالة SMS', 'رسالة واتساب', 'رسالة Telegram']) {
+    const launchedBefore = launched.length;
+    for (const [i, label] of ['اتصال', 'رسالة SMS', 'رسالة واتساب', 'رسالة Telegram'].entries()) {
       await mona.getByRole('button', { name: label }).click();
-      await page.waitForTimeout(150);
+      // Each tap hands its link to the system before the next.
+      await waitFor(() => launched.length >= launchedBefore + i + 1, { message: `the launch of ${label} (${JSON.stringify(launched)})` });
     }
     await waitFor(() => launched.length >= 4, { message: `four launches (${JSON.stringify(launched)})` });
     const body = 'body=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7%D9%8B%D8%8C+%D9%83%D9%8A%D9%81+%D9%8A%D9%85%D9%83%D9%86%D9%86%D9%8A+%D9%85%D8%B3%D8%A7%D8%B9%D8%AF%D8%AA%D9%83%D8%9F';
@@ -252,7 +251,6 @@ export const tests = {
     // The bar offers the undo: the member comes back, then goes for good.
     const undoBar = current(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'تراجع' }) });
     await undoBar.filter({ hasText: 'تم حذف أحمد علي' }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'members_deleted_undo_bar');
     await undoBar.getByRole('button', { name: 'تراجع' }).click();
     await current(page).getByRole('alert').filter({ hasText: 'تم التراجع عن الحذف' }).waitFor();
@@ -360,15 +358,14 @@ export const tests = {
     await page.mouse.wheel(0, 600);
     await waitFor(async () => (await panel.getAttribute('data-shown')) === 'false', { message: 'the panel hides while scrolling down' });
     await current(page).getByRole('button', { name: 'إظهار الفلاتر' }).waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'all_members_filters_hidden');
     await expectAccessible(page, 'all members with the filters hidden');
     await page.mouse.wheel(0, -200);
     await waitFor(async () => (await panel.getAttribute('data-shown')) === 'true', { message: 'the panel comes back scrolling up' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.mouse.wheel(0, 400);
     await waitFor(async () => (await panel.getAttribute('data-shown')) === 'false', { message: 'hidden again' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await current(page).getByRole('button', { name: 'إظهار الفلاتر' }).click();
     await waitFor(async () => (await panel.getAttribute('data-shown')) === 'true', { message: 'the bar shows the panel' });
 
@@ -430,7 +427,7 @@ export const tests = {
     await list.hover();
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 1000);
     await waitFor(async () => (await list.evaluate((el) => el.scrollTop)) > 10_000, { message: 'the list scrolled far down' });
-    await page.waitForTimeout(500);
+    await settled(page);
     const before = await inView(page);
     expect(before.length >= 3, `cards in view: ${JSON.stringify(before)}`);
     const scrolled = await list.evaluate((el) => el.scrollTop);
@@ -438,7 +435,7 @@ export const tests = {
     const opened = cardNamed(page, before[0].name);
     await opened.getByRole('button', { name: 'عرض التفاصيل' }).click();
     await opened.getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const withOpenCard = await inView(page);
     const payee = withOpenCard[1];
     const paidBox = cardNamed(page, payee.name).getByRole('checkbox', { name: 'مدفوع' });
@@ -447,7 +444,7 @@ export const tests = {
     await waitFor(async () => (await cardNamed(page, payee.name).getAttribute('data-paid')) === 'true', { message: 'the payment shows on its card' });
     await current(page).getByRole('progressbar', { name: 'جار تحديث القائمة' }).waitFor({ state: 'detached' });
     await waitLoaded(page, 'all-members-area');
-    await page.waitForTimeout(300);
+    await settled(page);
     expectEqual(await inView(page), withOpenCard, 'the same members in the same places after the reload');
     expectEqual(await list.evaluate((el) => el.scrollTop), scrolled, 'the scroll position kept');
     await cardNamed(page, before[0].name).getByRole('button', { name: 'إخفاء التفاصيل' }).waitFor();

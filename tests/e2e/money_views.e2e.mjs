@@ -32,7 +32,6 @@ function period(back) {
 const dayAfter = (d) => stored(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12));
 
 async function shot(page, name) {
-  await page.waitForTimeout(300);
   const file = await screenshot(page, name);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });

@@ -141,7 +141,6 @@ export const tests = {
     // Restore the saved file through both warnings; the first warning and the busy screen on the way.
     await button(page, 'استعادة نسخة سابقة').click();
     await dialog(page).getByText('تنبيه هام!').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'my_data_restore_warning');
     await expectAccessible(page, 'the restore warning');
     const chooser = page.waitForEvent('filechooser');
@@ -156,7 +155,6 @@ export const tests = {
     // What the checked file holds, before the user says yes: its date and its two line groups.
     const contents = await dialog(page).getByTestId('backup-contents').textContent();
     expectEqual(/^تاريخ النسخة: \d{4}\/\d\d\/\d\d \d\d:\d\d\nتحتوي على: باقتين و/.test(contents ?? ''), true, `the second warning says what the file holds: ${contents}`);
-    await page.waitForTimeout(300);
     await screenshot(page, 'my_data_restore_confirm');
     await expectAccessible(page, 'the second restore warning');
     await dialog(page).getByRole('button', { name: 'نعم، استبدل البيانات' }).click();

@@ -59,10 +59,8 @@ export const tests = {
     await amount.fill('٢٠٠');
     await dialog(page).getByRole('button', { name: 'تسجيل الدفعة' }).click();
     await dialog(page).getByText('المبلغ أكبر من المتبقي (150.0 ج.م)').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'payments_partial_refused');
     await amount.fill('١٠٠');
-    await page.waitForTimeout(300);
     await screenshot(page, 'payments_partial_field');
     await expectAccessible(page, 'the payment dialog with its amount');
     await dialog(page).getByRole('button', { name: 'تسجيل الدفعة' }).click();
@@ -77,7 +75,6 @@ export const tests = {
     // The rest with one tap: the dialog says what was paid so far.
     await box(page, MONA).click();
     expectEqual(await dialog(page).getByTestId('payment-dialog-paid').innerText(), 'مدفوع 100.0 من 150.0 · المتبقي 50.0', 'the dialog says what is left');
-    await page.waitForTimeout(300);
     await screenshot(page, 'payments_dialog_rest');
     await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
     await waitFor(async () => await box(page, MONA).isChecked(), { message: 'paid in full' });
@@ -128,7 +125,6 @@ export const tests = {
     await waitFor(async () => await box(page, LONG_NAME).isChecked(), { message: 'paid' });
     await box(page, LONG_NAME).click();
     expectEqual(await dialog(page).getByTestId('payment-dialog-removes').innerText(), 'سيتم حذف مدفوعات هذه الفترة: 120.0 ج.م', 'the sum removed');
-    await page.waitForTimeout(300);
     await screenshot(page, 'payments_unpay_dialog');
     await dialog(page).getByRole('button', { name: 'تأكيد الإلغاء' }).click();
     await waitFor(async () => !(await box(page, LONG_NAME).isChecked()), { message: 'unpaid' });

@@ -23,12 +23,18 @@
 // "database". Prints one line per test, then "N passed, N failed"; exits
 // non-zero when any failed. When the port is taken, says so and exits with 2
 // without running anything.
+//
+// Except the cloud journeys, the run re-executes itself inside a network
+// namespace of its own (netns.mjs; root, or a user namespace, and iproute2), so
+// setDeviceOnline() can take the device itself offline. Where no namespace can
+// be made it says so in one line and fails.
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { preview } from 'vite';
 import { PREVIEW_PORT, baseUrl, freshProfileDir, launch, liveContexts, removeProfileDirs, screenshot } from './harness.mjs';
+import { inOwnNetworkNamespace, namespaceRefusal, rerunInOwnNetworkNamespace, setDeviceLink, setUpDeviceLink } from './netns.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -108,14 +114,41 @@ async function closeLeftovers(failedName) {
   for (const context of liveContexts()) {
     if (failedName) {
       for (const [i, page] of context.pages().entries()) {
-        await screenshot(page, `FAILED-${failedName}-${i}`).catch(() => undefined);
+        await screenshot(page, `FAILED-${failedName}-${i}`, { settle: false }).catch(() => undefined);
       }
     }
     await context.close().catch(() => undefined);
   }
 }
 
+/**
+ * The journeys on this machine run in a network namespace of their own, so they
+ * can take the device offline; the cloud journeys stay outside, on the host's
+ * loopback where the emulators listen. Answers an exit code when this process
+ * is not the one to run them.
+ */
+async function enterOwnNetwork() {
+  if (CLOUD) return null;
+  if (!inOwnNetworkNamespace()) {
+    const refusal = namespaceRefusal();
+    if (refusal) {
+      console.error(refusal);
+      return 1;
+    }
+    return rerunInOwnNetworkNamespace(fileURLToPath(import.meta.url), process.argv.slice(2));
+  }
+  try {
+    setUpDeviceLink();
+  } catch (error) {
+    console.error(`Could not make the device's network link in the journeys' namespace: ${String(error.stderr ?? '').trim() || error.message}`);
+    return 1;
+  }
+  return null;
+}
+
 async function main() {
+  const outside = await enterOwnNetwork();
+  if (outside !== null) return outside;
   const filter = process.argv[2] ?? '';
   const files = readdirSync(here)
     .filter((f) => f.endsWith(JOURNEY_SUFFIX) && f.includes(filter))
@@ -147,6 +180,8 @@ async function main() {
           console.log(`✗ ${label}\n    ${String(error?.stack ?? error).split('\n').join('\n    ')}`);
           await closeLeftovers(label);
         } finally {
+          // Every journey starts on a device with its network.
+          if (!CLOUD) setDeviceLink(true);
           // A profile is a few tens of megabytes; a run holds dozens of journeys.
           removeProfileDirs();
         }

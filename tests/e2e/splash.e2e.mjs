@@ -1,7 +1,7 @@
 // The start of every run: the splash, then the connectivity and sign-in checks
 // send the user on. Offline, the installed shell still starts and lands on the
 // no-internet screen; its retry goes on once the network is back.
-import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
+import { deviceOnLineAtStart, expect, expectEqual, screenshot, setDeviceOnline, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 
 const topRoute = (page) =>
@@ -43,13 +43,19 @@ export const tests = {
 
   'offline after the first load: the shell starts and lands on the no-internet screen; retry goes on when back online': async (h) => {
     const browser = await h.launch();
+    // What the app's connectivity check reads at its document's very start.
+    await browser.context.addInitScript(() => {
+      window.__onLineAtStart = navigator.onLine;
+    });
     let page = await browser.open('/');
     // The service worker must control the page before the shell is available offline.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     await page.reload({ waitUntil: 'load' });
     await waitFor(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { message: 'service worker controls the page' });
-    await browser.context.setOffline(true);
+    await setDeviceOnline(browser, false);
+    expectEqual(await deviceOnLineAtStart(browser), false, 'the device itself offline, not only the browser blocking requests');
     await page.reload({ waitUntil: 'load' });
+    expectEqual(await page.evaluate(() => window.__onLineAtStart), false, 'offline from the first line of the document');
     await waitForRoute(page, '/noInternetScreen');
     await page.getByText('لا يوجد اتصال بالإنترنت').waitFor();
     await page.getByText('مشكلة في الاتصال').waitFor();
@@ -62,7 +68,7 @@ export const tests = {
     await waitFor(async () => page.getByRole('button', { name: 'إعادة المحاولة' }).isEnabled(), { message: 'retry done' });
     expectEqual(await topRoute(page), '/noInternetScreen', 'still on the no-internet screen');
 
-    await browser.context.setOffline(false);
+    await setDeviceOnline(browser, true);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await waitForRoute(page, '/loginScreen');
     const routes = await page.evaluate(() => [...document.querySelectorAll('.qorvel-page')].map((p) => p.getAttribute('data-route')));
@@ -74,13 +80,13 @@ export const tests = {
     const browser = await h.launch();
     const page = await browser.context.newPage();
     await page.goto('about:blank');
-    await browser.context.setOffline(true);
+    await setDeviceOnline(browser, false);
     // Offline before any load there is no shell to start; so load it online first.
-    await browser.context.setOffline(false);
+    await setDeviceOnline(browser, true);
     await page.goto(`${h.baseUrl}/`, { waitUntil: 'load' });
     // index.html paints the splash by itself and the app's code follows it; the app is up once React draws the splash.
     await page.locator('[data-testid="splash"]').waitFor();
-    await browser.context.setOffline(true);
+    await setDeviceOnline(browser, false);
     await waitForRoute(page, '/noInternetScreen');
     await page.goBack();
     await waitFor(() => page.url() === 'about:blank', { message: 'left the app for the page before it' });

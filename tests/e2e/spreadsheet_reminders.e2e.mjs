@@ -67,10 +67,14 @@ const unpaidRow = (page, name) => current(page).locator('[data-testid="due-row"]
 const away = (page) => page.evaluate(() => window.dispatchEvent(new Event('blur')));
 const back = (page) => page.evaluate(() => window.dispatchEvent(new Event('focus')));
 async function toWhatsAppAndBack(page) {
+  // The run waits for the user's return once its button is held back.
+  await waitFor(() => button(page, 'تذكير الكل').isDisabled(), { message: 'the run waits for the return' });
   await away(page);
-  await page.waitForTimeout(300);
   await back(page);
 }
+// Longer than the app lets a launch take to take the page away before it counts
+// as back (STAY_MS in return_watch.ts), run on the page's own clock.
+const LONGER_THAN_A_STAY_MS = 2000;
 
 export const tests = {
   'the spreadsheet export downloaded and read back; "تذكير الكل" over three members, each launch recorded': async (h) => {
@@ -80,6 +84,8 @@ export const tests = {
     await signUp(page);
     await page.close();
     await seed(browser);
+    // The page's timers on a clock the journey can move on, for the wait away below.
+    await browser.context.clock.install();
     page = await openApp(browser, h);
     const launched = await recordLaunches(browser, page);
     await waitForRoute(page, '/home', 20_000);
@@ -89,7 +95,6 @@ export const tests = {
     await waitForRoute(page, '/myDataScreen');
     await button(page, 'تصدير جدول (CSV)').click();
     await dialog(page).getByRole('radio', { name: 'ملف واحد يجمعهما' }).waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'csv_export_dialog');
     await expectAccessible(page, 'the spreadsheet export dialog');
     const downloads = [];
@@ -135,7 +140,6 @@ export const tests = {
     expect((await unpaidRow(page, 'خالد Khaled').innerText()).includes('آخر تذكير: منذ يومين'), 'reminded two days ago');
     expect((await unpaidRow(page, 'سارة Sara').innerText()).includes('آخر تذكير: اليوم'), 'reminded this morning');
     expect(!(await unpaidRow(page, 'Omar Hassan').innerText()).includes('آخر تذكير'), 'never reminded: nothing said');
-    await page.waitForTimeout(200);
     await screenshot(page, 'dues_last_reminder_rows');
 
     // "تذكير الكل": Omar first; سارة was reminded today and is left out.
@@ -144,7 +148,7 @@ export const tests = {
     await away(page);
     await waitFor(() => launched.length === 1, { message: 'the first reminder launched' });
     // Longer than a launch that takes the page nowhere waits: away, nothing is offered until the return.
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(LONGER_THAN_A_STAY_MS);
     expectEqual(await runBar(page).count(), 0, 'nothing offered before the return');
     await back(page);
     await runBar(page).waitFor();
