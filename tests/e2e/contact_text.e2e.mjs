@@ -14,9 +14,11 @@ const DRAWN_LINE = 'evil خط';
 const DRAWN_NAME = 'evil منى';
 
 async function backHome(page) {
-  while ((await current(page).getAttribute('data-route')) !== '/home') {
+  for (;;) {
+    const route = await current(page).getAttribute('data-route');
+    if (route === '/home') return;
     await page.goBack();
-    await page.waitForTimeout(200);
+    await waitFor(async () => (await current(page).getAttribute('data-route')) !== route, { message: `left ${route}` });
   }
 }
 
@@ -58,10 +60,10 @@ export const tests = {
     const card = cardNamed(page, DRAWN_NAME);
     expectEqual(await card.locator('.qm-name').textContent(), DRAWN_NAME, "the card's name without the override");
     for (const label of ['اتصال', 'رسالة SMS', 'رسالة واتساب', 'رسالة Telegram']) {
+      const before = launched.length;
       await card.getByRole('button', { name: label }).click();
-      await page.waitForTimeout(150);
+      await waitFor(() => launched.length > before, { message: `${label} launched (${JSON.stringify(launched)})` });
     }
-    await waitFor(() => launched.length >= 4, { message: `four launches (${JSON.stringify(launched)})` });
     expectEqual(
       launched.slice(-4).map((uri) => uri.replace(/[?&](body|text)=.*$/, '')),
       ['tel:+201229189088', 'sms:+201229189088', 'whatsapp://send?phone=201229189088', 'tg://resolve?phone=201229189088'],
