@@ -82,6 +82,20 @@ export const texts = (page, selector) =>
     selector,
   );
 
+/** Texts on the shown page drawn in another font than the page's own (its body's), as "text: font". */
+export const textsOffTheScreenFont = (page) =>
+  page.evaluate(() => {
+    // The same list may be written with its names quoted or not.
+    const family = (el) => getComputedStyle(el).fontFamily.replace(/["']/g, '').replace(/\s*,\s*/g, ', ');
+    const screenFont = family(document.body);
+    const shown = document.querySelector('.qorvel-page:not([aria-hidden="true"])');
+    return [...shown.querySelectorAll('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '') && el.checkVisibility())
+      .map((el) => [el.textContent.trim(), family(el)])
+      .filter(([, font]) => font !== screenFont)
+      .map(([text, font]) => `${text}: ${font}`);
+  });
+
 export const ACCOUNT = { name: 'سارة Sara', email: 'sara.firefox@example.com', phone: '01012345678', password: 'secret1' };
 
 /** From the login: the sign-up form on the on-device service, ending on the dashboard. */

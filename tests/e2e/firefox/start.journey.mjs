@@ -15,6 +15,7 @@ import {
   routes,
   signUp,
   texts,
+  textsOffTheScreenFont,
   waitForRoute,
   waitForState,
   waitForText,
@@ -68,10 +69,13 @@ export const tests = {
     expectEqual(await memberNames(page), MEMBERS.map((m) => m.name), 'both members listed');
     expectEqual(await texts(page, '[data-testid="member-summary-figures"]'), ['0 / 250'], '150 + 99.5 owed, nothing collected');
     expectEqual(await page.$eval('[data-testid="members-screen"]', (el) => getComputedStyle(el).direction), 'rtl', 'the members screen reads right to left');
+    expectEqual(await textsOffTheScreenFont(page), [], "every text of the members screen in the screen's font");
     await screenshot(page, 'members');
     await back(page, '/collection');
     await back(page, '/home');
     await waitForText(page, '2', { selector: '[data-testid="card-value"]' });
+    // Firefox draws a button's text in the system font unless told otherwise: the cards' badges and the month's figures.
+    expectEqual(await textsOffTheScreenFont(page), [], "every text of the dashboard in the screen's font");
     await screenshot(page, 'dashboard');
 
     // A reload starts the app again at the splash, signed in, over the same database.
