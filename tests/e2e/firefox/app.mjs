@@ -1,46 +1,83 @@
-// The app's screens as the Firefox journeys reach them. Controls are found by
-// role and accessible name as Firefox's own accessibility tree gives them
-// (covered pages are aria-hidden, so only the page on top answers); texts and
-// state attributes are read from the document.
-import { WAIT_MS, expectEqual, waitFor } from './harness.mjs';
+// The app's screens as the Firefox journeys reach them: controls by role and
+// name, texts and state attributes, read from the document in one call per
+// poll. Only what is shown counts: covered pages, and a page behind an open
+// dialog, are aria-hidden. (Puppeteer's ARIA queries ask Firefox's
+// accessibility tree, which took seconds a query on these screens.)
+import { WAIT_MS, expectEqual } from './harness.mjs';
 
-const quoted = (text) => JSON.stringify(text);
-/** A control by its accessible name, and its role when given (button, textbox, checkbox, radio, dialog). */
-export const control = (page, name, role) => page.locator(`::-p-aria([name=${quoted(name)}]${role ? `[role=${quoted(role)}]` : ''})`);
+const ROLES = {
+  button: 'button, [role="button"], a[href]',
+  radio: '[role="radio"], input[type="radio"]',
+  checkbox: '[role="checkbox"], input[type="checkbox"]',
+  textbox: 'input:not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea',
+};
 
-// A locator's timeout names no selector: say which control was not there.
-async function named(what, action) {
+/**
+ * The shown, enabled control of this role whose name is exactly `name`, once
+ * it has stopped moving (a sheet slides in): its aria-label, the text of what
+ * labels it, or else its own text; a required field's "*" left out.
+ */
+async function findControl(page, name, role) {
   try {
-    return await action();
+    const handle = await page.waitForFunction(
+      (want, css) => {
+        const fold = (text) => text.replace(/\s+/g, ' ').replace(/\s*\*$/, '').trim();
+        const nameOf = (el) => {
+          const label = el.getAttribute('aria-label');
+          if (label) return fold(label);
+          const by = el.getAttribute('aria-labelledby');
+          if (by) return fold(by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' '));
+          if (el.labels?.length) return fold([...el.labels].map((l) => l.textContent).join(' '));
+          return fold(el.textContent);
+        };
+        const el = [...document.querySelectorAll(css)].find(
+          (c) => c.closest('[aria-hidden="true"]') === null && c.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true }) && !c.disabled && nameOf(c) === want,
+        );
+        if (!el) return null;
+        const box = JSON.stringify(el.getBoundingClientRect());
+        const moved = window.__qorvelLastBox?.get(el) !== box;
+        (window.__qorvelLastBox ??= new WeakMap()).set(el, box);
+        return moved ? null : el;
+      },
+      { timeout: WAIT_MS, polling: 50 },
+      name,
+      ROLES[role],
+    );
+    return handle.asElement();
   } catch (error) {
-    throw new Error(`${what}: ${error.message}`, { cause: error });
+    throw new Error(`the ${role} "${name}": ${error.message}`, { cause: error });
   }
 }
 
-export const click = (page, name, role = 'button') => named(`click ${role} "${name}"`, () => control(page, name, role).click());
+export async function click(page, name, role = 'button') {
+  await (await findControl(page, name, role)).click();
+}
 
-/** Clicks the text on the shown page (a card's title, a link-like row), as a finger would. */
-export const clickText = (page, text) =>
-  named(`click text "${text}"`, () => page.locator(`.qorvel-page:not([aria-hidden="true"]) ::-p-text(${quoted(text)})`).click());
+/** Types into the field of this name, over what it held, key by key as a keyboard would. */
+export async function fill(page, name, value) {
+  const field = await findControl(page, name, 'textbox');
+  await field.click();
+  await field.evaluate((el) => el.select());
+  if (value === '') await page.keyboard.press('Backspace');
+  else await field.type(value);
+}
 
-/**
- * Types into the field of this name. By name alone, then the input among the
- * matches: Firefox names a field's <label> too, and gives a password field a
- * role of its own.
- */
-export const fill = (page, name, value) =>
-  named(`fill field "${name}"`, async () => {
-    const field = await waitFor(
-      async () => {
-        for (const handle of await page.$$(`::-p-aria([name=${quoted(name)}])`)) {
-          if (await handle.evaluate((el) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return handle;
-        }
-        return null;
-      },
-      { message: 'the field shown' },
+/** Clicks the element of the shown page whose own text is exactly this (a card's title, a list row), as a finger would. */
+export async function clickText(page, text) {
+  try {
+    const handle = await page.waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('.qorvel-page:not([aria-hidden="true"]) *')].find(
+          (el) => el.closest('[aria-hidden="true"]') === null && el.checkVisibility() && el.children.length === 0 && el.textContent.replace(/\s+/g, ' ').trim() === want,
+        ) ?? null,
+      { timeout: WAIT_MS, polling: 50 },
+      text,
     );
-    await field.asLocator().fill(value);
-  });
+    await handle.asElement().click();
+  } catch (error) {
+    throw new Error(`click the text "${text}": ${error.message}`, { cause: error });
+  }
+}
 
 /** The route names of the page stack, bottom first. */
 export const routes = (page) => page.evaluate(() => [...document.querySelectorAll('.qorvel-page')].map((p) => p.getAttribute('data-route')));
@@ -49,17 +86,27 @@ export async function waitForRoute(page, name, timeout = WAIT_MS) {
   await page.waitForFunction((want) => [...document.querySelectorAll('.qorvel-page')].at(-1)?.getAttribute('data-route') === want, { timeout, polling: 100 }, name);
 }
 
-/** Waits until an element of the shown page (or its dialogs and bars) matching the CSS selector has exactly this text. */
-export async function waitForText(page, text, { selector = '*', timeout = WAIT_MS } = {}) {
-  await page.waitForFunction(
-    (want, css) =>
-      [...document.querySelectorAll(css)].some(
-        (el) => el.closest('[aria-hidden="true"]') === null && el.checkVisibility() && el.textContent.replace(/\s+/g, ' ').trim() === want,
-      ),
-    { timeout, polling: 100 },
-    text,
-    selector,
-  );
+/**
+ * Waits until an element of the shown page (or its dialogs and bars) matching
+ * the CSS selector has this text, white space folded; `contains` for a part of it.
+ */
+export async function waitForText(page, text, { selector = '*', contains = false, timeout = WAIT_MS } = {}) {
+  try {
+    await page.waitForFunction(
+      (want, css, part) =>
+        [...document.querySelectorAll(css)].some((el) => {
+          if (el.closest('[aria-hidden="true"]') !== null || !el.checkVisibility()) return false;
+          const shown = el.textContent.replace(/\s+/g, ' ').trim();
+          return part ? shown.includes(want) : shown === want;
+        }),
+      { timeout, polling: 100 },
+      text,
+      selector,
+      contains,
+    );
+  } catch (error) {
+    throw new Error(`the text "${text}" in ${selector}: ${error.message}`, { cause: error });
+  }
 }
 
 /** Waits until the element with this test id carries the state; answers nothing, throws on the timeout. */

@@ -38,6 +38,8 @@ function preferences(profileDir) {
     'browser.download.alwaysOpenPanel': false,
     'browser.download.start_downloads_in_tmp_dir': false,
     'browser.helperApps.neverAsk.saveToDisk': 'application/json,application/pdf,text/csv',
+    // puppeteer's profile dismisses every file picker at once, which the page sees as a cancel.
+    'remote.bidi.dismiss_file_pickers.enabled': false,
   };
 }
 
