@@ -109,6 +109,20 @@ export async function waitForText(page, text, { selector = '*', contains = false
   }
 }
 
+/** Waits until the shown dialog or bar (a CSS selector) has faded in: every box around it fully opaque, as a screenshot should find it. */
+export async function waitForFadedIn(page, selector) {
+  await page.waitForFunction(
+    (css) => {
+      const shown = [...document.querySelectorAll(css)].find((el) => el.closest('[aria-hidden="true"]') === null);
+      if (!shown) return false;
+      for (let el = shown; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+      return true;
+    },
+    { timeout: WAIT_MS, polling: 50 },
+    selector,
+  );
+}
+
 /** Waits until the element with this test id carries the state; answers nothing, throws on the timeout. */
 export async function waitForState(page, testId, state, timeout = WAIT_MS) {
   await page.waitForFunction(

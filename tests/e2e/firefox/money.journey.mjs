@@ -17,6 +17,7 @@ import {
   paidBox,
   signUp,
   texts,
+  waitForFadedIn,
   waitForRoute,
   waitForState,
   waitForText,
@@ -78,6 +79,7 @@ export const tests = {
     // The tick asks first; the green confirmation names the price.
     await tapPaid(page, 'أحمد علي');
     await waitForText(page, '150.0 ج.م', { selector: '[role="dialog"] *' });
+    await waitForFadedIn(page, '[role="dialog"]');
     await screenshot(page, 'pay_dialog');
     await click(page, 'تأكيد الدفع');
     await waitForText(page, '150 / 250', { selector: '[data-testid="member-summary-figures"]' });
@@ -104,6 +106,7 @@ export const tests = {
     expectEqual(doc.collections.map((c) => c.name), [LINE], 'the line group');
     expectEqual(doc.members.map((m) => [m.name, m.isPaid]), [['أحمد علي', 1], ['Mona Ali منى', 0]], 'the members, one paid');
     expectEqual(doc.payments.map((p) => p.amount), [150], 'the one payment');
+    await waitForFadedIn(page, '[role="alert"]');
     await screenshot(page, 'backup_saved');
     await back(page, '/home');
 
@@ -121,6 +124,8 @@ export const tests = {
     await click(page, 'نعم، استعادة');
     await (await chooser).accept([file]);
     await waitForText(page, 'تنبيه خطير', { selector: '[role="dialog"] *' });
+    await waitForFadedIn(page, '[role="dialog"]');
+    await screenshot(page, 'restore_confirm');
     const contents = await texts(page, '[data-testid="backup-contents"]');
     expect(/^تاريخ النسخة: \d{4}\/\d\d\/\d\d \d\d:\d\d تحتوي على: 1 باقة ومشتركين و1 دفعة$/.test(contents[0] ?? ''), `the second warning says what the file holds: ${contents}`);
     await click(page, 'نعم، استبدل البيانات');
