@@ -109,8 +109,20 @@ export function liveBrowsers() {
   return [...openBrowsers];
 }
 
+// A page slides and fades in as it is pushed; the picture is of it at rest.
+const PAGE_SETTLE_MS = 3_000;
+
 export async function screenshot(page, name) {
   mkdirSync(screenshotsDir, { recursive: true });
+  await page
+    .waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll('.qorvel-page')].at(-1);
+        return shown !== undefined && shown.getAnimations().every((a) => a.playState === 'finished') && getComputedStyle(shown).opacity === '1';
+      },
+      { timeout: PAGE_SETTLE_MS, polling: 50 },
+    )
+    .catch(() => undefined);
   const file = join(screenshotsDir, `firefox_${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });
   return file;
