@@ -8,7 +8,6 @@ import { WAIT_MS, expectEqual } from './harness.mjs';
 const ROLES = {
   button: 'button, [role="button"], a[href]',
   radio: '[role="radio"], input[type="radio"]',
-  checkbox: '[role="checkbox"], input[type="checkbox"]',
   textbox: 'input:not([type="checkbox"]):not([type="radio"]):not([type="file"]), textarea',
 };
 
@@ -221,16 +220,31 @@ export async function back(page, to) {
   await waitForRoute(page, to);
 }
 
-/** The paid box of the member card with this name: its checked state as the browser has it. */
-export const paidBox = (page, memberName) =>
-  page.evaluate((want) => {
-    const card = [...document.querySelectorAll('.qorvel-page:not([aria-hidden="true"]) [data-testid="member-card"]')].find(
-      (el) => el.checkVisibility() && el.querySelector('.qm-name')?.textContent === want,
-    );
-    const box = card?.querySelector('input[type="checkbox"]');
-    return box ? box.checked : null;
-  }, memberName);
+/** The paid box of the shown member card with this name; null when there is no such card. */
+async function paidBoxOf(page, memberName) {
+  const handle = await page.evaluateHandle(
+    (want) =>
+      [...document.querySelectorAll('.qorvel-page:not([aria-hidden="true"]) [data-testid="member-card"]')]
+        .find((el) => el.checkVisibility() && el.querySelector('.qm-name')?.textContent === want)
+        ?.querySelector('input[type="checkbox"]') ?? null,
+    memberName,
+  );
+  return handle.asElement();
+}
 
-export async function expectNoPageErrors(session) {
+/** Whether the member's paid box is ticked, as the browser has it; null when there is no such card. */
+export async function paidBox(page, memberName) {
+  const box = await paidBoxOf(page, memberName);
+  return box === null ? null : box.evaluate((el) => el.checked);
+}
+
+/** Taps the member's paid box, as a finger would. */
+export async function tapPaid(page, memberName) {
+  const box = await paidBoxOf(page, memberName);
+  if (box === null) throw new Error(`no paid box for ${memberName}`);
+  await box.click();
+}
+
+export function expectNoPageErrors(session) {
   expectEqual(session.errors, [], 'no uncaught page errors');
 }

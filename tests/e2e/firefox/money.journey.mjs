@@ -15,6 +15,7 @@ import {
   openLineGroup,
   addLineGroup,
   paidBox,
+  tapPaid,
   signUp,
   texts,
   waitForFadedIn,
@@ -36,20 +37,6 @@ const member = (name, price) => ({
   collectionId: 1, companyId: 1, name, phoneNumber: '01012345678', numberOfMegabytes: 500, numberOfMinutes: 100,
   startSubscription: storedDay(-5), endSubscription: storedDay(25), isPaid: 0, price,
 });
-
-/** The member card's paid box, clicked as a finger would. */
-async function tapPaid(page, name) {
-  const box = await page.evaluateHandle(
-    (want) =>
-      [...document.querySelectorAll('.qorvel-page:not([aria-hidden="true"]) [data-testid="member-card"]')]
-        .find((el) => el.checkVisibility() && el.querySelector('.qm-name')?.textContent === want)
-        ?.querySelector('input[type="checkbox"]') ?? null,
-    name,
-  );
-  const element = box.asElement();
-  expect(element !== null, `the paid box of ${name}`);
-  await element.click();
-}
 
 async function openMyData(page) {
   await clickText(page, 'النسخ الاحتياطي و التقارير');
