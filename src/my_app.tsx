@@ -17,6 +17,10 @@ const globalStyles = (
     styles={{
       'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
       body: { backgroundColor: '#e9eef5' },
+      // Browsers give a button the system's font, not the page's: the text of a
+      // card that is a button, outside a Typography, came out in Firefox's
+      // DejaVu Sans. An element selector, so every MUI class still wins.
+      button: { fontFamily: 'inherit' },
       '@keyframes qorvel-page-enter': {
         from: { opacity: 0, transform: 'translateY(12px)' },
         to: { opacity: 1, transform: 'none' },
