@@ -91,7 +91,7 @@ describe('a file whose paid flags and payments disagree', () => {
           name: c.name,
           card: { paid: card.isPaid, owed: periodMoneyOf(card.price, card.paidThisPeriod).owed },
           history: (await history.getHistory(id))!.money.owed,
-          board: { paid: onBoard === undefined, owed: onBoard ? periodMoneyOf(onBoard.member.price, onBoard.member.paidThisPeriod).owed : 0 },
+          board: { paid: onBoard === undefined, owed: onBoard ? periodMoneyOf(onBoard.member.price, onBoard.member.paidThisPeriod ?? 0).owed : 0 },
           report: periodTotals(report.find((g) => g.id === id)!.membersList).owed,
         };
       }),
