@@ -248,6 +248,10 @@ function nativeFigures(schema, data, sql, backupText) {
       run();
       return median(Array.from({ length: times }, run));
     };
+    // The export compared on the rows as loaded: the seeded members are marked paid without payments, and a
+    // restore's check sets such a flag from the file's (empty) list of payments, so the rows change after it.
+    restore();
+    const sameBackupText = Buffer.from(exportApp.get(BACKUP_TIMESTAMP).backup_file).toString('utf8') === backupText;
     const figures = {
       restore: sync(RUNS, time(() => restore())),
       analysis: sync(RUNS, time(() => aggregate.all())),
@@ -262,7 +266,7 @@ function nativeFigures(schema, data, sql, backupText) {
     };
     const members = db.prepare('SELECT COUNT(*) AS n FROM Member').get().n;
     if (members !== data.members.length) throw new Error(`the native backup restore stored ${members} members, expected ${data.members.length}`);
-    figures.sameBackupText = Buffer.from(exportApp.get(BACKUP_TIMESTAMP).backup_file).toString('utf8') === backupText;
+    figures.sameBackupText = sameBackupText;
     return figures;
   } finally {
     db.close();

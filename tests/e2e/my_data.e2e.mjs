@@ -33,7 +33,12 @@ async function withProbe(browser, work) {
   return result;
 }
 
-const dump = (probe) => probe.evaluate(async () => ({ collections: await window.probe.readAll('Collection'), members: await window.probe.readAll('Member') }));
+const dump = (probe) =>
+  probe.evaluate(async () => ({
+    collections: await window.probe.readAll('Collection'),
+    members: await window.probe.readAll('Member'),
+    payments: await window.probe.readAll('Payment'),
+  }));
 
 /** Restores `file` through the first warning, the picker and the second warning. */
 async function restore(page, file, { secondWarning = true } = {}) {
@@ -82,9 +87,13 @@ export const tests = {
         collectionId, companyId: collectionId === 1 ? 1 : 3, name, phoneNumber: '01012345678', numberOfMegabytes: 500, numberOfMinutes: 100,
         paidTime: '2026-12-01T10:00:00.000', startSubscription: '2026-12-01T10:00:00.000', endSubscription: null, isPaid, price,
       });
+      const ids = [];
       for (const m of [member(1, 'أحمد علي', 150, 1), member(1, 'Mona منى', 99.5, 0), member(2, 'Sara "S" سارة', null, 0)]) {
-        await probe.evaluate((row) => window.probe.insert('Member', row), m);
+        ids.push(await probe.evaluate((row) => window.probe.insert('Member', row), m));
       }
+      // Ahmed is paid, so his period's payment is in the ledger, as the app itself would have stored it.
+      const paid = { memberId: ids[0], amount: 150, paidAt: '2026-12-01T10:00:00.000', periodStart: '2026-12-01T10:00:00.000', periodEnd: null, note: null };
+      await probe.evaluate((row) => window.probe.insert('Payment', row), paid);
       return dump(probe);
     });
 
@@ -137,6 +146,13 @@ export const tests = {
     await bar(page, 'فشل الاستعادة: الملف غير صالح').waitFor();
     await waitFor(async () => (await dialog(page).count()) === 0, { message: 'the first warning gone' });
     expectEqual(await current(page).getByText('تنبيه خطير').count(), 0, 'no second warning for a broken file');
+
+    // A top-level key the app does not know (the payments list misspelt) is refused the same way, naming the key.
+    const misspelt = join(h.profileDir, 'misspelt.json');
+    writeFileSync(misspelt, text.replace('"payments":', '"Payments":'));
+    await restore(page, misspelt, { secondWarning: false });
+    await bar(page, 'فشل الاستعادة: الملف غير صالح (مفتاح غير معروف: \u2068Payments\u2069)').waitFor();
+    expectEqual(await current(page).getByText('تنبيه خطير').count(), 0, 'no second warning for a file with an unknown key');
 
     // Restore the saved file through both warnings; the first warning and the busy screen on the way.
     await button(page, 'استعادة نسخة سابقة').click();

@@ -5,7 +5,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generateDataset } from '../../../bench/generate.mjs';
+import { generateDataset, generatePayments } from '../../../bench/generate.mjs';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { createWorkerDb } from '../../test/worker_db';
@@ -18,6 +18,7 @@ import {
   RESTORE_FAILED_TEXT,
   SAVE_FAILED_TEXT,
   SHARE_TEXT,
+  unknownKeyText,
   type BackupScreen,
 } from './backup_service';
 import { BackupFormatError, CARRIED_OVER_PAID_AT, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY, type CheckedBackup } from './sqldb';
@@ -145,9 +146,18 @@ function fakePlatform(options: { canShare?: boolean; picked?: File | null } = {}
 
 const fileOf = (content: string | Uint8Array) => new File([content as BlobPart], 'backup.json', { type: 'application/json' });
 
-/** Every row of all four tables. */
+/** Every row of all four tables, then each table's sequence (the next id AUTOINCREMENT hands out). */
 async function dump(db: SqlDb) {
-  return Promise.all(['Collection', 'Member', 'Settings', 'Payment'].map((table) => db.rawRead(`SELECT * FROM ${table} ORDER BY id`)));
+  return Promise.all([
+    ...['Collection', 'Member', 'Settings', 'Payment'].map((table) => db.rawRead(`SELECT * FROM ${table} ORDER BY id`)),
+    db.rawRead('SELECT name, seq FROM sqlite_sequence ORDER BY name'),
+  ]);
+}
+
+/** A generated data set as the app keeps it: a paid member has its period's payment, an unpaid one at most a part. */
+function generatedData(options: { seed: number; collections: number; members: number }) {
+  const data = generateDataset(options);
+  return { ...data, payments: generatePayments(data, { seed: options.seed, months: 2 }) };
 }
 
 let t: TempDb;
@@ -346,8 +356,8 @@ describe('importBackup', () => {
   });
 
   it('gives the same rows back for a generated data set, in file order', async () => {
-    const { collections, members } = generateDataset({ seed: 7, collections: 60, members: 1500 });
-    await t.db.replaceAllData(collections, members);
+    const { collections, members, payments } = generatedData({ seed: 7, collections: 60, members: 1500 });
+    await t.db.replaceAllData(collections, members, payments);
     const file = await exportText();
     const before = await dump(t.db);
     await t.db.clearAllData();
@@ -361,17 +371,16 @@ describe('importBackup', () => {
     const settings = (await dump(t.db))[2];
     const { messages } = await restoreFile('{"version":1,"timestamp":"x","collections":[],"members":[]}', true);
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
-    expect(await dump(t.db)).toEqual([[], [], settings, []]);
+    expect(await dump(t.db)).toEqual([[], [], settings, [], [{ name: 'Settings', seq: 3 }]]);
   });
 
-  it('reads what a hand-edited file may hold: a BOM, keys in any order, optional columns left out, extra top-level keys', async () => {
+  it('reads what a hand-edited file may hold: a BOM, keys in any order, optional columns left out, white space after the document', async () => {
     const doc = {
       members: [{ phoneNumber: '010', name: 'Nour', id: 5, collectionId: 2, companyId: 3, numberOfMinutes: 1, numberOfMegabytes: 2, price: 150 }],
-      note: 'ignored',
       collections: [{ numberOfMinutes: 7, id: 2, companyId: 3, name: 'L', mainNumber: 1, numberOfMegabytes: 9 }],
       version: 'any',
     };
-    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(JSON.stringify(doc))]);
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(`${JSON.stringify(doc)}\r\n\t `)]);
     const { messages } = await restoreFile(bytes, true);
 
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
@@ -428,8 +437,8 @@ const withPayments = (edit: (payments: Row[]) => void = () => undefined) =>
 const withBytes = (text: string, at: number, inserted: number[]) =>
   new Uint8Array([...new TextEncoder().encode(text.slice(0, at)), ...inserted, ...new TextEncoder().encode(text.slice(at))]);
 
-// [case, file content, the rule it breaks]
-const REFUSED: [string, string | Uint8Array, string][] = [
+// [case, file content, the rule it breaks, the unknown key it names]
+const REFUSED: [string, string | Uint8Array, string, string?][] = [
   ['not JSON', 'this is not a backup', 'not_json'],
   ['truncated JSON', goodText.slice(0, goodText.length / 2), 'not_json'],
   ['0 bytes', '', 'not_json'],
@@ -502,6 +511,14 @@ const REFUSED: [string, string | Uint8Array, string][] = [
   ['a period end in a 13th month', withPayments((p) => (p[2]!.periodEnd = '2026-13-01T00:00:00.000')), 'payment_periodEnd'],
   ['a note that is a number', withPayments((p) => (p[3]!.note = 5)), 'payment_note'],
   ['a nested note', withPayments((p) => (p[3]!.note = { text: 'x' })), 'payment_nested_or_boolean_value'],
+  ['an amount below a piastre', withPayments((p) => (p[1]!.amount = 0.001)), 'payment_amount'],
+  ['the smallest double as an amount', withPayments((p) => (p[1]!.amount = 5e-324)), 'payment_amount'],
+  ['"Payments" with a capital P', edited((d) => Object.assign(d, { Payments: PAYMENTS })), 'unknown_top_level_key', 'Payments'],
+  ['a key beside the lists', edited((d) => Object.assign(d, { note: 'mine' })), 'unknown_top_level_key', 'note'],
+  ['an unknown key of 1 MB', edited((d) => Object.assign(d, { ['k'.repeat(1 << 20)]: 1 })), 'unknown_top_level_key', `${'k'.repeat(40)}…`],
+  ['a NUL after the document, then more text', `${goodText}\u0000{"members":[]}`, 'not_json'],
+  ['a NUL after the document, as bytes', withBytes(`${goodText}garbage`, goodText.length, [0x00]), 'not_json'],
+  ['text after the document', `${goodText} x`, 'not_json'],
   ['invalid UTF-8 bytes', withBytes(goodText, 40, [0xff, 0xfe]), 'not_utf8'],
   ['an overlong UTF-8 form', withBytes(goodText, 40, [0xc0, 0xaf]), 'not_utf8'],
   ['a surrogate written as UTF-8 bytes', withBytes(goodText, 40, [0xed, 0xa0, 0x80]), 'not_utf8'],
@@ -511,13 +528,13 @@ const REFUSED: [string, string | Uint8Array, string][] = [
 ];
 
 describe('a file that cannot be restored', () => {
-  it.each(REFUSED)('is refused before any question, changing nothing: %s', async (_case, content, rule) => {
+  it.each(REFUSED)('is refused before any question, changing nothing: %s', async (_case, content, rule, key) => {
     await t.db.setSetting(WHATSAPP_DEFAULT_MESSAGE_KEY, 'رسالتي');
     const before = await dump(t.db);
 
     const { messages, dialogs } = await restoreFile(content, true);
 
-    expect(messages).toEqual([{ text: RESTORE_FAILED_TEXT, kind: 'error', durationMs: 4000 }]);
+    expect(messages).toEqual([{ text: key === undefined ? RESTORE_FAILED_TEXT : unknownKeyText(key), kind: 'error', durationMs: 4000 }]);
     expect(RESTORE_FAILED_TEXT).toBe('فشل الاستعادة: الملف غير صالح');
     expect(dialogs()).toBe(0);
     expect(await dump(t.db)).toEqual(before);
@@ -525,7 +542,12 @@ describe('a file that cannot be restored', () => {
     const refusal = await t.db.restoreBackupJson(content).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(BackupFormatError);
     expect((refusal as BackupFormatError).reason).toBe(rule);
+    expect((refusal as BackupFormatError).key).toBe(key ?? null);
     expect(await dump(t.db)).toEqual(before);
+  });
+
+  it('names the unknown key after the refusal wording, isolated from the Arabic around it', () => {
+    expect(unknownKeyText('Payments')).toBe('فشل الاستعادة: الملف غير صالح (مفتاح غير معروف: \u2068Payments\u2069)');
   });
 
   it('says the restore failed and the data is unchanged, with the cause, when the database refuses the rows after the check', async () => {
@@ -648,9 +670,9 @@ describe('one check, one parse', () => {
     const batch = vi.spyOn(conn, 'batch');
     return () => batch.mock.calls.map(([statements]) => statements.some((s) => s.params?.some((p) => (typeof p === 'string' || p instanceof Uint8Array) && p.length > 1000)));
   }
+  const big = generatedData({ seed: 3, collections: 20, members: 400 });
   const bigFile = async () => {
-    const { collections, members } = generateDataset({ seed: 3, collections: 20, members: 400 });
-    await t.db.replaceAllData(collections, members);
+    await t.db.replaceAllData(big.collections, big.members, big.payments);
     const file = await exportText();
     await t.db.clearAllData();
     return file;
@@ -686,7 +708,7 @@ describe('one check, one parse', () => {
     const checked = await t.db.checkBackupJson(file);
     await meddle(t.db, goodText);
     const batches = await watchBatches();
-    expect(await t.db.restoreBackupJson(file, checked)).toEqual({ collections: 20, members: 400, payments: 0 });
+    expect(await t.db.restoreBackupJson(file, checked)).toEqual({ collections: 20, members: 400, payments: big.payments.length });
     expect(batches()).toEqual([false, true]);
     expect(await exportText()).toBe(file);
   });
@@ -765,13 +787,14 @@ describe('through the database worker (wasm engine)', () => {
 
   it.each(REFUSED.filter(([, content]) => content.length < 10_000))(
     'refuses %s for the same reason and changes nothing',
-    async (_case, content, rule) => {
+    async (_case, content, rule, key) => {
       const db = workerDb();
       await db.replaceAllData(COLLECTIONS, MEMBERS);
       const before = await dump(db);
       const refusal = await db.restoreBackupJson(content).catch((error: unknown) => error);
       expect(refusal).toBeInstanceOf(BackupFormatError);
       expect((refusal as BackupFormatError).reason).toBe(rule);
+      expect((refusal as BackupFormatError).key).toBe(key ?? null);
       expect(await dump(db)).toEqual(before);
     },
   );

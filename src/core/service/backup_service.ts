@@ -48,6 +48,8 @@ export const SAVE_FAILED_TEXT = "تعذر الحفظ المباشر. يرجى ا
 export const SHARE_UNAVAILABLE_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ النسخة الاحتياطية في التنزيلات:\n';
 export const RESTORED_TEXT = 'تم استعادة البيانات بنجاح! ✅';
 export const RESTORE_FAILED_TEXT = 'فشل الاستعادة: الملف غير صالح';
+/** The same refusal, naming a top-level key the app does not know (isolated: it may be Latin, or anything). */
+export const unknownKeyText = (key: string) => `${RESTORE_FAILED_TEXT} (مفتاح غير معروف: \u2068${key}\u2069)`;
 /** A sound file that the database could not take (a full disk, a closed database): nothing was replaced. */
 export const RESTORE_DATABASE_FAILED_TEXT = 'فشل الاستعادة، ولم تتغير بياناتك.';
 
@@ -155,7 +157,7 @@ export class BackupService {
     if (error instanceof BackupSourceError) {
       screen.showMessage(error.message, { kind: 'error', durationMs: WARNING_MS, detail: error.detail });
     } else if (error instanceof BackupFormatError) {
-      screen.showMessage(RESTORE_FAILED_TEXT, { kind: 'error', durationMs: MESSAGE_MS });
+      screen.showMessage(error.key === null ? RESTORE_FAILED_TEXT : unknownKeyText(error.key), { kind: 'error', durationMs: MESSAGE_MS });
     } else {
       screen.showMessage(RESTORE_DATABASE_FAILED_TEXT, { kind: 'error', durationMs: WARNING_MS, detail: causeText(error) });
     }

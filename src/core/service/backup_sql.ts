@@ -9,15 +9,36 @@
 // those tables or any other) makes the restore check the file again.
 import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH } from '../utils/field_bounds';
-import { carriedOverPaymentsStep, CARRIED_OVER_PAID_AT, COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE } from './sqldb_schema';
+import {
+  carriedOverPaymentsStep,
+  CARRIED_OVER_PAID_AT,
+  COLLECTION_COLUMNS,
+  COLLECTION_TABLE,
+  hasPriceSql,
+  MEMBER_COLUMNS,
+  MEMBER_TABLE,
+  PAYMENT_COLUMNS,
+  PAYMENT_TABLE,
+  reachesPriceSql,
+  withIdRoom,
+} from './sqldb_schema';
 
 /** A backup file that cannot be restored as it is; `reason` names the first rule it breaks. */
 export class BackupFormatError extends Error {
-  constructor(readonly reason: string) {
-    super(`backup file refused: ${reason}`);
+  constructor(
+    readonly reason: string,
+    /** The top-level key the app does not know, for UNKNOWN_KEY_REASON (cut to a length a message can show). */
+    readonly key: string | null = null,
+  ) {
+    super(`backup file refused: ${reason}${key === null ? '' : ` (${JSON.stringify(key)})`}`);
     this.name = 'BackupFormatError';
   }
 }
+
+/** A top-level key that no build of the app ever wrote: a misspelt "Payments" would otherwise drop the file's payments. */
+export const UNKNOWN_KEY_REASON = 'unknown_top_level_key';
+// A key longer than this is cut where a message names it.
+const MAX_SHOWN_KEY_LENGTH = 40;
 
 /** What a restore put in (or a check found in) the file. */
 export interface BackupCounts {
@@ -108,6 +129,10 @@ const BACKUP_LISTS: readonly BackupList[] = [
   { table: PAYMENT_TABLE, key: 'payments', word: 'payment', columns: PAYMENT_COLUMNS, kinds: PAYMENT_KINDS, optional: true },
 ];
 
+/** Every top-level key a build of the app has written: the two for the reader, then the lists. */
+const TOP_LEVEL_KEYS = ['version', 'timestamp', ...BACKUP_LISTS.map((l) => l.key)];
+const TOP_LEVEL_KEYS_SQL = TOP_LEVEL_KEYS.map((k) => `'${k}'`).join(', ');
+
 function rowObjectSql(columns: readonly string[]): string {
   return `json_object(${columns.map((c) => `'${c}', ${c}`).join(', ')})`;
 }
@@ -196,7 +221,8 @@ function valueRule(column: string, kind: BackupKind): string {
       rule = `typeof(${column}) IN ('integer', 'real') AND ${column} BETWEEN 0 AND ${MAX_PRICE}`;
       break;
     case 'amount':
-      rule = `typeof(${column}) IN ('integer', 'real') AND ${column} > 0 AND ${column} <= ${MAX_PRICE}`;
+      // As the payment form: an amount that rounds to 0 piastres (0.001, 5e-324) would show as 0.00.
+      rule = `typeof(${column}) IN ('integer', 'real') AND round(${column}, 2) > 0 AND ${column} <= ${MAX_PRICE}`;
       break;
     case 'paidAt':
       // A day the month totals can place, or the mark of a payment carried over from before the ledger.
@@ -240,6 +266,7 @@ function stagingInsertSql(list: BackupList): string {
 /** Reasons raised by the statements that look across rows; each breaks its own constraint. */
 const REFUSAL_REASONS = [
   'repeated_top_level_key',
+  UNKNOWN_KEY_REASON,
   ...BACKUP_LISTS.map((l) => `${l.word}_not_an_object`),
   ...BACKUP_LISTS.map((l) => `duplicate_${l.word}_id`),
   'member_line_group_missing',
@@ -304,6 +331,7 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
     },
     // A key written twice: the paths below read the first, every other JSON reader the last.
     refusal('repeated_top_level_key', `FROM temp.backup_doc d, jsonb_each(d.doc) k GROUP BY k.key HAVING count(*) > 1`),
+    refusal(UNKNOWN_KEY_REASON, `FROM temp.backup_doc d, jsonb_each(d.doc) k WHERE k.key NOT IN (${TOP_LEVEL_KEYS_SQL})`),
     // Rows that are not objects first: the staging below reads every row as one.
     ...BACKUP_LISTS.map((l) => refusal(`${l.word}_not_an_object`, `FROM temp.backup_doc d, jsonb_each(d.doc, '$.${l.key}') r WHERE r.type <> 'object'`)),
   ];
@@ -320,12 +348,46 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
       `FROM temp.backup_${members.word} WHERE collectionId NOT IN (SELECT id FROM temp.backup_${collections.word})`,
     ),
     refusal('payment_member_missing', `FROM temp.backup_${payments.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
+    ...paidFlagFromPayments(),
     { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT carry FROM temp.backup_doc` },
   );
   return { statements, staged };
 }
 
-/** The tables emptied and filled from the staging tables, which then go. */
+/**
+ * A file with a list of payments keeps them exactly, and the paid flag of
+ * each member with a price follows them, as every write of the app keeps it:
+ * paid once the current period's payments reach the price. Only a flag that
+ * disagrees is changed (an unpaid one left as the file wrote it, null or 0),
+ * so a file the app wrote comes back byte for byte. A file without the list
+ * is left alone: its paid members get carried-over payments instead. Each
+ * member's period is summed through an index of the staged payments by
+ * member: with a year of payments that costs a third of grouping them all.
+ */
+function paidFlagFromPayments(): SqlStatement[] {
+  const [, members, payments] = BACKUP_LISTS;
+  const staged = `temp.backup_${payments.word}`;
+  const paid =
+    `(SELECT total(p.amount) FROM ${staged} p WHERE p.memberId = m.id ` +
+    `AND p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription)`;
+  return [
+    { sql: `CREATE INDEX temp.backup_${payments.word}_member ON backup_${payments.word} (memberId)` },
+    {
+      sql:
+        `UPDATE temp.backup_${members.word} AS m SET isPaid = 1 - (m.isPaid IS 1) WHERE NOT (SELECT carry FROM temp.backup_doc) ` +
+        `AND ${hasPriceSql('m')} AND (m.isPaid IS 1) <> (${reachesPriceSql(paid, 'm.price')})`,
+    },
+  ];
+}
+
+const SEQUENCE_NAMES = BACKUP_LISTS.map((l) => `'${l.table}'`).join(', ');
+
+/**
+ * The tables emptied and filled from the staging tables, which then go. Each
+ * table's sequence starts again from the file's rows, as a fresh database
+ * holding exactly them would have it: a large id in an earlier file would
+ * otherwise live on and give every later row an id no backup can carry.
+ */
 function replaceFromStaging(): SqlStatement[] {
   const [collections, members, payments] = BACKUP_LISTS;
   const carry = carriedOverPaymentsStep(`(SELECT carry FROM temp.${CARRY_TABLE})`);
@@ -333,8 +395,11 @@ function replaceFromStaging(): SqlStatement[] {
     { sql: `DELETE FROM ${payments.table}` },
     { sql: `DELETE FROM ${members.table}` },
     { sql: `DELETE FROM ${collections.table}` },
+    { sql: `DELETE FROM sqlite_sequence WHERE name IN (${SEQUENCE_NAMES})` },
     ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
-    carry,
+    ...withIdRoom(payments.table, carry),
+    // An insert of no rows still records a sequence of 0, which a new table does not have.
+    { sql: `DELETE FROM sqlite_sequence WHERE name IN (${SEQUENCE_NAMES}) AND seq = 0` },
     ...STAGING_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
     { sql: `DROP TABLE IF EXISTS temp.backup_checked` },
   ];
@@ -403,6 +468,25 @@ export function backupRestoreBatch(content: BackupContent): { statements: SqlSta
   // The TEMP tables go with the batch: committed, or undone with everything else.
   const drops = CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
   return { statements: [...checks.statements, ...drops, ...replaceFromStaging()], staged: checks.staged };
+}
+
+/** Finds the first key that UNKNOWN_KEY_REASON refused, in a file known to be JSON; bind the file's content. */
+export const UNKNOWN_KEY_SQL = `SELECT key FROM json_each(CAST(? AS TEXT)) WHERE key NOT IN (${TOP_LEVEL_KEYS_SQL}) LIMIT 1`;
+
+/** The refusal of an unknown key with the key named, as UNKNOWN_KEY_SQL answered it. */
+export function unknownKeyRefusal(key: unknown): BackupFormatError {
+  const text = String(key);
+  const chars = [...text];
+  return new BackupFormatError(UNKNOWN_KEY_REASON, chars.length > MAX_SHOWN_KEY_LENGTH ? `${chars.slice(0, MAX_SHOWN_KEY_LENGTH).join('')}…` : text);
+}
+
+/**
+ * Whether the file holds a NUL byte. JSON allows none anywhere, not even in a
+ * string, but SQLite's JSON reader stops at the first one: a valid document
+ * followed by a NUL and anything at all would pass. A native scan, not a loop.
+ */
+export function hasNulByte(content: BackupContent): boolean {
+  return typeof content === 'string' ? content.includes('\u0000') : content.indexOf(0) >= 0;
 }
 
 /** The rule a refused backup broke, from SQLite's message; null for any other failure. */

@@ -8,7 +8,6 @@
 // Table and column names only ever come from the schema's constants; every
 // value is bound.
 import { getPlatform } from '../platform/platform';
-import { MAX_RESTORED_ID } from '../utils/field_bounds';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sqlite/sql_driver';
 import {
   BACKUP_EXPORT_SQL,
@@ -19,8 +18,13 @@ import {
   CHECKED_TIMESTAMP_SQL,
   checkedRestoreBatch,
   discardCheckBatch,
+  hasNulByte,
   isUtf8,
   STALE_CHECK_REASON,
+  UNKNOWN_KEY_REASON,
+  UNKNOWN_KEY_SQL,
+  unknownKeyRefusal,
+  withoutBom,
   type BackupContent,
   type BackupCounts,
   type CheckedBackup,
@@ -41,6 +45,7 @@ import {
   SETTINGS_TABLE,
   setVersion,
   upgradeSteps,
+  withIdRoom,
   type ExistingColumns,
 } from './sqldb_schema';
 
@@ -64,6 +69,9 @@ export {
   LAST_BACKUP_TIME_KEY,
   REMINDER_MESSAGE_KEY,
   REMINDER_SEED,
+  hasPriceSql,
+  reachesPriceSql,
+  withIdRoom,
 } from './sqldb_schema';
 export {
   BACKUP_EXPORT_SQL,
@@ -109,26 +117,6 @@ export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
 
-/**
- * A row whose id is past what a restore takes would make every later backup
- * unrestorable, so such an insert is refused instead. AUTOINCREMENT hands out
- * one more than the largest id the table ever had (sqlite_sequence), and a
- * restored file may have put that near the limit.
- */
-async function refuseIdBeyondBackup(db: SqlConnection, table: string, id: unknown): Promise<void> {
-  let next: number;
-  if (typeof id === 'number') {
-    next = id;
-  } else {
-    const rows = await db.query(
-      `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM ${table}), 0)) + 1 AS next`,
-      [table],
-    );
-    next = Number(rows[0]?.next);
-  }
-  if (next > MAX_RESTORED_ID) throw new Error(`${table} has no id left that a backup can carry (next would be ${next})`);
-}
-
 function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE'): SqlStatement {
   const entries = checkedEntries(table, row);
   if (entries.length === 0) return { sql: `INSERT${conflict} INTO ${table} DEFAULT VALUES` };
@@ -142,18 +130,31 @@ function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE'):
 // Names each check, so a restore can tell its own check's rows from a later one's.
 let lastCheck = 0;
 
-/** A file's bytes go to SQLite as they are, so they must be UTF-8; a text always is. */
+/**
+ * A file's bytes go to SQLite as they are, so they must be UTF-8; a text
+ * always is. A NUL is refused here: SQLite's JSON reader would stop at it.
+ */
 function utf8Checked(content: BackupContent): BackupContent {
   if (typeof content !== 'string' && !isUtf8(content)) throw new BackupFormatError('not_utf8');
+  if (hasNulByte(content)) throw new BackupFormatError('not_json');
   return content;
 }
 
-/** A backup batch; a broken rule of the file is thrown as BackupFormatError. */
-async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[]): Promise<RunResult[]> {
+/**
+ * A backup batch; a broken rule of the file is thrown as BackupFormatError,
+ * an unknown top-level key with the key named (looked up in `content` only
+ * then, so a sound file is parsed once).
+ */
+async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[], content?: BackupContent): Promise<RunResult[]> {
   try {
     return await conn.batch(statements);
   } catch (error) {
-    throw backupRefusal(error) ?? error;
+    const refusal = backupRefusal(error);
+    if (refusal?.reason === UNKNOWN_KEY_REASON && content !== undefined) {
+      const [row] = await conn.query(UNKNOWN_KEY_SQL, [withoutBom(content)]);
+      throw unknownKeyRefusal(row?.key);
+    }
+    throw refusal ?? error;
   }
 }
 
@@ -407,11 +408,10 @@ export class SqlDb {
     return rowsOfJson(await this.query(jsonRowsSelect(AGGREGATE_COLUMNS, `(${AGGREGATE_QUERY})`)), AGGREGATE_COLUMNS, COLLECTION_TABLE);
   }
 
+  /** A new row; refused, with nothing stored, when its id would be past what a backup carries. */
   async insert(table: string, values: Row): Promise<number> {
-    const { sql, params } = insertStatement(table, values, '');
-    const db = await this.db;
-    await refuseIdBeyondBackup(db, table, values.id);
-    return (await db.run(sql, params)).lastInsertRowid;
+    const [inserted] = await (await this.db).batch(withIdRoom(table, insertStatement(table, values, '')));
+    return inserted!.lastInsertRowid;
   }
 
   async update(table: string, values: Row, id: number): Promise<number> {
@@ -447,13 +447,11 @@ export class SqlDb {
   }
 
   async insertRawCollection(row: Row): Promise<void> {
-    const { sql, params } = insertStatement(COLLECTION_TABLE, row, ' OR REPLACE');
-    await (await this.db).run(sql, params);
+    await (await this.db).batch(withIdRoom(COLLECTION_TABLE, insertStatement(COLLECTION_TABLE, row, ' OR REPLACE')));
   }
 
   async insertRawMember(row: Row): Promise<void> {
-    const { sql, params } = insertStatement(MEMBER_TABLE, row, ' OR REPLACE');
-    await (await this.db).run(sql, params);
+    await (await this.db).batch(withIdRoom(MEMBER_TABLE, insertStatement(MEMBER_TABLE, row, ' OR REPLACE')));
   }
 
   async clearAllData(): Promise<void> {
@@ -475,8 +473,9 @@ export class SqlDb {
   async checkBackupJson(content: BackupContent): Promise<CheckedBackup> {
     const token = `check-${++lastCheck}`;
     const conn = await this.db;
-    const { statements, staged } = backupCheckBatch(utf8Checked(content), token);
-    const results = await backupRun(conn, statements);
+    const file = utf8Checked(content);
+    const { statements, staged } = backupCheckBatch(file, token);
+    const results = await backupRun(conn, statements, file);
     const [row] = await conn.query(CHECKED_TIMESTAMP_SQL, [token]);
     const timestamp = row?.timestamp;
     return {
@@ -507,8 +506,9 @@ export class SqlDb {
         if (!(error instanceof BackupFormatError && error.reason === STALE_CHECK_REASON)) throw error;
       }
     }
-    const { statements, staged } = backupRestoreBatch(utf8Checked(content));
-    const results = await backupRun(conn, statements);
+    const file = utf8Checked(content);
+    const { statements, staged } = backupRestoreBatch(file);
+    const results = await backupRun(conn, statements, file);
     return { collections: results[staged.collections].changes, members: results[staged.members].changes, payments: results[staged.payments].changes };
   }
 

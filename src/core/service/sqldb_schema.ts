@@ -2,6 +2,7 @@
 // the upgrades from versions 1 and 2, and the seeded settings. Table and column
 // names in any SQL come only from here.
 import type { SqlStatement } from './sqlite/sql_driver';
+import { MAX_RESTORED_ID } from '../utils/field_bounds';
 
 export const DATABASE_NAME = 'qorvel.db';
 export const SCHEMA_VERSION = 3;
@@ -198,6 +199,16 @@ export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
   ];
 }
 
+/** Whether the member row `m` (an alias) has a price its payments count against: paid or not, the ledger says. */
+export function hasPriceSql(m: string): string {
+  return `typeof(${m}.price) IN ('integer', 'real') AND ${m}.price > 0`;
+}
+
+/** Whether a period is paid: what was paid for it reaches the price, both to the piastre. */
+export function reachesPriceSql(paid: string, price: string): string {
+  return `round(${paid}, 2) >= round(${price}, 2)`;
+}
+
 /**
  * One payment of its price, for its current period, for each member marked
  * paid that has no payment at all: what the paid flag said before the
@@ -210,8 +221,36 @@ export function carriedOverPaymentsStep(onlyWhen = 'TRUE'): SqlStatement {
     sql:
       `INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd, note) ` +
       `SELECT m.id, m.price, ?, m.startSubscription, m.endSubscription, NULL FROM Member m ` +
-      `WHERE ${onlyWhen} AND m.isPaid = 1 AND typeof(m.price) IN ('integer', 'real') AND m.price > 0 ` +
+      `WHERE ${onlyWhen} AND m.isPaid = 1 AND ${hasPriceSql('m')} ` +
       `AND NOT EXISTS (SELECT 1 FROM Payment p WHERE p.memberId = m.id) ORDER BY m.id`,
     params: [CARRIED_OVER_PAID_AT],
   };
+}
+
+// The tables a backup carries, whose ids must stay within what a restore takes.
+const ID_ROOM_TABLES = [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE];
+const ID_ROOM_TABLE_SQL =
+  `CREATE TEMP TABLE IF NOT EXISTS id_room (` +
+  ID_ROOM_TABLES.map((t) => `${t} CONSTRAINT "${t} has no id left that a backup can carry" CHECK (${t} IS NULL)`).join(', ') +
+  `)`;
+
+/**
+ * An insert whose rows take the ids AUTOINCREMENT picks, then the check that
+ * they stayed within what a restore takes: past it, every backup written
+ * afterwards would be refused. AUTOINCREMENT raises the table's
+ * sqlite_sequence to the largest id it ever handed out, so one look at it
+ * after the insert covers every row, and a refusal undoes the batch. The check
+ * inserts a row (breaking the named constraint) only when there is no room,
+ * so it changes nothing otherwise, and its table goes again: a few statements
+ * per insert, not a trigger's work per row (which doubled a restore's
+ * inserts). Run the statements in one batch.
+ */
+export function withIdRoom(table: string, insert: SqlStatement): SqlStatement[] {
+  if (!ID_ROOM_TABLES.includes(table)) return [insert];
+  return [
+    insert,
+    { sql: ID_ROOM_TABLE_SQL },
+    { sql: `INSERT INTO temp.id_room (${table}) SELECT seq FROM sqlite_sequence WHERE name = '${table}' AND seq > ${MAX_RESTORED_ID}` },
+    { sql: 'DROP TABLE IF EXISTS temp.id_room' },
+  ];
 }

@@ -14,4 +14,14 @@ describe('the bar with "تراجع"', () => {
     await pressUndo(bar);
     expect(bar.shown[1]).toEqual({ text: outcome[0], options: { kind } });
   });
+
+  it.each<[string, string | undefined, string]>([
+    ['its own text', 'p', 'p'],
+    ['the changed text where none is given', undefined, 'c'],
+  ])('an undo refused for a payment since says so in red, with %s', async (_case, paidSince, text) => {
+    const bar = fakeBar();
+    offerUndo(bar, 'done', async () => 'paid_since', { undone: 'u', changed: 'c', failed: 'f', ...(paidSince ? { paid_since: paidSince } : {}) });
+    await pressUndo(bar);
+    expect(bar.shown[1]).toEqual({ text, options: { kind: 'error' } });
+  });
 });

@@ -9,7 +9,8 @@ export const UNDO_MS = 5000;
 
 export type { UndoOutcome };
 
-export type UndoTexts = Readonly<Record<UndoOutcome, string>>;
+/** A text for each outcome; an undo that is never refused for payments since says so with `changed`. */
+export type UndoTexts = Readonly<Record<Exclude<UndoOutcome, 'paid_since'>, string>> & { readonly paid_since?: string };
 
 export interface UndoBar {
   show: (text: string, options?: MessageOptions) => void;
@@ -22,7 +23,7 @@ export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOu
     durationMs: UNDO_MS,
     action: {
       label: UNDO_LABEL,
-      onPress: () => void undo().then((outcome) => bar.show(texts[outcome], { kind: outcome === 'undone' ? 'info' : 'error' })),
+      onPress: () => void undo().then((outcome) => bar.show(texts[outcome] ?? texts.changed, { kind: outcome === 'undone' ? 'info' : 'error' })),
     },
   });
 }

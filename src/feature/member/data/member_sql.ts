@@ -134,35 +134,104 @@ export interface GuardedUpdate {
 }
 
 /**
- * Stores each update's `set` while its row still holds its `expect`, every
- * row in one statement: when any row was changed or deleted meanwhile,
- * none is stored. Answers whether they were stored. Every update of one
- * call names the same columns.
+ * A member's payments as one text, every column in id order: a payment
+ * recorded, changed or removed gives another text.
  */
-export async function updateMembersIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[]): Promise<boolean> {
+function paymentsStampSql(m: string): string {
+  const columns = PAYMENT_COLUMNS.map((c) => `p.${c}`).join(', ');
+  return `(SELECT json_group_array(json_array(${columns}) ORDER BY p.id) FROM ${PAYMENT_TABLE} p WHERE p.memberId = ${m}.id)`;
+}
+
+/**
+ * The one statement that stores each update's `set` while its row still
+ * holds its `expect` (and, with `payments`, while its payments are still as
+ * that text of paymentsStampSql says): when any row was changed or deleted
+ * meanwhile, none is stored. Every update of one call names the same columns.
+ */
+function guardedUpdateSql(updates: readonly GuardedUpdate[], payments?: readonly string[]): { sql: string; json: string } {
   const table = MEMBER_TABLE;
-  if (updates.length === 0) return true;
   const [first] = updates;
   const setColumns = checkedEntries(table, first!.set).map(([k]) => k);
   const expectColumns = checkedEntries(table, first!.expect).map(([k]) => k);
   if (setColumns.length === 0 || setColumns.includes('id')) throw new Error(`an update of ${table} must set columns other than id`);
-  const tuples = updates.map((update) => {
+  const tuples = updates.map((update, i) => {
     const same = (row: Row, columns: readonly string[]) => Object.keys(row).length === columns.length && columns.every((c) => c in row);
     if (!same(update.set, setColumns) || !same(update.expect, expectColumns)) throw new Error(`the updates of ${table} name different columns`);
     return [
       toSqlValue(update.id, 'id'),
       ...setColumns.map((c) => toSqlValue(update.set[c], c)),
       ...expectColumns.map((c) => toSqlValue(update.expect[c], c)),
+      ...(payments ? [payments[i] ?? null] : []),
     ];
   });
-  const picks = ['value->>0 AS id', ...setColumns.map((_c, i) => `value->>${i + 1} AS s${i}`), ...expectColumns.map((_c, i) => `value->>${i + 1 + setColumns.length} AS e${i}`)];
-  const holds = (row: string, wanted: string) => ['TRUE', ...expectColumns.map((c, i) => `${row}.${c} IS ${wanted}.e${i}`)].join(' AND ');
+  const stampAt = 1 + setColumns.length + expectColumns.length;
+  const picks = [
+    'value->>0 AS id',
+    ...setColumns.map((_c, i) => `value->>${i + 1} AS s${i}`),
+    ...expectColumns.map((_c, i) => `value->>${i + 1 + setColumns.length} AS e${i}`),
+    ...(payments ? [`value->>${stampAt} AS payments`] : []),
+  ];
+  const holds = (row: string, wanted: string) =>
+    ['TRUE', ...expectColumns.map((c, i) => `${row}.${c} IS ${wanted}.e${i}`), ...(payments ? [`${paymentsStampSql(row)} IS ${wanted}.payments`] : [])].join(' AND ');
   // The count is taken once, before the first row is written: all rows or none.
   const sql =
     `WITH c AS MATERIALIZED (SELECT ${picks.join(', ')} FROM json_each(?)) ` +
     `UPDATE ${table} SET ${setColumns.map((col, i) => `${col} = c.s${i}`).join(', ')} FROM c ` +
     `WHERE ${table}.id = c.id AND ${holds(table, 'c')} ` +
     `AND (SELECT COUNT(*) FROM ${table} m JOIN c k ON m.id = k.id WHERE ${holds('m', 'k')}) = (SELECT COUNT(*) FROM c)`;
-  const { changes } = await db.run(sql, [JSON.stringify(tuples)]);
+  return { sql, json: JSON.stringify(tuples) };
+}
+
+/**
+ * Stores each update's `set` while its row still holds its `expect`, every
+ * row in one statement: when any row was changed or deleted meanwhile,
+ * none is stored. Answers whether they were stored.
+ */
+export async function updateMembersIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[]): Promise<boolean> {
+  if (updates.length === 0) return true;
+  const { sql, json } = guardedUpdateSql(updates);
+  const { changes } = await db.run(sql, [json]);
   return changes === updates.length;
+}
+
+/**
+ * A renewal: `updateMembersIfUnchanged`, and in the same transaction each
+ * member's payments as they stand after it, for its undo; null when nothing
+ * was stored.
+ */
+export async function renewMembersIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[]): Promise<string[] | null> {
+  if (updates.length === 0) return [];
+  const { sql, json } = guardedUpdateSql(updates);
+  const ids = JSON.stringify(updates.map((u) => toSqlValue(u.id, 'id')));
+  const [updated, read] = await db.batch([
+    { sql, params: [json] },
+    // Texts as SQLite wrote them, one row a member: a renewal takes one line group at most.
+    { sql: `SELECT m.id, ${paymentsStampSql('m')} AS payments FROM ${MEMBER_TABLE} m WHERE m.id IN (SELECT value FROM json_each(?))`, params: [ids], read: true },
+  ]);
+  if (updated?.changes !== updates.length) return null;
+  const stamps = new Map((read?.rows ?? []).map((row) => [row.id, String(row.payments)]));
+  return updates.map((u) => stamps.get(u.id) ?? '[]');
+}
+
+/**
+ * A renewal's undo: stores each `set` while the row holds its `expect` and
+ * the member's payments are still `payments[i]` (as renewMembersIfUnchanged
+ * answered them). Answers true when stored; 'paid_since' when a payment of a
+ * member was recorded, changed or removed since, false when a row changed
+ * otherwise or is gone; either way nothing is stored.
+ */
+export async function undoRenewalIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[], payments: readonly string[]): Promise<boolean | 'paid_since'> {
+  if (updates.length === 0) return true;
+  const { sql, json } = guardedUpdateSql(updates, payments);
+  const stampAt = 1 + Object.keys(updates[0]!.set).length + Object.keys(updates[0]!.expect).length;
+  const [read, updated] = await db.batch([
+    {
+      sql: `SELECT COUNT(*) AS paidSince FROM json_each(?) k JOIN ${MEMBER_TABLE} m ON m.id = k.value->>0 WHERE ${paymentsStampSql('m')} IS NOT k.value->>${stampAt}`,
+      params: [json],
+      read: true,
+    },
+    { sql, params: [json] },
+  ]);
+  if (updated?.changes === updates.length) return true;
+  return Number(read?.rows?.[0]?.paidSince ?? 0) > 0 ? 'paid_since' : false;
 }

@@ -1,7 +1,7 @@
 // The ledger's writes and a member's payments. Each write and the paid flag
 // it changes go in one transaction, so the flag every screen reads never
 // disagrees with the payments stored.
-import { MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { hasPriceSql, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, withIdRoom, type SqlDb } from '../../../core/service/sqldb';
 import { jsonInsertStatement, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
 import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/sql_driver';
 import { toLocalIsoString } from '../../../core/utils/formats';
@@ -30,12 +30,12 @@ const INSERT_PAYMENT = `INSERT INTO ${PAYMENT_TABLE} (memberId, amount, paidAt, 
 export function payInFullStatements(key: SqlValue, paidAt: Date): SqlStatement[] {
   const owed = `round(m.price - ${currentPeriodPaidSql('m')}, 2)`;
   return [
-    {
+    ...withIdRoom(PAYMENT_TABLE, {
       sql:
         `${INSERT_PAYMENT}SELECT m.id, ${owed}, ?, m.startSubscription, m.endSubscription, NULL FROM ${MEMBER_TABLE} m ` +
-        `WHERE m.id = ? AND typeof(m.price) IN ('integer', 'real') AND m.price > 0 AND ${owed} > 0`,
+        `WHERE m.id = ? AND ${hasPriceSql('m')} AND ${owed} > 0`,
       params: [toLocalIsoString(paidAt), key],
-    },
+    }),
     { sql: `UPDATE ${MEMBER_TABLE} SET isPaid = ${ledgerIsPaidSql(MEMBER_TABLE, '1')} WHERE id = ?`, params: [key] },
   ];
 }
@@ -60,20 +60,20 @@ export class PaymentRepo {
   /** One payment for the member's current period, and isPaid from the ledger, in one transaction; 'gone' when the member is not there. */
   async recordPayment(memberId: number, amount: number, paidAt: Date = new Date()): Promise<'recorded' | 'gone'> {
     const key = toSqlValue(memberId, 'memberId');
-    const [, flag] = await this.db.batch([
-      {
+    const results = await this.db.batch([
+      ...withIdRoom(PAYMENT_TABLE, {
         sql: `${INSERT_PAYMENT}SELECT id, ?, ?, startSubscription, endSubscription, NULL FROM ${MEMBER_TABLE} WHERE id = ?`,
         params: [checkedAmount(amount), toLocalIsoString(paidAt), key],
-      },
+      }),
       { sql: ledgerIsPaidUpdate('id = ?'), params: [key] },
     ]);
-    return flag?.changes ? 'recorded' : 'gone';
+    return results[results.length - 1]?.changes ? 'recorded' : 'gone';
   }
 
   /** Records what is still owed (or, price 0/none, only sets isPaid = 1). */
   async payInFull(memberId: number, paidAt: Date = new Date()): Promise<'recorded' | 'gone'> {
-    const [, flag] = await this.db.batch(payInFullStatements(toSqlValue(memberId, 'memberId'), paidAt));
-    return flag?.changes ? 'recorded' : 'gone';
+    const results = await this.db.batch(payInFullStatements(toSqlValue(memberId, 'memberId'), paidAt));
+    return results[results.length - 1]?.changes ? 'recorded' : 'gone';
   }
 
   /** Deletes the current period's payments and sets isPaid = 0; answers the rows deleted (for the dialog's sum and an undo). */

@@ -2,7 +2,7 @@
 // current period, and the paid flag as the ledger sets it. A member's
 // current period is its start and end texts as stored; a payment is of it
 // when its own texts are the same (both missing counts as the same).
-import { MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE } from '../../../core/service/sqldb';
+import { hasPriceSql, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, reachesPriceSql } from '../../../core/service/sqldb';
 
 /** The current period's payments of the member row `m` (a table alias), as one REAL; 0 when none. */
 export function currentPeriodPaidSql(m: string): string {
@@ -18,10 +18,7 @@ export function currentPeriodPaidSql(m: string): string {
  * payments say nothing, and `otherwise` is the flag.
  */
 export function ledgerIsPaidSql(m: string, otherwise: string): string {
-  return (
-    `CASE WHEN typeof(${m}.price) IN ('integer', 'real') AND ${m}.price > 0 ` +
-    `THEN round(${currentPeriodPaidSql(m)}, 2) >= round(${m}.price, 2) ELSE ${otherwise} END`
-  );
+  return `CASE WHEN ${hasPriceSql(m)} THEN ${reachesPriceSql(currentPeriodPaidSql(m), `${m}.price`)} ELSE ${otherwise} END`;
 }
 
 /** Sets the paid flag of the members of `where` (over Member, bound values after) from the ledger. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aMember, lineGroupRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
 import { DuesCubit } from '../../dues/logic/dues_cubit';
 import type { DueMember } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/logic/dues_repo';
@@ -414,7 +414,12 @@ describe('MemberCubit renewals', () => {
     const previous = await cubit.renewMember(member!);
     const renewed = (await storedRows()).find((r) => r.id === 2)!;
     expect(previous).toEqual([
-      { id: 2, before: { startSubscription: null, endSubscription: null, isPaid: 1 }, after: { startSubscription: renewed.startSubscription, endSubscription: renewed.endSubscription, isPaid: 0 } },
+      {
+        id: 2,
+        before: { startSubscription: null, endSubscription: null, isPaid: 1 },
+        after: { startSubscription: renewed.startSubscription, endSubscription: renewed.endSubscription, isPaid: 0 },
+        payments: '[]',
+      },
     ]);
     expect(renewed.isPaid).toBe(0);
     expect(String(renewed.endSubscription) > String(renewed.startSubscription)).toBe(true);
@@ -463,6 +468,57 @@ describe('MemberCubit renewals', () => {
     expect(await cubit.undoRenewal(renewed!, 1)).toBe('changed');
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
     expect(seen).toEqual([]);
+  });
+
+  describe('once a payment came after the renewal', () => {
+    const payments = () => new PaymentRepo(temp.db);
+    const everything = () => Promise.all([temp.db.readAll(MEMBER_TABLE), temp.db.readAll(PAYMENT_TABLE)]);
+    // Both members of the first line group at 150, their old period paid in full.
+    beforeEach(async () => {
+      for (const id of [1, 2]) {
+        await temp.db.update(MEMBER_TABLE, { price: 150, isPaid: 0 }, id);
+        await payments().payInFull(id);
+      }
+    });
+
+    it.each<[string, (id: number) => Promise<unknown>]>([
+      ['a part payment in the new period', (id) => payments().recordPayment(id, 40)],
+      ['the full payment of the new period', (id) => payments().payInFull(id)],
+      ['the old period\'s payment removed', async (id) => payments().deletePayment((await payments().paymentsOfMember(id))[0]!.id)],
+    ])('the undo after %s refuses, changing nothing and publishing nothing', async (_case, pay) => {
+      const renewed = await cubit.renewMember(await storedMember(2));
+      await pay(2);
+      const before = await everything();
+      seen = [];
+      expect(await cubit.undoRenewal(renewed!, 1)).toBe('paid_since');
+      expect(await everything()).toEqual(before);
+      expect(seen).toEqual([]);
+    });
+
+    it('a payment removed and put back by its own undo leaves the payments as the renewal saw them, so the renewal undoes', async () => {
+      const renewed = await cubit.renewMember(await storedMember(2));
+      const [old] = await payments().paymentsOfMember(2);
+      await payments().deletePayment(old!.id);
+      expect(await payments().restorePayments([old!])).toBe(true);
+      expect(await cubit.undoRenewal(renewed!, 1)).toBe('undone');
+      expect(await storedMember(2)).toMatchObject({ isPaid: true });
+    });
+
+    it("a line group's renewal is not undone for anyone once one member paid a part", async () => {
+      const renewed = await cubit.renewCollection(1);
+      await payments().recordPayment(1, 40);
+      const before = await everything();
+      expect(await cubit.undoRenewal(renewed!, 1)).toBe('paid_since');
+      expect(await everything()).toEqual(before);
+    });
+
+    it('a payment of a member the renewal did not touch leaves its undo free', async () => {
+      const renewed = await cubit.renewMember(await storedMember(2));
+      await temp.db.update(MEMBER_TABLE, { price: 90 }, 1);
+      await payments().recordPayment(1, 40);
+      expect(await cubit.undoRenewal(renewed!, 1)).toBe('undone');
+      expect((await storedMember(2)).isPaid).toBe(true);
+    });
   });
 
   it('an undo that the store refuses answers failed', async () => {

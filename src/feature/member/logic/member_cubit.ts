@@ -8,7 +8,7 @@
 import type { DeletedRows } from '../data/deleted_rows';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
+import { undoOutcome, type UndoAnswer, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo, RenewedMember } from './member_repo';
@@ -25,6 +25,7 @@ export const DELETE_MEMBER_FAILED = 'فشل في حذف المشترك';
 export const RENEW_FAILED = 'تعذر تجديد الاشتراك. حاول مرة أخرى.';
 export const UNDO_RENEW_FAILED = 'تعذر التراجع عن التجديد. حاول مرة أخرى.';
 export const UNDO_RENEW_CHANGED = 'تعذر التراجع عن التجديد لأن البيانات تغيرت بعده. لم يتغير شيء.';
+export const UNDO_RENEW_PAID_SINCE = 'لا يمكن التراجع عن التجديد بعد تسجيل دفعة أو حذفها. لم يتغير شيء.';
 
 export interface ScreenFlag {
   /** The all-members screen asked: reload every member rather than one line group. */
@@ -155,13 +156,13 @@ export class MemberCubit extends Cubit<MemberState> {
     return this.quietly('Error renewing members', () => this.repository.renewCollection(collectionId), collectionId, false);
   }
 
-  /** Writes back what a renewal replaced, unless a renewed member changed since. */
+  /** Writes back what a renewal replaced, unless a renewed member or its payments changed since. */
   async undoRenewal(renewed: readonly RenewedMember[], collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<UndoOutcome> {
     return this.undo('Error undoing renewal', () => this.repository.restoreRenewed(renewed), collectionId, isAllMembersScreen);
   }
 
   /** Only an undo that stored reloads. */
-  private async undo(what: string, work: () => Promise<boolean>, collectionId: number, isAllMembersScreen: boolean): Promise<UndoOutcome> {
+  private async undo(what: string, work: () => Promise<UndoAnswer>, collectionId: number, isAllMembersScreen: boolean): Promise<UndoOutcome> {
     const outcome = await undoOutcome(what, work);
     if (outcome === 'undone') await this.reloadAfterChange(collectionId, isAllMembersScreen);
     return outcome;

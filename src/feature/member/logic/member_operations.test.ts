@@ -3,7 +3,7 @@ import { aMember } from '../../../test/builders';
 import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { newMonthQuestion } from '../presentation/members_screen';
-import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
+import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
 import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
 import type { PaymentChoice } from './payment_choice';
 import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewedOneText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
@@ -43,6 +43,7 @@ describe('renewWithUndo', () => {
   it.each<[UndoOutcome, string, string]>([
     ['undone', UNDONE_TEXT, 'info'],
     ['changed', UNDO_RENEW_CHANGED, 'error'],
+    ['paid_since', UNDO_RENEW_PAID_SINCE, 'error'],
     ['failed', UNDO_RENEW_FAILED, 'error'],
   ])('an undo that answers %s shows "%s"', async (outcome, text, kind) => {
     const bar = fakeBar();

@@ -7,7 +7,7 @@ import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
 import { offerUndo, type UndoBar, type UndoOutcome, type UndoTexts } from '../../../core/widget/undo_bar';
 import { paymentChoice, type PaymentChoice } from './payment_choice';
-import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED } from './member_cubit';
+import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
 import { shownText } from '../../../core/utils/direction_controls';
 
 export const PAID_STATUS_FAILED = 'تعذر حفظ حالة الدفع. حاول مرة أخرى.';
@@ -61,7 +61,12 @@ export async function renewWithUndo<T>(bar: UndoBar, renew: () => Promise<T | nu
     bar.show(RENEW_FAILED, { kind: 'error' });
     return;
   }
-  offerUndo(bar, text(previous), () => undo(previous), { undone: UNDONE_TEXT, changed: UNDO_RENEW_CHANGED, failed: UNDO_RENEW_FAILED });
+  offerUndo(bar, text(previous), () => undo(previous), {
+    undone: UNDONE_TEXT,
+    changed: UNDO_RENEW_CHANGED,
+    paid_since: UNDO_RENEW_PAID_SINCE,
+    failed: UNDO_RENEW_FAILED,
+  });
 }
 
 /**

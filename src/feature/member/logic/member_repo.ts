@@ -9,7 +9,7 @@ import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver'
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
-import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, updateMembersIfUnchanged } from '../data/member_sql';
+import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged } from '../data/member_sql';
 import { PaymentRepo, payInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
 import { oneTapChoice, storeChoice } from './payment_choice';
 import { ledgerIsPaidUpdate } from '../data/payment_sql';
@@ -131,30 +131,39 @@ export class MemberRepo {
 
   /**
    * Writes back what a renewal replaced, only while every row still holds what
-   * the renewal wrote (all rows or none, in one transaction). False when one
-   * was edited, paid or deleted since: then nothing changes.
+   * the renewal wrote and every renewed member's payments are as the renewal
+   * left them (all rows or none, in one transaction): a payment recorded,
+   * changed or removed since would be left in a period the member no longer
+   * has. False when a row was edited or deleted since, 'paid_since' when a
+   * payment was; then nothing changes.
    */
-  restoreRenewed(renewed: readonly RenewedMember[]): Promise<boolean> {
+  restoreRenewed(renewed: readonly RenewedMember[]): Promise<boolean | 'paid_since'> {
     return wrapped('Error restoring members: ', () =>
-      updateMembersIfUnchanged(this.sqlDb, renewed.map(({ id, before, after }) => ({ id, set: before, expect: after }))),
+      undoRenewalIfUnchanged(
+        this.sqlDb,
+        renewed.map(({ id, before, after }) => ({ id, set: before, expect: after })),
+        renewed.map((r) => r.payments),
+      ),
     );
   }
 
   private async renewRows(rows: readonly Row[], now: Date): Promise<RenewedMember[]> {
-    const renewed = rows.map((row): RenewedMember => {
+    const changes = rows.map((row) => {
       const { id: _id, ...after } = renewedRow(row, now);
       return { id: row.id as number, before: { startSubscription: row.startSubscription, endSubscription: row.endSubscription, isPaid: row.isPaid }, after };
     });
     // Against the rows as read: a member changed between the read and the write is not renewed over.
-    const stored = await updateMembersIfUnchanged(this.sqlDb, renewed.map(({ id, before, after }) => ({ id, set: after, expect: before })));
-    if (!stored) throw new Error('a member changed while it was renewed');
-    return renewed;
+    const payments = await renewMembersIfUnchanged(this.sqlDb, changes.map(({ id, before, after }) => ({ id, set: after, expect: before })));
+    if (!payments) throw new Error('a member changed while it was renewed');
+    return changes.map((change, i) => ({ ...change, payments: payments[i]! }));
   }
 }
 
-/** One renewed member: the renewed columns as stored before the renewal and as it wrote them. */
+/** One renewed member: the renewed columns as stored before the renewal and as it wrote them, and its payments then. */
 export interface RenewedMember {
   readonly id: number;
   readonly before: Row;
   readonly after: Row;
+  /** The member's payments as one text, as they stood right after the renewal. */
+  readonly payments: string;
 }
