@@ -112,6 +112,16 @@ const AGGREGATE_COLUMNS = [
   'numberOfMinutesForMembers',
 ];
 
+/**
+ * The id the last insert into `table` took, for statements of the same
+ * transaction: AUTOINCREMENT leaves it as the table's sequence, which later
+ * inserts into other tables do not move (last_insert_rowid() would).
+ */
+export function newRowIdSql(table: string): string {
+  columnsOf(table);
+  return `(SELECT seq FROM sqlite_sequence WHERE name = '${table}')`;
+}
+
 export function joinPath(directory: string, name: string): string {
   if (directory === '') return name;
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
@@ -409,8 +419,13 @@ export class SqlDb {
   }
 
   /** A new row; refused, with nothing stored, when its id would be past what a backup carries. */
-  async insert(table: string, values: Row): Promise<number> {
-    const [inserted] = await (await this.db).batch(withIdRoom(table, insertStatement(table, values, '')));
+  /**
+   * Inserts a row and answers its id. `then` runs in the same transaction
+   * after it (a new row's own rows, which name it by `newRowIdSql`), so a
+   * failure of any of them stores nothing.
+   */
+  async insert(table: string, values: Row, then: readonly SqlStatement[] = []): Promise<number> {
+    const [inserted] = await (await this.db).batch([...withIdRoom(table, insertStatement(table, values, '')), ...then]);
     return inserted!.lastInsertRowid;
   }
 

@@ -5,6 +5,7 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { MemberRepo } from '../logic/member_repo';
 import { readMember } from './member_sql';
 import { PaymentRepo } from './payment_repo';
+import { MAX_RESTORED_ID } from '../../../core/utils/field_bounds';
 
 let t: TempDb;
 let payments: PaymentRepo;
@@ -123,6 +124,18 @@ describe('PaymentRepo', () => {
 });
 
 describe('the member form', () => {
+  it('a member added as paid is stored with its payment or not at all', async () => {
+    const repo = new MemberRepo(t.db);
+    // No payment id left that a backup could carry: the payment is refused, and the member with it.
+    await t.db.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('Payment', ?)", [MAX_RESTORED_ID]);
+    const before = await t.db.rawRead('SELECT COUNT(*) AS n FROM Member');
+    await expect(repo.addMember(aMember({ id: 0, collectionId: line, isPaid: true, price: 150, startSubscription: ON(1), endSubscription: ON(31) }))).rejects.toThrow(/Payment has no id left/);
+    expect(await t.db.rawRead('SELECT COUNT(*) AS n FROM Member')).toEqual(before);
+    // Unpaid, it needs no payment and is stored.
+    const id = await repo.addMember(aMember({ id: 0, collectionId: line, isPaid: false, price: 150 }));
+    expect(await t.db.readMember(id)).toMatchObject({ isPaid: 0 });
+  });
+
   it('a member added as paid has paid its price; a new price sets the flag from the ledger; the switch turned off removes the payments', async () => {
     const repo = new MemberRepo(t.db);
     const id = await repo.addMember(aMember({ id: 0, collectionId: line, isPaid: true, price: 150, startSubscription: ON(1), endSubscription: ON(31) }));

@@ -1,7 +1,7 @@
 // The ledger's writes and a member's payments. Each write and the paid flag
 // it changes go in one transaction, so the flag every screen reads never
 // disagrees with the payments stored.
-import { hasPriceSql, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, withIdRoom, type SqlDb } from '../../../core/service/sqldb';
+import { hasPriceSql, MEMBER_TABLE, newRowIdSql, PAYMENT_COLUMNS, PAYMENT_TABLE, withIdRoom, type SqlDb } from '../../../core/service/sqldb';
 import { jsonInsertStatement, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
 import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/sql_driver';
 import { toLocalIsoString } from '../../../core/utils/formats';
@@ -28,15 +28,24 @@ const INSERT_PAYMENT = `INSERT INTO ${PAYMENT_TABLE} (memberId, amount, paidAt, 
 
 /** A full payment of the member `key`: one payment of what its current period still owes, then the flag (1 at a price of 0 or none). */
 export function payInFullStatements(key: SqlValue, paidAt: Date): SqlStatement[] {
+  return payInFullOf('?', [key], paidAt);
+}
+
+/** The same for the member just inserted in the same transaction. */
+export function payNewMemberInFullStatements(paidAt: Date): SqlStatement[] {
+  return payInFullOf(newRowIdSql(MEMBER_TABLE), [], paidAt);
+}
+
+function payInFullOf(idSql: string, idParams: readonly SqlValue[], paidAt: Date): SqlStatement[] {
   const owed = `round(m.price - ${currentPeriodPaidSql('m')}, 2)`;
   return [
     ...withIdRoom(PAYMENT_TABLE, {
       sql:
         `${INSERT_PAYMENT}SELECT m.id, ${owed}, ?, m.startSubscription, m.endSubscription, NULL FROM ${MEMBER_TABLE} m ` +
-        `WHERE m.id = ? AND ${hasPriceSql('m')} AND ${owed} > 0`,
-      params: [toLocalIsoString(paidAt), key],
+        `WHERE m.id = ${idSql} AND ${hasPriceSql('m')} AND ${owed} > 0`,
+      params: [toLocalIsoString(paidAt), ...idParams],
     }),
-    { sql: `UPDATE ${MEMBER_TABLE} SET isPaid = ${ledgerIsPaidSql(MEMBER_TABLE, '1')} WHERE id = ?`, params: [key] },
+    { sql: `UPDATE ${MEMBER_TABLE} SET isPaid = ${ledgerIsPaidSql(MEMBER_TABLE, '1')} WHERE id = ${idSql}`, params: [...idParams] },
   ];
 }
 

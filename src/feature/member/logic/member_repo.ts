@@ -10,7 +10,7 @@ import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
 import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged } from '../data/member_sql';
-import { PaymentRepo, payInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
+import { PaymentRepo, payInFullStatements, payNewMemberInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
 import { oneTapChoice, storeChoice } from './payment_choice';
 import { ledgerIsPaidUpdate } from '../data/payment_sql';
 import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
@@ -65,9 +65,8 @@ export class MemberRepo {
   /** Stores a new member; one marked paid in the form has paid its price, and the ledger says so. */
   addMember(member: MemberModel): Promise<number> {
     return wrapped('Error adding member: ', async () => {
-      const id = await this.sqlDb.insert(MEMBER_TABLE, member.toDatabaseMap());
-      if (member.isPaid) await this.payments.payInFull(id);
-      return id;
+      // A paid member and its payment are stored together or not at all.
+      return this.sqlDb.insert(MEMBER_TABLE, member.toDatabaseMap(), member.isPaid ? payNewMemberInFullStatements(new Date()) : []);
     });
   }
 
