@@ -7,7 +7,7 @@ import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import type { ReportCollection } from '../../../core/service/pdf/report_layout';
 import { causeText } from '../../../core/utils/failure_text';
-import { readCsvRows, readCsvTexts } from '../data/csv_sql';
+import { readCsvBytes, readCsvRows } from '../data/csv_sql';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 import { readReportMemberRows } from '../data/report_sql';
 import type { XlsxBuilder } from './xlsx_export';
@@ -66,11 +66,11 @@ export class MyDataRepo {
   /** The Excel export, shared or saved through the CSV's path; `noData` without members. Fails with a text. */
   async exportXlsx(share: boolean, now: Date = new Date()): Promise<CsvExportOutcome> {
     try {
-      const texts = await readCsvTexts(this.sqlDb);
-      // No member, no file; told from the text, so no parse on the page.
-      if (texts.members === '[]') return { kind: 'noData' };
+      const bytes = await readCsvBytes(this.sqlDb);
+      // No member, no file; told from the bytes ("[]"), so nothing is read on the page.
+      if (bytes.members.byteLength <= 2) return { kind: 'noData' };
       const [{ xlsxFile }, { deliverCsvFiles }] = await Promise.all([import('./xlsx_export'), import('./csv_export')]);
-      return await deliverCsvFiles([await xlsxFile(texts, now, this.xlsxBuilder)], share, getPlatform());
+      return await deliverCsvFiles([await xlsxFile(bytes, now, this.xlsxBuilder)], share, getPlatform());
     } catch (error) {
       throw causeText(error);
     }

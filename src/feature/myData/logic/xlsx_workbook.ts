@@ -6,7 +6,7 @@
 // worker and the tests each load their own build of it.
 import type ExcelJSModule from 'exceljs';
 import type { Workbook, Worksheet } from 'exceljs';
-import { csvRowsOf, type CsvTexts } from '../data/csv_sql';
+import { csvRowsOf, csvTextsOf, type CsvBytes } from '../data/csv_sql';
 import { MEMBER_HEADERS, memberCells, PAYMENT_HEADERS, paymentCells, MEMBERS_TITLE, PAYMENTS_TITLE, type CsvCell, type CsvMember, type CsvPayment } from './csv_table';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -109,8 +109,8 @@ export async function workbookBytes(workbook: Workbook): Promise<Uint8Array<Arra
   return new Uint8Array(await workbook.xlsx.writeBuffer());
 }
 
-/** The file of one export from the database's texts. */
-export function xlsxBytesOf(ExcelJS: typeof ExcelJSModule, texts: CsvTexts, now: Date): Promise<Uint8Array<ArrayBuffer>> {
-  const rows = csvRowsOf(texts);
+/** The file of one export from the database's bytes. */
+export function xlsxBytesOf(ExcelJS: typeof ExcelJSModule, bytes: CsvBytes, now: Date): Promise<Uint8Array<ArrayBuffer>> {
+  const rows = csvRowsOf(csvTextsOf(bytes));
   return workbookBytes(buildWorkbook(ExcelJS, rows.members, rows.paymentParts, now));
 }
