@@ -64,16 +64,22 @@ const layoutOf = (locator) =>
     return { words, textRight: Math.max(...firstLine.map((r) => r.right)), startEdge, dir: getComputedStyle(el).direction };
   });
 
-/** Fails unless the words that show are the name's first words, and the first of them shows. */
+const ellipsisShown = (locator) => locator.evaluate((el) => getComputedStyle(el, '::before').display !== 'none' && getComputedStyle(el, '::before').content === '"…"');
+
+/** Fails unless the words that show are the name's first words, the first of them among them, and the ellipsis is drawn. */
 async function expectCutAtItsEnd(locator, what) {
   const { words } = await layoutOf(locator);
   const shown = words.filter(Boolean).length;
-  expect(shown > 0 && words.every((w, i) => w === i < shown), `${what}: shows its first words only, got ${JSON.stringify(await layoutOf(locator))}`);
+  expect(shown > 0 && shown < words.length && words.every((w, i) => w === i < shown), `${what}: shows its first words only, got ${JSON.stringify(await layoutOf(locator))}`);
+  // Drawn once the page has seen the name run past its line.
+  await waitFor(() => ellipsisShown(locator), { message: `${what}: the ellipsis after it` });
 }
 
+/** A short name: whole, without an ellipsis, at the right of its box. */
 async function expectAtStart(locator, what) {
-  const { textRight, startEdge } = await layoutOf(locator);
+  const { textRight, startEdge, words } = await layoutOf(locator);
   expect(Math.abs(textRight - startEdge) < 1.5, `${what}: starts at the right, its text ends at ${textRight} against ${startEdge}`);
+  expect(words.every(Boolean) && !(await ellipsisShown(locator)), `${what}: whole, no ellipsis`);
 }
 
 export const tests = {
