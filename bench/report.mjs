@@ -24,7 +24,7 @@ const RENDER_END = 'qorvel-report-end';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /** Runs `work` under a trace; answers its result and the longest task (ms) of the page's main thread between the page's marks. */
-async function withLongestTask(cdp, work) {
+export async function withLongestTask(cdp, work, [startMark, endMark] = [RENDER_START, RENDER_END]) {
   const events = [];
   const collect = (chunk) => events.push(...chunk.value);
   cdp.on('Tracing.dataCollected', collect);
@@ -36,8 +36,8 @@ async function withLongestTask(cdp, work) {
   cdp.off('Tracing.dataCollected', collect);
 
   const mark = (name) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === name);
-  const start = mark(RENDER_START);
-  const end = mark(RENDER_END);
+  const start = mark(startMark);
+  const end = mark(endMark);
   if (!start || !end) throw new Error('the trace holds no render marks');
   const thread = (e) => `${e.pid}:${e.tid}`;
   const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && thread(e) === thread(start) && e.ts + e.dur >= start.ts && e.ts <= end.ts);

@@ -2,7 +2,8 @@
 // headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
 // the same seeded rows, the backup file's export, check and restore, the first
 // screen's JavaScript size, the timings of the collections and member screens,
-// the money views (dashboard, revenue chart, month grid), the PDF report, and
+// the money views (dashboard, revenue chart, month grid), the PDF report, the
+// spreadsheet exports (CSV and Excel), and
 // Lighthouse on the built app's entry page. Where a figure is the app's own
 // SQL, Node runs the very text sqldb.ts builds (loaded through Vite), so both
 // sides differ only in the engine. Prints one line per
@@ -25,6 +26,7 @@ import { printReportFigures, reportFigures } from './report.mjs';
 import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
 import { moneyViewsFigures, printMoneyViewsFigures } from './money_views.mjs';
+import { printSpreadsheetExportFigures, spreadsheetExportFigures } from './spreadsheet_export.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -367,6 +369,7 @@ async function main() {
   printPaymentHistoryFigures(await paymentHistoryFigures(data));
   printMoneyViewsFigures(await moneyViewsFigures(data));
   printReportFigures(await reportFigures());
+  printSpreadsheetExportFigures(await spreadsheetExportFigures(data));
   printLighthouseFigures(await lighthouseFigures());
 }
 

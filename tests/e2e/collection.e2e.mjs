@@ -105,7 +105,7 @@ const nameLayout = (card) =>
     range.setStart(el.firstChild, 0);
     range.setEnd(el.firstChild, 1);
     const first = range.getBoundingClientRect();
-    return { dir: getComputedStyle(el).direction, cut: el.scrollWidth > el.clientWidth, first: first.left >= box.left - 0.5 && first.right <= box.right + 0.5 };
+    return { dir: getComputedStyle(el).direction, cut: el.scrollHeight > el.clientHeight, first: first.left >= box.left - 0.5 && first.right <= box.right + 0.5 };
   });
 
 export const tests = {
@@ -204,7 +204,7 @@ export const tests = {
     await openCollections(page);
     await current(page).getByText('لا توجد نتائج مطابقة').waitFor();
     await expectAccessible(page, 'the line groups with none stored');
-    expectEqual(await chipLabels(page), ['الكل (0)', 'فودافون (0)', 'اتصالات   (0)', 'وي (0)', 'اورانج (0)'], 'chips with nothing stored');
+    expectEqual(await chipLabels(page), ['الكل (0)', 'فودافون (0)', 'اتصالات (0)', 'أورانج (0)', 'وي (0)'], 'chips with nothing stored');
     expectEqual(await current(page).locator('[data-testid="collection-area"]').evaluate((el) => getComputedStyle(el).direction), 'rtl', 'the body reads right to left');
 
     // The form checks on save only, and stops silently without a company.
@@ -233,7 +233,7 @@ export const tests = {
       'ltr',
       'the number reads left to right',
     );
-    const allChips = ['الكل (4)', 'فودافون (1)', 'اتصالات   (1)', 'وي (1)', 'اورانج (1)'];
+    const allChips = ['الكل (4)', 'فودافون (1)', 'اتصالات (1)', 'أورانج (1)', 'وي (1)'];
     expectEqual(await chipLabels(page), allChips, 'chip counts');
 
     // Each operator alone, for a look at its colours.
@@ -328,7 +328,7 @@ export const tests = {
     }));
     expectEqual(look, { card: 'rgb(255, 255, 255)', name: 'rgb(0, 0, 0)', logo: '/assets/logos/default.png', bars: ['rgb(156, 39, 176)', 'rgb(76, 175, 80)'], number: null }, 'unknown operator: white card, dark text, default logo, purple and green bars, no number');
     await current(page).getByTestId('collection-list').evaluate((el) => el.scrollTo(0, 0));
-    expectEqual(await chipLabels(page), ['الكل (5)', 'فودافون (1)', 'اتصالات   (1)', 'وي (1)', 'اورانج (1)'], 'an unknown operator counts only under all');
+    expectEqual(await chipLabels(page), ['الكل (5)', 'فودافون (1)', 'اتصالات (1)', 'أورانج (1)', 'وي (1)'], 'an unknown operator counts only under all');
     const shop = cardNamed(page, 'باقة المحل');
     expectEqual(await shop.locator('.qc-fill').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)), ['rgb(255, 255, 255)', RED], 'minutes over quota in red');
 
@@ -417,7 +417,7 @@ export const tests = {
     await openMenu(page, 'باقة المحل', 'حذف');
     await dialog.getByRole('button', { name: 'حذف' }).click();
     await waitFor(async () => !(await names(page)).includes('باقة المحل'), { message: 'deleted again' });
-    expectEqual(await chipLabels(page), ['الكل (4)', 'فودافون (1)', 'اتصالات   (1)', 'وي (0)', 'اورانج (1)'], 'counts after the delete');
+    expectEqual(await chipLabels(page), ['الكل (4)', 'فودافون (1)', 'اتصالات (1)', 'أورانج (1)', 'وي (0)'], 'counts after the delete');
     expectEqual(browser.errors, [], 'no uncaught page errors');
 
     await page.close();

@@ -181,7 +181,7 @@ export const tests = {
 
     // Each closed card says when its period ends, in words over its date.
     for (const { name, end } of MEMBERS) {
-      const words = { 2: 'ينتهي بعد يومين', [-5]: 'انتهى منذ 5 أيام', 20: 'ينتهي بعد 20 يوم', 8: 'ينتهي بعد 8 أيام' }[end];
+      const words = { 2: 'ينتهي بعد يومين', [-5]: 'انتهى منذ 5 أيام', 20: 'ينتهي بعد 20 يومًا', 8: 'ينتهي بعد 8 أيام' }[end];
       const line = cardNamed(page, name.slice(0, 12)).getByTestId('member-end');
       expectEqual((await line.innerText()).split('\n'), [words, slashed(dayFromToday(end))], `${name}: when the period ends`);
     }

@@ -147,7 +147,7 @@ export const tests = {
     expectEqual(await ahmed.locator('.qm-phone').innerText(), '01012345678', 'the phone stored with ASCII digits');
     expectEqual(await ahmed.locator('.qm-figures').innerText().then((t) => t.replace(/\s+/g, ' ').trim()), '1500 ميجا 100 دقيقة 150.0 ج.م', 'the figures');
     // A new member's period runs 30 days from today: the closed card says so.
-    expectEqual((await ahmed.getByTestId('member-end').innerText()).split('\n')[0], 'ينتهي بعد 30 يوم', 'when the period ends, on the closed card');
+    expectEqual((await ahmed.getByTestId('member-end').innerText()).split('\n')[0], 'ينتهي بعد 30 يومًا', 'when the period ends, on the closed card');
     expectEqual(await current(page).getByTestId('line-remainder').locator('[data-quota]').allInnerTexts(), ['متبقي 38500 ميجا', 'متبقي 2900 دقيقة'], 'what is left of the line');
 
     // A member from the phone's contacts.

@@ -23,7 +23,7 @@ export interface Operator {
   readonly english: string;
   /** The catalogue's name, as the line-group form and chips show it. */
   readonly name: string;
-  /** The all-members operator pill's spelling. */
+  /** The spelling of every operator filter (line-group chips, all-members pills) and of the spreadsheet export. */
   readonly filterName: string;
   /** Among the image assets. */
   readonly logo: string;
@@ -69,8 +69,15 @@ export const OPERATORS: readonly Operator[] = Object.freeze([
   },
 ]);
 
-/** The all-members operator pills' order. */
+/** The operators' order in every operator filter. */
 export const FILTER_PILL_ORDER: readonly number[] = Object.freeze([1, 2, 4, 3]);
+
+/**
+ * Every operator filter's operators, in their order, each with its id and its
+ * filter spelling: the line-group chips and the all-members pills both read
+ * this list, so the two bars never name or order them apart.
+ */
+export const FILTER_OPERATORS: readonly Operator[] = Object.freeze(FILTER_PILL_ORDER.map((id) => operatorById(id)!));
 
 /**
  * "All operators" in every operator filter: its label, the id the line-group

@@ -35,7 +35,7 @@ describe('showRestoreConfirmDialog', () => {
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['إلغاء', 'نعم، استبدل البيانات']);
     expect(getComputedStyle(within(dialog).getByRole('button', { name: 'نعم، استبدل البيانات' })).color).toBe('rgb(211, 47, 47)');
     expect(dialog.closest('[dir="rtl"]')).not.toBeNull();
-    expect(within(dialog).getByTestId('backup-contents').textContent).toBe('تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: باقتين و11 مشترك');
+    expect(within(dialog).getByTestId('backup-contents').textContent).toBe('تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: باقتين و11 مشتركًا');
   });
 
   it.each<[string, boolean, (dialog: HTMLElement) => void]>([
@@ -65,7 +65,7 @@ describe('backupContentsText', () => {
     ['2024-06-10T14:03:09.123', 2, 3, 'تاريخ النسخة: 2024/06/10 14:03\nتحتوي على: باقتين و3 مشتركين ودفعتين', 2],
     ['2025-01-02T09:05:00.000123', 3, 2, 'تاريخ النسخة: 2025/01/02 09:05\nتحتوي على: 3 باقات ومشتركين'],
     ['x', 0, 0, 'تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 0 باقة و0 مشترك'],
-    [null, 11, 10, 'تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 11 باقة و10 مشتركين'],
+    [null, 11, 10, 'تاريخ النسخة: غير مذكور في الملف\nتحتوي على: 11 باقةً و10 مشتركين'],
   ])('timestamp %s, %i line groups, %i members', (timestamp, collections, members, expected, payments) => {
     expect(backupContentsText({ timestamp, collections, members, payments })).toBe(expected);
   });

@@ -45,20 +45,20 @@ describe('CollectionScreen', () => {
     openScreen(cubit);
     expect(area().getAttribute('data-state')).toBe('CollectionLoading');
     expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
-    expect(chips().map(([label]) => label)).toEqual(['الكل (0)', 'فودافون (0)', 'اتصالات   (0)', 'وي (0)', 'اورانج (0)']);
+    expect(chips().map(([label]) => label)).toEqual(['الكل (0)', 'فودافون (0)', 'اتصالات (0)', 'أورانج (0)', 'وي (0)']);
     expect(chips()[0]![1]).toBe('true');
 
     await act(async () => pending.shift()!.resolve([line(1, 2, 'a'), line(2, 2, 'b'), line(3, 4, 'c')]));
-    expect(chips().map(([label]) => label)).toEqual(['الكل (3)', 'فودافون (0)', 'اتصالات   (2)', 'وي (0)', 'اورانج (1)']);
+    expect(chips().map(([label]) => label)).toEqual(['الكل (3)', 'فودافون (0)', 'اتصالات (2)', 'أورانج (1)', 'وي (0)']);
 
     fireEvent.click(document.querySelector('[data-company-chip="2"]')!);
-    expect(chips()[2]).toEqual(['اتصالات   (2)', 'true']);
+    expect(chips()[2]).toEqual(['اتصالات (2)', 'true']);
 
     // A failed reload: its text in the list area, the chips as they were.
     act(() => void cubit.loadCollections());
     await act(async () => pending.shift()!.reject(new Error('Error fetching collections: disk I/O error')));
     expect(area().textContent).toBe('Exception: Error fetching collections: disk I/O error');
-    expect(chips()[2]).toEqual(['اتصالات   (2)', 'true']);
+    expect(chips()[2]).toEqual(['اتصالات (2)', 'true']);
 
     // A filter change after the failure redraws the last good list.
     fireEvent.click(document.querySelector('[data-company-chip="0"]')!);

@@ -1,13 +1,13 @@
 // The operator chips with their counts over the whole unfiltered list.
 import { memo } from 'react';
-import { ALL_OPERATORS } from '../../../core/utils/operators';
-import { companyList } from '../data/company_model';
+import { ALL_OPERATORS, FILTER_OPERATORS } from '../../../core/utils/operators';
 import './collection_screen.css';
 
-/** "name (count)"; a name's own trailing spaces stay before the label's space. */
+/** "name (count)". */
 export const chipLabel = (name: string, count: number) => `${name} (${count})`;
 
-const CHIPS = [{ id: ALL_OPERATORS.id, name: ALL_OPERATORS.label }, ...companyList.map((c) => ({ id: c.id, name: c.name }))];
+// Named and ordered as the all-members pills: one table for both bars.
+const CHIPS = [{ id: ALL_OPERATORS.id, name: ALL_OPERATORS.label }, ...FILTER_OPERATORS.map((o) => ({ id: o.id, name: o.filterName }))];
 
 export const CompanyFilter = memo(function CompanyFilter({
   selectedCompanyId,

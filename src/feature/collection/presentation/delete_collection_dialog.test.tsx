@@ -20,7 +20,7 @@ describe('DeleteCollectionDialog', () => {
     [1, 'سيتم حذف 1 مشترك معها'],
     [2, 'سيتم حذف مشتركين معها'],
     [3, 'سيتم حذف 3 مشتركين معها'],
-    [12, 'سيتم حذف 12 مشترك معها'],
+    [12, 'سيتم حذف 12 مشتركًا معها'],
   ])('with %s members: the question, then %s', (count, note) => {
     const dialog = openFor(count);
     expect(dialog.textContent).toContain('هل أنت متأكد من حذف Family العائلة؟');

@@ -40,6 +40,12 @@ export interface DuesSection {
   readonly total: number;
 }
 
+/** What a member adds to a section's total, in whole piastres: of the unpaid what is still owed, elsewhere the price (none counts 0). */
+export function rowPiastres(key: DuesSectionKey, member: DueMember): number {
+  const price = toPiastres(member.price);
+  return key === 'unpaid' ? Math.max(0, price - toPiastres(member.paidThisPeriod ?? 0)) : price;
+}
+
 // By day only: the sort is stable, so members ending on one day keep their
 // stored order (the order they were added). Comparing names as well took
 // most of the board's time with 20,000 members.
@@ -68,17 +74,16 @@ export function duesBoard(members: readonly DueMember[], lineGroups: readonly Du
     const end = member.endSubscription;
     const daysLeft = end ? Math.round((Date.UTC(end.getFullYear(), end.getMonth(), end.getDate()) - todayDay) / 86_400_000) : null;
     const row: DueRow = { member, lineName: names.get(member.collectionId) ?? '', daysLeft };
-    const piastres = toPiastres(member.price);
     if (!member.isPaid) {
       unpaid.push(row);
-      unpaidSum += Math.max(0, piastres - toPiastres(member.paidThisPeriod ?? 0));
+      unpaidSum += rowPiastres('unpaid', member);
     }
     if (daysLeft !== null && daysLeft >= 0 && daysLeft <= ENDING_SOON_DAYS) {
       endingSoon.push(row);
-      soonSum += piastres;
+      soonSum += rowPiastres('endingSoon', member);
     } else if (daysLeft !== null && daysLeft < 0) {
       ended.push(row);
-      endedSum += piastres;
+      endedSum += rowPiastres('ended', member);
     }
   }
   unpaid.sort(soonestFirst);

@@ -50,7 +50,7 @@ describe('lastReminderText', () => {
     ['yesterday, one minute before midnight', at(9, 23, 59), 'آخر تذكير: أمس'],
     ['two days ago', at(8, 23), 'آخر تذكير: منذ يومين'],
     ['five days ago', at(5), 'آخر تذكير: منذ 5 أيام'],
-    ['eleven days ago', new Date(2026, 1, 27), 'آخر تذكير: منذ 11 يوم'],
+    ['eleven days ago', new Date(2026, 1, 27), 'آخر تذكير: منذ 11 يومًا'],
   ])('%s', (_case, reminded, text) => {
     expect(lastReminderText(reminded, TODAY)).toBe(text);
   });

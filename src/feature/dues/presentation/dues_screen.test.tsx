@@ -69,6 +69,19 @@ describe('DuesScreen', () => {
     expect((await stored(9)).name).toBe('\u202eevil\u202c منى');
   });
 
+  it('the search narrows every section, its count and total, and clearing it brings the board back', () => {
+    const heading = (key: string) => document.querySelector(`h2[data-section="${key}"]`)!.textContent;
+    const names = () => [...document.querySelectorAll('[data-testid="due-row"]')].map((r) => `${r.getAttribute('data-section')}:${r.querySelector('.qd-name')!.textContent}`);
+    const field = screen.getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' });
+    fireEvent.change(field, { target: { value: 'omar' } });
+    expect(names()).toEqual(['unpaid:Omar عمر', 'endingSoon:Omar عمر']);
+    expect(heading('unpaid')).toBe('غير مدفوع1 مشترك · 150.0 ج.م');
+    expect(heading('ended')).toBe('منتهي0 مشترك · 0.0 ج.م');
+    expect(document.querySelector('.qd-empty')!.textContent).toBe('لا توجد مستحقات');
+    fireEvent.change(field, { target: { value: '' } });
+    expect(names()).toEqual(['unpaid:Omar عمر', 'unpaid:بلا تاريخ', 'endingSoon:Omar عمر', 'ended:منى']);
+  });
+
   it('a summary button brings its section to the top of the list', () => {
     const list = screen.getByTestId('dues-list');
     fireEvent.click(within(screen.getByRole('navigation', { name: 'الأقسام' })).getByRole('button', { name: /منتهي/ }));

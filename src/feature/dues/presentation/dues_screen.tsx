@@ -24,9 +24,11 @@ import { confirmPayment, PAID_STATUS_FAILED, renewedOneText, renewWithUndo } fro
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
+import { searchDues } from '../logic/dues_search';
 import { lastReminderText, type Reminders } from '../logic/remind_all';
 import { RemindAll } from './remind_all_bar';
 import { shownText } from '../../../core/utils/direction_controls';
+import { DuesSearchField } from './dues_search_field';
 import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
@@ -253,8 +255,10 @@ function useScrollWindow(scrollRef: RefObject<HTMLDivElement | null>) {
   return view;
 }
 
-function DuesBoardView({ sections, reminders, today, actions }: { sections: readonly DuesSection[]; reminders: Reminders; today: Date; actions: RowActions }) {
+function DuesBoardView({ sections: board, reminders, today, actions }: { sections: readonly DuesSection[]; reminders: Reminders; today: Date; actions: RowActions }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [searchText, setSearchText] = useState('');
+  const sections = useMemo(() => searchDues(board, searchText), [board, searchText]);
   const items = useMemo(() => new BoardItems(sections), [sections]);
   const view = useScrollWindow(scrollRef);
   const first = Math.max(items.indexAt(view.top) - OVERSCAN, 0);
@@ -276,7 +280,9 @@ function DuesBoardView({ sections, reminders, today, actions }: { sections: read
           </button>
         ))}
       </nav>
-      <RemindAll unpaid={sections.find((s) => s.key === 'unpaid')?.rows ?? []} reminders={reminders} today={today} remind={actions.onRemind} tell={actions.tell} />
+      <DuesSearchField onChanged={setSearchText} />
+      {/* "تذكير الكل" stays over every unpaid member, whatever the search shows. */}
+      <RemindAll unpaid={board.find((s) => s.key === 'unpaid')?.rows ?? []} reminders={reminders} today={today} remind={actions.onRemind} tell={actions.tell} />
       <div ref={scrollRef} className="qd-list" data-testid="dues-list">
         <div style={{ height: items.height + BOTTOM_ROOM_PX, position: 'relative', width: '100%' }}>
           {shown.map((index) => {

@@ -16,8 +16,8 @@ describe('backupReminderText', () => {
     ['seven days and a millisecond ago', 3, ago(7 * 24 * HOUR + 1), 'آخر نسخة احتياطية: منذ 7 أيام'],
     ['eight days less an hour ago: whole days only', 3, ago(8 * 24 * HOUR - HOUR), 'آخر نسخة احتياطية: منذ 7 أيام'],
     ['eight days ago', 3, ago(8 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 8 أيام'],
-    ['eleven days ago', 3, ago(11 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 11 يوم'],
-    ['a year ago', 3, ago(365 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 365 يوم'],
+    ['eleven days ago', 3, ago(11 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 11 يومًا'],
+    ['a year ago', 3, ago(365 * 24 * HOUR), 'آخر نسخة احتياطية: منذ 365 يومًا'],
     ['dated ahead of the clock', 3, ago(-40 * 24 * HOUR), null],
   ])('%s', (_case, collections, lastBackup, expected) => {
     expect(backupReminderText(collections, lastBackup, NOW)).toBe(expected);

@@ -8,7 +8,7 @@ const member = (numberOfMegabytes: number, numberOfMinutes: number, collectionId
 describe('lineRemainder', () => {
   it.each<[string, typeof line, ReturnType<typeof member>[], string, string]>([
     ['no members: the whole quota', line, [], 'متبقي 10000 ميجا', 'متبقي 500 دقيقة'],
-    ['some allotted', line, [member(3000, 100), member(2500, 150)], 'متبقي 4500 ميجا', 'متبقي 250 دقيقة'],
+    ['some allotted', line, [member(3000, 100), member(2500, 150)], 'متبقي 4500 ميجا', 'متبقي 250 دقيقةً'],
     ['exactly used up', line, [member(10_000, 500)], 'متبقي 0 ميجا', 'متبقي 0 دقيقة'],
     ['over on megabytes only', line, [member(6000, 100), member(4500, 100)], 'متجاوز بـ 500 ميجا', 'متبقي 300 دقيقة'],
     ['over on both', line, [member(10_001, 600)], 'متجاوز بـ 1 ميجا', 'متجاوز بـ 100 دقيقة'],

@@ -8,12 +8,12 @@ describe('periodEndText', () => {
     [2, 'ينتهي بعد يومين'],
     [3, 'ينتهي بعد 3 أيام'],
     [10, 'ينتهي بعد 10 أيام'],
-    [11, 'ينتهي بعد 11 يوم'],
-    [30, 'ينتهي بعد 30 يوم'],
+    [11, 'ينتهي بعد 11 يومًا'],
+    [30, 'ينتهي بعد 30 يومًا'],
     [-1, 'انتهى أمس'],
     [-2, 'انتهى منذ يومين'],
     [-7, 'انتهى منذ 7 أيام'],
-    [-45, 'انتهى منذ 45 يوم'],
+    [-45, 'انتهى منذ 45 يومًا'],
     [-103, 'انتهى منذ 103 أيام'],
   ])('%d days left reads "%s"', (days, text) => {
     expect(periodEndText(days)).toBe(text);
@@ -31,7 +31,7 @@ describe('periodEnd', () => {
     ['in three days, in the morning', new Date(2026, 2, 13, 8, 0), 'ينتهي بعد 3 أيام', 'near'],
     ['in seven days', new Date(2026, 2, 17, 12, 0), 'ينتهي بعد 7 أيام', 'near'],
     ['in eight days', new Date(2026, 2, 18, 12, 0), 'ينتهي بعد 8 أيام', 'later'],
-    ['across the change to summer time', new Date(2026, 3, 30, 0, 0), 'ينتهي بعد 51 يوم', 'later'],
+    ['across the change to summer time', new Date(2026, 3, 30, 0, 0), 'ينتهي بعد 51 يومًا', 'later'],
     ['yesterday late', new Date(2026, 2, 9, 23, 59), 'انتهى أمس', 'ended'],
     ['two days ago', new Date(2026, 2, 8, 12, 0), 'انتهى منذ يومين', 'ended'],
   ])('%s', (_case, end, text, tone) => {

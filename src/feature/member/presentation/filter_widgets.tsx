@@ -3,7 +3,7 @@
 // only the list it filters, never the field; the parent passes a stable
 // callback. Plain buttons and classes: the whole panel costs a few elements.
 import { memo, type CSSProperties } from 'react';
-import { ALL_OPERATORS, FILTER_PILL_ORDER, operatorById } from '../../../core/utils/operators';
+import { ALL_OPERATORS, FILTER_OPERATORS } from '../../../core/utils/operators';
 import './filter_widgets.css';
 
 const SEARCH_HINT = 'بحث بالاسم أو الرقم...';
@@ -42,10 +42,7 @@ export const MemberSearchBar = memo(function MemberSearchBar({
 // "All operators" is no operator here: the all-members filter's null.
 export const COMPANY_PILLS: readonly { text: string; id: number | null; color: string }[] = Object.freeze([
   { text: ALL_OPERATORS.label, id: null, color: ALL_OPERATORS.color },
-  ...FILTER_PILL_ORDER.map((id) => {
-    const operator = operatorById(id)!;
-    return { text: operator.filterName, id, color: operator.colors.filterPill };
-  }),
+  ...FILTER_OPERATORS.map((operator) => ({ text: operator.filterName, id: operator.id, color: operator.colors.filterPill })),
 ]);
 
 /** The pill's colour reaches its CSS as a custom property, so the colours live in one table. */

@@ -129,7 +129,7 @@ describe('MemberCard', () => {
   it.each<[string, number, string, string]>([
     ['in three days', 3, 'ينتهي بعد 3 أيام', 'near'],
     ['today', 0, 'ينتهي اليوم', 'near'],
-    ['in twelve days', 12, 'ينتهي بعد 12 يوم', 'later'],
+    ['in twelve days', 12, 'ينتهي بعد 12 يومًا', 'later'],
     ['two days ago', -2, 'انتهى منذ يومين', 'ended'],
   ])('the closed card says when the period ends: %s', (_case, days, text, tone) => {
     const end = addCalendarDays(new Date(), days);

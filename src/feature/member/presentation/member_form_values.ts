@@ -3,7 +3,7 @@
 // restores, is a field error, never 0; an add-on left empty is absent. Phones
 // keep what was typed, only with Arabic-Indic digits stored as ASCII ones.
 import { phoneFieldError } from '../../../core/service/contact_picker_service';
-import { arabicCount, type CountForms } from '../../../core/utils/arabic_count';
+import { arabicCount, MINUTES } from '../../../core/utils/arabic_count';
 import { MAX_PRICE, MAX_WHOLE_NUMBER, PRICE_DECIMALS } from '../../../core/utils/field_bounds';
 import { directionControlsError, shownText } from '../../../core/utils/direction_controls';
 import { normalizeDigits, readNumberField } from '../../../core/utils/formats';
@@ -180,7 +180,6 @@ export function lineQuotaFor(
 }
 
 export const overQuotaMegabytesText = (over: number) => `سيتجاوز الخط حصته بـ ${over} ميجا`;
-const MINUTES: CountForms = { singular: 'دقيقة', dual: 'دقيقتين', plural: 'دقائق' };
 export const overQuotaMinutesText = (over: number) => `سيتجاوز الخط حصته من الدقائق بـ ${arabicCount(over, MINUTES)}`;
 
 /** What the form warns of, without refusing: by how much the typed allotment would put the line over its quota. */

@@ -54,7 +54,7 @@ describe('MembersScreen header', () => {
   it('says what is left of the line, and by how much it is over in words', () => {
     expect(pills()).toEqual([
       ['megabytes', 'متجاوز بـ 500 ميجا', 'true'],
-      ['minutes', 'متبقي 50 دقيقة', 'false'],
+      ['minutes', 'متبقي 50 دقيقةً', 'false'],
     ]);
   });
 
@@ -68,7 +68,7 @@ describe('MembersScreen header', () => {
     await act(() => reload);
     expect(pills()).toEqual([
       ['megabytes', 'متبقي 200 ميجا', 'false'],
-      ['minutes', 'متبقي 80 دقيقة', 'false'],
+      ['minutes', 'متبقي 80 دقيقةً', 'false'],
     ]);
   });
 });

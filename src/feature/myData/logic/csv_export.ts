@@ -32,6 +32,14 @@ export interface CsvFile {
   readonly pieces: readonly string[];
 }
 
+/** A file of the spreadsheet export, CSV or Excel. */
+export interface ExportFile {
+  readonly name: string;
+  readonly pieces: readonly BlobPart[];
+  /** The CSV's type when absent. */
+  readonly type?: string;
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The files of one export, named with the local day; `pause` is awaited between parts of the work. */
@@ -49,11 +57,11 @@ export async function csvFiles(rows: CsvRows, choice: CsvFileChoice, now: Date, 
   ];
 }
 
-/** Shares the files (true) or saves them to Downloads (false). A refused permission or a failed write is thrown. */
-export async function deliverCsvFiles(files: readonly CsvFile[], share: boolean, platform: { shareSheet: ShareSheet; downloads: Downloads }): Promise<CsvExportOutcome> {
+/** Shares the files (true) or saves them to Downloads (false), CSV and Excel alike. A refused permission or a failed write is thrown. */
+export async function deliverCsvFiles(files: readonly ExportFile[], share: boolean, platform: { shareSheet: ShareSheet; downloads: Downloads }): Promise<CsvExportOutcome> {
   const { shareSheet, downloads } = platform;
   // A Blob writes its text as UTF-8; the mark at its start is what Excel looks for.
-  const made = files.map((f) => new File(f.pieces as string[], f.name, { type: CSV_MIME_TYPE }));
+  const made = files.map((f) => new File([...f.pieces], f.name, { type: f.type ?? CSV_MIME_TYPE }));
   if (share && shareSheet.canShareFiles(made)) {
     return (await shareSheet.shareFiles(made, { text: CSV_SHARE_TEXT, title: files[0]!.name })) ? { kind: 'shared' } : { kind: 'notShared' };
   }

@@ -58,6 +58,7 @@ const payment = (fields: Partial<CsvPayment> = {}): CsvPayment => ({
   periodStart: '2026-12-01T10:00:00.000',
   periodEnd: '2026-12-31T10:00:00.000',
   note: null,
+  memberPhone: '01012345678',
   ...fields,
 });
 

@@ -8,7 +8,7 @@ import Papa from 'papaparse';
 import { operatorById } from '../../../core/utils/operators';
 import { formatDateDash, parseIsoDate } from '../../../core/utils/formats';
 import { periodMoneyOf } from '../../member/logic/ledger';
-import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb';
+import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb_schema';
 
 export type CsvCell = string | number | null | undefined;
 
@@ -48,6 +48,8 @@ export interface CsvPayment {
   readonly periodStart: string | null;
   readonly periodEnd: string | null;
   readonly note: string | null;
+  /** The member's phone number, as stored: the Excel sheet names a payment's member by name and number. */
+  readonly memberPhone: string;
 }
 
 /** Records as CSV text (no byte-order mark), each cell quoted only where it must be, formula starts escaped. */

@@ -69,6 +69,11 @@ export class MyDataCubit extends Cubit<MyDataState> {
     return this.repository.exportCsv(choice, share);
   }
 
+  /** The Excel workbook of the same rows, through the same path as the CSV. */
+  exportXlsx(share: boolean): Promise<CsvExportOutcome> {
+    return this.repository.exportXlsx(share);
+  }
+
   private async run(work: () => Promise<void>): Promise<void> {
     this.emit(MyDataLoading());
     try {

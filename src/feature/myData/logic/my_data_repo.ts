@@ -7,14 +7,17 @@ import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import type { ReportCollection } from '../../../core/service/pdf/report_layout';
 import { causeText } from '../../../core/utils/failure_text';
-import { readCsvRows } from '../data/csv_sql';
+import { readCsvBytes, readCsvRows } from '../data/csv_sql';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 import { readReportMemberRows } from '../data/report_sql';
+import type { XlsxBuilder } from './xlsx_export';
 
 export class MyDataRepo {
   constructor(
     private readonly backupService: BackupService,
     private readonly sqlDb: SqlDb,
+    /** Where the Excel workbook is made: its worker unless a test hands in another. */
+    private readonly xlsxBuilder?: XlsxBuilder,
   ) {}
 
   async createBackup(screen: BackupScreen, share: boolean): Promise<void> {
@@ -55,6 +58,19 @@ export class MyDataRepo {
       // The CSV writer comes with the first export, not with the screen.
       const { csvFiles, deliverCsvFiles } = await import('./csv_export');
       return await deliverCsvFiles(await csvFiles(rows, choice, now), share, getPlatform());
+    } catch (error) {
+      throw causeText(error);
+    }
+  }
+
+  /** The Excel export, shared or saved through the CSV's path; `noData` without members. Fails with a text. */
+  async exportXlsx(share: boolean, now: Date = new Date()): Promise<CsvExportOutcome> {
+    try {
+      const bytes = await readCsvBytes(this.sqlDb);
+      // No member, no file; told from the bytes ("[]"), so nothing is read on the page.
+      if (bytes.members.byteLength <= 2) return { kind: 'noData' };
+      const [{ xlsxFile }, { deliverCsvFiles }] = await Promise.all([import('./xlsx_export'), import('./csv_export')]);
+      return await deliverCsvFiles([await xlsxFile(bytes, now, this.xlsxBuilder)], share, getPlatform());
     } catch (error) {
       throw causeText(error);
     }

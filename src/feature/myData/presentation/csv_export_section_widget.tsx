@@ -1,7 +1,9 @@
-// The spreadsheet export's section of My Data: one button, the question of
-// two files or one and of sharing or saving, a progress dialog while the
-// rows are read and written, and the outcome in a message bar.
+// The spreadsheet export's section of My Data: a CSV button and an Excel
+// button, the question of two files or one (CSV) and of sharing or saving, a
+// progress dialog while the rows are read and written, and the outcome in a
+// message bar; both formats take the one path.
 import Box from '@mui/material/Box';
+import GridOnIcon from '@mui/icons-material/GridOn';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { EXPORT_FAILED_PREFIX, SAVED_PREFIX } from '../../../core/service/backup_service';
 import { useCubit } from '../../../core/state/cubit_provider';
@@ -11,7 +13,7 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import type { CsvExportOutcome } from '../logic/csv_export';
 import { MyDataCubit, NO_DATA_TEXT } from '../logic/my_data_cubit';
 import { ACTION_COLORS, ActionButtonWidget } from './action_button_widget';
-import { CSV_EXPORT_LABEL, showCsvExportDialog } from './csv_export_dialog';
+import { CSV_EXPORT_LABEL, showCsvExportDialog, XLSX_EXPORT_LABEL, type SpreadsheetFormat } from './csv_export_dialog';
 import { showProgressDialog } from './progress_dialog';
 import { SectionHeaderWidget } from './section_header_widget';
 
@@ -39,13 +41,14 @@ export function CsvExportSectionWidget() {
   const dialogs = useDialogContext();
   const messages = useMessageBar();
 
-  const onExport = async () => {
-    const request = await showCsvExportDialog(dialogs);
+  const onExport = async (format: SpreadsheetFormat) => {
+    const request = await showCsvExportDialog(dialogs, format);
     if (!request) return;
     const progress = showProgressDialog(dialogs, CSV_PROGRESS_TEXT);
     let shown: Shown;
     try {
-      shown = csvOutcomeMessage(await cubit.exportCsv(request.choice, request.share));
+      const outcome = format === 'csv' ? cubit.exportCsv(request.choice, request.share) : cubit.exportXlsx(request.share);
+      shown = csvOutcomeMessage(await outcome);
     } catch (error) {
       shown = { text: EXPORT_FAILED_PREFIX + causeText(error), kind: 'error' };
     }
@@ -57,7 +60,8 @@ export function CsvExportSectionWidget() {
   return (
     <Box component="section" aria-label="جدول البيانات">
       <SectionHeaderWidget icon={<TableChartIcon />} title="جدول البيانات" subtitle="المشتركون والمدفوعات في ملف لـ Excel" color={ACTION_COLORS.green} />
-      <ActionButtonWidget label={CSV_EXPORT_LABEL} icon={<TableChartIcon />} color={ACTION_COLORS.green} busy={false} onPressed={() => void onExport()} />
+      <ActionButtonWidget label={CSV_EXPORT_LABEL} icon={<TableChartIcon />} color={ACTION_COLORS.green} busy={false} onPressed={() => void onExport('csv')} />
+      <ActionButtonWidget label={XLSX_EXPORT_LABEL} icon={<GridOnIcon />} color={ACTION_COLORS.green} busy={false} onPressed={() => void onExport('xlsx')} />
     </Box>
   );
 }
