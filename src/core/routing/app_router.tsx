@@ -11,6 +11,7 @@ import { getAuth, getCloudApp, getDocumentStore } from '../cloud/cloud_app';
 import { workerCodec } from '../cloud/worker_codec';
 import { CloudBackupService } from '../service/cloud_backup_service';
 import { version as appVersion } from '../../../package.json';
+import { ChangeFeed } from '../state/change_feed';
 import { CubitProvider } from '../state/cubit_provider';
 import type { PageRoute, RouteSettings } from './route_settings';
 import { CollectionModel } from '../../feature/collection/data/collection_model';
@@ -78,6 +79,8 @@ type RouteRow = readonly [name: string, build: (settings: RouteSettings) => Reac
 
 export class AppRouter {
   readonly sqlDb: SqlDb;
+  /** Every stored change of a state holder, told to the others. */
+  readonly changes = new ChangeFeed();
   readonly homeRepo: HomeRepo;
   readonly homeCubit: HomeCubit;
   readonly collectionRepo: CollectionRepo;
@@ -113,12 +116,12 @@ export class AppRouter {
     this.homeRepo = new HomeRepo(this.sqlDb);
     this.homeCubit = new HomeCubit(this.homeRepo);
     this.collectionRepo = new CollectionRepo(this.sqlDb);
-    this.collectionCubit = new CollectionCubit(this.collectionRepo);
+    this.collectionCubit = new CollectionCubit(this.collectionRepo, this.changes);
     this.memberRepo = new MemberRepo(this.sqlDb);
     this.paymentRepo = new PaymentRepo(this.sqlDb);
-    this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo);
+    this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo, this.changes);
     this.paymentHistoryRepo = new PaymentHistoryRepo(this.sqlDb, this.paymentRepo);
-    this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo);
+    this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo, this.changes);
     this.authRepository = new AuthRepository(getAuth(), getDocumentStore());
     this.authCubit = new AuthCubit(this.authRepository);
     this.networkService = new NetworkService(getPlatform().connectivity);
@@ -138,7 +141,7 @@ export class AppRouter {
       storage: globalThis.localStorage,
     });
     this.duesRepo = new DuesRepo(this.sqlDb, this.paymentRepo);
-    this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
+    this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo, undefined, this.changes);
     this.monthGridCubit = new MonthGridCubit(new MonthGridRepo(this.sqlDb));
     this.revenueCubit = new RevenueCubit(new RevenueRepo(this.sqlDb));
 

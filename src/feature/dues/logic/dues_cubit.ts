@@ -1,6 +1,7 @@
 // State holder of the dues board. A change (a payment, a renewal, its undo)
 // reads the board again without showing the loading state, so the list keeps
 // its place; only the read started last may publish.
+import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
@@ -26,6 +27,7 @@ export class DuesCubit extends Cubit<DuesState> {
     private readonly repository: DuesRepo,
     private readonly members: MemberRepo,
     private readonly clock: () => Date = () => new Date(),
+    private readonly changes: ChangeFeed = new ChangeFeed(),
   ) {
     super({ type: 'DuesInitial' });
   }
@@ -75,13 +77,19 @@ export class DuesCubit extends Cubit<DuesState> {
   /** Writes back what the renewal replaced, unless the member changed since. */
   async undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
     const outcome = await undoOutcome('Error undoing renewal', () => this.members.restoreRenewed(renewed));
-    if (outcome === 'undone') await this.read();
+    if (outcome === 'undone') await this.readAndTell();
     return outcome;
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {
     const result = await loggedOrNull(what, work);
-    if (result !== null) await this.read();
+    if (result !== null) await this.readAndTell();
     return result;
+  }
+
+  private readAndTell(): Promise<void> {
+    const read = this.read();
+    this.changes.tell(this);
+    return read;
   }
 }
