@@ -46,13 +46,17 @@ async function scrollDown(page, px) {
   return settled(page);
 }
 
-/** Waits until the payment shows and the list is read again, then for the list to settle. */
-async function afterPayment(page, shows) {
-  await waitFor(async () => (await shows()) && (await current(page).locator('[data-testid="all-members-area"][data-state="MemberLoaded"]').count()) === 1, {
-    message: 'the payment shows',
-  });
+/** Waits until the payment shows in view and the list is read again, then for the list to settle. */
+async function afterPayment(page, shows, what) {
+  try {
+    await waitFor(async () => (await shows()) && (await current(page).locator('[data-testid="all-members-area"][data-state="MemberLoaded"]').count()) === 1);
+  } catch (error) {
+    throw new Error(`${what}: the payment does not show in view; in view now: ${JSON.stringify(await inView(page))}`, { cause: error });
+  }
   return settled(page);
 }
+
+const shownPaid = (page, id) => async () => (await inView(page)).some((c) => c.id === id && c.paid === 'true');
 
 const topOf = (cards, id) => cards.find((c) => c.id === id)?.top;
 
@@ -74,8 +78,8 @@ async function payTwiceInPlace(page, what, { px = SCROLL_PX, unpaidOnly = false 
 
   await cardById(page, first.id).getByRole('checkbox', { name: 'مدفوع' }).click();
   await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
-  const ticked = unpaidOnly ? async () => (await cardById(page, first.id).count()) === 0 : async () => (await cardById(page, first.id).getAttribute('data-paid')) === 'true';
-  const afterTick = await afterPayment(page, ticked);
+  const ticked = unpaidOnly ? async () => (await cardById(page, first.id).count()) === 0 && (await inView(page)).some((c) => c.id === next.id) : shownPaid(page, first.id);
+  const afterTick = await afterPayment(page, ticked, `${what}, a tick`);
   for (const above of before.filter((c) => c.top < first.top)) expectAt(afterTick, above.id, above.top, `${what}, a tick: a card above`);
   expectAt(afterTick, unpaidOnly ? next.id : first.id, first.top, `${what}, a tick`);
 
@@ -86,7 +90,7 @@ async function payTwiceInPlace(page, what, { px = SCROLL_PX, unpaidOnly = false 
   await dialog(page).getByRole('button', { name: 'دفع جزئي' }).click();
   await dialog(page).getByLabel('المبلغ المدفوع (ج.م)', { exact: true }).fill('50');
   await dialog(page).getByRole('button', { name: 'تسجيل الدفعة' }).click();
-  const afterPart = await afterPayment(page, async () => (await cardById(page, partPaid).getByTestId('member-paid-so-far').count()) === 1);
+  const afterPart = await afterPayment(page, async () => (await cardById(page, partPaid).getByTestId('member-paid-so-far').count()) === 1, `${what}, a part`);
   expectAt(afterPart, partPaid, top, `${what}, a part`);
 }
 
