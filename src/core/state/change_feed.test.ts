@@ -144,3 +144,42 @@ describe('told of a change', () => {
     expect(members.state.type).toBe('MemberLoaded');
   });
 });
+
+describe("a holder's own read after its change", () => {
+  // What each board shows of member 1: its payments counted, so the kept and the new lists can be told apart.
+  const paymentsOf = async () => Number((await temp.db.rawRead('SELECT COUNT(*) AS n FROM Payment WHERE memberId = 1'))[0]!.n);
+
+  it.each<[string, () => Promise<{ states: { type: string }[]; change: () => Promise<unknown> }>, string[]]>([
+    [
+      'the dues board after a payment',
+      async () => {
+        const dues = new DuesCubit(new DuesRepo(temp.db, new PaymentRepo(temp.db)), new MemberRepo(temp.db), undefined, changes);
+        await dues.load();
+        const states: { type: string }[] = [];
+        dues.subscribe((s) => states.push(s));
+        const row = dues.state.type === 'DuesLoaded' ? dues.state.sections.flatMap((s) => s.rows).find((r) => r.member.id === 1) : undefined;
+        return { states, change: () => dues.setPaid(row!.member, true) };
+      },
+      ['DuesReloading', 'DuesLoaded'],
+    ],
+    [
+      'the payment history after a delete',
+      async () => {
+        await new PaymentRepo(temp.db).payInFull(1);
+        const history = new PaymentHistoryCubit(new PaymentHistoryRepo(temp.db, new PaymentRepo(temp.db)), changes);
+        await history.load(1);
+        const states: { type: string }[] = [];
+        history.subscribe((s) => states.push(s));
+        const [payment] = (await temp.db.rawRead('SELECT * FROM Payment')) as unknown as Payment[];
+        return { states, change: () => history.deletePayment(payment!) };
+      },
+      ['PaymentHistoryReloading', 'PaymentHistoryLoaded'],
+    ],
+  ])('%s: the list kept meanwhile is published as reloading, never as loaded', async (_case, arrange, expected) => {
+    const { states, change } = await arrange();
+    const before = await paymentsOf();
+    await change();
+    expect(await paymentsOf()).not.toBe(before);
+    expect(states.map((s) => s.type)).toEqual(expected);
+  });
+});

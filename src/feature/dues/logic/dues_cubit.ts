@@ -1,6 +1,7 @@
 // State holder of the dues board. A change (a payment, a renewal, its undo)
-// reads the board again without showing the loading state, so the list keeps
-// its place; only the read started last may publish.
+// reads the board again without showing the loading state: the board shown
+// stays, published as reloading (not loaded) until the read is in, so the
+// list keeps its place; only the read started last may publish.
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
@@ -18,6 +19,8 @@ export type DuesState =
   | { readonly type: 'DuesInitial' }
   | { readonly type: 'DuesLoading' }
   | { readonly type: 'DuesLoaded'; readonly sections: readonly DuesSection[]; readonly today: Date; readonly reminders: Reminders }
+  /** A read after a change: the board from before it, kept drawn, not read again yet. */
+  | { readonly type: 'DuesReloading'; readonly sections: readonly DuesSection[]; readonly today: Date; readonly reminders: Reminders }
   | { readonly type: 'DuesError'; readonly message: string };
 
 export class DuesCubit extends Cubit<DuesState> {
@@ -88,6 +91,8 @@ export class DuesCubit extends Cubit<DuesState> {
   }
 
   private readAndTell(): Promise<void> {
+    const shown = this.state;
+    if (shown.type === 'DuesLoaded' || shown.type === 'DuesReloading') this.emit({ ...shown, type: 'DuesReloading' });
     const read = this.read();
     this.changes.tell(this);
     return read;
