@@ -4,9 +4,9 @@
 // has as the reloading state, never as loaded, so the screen keeps its scroll
 // place and its open cards and says it is updating; an opening shows the
 // loading state. A change told by another holder (a payment deleted in the
-// history above) reloads the list shown, while a screen still draws it. Loads can overlap (a slow read of all members, then a line group
-// opened): only the load started last may publish, or one screen would show
-// the other's list.
+// history above) reloads the list shown, while a screen still draws it. Loads
+// can overlap (a slow read of all members, then a line group opened): only
+// the load started last may publish, or one screen would show the other's list.
 import type { DeletedRows } from '../data/deleted_rows';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
