@@ -15,6 +15,7 @@ import { getAuth, getCloudApp, getDocumentStore } from '../cloud/cloud_app';
 import { workerCodec } from '../cloud/worker_codec';
 import { CloudBackupService } from '../service/cloud_backup_service';
 import { version as appVersion } from '../../../package.json';
+import { ChangeFeed } from '../state/change_feed';
 import { CubitProvider } from '../state/cubit_provider';
 import type { PageRoute, RouteSettings } from './route_settings';
 import { CollectionModel } from '../../feature/collection/data/collection_model';
@@ -83,6 +84,8 @@ type RouteRow = readonly [name: string, build: (settings: RouteSettings) => Reac
 /** One account's repositories and state holders, over its own view of the database. */
 export class AccountScope {
   readonly sqlDb: SqlDb;
+  /** Every stored change of a state holder, told to the others. */
+  readonly changes = new ChangeFeed();
   readonly homeRepo: HomeRepo;
   readonly homeCubit: HomeCubit;
   readonly collectionRepo: CollectionRepo;
@@ -112,12 +115,12 @@ export class AccountScope {
     this.homeRepo = new HomeRepo(this.sqlDb);
     this.homeCubit = new HomeCubit(this.homeRepo);
     this.collectionRepo = new CollectionRepo(this.sqlDb);
-    this.collectionCubit = new CollectionCubit(this.collectionRepo);
+    this.collectionCubit = new CollectionCubit(this.collectionRepo, this.changes);
     this.memberRepo = new MemberRepo(this.sqlDb);
     this.paymentRepo = new PaymentRepo(this.sqlDb);
-    this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo);
+    this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo, this.changes);
     this.paymentHistoryRepo = new PaymentHistoryRepo(this.sqlDb, this.paymentRepo);
-    this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo);
+    this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo, this.changes);
     this.backupService = new BackupService(this.sqlDb);
     this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
     this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer());
@@ -131,7 +134,7 @@ export class AccountScope {
       storage: globalThis.localStorage,
     });
     this.duesRepo = new DuesRepo(this.sqlDb, this.paymentRepo);
-    this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
+    this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo, undefined, this.changes);
     this.monthGridCubit = new MonthGridCubit(new MonthGridRepo(this.sqlDb));
     this.revenueCubit = new RevenueCubit(new RevenueRepo(this.sqlDb));
   }

@@ -24,6 +24,11 @@ export class Cubit<S> {
     return this._snapshot;
   }
 
+  /** Whether anything draws this holder: a screen on the page stack, covered or not. */
+  get isListened(): boolean {
+    return this.listeners.size > 0;
+  }
+
   get isClosed(): boolean {
     return this._closed;
   }

@@ -235,47 +235,38 @@ describe('CollectionCubit reloads', () => {
     await cubit.loadCollections();
     seen = [];
   });
-  const marks = () => seen.map((s) => [s.type, s.type === 'CollectionLoaded' && s.reloading]);
+  const marks = () => seen.map((s) => s.type);
 
   it.each<[string, (c: CollectionCubit) => Promise<unknown>]>([
     ['an add', (c) => c.addCollection(line({ name: 'جديد' }))],
     ['an edit', (c) => c.updateCollection(new CollectionModel({ ...c.allCollections[0]!, name: 'Family 2' }))],
     ['a delete', (c) => c.deleteCollection(2)],
     ['coming back from a line group', (c) => c.reloadCollections()],
-  ])('after %s the shown list stays, marked as reloading, until the new one replaces it', async (_case, change) => {
+  ])('after %s the shown list stays, as reloading and not loaded, until the new one replaces it', async (_case, change) => {
     const shown = cubit.state.type === 'CollectionLoaded' ? cubit.state.collections : null;
     await change(cubit);
-    expect(marks()).toEqual([
-      ['CollectionLoaded', true],
-      ['CollectionLoaded', false],
-    ]);
-    expect(seen[0]!.type === 'CollectionLoaded' && seen[0]!.collections).toBe(shown);
+    expect(marks()).toEqual(['CollectionReloading', 'CollectionLoaded']);
+    expect(seen[0]!.type === 'CollectionReloading' && seen[0]!.collections).toBe(shown);
   });
 
   it('an opening still shows the loading state first', async () => {
     await cubit.loadCollections();
-    expect(marks()).toEqual([
-      ['CollectionLoading', false],
-      ['CollectionLoaded', false],
-    ]);
+    expect(marks()).toEqual(['CollectionLoading', 'CollectionLoaded']);
   });
 
   it('with an error shown, a reload shows the loading state', async () => {
     await cubit.addCollection(line({ name: null as unknown as string }));
     seen = [];
     await cubit.reloadCollections();
-    expect(marks()).toEqual([
-      ['CollectionLoading', false],
-      ['CollectionLoaded', false],
-    ]);
+    expect(marks()).toEqual(['CollectionLoading', 'CollectionLoaded']);
   });
 
   it('a filter change during a reload keeps the mark, and the reload applies the filter', async () => {
     const reloading = cubit.reloadCollections();
     cubit.changeFilter({ companyId: 2 });
-    expect(marks().at(-1)).toEqual(['CollectionLoaded', true]);
+    expect(marks().at(-1)).toEqual('CollectionReloading');
     await reloading;
-    expect(marks().at(-1)).toEqual(['CollectionLoaded', false]);
+    expect(marks().at(-1)).toEqual('CollectionLoaded');
     expect(names(last())).toEqual(['خط العائلة', 'office']);
   });
 

@@ -1,10 +1,13 @@
 // State holder of the collections screen. It keeps the full list of the last
 // successful load and the filter, which outlives every visit of the screen;
-// after each change it reloads so the member figures are the database's own.
-// Such a reload keeps the list published meanwhile (marked as reloading), so
-// the screen keeps its place and its open cards; an opening shows the loading
-// state. Only the load started last may publish its list.
+// after each change it reloads so the member figures are the database's own,
+// and so it does when another holder tells of a change (a member paid on the
+// screen above), while a screen still draws it. Such a reload keeps the list
+// published meanwhile as the reloading state, never as loaded, so the screen
+// keeps its place and its open cards and says it is updating; an opening shows
+// the loading state. Only the load started last may publish its list.
 import type { DeletedRows } from '../../member/data/deleted_rows';
+import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
 import { ALL_OPERATORS } from '../../../core/utils/operators';
@@ -12,7 +15,7 @@ import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome'
 import type { CollectionModel } from '../data/collection_model';
 import { filterCollections } from './collection_filter';
 import type { CollectionRepo } from './collection_repo';
-import { CollectionError, CollectionInitial, CollectionLoaded, CollectionLoading, type CollectionState } from './collection_state';
+import { CollectionError, CollectionInitial, CollectionLoaded, CollectionLoading, CollectionReloading, hasCollectionList, type CollectionState } from './collection_state';
 
 export const ADD_COLLECTION_FAILED = 'فشل في إضافة الباقة';
 export const UPDATE_COLLECTION_FAILED = 'فشل في تعديل الباقة';
@@ -25,8 +28,14 @@ export class CollectionCubit extends Cubit<CollectionState> {
   private latestLoad = 0;
   private _reloading = false;
 
-  constructor(private readonly repository: CollectionRepo) {
+  constructor(
+    private readonly repository: CollectionRepo,
+    private readonly changes: ChangeFeed = new ChangeFeed(),
+  ) {
     super(CollectionInitial());
+    changes.listen(this, () => {
+      if (this.isListened && hasCollectionList(this.state)) void this.reloadCollections();
+    });
   }
 
   /** The unfiltered list of the last successful load, in database order. */
@@ -54,9 +63,9 @@ export class CollectionCubit extends Cubit<CollectionState> {
    * `loadCollections`.
    */
   reloadCollections(): Promise<void> {
-    if (this.state.type !== 'CollectionLoaded') return this.loadCollections();
+    if (!hasCollectionList(this.state)) return this.loadCollections();
     this._reloading = true;
-    this.emit(CollectionLoaded(this.state.collections, this.state.selectedCompanyId, true));
+    this.emit(CollectionReloading(this.state.collections, this.state.selectedCompanyId));
     return this.read();
   }
 
@@ -102,7 +111,7 @@ export class CollectionCubit extends Cubit<CollectionState> {
   /** Puts back what a delete took out and reloads; an undo that stored nothing is never "done". */
   async undoDelete(deleted: DeletedRows): Promise<UndoOutcome> {
     const outcome = await undoOutcome('Error undoing delete', () => this.repository.restoreDeleted(deleted));
-    if (outcome === 'undone') await this.reloadCollections();
+    if (outcome === 'undone') await this.reloadAndTell();
     return outcome;
   }
 
@@ -114,11 +123,19 @@ export class CollectionCubit extends Cubit<CollectionState> {
       this.emit(CollectionError(failedText));
       return false;
     }
-    await this.reloadCollections();
+    await this.reloadAndTell();
     return true;
   }
 
+  /** The other holders hear of the change once this one's own read is on its way. */
+  private reloadAndTell(): Promise<void> {
+    const reload = this.reloadCollections();
+    this.changes.tell(this);
+    return reload;
+  }
+
   private _applyFilters(): void {
-    this.emit(CollectionLoaded(filterCollections(this._allCollections, this._companyId, this._searchText), this._companyId, this._reloading));
+    const shown = filterCollections(this._allCollections, this._companyId, this._searchText);
+    this.emit(this._reloading ? CollectionReloading(shown, this._companyId) : CollectionLoaded(shown, this._companyId));
   }
 }

@@ -3,16 +3,27 @@ import type { CollectionModel } from '../data/collection_model';
 export type CollectionState =
   | { readonly type: 'CollectionInitial' }
   | { readonly type: 'CollectionLoading' }
-  /** `reloading`: a reload is reading, and `collections` come from the list before it, so the screen keeps its place. */
-  | { readonly type: 'CollectionLoaded'; readonly collections: readonly CollectionModel[]; readonly selectedCompanyId: number; readonly reloading: boolean }
+  | { readonly type: 'CollectionLoaded'; readonly collections: readonly CollectionModel[]; readonly selectedCompanyId: number }
+  /** A reload is reading: `collections` are the list from before it, kept drawn so the screen keeps its place, but not yet read again. */
+  | { readonly type: 'CollectionReloading'; readonly collections: readonly CollectionModel[]; readonly selectedCompanyId: number }
   | { readonly type: 'CollectionError'; readonly message: string };
+
+/** The states that carry a list to draw. */
+export type CollectionListState = Extract<CollectionState, { collections: readonly CollectionModel[] }>;
 
 export const CollectionInitial = (): CollectionState => ({ type: 'CollectionInitial' });
 export const CollectionLoading = (): CollectionState => ({ type: 'CollectionLoading' });
-export const CollectionLoaded = (collections: readonly CollectionModel[], selectedCompanyId: number, reloading = false): CollectionState => ({
+export const CollectionLoaded = (collections: readonly CollectionModel[], selectedCompanyId: number): CollectionState => ({
   type: 'CollectionLoaded',
   collections,
   selectedCompanyId,
-  reloading,
+});
+export const CollectionReloading = (collections: readonly CollectionModel[], selectedCompanyId: number): CollectionState => ({
+  type: 'CollectionReloading',
+  collections,
+  selectedCompanyId,
 });
 export const CollectionError = (message: string): CollectionState => ({ type: 'CollectionError', message });
+
+export const hasCollectionList = (state: CollectionState): state is CollectionListState =>
+  state.type === 'CollectionLoaded' || state.type === 'CollectionReloading';

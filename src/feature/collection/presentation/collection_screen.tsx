@@ -23,7 +23,7 @@ import { deleteWithUndo } from '../../member/logic/member_operations';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import { companyCounts } from '../logic/collection_filter';
-import type { CollectionState } from '../logic/collection_state';
+import { hasCollectionList, type CollectionState } from '../logic/collection_state';
 import { CollectionEmptyState } from './collection_empty_state';
 import { CollectionList } from './collection_list';
 import { CollectionSheet, type CollectionSheetState } from './collection_sheet';
@@ -56,9 +56,9 @@ function countsOf(all: readonly CollectionModel[]): ReadonlyMap<number, number> 
 /** The chips follow published line-group lists only; other states leave their last drawing. */
 function useFilterDrawing(cubit: CollectionCubit, state: CollectionState): FilterDrawing {
   const drawingOf = (s: CollectionState): FilterDrawing =>
-    s.type === 'CollectionLoaded' ? { source: s, selectedCompanyId: s.selectedCompanyId, counts: countsOf(cubit.allCollections) } : EMPTY_DRAWING;
+    hasCollectionList(s) ? { source: s, selectedCompanyId: s.selectedCompanyId, counts: countsOf(cubit.allCollections) } : EMPTY_DRAWING;
   const [drawing, setDrawing] = useState(() => drawingOf(state));
-  if (state.type === 'CollectionLoaded' && drawing.source !== state) {
+  if (hasCollectionList(state) && drawing.source !== state) {
     const next = drawingOf(state);
     setDrawing(next);
     return next;
@@ -92,9 +92,10 @@ export function CollectionScreen() {
 
   const onTap = useCallback(
     (collection: CollectionModel) => {
-      void navigation.pushNamed(ROUTES.members, { arguments: collection }).then(() => cubit.reloadCollections());
+      // What changes there is told to this screen's holder as it happens (see collection_cubit.ts).
+      void navigation.pushNamed(ROUTES.members, { arguments: collection });
     },
-    [navigation, cubit],
+    [navigation],
   );
   const onEdit = useCallback((collection: CollectionModel) => _showCollectionModal(collection), [_showCollectionModal]);
 
@@ -183,7 +184,7 @@ const ListArea = memo(function ListArea(props: {
   return (
     <div data-testid="collection-area" data-state={state.type} style={{ height: '100%' }}>
       {/* A reload: the list below stays, so its place and its open cards do. */}
-      {state.type === 'CollectionLoaded' && state.reloading && <ReloadProgress />}
+      {state.type === 'CollectionReloading' && <ReloadProgress />}
       <ListAreaContent {...props} state={state} />
     </div>
   );
@@ -214,6 +215,7 @@ function ListAreaContent(props: {
         </Box>
       );
     case 'CollectionLoaded':
+    case 'CollectionReloading':
       if (state.collections.length === 0) return <CollectionEmptyState />;
       return (
         <CollectionList

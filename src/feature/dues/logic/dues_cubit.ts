@@ -1,6 +1,8 @@
 // State holder of the dues board. A change (a payment, a renewal, its undo)
-// reads the board again without showing the loading state, so the list keeps
-// its place; only the read started last may publish.
+// reads the board again without showing the loading state: the board shown
+// stays, published as reloading (not loaded) until the read is in, so the
+// list keeps its place; only the read started last may publish.
+import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
@@ -17,6 +19,8 @@ export type DuesState =
   | { readonly type: 'DuesInitial' }
   | { readonly type: 'DuesLoading' }
   | { readonly type: 'DuesLoaded'; readonly sections: readonly DuesSection[]; readonly today: Date; readonly reminders: Reminders }
+  /** A read after a change: the board from before it, kept drawn, not read again yet. */
+  | { readonly type: 'DuesReloading'; readonly sections: readonly DuesSection[]; readonly today: Date; readonly reminders: Reminders }
   | { readonly type: 'DuesError'; readonly message: string };
 
 export class DuesCubit extends Cubit<DuesState> {
@@ -26,6 +30,7 @@ export class DuesCubit extends Cubit<DuesState> {
     private readonly repository: DuesRepo,
     private readonly members: MemberRepo,
     private readonly clock: () => Date = () => new Date(),
+    private readonly changes: ChangeFeed = new ChangeFeed(),
   ) {
     super({ type: 'DuesInitial' });
   }
@@ -75,13 +80,21 @@ export class DuesCubit extends Cubit<DuesState> {
   /** Writes back what the renewal replaced, unless the member changed since. */
   async undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
     const outcome = await undoOutcome('Error undoing renewal', () => this.members.restoreRenewed(renewed));
-    if (outcome === 'undone') await this.read();
+    if (outcome === 'undone') await this.readAndTell();
     return outcome;
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {
     const result = await loggedOrNull(what, work);
-    if (result !== null) await this.read();
+    if (result !== null) await this.readAndTell();
     return result;
+  }
+
+  private readAndTell(): Promise<void> {
+    const shown = this.state;
+    if (shown.type === 'DuesLoaded' || shown.type === 'DuesReloading') this.emit({ ...shown, type: 'DuesReloading' });
+    const read = this.read();
+    this.changes.tell(this);
+    return read;
   }
 }

@@ -20,6 +20,7 @@ import { memberIcon } from '../../../core/widget/member_icons';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { confirmPayment, PAID_STATUS_FAILED, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
@@ -211,7 +212,14 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
 
 const DuesBody = memo(function DuesBody({ cubit, actions }: { cubit: DuesCubit; actions: RowActions }) {
   const state = useCubitState(cubit);
-  if (state.type === 'DuesLoaded') return <DuesBoardView sections={state.sections} reminders={state.reminders} today={state.today} actions={actions} />;
+  if (state.type === 'DuesLoaded' || state.type === 'DuesReloading')
+    return (
+      // One shape for both, so the board (its scroll place) is kept across a reload.
+      <>
+        {state.type === 'DuesReloading' && <ReloadProgress onDark />}
+        <DuesBoardView sections={state.sections} reminders={state.reminders} today={state.today} actions={actions} />
+      </>
+    );
   if (state.type === 'DuesError')
     return (
       <div className="qd-centred" role="alert">

@@ -18,7 +18,7 @@ import {
   MemberCubit,
   UPDATE_MEMBER_FAILED,
 } from './member_cubit';
-import type { MemberState } from './member_state';
+import { hasMemberList, type MemberState } from './member_state';
 
 let temp: TempDb;
 let cubit: MemberCubit;
@@ -42,7 +42,7 @@ const last = () => seen[seen.length - 1];
 const names = (state = last()) => (state?.type === 'MemberLoaded' ? state.members.map((m) => m.name) : state?.type);
 const types = () => seen.map((s) => s.type);
 const message = (state = last()) => (state?.type === 'MemberError' ? state.message : undefined);
-const members = (state = last()) => (state?.type === 'MemberLoaded' ? state.members : []);
+const members = (state = last()) => (state && hasMemberList(state) ? state.members : []);
 const storedMember = async (id: number) => MemberModel.fromJson((await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === id)!);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
@@ -153,16 +153,13 @@ describe('MemberCubit changes and what they reload', () => {
     ['delete, line group screen', (c) => c.loadMembers(1), (c, m) => c.deleteMember(m.id, m.collectionId)],
     ['renewal, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.renewMember(m, { isAllMembersScreen: true })],
     ['add, line group screen', (c) => c.loadMembers(1), (c) => c.addMember(person({ name: 'New', collectionId: 1 }))],
-  ])('%s: the shown list stays, marked as reloading, until the new one replaces it', async (_case, open, change) => {
+  ])('%s: the shown list stays, as reloading and not loaded, until the new one replaces it', async (_case, open, change) => {
     await open(cubit);
     const shown = members();
     seen = [];
     await change(cubit, await ahmed());
     await settle();
-    expect(seen.map((s) => [s.type, s.type === 'MemberLoaded' && s.reloading])).toEqual([
-      ['MemberLoaded', true],
-      ['MemberLoaded', false],
-    ]);
+    expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(members(seen[0])).toBe(shown);
     expect(members(seen[1])).not.toBe(shown);
   });
@@ -191,7 +188,7 @@ describe('MemberCubit changes and what they reload', () => {
     own.subscribe((s) => states.push(s));
     vi.spyOn(repo, 'getMembers').mockRejectedValueOnce(new Error('disk I/O error'));
     await own.updateMember(new MemberModel({ ...(await ahmed()), name: 'Ahmed 2' }));
-    expect(states.map((s) => s.type)).toEqual(['MemberLoaded', 'MemberError']);
+    expect(states.map((s) => s.type)).toEqual(['MemberReloading', 'MemberError']);
     expect(message(own.state)).toBe(LOAD_MEMBERS_FAILED);
   });
 
@@ -282,10 +279,7 @@ describe('after a payment only the paying member is read again', () => {
     const readGroup = vi.spyOn(MemberRepo.prototype, 'getMembers');
     seen = [];
     expect(await cubit.updateMemberPaidStatus(shown[0]!, true, flag)).toBe(true);
-    expect(seen.map((s) => [s.type, s.type === 'MemberLoaded' && s.reloading])).toEqual([
-      ['MemberLoaded', true],
-      ['MemberLoaded', false],
-    ]);
+    expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(readAll).not.toHaveBeenCalled();
     expect(readGroup).not.toHaveBeenCalled();
     const now = members();

@@ -1,11 +1,14 @@
 // State holder both member screens share: one line group's members, or every
 // member. After each change it reloads what the asking screen shows (after a
 // payment, only the member that paid), and meanwhile publishes the list it
-// has, marked as reloading, so the screen keeps its scroll place and its open
-// cards; an opening shows the loading state. Loads can overlap (a slow read of all members, then a line group
-// opened): only the load started last may publish, or one screen would show
-// the other's list.
+// has as the reloading state, never as loaded, so the screen keeps its scroll
+// place and its open cards and says it is updating; an opening shows the
+// loading state. A change told by another holder (a payment deleted in the
+// history above) reloads the list shown, while a screen still draws it. Loads
+// can overlap (a slow read of all members, then a line group opened): only
+// the load started last may publish, or one screen would show the other's list.
 import type { DeletedRows } from '../data/deleted_rows';
+import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoAnswer, type UndoOutcome } from '../../../core/utils/undo_outcome';
@@ -14,7 +17,7 @@ import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo, RenewedMember } from './member_repo';
 import { keepSearchKeys } from './member_filter';
 import { oneTapChoice, storeChoice, type PaymentChoice } from './payment_choice';
-import { MemberError, MemberInitial, MemberLoaded, MemberLoading, type MemberState } from './member_state';
+import { hasMemberList, MemberError, MemberInitial, MemberLoaded, MemberLoading, MemberReloading, type MemberState } from './member_state';
 
 export const LOAD_MEMBERS_FAILED = 'فشل في تحميل المشتركين';
 export const LOAD_ALL_MEMBERS_FAILED_PREFIX = 'فشل تحميل البيانات: ';
@@ -40,14 +43,18 @@ type MemberListKey = 'all' | number;
 export class MemberCubit extends Cubit<MemberState> {
   private latestLoad = 0;
   private _latestLoadKind: MemberLoadKind = 'none';
-  /** What the published list holds, while the state is `MemberLoaded`. */
+  /** What the published list holds, while the state carries one. */
   private loadedKey: MemberListKey | null = null;
 
   constructor(
     private readonly repository: MemberRepo,
     private readonly payments: PaymentRepo,
+    private readonly changes: ChangeFeed = new ChangeFeed(),
   ) {
     super(MemberInitial());
+    changes.listen(this, () => {
+      if (this.isListened && hasMemberList(this.state) && this.loadedKey !== null) void this.load(this.loadedKey, true);
+    });
   }
 
   /** What the load started last reads: one line group or every member. */
@@ -65,14 +72,14 @@ export class MemberCubit extends Cubit<MemberState> {
 
   /**
    * Reads `key` again. With `keepList`, and the list shown being that same
-   * one, the list stays published (marked as reloading) until the new one
-   * arrives; otherwise the loading state comes first.
+   * one, the list stays published (as reloading) until the new one arrives;
+   * otherwise the loading state comes first.
    */
   private async load(key: MemberListKey, keepList: boolean): Promise<void> {
     const ticket = ++this.latestLoad;
     this._latestLoadKind = key === 'all' ? 'all' : 'collection';
     const shown = this.state;
-    if (keepList && shown.type === 'MemberLoaded' && this.loadedKey === key) this.emit(MemberLoaded(shown.members, true));
+    if (keepList && hasMemberList(shown) && this.loadedKey === key) this.emit(MemberReloading(shown.members));
     else this.emit(MemberLoading());
     let members: MemberModel[];
     try {
@@ -89,13 +96,13 @@ export class MemberCubit extends Cubit<MemberState> {
   /** Answers whether the member was stored; a failure is published as the error state. */
   async addMember(member: MemberModel): Promise<boolean> {
     if (!(await this.change(() => this.repository.addMember(member), ADD_MEMBER_FAILED))) return false;
-    await this.reloadAfterChange(member.collectionId, false);
+    await this.tellAfter(this.reloadAfterChange(member.collectionId, false));
     return true;
   }
 
   async updateMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
     if (!(await this.change(() => this.repository.updateMember(member), UPDATE_MEMBER_FAILED))) return false;
-    await this.reloadAfterChange(member.collectionId, isAllMembersScreen);
+    await this.tellAfter(this.reloadAfterChange(member.collectionId, isAllMembersScreen));
     return true;
   }
 
@@ -106,7 +113,7 @@ export class MemberCubit extends Cubit<MemberState> {
   async deleteMember(id: number, collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<DeletedRows | null> {
     let deleted: DeletedRows | undefined;
     if (!(await this.change(async () => (deleted = await this.repository.deleteMember(id)), DELETE_MEMBER_FAILED))) return null;
-    await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    await this.tellAfter(this.reloadAfterChange(collectionId, isAllMembersScreen));
     return deleted!.members.length > 0 ? deleted! : null;
   }
 
@@ -133,7 +140,7 @@ export class MemberCubit extends Cubit<MemberState> {
       console.log(`Error updating status: ${failureText(error)}`);
       return false;
     }
-    await this.reloadOneAfterChange(member.id, member.collectionId, isAllMembersScreen);
+    await this.tellAfter(this.reloadOneAfterChange(member.id, member.collectionId, isAllMembersScreen));
     return true;
   }
 
@@ -164,7 +171,7 @@ export class MemberCubit extends Cubit<MemberState> {
   /** Only an undo that stored reloads. */
   private async undo(what: string, work: () => Promise<UndoAnswer>, collectionId: number, isAllMembersScreen: boolean): Promise<UndoOutcome> {
     const outcome = await undoOutcome(what, work);
-    if (outcome === 'undone') await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    if (outcome === 'undone') await this.tellAfter(this.reloadAfterChange(collectionId, isAllMembersScreen));
     return outcome;
   }
 
@@ -178,8 +185,14 @@ export class MemberCubit extends Cubit<MemberState> {
 
   private async quietly<T>(what: string, work: () => Promise<T>, collectionId: number, isAllMembersScreen: boolean): Promise<T | null> {
     const result = await loggedOrNull(what, work);
-    if (result !== null) await this.reloadAfterChange(collectionId, isAllMembersScreen);
+    if (result !== null) await this.tellAfter(this.reloadAfterChange(collectionId, isAllMembersScreen));
     return result;
+  }
+
+  /** The other holders hear of a stored change once this one's own read is on its way, so theirs queue behind it. */
+  private tellAfter(reload: Promise<void>): Promise<void> {
+    this.changes.tell(this);
+    return reload;
   }
 
   private async change(work: () => Promise<unknown>, failedText: string): Promise<boolean> {
@@ -195,25 +208,25 @@ export class MemberCubit extends Cubit<MemberState> {
 
   /**
    * After a change of this one member alone (a payment): reads only that
-   * member and puts it in its place in the list shown, which stays marked as
-   * reloading meanwhile; every other member keeps its object. Anything else
+   * member and puts it in its place in the list shown, which stays published
+   * as reloading meanwhile; every other member keeps its object. Anything else
    * (another list shown, a load still reading, the member not in the list or
    * its read failing) reads the whole list as after any other change.
    */
   private async reloadOneAfterChange(id: number, collectionId: number, isAllMembersScreen: boolean): Promise<void> {
     const key: MemberListKey = isAllMembersScreen ? 'all' : collectionId;
     const shown = this.state;
-    if (shown.type !== 'MemberLoaded' || shown.reloading || this.loadedKey !== key || !shown.members.some((m) => m.id === id)) {
+    if (shown.type !== 'MemberLoaded' || this.loadedKey !== key || !shown.members.some((m) => m.id === id)) {
       return this.reloadAfterChange(collectionId, isAllMembersScreen);
     }
     // A load started after this point reads the change itself and publishes in place of this.
     const ticket = this.latestLoad;
-    this.emit(MemberLoaded(shown.members, true));
+    this.emit(MemberReloading(shown.members));
     const read = await loggedOrNull('Error fetching member', () => this.repository.getMember(id));
     if (ticket !== this.latestLoad) return;
     const now = this.state;
-    const at = now.type === 'MemberLoaded' ? now.members.findIndex((m) => m.id === id) : -1;
-    if (read === null || now.type !== 'MemberLoaded' || at < 0 || (key !== 'all' && read.collectionId !== key)) {
+    const at = hasMemberList(now) ? now.members.findIndex((m) => m.id === id) : -1;
+    if (read === null || !hasMemberList(now) || at < 0 || (key !== 'all' && read.collectionId !== key)) {
       return this.reloadAfterChange(collectionId, isAllMembersScreen);
     }
     const members = now.members.slice();

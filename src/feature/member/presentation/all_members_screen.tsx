@@ -22,6 +22,7 @@ import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { MemberModel } from '../data/member_model';
 import { MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { filterMembers, type MemberFilter } from '../logic/member_filter';
+import { hasMemberList } from '../logic/member_state';
 import { deleteWithUndo } from '../logic/member_operations';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from './filter_widgets';
@@ -178,7 +179,7 @@ const ListArea = memo(function ListArea(props: {
 }) {
   const { cubit, filter, actions, onScrollBy, lineNameOf } = props;
   const state = useCubitState(cubit);
-  const all = state.type === 'MemberLoaded' ? state.members : null;
+  const all = hasMemberList(state) ? state.members : null;
   const shown = useMemo(() => (all ? filterMembers(all, filter) : null), [all, filter]);
   // A keystroke's answer (only the search moved, over the same loaded list) may be drawn in view first.
   const previous = useRef({ all, filter });
@@ -189,7 +190,7 @@ const ListArea = memo(function ListArea(props: {
   return (
     <div data-testid="all-members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A reload after a change: the list below stays, so its place and its open cards do. */}
-      {state.type === 'MemberLoaded' && state.reloading && <ReloadProgress />}
+      {state.type === 'MemberReloading' && <ReloadProgress />}
       {state.type === 'MemberLoading' && (
         <div className="qm-centred">
           <CircularProgress aria-label="جار التحميل" />

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { ChangeFeed } from '../../../core/state/change_feed';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
@@ -17,6 +18,7 @@ import { MembersScreen } from './members_screen';
 
 let temp: TempDb;
 let cubit: MemberCubit;
+let changes: ChangeFeed;
 let navigator: AppNavigator;
 const line = aLineGroup({ id: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
 
@@ -29,7 +31,8 @@ beforeEach(async () => {
   for (const [name, megabytes, minutes] of [['Omar', 700, 30], ['منى', 800, 20]] as const) {
     await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, numberOfMegabytes: megabytes, numberOfMinutes: minutes }));
   }
-  cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db));
+  changes = new ChangeFeed();
+  cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db), changes);
   // The history stands in as a page naming its member.
   navigator = new AppNavigator((settings) => ({
     settings,
@@ -121,14 +124,17 @@ describe('MembersScreen money', () => {
     expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
   });
 
-  it('"سجل المدفوعات" opens the member\'s history; on return the list is read again', async () => {
+  it('"سجل المدفوعات" opens the member\'s history; a payment stored there is read before the list is shown again', async () => {
     fireEvent.click(within(card('منى')).getByRole('button', { name: 'خيارات' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
     await screen.findByText('history of منى');
-    // Paid there (as a delete's undo would put a payment back).
+    // Paid there (as a delete's undo would put a payment back), and told as the history's holder tells.
     await new PaymentRepo(temp.db).recordPayment(2, 80);
+    act(() => changes.tell({}));
+    await waitFor(() => expect(screen.getByTestId('members-area').getAttribute('data-state')).toBe('MemberLoaded'));
     act(() => navigator.pop());
-    await waitFor(() => expect(paidSoFar('منى')).toBe('مدفوع 80.0 من 200.0 · المتبقي 120.0'));
+    // The first drawing after the return already has it.
+    expect(paidSoFar('منى')).toBe('مدفوع 80.0 من 200.0 · المتبقي 120.0');
     expect(figures()).toBe('80 / 350');
   });
 });

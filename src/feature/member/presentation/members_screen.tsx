@@ -29,6 +29,7 @@ import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
 import { deleteWithUndo, renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { calculateTotals } from '../logic/member_totals';
@@ -81,7 +82,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
     [messages, cubit, collection.id],
   );
   const quotaFor = useCallback(
-    (member: MemberModel | undefined) => (cubit.state.type === 'MemberLoaded' ? lineQuotaFor(collection, cubit.state.members, member) : undefined),
+    (member: MemberModel | undefined) => (hasMemberList(cubit.state) ? lineQuotaFor(collection, cubit.state.members, member) : undefined),
     [cubit, collection],
   );
 
@@ -128,7 +129,7 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
   const state = useCubitState(cubit);
   const dialogs = useDialogContext();
   const messages = useMessageBar();
-  const count = state.type === 'MemberLoaded' ? state.members.length : 0;
+  const count = hasMemberList(state) ? state.members.length : 0;
   const onPress = async () => {
     const answer = await confirm(dialogs, { title: NEW_MONTH_LABEL, body: newMonthQuestion(count), confirmLabel: RENEWAL_CONFIRM_LABEL, tone: 'info' });
     if (answer !== true || !messages.isCurrent()) return;
@@ -154,7 +155,7 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
 const LineRemainderBar = memo(function LineRemainderBar({ cubit, collection }: { cubit: MemberCubit; collection: CollectionModel }) {
   const state = useCubitState(cubit);
   const lastMembers = useRef<readonly MemberModel[] | null>(null);
-  if (state.type === 'MemberLoaded') lastMembers.current = state.members;
+  if (hasMemberList(state)) lastMembers.current = state.members;
   const members = lastMembers.current;
   const left = useMemo(() => (members ? lineRemainder(collection, members) : null), [collection, members]);
   if (!left) return null;
@@ -208,12 +209,12 @@ function AddMemberButton({ accent, label, onClick }: { accent: string; label: st
 const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubit: MemberCubit; accent: string; actions: MemberActions }) {
   const state = useCubitState(cubit);
   const colorOf = useCallback(() => accent, [accent]);
-  const members = state.type === 'MemberLoaded' ? state.members : null;
+  const members = hasMemberList(state) ? state.members : null;
   const totals = useMemo(() => (members ? calculateTotals(members) : null), [members]);
   return (
     <div data-testid="members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A reload after a change: the list below stays, so its place and its open cards do. */}
-      {state.type === 'MemberLoaded' && state.reloading && <ReloadProgress onDark />}
+      {state.type === 'MemberReloading' && <ReloadProgress onDark />}
       {state.type === 'MemberLoading' && (
         <div className="qm-centred">
           <CircularProgress aria-label="جار التحميل" sx={{ color: '#fff' }} />

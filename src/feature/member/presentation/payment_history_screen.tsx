@@ -14,6 +14,7 @@ import { DELETE_LABEL } from '../../../core/widget/delete_confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { offerUndo } from '../../../core/widget/undo_bar';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import type { MemberModel } from '../data/member_model';
 import type { Payment } from '../data/payment_model';
 import { deletedText, UNDO_DELETE_TEXTS } from '../logic/member_operations';
@@ -94,7 +95,12 @@ const HistoryBody = memo(function HistoryBody({ cubit, onDelete }: { cubit: Paym
         {state.message}
       </p>
     );
-  return <HistoryView history={state.history} onDelete={onDelete} />;
+  return (
+    <>
+      {state.type === 'PaymentHistoryReloading' && <ReloadProgress />}
+      <HistoryView history={state.history} onDelete={onDelete} />
+    </>
+  );
 });
 
 function HistoryView({ history, onDelete }: { history: PaymentHistory; onDelete: OnDelete }) {

@@ -43,12 +43,8 @@ export function useMemberCardActions(options: {
             return cubit.storePayment(member, choice, { isAllMembersScreen });
           },
         ),
-      // A payment deleted there changes the paid state here: the list is read again on return.
-      onHistory: (member) =>
-        void navigation.pushNamed(ROUTES.paymentHistory, { arguments: member }).then(() => {
-          const { cubit, isAllMembersScreen } = latest.current;
-          return cubit.refresh(member.collectionId, { isAllMembersScreen });
-        }),
+      // A payment deleted there is told to the member holder as it is stored (see member_cubit.ts).
+      onHistory: (member) => void navigation.pushNamed(ROUTES.paymentHistory, { arguments: member }),
       onRenew: (member) => {
         const { cubit, isAllMembersScreen, messages } = latest.current;
         void renewWithUndo(

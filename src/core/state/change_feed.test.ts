@@ -1,0 +1,185 @@
+// The rule over real state holders on one database: a screen that is covered
+// while another changes the data is never left holding figures from before
+// the change as loaded. Its holder, told of the change, publishes the list it
+// keeps as reloading at once, then the figures read after the change.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aMember, lineGroupRow } from '../../test/builders';
+import { createTempDb, type TempDb } from '../../test/temp_db';
+import { COLLECTION_TABLE, MEMBER_TABLE } from '../service/sqldb';
+import { CollectionCubit } from '../../feature/collection/logic/collection_cubit';
+import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
+import type { CollectionState } from '../../feature/collection/logic/collection_state';
+import { MemberModel } from '../../feature/member/data/member_model';
+import type { Payment } from '../../feature/member/data/payment_model';
+import { PaymentRepo } from '../../feature/member/data/payment_repo';
+import { MemberCubit } from '../../feature/member/logic/member_cubit';
+import { MemberRepo } from '../../feature/member/logic/member_repo';
+import type { MemberState } from '../../feature/member/logic/member_state';
+import { PaymentHistoryCubit } from '../../feature/member/logic/payment_history_cubit';
+import { PaymentHistoryRepo } from '../../feature/member/logic/payment_history_repo';
+import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
+import { DuesRepo } from '../../feature/dues/logic/dues_repo';
+import { ChangeFeed } from './change_feed';
+
+let temp: TempDb;
+let changes: ChangeFeed;
+let lineGroups: CollectionCubit;
+let members: MemberCubit;
+
+const storedMember = async (id: number) => MemberModel.fromJson((await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === id)!);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+/** What the line-group screen would draw: its state and the first line group's member count and megabytes. */
+const drawn = (s: CollectionState) =>
+  s.type === 'CollectionLoaded' || s.type === 'CollectionReloading' ? [s.type, s.collections[0]!.numberOfMember, s.collections[0]!.numberOfMegabytesForMembers] : [s.type];
+const paidOf = (s: MemberState) => (s.type === 'MemberLoaded' || s.type === 'MemberReloading' ? [s.type, s.members.map((m) => m.paidThisPeriod)] : [s.type]);
+
+beforeEach(async () => {
+  temp = createTempDb();
+  changes = new ChangeFeed();
+  lineGroups = new CollectionCubit(new CollectionRepo(temp.db), changes);
+  members = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db), changes);
+  await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name: 'Family', numberOfMegabytes: 40000 }));
+  for (const [name, mb] of [['Ahmed', 1500], ['Mona', 500]] as const) {
+    await temp.db.insert(MEMBER_TABLE, aMember({ id: 0, name, collectionId: 1, companyId: 1, numberOfMegabytes: mb, price: 100 }).toDatabaseMap());
+  }
+});
+afterEach(() => temp.dispose());
+
+describe('a line-group screen covered by its members', () => {
+  let seen: CollectionState[];
+  beforeEach(async () => {
+    seen = [];
+    lineGroups.subscribe((s) => seen.push(s));
+    await lineGroups.loadCollections();
+    await members.loadMembers(1);
+    seen = [];
+  });
+
+  it.each<[string, () => Promise<unknown>, number[]]>([
+    ['an add', () => members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1, numberOfMegabytes: 300 })), [3, 2300]],
+    ['a delete', () => members.deleteMember(1, 1), [1, 500]],
+    ['an edit', async () => members.updateMember(new MemberModel({ ...(await storedMember(1)), numberOfMegabytes: 100 })), [2, 600]],
+  ])('after %s it is reloading the moment the change is stored, then loaded with the figures after it', async (_case, change, after) => {
+    await change();
+    // Never loaded with the figures from before: the first publication after the change is the reloading one.
+    expect(drawn(seen[0]!)).toEqual(['CollectionReloading', 2, 2000]);
+    await settle();
+    expect(seen.filter((s) => s.type === 'CollectionLoaded').map(drawn)).toEqual([['CollectionLoaded', ...after]]);
+    expect(drawn(lineGroups.state)).toEqual(['CollectionLoaded', ...after]);
+  });
+
+  it('a payment, read in place on the members screen, is told too', async () => {
+    expect(await members.updateMemberPaidStatus(await storedMember(1), true)).toBe(true);
+    expect(seen[0]!.type).toBe('CollectionReloading');
+    await settle();
+    expect(lineGroups.state.type).toBe('CollectionLoaded');
+    expect(paidOf(members.state)).toEqual(['MemberLoaded', [100, 0]]);
+  });
+
+  it('a change that was not stored tells nothing', async () => {
+    const refused = async () => {
+      throw new Error('disk I/O error');
+    };
+    [temp.db.run, temp.db.batch] = [refused, refused];
+    expect(await members.renewMember(await storedMember(1))).toBeNull();
+    await settle();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('told of a change', () => {
+  it('a holder nothing draws reads nothing: its next opening loads anyway', async () => {
+    await lineGroups.loadCollections();
+    const states: CollectionState[] = [];
+    lineGroups.subscribe((s) => states.push(s))();
+    await members.loadMembers(1);
+    await members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1 }));
+    await settle();
+    expect(states).toEqual([]);
+    expect(drawn(lineGroups.state)).toEqual(['CollectionLoaded', 2, 2000]);
+  });
+
+  it('the holder that made the change is not told of its own: the members screen reads its list once', async () => {
+    const states: MemberState[] = [];
+    members.subscribe((s) => states.push(s));
+    await members.loadMembers(1);
+    states.length = 0;
+    await members.deleteMember(2, 1);
+    await settle();
+    expect(states.map((s) => s.type)).toEqual(['MemberReloading', 'MemberLoaded']);
+  });
+
+  it('a payment deleted in the history reloads the member list under it, and the line groups under that', async () => {
+    const history = new PaymentHistoryCubit(new PaymentHistoryRepo(temp.db, new PaymentRepo(temp.db)), changes);
+    await new PaymentRepo(temp.db).payInFull(1);
+    const lineStates: CollectionState[] = [];
+    const memberStates: MemberState[] = [];
+    lineGroups.subscribe((s) => lineStates.push(s));
+    members.subscribe((s) => memberStates.push(s));
+    await lineGroups.loadCollections();
+    await members.loadMembers(1);
+    await history.load(1);
+    [lineStates.length, memberStates.length] = [0, 0];
+    const [payment] = (await temp.db.rawRead('SELECT * FROM Payment')) as unknown as Payment[];
+    expect(await history.deletePayment(payment!)).not.toBeNull();
+    expect(paidOf(memberStates[0]!)).toEqual(['MemberReloading', [100, 0]]);
+    expect(lineStates[0]!.type).toBe('CollectionReloading');
+    await settle();
+    expect(paidOf(members.state)).toEqual(['MemberLoaded', [0, 0]]);
+    expect(lineGroups.state.type).toBe('CollectionLoaded');
+  });
+
+  it('a payment on the dues board is told to the other holders', async () => {
+    const dues = new DuesCubit(new DuesRepo(temp.db, new PaymentRepo(temp.db)), new MemberRepo(temp.db), undefined, changes);
+    const memberStates: MemberState[] = [];
+    members.subscribe((s) => memberStates.push(s));
+    await members.fetchAllMembers();
+    await dues.load();
+    memberStates.length = 0;
+    const row = dues.state.type === 'DuesLoaded' ? dues.state.sections.flatMap((s) => s.rows)[0] : undefined;
+    expect(await dues.setPaid(row!.member, true)).toBe(true);
+    expect(memberStates[0]!.type).toBe('MemberReloading');
+    await settle();
+    expect(members.state.type).toBe('MemberLoaded');
+  });
+});
+
+describe("a holder's own read after its change", () => {
+  // What each board shows of member 1: its payments counted, so the kept and the new lists can be told apart.
+  const paymentsOf = async () => Number((await temp.db.rawRead('SELECT COUNT(*) AS n FROM Payment WHERE memberId = 1'))[0]!.n);
+
+  it.each<[string, () => Promise<{ states: { type: string }[]; change: () => Promise<unknown> }>, string[]]>([
+    [
+      'the dues board after a payment',
+      async () => {
+        const dues = new DuesCubit(new DuesRepo(temp.db, new PaymentRepo(temp.db)), new MemberRepo(temp.db), undefined, changes);
+        await dues.load();
+        const states: { type: string }[] = [];
+        dues.subscribe((s) => states.push(s));
+        const row = dues.state.type === 'DuesLoaded' ? dues.state.sections.flatMap((s) => s.rows).find((r) => r.member.id === 1) : undefined;
+        return { states, change: () => dues.setPaid(row!.member, true) };
+      },
+      ['DuesReloading', 'DuesLoaded'],
+    ],
+    [
+      'the payment history after a delete',
+      async () => {
+        await new PaymentRepo(temp.db).payInFull(1);
+        const history = new PaymentHistoryCubit(new PaymentHistoryRepo(temp.db, new PaymentRepo(temp.db)), changes);
+        await history.load(1);
+        const states: { type: string }[] = [];
+        history.subscribe((s) => states.push(s));
+        const [payment] = (await temp.db.rawRead('SELECT * FROM Payment')) as unknown as Payment[];
+        return { states, change: () => history.deletePayment(payment!) };
+      },
+      ['PaymentHistoryReloading', 'PaymentHistoryLoaded'],
+    ],
+  ])('%s: the list kept meanwhile is published as reloading, never as loaded', async (_case, arrange, expected) => {
+    const { states, change } = await arrange();
+    const before = await paymentsOf();
+    await change();
+    expect(await paymentsOf()).not.toBe(before);
+    expect(states.map((s) => s.type)).toEqual(expected);
+  });
+});
