@@ -113,7 +113,7 @@ export class AccountScope {
   ) {
     this.sqlDb = database.forCurrentAccount();
     this.homeRepo = new HomeRepo(this.sqlDb);
-    this.homeCubit = new HomeCubit(this.homeRepo);
+    this.homeCubit = new HomeCubit(this.homeRepo, this.changes);
     this.collectionRepo = new CollectionRepo(this.sqlDb);
     this.collectionCubit = new CollectionCubit(this.collectionRepo, this.changes);
     this.memberRepo = new MemberRepo(this.sqlDb);
@@ -123,7 +123,7 @@ export class AccountScope {
     this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo, this.changes);
     this.backupService = new BackupService(this.sqlDb);
     this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
-    this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer());
+    this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer(), this.changes);
     const backups = getCloudApp().backups;
     this.cloudBackupService =
       backups && uid !== null
@@ -132,6 +132,7 @@ export class AccountScope {
     this.cloudBackupCubit = new CloudBackupCubit(this.cloudBackupService, () => (getAuth().currentUser?.uid === uid ? uid : null), {
       othersBusy: () => this.myDataCubit.state.type === 'MyDataLoading',
       storage: globalThis.localStorage,
+      changes: this.changes,
     });
     this.duesRepo = new DuesRepo(this.sqlDb, this.paymentRepo);
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo, undefined, this.changes);

@@ -20,6 +20,15 @@ import { PaymentHistoryRepo } from '../../feature/member/logic/payment_history_r
 import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
 import { DuesRepo } from '../../feature/dues/logic/dues_repo';
 import { ChangeFeed } from './change_feed';
+import type { CloudDocumentStore } from '../cloud/cloud_types';
+import { BackupService, type BackupScreen } from '../service/backup_service';
+import { PdfService } from '../service/pdf_service';
+import { fakeAuth, fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
+import { HomeCubit } from '../../feature/home/logic/home_cubit';
+import { HomeRepo } from '../../feature/home/logic/home_repo';
+import { homeFigures, type HomeState } from '../../feature/home/logic/home_state';
+import { MyDataCubit } from '../../feature/myData/logic/my_data_cubit';
+import { MyDataRepo } from '../../feature/myData/logic/my_data_repo';
 
 let temp: TempDb;
 let changes: ChangeFeed;
@@ -181,5 +190,51 @@ describe("a holder's own read after its change", () => {
     await change();
     expect(await paymentsOf()).not.toBe(before);
     expect(states.map((s) => s.type)).toEqual(expected);
+  });
+});
+
+describe('the dashboard covered by the screens it leads to', () => {
+  const noCloud: CloudDocumentStore = { getDocument: async () => ({ exists: false, data: undefined }), setDocument: async () => undefined };
+  let home: HomeCubit;
+  let seen: [HomeState['type'], number | undefined][] = [];
+  const counted = (s: HomeState) => [s.type, homeFigures(s)?.membersCount] as [HomeState['type'], number | undefined];
+
+  beforeEach(async () => {
+    home = new HomeCubit(new HomeRepo(temp.db, { store: noCloud, auth: fakeAuth({ uid: 'u1', email: 'a@b.co' }), supportDocId: 'support', defaultSupportPhone: '01000000000' }), changes);
+    home.subscribe((s) => seen.push(counted(s)));
+    await home.loadHomeData();
+    seen = [];
+  });
+
+  it('a member added on a screen above it: updating at once, then the new count', async () => {
+    await members.loadMembers(1);
+    await members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1 }));
+    expect(seen[0]).toEqual(['HomeReloading', 2]);
+    await settle();
+    expect(counted(home.state)).toEqual(['HomeLoaded', 3]);
+  });
+
+  it('a restore on My Data, which replaces every row, is told like any change', async () => {
+    const bytes = await temp.db.exportBackupFile('2026-12-20T10:00:00.000');
+    const backup = new BackupService(temp.db, { platform: { filePicker: fakeFilePicker(new File([new Uint8Array(bytes)], 'backup.json')), shareSheet: fakeShareSheet(), downloads: fakeDownloads() } });
+    await temp.db.insert(MEMBER_TABLE, aMember({ id: 0, name: 'After the file', collectionId: 1, companyId: 1 }).toDatabaseMap());
+    await home.refresh();
+    expect(counted(home.state)).toEqual(['HomeLoaded', 3]);
+    seen = [];
+    const myData = new MyDataCubit(new MyDataRepo(backup, temp.db), new PdfService(), async () => null, changes);
+    const restoring: BackupScreen = { showMessage: () => undefined, confirmRestore: async () => true };
+    await myData.restore(restoring);
+    expect(seen[0]).toEqual(['HomeReloading', 3]);
+    await settle();
+    expect(counted(home.state)).toEqual(['HomeLoaded', 2]);
+  });
+
+  it('with the dashboard gone from the screen, a change reads nothing for it', async () => {
+    const quiet = new HomeCubit(new HomeRepo(temp.db, { store: noCloud, auth: fakeAuth(null) }), changes);
+    await quiet.loadHomeData();
+    const before = quiet.state;
+    await members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1 }));
+    await settle();
+    expect(quiet.state).toBe(before);
   });
 });

@@ -1,8 +1,9 @@
+import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
 import { RecordTypeError } from '../../../core/utils/record_reading';
 import type { HomeRepo } from './home_repo';
-import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { homeFigures, HomeError, HomeInitial, HomeLoaded, HomeLoading, HomeReloading, type HomeState } from './home_state';
 
 export const DEFAULT_USER_NAME = 'مستخدم';
 
@@ -14,8 +15,20 @@ function textOr(data: Readonly<Record<string, unknown>>, key: string, fallback: 
 }
 
 export class HomeCubit extends Cubit<HomeState> {
-  constructor(private readonly repository: HomeRepo) {
+  constructor(
+    private readonly repository: HomeRepo,
+    changes: ChangeFeed = new ChangeFeed(),
+  ) {
     super(HomeInitial());
+    // Told of a change made on a screen above the dashboard: its figures are
+    // said to be updating at once and read again, so it is never shown again
+    // with figures from before the change as if they were read.
+    changes.listen(this, () => {
+      const figures = homeFigures(this.state);
+      if (!this.isListened || figures === null) return;
+      this.emit(HomeReloading(figures));
+      void this.refresh();
+    });
   }
 
   async loadHomeData(): Promise<void> {
@@ -32,6 +45,7 @@ export class HomeCubit extends Cubit<HomeState> {
     try {
       this.emit(await this.read());
     } catch (error) {
+      // Reloading figures stay said to be updating: the next showing reads again.
       console.log(`Home refresh failed: ${failureText(error)}`);
     }
   }

@@ -17,9 +17,11 @@ import { useNavigation } from '../../../core/routing/extension';
 import { failureText } from '../../../core/utils/failure_text';
 import { h, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
+import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { backupReminderText } from '../logic/backup_reminder';
 import { HomeCubit } from '../logic/home_cubit';
+import { homeFigures } from '../logic/home_state';
 import type { CloudBackupCubit } from '../../myData/logic/cloud_backup_cubit';
 import { supportChatUrl } from '../logic/support_chat_url';
 import { AppDrawer, DRAWER_LABEL } from './app_drawer';
@@ -57,7 +59,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
     wasCurrent.current = isCurrent;
   }, [isCurrent, cubit]);
 
-  const loaded = state.type === 'HomeLoaded' ? state : null;
+  const loaded = homeFigures(state);
   // A cloud backup answers the reminder too.
   const refreshQuietly = useCallback(() => void cubit.refresh(), [cubit]);
   const supportPhone = loaded?.supportPhone ?? defaultSupportPhone;
@@ -80,6 +82,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
   return (
     <RtlScope>
       <Box data-testid="home-screen" data-state={state.type} sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
+        {state.type === 'HomeReloading' && <ReloadProgress onDark />}
         <PullToRefresh onRefresh={onRefresh} onError={onRefreshError} sx={{ flex: 1, minHeight: 0 }}>
           <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', pt: 'env(safe-area-inset-top)' }}>
             <Toolbar>
