@@ -5,7 +5,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { Bytes, doc, setDoc, setLogLevel } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateDataset } from '../../bench/generate.mjs';
+import { generateDataset, generatePayments } from '../../bench/generate.mjs';
 import { inThreadCodec, packBackup } from '../../src/core/cloud/backup_codec';
 import { readCloudConfig } from '../../src/core/cloud/cloud_config';
 import { createFirebaseCloud } from '../../src/core/cloud/firebase_adapter';
@@ -27,7 +27,9 @@ let env: RulesTestEnvironment;
 let uid: string;
 let clock: Date;
 const temps: TempDb[] = [];
-const big = generateDataset();
+// As the app keeps it: a paid member has its period's payment (a restore sets a flag without one from the payments).
+const generated = generateDataset();
+const big = { ...generated, payments: generatePayments(generated, { months: 2 }) };
 
 async function tempDb(): Promise<TempDb> {
   const t = createTempDb();
@@ -98,7 +100,7 @@ afterAll(async () => {
 describe('cloud backups on the emulators', () => {
   it('a 20,000-member backup goes up in chunks and comes back into a fresh database byte for byte', async () => {
     const phone = await tempDb();
-    await phone.db.replaceAllData(big.collections, big.members);
+    await phone.db.replaceAllData(big.collections, big.members, big.payments);
     const progress: number[] = [];
     const meta = await service(phone).backupNow((p) => progress.push(p.done));
     expect(meta).toMatchObject({ state: 'complete', collections: 500, members: 20_000 });
@@ -118,7 +120,7 @@ describe('cloud backups on the emulators', () => {
 
   it('an upload cut after half its chunks is never listed, and is cleaned up once a day old', async () => {
     const phone = await tempDb();
-    await phone.db.replaceAllData(big.collections, big.members);
+    await phone.db.replaceAllData(big.collections, big.members, big.payments);
     let written = 0;
     let total = 0;
     const cut: CloudBackupStore = {
