@@ -28,11 +28,10 @@
 // namespace of its own (netns.mjs; root, or a user namespace, and iproute2), so
 // setDeviceOnline() can take the device itself offline. Where no namespace can
 // be made it says so in one line and fails.
-import { existsSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { preview } from 'vite';
+import { PORT_TAKEN_EXIT, PortTakenError, startPreview, withTimeout } from './preview_server.mjs';
 import { PREVIEW_PORT, baseUrl, freshProfileDir, launch, liveContexts, removeProfileDirs, screenshot } from './harness.mjs';
 import { inOwnNetworkNamespace, namespaceRefusal, rerunInOwnNetworkNamespace, setDeviceLink, setUpDeviceLink } from './netns.mjs';
 
@@ -40,9 +39,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 // A hung journey must not hang the suite; this is a guard, not a speed check.
 const TEST_TIMEOUT_MS = 120_000;
-const SERVER_WAIT_MS = 30_000;
 const HOST = '127.0.0.1';
-const PORT_TAKEN_EXIT = 2;
 // QORVEL_E2E_CLOUD=1 runs the cloud journeys (*.cloud_e2e.mjs) against the
 // build pointed at the emulators, which must be running (npm run test:emulator).
 const CLOUD = process.env.QORVEL_E2E_CLOUD === '1';
@@ -50,65 +47,18 @@ const CLOUD = process.env.QORVEL_E2E_CLOUD === '1';
 const BUILD_DIR = CLOUD ? 'dist-e2e-cloud' : 'dist-e2e';
 const JOURNEY_SUFFIX = CLOUD ? '.cloud_e2e.mjs' : '.e2e.mjs';
 
-class PortTakenError extends Error {
-  constructor() {
-    super(
+const serve = () =>
+  startPreview({
+    root,
+    buildDir: BUILD_DIR,
+    host: HOST,
+    port: PREVIEW_PORT,
+    missingBuild: `No journeys' build in ${BUILD_DIR}/: run \`QORVEL_E2E=1 npx vite build\` first (npm run test:e2e does both).`,
+    portTakenText:
       `Port ${PREVIEW_PORT} on ${HOST} is already in use, so no journey ran. ` +
-        'Most likely another end-to-end run is still going; stop whatever holds it ' +
-        `(\`ss -ltnp 'sport = :${PREVIEW_PORT}'\` names it) and run again.`,
-    );
-  }
-}
-
-function portTaken(port, host) {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
-    probe.listen(port, host, () => probe.close(() => resolve(false)));
+      'Most likely another end-to-end run is still going; stop whatever holds it ' +
+      `(\`ss -ltnp 'sport = :${PREVIEW_PORT}'\` names it) and run again.`,
   });
-}
-
-async function startPreview() {
-  if (!existsSync(join(root, BUILD_DIR, 'index.html'))) {
-    throw new Error(`No journeys' build in ${BUILD_DIR}/: run \`QORVEL_E2E=1 npx vite build\` first (npm run test:e2e does both).`);
-  }
-  // Asked first because vite's refusal is a bare Error, told apart only by its text.
-  if (await portTaken(PREVIEW_PORT, HOST)) throw new PortTakenError();
-  let server;
-  try {
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir: BUILD_DIR },
-      preview: { port: PREVIEW_PORT, strictPort: true, host: HOST, open: false },
-    });
-  } catch (error) {
-    // Taken in the moment between the probe and vite's own listen.
-    if (/already in use/.test(String(error?.message))) throw new PortTakenError();
-    throw error;
-  }
-  const until = Date.now() + SERVER_WAIT_MS;
-  for (;;) {
-    try {
-      const response = await fetch(baseUrl);
-      if (response.ok) return server;
-    } catch {
-      // not answering yet
-    }
-    if (Date.now() > until) throw new Error(`vite preview did not answer on ${baseUrl}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-function withTimeout(promise, ms, what) {
-  let timer;
-  return Promise.race([
-    promise,
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
 
 async function closeLeftovers(failedName) {
   for (const context of liveContexts()) {
@@ -155,7 +105,7 @@ async function main() {
     .sort();
   let passed = 0;
   let failed = 0;
-  const server = await startPreview();
+  const server = await serve();
   try {
     for (const file of files) {
       const module = await import(pathToFileURL(join(here, file)).href);

@@ -17,79 +17,31 @@
 // `node tests/e2e/firefox/run.mjs backup` runs only files whose name holds
 // "backup". Prints one line per test, then "N passed, N failed"; exits
 // non-zero when any failed, and with 2, running nothing, when the port is taken.
-import { existsSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { preview } from 'vite';
+import { PORT_TAKEN_EXIT, PortTakenError, startPreview, withTimeout } from '../preview_server.mjs';
 import { PREVIEW_PORT, baseUrl, freshProfileDir, launch, liveBrowsers, removeProfileDirs, screenshot } from './harness.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..', '..');
 // A hung journey must not hang the suite; this is a guard, not a speed check.
 const TEST_TIMEOUT_MS = 180_000;
-const SERVER_WAIT_MS = 30_000;
 const HOST = '127.0.0.1';
-const PORT_TAKEN_EXIT = 2;
 const BUILD_DIR = 'dist-e2e';
 const JOURNEY_SUFFIX = '.journey.mjs';
 
-class PortTakenError extends Error {
-  constructor() {
-    super(
+const serve = () =>
+  startPreview({
+    root,
+    buildDir: BUILD_DIR,
+    host: HOST,
+    port: PREVIEW_PORT,
+    missingBuild: `No journeys' build in ${BUILD_DIR}/: run \`QORVEL_E2E=1 npx vite build\` first (npm run test:e2e:firefox does both).`,
+    portTakenText:
       `Port ${PREVIEW_PORT} on ${HOST} is already in use, so no Firefox journey ran. ` +
-        `Stop whatever holds it (\`ss -ltnp 'sport = :${PREVIEW_PORT}'\` names it) or set QORVEL_E2E_FIREFOX_PORT, and run again.`,
-    );
-  }
-}
-
-function portTaken(port, host) {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
-    probe.listen(port, host, () => probe.close(() => resolve(false)));
+      `Stop whatever holds it (\`ss -ltnp 'sport = :${PREVIEW_PORT}'\` names it) or set QORVEL_E2E_FIREFOX_PORT, and run again.`,
   });
-}
-
-async function startPreview() {
-  if (!existsSync(join(root, BUILD_DIR, 'index.html'))) {
-    throw new Error(`No journeys' build in ${BUILD_DIR}/: run \`QORVEL_E2E=1 npx vite build\` first (npm run test:e2e:firefox does both).`);
-  }
-  if (await portTaken(PREVIEW_PORT, HOST)) throw new PortTakenError();
-  let server;
-  try {
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir: BUILD_DIR },
-      preview: { port: PREVIEW_PORT, strictPort: true, host: HOST, open: false },
-    });
-  } catch (error) {
-    if (/already in use/.test(String(error?.message))) throw new PortTakenError();
-    throw error;
-  }
-  const until = Date.now() + SERVER_WAIT_MS;
-  for (;;) {
-    try {
-      const response = await fetch(baseUrl);
-      if (response.ok) return server;
-    } catch {
-      // not answering yet
-    }
-    if (Date.now() > until) throw new Error(`vite preview did not answer on ${baseUrl}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-function withTimeout(promise, ms, what) {
-  let timer;
-  return Promise.race([
-    promise,
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
 
 async function closeLeftovers(failedName) {
   for (const browser of liveBrowsers()) {
@@ -110,7 +62,7 @@ async function main() {
     .sort();
   let passed = 0;
   let failed = 0;
-  const server = await startPreview();
+  const server = await serve();
   try {
     for (const file of files) {
       const module = await import(pathToFileURL(join(here, file)).href);

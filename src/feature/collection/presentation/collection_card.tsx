@@ -20,6 +20,7 @@ import { cardIcon, type CardIconName } from './card_icons';
 import { extraQuotas, isOverQuota, OVER_QUOTA_RED, usageFraction, type ExtraQuotaKind } from './collection_palette';
 import { installPaletteStyles, paletteName } from './collection_palette_styles';
 import { shownText } from '../../../core/utils/direction_controls';
+import '../../../core/widget/cut_line.css';
 import './collection_card.css';
 
 /** What a screen reader hears for an over-quota row, and the warning sign's name. */
@@ -62,7 +63,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
         {/* The card's own button, for the keyboard and screen readers: Enter or Space opens the line group
             (its click reaches the card's handler). A tap anywhere else on the card opens it too. */}
         <button type="button" className="qc-title qc-open">
-          <span className="qc-name" dir="auto">
+          <span className="qc-name q-cut-line" dir="auto">
             {shownText(collection.name)}
           </span>
           {collection.mainNumber > 0 && ' '}

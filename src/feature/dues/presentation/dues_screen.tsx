@@ -30,6 +30,7 @@ import { lastReminderText, type Reminders } from '../logic/remind_all';
 import { RemindAll } from './remind_all_bar';
 import { shownText } from '../../../core/utils/direction_controls';
 import { DuesSearchField } from './dues_search_field';
+import '../../../core/widget/cut_line.css';
 import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
@@ -334,10 +335,10 @@ const DueRowView = memo(function DueRowView({ row, section, actions, reminded }:
         <span className="qd-paid-box">{memberIcon('check', 's18')}</span>
       </label>
       <div className="qd-text">
-        <p className="qd-name" dir="auto">
+        <p className="qd-name q-cut-line" dir="auto">
           {shownText(member.name)}
         </p>
-        <p className="qd-line" dir="auto">
+        <p className="qd-line q-cut-line" dir="auto">
           {shownText(lineName)}
         </p>
         <p className="qd-end">

@@ -19,6 +19,7 @@ import { periodMoneyOf } from '../logic/ledger';
 import { periodEnd } from '../logic/period_end_text';
 import { memberIcon, type MemberIconName } from '../../../core/widget/member_icons';
 import { shownText } from '../../../core/utils/direction_controls';
+import '../../../core/widget/cut_line.css';
 import './member_card.css';
 
 export interface MemberCardProps {
@@ -124,14 +125,14 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
           <span className="qm-paid-box">{memberIcon('check', 's18')}</span>
         </label>
         <div className="qm-title">
-          <p className="qm-name" dir="auto">
+          <p className="qm-name q-cut-line" dir="auto">
             {shownText(member.name)}
           </p>
           <p className="qm-phone" dir="ltr">
             {shownText(member.phoneNumber)}
           </p>
           {props.lineName !== undefined && (
-            <p className="qm-line" data-testid="member-line" dir="auto">
+            <p className="qm-line q-cut-line" data-testid="member-line" dir="auto">
               {shownText(props.lineName)}
             </p>
           )}
