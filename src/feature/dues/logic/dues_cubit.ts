@@ -70,7 +70,8 @@ export class DuesCubit extends Cubit<DuesState> {
 
   /** What the renewal changed, for an undo, the refusal when the stored period still runs, or null when nothing was stored. */
   renew(member: DueMember): Promise<RenewedMember[] | PeriodStillRuns | null> {
-    return this.quietly('Error renewing member', () => this.members.renewMember(member.id));
+    // By the board's own clock, so the rule the row's button follows is the one the store applies.
+    return this.quietly('Error renewing member', () => this.members.renewMember(member.id, this.clock()));
   }
 
   /** Writes back what the renewal replaced, unless the member changed since. */
