@@ -185,7 +185,8 @@ export const tests = {
     const omarRenew = rowOf(page, 'endingSoon', 'Omar عمر').getByRole('button', { name: 'تجديد الاشتراك' });
     const runs = `الاشتراك ساري حتى ${slashed(dayFromToday(2))}`;
     expectEqual([await omarRenew.getAttribute('aria-disabled'), await omarRenew.getAttribute('title')], ['true', runs], 'no renewal while the period runs');
-    await omarRenew.click();
+    // Playwright holds an aria-disabled control as not clickable; a finger does not.
+    await omarRenew.click({ force: true });
     await current(page).getByRole('alert').filter({ hasText: runs }).waitFor();
     expect((await rowOf(page, 'endingSoon', 'Omar عمر').innerText()).includes(slashed(dayFromToday(2))), 'Omar keeps his end');
 

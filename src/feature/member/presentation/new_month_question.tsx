@@ -38,8 +38,9 @@ function RenewalList({ plan }: { plan: RenewalPlan }) {
         fontSize: sp(15),
       }}
     >
+      {/* Each name in its own direction, all on the list's right edge, so a Latin name does not break the column. */}
       {plan.due.map((member) => (
-        <li key={member.id} dir="auto" style={{ padding: '6px 0', borderBottom: '1px solid rgba(0, 0, 0, 0.06)', overflowWrap: 'anywhere' }}>
+        <li key={member.id} dir="auto" style={{ padding: '6px 0', borderBottom: '1px solid rgba(0, 0, 0, 0.06)', overflowWrap: 'anywhere', textAlign: 'right' }}>
           {shownText(member.name)}
         </li>
       ))}
