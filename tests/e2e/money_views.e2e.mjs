@@ -109,6 +109,7 @@ export const tests = {
     await waitForRoute(page, '/members');
     await waitLoaded(page, 'members-area');
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
+    await dialog(page).getByText('سيتم تجديد 3 مشتركين:', { exact: true }).waitFor();
     expectEqual(await dialog(page).getByRole('listitem').allInnerTexts(), ['منى Mona', 'Ahmed أحمد', 'سارة ٣'], 'the three whose month has ended');
     await dialog(page).getByRole('button', { name: 'تجديد' }).click();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid after the renewal' });

@@ -39,8 +39,12 @@ function RenewalList({ plan }: { plan: RenewalPlan }) {
       }}
     >
       {/* Each name in its own direction, all on the list's right edge, so a Latin name does not break the column. */}
-      {plan.due.map((member) => (
-        <li key={member.id} dir="auto" style={{ padding: '6px 0', borderBottom: '1px solid rgba(0, 0, 0, 0.06)', overflowWrap: 'anywhere', textAlign: 'right' }}>
+      {plan.due.map((member, i) => (
+        <li
+          key={member.id}
+          dir="auto"
+          style={{ padding: '6px 0', borderBottom: i < plan.due.length - 1 ? '1px solid rgba(0, 0, 0, 0.06)' : 'none', overflowWrap: 'anywhere', textAlign: 'right' }}
+        >
           {shownText(member.name)}
         </li>
       ))}
