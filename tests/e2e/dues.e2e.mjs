@@ -2,11 +2,14 @@
 // members whose periods (set through the member form) end at different
 // times, the dues board with its three sections, a WhatsApp reminder that
 // names the member's amount, payments and renewals from the board, and the
-// month renewal of a whole line group, each renewal with its undo.
+// month renewal of a whole line group, each renewal with its undo; a member
+// still in his period is renewed by none of them.
 import { expect, expectEqual, screenshot, settled, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, topRoute, waitForRoute } from './account.e2e.mjs';
 import { addLineGroup, allowExternalApps, cardNamed, dialog, fillMember, openMenu, recordLaunches, saveMember, sheet, waitLoaded, withProbe } from './members.e2e.mjs';
+
+const storedAt = (offset) => `${dayFromToday(offset)}T09:00:00.000`;
 
 const LINE = 'خط العائلة الكبيرة في المعادي Maadi Family';
 const LONG_NAME = 'خالد عبد الرحمن محمد عبد العزيز الشناوي Khaled Abdelrahman';
@@ -47,6 +50,23 @@ const rowsIn = (page, section) => board(page).locator(`[data-testid="due-row"][d
 const namesIn = (page, section) => rowsIn(page, section).locator('.qd-name').allTextContents();
 const heading = (page, section) => board(page).locator(`h2[data-section="${section}"]`).innerText();
 const rowOf = (page, section, name) => rowsIn(page, section).filter({ has: page.locator('.qd-name', { hasText: name }) });
+// Ended three days ago, in the order they were added: short and long, Arabic, Latin and both.
+const ENDED_NAMES = [
+  'فاطمة الزهراء عبد الرحمن محمود السيد الشربيني',
+  'Alexander Maximilian Konstantinopoulos-Wellington',
+  'Sara',
+  'محمد',
+  'Omar عمر',
+  'Nour نور الهدى',
+  'Youssef',
+  'هبة الله',
+  'Karim Mostafa',
+  'ياسمين',
+  'Mina Samir مينا سمير',
+  'أحمد',
+];
+// Their periods run ten more days.
+const RUNNING_NAMES = ['Hany هاني', 'دينا'];
 const undoBar = (page) => current(page).getByRole('alert').filter({ has: page.getByRole('button', { name: 'تراجع' }) });
 
 async function setUp(h) {
@@ -161,6 +181,15 @@ export const tests = {
     await waitFor(async () => JSON.stringify(await namesIn(page, 'unpaid')) === JSON.stringify([LONG_NAME]), { message: 'Omar leaves the unpaid section' });
     expectEqual(await rowOf(page, 'endingSoon', 'Omar عمر').getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'paid in the other section too');
 
+    // Omar's period runs two more days: his row offers no renewal, and a tap says until when.
+    const omarRenew = rowOf(page, 'endingSoon', 'Omar عمر').getByRole('button', { name: 'تجديد الاشتراك' });
+    const runs = `الاشتراك ساري حتى ${slashed(dayFromToday(2))}`;
+    expectEqual([await omarRenew.getAttribute('aria-disabled'), await omarRenew.getAttribute('title')], ['true', runs], 'no renewal while the period runs');
+    // Playwright holds an aria-disabled control as not clickable; a finger does not.
+    await omarRenew.click({ force: true });
+    await current(page).getByRole('alert').filter({ hasText: runs }).waitFor();
+    expect((await rowOf(page, 'endingSoon', 'Omar عمر').innerText()).includes(slashed(dayFromToday(2))), 'Omar keeps his end');
+
     // Renewing the ended member: a new 30 days from her old end, owing again; then undone.
     await rowOf(page, 'ended', 'منى Mona').getByRole('button', { name: 'تجديد الاشتراك' }).click();
     await undoBar(page).filter({ hasText: 'تم تجديد اشتراك منى Mona' }).waitFor();
@@ -214,9 +243,20 @@ export const tests = {
     await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
     await waitFor(async () => mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked(), { message: 'the undo: paid again' });
 
-    // The whole line group: the question says how many.
+    // A member still in his period: the card's menu says until when, and offers no renewal.
+    await cardNamed(page, 'Omar عمر').getByRole('button', { name: 'خيارات' }).click();
+    const omarRenew = page.getByRole('menuitem', { name: 'تجديد الاشتراك' });
+    expectEqual(await omarRenew.getAttribute('aria-disabled'), 'true', "Omar's renewal not offered");
+    expectEqual(await omarRenew.locator('.qm-renew-until').innerText(), `الاشتراك ساري حتى ${slashed(dayFromToday(2))}`, 'until when it runs');
+    await screenshot(page, 'members_card_menu_period_runs');
+    await page.keyboard.press('Escape');
+    await waitFor(async () => (await page.getByRole('menu').count()) === 0, { message: 'the menu closes' });
+
+    // The whole line group: only Mona's period has ended; the question names her and counts the three left out.
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
-    await dialog(page).getByText('سيتم تجديد اشتراك 4 مشتركين في هذه الباقة', { exact: false }).waitFor();
+    await dialog(page).getByText('سيتم تجديد 1 مشترك:', { exact: true }).waitFor();
+    expectEqual(await dialog(page).getByRole('listitem').allInnerTexts(), ['منى Mona'], 'the one member to renew');
+    expectEqual(await dialog(page).getByTestId('renewal-left-out').innerText(), 'لن يتم تجديد 3 مشتركين لأن الاشتراك ما زال سارياً.', 'the three still in their period');
     await screenshot(page, 'members_new_month_confirm');
     await expectAccessible(page, 'the new-month confirmation');
     // "إلغاء" changes nothing.
@@ -226,8 +266,10 @@ export const tests = {
 
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
     await dialog(page).getByRole('button', { name: 'تجديد' }).click();
-    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك 4 مشتركين' }).waitFor();
-    await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid' });
+    await undoBar(page).filter({ hasText: 'تم تجديد اشتراك 1 مشترك' }).waitFor();
+    await waitFor(async () => !(await mona.getByRole('checkbox', { name: 'مدفوع' }).isChecked()), { message: 'Mona renewed: unpaid' });
+    // Sara paid for a period that runs eight more days: she stays paid.
+    expectEqual(await cardNamed(page, 'Sara').getByRole('checkbox', { name: 'مدفوع' }).isChecked(), true, 'Sara, still in her period, is not renewed');
     await undoBar(page).getByRole('button', { name: 'تراجع' }).click();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 2, { message: 'the undo: the two paid again' });
     // The bar says the old dates went back: the undo is over before the tab closes.
@@ -241,6 +283,55 @@ export const tests = {
       expectEqual(byName[name].endSubscription.slice(0, 10), dayFromToday(end), `${name}'s end date restored`);
       expectEqual(byName[name].startSubscription.slice(0, 10), dayFromToday(end - 30), `${name}'s start date restored`);
       expectEqual(byName[name].isPaid, paid ? 1 : 0, `${name}'s paid flag restored`);
+    }
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+    await browser.close();
+  },
+  'the new-month question lists every member to renew by name, Arabic, Latin and long, in a list that scrolls': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const insert = (table, row) => probe.evaluate(([t, r]) => window.probe.insert(t, r), [table, row]);
+      const line = await insert('Collection', { companyId: 3, name: LINE, mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000 });
+      const add = (name, end, isPaid) =>
+        insert('Member', { collectionId: line, companyId: 3, name, phoneNumber: '01012345678', numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: storedAt(-40), startSubscription: storedAt(end - 30), endSubscription: storedAt(end), isPaid, price: 100 });
+      for (const name of ENDED_NAMES) await add(name, -3, 1);
+      for (const name of RUNNING_NAMES) await add(name, 10, 1);
+    });
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await current(page).getByRole('button', { name: 'Qorvel' }).click();
+    await waitForRoute(page, '/collection');
+    await current(page).locator('.qc-name', { hasText: LINE }).click();
+    await waitForRoute(page, '/members');
+    await waitLoaded(page, 'members-area');
+
+    await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
+    await dialog(page).getByText(`سيتم تجديد ${ENDED_NAMES.length} مشترك:`, { exact: true }).waitFor();
+    const list = dialog(page).getByRole('list', { name: 'المشتركين الذين سيتم تجديدهم' });
+    expectEqual(await list.getByRole('listitem').allInnerTexts(), ENDED_NAMES, 'every ended member, in stored order');
+    expectEqual(await dialog(page).getByTestId('renewal-left-out').innerText(), 'لن يتم تجديد مشتركين لأن الاشتراك ما زال سارياً.', 'the two still in their period');
+    const box = await list.evaluate((el) => ({ scrolls: el.scrollHeight > el.clientHeight, fits: el.getBoundingClientRect().bottom <= window.innerHeight }));
+    expectEqual(box, { scrolls: true, fits: true }, 'the list scrolls inside a dialog that fits the screen');
+    // The long names wrap inside the list, nothing cut or spilling out.
+    const spill = await list.getByRole('listitem').evaluateAll((items) => items.filter((li) => li.scrollWidth > li.clientWidth + 1).length);
+    expectEqual(spill, 0, 'no name wider than the list');
+    await screenshot(page, 'members_new_month_list_top');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await screenshot(page, 'members_new_month_list_end');
+    await expectAccessible(page, 'the new-month question with a long list');
+
+    await dialog(page).getByRole('button', { name: 'تجديد' }).click();
+    await undoBar(page).filter({ hasText: `تم تجديد اشتراك ${ENDED_NAMES.length} مشترك` }).waitFor();
+    // The bar comes once the renewal is stored.
+    await page.close();
+    const rows = await withProbe(browser, (probe) => probe.evaluate(() => window.probe.readAll('Member')));
+    for (const row of rows) {
+      const ended = ENDED_NAMES.includes(row.name);
+      // Renewed from the day the old period ended, for its 30 days; the others untouched.
+      expectEqual([row.startSubscription, row.endSubscription, row.isPaid], ended ? [storedAt(-3), storedAt(27), 0] : [storedAt(-20), storedAt(10), 1], row.name);
     }
     expectEqual(browser.errors, [], 'no uncaught page errors');
     await browser.close();

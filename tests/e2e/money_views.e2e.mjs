@@ -18,15 +18,15 @@ const pad = (n) => String(n).padStart(2, '0');
 const stored = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
 const MONTH_NAMES = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 
-/** A 30-day period from the 5th, `back` months before this one. */
+/**
+ * The calendar month `back` months before this one, from its first day to the
+ * next month's: last month's has ended whatever today is, so the new month
+ * renews it.
+ */
 function period(back) {
-  const start = new Date();
-  start.setDate(1);
-  start.setMonth(start.getMonth() - back);
-  start.setDate(5);
-  start.setHours(10, 0, 0, 0);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 30);
+  const now = new Date();
+  const start = new Date(now.getFullYear(), now.getMonth() - back, 1);
+  const end = new Date(now.getFullYear(), now.getMonth() - back + 1, 1);
   return { start, end, periodStart: stored(start), periodEnd: stored(end) };
 }
 const dayAfter = (d) => stored(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12));
@@ -86,9 +86,10 @@ export const tests = {
     await waitForRoute(page, '/home', 20_000);
     const revenueCard = current(page).getByTestId('revenue-card');
     const figure = (key) => revenueCard.locator(`[data-figure="${key}"] dd`).innerText();
-    // This month: Karim's 250 came in; five periods reach into it (150 + 200 + 120 + 250 + 100), Ahmed and Fatma owe 300.
+    // This month: Karim's 250 came in; the office line's two periods reach into it (250 + 100), and Fatma owes 100.
+    // The home line's periods ended with last month.
     await waitFor(async () => (await figure('collected')) === '250.0 ج.م', { message: 'the month’s collected money on the dashboard' });
-    expectEqual([await figure('expected'), await figure('remaining')], ['820.0 ج.م', '300.0 ج.م'], 'expected and remaining');
+    expectEqual([await figure('expected'), await figure('remaining')], ['350.0 ج.م', '100.0 ج.م'], 'expected and remaining');
 
     // The cost of the home line, typed in Arabic-Indic digits.
     await current(page).getByRole('button', { name: 'Qorvel' }).click();
@@ -108,6 +109,8 @@ export const tests = {
     await waitForRoute(page, '/members');
     await waitLoaded(page, 'members-area');
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
+    await dialog(page).getByText('سيتم تجديد 3 مشتركين:', { exact: true }).waitFor();
+    expectEqual(await dialog(page).getByRole('listitem').allInnerTexts(), ['منى Mona', 'Ahmed أحمد', 'سارة ٣'], 'the three whose month has ended');
     await dialog(page).getByRole('button', { name: 'تجديد' }).click();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid after the renewal' });
     await cardNamed(page, 'منى Mona').getByRole('checkbox', { name: 'مدفوع' }).click();

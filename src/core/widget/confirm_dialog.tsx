@@ -23,9 +23,12 @@ export interface ConfirmForm {
   titleIcon?: ReactNode;
   /** The question; its line breaks are kept. */
   body: ReactNode;
+  /** Drawn under the question, outside its paragraph: a list of what the change takes. */
+  details?: ReactNode;
   /** A line in bold under the question (what goes with the change, what the file holds). */
   note?: { text: string; testId: string; warning?: boolean };
-  confirmLabel: string;
+  /** Without one there is nothing to confirm: the dialog only tells, and its one button answers false. */
+  confirmLabel?: string;
   cancelLabel?: string;
   tone: ConfirmTone;
 }
@@ -46,7 +49,7 @@ function ConfirmDialog({ form, close }: { form: ConfirmForm; close: (value: bool
   const titleId = useId();
   const bodyId = useId();
   const noteId = useId();
-  const { title, titleIcon, body, note, confirmLabel, cancelLabel = CANCEL_LABEL, tone } = form;
+  const { title, titleIcon, body, details, note, confirmLabel, cancelLabel = CANCEL_LABEL, tone } = form;
   const danger = tone === 'danger';
   return (
     <RtlScope fill={false}>
@@ -69,6 +72,7 @@ function ConfirmDialog({ form, close }: { form: ConfirmForm; close: (value: bool
           <DialogContentText id={bodyId} dir="auto" sx={{ whiteSpace: 'pre-line', color: 'text.primary', fontSize: sp(15) }}>
             {body}
           </DialogContentText>
+          {details}
           {note && (
             <DialogContentText
               id={noteId}
@@ -83,7 +87,7 @@ function ConfirmDialog({ form, close }: { form: ConfirmForm; close: (value: bool
           <Button onClick={() => close(false)} sx={{ fontFamily: 'inherit', color: 'text.secondary' }}>
             {cancelLabel}
           </Button>
-          {danger ? (
+          {confirmLabel === undefined ? null : danger ? (
             <Button onClick={() => close(true)} sx={{ fontFamily: 'inherit', color: DANGER_RED, fontWeight: 'bold' }}>
               {confirmLabel}
             </Button>

@@ -9,6 +9,7 @@ import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome'
 import type { PeriodMoney } from '../../member/logic/ledger';
 import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
 import { oneTapChoice, type PaymentChoice } from '../../member/logic/payment_choice';
+import type { PeriodStillRuns } from '../../member/logic/renewal';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
 import type { Reminders } from './remind_all';
@@ -72,9 +73,10 @@ export class DuesCubit extends Cubit<DuesState> {
     await this.quietly('Error storing the reminder time', () => this.repository.storeReminder(member.id, this.clock()));
   }
 
-  /** What the renewal changed, for an undo, or null when nothing was stored. */
-  renew(member: DueMember): Promise<RenewedMember[] | null> {
-    return this.quietly('Error renewing member', () => this.members.renewMember(member.id));
+  /** What the renewal changed, for an undo, the refusal when the stored period still runs, or null when nothing was stored. */
+  renew(member: DueMember): Promise<RenewedMember[] | PeriodStillRuns | null> {
+    // By the board's own clock, so the rule the row's button follows is the one the store applies.
+    return this.quietly('Error renewing member', () => this.members.renewMember(member.id, this.clock()));
   }
 
   /** Writes back what the renewal replaced, unless the member changed since. */

@@ -139,6 +139,29 @@ describe('DuesScreen', () => {
     await waitFor(() => expect(rowsOf('ended')).toHaveLength(1));
     expect(await stored(2)).toEqual(before);
   });
+
+  it('offers no renewal while the period runs: the button says until when, and a tap only says it', async () => {
+    const renew = within(rowsOf('unpaid')[0]!).getByRole('button', { name: 'تجديد الاشتراك' });
+    expect([renew.getAttribute('aria-disabled'), renew.title]).toEqual(['true', 'الاشتراك ساري حتى 2026/03/12']);
+    // Without an end date there is no period running: renewable from today.
+    const undated = within(rowsOf('unpaid')[1]!).getByRole('button', { name: 'تجديد الاشتراك' });
+    expect([undated.getAttribute('aria-disabled'), undated.title]).toEqual([null, 'تجديد الاشتراك']);
+    const before = await stored(1);
+    fireEvent.click(renew);
+    await screen.findByText('الاشتراك ساري حتى 2026/03/12');
+    expect(screen.queryByRole('button', { name: 'تراجع' })).toBeNull();
+    expect(await stored(1)).toEqual(before);
+  });
+
+  it('a board older than the stored period is refused by the store, says until when, and is read again', async () => {
+    // Given a new period elsewhere after the board was read: the board still shows it ended.
+    await temp.db.update(MEMBER_TABLE, { startSubscription: iso(8), endSubscription: iso(20) }, 2);
+    const before = await stored(2);
+    fireEvent.click(within(rowsOf('ended')[0]!).getByRole('button', { name: 'تجديد الاشتراك' }));
+    await screen.findByText('لم يتم التجديد: الاشتراك ساري حتى 2026/03/20');
+    await waitFor(() => expect(rowsOf('ended')).toHaveLength(0));
+    expect(await stored(2)).toEqual(before);
+  });
 });
 
 describe('BoardItems', () => {

@@ -23,6 +23,7 @@ import { RtlScope } from '../../../core/widget/rtl_scope';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { confirmPayment, PAID_STATUS_FAILED, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
+import { runningUntil, stillRunsText } from '../../member/logic/renewal';
 import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
 import { searchDues } from '../logic/dues_search';
@@ -303,7 +304,7 @@ function DuesBoardView({ sections: board, reminders, today, actions }: { section
                 ) : item.kind === 'empty' ? (
                   <p className="qd-empty">{NO_DUES_TEXT}</p>
                 ) : (
-                  <DueRowView row={item.row} section={item.section} actions={actions} reminded={lastReminderText(reminders.get(item.row.member.id), today)} />
+                  <DueRowView row={item.row} section={item.section} actions={actions} today={today} reminded={lastReminderText(reminders.get(item.row.member.id), today)} />
                 )}
               </div>
             );
@@ -325,9 +326,11 @@ function SectionHeader({ section }: { section: DuesSection }) {
   );
 }
 
-const DueRowView = memo(function DueRowView({ row, section, actions, reminded }: { row: DueRow; section: DuesSectionKey; actions: RowActions; reminded: string }) {
+const DueRowView = memo(function DueRowView({ row, section, actions, today, reminded }: { row: DueRow; section: DuesSectionKey; actions: RowActions; today: Date; reminded: string }) {
   const { member, lineName, daysLeft } = row;
   const end = member.endSubscription;
+  // As on the member card: no renewal while the period runs. Still pressable, so a tap says until when.
+  const until = runningUntil(end, today);
   return (
     <div className="qd-row" data-testid="due-row" data-section={section} data-member-id={member.id} data-paid={member.isPaid} style={{ borderInlineStartColor: cardColorCss(member.companyId) }}>
       <label className="qd-paid">
@@ -359,7 +362,15 @@ const DueRowView = memo(function DueRowView({ row, section, actions, reminded }:
           <button type="button" className="qd-icon" data-contact="whatsapp" title={REMIND_LABEL} aria-label={REMIND_LABEL} onClick={() => actions.onRemind(member)}>
             {memberIcon('whatsapp', 's20')}
           </button>
-          <button type="button" className="qd-icon" data-action="renew" title={RENEW_ROW_LABEL} aria-label={RENEW_ROW_LABEL} onClick={() => actions.onRenew(member)}>
+          <button
+            type="button"
+            className="qd-icon"
+            data-action="renew"
+            aria-disabled={until ? true : undefined}
+            title={until ? stillRunsText(until) : RENEW_ROW_LABEL}
+            aria-label={RENEW_ROW_LABEL}
+            onClick={() => (until ? actions.tell(stillRunsText(until)) : actions.onRenew(member))}
+          >
             {memberIcon('calendar', 's20')}
           </button>
         </div>

@@ -70,7 +70,8 @@ describe('PaymentRepo', () => {
     const id = await addMember();
     await payments.payInFull(id, ON(4));
     const repo = new MemberRepo(t.db);
-    await repo.renewMember(id, ON(20));
+    // The day after March's period ended.
+    await repo.renewMember(id, new Date(2026, 3, 1, 10));
     const [member] = await repo.getMembers(line);
     expect(member).toMatchObject({ isPaid: false, paidThisPeriod: 0 });
     expect(await payments.paymentsOfMember(id)).toMatchObject([{ amount: 150, periodStart: MARCH.startSubscription, periodEnd: MARCH.endSubscription }]);

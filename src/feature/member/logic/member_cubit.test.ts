@@ -8,7 +8,8 @@ import { DuesRepo } from '../../dues/logic/dues_repo';
 import { MemberModel, type MemberFields } from '../data/member_model';
 import { deleteMemberRows } from '../data/member_sql';
 import { PaymentRepo } from '../data/payment_repo';
-import { MemberRepo } from './member_repo';
+import { MemberRepo, type RenewedMember } from './member_repo';
+import type { PeriodStillRuns } from './renewal';
 import { calculateTotals } from './member_totals';
 import {
   ADD_MEMBER_FAILED,
@@ -398,6 +399,12 @@ describe('a payment and an edit write only what the user changed', () => {
 });
 
 describe('MemberCubit renewals', () => {
+  // What a renewal that stored answers; a refusal or a failure fails the test here.
+  const stored = (answer: RenewedMember[] | PeriodStillRuns | null): RenewedMember[] => {
+    if (!Array.isArray(answer)) throw new Error(`no renewal: ${String(answer)}`);
+    return answer;
+  };
+  const renewLineGroup = async (id: number) => cubit.renewCollection(id, (await cubit.renewalPlan(id))!);
   const storedRows = async () => (await temp.db.readAll(MEMBER_TABLE)).map(({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }) => ({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }));
 
   it('renews one member from its stored end, unpaid, and the undo puts back exactly what was stored', async () => {
@@ -405,7 +412,7 @@ describe('MemberCubit renewals', () => {
     await temp.db.update(MEMBER_TABLE, { startSubscription: null, endSubscription: null, isPaid: 1 }, 2);
     const before = await storedRows();
     const [member] = (await new MemberRepo(temp.db).getMembers(1)).filter((m) => m.id === 2);
-    const previous = await cubit.renewMember(member!);
+    const previous = stored(await cubit.renewMember(member!));
     const renewed = (await storedRows()).find((r) => r.id === 2)!;
     expect(previous).toEqual([
       {
@@ -424,7 +431,7 @@ describe('MemberCubit renewals', () => {
 
   it('renews every member of one line group in one go and leaves the others', async () => {
     const before = await storedRows();
-    const previous = await cubit.renewCollection(1);
+    const previous = await renewLineGroup(1);
     expect(previous!.map((r) => r.id)).toEqual([1, 2]);
     const after = await storedRows();
     expect(after.filter((r) => r.id !== 3).map((r) => [r.startSubscription, r.endSubscription, r.isPaid])).toEqual([
@@ -444,7 +451,7 @@ describe('MemberCubit renewals', () => {
     const realReadData = temp.db.readData.bind(temp.db);
     vi.spyOn(temp.db, 'readData').mockImplementation(async (args) => (await realReadData(args)).map((r, i) => (i === 1 ? { ...r, isPaid: 0 } : r)));
     seen = [];
-    expect(await cubit.renewCollection(1)).toBeNull();
+    expect(await renewLineGroup(1)).toBeNull();
     expect(seen).toEqual([]);
     expect(await storedRows()).toEqual(before);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error renewing members: '))).toBe(true);
@@ -455,7 +462,7 @@ describe('MemberCubit renewals', () => {
     ['given a new end date', (c, m) => c.updateMember(new MemberModel({ ...m, endSubscription: new Date(2024, 5, 1) }))],
     ['deleted', (c, m) => c.deleteMember(m.id, m.collectionId)],
   ])('the undo of a line group renewal after one member was %s changes nothing and says the data changed', async (_case, change) => {
-    const renewed = await cubit.renewCollection(1);
+    const renewed = await renewLineGroup(1);
     await change(cubit, await storedMember(2));
     const before = await temp.db.readAll(MEMBER_TABLE);
     seen = [];
@@ -480,7 +487,7 @@ describe('MemberCubit renewals', () => {
       ['the full payment of the new period', (id) => payments().payInFull(id)],
       ['the old period\'s payment removed', async (id) => payments().deletePayment((await payments().paymentsOfMember(id))[0]!.id)],
     ])('the undo after %s refuses, changing nothing and publishing nothing', async (_case, pay) => {
-      const renewed = await cubit.renewMember(await storedMember(2));
+      const renewed = stored(await cubit.renewMember(await storedMember(2)));
       await pay(2);
       const before = await everything();
       seen = [];
@@ -490,7 +497,7 @@ describe('MemberCubit renewals', () => {
     });
 
     it('a payment removed and put back by its own undo leaves the payments as the renewal saw them, so the renewal undoes', async () => {
-      const renewed = await cubit.renewMember(await storedMember(2));
+      const renewed = stored(await cubit.renewMember(await storedMember(2)));
       const [old] = await payments().paymentsOfMember(2);
       await payments().deletePayment(old!.id);
       expect(await payments().restorePayments([old!])).toBe(true);
@@ -499,7 +506,7 @@ describe('MemberCubit renewals', () => {
     });
 
     it("a line group's renewal is not undone for anyone once one member paid a part", async () => {
-      const renewed = await cubit.renewCollection(1);
+      const renewed = await renewLineGroup(1);
       await payments().recordPayment(1, 40);
       const before = await everything();
       expect(await cubit.undoRenewal(renewed!, 1)).toBe('paid_since');
@@ -507,7 +514,7 @@ describe('MemberCubit renewals', () => {
     });
 
     it('a payment of a member the renewal did not touch leaves its undo free', async () => {
-      const renewed = await cubit.renewMember(await storedMember(2));
+      const renewed = stored(await cubit.renewMember(await storedMember(2)));
       await temp.db.update(MEMBER_TABLE, { price: 90 }, 1);
       await payments().recordPayment(1, 40);
       expect(await cubit.undoRenewal(renewed!, 1)).toBe('undone');
@@ -516,7 +523,7 @@ describe('MemberCubit renewals', () => {
   });
 
   it('an undo that the store refuses answers failed', async () => {
-    const renewed = await cubit.renewMember(await storedMember(1));
+    const renewed = stored(await cubit.renewMember(await storedMember(1)));
     await temp.dispose();
     expect(await cubit.undoRenewal(renewed!, 1)).toBe('failed');
     temp = createTempDb();

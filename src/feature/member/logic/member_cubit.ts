@@ -16,6 +16,7 @@ import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo, RenewedMember } from './member_repo';
 import { keepSearchKeys } from './member_filter';
+import type { PeriodStillRuns, RenewalPlan } from './renewal';
 import { oneTapChoice, storeChoice, type PaymentChoice } from './payment_choice';
 import { hasMemberList, MemberError, MemberInitial, MemberLoaded, MemberLoading, MemberReloading, type MemberState } from './member_state';
 
@@ -151,16 +152,22 @@ export class MemberCubit extends Cubit<MemberState> {
 
   /**
    * Renews the member's period (see renewal.ts) and reloads. Answers what the
-   * renewal changed, for an undo, or null when nothing was stored; like a
-   * payment, a failure publishes nothing and the list stays as it is.
+   * renewal changed, for an undo, the refusal when the stored period still
+   * runs (the screen's copy may be older), or null when nothing was stored;
+   * like a payment, a failure publishes nothing and the list stays as it is.
    */
-  async renewMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<RenewedMember[] | null> {
+  async renewMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<RenewedMember[] | PeriodStillRuns | null> {
     return this.quietly('Error renewing member', () => this.repository.renewMember(member.id), member.collectionId, isAllMembersScreen);
   }
 
-  /** Every member of the line group at once, in one transaction. */
-  async renewCollection(collectionId: number): Promise<RenewedMember[] | null> {
-    return this.quietly('Error renewing members', () => this.repository.renewCollection(collectionId), collectionId, false);
+  /** Who a renewal of the line group would take, for its question; null when it cannot be read (logged). */
+  renewalPlan(collectionId: number): Promise<RenewalPlan | null> {
+    return loggedOrNull('Error reading the renewal', () => this.repository.planRenewal(collectionId));
+  }
+
+  /** The members of the plan the user saw, at once, in one transaction. */
+  async renewCollection(collectionId: number, plan: RenewalPlan): Promise<RenewedMember[] | null> {
+    return this.quietly('Error renewing members', () => this.repository.renewPlanned(plan), collectionId, false);
   }
 
   /** Writes back what a renewal replaced, unless a renewed member or its payments changed since. */

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { aMember } from '../../../test/builders';
 import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
-import { newMonthQuestion } from '../presentation/members_screen';
+import { leftOutText, renewCountText } from '../presentation/new_month_question';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
 import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
 import type { PaymentChoice } from './payment_choice';
 import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewedOneText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
+import { PeriodStillRuns } from './renewal';
 
 describe('confirmPayment', () => {
   const member = aMember();
@@ -58,6 +59,12 @@ describe('renewWithUndo', () => {
     await renewWithUndo(bar, async () => null, () => 'x', async () => 'undone');
     expect(bar.shown).toEqual([{ text: RENEW_FAILED, options: { kind: 'error' } }]);
   });
+
+  it('a renewal refused for a period still running says until when, in red, and offers no undo', async () => {
+    const bar = fakeBar();
+    await renewWithUndo(bar, async () => new PeriodStillRuns(new Date(2027, 0, 31, 10)), () => 'x', async () => 'undone');
+    expect(bar.shown).toEqual([{ text: 'لم يتم التجديد: الاشتراك ساري حتى 2027/01/31', options: { kind: 'error' } }]);
+  });
 });
 
 describe('deleteWithUndo', () => {
@@ -86,13 +93,12 @@ describe('deleteWithUndo', () => {
 });
 
 describe('the renewal texts count members in Arabic', () => {
-  it.each<[number, string, string]>([
-    [1, 'تم تجديد اشتراك 1 مشترك', 'سيتم تجديد اشتراك 1 مشترك في هذه الباقة'],
-    [2, 'تم تجديد اشتراك مشتركين', 'سيتم تجديد اشتراك مشتركين في هذه الباقة'],
-    [4, 'تم تجديد اشتراك 4 مشتركين', 'سيتم تجديد اشتراك 4 مشتركين في هذه الباقة'],
-    [25, 'تم تجديد اشتراك 25 مشتركًا', 'سيتم تجديد اشتراك 25 مشتركًا في هذه الباقة'],
-  ])('%d members', (count, bar, question) => {
-    expect(renewedManyText(count)).toBe(bar);
-    expect(newMonthQuestion(count).startsWith(question)).toBe(true);
+  it.each<[number, string, string, string]>([
+    [1, 'تم تجديد اشتراك 1 مشترك', 'سيتم تجديد 1 مشترك', 'لن يتم تجديد 1 مشترك لأن الاشتراك ما زال سارياً.'],
+    [2, 'تم تجديد اشتراك مشتركين', 'سيتم تجديد مشتركين', 'لن يتم تجديد مشتركين لأن الاشتراك ما زال سارياً.'],
+    [3, 'تم تجديد اشتراك 3 مشتركين', 'سيتم تجديد 3 مشتركين', 'لن يتم تجديد 3 مشتركين لأن الاشتراك ما زال سارياً.'],
+    [25, 'تم تجديد اشتراك 25 مشتركًا', 'سيتم تجديد 25 مشتركًا', 'لن يتم تجديد 25 مشتركًا لأن الاشتراك ما زال سارياً.'],
+  ])('%d members', (count, bar, question, leftOut) => {
+    expect([renewedManyText(count), renewCountText(count), leftOutText(count)]).toEqual([bar, question, leftOut]);
   });
 });

@@ -9,6 +9,7 @@ import { offerUndo, type UndoBar, type UndoOutcome, type UndoTexts } from '../..
 import { paymentChoice, type PaymentChoice } from './payment_choice';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
 import { shownText } from '../../../core/utils/direction_controls';
+import { PeriodStillRuns, stillRunsText } from './renewal';
 
 export const PAID_STATUS_FAILED = 'تعذر حفظ حالة الدفع. حاول مرة أخرى.';
 export const UNDONE_TEXT = 'تم التراجع عن التجديد';
@@ -51,14 +52,27 @@ export async function confirmPayment<M>(
   if (!(await store(choice))) messages.show(PAID_STATUS_FAILED, { kind: 'error' });
 }
 
+/** A renewal refused because the period still runs, in the red bar. */
+export const notRenewedText = (until: Date) => `لم يتم التجديد: ${stillRunsText(until)}`;
+
 /**
- * Runs a renewal (null: nothing stored) and says its outcome: the red bar, or
- * the bar with "تراجع", whose `undo` says whether the old values went back.
+ * Runs a renewal (null: nothing stored) and says its outcome: the red bar
+ * (for a period still running, until when), or the bar with "تراجع", whose
+ * `undo` says whether the old values went back.
  */
-export async function renewWithUndo<T>(bar: UndoBar, renew: () => Promise<T | null>, text: (previous: T) => string, undo: (previous: T) => Promise<UndoOutcome>): Promise<void> {
+export async function renewWithUndo<T>(
+  bar: UndoBar,
+  renew: () => Promise<T | PeriodStillRuns | null>,
+  text: (previous: T) => string,
+  undo: (previous: T) => Promise<UndoOutcome>,
+): Promise<void> {
   const previous = await renew();
   if (previous === null) {
     bar.show(RENEW_FAILED, { kind: 'error' });
+    return;
+  }
+  if (previous instanceof PeriodStillRuns) {
+    bar.show(notRenewedText(previous.until), { kind: 'error' });
     return;
   }
   offerUndo(bar, text(previous), () => undo(previous), {

@@ -14,7 +14,7 @@ import { PaymentRepo, payInFullStatements, payNewMemberInFullStatements, removeC
 import { oneTapChoice, storeChoice } from './payment_choice';
 import { ledgerIsPaidUpdate } from '../data/payment_sql';
 import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
-import { renewedRow } from './renewal';
+import { PeriodStillRuns, renewalPlan, renewedRow, storedRunningUntil, type RenewalPlan } from './renewal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -114,18 +114,39 @@ export class MemberRepo {
     return wrapped('Error restoring members: ', () => insertDeletedRows(this.sqlDb, deleted));
   }
 
-  /** Renews one member; answers its stored values before and after, for an undo. */
-  renewMember(id: number, now: Date = new Date()): Promise<RenewedMember[]> {
+  /**
+   * Renews one member whose period has ended (or who has none); answers its
+   * stored values before and after, for an undo, or, when its stored period
+   * still runs, that refusal with nothing changed.
+   */
+  renewMember(id: number, now: Date = new Date()): Promise<RenewedMember[] | PeriodStillRuns> {
     return wrapped('Error renewing member: ', async () => {
       const row = await readMemberRow(this.sqlDb, id);
       if (!row) throw new Error(`no member with id ${id}`);
+      const until = storedRunningUntil(row, now);
+      if (until) return new PeriodStillRuns(until);
       return this.renewRows([row], now);
     });
   }
 
-  /** Renews every member of a line group in one transaction; answers each one's values before and after, for an undo. */
-  renewCollection(collectionId: number, now: Date = new Date()): Promise<RenewedMember[]> {
-    return wrapped('Error renewing members: ', async () => this.renewRows(await this.sqlDb.readData([collectionId]), now));
+  /** Who a renewal of the line group would take now, read from the stored rows, and how many it leaves out. */
+  planRenewal(collectionId: number, now: Date = new Date()): Promise<RenewalPlan> {
+    return wrapped('Error reading the renewal: ', async () => renewalPlan(await this.sqlDb.readData([collectionId]), now));
+  }
+
+  /**
+   * Renews the members of a plan in one transaction, only while each one's
+   * row is still as the plan read it; answers each one's values before and
+   * after, for an undo. A member added or whose period ended since the plan
+   * was shown is not taken: the user consented to the plan's list.
+   */
+  renewPlanned(plan: RenewalPlan, now: Date = new Date()): Promise<RenewedMember[]> {
+    return wrapped('Error renewing members: ', async () =>
+      this.renewRows(
+        plan.due.filter((c) => storedRunningUntil(c.row, now) === null).map((c) => c.row),
+        now,
+      ),
+    );
   }
 
   /**

@@ -222,6 +222,19 @@ describe('MemberCard', () => {
     expect(calls.onPaidChanged).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Partial<MemberFields>, string | null]>([
+    ['a period that ended', { endSubscription: new Date(2024, 2, 31) }, null],
+    ['no stored end', { endSubscription: new Date(2999, 0, 31), endSubscriptionStored: false }, null],
+    ['a period still running', { endSubscription: new Date(2999, 0, 31) }, 'الاشتراك ساري حتى 2999/01/31'],
+  ])('the renewal in the menu, with %s', async (_case, fields, runs) => {
+    const { card, calls } = renderCard(fields);
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    const item = await screen.findByRole('menuitem', { name: /^تجديد الاشتراك/ });
+    expect([item.getAttribute('aria-disabled'), item.querySelector('.qm-renew-until')?.textContent ?? null]).toEqual([runs ? 'true' : null, runs]);
+    fireEvent.click(item);
+    expect(calls.onRenew).toHaveBeenCalledTimes(runs ? 0 : 1);
+  });
+
   it('contact buttons, in reading order, each call their own action', () => {
     const { card, calls, member: m } = renderCard();
     const buttons = [...card.querySelectorAll<HTMLButtonElement>('.qm-contact')];

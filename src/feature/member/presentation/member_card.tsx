@@ -17,6 +17,7 @@ import { paidSoFarText } from '../../../core/utils/payment_texts';
 import type { MemberModel } from '../data/member_model';
 import { periodMoneyOf } from '../logic/ledger';
 import { periodEnd } from '../logic/period_end_text';
+import { runningUntil, stillRunsText } from '../logic/renewal';
 import { memberIcon, type MemberIconName } from '../../../core/widget/member_icons';
 import { shownText } from '../../../core/utils/direction_controls';
 import '../../../core/widget/cut_line.css';
@@ -239,12 +240,8 @@ function CardMenu({ member, onEdit, onDelete, onRenew, onHistory }: Pick<MemberC
             </ListItemIcon>
             تعديل
           </MenuItem>
-          <MenuItem onClick={() => choose('renew')}>
-            <ListItemIcon>
-              <EventRepeatIcon sx={{ color: '#1565C0' }} />
-            </ListItemIcon>
-            {RENEW_LABEL}
-          </MenuItem>
+          {/* Read when the menu opens: a period that ended while the card was shown is offered. */}
+          <RenewItem member={member} onChoose={() => choose('renew')} />
           <MenuItem onClick={() => choose('history')}>
             <ListItemIcon>
               <ReceiptLongIcon sx={{ color: '#2E7D32' }} />
@@ -260,6 +257,23 @@ function CardMenu({ member, onEdit, onDelete, onRenew, onHistory }: Pick<MemberC
         </Menu>
       )}
     </>
+  );
+}
+
+/** The renewal, offered only once the stored period has ended (or there is none); until then it says until when it runs. */
+function RenewItem({ member, onChoose }: { member: MemberModel; onChoose: () => void }) {
+  const until = runningUntil(member.endSubscriptionStored ? member.endSubscription : undefined, new Date());
+  return (
+    // Not faded as a disabled item is: the reason must stay legible.
+    <MenuItem disabled={until !== null} onClick={onChoose} data-testid="renew-item" sx={{ '&.Mui-disabled': { opacity: 1, color: 'text.secondary' } }}>
+      <ListItemIcon>
+        <EventRepeatIcon sx={{ color: until ? '#9E9E9E' : '#1565C0' }} />
+      </ListItemIcon>
+      <span>
+        {RENEW_LABEL}
+        {until && <span className="qm-renew-until">{stillRunsText(until)}</span>}
+      </span>
+    </MenuItem>
   );
 }
 

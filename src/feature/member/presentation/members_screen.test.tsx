@@ -138,3 +138,54 @@ describe('MembersScreen money', () => {
     expect(figures()).toBe('80 / 350');
   });
 });
+
+describe('MembersScreen new month', () => {
+  const ENDED = { startSubscription: '2020-01-01T00:00:00.000', endSubscription: '2020-01-31T00:00:00.000', isPaid: 1 };
+  const RUNNING = { startSubscription: '2020-01-01T00:00:00.000', endSubscription: '2999-01-31T00:00:00.000', isPaid: 1 };
+  const rows = async () => new Map((await temp.db.readAll(MEMBER_TABLE)).map((r) => [r.id, r]));
+  const ask = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'بداية شهر جديد' }));
+    return screen.findByRole('dialog');
+  };
+
+  it('lists by name the members whose period has ended, says how many are left out, and renews only those', async () => {
+    await temp.db.update(MEMBER_TABLE, ENDED, 1);
+    await temp.db.update(MEMBER_TABLE, RUNNING, 2);
+    // A name carrying a direction override is drawn as the cards draw it, and a member without an end date is taken.
+    await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name: '\u202eevil\u202c Sara', ...ENDED }));
+    await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name: 'بلا تاريخ' }));
+    await act(() => cubit.loadMembers(1));
+    const before = await rows();
+
+    const dialog = await ask();
+    expect(within(dialog).getByText('سيتم تجديد 3 مشتركين:')).toBeTruthy();
+    const list = within(dialog).getByRole('list', { name: 'المشتركين الذين سيتم تجديدهم' });
+    expect(within(list).getAllByRole('listitem').map((li) => [li.textContent, li.getAttribute('dir')])).toEqual([
+      ['Omar', 'auto'],
+      ['evil Sara', 'auto'],
+      ['بلا تاريخ', 'auto'],
+    ]);
+    expect(within(dialog).getByTestId('renewal-left-out').textContent).toBe('لن يتم تجديد 1 مشترك لأن الاشتراك ما زال سارياً.');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تجديد' }));
+    await screen.findByText('تم تجديد اشتراك 3 مشتركين');
+    const after = await rows();
+    expect(after.get(1)).toMatchObject({ startSubscription: '2020-01-31T00:00:00.000', endSubscription: '2020-03-01T00:00:00.000', isPaid: 0 });
+    expect(after.get(2)).toEqual(before.get(2));
+    expect(after.get(4)).toMatchObject({ isPaid: 0 });
+    expect(after.get(4)!.endSubscription).not.toBeNull();
+  });
+
+  it('with nobody whose period has ended, it says there is nothing to renew and offers no renewal', async () => {
+    for (const id of [1, 2]) await temp.db.update(MEMBER_TABLE, RUNNING, id);
+    await act(() => cubit.loadMembers(1));
+    const before = await rows();
+    const dialog = await ask();
+    expect(within(dialog).getByText('لا يوجد مشترك انتهت فترته، فلا يوجد ما يتم تجديده.')).toBeTruthy();
+    expect(within(dialog).getByTestId('renewal-left-out').textContent).toBe('لن يتم تجديد مشتركين لأن الاشتراك ما زال سارياً.');
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['حسناً']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حسناً' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await rows()).toEqual(before);
+  });
+});

@@ -15,7 +15,6 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
-import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
 import { ROUTES } from '../../../core/routing/route_names';
 import { wholePounds } from '../../../core/utils/money';
@@ -28,7 +27,7 @@ import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
-import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { ADD_MEMBER_FAILED, MemberCubit, RENEW_FAILED, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
 import { deleteWithUndo, renewedManyText, renewWithUndo } from '../logic/member_operations';
@@ -41,6 +40,7 @@ import { lineQuotaFor, memberFromForm, type MemberFormValues } from './member_fo
 import { MemberList, type MemberActions } from './member_list';
 import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
+import { NEW_MONTH_LABEL, newMonthForm } from './new_month_question';
 import { shownText } from '../../../core/utils/direction_controls';
 import './member_screens.css';
 
@@ -118,30 +118,40 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   );
 }
 
-export const NEW_MONTH_LABEL = 'بداية شهر جديد';
-export const RENEWAL_CONFIRM_LABEL = 'تجديد';
-
-export const newMonthQuestion = (count: number) =>
-  `سيتم تجديد اشتراك ${arabicCount(count, MEMBERS)} في هذه الباقة: تبدأ كل فترة جديدة من نهاية السابقة بنفس المدة، ويصبح الجميع غير مدفوع.`;
-
-/** Renews the whole line group after a question that says how many members change; the bar offers the undo. */
+/**
+ * Renews the line group's members whose period has ended, after a question
+ * that lists them by name (read from the stored rows when pressed); the bar
+ * offers the undo. A press while one is under way is ignored.
+ */
 const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cubit: MemberCubit; collection: CollectionModel }) {
   const state = useCubitState(cubit);
   const dialogs = useDialogContext();
   const messages = useMessageBar();
+  const busy = useRef(false);
   const count = hasMemberList(state) ? state.members.length : 0;
-  const onPress = async () => {
-    const answer = await confirm(dialogs, { title: NEW_MONTH_LABEL, body: newMonthQuestion(count), confirmLabel: RENEWAL_CONFIRM_LABEL, tone: 'info' });
+  const run = async () => {
+    const plan = await cubit.renewalPlan(collection.id);
+    if (!messages.isCurrent()) return;
+    if (plan === null) {
+      messages.show(RENEW_FAILED, { kind: 'error' });
+      return;
+    }
+    const answer = await confirm(dialogs, newMonthForm(plan));
     if (answer !== true || !messages.isCurrent()) return;
     await renewWithUndo(
       messages,
-      () => cubit.renewCollection(collection.id),
+      () => cubit.renewCollection(collection.id, plan),
       (previous) => renewedManyText(previous.length),
       (previous) => cubit.undoRenewal(previous, collection.id),
     );
   };
+  const onPress = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void run().finally(() => (busy.current = false));
+  };
   return (
-    <IconButton edge="end" color="inherit" aria-label={NEW_MONTH_LABEL} title={NEW_MONTH_LABEL} disabled={count === 0} onClick={() => void onPress()}>
+    <IconButton edge="end" color="inherit" aria-label={NEW_MONTH_LABEL} title={NEW_MONTH_LABEL} disabled={count === 0} onClick={onPress}>
       <EventRepeatIcon />
     </IconButton>
   );
