@@ -309,7 +309,7 @@ export const tests = {
     await waitLoaded(page, 'members-area');
 
     await current(page).getByRole('button', { name: 'بداية شهر جديد' }).click();
-    await dialog(page).getByText(`سيتم تجديد ${ENDED_NAMES.length} مشترك:`, { exact: true }).waitFor();
+    await dialog(page).getByText(`سيتم تجديد ${ENDED_NAMES.length} مشتركًا:`, { exact: true }).waitFor();
     const list = dialog(page).getByRole('list', { name: 'المشتركين الذين سيتم تجديدهم' });
     expectEqual(await list.getByRole('listitem').allInnerTexts(), ENDED_NAMES, 'every ended member, in stored order');
     expectEqual(await dialog(page).getByTestId('renewal-left-out').innerText(), 'لن يتم تجديد مشتركين لأن الاشتراك ما زال سارياً.', 'the two still in their period');
