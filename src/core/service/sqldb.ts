@@ -59,6 +59,8 @@ export {
   MEMBER_TABLE,
   PAYMENT_COLUMNS,
   PAYMENT_TABLE,
+  PERIOD_COLUMNS,
+  PERIOD_TABLE,
   CARRIED_OVER_PAID_AT,
   SCHEMA_VERSION,
   SEED_MESSAGE,
@@ -225,8 +227,8 @@ async function prepare(conn: SqlConnection, claim: string | null): Promise<SqlCo
     if (version === 0) {
       await conn.batch([...createSteps(), ...claimed, setVersion()]);
       console.log('------------ Tables Created Successfully ------------');
-    } else if (version === 1 || version === 2) {
-      await conn.batch([...upgradeSteps(await existingColumns(conn)), ...claimed, setVersion()]);
+    } else if (version >= 1 && version < SCHEMA_VERSION) {
+      await conn.batch([...upgradeSteps(await existingColumns(conn), version), ...claimed, setVersion()]);
       console.log(`------------ up graded to version ${SCHEMA_VERSION} ------------`);
     } else if (version !== SCHEMA_VERSION) {
       await conn.batch([...claimed, setVersion()]);
