@@ -505,7 +505,7 @@ export class SqlDb {
   }
 
   /**
-   * Replaces every line group, member and payment with those of the backup document,
+   * Replaces every line group, member, payment and closed period with those of the backup document,
    * checked whole first, in one transaction: a refused file (BackupFormatError)
    * or any other failure changes nothing. Settings are not touched. With the
    * answer of `checkBackupJson` for the same text, the rows that check kept
