@@ -287,9 +287,11 @@ export async function undoRenewalIfUnchanged(
       params: [guarded.json],
       read: true,
     },
-    // Before the update, under the same guard, which the delete does not change.
+    // Before the update, under the same guard, which the delete does not change. By id, so a year of periods is not scanned.
     {
-      sql: `${guarded.with}DELETE FROM ${PERIOD_TABLE} WHERE EXISTS (SELECT 1 FROM c WHERE c.period = ${PERIOD_TABLE}.id AND c.id = ${PERIOD_TABLE}.memberId) AND ${guarded.allHold}`,
+      sql:
+        `${guarded.with}DELETE FROM ${PERIOD_TABLE} WHERE id IN (SELECT period FROM c) ` +
+        `AND memberId = (SELECT c.id FROM c WHERE c.period = ${PERIOD_TABLE}.id) AND ${guarded.allHold}`,
       params: [guarded.json],
     },
     { sql: guarded.sql, params: [guarded.json] },
