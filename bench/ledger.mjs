@@ -126,12 +126,12 @@ function nativeFigures(app, schema, data, payments, backupText) {
     const upgrades = [];
     for (let i = 0; i < UPGRADE_RUNS; i++) {
       fill(false);
-      db.exec('DROP TABLE Payment; ALTER TABLE Member DROP COLUMN lastReminderAt; ALTER TABLE Collection DROP COLUMN monthlyCost; PRAGMA user_version = 2');
+      db.exec('DROP TABLE Period; DROP TABLE Payment; ALTER TABLE Member DROP COLUMN lastReminderAt; ALTER TABLE Collection DROP COLUMN monthlyCost; PRAGMA user_version = 2');
       upgrades.push(
         time(() => {
           const existing = {};
           for (const table of ['Collection', 'Member', 'Payment']) existing[table] = db.prepare('SELECT name FROM pragma_table_info(?)').all(table).map((r) => r.name);
-          runBatch([...app.upgradeSteps(existing), app.setVersion()]);
+          runBatch([...app.upgradeSteps(existing, 2), app.setVersion()]);
         }),
       );
     }

@@ -32,7 +32,7 @@ const bench = {
   schema: async () =>
     (
       await db.rawRead(
-        "SELECT sql FROM sqlite_master WHERE (type = 'table' AND name IN ('Collection', 'Member', 'Settings', 'Payment')) OR (type = 'index' AND tbl_name = 'Payment') ORDER BY rowid",
+        "SELECT sql FROM sqlite_master WHERE (type = 'table' AND name IN ('Collection', 'Member', 'Settings', 'Payment', 'Period')) OR (type = 'index' AND tbl_name IN ('Payment', 'Period')) ORDER BY rowid",
       )
     ).map((r) => String(r.sql)),
   load: (collections: Row[], members: Row[]) => {
@@ -52,6 +52,7 @@ const bench = {
     const conn = await db.db;
     await replaceAllData(db, data.collections, data.members, []);
     await conn.batch([
+      { sql: 'DROP TABLE Period' },
       { sql: 'DROP TABLE Payment' },
       { sql: 'ALTER TABLE Member DROP COLUMN lastReminderAt' },
       { sql: 'ALTER TABLE Collection DROP COLUMN monthlyCost' },
@@ -62,7 +63,7 @@ const bench = {
     for (const table of ['Collection', 'Member', 'Payment']) {
       existing[table] = (await conn.query('SELECT name FROM pragma_table_info(?)', [table])).map((r) => String(r.name));
     }
-    await conn.batch([...upgradeSteps(existing), setVersion()]);
+    await conn.batch([...upgradeSteps(existing, 2), setVersion()]);
     const ms = performance.now() - start;
     const [row] = await conn.query('SELECT (SELECT COUNT(*) FROM Payment) AS payments, (SELECT COUNT(*) FROM Member) AS members');
     return { ms, payments: Number(row?.payments), members: Number(row?.members) };

@@ -5,7 +5,7 @@
 // Node: the benchmark and probe pages import it too.
 import { SqlDb } from '../core/service/sqldb';
 import { columnsOf, jsonInsertStatement, toSqlValue } from '../core/service/sql_rows';
-import { COLLECTION_TABLE, COLUMNS_OF, MEMBER_TABLE, PAYMENT_TABLE } from '../core/service/sqldb_schema';
+import { COLLECTION_TABLE, COLUMNS_OF, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../core/service/sqldb_schema';
 import type { Row, SqlStatement } from '../core/service/sqlite/sql_driver';
 import { readMemberRow } from '../feature/member/data/member_sql';
 
@@ -38,24 +38,33 @@ function bulkInsertStatement(table: string, rows: readonly Row[]): SqlStatement 
 }
 
 /**
- * Replaces every line group, member and payment with the given rows in one
- * transaction: a refused row (unknown column, constraint) changes nothing.
+ * Replaces every line group, member, payment and closed period with the given
+ * rows in one transaction: a refused row (unknown column, constraint) changes nothing.
  */
-export async function replaceAllData(db: SqlDb, collections: readonly Row[], members: readonly Row[], payments: readonly Row[] = []): Promise<void> {
+export async function replaceAllData(
+  db: SqlDb,
+  collections: readonly Row[],
+  members: readonly Row[],
+  payments: readonly Row[] = [],
+  periods: readonly Row[] = [],
+): Promise<void> {
   await db.batch([
+    { sql: 'DELETE FROM Period' },
     { sql: 'DELETE FROM Payment' },
     { sql: 'DELETE FROM Member' },
     { sql: 'DELETE FROM Collection' },
     bulkInsertStatement(COLLECTION_TABLE, collections),
     bulkInsertStatement(MEMBER_TABLE, members),
     bulkInsertStatement(PAYMENT_TABLE, payments),
+    // Only with rows: an insert of none would record a sequence of 0 that the tests' dumps would show.
+    ...(periods.length > 0 ? [bulkInsertStatement(PERIOD_TABLE, periods)] : []),
   ]);
 }
 
 /** SqlDb with the few operations only tests call. */
 export class TestSqlDb extends SqlDb {
-  replaceAllData(collections: readonly Row[], members: readonly Row[], payments: readonly Row[] = []): Promise<void> {
-    return replaceAllData(this, collections, members, payments);
+  replaceAllData(collections: readonly Row[], members: readonly Row[], payments: readonly Row[] = [], periods: readonly Row[] = []): Promise<void> {
+    return replaceAllData(this, collections, members, payments, periods);
   }
 
   /** One member's stored row, or null when there is none. */

@@ -109,7 +109,7 @@ export const tests = {
     expect(/^Qorvel_Backup_\d{13}\.json$/.test(name), `backup file name, got ${name}`);
     const text = readFileSync(await download.path(), 'utf8');
     const doc = JSON.parse(text);
-    expectEqual(Object.keys(doc), ['version', 'timestamp', 'collections', 'members', 'payments'], 'the five keys in order');
+    expectEqual(Object.keys(doc), ['version', 'timestamp', 'collections', 'members', 'payments', 'periods'], 'the six keys in order');
     expect(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/.test(doc.timestamp), `local ISO timestamp, got ${doc.timestamp}`);
     expect(text.includes('"price":150.0') && text.includes('"name":"أحمد علي"') && text.includes('"endSubscription":null'), 'reals with a fraction, Arabic as is, nulls kept');
     expectEqual(doc.members.map((m) => m.id), before.members.map((m) => m.id), 'every member with its id');

@@ -23,6 +23,7 @@ import {
 } from './backup_service';
 import { BackupFormatError, CARRIED_OVER_PAID_AT, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY, type CheckedBackup } from './sqldb';
 import type { Row, SqlDriver } from './sqlite/sql_driver';
+import { closedPeriodsStep } from './sqldb_schema';
 
 // Local time, so the timestamp reads 14:03:09.123 in any zone the tests run in.
 const NOW = new Date(2024, 5, 10, 14, 3, 9, 123);
@@ -101,6 +102,12 @@ const PAYMENTS: Row[] = [
   { id: 7, memberId: 9, amount: 20, paidAt: '2024-05-04T08:00:00.000', periodStart: null, periodEnd: null, note: null },
 ];
 
+// Sara's April, closed by a renewal, and an older one of Omar's without an end.
+const PERIODS: Row[] = [
+  { id: 2, memberId: 3, periodStart: '2024-04-01T00:00:00.000', periodEnd: '2024-05-01T00:00:00.000', price: 150 },
+  { id: 5, memberId: 9, periodStart: '2024-03-01T00:00:00.000', periodEnd: null, price: 99.5 },
+];
+
 // Written out by hand: the whole file, byte for byte.
 const EXPECTED_FILE =
   '{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[' +
@@ -114,6 +121,9 @@ const EXPECTED_FILE =
   '{"id":5,"memberId":3,"amount":100.5,"paidAt":"2024-05-02T09:30:00.000","periodStart":"2024-05-01T00:00:00.000","periodEnd":"2024-05-31T00:00:00.000","note":"نقداً \\"cash\\""},' +
   '{"id":6,"memberId":3,"amount":49.5,"paidAt":"2024-05-03T09:30:00.000","periodStart":"2024-05-01T00:00:00.000","periodEnd":"2024-05-31T00:00:00.000","note":null},' +
   '{"id":7,"memberId":9,"amount":20.0,"paidAt":"2024-05-04T08:00:00.000","periodStart":null,"periodEnd":null,"note":null}' +
+  '],"periods":[' +
+  '{"id":2,"memberId":3,"periodStart":"2024-04-01T00:00:00.000","periodEnd":"2024-05-01T00:00:00.000","price":150.0},' +
+  '{"id":5,"memberId":9,"periodStart":"2024-03-01T00:00:00.000","periodEnd":null,"price":99.5}' +
   ']}';
 
 interface Shown {
@@ -146,10 +156,10 @@ function fakePlatform(options: { canShare?: boolean; picked?: File | null } = {}
 
 const fileOf = (content: string | Uint8Array) => new File([content as BlobPart], 'backup.json', { type: 'application/json' });
 
-/** Every row of all four tables, then each table's sequence (the next id AUTOINCREMENT hands out). */
+/** Every row of all five tables, then each table's sequence (the next id AUTOINCREMENT hands out). */
 async function dump(db: SqlDb) {
   return Promise.all([
-    ...['Collection', 'Member', 'Settings', 'Payment'].map((table) => db.rawRead(`SELECT * FROM ${table} ORDER BY id`)),
+    ...['Collection', 'Member', 'Settings', 'Payment', 'Period'].map((table) => db.rawRead(`SELECT * FROM ${table} ORDER BY id`)),
     db.rawRead('SELECT name, seq FROM sqlite_sequence ORDER BY name'),
   ]);
 }
@@ -164,7 +174,7 @@ let t: TempDb;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   t = createTempDb();
-  await t.db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS);
+  await t.db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS, PERIODS);
 });
 afterEach(async () => {
   await t.dispose();
@@ -199,9 +209,9 @@ describe('exportBackup', () => {
     expect(messages).toEqual([{ text: `تم الحفظ في التنزيلات بنجاح:\nDownloads/${FILE_NAME}`, kind: 'success', durationMs: 4000 }]);
   });
 
-  it('writes an empty database as three empty lists', async () => {
+  it('writes an empty database as four empty lists', async () => {
     await t.db.clearAllData();
-    expect(await exportText()).toBe('{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[],"members":[],"payments":[]}');
+    expect(await exportText()).toBe('{"version":1,"timestamp":"2024-06-10T14:03:09.123","collections":[],"members":[],"payments":[],"periods":[]}');
   });
 
   it.each([
@@ -358,8 +368,11 @@ describe('importBackup', () => {
   it('gives the same rows back for a generated data set, in file order', async () => {
     const { collections, members, payments } = generatedData({ seed: 7, collections: 60, members: 1500 });
     await t.db.replaceAllData(collections, members, payments);
+    // The months before this one closed, as renewals would have kept them.
+    await t.db.batch([closedPeriodsStep()]);
     const file = await exportText();
     const before = await dump(t.db);
+    expect(before[4].length).toBeGreaterThan(100);
     await t.db.clearAllData();
 
     await restoreFile(file, true);
@@ -371,7 +384,7 @@ describe('importBackup', () => {
     const settings = (await dump(t.db))[2];
     const { messages } = await restoreFile('{"version":1,"timestamp":"x","collections":[],"members":[]}', true);
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
-    expect(await dump(t.db)).toEqual([[], [], settings, [], [{ name: 'Settings', seq: 3 }]]);
+    expect(await dump(t.db)).toEqual([[], [], settings, [], [], [{ name: 'Settings', seq: 3 }]]);
   });
 
   it('reads what a hand-edited file may hold: a BOM, keys in any order, optional columns left out, white space after the document', async () => {
@@ -431,6 +444,14 @@ const withPayments = (edit: (payments: Row[]) => void = () => undefined) =>
     const payments = PAYMENTS.map((r) => ({ ...r }));
     edit(payments);
     Object.assign(d, { payments });
+  });
+
+/** The sound file with the payments and then the periods lists after the members, the periods edited. */
+const withPeriods = (edit: (periods: Row[]) => void = () => undefined) =>
+  edited((d) => {
+    const periods = PERIODS.map((r) => ({ ...r }));
+    edit(periods);
+    Object.assign(d, { payments: PAYMENTS.map((r) => ({ ...r })), periods });
   });
 
 /** The text's UTF-8 bytes with `inserted` put in after `at` characters. */
@@ -513,6 +534,26 @@ const REFUSED: [string, string | Uint8Array, string, string?][] = [
   ['a nested note', withPayments((p) => (p[3]!.note = { text: 'x' })), 'payment_nested_or_boolean_value'],
   ['an amount below a piastre', withPayments((p) => (p[1]!.amount = 0.001)), 'payment_amount'],
   ['the smallest double as an amount', withPayments((p) => (p[1]!.amount = 5e-324)), 'payment_amount'],
+  ['"periods" an object', '{"collections":[],"members":[],"periods":{}}', 'periods_not_a_list'],
+  ['"periods" null', '{"collections":[],"members":[],"payments":[],"periods":null}', 'periods_not_a_list'],
+  ['"periods" written twice', withPeriods().replace('"periods":', '"periods":[],"periods":'), 'repeated_top_level_key'],
+  ['a period that is a text', withPeriods((p) => (p[0] = 'April' as never)), 'period_not_an_object'],
+  ['a period of a member not in the file', withPeriods((p) => (p[1]!.memberId = 77)), 'period_member_missing'],
+  ['duplicate period ids', withPeriods((p) => (p[1]!.id = 2)), 'duplicate_period_id'],
+  ['a period id written as text', withPeriods((p) => (p[0]!.id = '2')), 'period_id'],
+  ['a period id above the restored bound', withPeriods((p) => (p[0]!.id = MAX_RESTORED_ID + 1)), 'period_id'],
+  ['a period without an id', withPeriods((p) => delete p[0]!.id), 'period_id'],
+  ['a period member id that is a real', withPeriods((p) => (p[0]!.memberId = 3.5)), 'period_memberId'],
+  ['a period without a member', withPeriods((p) => (p[0]!.memberId = null)), 'period_memberId'],
+  ['an unknown period key', withPeriods((p) => Object.assign(p[1]!, { paid: 0 })), 'period_unknown_or_repeated_key'],
+  ['a period start on February 30th', withPeriods((p) => (p[0]!.periodStart = '2024-02-30T00:00:00.000')), 'period_periodStart'],
+  ['a period end at minute 60', withPeriods((p) => (p[0]!.periodEnd = '2024-05-01T10:60:00.000')), 'period_periodEnd'],
+  ['a period start that is a number', withPeriods((p) => (p[1]!.periodStart = 20240301)), 'period_periodStart'],
+  ['a negative period price', withPeriods((p) => (p[0]!.price = -1)), 'period_price'],
+  ['a period price above the bound', withPeriods((p) => (p[0]!.price = MAX_PRICE + 0.01)), 'period_price'],
+  ['a period price written as text', withPeriods((p) => (p[0]!.price = '150')), 'period_price'],
+  ['a period price of true', withPeriods((p) => (p[1]!.price = true)), 'period_nested_or_boolean_value'],
+  ['"Periods" with a capital P', edited((d) => Object.assign(d, { Periods: PERIODS })), 'unknown_top_level_key', 'Periods'],
   ['"Payments" with a capital P', edited((d) => Object.assign(d, { Payments: PAYMENTS })), 'unknown_top_level_key', 'Payments'],
   ['a key beside the lists', edited((d) => Object.assign(d, { note: 'mine' })), 'unknown_top_level_key', 'note'],
   ['an unknown key of 1 MB', edited((d) => Object.assign(d, { ['k'.repeat(1 << 20)]: 1 })), 'unknown_top_level_key', `${'k'.repeat(40)}…`],
@@ -579,8 +620,27 @@ describe('payments in the file', () => {
     await t.db.clearAllData();
     const { messages } = await restoreFile(EXPECTED_FILE, true);
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
-    expect((await dump(t.db))[3]).toEqual(PAYMENTS);
+    const [, , , payments, periods, sequence] = await dump(t.db);
+    expect([payments, periods]).toEqual([PAYMENTS, PERIODS]);
+    // Each sequence from the file's rows, as a fresh file holding them would have it.
+    expect(sequence).toEqual(expect.arrayContaining([{ name: 'Payment', seq: 7 }, { name: 'Period', seq: 5 }]));
     expect(await exportText()).toBe(EXPECTED_FILE);
+  });
+
+  it('gives a file without "periods" (every file written before they were kept) the closed periods its payments name, as the upgrade does', async () => {
+    // Sara's carried-over payment is of April, which is not her current period; Omar's is of his current one.
+    expect(await t.db.restoreBackupJson(withPayments())).toEqual({ collections: 2, members: 2, payments: 4 });
+    const [, , , payments, periods, sequence] = await dump(t.db);
+    expect(payments).toEqual(PAYMENTS);
+    expect(periods).toEqual([{ id: 1, memberId: 3, periodStart: '2024-04-01T00:00:00.000', periodEnd: '2024-05-01T00:00:00.000', price: 150 }]);
+    expect(sequence).toEqual(expect.arrayContaining([{ name: 'Period', seq: 1 }]));
+  });
+
+  it('keeps a file whose "periods" list is empty without periods, its payments of other periods notwithstanding', async () => {
+    await t.db.restoreBackupJson(withPeriods((p) => p.splice(0)));
+    const [, , , payments, periods, sequence] = await dump(t.db);
+    expect([payments, periods]).toEqual([PAYMENTS, []]);
+    expect(sequence.map((r) => r.name)).not.toContain('Period');
   });
 
   it('gives a file without "payments" one carried-over payment per paid member with a price, as the upgrade does', async () => {
@@ -610,7 +670,8 @@ describe('payments in the file', () => {
     await new BackupService(t.db, { platform }).importBackup(screen);
     expect(messages.map((m) => m.text)).toEqual([RESTORED_TEXT]);
     expect(shown).toEqual([expect.objectContaining({ collections: 2, members: 7, payments: 0, timestamp: '2026-11-25T20:00:00.000' })]);
-    const [collections, members, , payments] = await dump(t.db);
+    const [collections, members, , payments, periods] = await dump(t.db);
+    expect(periods).toEqual([]);
     expect(collections).toEqual(written.collections.map((c) => ({ ...c, monthlyCost: null })));
     expect(members).toEqual(written.members.map((m) => ({ ...m, lastReminderAt: null })));
     // Sara and Mona for November, Laila with no dates; the paid members at a price of 0 or none keep the flag alone.
@@ -739,7 +800,7 @@ describe('through the database worker (wasm engine)', () => {
 
   it('writes the same file as better-sqlite3 and restores it to the same rows', async () => {
     const db = workerDb();
-    await db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS);
+    await db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS, PERIODS);
     const file = await exportText(db);
     expect(file).toBe(EXPECTED_FILE);
     const before = await dump(db);
@@ -747,6 +808,15 @@ describe('through the database worker (wasm engine)', () => {
     await db.clearAllData();
     expect(await db.restoreBackupJson(file)).toEqual({ collections: 2, members: 2, payments: 4 });
     expect(await dump(db)).toEqual(before);
+  });
+
+  it('gives a file without "periods" the same closed periods as better-sqlite3, through the rows a check kept too', async () => {
+    const db = workerDb();
+    const file = withPayments();
+    expect(await db.restoreBackupJson(file, await db.checkBackupJson(file))).toMatchObject({ payments: 4 });
+    expect((await dump(db))[4]).toEqual([{ id: 1, memberId: 3, periodStart: '2024-04-01T00:00:00.000', periodEnd: '2024-05-01T00:00:00.000', price: 150 }]);
+    await db.restoreBackupJson(EXPECTED_FILE);
+    expect((await dump(db))[4]).toEqual(PERIODS);
   });
 
   it('gives a file without "payments" the same carried-over payments as better-sqlite3', async () => {
@@ -763,7 +833,7 @@ describe('through the database worker (wasm engine)', () => {
 
   it('restores what its check kept, and checks again after a write', async () => {
     const db = workerDb();
-    await db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS);
+    await db.replaceAllData(COLLECTIONS, MEMBERS, PAYMENTS, PERIODS);
     const file = await exportText(db);
     const before = await dump(db);
     await db.clearAllData();

@@ -11,6 +11,7 @@ import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH } from '../utils/field_bounds';
 import {
   carriedOverPaymentsStep,
+  closedPeriodsStep,
   CARRIED_OVER_PAID_AT,
   COLLECTION_COLUMNS,
   COLLECTION_TABLE,
@@ -19,6 +20,8 @@ import {
   MEMBER_TABLE,
   PAYMENT_COLUMNS,
   PAYMENT_TABLE,
+  PERIOD_COLUMNS,
+  PERIOD_TABLE,
   reachesPriceSql,
   withIdRoom,
 } from './sqldb_schema';
@@ -111,12 +114,20 @@ const PAYMENT_KINDS: Record<(typeof PAYMENT_COLUMNS)[number], BackupKind> = {
   note: 'text?',
 };
 
+const PERIOD_KINDS: Record<(typeof PERIOD_COLUMNS)[number], BackupKind> = {
+  id: 'id',
+  memberId: 'integer',
+  periodStart: 'date?',
+  periodEnd: 'date?',
+  price: 'price?',
+};
+
 interface BackupList {
   table: string;
   /** The key of the list in the file. */
-  key: 'collections' | 'members' | 'payments';
+  key: 'collections' | 'members' | 'payments' | 'periods';
   /** The word in TEMP names and refusal reasons. */
-  word: 'collection' | 'member' | 'payment';
+  word: 'collection' | 'member' | 'payment' | 'period';
   columns: readonly string[];
   kinds: Record<string, BackupKind>;
   /** A list that files written before it came may lack. */
@@ -127,6 +138,7 @@ const BACKUP_LISTS: readonly BackupList[] = [
   { table: COLLECTION_TABLE, key: 'collections', word: 'collection', columns: COLLECTION_COLUMNS, kinds: COLLECTION_KINDS },
   { table: MEMBER_TABLE, key: 'members', word: 'member', columns: MEMBER_COLUMNS, kinds: MEMBER_KINDS },
   { table: PAYMENT_TABLE, key: 'payments', word: 'payment', columns: PAYMENT_COLUMNS, kinds: PAYMENT_KINDS, optional: true },
+  { table: PERIOD_TABLE, key: 'periods', word: 'period', columns: PERIOD_COLUMNS, kinds: PERIOD_KINDS, optional: true },
 ];
 
 /** Every top-level key a build of the app has written: the two for the reader, then the lists. */
@@ -271,9 +283,11 @@ const REFUSAL_REASONS = [
   ...BACKUP_LISTS.map((l) => `duplicate_${l.word}_id`),
   'member_line_group_missing',
   'payment_member_missing',
+  'period_member_missing',
 ];
 
-// Kept with the staged rows: whether the file had no list of payments, so that its paid members get carried-over ones.
+// Kept with the staged rows: whether the file had no list of payments, so that its paid members get carried-over ones,
+// and whether it had no list of periods, so that its payments of other periods make closed ones.
 const CARRY_TABLE = 'backup_carry';
 const STAGING_TABLES = [...BACKUP_LISTS.map((l) => `backup_${l.word}`), CARRY_TABLE];
 /** What only the check needs; the staging tables and the record of the check outlive it. */
@@ -300,13 +314,13 @@ function refusal(reason: string, from: string): SqlStatement {
  * bound once. `staged` gives the statements whose changes count each list.
  */
 function backupCheckStatements(content: BackupContent): { statements: SqlStatement[]; staged: Record<BackupList['key'], number> } {
-  const [collections, members, payments] = BACKUP_LISTS;
+  const [collections, members, payments, periods] = BACKUP_LISTS;
   const statements: SqlStatement[] = [
     ...TEMP_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
     {
       // A NULL answer passes a CHECK, so each rule below is silent where an earlier one speaks.
       sql:
-        `CREATE TEMP TABLE backup_doc (escaped, carry, doc ` +
+        `CREATE TEMP TABLE backup_doc (escaped, carry, rebuild, doc ` +
         `CONSTRAINT backup_not_json CHECK (doc IS NOT NULL) ` +
         `CONSTRAINT backup_not_an_object CHECK (json_type(doc) = 'object') ` +
         BACKUP_LISTS.map(
@@ -319,10 +333,11 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
     {
       // Strict JSON only (json_valid's flag 1): jsonb() alone would also take JSON5.
       // A file's bytes are bound as they are, and read as the UTF-8 text they were checked to be.
-      // Whether "payments" is missing is taken here, from the text just parsed: a later read of the document costs a copy of it.
+      // Whether "payments" and "periods" are missing is taken here, from the text just parsed: a later read of the document costs a copy of it.
       sql:
-        `INSERT INTO temp.backup_doc (escaped, carry, doc) SELECT instr(t.text, '\\u') > 0, ` +
+        `INSERT INTO temp.backup_doc (escaped, carry, rebuild, doc) SELECT instr(t.text, '\\u') > 0, ` +
         `CASE WHEN json_valid(t.text, 1) THEN json_type(t.text, '$.${payments.key}') IS NULL END, ` +
+        `CASE WHEN json_valid(t.text, 1) THEN json_type(t.text, '$.${periods.key}') IS NULL END, ` +
         `CASE WHEN json_valid(t.text, 1) THEN jsonb(t.text) END FROM (SELECT CAST(? AS TEXT) AS text) t`,
       params: [content],
     },
@@ -348,8 +363,9 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
       `FROM temp.backup_${members.word} WHERE collectionId NOT IN (SELECT id FROM temp.backup_${collections.word})`,
     ),
     refusal('payment_member_missing', `FROM temp.backup_${payments.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
+    refusal('period_member_missing', `FROM temp.backup_${periods.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
     ...paidFlagFromPayments(),
-    { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT carry FROM temp.backup_doc` },
+    { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT carry, rebuild FROM temp.backup_doc` },
   );
   return { statements, staged };
 }
@@ -389,15 +405,19 @@ const SEQUENCE_NAMES = BACKUP_LISTS.map((l) => `'${l.table}'`).join(', ');
  * otherwise live on and give every later row an id no backup can carry.
  */
 function replaceFromStaging(): SqlStatement[] {
-  const [collections, members, payments] = BACKUP_LISTS;
+  const [collections, members, payments, periods] = BACKUP_LISTS;
   const carry = carriedOverPaymentsStep(`(SELECT carry FROM temp.${CARRY_TABLE})`);
+  // A file from before the periods were kept gets them as the upgrade makes them, from its payments.
+  const rebuild = closedPeriodsStep(`(SELECT rebuild FROM temp.${CARRY_TABLE})`);
   return [
+    { sql: `DELETE FROM ${periods.table}` },
     { sql: `DELETE FROM ${payments.table}` },
     { sql: `DELETE FROM ${members.table}` },
     { sql: `DELETE FROM ${collections.table}` },
     { sql: `DELETE FROM sqlite_sequence WHERE name IN (${SEQUENCE_NAMES})` },
     ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
     ...withIdRoom(payments.table, carry),
+    rebuild,
     // An insert of no rows still records a sequence of 0, which a new table does not have.
     { sql: `DELETE FROM sqlite_sequence WHERE name IN (${SEQUENCE_NAMES}) AND seq = 0` },
     ...STAGING_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
@@ -450,7 +470,7 @@ export function checkedRestoreBatch(token: string): { statements: SqlStatement[]
     ...replaceFromStaging(),
   ];
   const insertAt = statements.findIndex((s) => s.sql.startsWith(`INSERT INTO ${BACKUP_LISTS[0].table} `));
-  return { statements, counted: { collections: insertAt, members: insertAt + 1, payments: insertAt + 2 } };
+  return { statements, counted: { collections: insertAt, members: insertAt + 1, payments: insertAt + 2, periods: insertAt + 3 } };
 }
 
 /** Drops what a check kept (a restore not confirmed). */

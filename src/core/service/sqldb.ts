@@ -59,6 +59,8 @@ export {
   MEMBER_TABLE,
   PAYMENT_COLUMNS,
   PAYMENT_TABLE,
+  PERIOD_COLUMNS,
+  PERIOD_TABLE,
   CARRIED_OVER_PAID_AT,
   SCHEMA_VERSION,
   SEED_MESSAGE,
@@ -225,8 +227,8 @@ async function prepare(conn: SqlConnection, claim: string | null): Promise<SqlCo
     if (version === 0) {
       await conn.batch([...createSteps(), ...claimed, setVersion()]);
       console.log('------------ Tables Created Successfully ------------');
-    } else if (version === 1 || version === 2) {
-      await conn.batch([...upgradeSteps(await existingColumns(conn)), ...claimed, setVersion()]);
+    } else if (version >= 1 && version < SCHEMA_VERSION) {
+      await conn.batch([...upgradeSteps(await existingColumns(conn), version), ...claimed, setVersion()]);
       console.log(`------------ up graded to version ${SCHEMA_VERSION} ------------`);
     } else if (version !== SCHEMA_VERSION) {
       await conn.batch([...claimed, setVersion()]);
@@ -503,7 +505,7 @@ export class SqlDb {
   }
 
   /**
-   * Replaces every line group, member and payment with those of the backup document,
+   * Replaces every line group, member, payment and closed period with those of the backup document,
    * checked whole first, in one transaction: a refused file (BackupFormatError)
    * or any other failure changes nothing. Settings are not touched. With the
    * answer of `checkBackupJson` for the same text, the rows that check kept

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lineGroupRow } from '../../test/builders';
 import { TestSqlDb } from '../../test/test_sql_db';
 import { createTempDb, type TempDb } from '../../test/temp_db';
-import { ACCOUNT_UID_KEY, AccountChangedError, accountFileName, DATABASE_NAME, NoAccountError, SqlDb } from './sqldb';
+import { ACCOUNT_UID_KEY, AccountChangedError, accountFileName, DATABASE_NAME, NoAccountError, SCHEMA_VERSION, SqlDb } from './sqldb';
 import { createNodeDriver } from './sqlite/node_driver';
 import type { SqlDriver } from './sqlite/sql_driver';
 
@@ -77,7 +77,7 @@ it('the first account adopts the version-3 file: every row kept, the same backup
   expect(exported).not.toContain(A);
   await db.useAccount(null);
   const after = rawDump(t.path);
-  expect({ ...after, Settings: undefined }).toEqual({ ...before, Settings: undefined });
+  expect({ ...after, Settings: undefined }).toEqual({ ...before, version: SCHEMA_VERSION, Settings: undefined });
   expect(after.Settings).toEqual([...(before.Settings as object[]), expect.objectContaining({ settingKey: ACCOUNT_UID_KEY, settingValue: A })]);
   expect(readdirSync(t.directory)).toEqual([DATABASE_NAME]);
 });
@@ -93,7 +93,7 @@ it('a second account starts empty in a file of its own, and the first file is le
   expect(readdirSync(t.directory).sort()).toEqual([DATABASE_NAME, await accountFileName(B)].sort());
   expect(ownerIn(ownFile)).toEqual([B]);
   expect(ownerIn(t.path)).toEqual([A]);
-  expect({ ...rawDump(t.path), Settings: undefined }).toEqual({ ...before, Settings: undefined });
+  expect({ ...rawDump(t.path), Settings: undefined }).toEqual({ ...before, version: SCHEMA_VERSION, Settings: undefined });
   expect((rawDump(ownFile).Collection as { name: string }[]).map((c) => c.name)).toEqual(['خط ب']);
 });
 
@@ -123,7 +123,7 @@ it('a file that records another owner is never used, neither as the first file n
   await expect(db.insert('Collection', lineGroupRow())).rejects.toThrow('records another account as its owner');
   await db.useAccount(null);
   expect(ownerIn(bPath)).toEqual([A]);
-  expect({ ...rawDump(bPath), Settings: undefined }).toEqual({ ...before, Settings: undefined });
+  expect({ ...rawDump(bPath), Settings: undefined }).toEqual({ ...before, version: SCHEMA_VERSION, Settings: undefined });
 });
 
 it.each([

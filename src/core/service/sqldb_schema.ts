@@ -1,16 +1,17 @@
 // The schema of "qorvel.db": table and column names, the tables as created,
-// the upgrades from versions 1 and 2, and the seeded settings. Table and column
+// the upgrades from versions 1, 2 and 3, and the seeded settings. Table and column
 // names in any SQL come only from here.
 import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_RESTORED_ID } from '../utils/field_bounds';
 
 export const DATABASE_NAME = 'qorvel.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const COLLECTION_TABLE = 'Collection';
 export const MEMBER_TABLE = 'Member';
 export const SETTINGS_TABLE = 'Settings';
 export const PAYMENT_TABLE = 'Payment';
+export const PERIOD_TABLE = 'Period';
 
 export const WHATSAPP_DEFAULT_MESSAGE_KEY = 'whatsapp_default_message';
 export const SMS_DEFAULT_MESSAGE_KEY = 'sms_default_message';
@@ -58,6 +59,9 @@ export const MEMBER_COLUMNS = [
 
 export const PAYMENT_COLUMNS = ['id', 'memberId', 'amount', 'paidAt', 'periodStart', 'periodEnd', 'note'] as const;
 
+/** A member's closed period: its start and end texts as the member held them, and its price then. */
+export const PERIOD_COLUMNS = ['id', 'memberId', 'periodStart', 'periodEnd', 'price'] as const;
+
 /**
  * The `paidAt` of a payment carried over from before the ledger: the member
  * was marked paid, but when is not known, and no day is made up for it.
@@ -71,6 +75,7 @@ export const COLUMNS_OF: Record<string, readonly string[]> = {
   [MEMBER_TABLE]: MEMBER_COLUMNS,
   [SETTINGS_TABLE]: SETTINGS_COLUMNS,
   [PAYMENT_TABLE]: PAYMENT_COLUMNS,
+  [PERIOD_TABLE]: PERIOD_COLUMNS,
 };
 
 const CREATE_COLLECTION = `CREATE TABLE Collection (
@@ -123,6 +128,17 @@ const PAYMENT_INDEXES = [
   'CREATE INDEX IF NOT EXISTS Payment_paidAt ON Payment (paidAt)',
 ];
 
+const PERIOD_DEFINITION = `Period (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  memberId INTEGER NOT NULL,
+  periodStart TEXT,
+  periodEnd TEXT,
+  price REAL,
+  FOREIGN KEY (memberId) REFERENCES Member (id) ON DELETE CASCADE
+)`;
+
+const PERIOD_INDEXES = ['CREATE INDEX IF NOT EXISTS Period_memberId ON Period (memberId)'];
+
 const SETTINGS_DEFINITION = `Settings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   settingKey TEXT UNIQUE NOT NULL,
@@ -148,6 +164,8 @@ export function createSteps(): SqlStatement[] {
     { sql: `CREATE TABLE ${SETTINGS_DEFINITION}` },
     { sql: `CREATE TABLE ${PAYMENT_DEFINITION}` },
     ...PAYMENT_INDEXES.map((sql) => ({ sql })),
+    { sql: `CREATE TABLE ${PERIOD_DEFINITION}` },
+    ...PERIOD_INDEXES.map((sql) => ({ sql })),
     ...SEEDED_KEYS.map((key) => ({ sql: 'INSERT INTO Settings (settingKey, settingValue) VALUES (?, ?)', params: [key, SEED_MESSAGE] })),
     ...laterSeedSteps(),
   ];
@@ -171,12 +189,13 @@ export function laterSeedSteps(): SqlStatement[] {
 export type ExistingColumns = Readonly<Record<string, readonly string[]>>;
 
 /**
- * The steps from version 1 or 2 to this version, each only where what it
- * adds is missing: an older build that opens a newer file sets its version
- * back and leaves the new table and columns, so the same upgrade runs again
- * over them and must neither fail nor add anything twice.
+ * The steps from `version` (1, 2 or 3) to this version, each only where what
+ * it adds is missing: an older build that opens a newer file sets its version
+ * back and leaves the new tables and columns, so the same upgrade runs again
+ * over them and must neither fail nor add anything twice. A file of version 3
+ * already keeps its paid flags by the ledger, so it gets no carried-over payments.
  */
-export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
+export function upgradeSteps(existing: ExistingColumns, version: number): SqlStatement[] {
   const columns = (table: string) => existing[table] ?? [];
   // A column is added to a table that lacks it; a table that is missing
   // altogether (a file of version 1 may have none) is created whole.
@@ -184,6 +203,16 @@ export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
     if (columns(table).length === 0) return [{ sql: create.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS') }];
     return columns(table).includes(column) ? [] : [{ sql }];
   };
+  const toLedger: SqlStatement[] =
+    version >= 3
+      ? []
+      : [
+          ...added(COLLECTION_TABLE, 'monthlyCost', 'ALTER TABLE Collection ADD COLUMN monthlyCost REAL', CREATE_COLLECTION),
+          ...added(MEMBER_TABLE, 'lastReminderAt', 'ALTER TABLE Member ADD COLUMN lastReminderAt TEXT', CREATE_MEMBER),
+          { sql: `CREATE TABLE IF NOT EXISTS ${PAYMENT_DEFINITION}` },
+          ...PAYMENT_INDEXES.map((sql) => ({ sql })),
+          carriedOverPaymentsStep(),
+        ];
   return [
     { sql: `CREATE TABLE IF NOT EXISTS ${SETTINGS_DEFINITION}` },
     ...SEEDED_KEYS.map((key) => ({
@@ -191,11 +220,10 @@ export function upgradeSteps(existing: ExistingColumns): SqlStatement[] {
       params: [key, SEED_MESSAGE],
     })),
     ...laterSeedSteps(),
-    ...added(COLLECTION_TABLE, 'monthlyCost', 'ALTER TABLE Collection ADD COLUMN monthlyCost REAL', CREATE_COLLECTION),
-    ...added(MEMBER_TABLE, 'lastReminderAt', 'ALTER TABLE Member ADD COLUMN lastReminderAt TEXT', CREATE_MEMBER),
-    { sql: `CREATE TABLE IF NOT EXISTS ${PAYMENT_DEFINITION}` },
-    ...PAYMENT_INDEXES.map((sql) => ({ sql })),
-    carriedOverPaymentsStep(),
+    ...toLedger,
+    { sql: `CREATE TABLE IF NOT EXISTS ${PERIOD_DEFINITION}` },
+    ...PERIOD_INDEXES.map((sql) => ({ sql })),
+    closedPeriodsStep(),
   ];
 }
 
@@ -227,8 +255,28 @@ export function carriedOverPaymentsStep(onlyWhen = 'TRUE'): SqlStatement {
   };
 }
 
+/**
+ * The closed periods of a file from before they were kept: each period that
+ * a member's payments name, other than its current one, at the member's
+ * price now (the price it had then is not known). One that is kept already
+ * is left, so the step can run again. A period renewed away without any
+ * payment is not known, and stays forgotten. `onlyWhen` is an SQL condition
+ * of the caller's own text (a restore's: the file had no periods).
+ */
+export function closedPeriodsStep(onlyWhen = 'TRUE'): SqlStatement {
+  return {
+    sql:
+      `INSERT INTO Period (memberId, periodStart, periodEnd, price) ` +
+      `SELECT m.id, p.periodStart, p.periodEnd, m.price FROM Member m ` +
+      `JOIN (SELECT DISTINCT memberId, periodStart, periodEnd FROM Payment) p ON p.memberId = m.id ` +
+      `WHERE ${onlyWhen} AND NOT (p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription) ` +
+      `AND NOT EXISTS (SELECT 1 FROM Period q WHERE q.memberId = m.id AND q.periodStart IS p.periodStart AND q.periodEnd IS p.periodEnd) ` +
+      `ORDER BY m.id, p.periodStart, p.periodEnd`,
+  };
+}
+
 // The tables a backup carries, whose ids must stay within what a restore takes.
-const ID_ROOM_TABLES = [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE];
+const ID_ROOM_TABLES = [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE];
 const ID_ROOM_TABLE_SQL =
   `CREATE TEMP TABLE IF NOT EXISTS id_room (` +
   ID_ROOM_TABLES.map((t) => `${t} CONSTRAINT "${t} has no id left that a backup can carry" CHECK (${t} IS NULL)`).join(', ') +

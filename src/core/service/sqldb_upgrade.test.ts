@@ -1,35 +1,59 @@
-// The upgrade to the ledger over a real file of version 2, made by the app of
-// that version through its own screens' repositories (two line groups; paid
-// members with a price, with a price of 0, with none, without dates; an
-// unpaid one; one renewed; settings of the owner's own).
+// The upgrades over real files of versions 2 and 3. The version-2 file was
+// made by the app of that version through its own screens' repositories (two
+// line groups; paid members with a price, with a price of 0, with none,
+// without dates; an unpaid one; one renewed; settings of the owner's own).
+// version3.db is a file of the app of version 3 (no renewal paid in part);
+// version3_renewed.db was made by the app of version 3 too, through its
+// MemberRepo and PaymentRepo, signed in as an owner: a member who paid 60 of
+// 130 for November and was renewed; one paid for November, renewed, paid 50
+// and 30 for December, renewed again; one paid this period; one without dates
+// who paid and was renewed and whose price was then edited from 100 to 120;
+// one without a price ticked paid and renewed; one renewed unpaid who then
+// paid 40 of December; and two settings of the owner's own.
 import Database from 'better-sqlite3';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { readAllMembers } from '../../feature/member/data/member_sql';
-import { CARRIED_OVER_PAID_AT, SqlDb } from './sqldb';
+import { ACCOUNT_UID_KEY, CARRIED_OVER_PAID_AT, SqlDb } from './sqldb';
 import { createNodeDriver } from './sqlite/node_driver';
 
-const FIXTURE = join(__dirname, '../../test/fixtures/version2.db');
+const FIXTURES = join(__dirname, '../../test/fixtures');
+const FIXTURE = join(FIXTURES, 'version2.db');
 
-type Tables = Record<'Collection' | 'Member' | 'Settings' | 'Payment', Record<string, unknown>[]>;
+type Tables = Record<'Collection' | 'Member' | 'Settings' | 'Payment' | 'Period', Record<string, unknown>[]>;
 
 function rawDump(path: string): Tables & { version: number } {
   const raw = new Database(path, { readonly: true });
   try {
-    const hasPayment = raw.prepare("SELECT 1 FROM sqlite_master WHERE name = 'Payment'").get() !== undefined;
-    const all = (table: string) => raw.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
+    const has = (table: string) => raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(table) !== undefined;
+    const all = (table: string) => (has(table) ? (raw.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[]) : []);
     return {
       version: raw.pragma('user_version', { simple: true }) as number,
       Collection: all('Collection'),
       Member: all('Member'),
       Settings: all('Settings'),
-      Payment: hasPayment ? all('Payment') : [],
+      Payment: all('Payment'),
+      Period: all('Period'),
     };
   } finally {
     raw.close();
   }
+}
+
+/** Sets a file's version back, as an older build does when it opens it; `then` is what that build writes meanwhile. */
+function setBack(path: string, version: number, then = '') {
+  const old = new Database(path);
+  old.pragma(`user_version = ${version}`);
+  if (then !== '') old.exec(then);
+  old.close();
+}
+
+async function reopen(directory: string, work: (db: SqlDb) => Promise<unknown> = (db) => db.readAll('Member')) {
+  const again = new SqlDb(createNodeDriver({ directory }));
+  await work(again);
+  await (await again.db).close();
 }
 
 let t: TempDb;
@@ -45,6 +69,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+const OWNER = 'uidOfTheOwner000000000000001';
 const carried = (memberId: number, amount: number, periodStart: string | null, periodEnd: string | null) => ({ memberId, amount, paidAt: CARRIED_OVER_PAID_AT, periodStart, periodEnd, note: null });
 const NOV = ['2026-11-01T00:00:00.000', '2026-12-01T00:00:00.000'] as const;
 // Sara (150) and Mona (99.5) paid for November, Laila (200) paid without dates; Karim (price 0), Hiba (no price) paid by the flag alone.
@@ -62,7 +87,9 @@ it('is a file of version 2 with paid members and no ledger', () => {
 it('upgrades a version-2 file in place: every row kept as it was, the new columns empty, one carried-over payment per paid member with a price', async () => {
   const members = await readAllMembers(t.db);
   const after = rawDump(t.path);
-  expect(after.version).toBe(3);
+  expect(after.version).toBe(4);
+  // Its payments are all of current periods: no closed period to make.
+  expect(after.Period).toEqual([]);
   expect(after.Collection).toEqual(before.Collection.map((c) => ({ ...c, monthlyCost: null })));
   expect(after.Member).toEqual(before.Member.map((m) => ({ ...m, lastReminderAt: null })));
   expect(after.Settings).toEqual(before.Settings);
@@ -70,7 +97,7 @@ it('upgrades a version-2 file in place: every row kept as it was, the new column
   expect(members.map((m) => [m.name, m.isPaid, m.paidThisPeriod])).toEqual([
     ['سارة Sara', true, 150], ['منى', true, 99.5], ['Omar', false, 0], ['Karim ٣', true, 0], ['هبة', true, 0], ['Laila', true, 200], ['يوسف Youssef', false, 0],
   ]);
-  expect(console.log).toHaveBeenCalledWith('------------ up graded to version 3 ------------');
+  expect(console.log).toHaveBeenCalledWith('------------ up graded to version 4 ------------');
 });
 
 it('opens again after an older build set the version back to 2: nothing lost or doubled, and only a member paid meanwhile is carried over', async () => {
@@ -78,16 +105,11 @@ it('opens again after an older build set the version back to 2: nothing lost or 
   await (await t.db.db).close();
   const upgraded = rawDump(t.path);
   // The older build: it sets its version, leaves the new table and columns, and ticks Omar paid.
-  const old = new Database(t.path);
-  old.pragma('user_version = 2');
-  old.prepare('UPDATE Member SET isPaid = 1 WHERE id = 3').run();
-  old.close();
+  setBack(t.path, 2, 'UPDATE Member SET isPaid = 1 WHERE id = 3');
 
-  const again = new SqlDb(createNodeDriver({ directory: t.directory }));
-  await again.readAll('Member');
-  await (await again.db).close();
+  await reopen(t.directory);
   const after = rawDump(t.path);
-  expect(after.version).toBe(3);
+  expect(after.version).toBe(4);
   expect(after.Collection).toEqual(upgraded.Collection);
   expect(after.Member).toEqual(upgraded.Member.map((m) => (m.id === 3 ? { ...m, isPaid: 1 } : m)));
   expect(after.Settings).toEqual(upgraded.Settings);
@@ -99,11 +121,105 @@ it('runs the whole upgrade again over a file already holding everything it adds'
   await readAllMembers(t.db);
   await (await t.db.db).close();
   const upgraded = rawDump(t.path);
-  const old = new Database(t.path);
-  old.pragma('user_version = 2');
-  old.close();
-  const again = new SqlDb(createNodeDriver({ directory: t.directory }));
-  await again.readAll('Payment');
-  await (await again.db).close();
+  setBack(t.path, 2);
+  await reopen(t.directory, (db) => db.readAll('Payment'));
   expect(rawDump(t.path)).toEqual(upgraded);
+});
+
+describe('from version 3', () => {
+  const period = (memberId: number, periodStart: string | null, periodEnd: string | null, price: number) => ({ memberId, periodStart, periodEnd, price });
+  const NOVEMBER = ['2026-11-01T00:00:00.000', '2026-12-01T00:00:00.000'] as const;
+  const DECEMBER = ['2026-12-01T00:00:00.000', '2026-12-31T00:00:00.000'] as const;
+  // Sara's November at 130; Omar's November and December at 80; Hiba's period without dates at her price now, 120.
+  // Mona paid only her current period, Karim has no payment, Youssef paid only his current one.
+  const RECONSTRUCTED = [period(1, ...NOVEMBER, 130), period(2, ...NOVEMBER, 80), period(2, ...DECEMBER, 80), period(4, null, null, 120)];
+
+  let v3: TempDb;
+  let v3Before: ReturnType<typeof rawDump>;
+  beforeEach(() => {
+    v3 = createTempDb();
+    copyFileSync(join(FIXTURES, 'version3_renewed.db'), v3.path);
+    v3Before = rawDump(v3.path);
+  });
+  afterEach(() => v3.dispose());
+
+  it('is a file of version 3 with an owner, old periods in its payments and no Period table', () => {
+    expect(v3Before.version).toBe(3);
+    expect(v3Before.Member).toHaveLength(6);
+    expect(v3Before.Payment).toHaveLength(7);
+    expect(v3Before.Settings.find((s) => s.settingKey === ACCOUNT_UID_KEY)?.settingValue).toBe(OWNER);
+  });
+
+  it('upgrades in place: every row and setting kept, each period its payments name other than the current one made a closed period at the price now', async () => {
+    const owned = new SqlDb(createNodeDriver({ directory: v3.directory }), { requireAccount: true });
+    await owned.useAccount(OWNER);
+    expect(await owned.readAll('Member')).toHaveLength(6);
+    await owned.useAccount(null);
+    const after = rawDump(v3.path);
+    expect(after.version).toBe(4);
+    expect({ ...after, version: 3, Period: [] }).toEqual(v3Before);
+    expect(withoutIds(after.Period)).toEqual(RECONSTRUCTED);
+    expect(after.Period.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    // The ledger's flags are not touched, and no payment is carried over: a version-3 file keeps them already.
+    expect(after.Payment).toEqual(v3Before.Payment);
+  });
+
+  it('upgrades the version-3 file without old periods to an empty Period table, every row kept', async () => {
+    const plain = createTempDb();
+    try {
+      copyFileSync(join(FIXTURES, 'version3.db'), plain.path);
+      const before = rawDump(plain.path);
+      await plain.db.readAll('Member');
+      const after = rawDump(plain.path);
+      expect({ ...after, version: 3 }).toEqual(before);
+      expect(after.version).toBe(4);
+      expect(after.Period).toEqual([]);
+    } finally {
+      await plain.dispose();
+    }
+  });
+
+  it('opens again after an older build set it back and renewed a member meanwhile: only that period is added, nothing doubled', async () => {
+    await v3.db.readAll('Member');
+    await (await v3.db.db).close();
+    const upgraded = rawDump(v3.path);
+    // Version 3 renews Youssef, who paid 40 of December: the Period table it does not know stays as it was.
+    setBack(
+      v3.path,
+      3,
+      "UPDATE Member SET startSubscription = '2026-12-31T00:00:00.000', endSubscription = '2027-01-30T00:00:00.000', isPaid = 0 WHERE id = 6",
+    );
+    await reopen(v3.directory);
+    const after = rawDump(v3.path);
+    expect(after.version).toBe(4);
+    expect(after.Period.slice(0, 4)).toEqual(upgraded.Period);
+    expect(withoutIds(after.Period)).toEqual([...RECONSTRUCTED, period(6, ...DECEMBER, 90)]);
+
+    // And once more with nothing new: nothing changes.
+    const again = rawDump(v3.path);
+    setBack(v3.path, 3);
+    await reopen(v3.directory);
+    expect(rawDump(v3.path)).toEqual(again);
+  });
+
+  it('a file set back to version 2 runs the whole upgrade again without doubling a period', async () => {
+    await v3.db.readAll('Member');
+    await (await v3.db.db).close();
+    const upgraded = rawDump(v3.path);
+    setBack(v3.path, 2);
+    await reopen(v3.directory);
+    expect(rawDump(v3.path)).toEqual(upgraded);
+  });
+
+  it('fails whole when a step fails: the version, the rows and the missing table as they were', async () => {
+    // A trigger stands in for any failure inside the upgrade's transaction.
+    setBack(v3.path, 3, "CREATE TRIGGER refuse BEFORE INSERT ON Settings BEGIN SELECT RAISE(ABORT, 'disk full'); END; DELETE FROM Settings WHERE settingKey = 'reminder_message'");
+    const before = rawDump(v3.path);
+    await expect(v3.db.readAll('Member')).rejects.toThrow('disk full');
+    expect(rawDump(v3.path)).toEqual(before);
+    const raw = new Database(v3.path, { readonly: true });
+    expect(raw.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'Period%'").all()).toEqual([]);
+    raw.close();
+    setBack(v3.path, 3, 'DROP TRIGGER refuse');
+  });
 });

@@ -89,7 +89,7 @@ export const tests = {
     const name = file.split('/').at(-1);
     await waitForText(page, `تم الحفظ في التنزيلات بنجاح: Downloads/${name}`, { selector: '[role="alert"]', contains: true });
     const doc = JSON.parse(readFileSync(file, 'utf8'));
-    expectEqual(Object.keys(doc), ['version', 'timestamp', 'collections', 'members', 'payments'], 'the five keys in order');
+    expectEqual(Object.keys(doc), ['version', 'timestamp', 'collections', 'members', 'payments', 'periods'], 'the six keys in order');
     expectEqual(doc.collections.map((c) => c.name), [LINE], 'the line group');
     expectEqual(doc.members.map((m) => [m.name, m.isPaid]), [['أحمد علي', 1], ['Mona Ali منى', 0]], 'the members, one paid');
     expectEqual(doc.payments.map((p) => p.amount), [150], 'the one payment');

@@ -1,8 +1,8 @@
 // The line-group writes and reads beyond SqlDb's own operations: an update
 // that moves the members along to a changed operator, the delete that
-// answers what it took out (members and their payments too), and the names of every line group. Each runs
+// answers what it took out (members, their payments and closed periods too), and the names of every line group. Each runs
 // through SqlDb's generic query and batch.
-import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, PERIOD_COLUMNS, PERIOD_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { checkedEntries, jsonRowsSelect, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
 import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver';
 import { deletedRows, deletedText, type DeletedRows } from '../../member/data/deleted_rows';
@@ -24,20 +24,22 @@ export async function updateCollectionWithMembers(db: SqlDb, values: Row, id: nu
   return collection?.changes ?? 0;
 }
 
-/** Deletes a line group with its members and their payments and answers every row as it was, read and deleted in one transaction. */
+/** Deletes a line group with its members, their payments and closed periods and answers every row as it was, read and deleted in one transaction. */
 export async function deleteCollectionRows(db: SqlDb, id: number): Promise<DeletedRows> {
   const key = toSqlValue(id, 'id');
   const ofMembers = `memberId IN (SELECT id FROM ${MEMBER_TABLE} WHERE collectionId = ?)`;
-  const [collections, members, payments] = await db.batch([
+  const [collections, members, payments, periods] = await db.batch([
     { sql: `${jsonRowsSelect(COLLECTION_COLUMNS, COLLECTION_TABLE)} WHERE id = ?`, params: [key], read: true },
     { sql: `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`, params: [key], read: true },
     { sql: `${jsonRowsSelect(PAYMENT_COLUMNS, PAYMENT_TABLE)} WHERE ${ofMembers}`, params: [key], read: true },
+    { sql: `${jsonRowsSelect(PERIOD_COLUMNS, PERIOD_TABLE)} WHERE ${ofMembers}`, params: [key], read: true },
     // Said, not left to the cascade: the rows deleted are the ones just read.
     { sql: `DELETE FROM ${PAYMENT_TABLE} WHERE ${ofMembers}`, params: [key] },
+    { sql: `DELETE FROM ${PERIOD_TABLE} WHERE ${ofMembers}`, params: [key] },
     { sql: `DELETE FROM ${MEMBER_TABLE} WHERE collectionId = ?`, params: [key] },
     { sql: `DELETE FROM ${COLLECTION_TABLE} WHERE id = ?`, params: [key] },
   ]);
-  return deletedRows(deletedText(collections), deletedText(members), deletedText(payments));
+  return deletedRows(deletedText(collections), deletedText(members), deletedText(payments), deletedText(periods));
 }
 
 const NAME_COLUMNS = ['id', 'name'] as const;

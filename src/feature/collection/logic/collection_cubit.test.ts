@@ -298,7 +298,7 @@ describe('CollectionRepo', () => {
     ['addCollection', (repo) => repo.addCollection(line({ name: 'a' })), 'Error adding collection: '],
     ['updateCollection', (repo) => repo.updateCollection(line({ name: 'a', id: 1 })), 'Error updating collection: '],
     ['deleteCollection', (repo) => repo.deleteCollection(1), 'Error deleting collection: '],
-    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [{ id: 1 }], members: [], collectionsJson: '[[1]]', membersJson: '[]', payments: [], paymentsJson: '[]' }), 'Error restoring collection: '],
+    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [{ id: 1 }], members: [], collectionsJson: '[[1]]', membersJson: '[]', payments: [], paymentsJson: '[]', periods: [], periodsJson: '[]' }), 'Error restoring collection: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
     const failing = { readCollectionsWithAnalysis: fail, insert: fail, batch: fail };
     async function fail(): Promise<never> {

@@ -1,8 +1,8 @@
-// What a delete took out, and its undo: a member alone with its payments
-// (member_sql.ts), or a line group with its members and theirs (the
+// What a delete took out, and its undo: a member alone with its payments and
+// closed periods (member_sql.ts), or a line group with its members and theirs (the
 // collection feature's collection_sql.ts). Every delete takes members out, so
 // their undo lives with the members.
-import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, PERIOD_COLUMNS, PERIOD_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { jsonInsertStatement } from '../../../core/service/sql_rows';
 import type { Row, RunResult, SqlStatement } from '../../../core/service/sqlite/sql_driver';
 
@@ -15,21 +15,25 @@ export interface DeletedRows {
   readonly collections: readonly Row[];
   readonly members: readonly Row[];
   readonly payments: readonly Row[];
+  readonly periods: readonly Row[];
   readonly collectionsJson: string;
   readonly membersJson: string;
   readonly paymentsJson: string;
+  readonly periodsJson: string;
 }
 
-export function deletedRows(collectionsJson: string, membersJson: string, paymentsJson = '[]'): DeletedRows {
+export function deletedRows(collectionsJson: string, membersJson: string, paymentsJson = '[]', periodsJson = '[]'): DeletedRows {
   const rowsOf = (json: string, columns: readonly string[]) =>
     (JSON.parse(json) as unknown[][]).map((tuple): Row => Object.fromEntries(columns.map((column, i) => [column, tuple[i]])));
   return {
     collections: rowsOf(collectionsJson, COLLECTION_COLUMNS),
     members: rowsOf(membersJson, MEMBER_COLUMNS),
     payments: rowsOf(paymentsJson, PAYMENT_COLUMNS),
+    periods: rowsOf(periodsJson, PERIOD_COLUMNS),
     collectionsJson,
     membersJson,
     paymentsJson,
+    periodsJson,
   };
 }
 
@@ -50,6 +54,7 @@ export async function insertDeletedRows(db: SqlDb, deleted: DeletedRows): Promis
   if (deleted.collections.length > 0) statements.push(jsonInsertStatement(COLLECTION_TABLE, deleted.collectionsJson, ''));
   if (deleted.members.length > 0) statements.push(jsonInsertStatement(MEMBER_TABLE, deleted.membersJson, ''));
   if (deleted.payments.length > 0) statements.push(jsonInsertStatement(PAYMENT_TABLE, deleted.paymentsJson, ''));
+  if (deleted.periods.length > 0) statements.push(jsonInsertStatement(PERIOD_TABLE, deleted.periodsJson, ''));
   if (statements.length === 0) return true;
   try {
     await db.batch(statements);

@@ -1,11 +1,12 @@
 // The member reads and writes beyond SqlDb's own operations: the read of
 // every member with a row maker of its own, one member by id, the dues
 // board's few columns, the delete that answers what it took out, and the
-// renewal's update that holds only while the rows are unchanged. Each runs
+// renewal's update that holds only while the rows are unchanged and keeps
+// the period it closes. Each runs
 // through SqlDb's generic query, run and batch; MemberRepo composes them.
-import { MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
+import { MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, PERIOD_COLUMNS, PERIOD_TABLE, withIdRoom, type SqlDb } from '../../../core/service/sqldb';
 import { checkedEntries, jsonRowsSelect, rowsOfJson, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
-import type { Row, SqlValue } from '../../../core/service/sqlite/sql_driver';
+import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/sql_driver';
 import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
 import type { DueMember } from './due_member';
 import { MemberModel, optionalStoredDate } from './member_model';
@@ -112,16 +113,17 @@ export async function readDueMembers(db: SqlDb): Promise<DueMember[]> {
   return members;
 }
 
-/** Deletes one member with its payments and answers their rows as they were, read and deleted in one transaction. */
+/** Deletes one member with its payments and closed periods and answers their rows as they were, read and deleted in one transaction. */
 export async function deleteMemberRows(db: SqlDb, id: number): Promise<DeletedRows> {
   const key = toSqlValue(id, 'id');
-  const [members, payments] = await db.batch([
+  const [members, payments, periods] = await db.batch([
     { sql: `${ALL_MEMBERS_SQL} WHERE id = ?`, params: [key], read: true },
     { sql: `${jsonRowsSelect(PAYMENT_COLUMNS, PAYMENT_TABLE)} WHERE memberId = ?`, params: [key], read: true },
-    // The payments go with the member by the cascade.
+    { sql: `${jsonRowsSelect(PERIOD_COLUMNS, PERIOD_TABLE)} WHERE memberId = ?`, params: [key], read: true },
+    // The payments and periods go with the member by the cascade.
     { sql: `DELETE FROM ${MEMBER_TABLE} WHERE id = ?`, params: [key] },
   ]);
-  return deletedRows('[]', deletedText(members), deletedText(payments));
+  return deletedRows('[]', deletedText(members), deletedText(payments), deletedText(periods));
 }
 
 /** One member's update that holds only while the row still has the values it was read with. */
@@ -142,13 +144,29 @@ function paymentsStampSql(m: string): string {
   return `(SELECT json_group_array(json_array(${columns}) ORDER BY p.id) FROM ${PAYMENT_TABLE} p WHERE p.memberId = ${m}.id)`;
 }
 
+/** The guarded update of a list of rows, and its parts for the statements that go with it in the same batch. */
+interface GuardedSql {
+  /** The UPDATE, with its WITH clause. */
+  readonly sql: string;
+  /** The one bound value of every statement built from these parts. */
+  readonly json: string;
+  /** The WITH clause naming the rows as `c`: each row's id, `set` values (s0…), `expect` values (e0…) and `period`. */
+  readonly with: string;
+  /** True while every row still holds what it must: all rows or none. */
+  readonly allHold: string;
+  /** The column of `c` holding an `expect` value. */
+  expected(column: string): string;
+}
+
 /**
  * The one statement that stores each update's `set` while its row still
  * holds its `expect` (and, with `payments`, while its payments are still as
  * that text of paymentsStampSql says): when any row was changed or deleted
- * meanwhile, none is stored. Every update of one call names the same columns.
+ * meanwhile, none is stored. Every update of one call names the same
+ * columns. `periods` (a Period id per row) is carried in `c` for the
+ * statements beside it.
  */
-function guardedUpdateSql(updates: readonly GuardedUpdate[], payments?: readonly string[]): { sql: string; json: string } {
+function guardedUpdateSql(updates: readonly GuardedUpdate[], payments?: readonly string[], periods?: readonly number[]): GuardedSql {
   const table = MEMBER_TABLE;
   const [first] = updates;
   const setColumns = checkedEntries(table, first!.set).map(([k]) => k);
@@ -162,6 +180,7 @@ function guardedUpdateSql(updates: readonly GuardedUpdate[], payments?: readonly
       ...setColumns.map((c) => toSqlValue(update.set[c], c)),
       ...expectColumns.map((c) => toSqlValue(update.expect[c], c)),
       ...(payments ? [payments[i] ?? null] : []),
+      ...(periods ? [toSqlValue(periods[i], 'id')] : []),
     ];
   });
   const stampAt = 1 + setColumns.length + expectColumns.length;
@@ -170,16 +189,22 @@ function guardedUpdateSql(updates: readonly GuardedUpdate[], payments?: readonly
     ...setColumns.map((_c, i) => `value->>${i + 1} AS s${i}`),
     ...expectColumns.map((_c, i) => `value->>${i + 1 + setColumns.length} AS e${i}`),
     ...(payments ? [`value->>${stampAt} AS payments`] : []),
+    ...(periods ? [`value->>${stampAt + (payments ? 1 : 0)} AS period`] : []),
   ];
   const holds = (row: string, wanted: string) =>
     ['TRUE', ...expectColumns.map((c, i) => `${row}.${c} IS ${wanted}.e${i}`), ...(payments ? [`${paymentsStampSql(row)} IS ${wanted}.payments`] : [])].join(' AND ');
+  const cte = `WITH c AS MATERIALIZED (SELECT ${picks.join(', ')} FROM json_each(?)) `;
   // The count is taken once, before the first row is written: all rows or none.
+  const allHold = `(SELECT COUNT(*) FROM ${table} m JOIN c k ON m.id = k.id WHERE ${holds('m', 'k')}) = (SELECT COUNT(*) FROM c)`;
   const sql =
-    `WITH c AS MATERIALIZED (SELECT ${picks.join(', ')} FROM json_each(?)) ` +
-    `UPDATE ${table} SET ${setColumns.map((col, i) => `${col} = c.s${i}`).join(', ')} FROM c ` +
-    `WHERE ${table}.id = c.id AND ${holds(table, 'c')} ` +
-    `AND (SELECT COUNT(*) FROM ${table} m JOIN c k ON m.id = k.id WHERE ${holds('m', 'k')}) = (SELECT COUNT(*) FROM c)`;
-  return { sql, json: JSON.stringify(tuples) };
+    `${cte}UPDATE ${table} SET ${setColumns.map((col, i) => `${col} = c.s${i}`).join(', ')} FROM c ` +
+    `WHERE ${table}.id = c.id AND ${holds(table, 'c')} AND ${allHold}`;
+  const expected = (column: string) => {
+    const at = expectColumns.indexOf(column);
+    if (at < 0) throw new Error(`the updates of ${table} do not expect ${column}`);
+    return `c.e${at}`;
+  };
+  return { sql, json: JSON.stringify(tuples), with: cte, allHold, expected };
 }
 
 /**
@@ -194,43 +219,82 @@ export async function updateMembersIfUnchanged(db: SqlDb, updates: readonly Guar
   return changes === updates.length;
 }
 
+/** What a renewal stored for each member, for its undo. */
+export interface RenewalRecord {
+  /** The member's payments as one text, as they stood right after the renewal. */
+  readonly payments: string;
+  /** The id of the Period row that keeps the period the renewal closed. */
+  readonly periodId: number;
+}
+
 /**
- * A renewal: `updateMembersIfUnchanged`, and in the same transaction each
- * member's payments as they stand after it, for its undo; null when nothing
- * was stored.
+ * A renewal: `updateMembersIfUnchanged`, with each member's old period kept
+ * as a Period row (its start and end as the row held them, at its price
+ * then), in the same transaction; answers each member's payments as they
+ * stand after it and its new Period row, for the undo; null when nothing was
+ * stored. Every update expects the member's start and end.
  */
-export async function renewMembersIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[]): Promise<string[] | null> {
+export async function renewMembersIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[]): Promise<RenewalRecord[] | null> {
   if (updates.length === 0) return [];
-  const { sql, json } = guardedUpdateSql(updates);
+  const guarded = guardedUpdateSql(updates);
   const ids = JSON.stringify(updates.map((u) => toSqlValue(u.id, 'id')));
-  const [updated, read] = await db.batch([
-    { sql, params: [json] },
-    // Texts as SQLite wrote them, one row a member: a renewal takes one line group at most.
-    { sql: `SELECT m.id, ${paymentsStampSql('m')} AS payments FROM ${MEMBER_TABLE} m WHERE m.id IN (SELECT value FROM json_each(?))`, params: [ids], read: true },
+  // Before the update, under the same guard: the update changes what the guard reads, the insert does not.
+  const closePeriods: SqlStatement = {
+    sql:
+      `${guarded.with}INSERT INTO ${PERIOD_TABLE} (memberId, periodStart, periodEnd, price) ` +
+      `SELECT m.id, ${guarded.expected('startSubscription')}, ${guarded.expected('endSubscription')}, m.price FROM c JOIN ${MEMBER_TABLE} m ON m.id = c.id ` +
+      `WHERE ${guarded.allHold} ORDER BY m.id`,
+    params: [guarded.json],
+  };
+  const results = await db.batch([
+    ...withIdRoom(PERIOD_TABLE, closePeriods),
+    { sql: guarded.sql, params: [guarded.json] },
+    // Texts as SQLite wrote them, one row a member: a renewal takes one line group at most. A member's newest period is the one just kept.
+    {
+      sql:
+        `SELECT m.id, ${paymentsStampSql('m')} AS payments, (SELECT MAX(q.id) FROM ${PERIOD_TABLE} q WHERE q.memberId = m.id) AS periodId ` +
+        `FROM ${MEMBER_TABLE} m WHERE m.id IN (SELECT value FROM json_each(?))`,
+      params: [ids],
+      read: true,
+    },
   ]);
+  const updated = results[results.length - 2];
+  const read = results[results.length - 1];
   if (updated?.changes !== updates.length) return null;
-  const stamps = new Map((read?.rows ?? []).map((row) => [row.id, String(row.payments)]));
-  return updates.map((u) => stamps.get(u.id) ?? '[]');
+  const stamps = new Map((read?.rows ?? []).map((row) => [row.id, { payments: String(row.payments), periodId: Number(row.periodId) }]));
+  return updates.map((u) => stamps.get(u.id)!);
 }
 
 /**
  * A renewal's undo: stores each `set` while the row holds its `expect` and
  * the member's payments are still `payments[i]` (as renewMembersIfUnchanged
- * answered them). Answers true when stored; 'paid_since' when a payment of a
- * member was recorded, changed or removed since, false when a row changed
- * otherwise or is gone; either way nothing is stored.
+ * answered them), and removes the Period rows `periods` that the renewal
+ * wrote, in the same transaction. Answers true when stored; 'paid_since'
+ * when a payment of a member was recorded, changed or removed since, false
+ * when a row changed otherwise or is gone; either way nothing is changed.
  */
-export async function undoRenewalIfUnchanged(db: SqlDb, updates: readonly GuardedUpdate[], payments: readonly string[]): Promise<boolean | 'paid_since'> {
+export async function undoRenewalIfUnchanged(
+  db: SqlDb,
+  updates: readonly GuardedUpdate[],
+  payments: readonly string[],
+  periods: readonly number[],
+): Promise<boolean | 'paid_since'> {
   if (updates.length === 0) return true;
-  const { sql, json } = guardedUpdateSql(updates, payments);
-  const stampAt = 1 + Object.keys(updates[0]!.set).length + Object.keys(updates[0]!.expect).length;
-  const [read, updated] = await db.batch([
+  const guarded = guardedUpdateSql(updates, payments, periods);
+  const [read, , updated] = await db.batch([
     {
-      sql: `SELECT COUNT(*) AS paidSince FROM json_each(?) k JOIN ${MEMBER_TABLE} m ON m.id = k.value->>0 WHERE ${paymentsStampSql('m')} IS NOT k.value->>${stampAt}`,
-      params: [json],
+      sql: `${guarded.with}SELECT COUNT(*) AS paidSince FROM c JOIN ${MEMBER_TABLE} m ON m.id = c.id WHERE ${paymentsStampSql('m')} IS NOT c.payments`,
+      params: [guarded.json],
       read: true,
     },
-    { sql, params: [json] },
+    // Before the update, under the same guard, which the delete does not change. By id, so a year of periods is not scanned.
+    {
+      sql:
+        `${guarded.with}DELETE FROM ${PERIOD_TABLE} WHERE id IN (SELECT period FROM c) ` +
+        `AND memberId = (SELECT c.id FROM c WHERE c.period = ${PERIOD_TABLE}.id) AND ${guarded.allHold}`,
+      params: [guarded.json],
+    },
+    { sql: guarded.sql, params: [guarded.json] },
   ]);
   if (updated?.changes === updates.length) return true;
   return Number(read?.rows?.[0]?.paidSince ?? 0) > 0 ? 'paid_since' : false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aMember, lineGroupRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { DuesCubit } from '../../dues/logic/dues_cubit';
 import type { DueMember } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/logic/dues_repo';
@@ -420,13 +420,17 @@ describe('MemberCubit renewals', () => {
         before: { startSubscription: null, endSubscription: null, isPaid: 1 },
         after: { startSubscription: renewed.startSubscription, endSubscription: renewed.endSubscription, isPaid: 0 },
         payments: '[]',
+        periodId: 1,
       },
     ]);
+    // The closed period as the member held it, texts missing and all.
+    expect(await temp.db.readAll(PERIOD_TABLE)).toEqual([{ id: 1, memberId: 2, periodStart: null, periodEnd: null, price: renewed.price }]);
     expect(renewed.isPaid).toBe(0);
     expect(String(renewed.endSubscription) > String(renewed.startSubscription)).toBe(true);
     expect(names()).toEqual(['Ahmed', 'منى']);
     expect(await cubit.undoRenewal(previous!, 1)).toBe('undone');
     expect(await storedRows()).toEqual(before);
+    expect(await temp.db.readAll(PERIOD_TABLE)).toEqual([]);
   });
 
   it('renews every member of one line group in one go and leaves the others', async () => {
@@ -547,7 +551,7 @@ describe('MemberRepo', () => {
     ['addMember', (repo) => repo.addMember(member), 'Error adding member: '],
     ['updateMember', (repo) => repo.updateMember(member), 'Error updating member: '],
     ['deleteMember', (repo) => repo.deleteMember(1), 'Error deleting member: '],
-    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [], members: [{ id: 1 }], collectionsJson: '[]', membersJson: '[[1]]', payments: [], paymentsJson: '[]' }), 'Error restoring members: '],
+    ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [], members: [{ id: 1 }], collectionsJson: '[]', membersJson: '[[1]]', payments: [], paymentsJson: '[]', periods: [], periodsJson: '[]' }), 'Error restoring members: '],
     ['setPaid', (repo) => repo.setPaid(1, true), 'Error updating status: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
     const error = await call(new MemberRepo(failing as never)).catch((e: unknown) => e);

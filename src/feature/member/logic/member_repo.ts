@@ -9,7 +9,7 @@ import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver'
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
 import { MemberModel } from '../data/member_model';
-import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged } from '../data/member_sql';
+import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged, type RenewalRecord } from '../data/member_sql';
 import { PaymentRepo, payInFullStatements, payNewMemberInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
 import { oneTapChoice, storeChoice } from './payment_choice';
 import { ledgerIsPaidUpdate } from '../data/payment_sql';
@@ -163,6 +163,7 @@ export class MemberRepo {
         this.sqlDb,
         renewed.map(({ id, before, after }) => ({ id, set: before, expect: after })),
         renewed.map((r) => r.payments),
+        renewed.map((r) => r.periodId),
       ),
     );
   }
@@ -173,17 +174,15 @@ export class MemberRepo {
       return { id: row.id as number, before: { startSubscription: row.startSubscription, endSubscription: row.endSubscription, isPaid: row.isPaid }, after };
     });
     // Against the rows as read: a member changed between the read and the write is not renewed over.
-    const payments = await renewMembersIfUnchanged(this.sqlDb, changes.map(({ id, before, after }) => ({ id, set: after, expect: before })));
-    if (!payments) throw new Error('a member changed while it was renewed');
-    return changes.map((change, i) => ({ ...change, payments: payments[i]! }));
+    const records = await renewMembersIfUnchanged(this.sqlDb, changes.map(({ id, before, after }) => ({ id, set: after, expect: before })));
+    if (!records) throw new Error('a member changed while it was renewed');
+    return changes.map((change, i) => ({ ...change, ...records[i]! }));
   }
 }
 
-/** One renewed member: the renewed columns as stored before the renewal and as it wrote them, and its payments then. */
-export interface RenewedMember {
+/** One renewed member: the renewed columns as stored before the renewal and as it wrote them, its payments then, and the period it closed. */
+export interface RenewedMember extends RenewalRecord {
   readonly id: number;
   readonly before: Row;
   readonly after: Row;
-  /** The member's payments as one text, as they stood right after the renewal. */
-  readonly payments: string;
 }
