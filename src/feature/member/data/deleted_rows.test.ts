@@ -195,13 +195,15 @@ describe.each<[string, () => TestSqlDb]>([
   });
 
   describe('a renewal keeps the period it closes', () => {
-    const NOW = new Date(2026, 1, 10, 12, 0, 0);
+    // Late enough that every period of line group 2 has ended, member 503's
+    // "2026-13-01" included (read as the first of January 2027).
+    const NOW = new Date(2027, 1, 10, 12, 0, 0);
 
     it('a line group renewal writes each member\'s old period at its price then, and its undo removes exactly those rows', async () => {
       await db.update(MEMBER_TABLE, { price: 99.99 }, 502);
       const before = await dump(db);
       const repo = new MemberRepo(db);
-      const renewed = await repo.renewCollection(2, NOW);
+      const renewed = await repo.renewPlanned(await repo.planRenewal(2, NOW), NOW);
       const written = await stored(db, 'Period WHERE id > 7');
       // Member 503 held texts that are no dates, and keeps them as they were.
       expect(written).toEqual([
@@ -224,8 +226,14 @@ describe.each<[string, () => TestSqlDb]>([
     it('one member renewed twice: each undo takes its own period, the older one only once the newer is undone', async () => {
       const repo = new MemberRepo(db);
       const before = await dump(db);
-      const first = await repo.renewMember(4, NOW);
-      const second = await repo.renewMember(4, NOW);
+      const renewedAt = async (at: Date) => {
+        const renewed = await repo.renewMember(4, at);
+        if (!Array.isArray(renewed)) throw new Error('the period still runs');
+        return renewed;
+      };
+      const first = await renewedAt(NOW);
+      // The second once the first's new period has ended.
+      const second = await renewedAt(new Date(2026, 2, 10, 12, 0, 0));
       expect((await stored(db, 'Period WHERE memberId = 4')).map((p) => [p.id, p.periodStart])).toEqual([
         [1, '2025-12-05T00:00:00.000'],
         [2, null],
@@ -246,7 +254,7 @@ describe.each<[string, () => TestSqlDb]>([
       ['a renewed member paid since', (d) => d.insert(PAYMENT_TABLE, payment(9, 501, { periodStart: '2026-02-04T00:00:00.000' })), 'paid_since'],
     ])('an undo refused because %s changes nothing, periods included', async (_case, change, answer) => {
       const repo = new MemberRepo(db);
-      const renewed = await repo.renewCollection(2, NOW);
+      const renewed = await repo.renewPlanned(await repo.planRenewal(2, NOW), NOW);
       await change(db);
       const before = await dump(db);
       expect(await repo.restoreRenewed(renewed)).toBe(answer);

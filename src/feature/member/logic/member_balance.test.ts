@@ -34,8 +34,12 @@ class History {
   async pay(amount: number) {
     expect(await this.payments.recordPayment(this.id, amount, ON(this.day++))).toBe('recorded');
   }
+  /** A renewal once the current period has ended (a running one is not renewed). */
   async renew() {
-    this.renewals.push(await this.members.renewMember(this.id, ON(this.day++)));
+    const end = (await t.db.readMember(this.id))?.endSubscription;
+    const renewed = await this.members.renewMember(this.id, typeof end === 'string' ? new Date(end) : ON(this.day++));
+    if (!Array.isArray(renewed)) throw new Error(`member ${this.id}: the period still runs`);
+    this.renewals.push(renewed);
   }
   async undoRenewal() {
     expect(await this.members.restoreRenewed(this.renewals.pop()!)).toBe(true);
