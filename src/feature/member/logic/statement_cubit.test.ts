@@ -68,3 +68,40 @@ describe('StatementCubit over a real database', () => {
     expect(cubit.state).toEqual({ type: 'StatementError', message: MEMBER_GONE_TEXT });
   });
 });
+
+describe('StatementCubit.sharePdf', () => {
+  const withPdf = (savedTo: string | null, fail = false) => {
+    const shared: { name: string; text: string }[] = [];
+    const own = new StatementCubit(new StatementRepo(temp.db, payments), feed, {
+      pdfService: {
+        renderStatement: async (memberId) => {
+          if (fail) throw new Error('no font');
+          return { name: `Qorvel_Statement_${memberId}_1.pdf`, bytes: new Uint8Array([37, 80, 68, 70]) };
+        },
+      },
+      share: async (file, text) => {
+        shared.push({ name: file.name, text });
+        return savedTo;
+      },
+    });
+    return { own, shared };
+  };
+  const mona = { id: 1, name: 'منى', phoneNumber: '010' };
+
+  it.each([
+    ['the share sheet', null, { kind: 'shared' }],
+    ['Downloads, where the browser cannot share a file', 'Downloads/Qorvel_Statement_1_1.pdf', { kind: 'saved', path: 'Downloads/Qorvel_Statement_1_1.pdf' }],
+  ] as const)('goes to %s', async (_where, savedTo, outcome) => {
+    const { own, shared } = withPdf(savedTo);
+    await own.load(1);
+    expect(await own.sharePdf(mona)).toEqual(outcome);
+    expect(shared).toEqual([{ name: 'Qorvel_Statement_1_1.pdf', text: 'كشف حساب: منى' }]);
+  });
+
+  it('a failed writing says so and shares nothing', async () => {
+    const { own, shared } = withPdf(null, true);
+    await own.load(1);
+    expect(await own.sharePdf(mona)).toEqual({ kind: 'failed', message: 'تعذر إنشاء ملف كشف الحساب' });
+    expect(shared).toEqual([]);
+  });
+});

@@ -22,7 +22,7 @@ export class StatementRepo {
         readClosedPeriods(this.sqlDb, memberId),
         this.payments.paymentsOfMember(memberId),
       ]);
-      return current === null ? null : memberStatement(current, closed, payments);
+      return current === null ? null : memberStatement({ price: current.price, periodStart: current.periodStart, periodEnd: current.periodEnd }, closed, payments);
     } catch (error) {
       throw new Error('Error fetching statement: ' + causeText(error));
     }
