@@ -27,7 +27,7 @@ export const NO_PAYMENTS_TEXT = 'لا توجد مدفوعات';
 
 const GREEN = '#1B5E20';
 const RED = '#B71C1C';
-const STATE_COLORS: Readonly<Record<StatementPeriod['state'], string>> = { paid: GREEN, credit: GREEN, part: '#E65100', unpaid: RED, free: '#616161' };
+const STATE_COLORS: Readonly<Record<StatementPeriod['state'], string>> = { paid: GREEN, credit: GREEN, part: '#BF360C', unpaid: RED, free: '#616161' };
 const money = (piastres: number) => formatPrice(fromPiastres(piastres));
 
 export function StatementScreen({ member }: { member: MemberModel }) {
