@@ -22,6 +22,7 @@ import { generateDataset } from './generate.mjs';
 import { collectionScreenFigures, printCollectionScreenFigures } from './collection_screen.mjs';
 import { memberScreensFigures, printMemberScreensFigures } from './member_screens.mjs';
 import { paymentHistoryFigures, printPaymentHistoryFigures } from './payment_history.mjs';
+import { printStatementFigures, statementFigures } from './statement.mjs';
 import { printReportFigures, reportFigures } from './report.mjs';
 import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
@@ -367,6 +368,7 @@ async function main() {
   printLedgerFigures(await ledgerFigures(data));
   printMemberScreensFigures(await memberScreensFigures(data));
   printPaymentHistoryFigures(await paymentHistoryFigures(data));
+  printStatementFigures(await statementFigures(data));
   printMoneyViewsFigures(await moneyViewsFigures(data));
   printReportFigures(await reportFigures());
   printSpreadsheetExportFigures(await spreadsheetExportFigures(data));

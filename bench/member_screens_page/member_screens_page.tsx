@@ -17,6 +17,7 @@ import { afterPaintWhen, startBenchApp, topPage, topPageHolds } from '../screen_
 
 const CARD = '[data-testid="member-card"]';
 const HISTORY_ROW = '[data-testid="history-payment"]';
+const STATEMENT_ROW = '[data-testid="statement-payment"]';
 const DUE_ROW = '[data-testid="due-row"]';
 // Lets the list draw the cards of a new scroll place before they are read.
 const SCROLL_SETTLE_MS = 400;
@@ -150,6 +151,13 @@ async function start() {
       return app.timePush('/paymentHistory', () => topPageHolds('/paymentHistory', HISTORY_ROW), MemberModel.fromJson(row));
     },
     historyRowCount: () => topPage()?.querySelectorAll(HISTORY_ROW).length ?? 0,
+    /** The same for its "كشف حساب", to the painted frame that first holds its payments. */
+    openStatement: async (memberId: number) => {
+      const row = await readMemberRow(SqlDb.instance, memberId);
+      if (!row) throw new Error(`no member ${memberId}`);
+      return app.timePush('/statement', () => topPageHolds('/statement', STATEMENT_ROW), MemberModel.fromJson(row));
+    },
+    statementRowCount: () => topPage()?.querySelectorAll(STATEMENT_ROW).length ?? 0,
     /** The same for the dues board. */
     openDues: () => app.timePush('/dues', () => topPageHolds('/dues', DUE_ROW)),
     showDashboard: () => app.showDashboard(),

@@ -12,7 +12,7 @@ import { ROUTES } from './route_names';
 const line = aLineGroup();
 const member = aMember();
 // What each route is pushed with: the payments of a member, the members of a line group.
-const argumentOf = (route: string) => (route === ROUTES.paymentHistory ? member : line);
+const argumentOf = (route: string) => (route === ROUTES.paymentHistory || route === ROUTES.statement ? member : line);
 
 let router: AppRouter;
 beforeEach(() => {
@@ -48,9 +48,9 @@ describe('generateRouter', () => {
     expect(() => router.generateRouter({ name: '/members', arguments: line })).not.toThrow();
   });
 
-  it('"/paymentHistory" takes a MemberModel and nothing else', () => {
-    expect(() => router.generateRouter({ name: '/paymentHistory', arguments: member })).not.toThrow();
-    expect(() => router.generateRouter({ name: '/paymentHistory', arguments: line })).toThrow('Route "/paymentHistory" needs a MemberModel argument, got [object Object]');
+  it.each(['/paymentHistory', '/statement'])('"%s" takes a MemberModel and nothing else', (route) => {
+    expect(() => router.generateRouter({ name: route, arguments: member })).not.toThrow();
+    expect(() => router.generateRouter({ name: route, arguments: line })).toThrow(`Route "${route}" needs a MemberModel argument, got [object Object]`);
   });
 
   it('a refused push builds no page and leaves the stack as it was', () => {

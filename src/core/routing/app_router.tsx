@@ -39,6 +39,8 @@ import { MemberModel } from '../../feature/member/data/member_model';
 import { PaymentRepo } from '../../feature/member/data/payment_repo';
 import { PaymentHistoryRepo } from '../../feature/member/logic/payment_history_repo';
 import { PaymentHistoryCubit } from '../../feature/member/logic/payment_history_cubit';
+import { StatementRepo } from '../../feature/member/logic/statement_repo';
+import { StatementCubit } from '../../feature/member/logic/statement_cubit';
 import { BackupService } from '../service/backup_service';
 import { PdfService } from '../service/pdf_service';
 import { MyDataRepo } from '../../feature/myData/logic/my_data_repo';
@@ -66,6 +68,7 @@ const MyDataScreen = lazyScreen(() => import('../../feature/myData/presentation/
 const ProfileScreen = lazyScreen(() => import('../../feature/profile/presentation/profile_screen').then((m) => m.ProfileScreen));
 const DuesScreen = lazyScreen(() => import('../../feature/dues/presentation/dues_screen').then((m) => m.DuesScreen));
 const PaymentHistoryScreen = lazyScreen(() => import('../../feature/member/presentation/payment_history_screen').then((m) => m.PaymentHistoryScreen));
+const StatementScreen = lazyScreen(() => import('../../feature/member/presentation/statement_screen').then((m) => m.StatementScreen));
 const MonthGridScreen = lazyScreen(() => import('../../feature/member/presentation/month_grid_screen').then((m) => m.MonthGridScreen));
 // Its own chunk with the chart library: the dashboard does not carry it.
 const RevenueScreen = lazyScreen(() => import('../../feature/home/presentation/revenue_screen').then((m) => m.RevenueScreen));
@@ -95,6 +98,7 @@ export class AccountScope {
   readonly paymentRepo: PaymentRepo;
   readonly paymentHistoryRepo: PaymentHistoryRepo;
   readonly paymentHistoryCubit: PaymentHistoryCubit;
+  readonly statementCubit: StatementCubit;
   readonly backupService: BackupService;
   readonly myDataRepo: MyDataRepo;
   readonly myDataCubit: MyDataCubit;
@@ -123,7 +127,10 @@ export class AccountScope {
     this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo, this.changes);
     this.backupService = new BackupService(this.sqlDb);
     this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
-    this.myDataCubit = new MyDataCubit(this.myDataRepo, new PdfService(), createReportSharer(), this.changes);
+    const pdfService = new PdfService();
+    const reportSharer = createReportSharer();
+    this.myDataCubit = new MyDataCubit(this.myDataRepo, pdfService, reportSharer, this.changes);
+    this.statementCubit = new StatementCubit(new StatementRepo(this.sqlDb, this.paymentRepo), this.changes, { pdfService, share: reportSharer });
     const backups = getCloudApp().backups;
     this.cloudBackupService =
       backups && uid !== null
@@ -148,6 +155,7 @@ export class AccountScope {
       this.collectionCubit,
       this.memberCubit,
       this.paymentHistoryCubit,
+      this.statementCubit,
       this.myDataCubit,
       this.cloudBackupCubit,
       this.duesCubit,
@@ -222,6 +230,11 @@ export class AppRouter {
         const member = requireMember(settings);
         void this.scope.paymentHistoryCubit.load(member.id);
         return <CubitProvider cubit={this.scope.paymentHistoryCubit}><PaymentHistoryScreen member={member} /></CubitProvider>;
+      }],
+      [ROUTES.statement, (settings) => {
+        const member = requireMember(settings);
+        void this.scope.statementCubit.load(member.id);
+        return <CubitProvider cubit={this.scope.statementCubit}><StatementScreen member={member} /></CubitProvider>;
       }],
       [ROUTES.dues, () => {
         void this.scope.duesCubit.load();

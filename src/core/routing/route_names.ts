@@ -14,6 +14,7 @@ export const ROUTES = Object.freeze({
   settings: '/settings',
   dues: '/dues',
   paymentHistory: '/paymentHistory',
+  statement: '/statement',
   monthGrid: '/monthGrid',
   revenue: '/revenue',
 } as const);

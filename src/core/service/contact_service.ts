@@ -136,3 +136,12 @@ export const ContactService: ContactServiceType = createContactService({
     return typeof row.endSubscription === 'string' ? (parseIsoDate(row.endSubscription) ?? undefined) : undefined;
   },
 });
+
+/** WhatsApp with a text of the caller's own (a statement), to the member's number; a missing app opens nothing. */
+export async function whatsappWithText(phone: string, text: string, launcher: () => UrlLauncher = () => getPlatform().urlLauncher): Promise<void> {
+  try {
+    await launcher().launchUrl(whatsappUri(phone, text), { mode: 'externalApplication' });
+  } catch (error) {
+    console.log(`Could not open whatsapp: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

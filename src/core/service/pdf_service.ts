@@ -5,14 +5,17 @@
 import { getPlatform } from '../platform/platform';
 import type { ReportCollection } from './pdf/report_layout';
 import type { ReportPart, ReportWorkerMessage, ReportWorkerRequest } from './pdf/report_worker';
+import type { StatementDocument } from './pdf/statement_layout';
 
 export const REPORT_FILE_PREFIX = 'Qorvel_Report_';
+export const STATEMENT_FILE_PREFIX = 'Qorvel_Statement_';
 // Posting 20,000 members in one message copies them all in one task on the
 // page's thread (about 140 ms at 4x CPU throttling); slices of this many rows
 // keep each task near 10 ms while the progress dialog turns.
 const ROWS_PER_MESSAGE = 500;
 
 export type ReportRenderer = (data: ReportCollection[]) => Promise<Uint8Array>;
+export type StatementRenderer = (statement: StatementDocument) => Promise<Uint8Array>;
 /** Stores the file and answers where it went, as the user is told. */
 export type ReportSaver = (name: string, bytes: Uint8Array) => Promise<string>;
 
@@ -21,7 +24,14 @@ export interface PdfServiceOptions {
   render?: ReportRenderer;
   /** Stores the file; by default in the platform's Downloads. */
   save?: ReportSaver;
+  /** Builds a statement's bytes; by default in a Web Worker. */
+  renderStatement?: StatementRenderer;
   now?: () => number;
+}
+
+/** "Qorvel_Statement_" + the member's id + "_" + milliseconds since the epoch + ".pdf". */
+export function statementFileName(memberId: number, epochMs: number): string {
+  return `${STATEMENT_FILE_PREFIX}${memberId}_${epochMs}.pdf`;
 }
 
 /** "Qorvel_Report_" + milliseconds since the epoch + ".pdf": each report is a new file. */
@@ -32,11 +42,13 @@ export function reportFileName(epochMs: number): string {
 export class PdfService {
   private readonly render: ReportRenderer;
   private readonly save: ReportSaver;
+  private readonly statementRender: StatementRenderer;
   private readonly now: () => number;
 
   constructor(options: PdfServiceOptions = {}) {
     this.render = options.render ?? createWorkerRenderer();
     this.save = options.save ?? saveToDownloads;
+    this.statementRender = options.renderStatement ?? createWorkerStatementRenderer();
     this.now = options.now ?? Date.now;
   }
 
@@ -45,6 +57,12 @@ export class PdfService {
     const bytes = await this.render(data);
     // Named at the moment of writing, once the bytes exist.
     return { name: reportFileName(this.now()), bytes };
+  }
+
+  /** One member's statement, named for the member and the moment of writing. */
+  async renderStatement(memberId: number, statement: StatementDocument): Promise<{ name: string; bytes: Uint8Array }> {
+    const bytes = await this.statementRender(statement);
+    return { name: statementFileName(memberId, this.now()), bytes };
   }
 
   /** Saves the report to Downloads and answers where it went ("Downloads/" + the file name on the web). */
@@ -136,6 +154,29 @@ export function createWorkerRenderer(options: WorkerRendererOptions = {}): Repor
         }
         if (!finished) worker.postMessage({ kind: 'render' });
       })();
+    });
+}
+
+/** Renders each statement in a report worker of its own; a statement is small, so it goes in one message. */
+export function createWorkerStatementRenderer(createWorker: () => ReportWorkerPort = spawnReportWorker): StatementRenderer {
+  return (statement) =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      const worker = createWorker();
+      const finish = (settle: () => void) => {
+        worker.terminate();
+        settle();
+      };
+      worker.addEventListener('message', (event) => {
+        const message = event.data;
+        if (message.kind === 'done') finish(() => resolve(message.bytes));
+        else if (message.kind === 'failed') finish(() => reject(message.error));
+      });
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        finish(() => reject(new Error((event as ErrorEvent).message || 'the report worker could not start')));
+      });
+      worker.addEventListener('messageerror', () => finish(() => reject(new Error('the report worker sent an unreadable message'))));
+      worker.postMessage({ kind: 'statement', statement });
     });
 }
 

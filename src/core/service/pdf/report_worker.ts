@@ -5,6 +5,7 @@
 // only here.
 import { assetUrl } from '../../utils/asset_url';
 import { buildFullReportPdf, type ReportCollection } from './report_layout';
+import { buildStatementPdf, type StatementDocument } from './statement_layout';
 
 export const REPORT_FONT_PATH = 'assets/fonts/Cairo-Regular.ttf';
 
@@ -20,7 +21,9 @@ export type ReportPart = { row: Row; members: Row[] } | { members: Row[] };
 export type ReportWorkerRequest =
   | { kind: 'parts'; parts: ReportPart[] }
   /** Builds the report from the parts received so far; `font` saves the worker fetching the asset. */
-  | { kind: 'render'; font?: Uint8Array };
+  | { kind: 'render'; font?: Uint8Array }
+  /** One member's statement, small enough to go in one message. */
+  | { kind: 'statement'; statement: StatementDocument; font?: Uint8Array };
 
 export interface ReportJob {
   data: ReportCollection[];
@@ -61,6 +64,15 @@ export async function runReportJob(job: ReportJob, deps: ReportWorkerDeps): Prom
   }
 }
 
+async function runStatementJob(statement: StatementDocument, font: Uint8Array | undefined, deps: ReportWorkerDeps): Promise<void> {
+  try {
+    const bytes = await buildStatementPdf(statement, font ?? (await deps.loadFont()));
+    deps.post({ kind: 'done', bytes }, [bytes.buffer]);
+  } catch (error) {
+    deps.post({ kind: 'failed', error: new Error(error instanceof Error ? error.message : String(error)) });
+  }
+}
+
 /** Gathers the parts the page sends and runs the report when it asks for it. */
 export function createReportReceiver(deps: ReportWorkerDeps): (request: ReportWorkerRequest) => Promise<void> {
   let data: ReportCollection[] = [];
@@ -70,6 +82,10 @@ export function createReportReceiver(deps: ReportWorkerDeps): (request: ReportWo
         if ('row' in part) data.push({ ...part.row, membersList: part.members });
         else for (const member of part.members) data[data.length - 1].membersList.push(member);
       }
+      return;
+    }
+    if (request.kind === 'statement') {
+      await runStatementJob(request.statement, request.font, deps);
       return;
     }
     const job = { data, font: request.font };

@@ -30,6 +30,7 @@ function actions() {
     onDelete: vi.fn(),
     onRenew: vi.fn(),
     onHistory: vi.fn(),
+    onStatement: vi.fn(),
     onCall: vi.fn(),
     onWhatsApp: vi.fn(),
     onSms: vi.fn(),
@@ -203,12 +204,15 @@ describe('MemberCard', () => {
     expect(screen.getByTestId('member-card').dataset.paid).toBe('true');
   });
 
-  it('menu entries call edit, renew, the payments and delete with the member', async () => {
+  it('menu entries call edit, renew, the payments, the statement and delete with the member', async () => {
     const { card, calls, member: m } = renderCard();
     fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
-    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['تعديل', 'تجديد الاشتراك', 'سجل المدفوعات', 'حذف']);
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['تعديل', 'تجديد الاشتراك', 'سجل المدفوعات', 'كشف حساب', 'حذف']);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
     expect(calls.onHistory).toHaveBeenCalledExactlyOnceWith(m);
+    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'كشف حساب' }));
+    expect(calls.onStatement).toHaveBeenCalledExactlyOnceWith(m);
     fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'تعديل' }));
     expect(calls.onEdit).toHaveBeenCalledExactlyOnceWith(m);

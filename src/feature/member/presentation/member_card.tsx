@@ -11,6 +11,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import DescriptionIcon from '@mui/icons-material/Description';
 import { formatDateSlash } from '../../../core/utils/formats';
 import { CURRENCY_SUFFIX, formatDecimal } from '../../../core/utils/money';
 import { paidSoFarText } from '../../../core/utils/payment_texts';
@@ -40,6 +41,8 @@ export interface MemberCardProps {
   onRenew: (member: MemberModel) => void;
   /** "سجل المدفوعات": the member's payments. */
   onHistory: (member: MemberModel) => void;
+  /** "كشف حساب": the member's statement. */
+  onStatement: (member: MemberModel) => void;
   onCall: (member: MemberModel) => void;
   onWhatsApp: (member: MemberModel) => void;
   onSms: (member: MemberModel) => void;
@@ -138,7 +141,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
             </p>
           )}
         </div>
-        <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} onRenew={props.onRenew} onHistory={props.onHistory} />
+        <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} onRenew={props.onRenew} onHistory={props.onHistory} onStatement={props.onStatement} />
       </div>
       <div className="qm-contacts">
         <EndLine member={member} />
@@ -210,14 +213,16 @@ function Details({ member, expanded }: { member: MemberModel; expanded: boolean 
 
 export const RENEW_LABEL = 'تجديد الاشتراك';
 export const HISTORY_LABEL = 'سجل المدفوعات';
+export const STATEMENT_LABEL = 'كشف حساب';
 
-function CardMenu({ member, onEdit, onDelete, onRenew, onHistory }: Pick<MemberCardProps, 'member' | 'onEdit' | 'onDelete' | 'onRenew' | 'onHistory'>) {
+function CardMenu({ member, onEdit, onDelete, onRenew, onHistory, onStatement }: Pick<MemberCardProps, 'member' | 'onEdit' | 'onDelete' | 'onRenew' | 'onHistory' | 'onStatement'>) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (value: 'edit' | 'renew' | 'history' | 'delete') => {
+  const choose = (value: 'edit' | 'renew' | 'history' | 'statement' | 'delete') => {
     setAnchor(null);
     if (value === 'edit') onEdit(member);
     else if (value === 'renew') onRenew(member);
     else if (value === 'history') onHistory(member);
+    else if (value === 'statement') onStatement(member);
     else onDelete(member);
   };
   return (
@@ -247,6 +252,12 @@ function CardMenu({ member, onEdit, onDelete, onRenew, onHistory }: Pick<MemberC
               <ReceiptLongIcon sx={{ color: '#2E7D32' }} />
             </ListItemIcon>
             {HISTORY_LABEL}
+          </MenuItem>
+          <MenuItem onClick={() => choose('statement')}>
+            <ListItemIcon>
+              <DescriptionIcon sx={{ color: '#1565C0' }} />
+            </ListItemIcon>
+            {STATEMENT_LABEL}
           </MenuItem>
           <MenuItem onClick={() => choose('delete')}>
             <ListItemIcon>

@@ -143,4 +143,18 @@ describe('PaymentHistoryScreen', () => {
     await act(() => cubit.load(1));
     expect(screen.getByRole('alert').textContent).toBe('لم يعد هذا المشترك موجوداً');
   });
+
+  it('the search keeps the payments it finds, says when none is found, and stays through a delete', async () => {
+    const search = screen.getByRole('searchbox', { name: 'بحث في المدفوعات' });
+    fireEvent.change(search, { target: { value: '٢٠٢٦/٠٣' } });
+    expect(sections().map((section) => section[3])).toEqual([['2026/03/09 60.0 ج.م', '2026/03/02 40.0 ج.م']]);
+    fireEvent.change(search, { target: { value: '40' } });
+    expect(sections().map((section) => section[3])).toEqual([['2026/03/02 40.0 ج.م']]);
+    await deleteThe('40.0 ج.م');
+    await waitFor(() => expect(screen.queryAllByTestId('history-period')).toEqual([]));
+    screen.getByText('لا توجد مدفوعات تطابق البحث');
+    expect((search as HTMLInputElement).value).toBe('40');
+    fireEvent.change(search, { target: { value: '' } });
+    expect(sections().map((section) => section[3])).toEqual([['2026/03/09 60.0 ج.م'], ['قبل بدء السجل 150.0 ج.م']]);
+  });
 });

@@ -2,7 +2,7 @@
 // each period's total and what is owed now. A payment can be deleted after
 // its own question, and the bar offers "تراجع" for a few seconds. Its route
 // has already started the read; the member screens read again on return.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { formatPrice } from '../../../core/utils/money';
@@ -20,6 +20,7 @@ import type { Payment } from '../data/payment_model';
 import { deletedText, UNDO_DELETE_TEXTS } from '../logic/member_operations';
 import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type PaymentHistory } from '../logic/payment_history';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
+import { searchHistory } from '../logic/payment_history_search';
 import { shownText } from '../../../core/utils/direction_controls';
 
 export const HISTORY_TITLE = 'سجل المدفوعات';
@@ -31,6 +32,8 @@ export const DELETE_PAYMENT_LABEL = 'حذف الدفعة';
 export const DELETE_PAYMENT_FAILED = 'تعذر حذف الدفعة. حاول مرة أخرى.';
 export const owedNowText = (owed: number) => `المستحق الآن: ${formatPrice(owed)}`;
 export const periodTotalText = (total: number) => `المجموع: ${formatPrice(total)}`;
+export const SEARCH_HISTORY_LABEL = 'بحث في المدفوعات';
+export const NO_MATCH_TEXT = 'لا توجد مدفوعات تطابق البحث';
 export const paymentName = (payment: Payment) => `دفعة ${formatPrice(payment.amount)}`;
 
 const GREEN = '#1B5E20';
@@ -103,7 +106,9 @@ const HistoryBody = memo(function HistoryBody({ cubit, onDelete }: { cubit: Paym
   );
 });
 
-function HistoryView({ history, onDelete }: { history: PaymentHistory; onDelete: OnDelete }) {
+function HistoryView({ history: all, onDelete }: { history: PaymentHistory; onDelete: OnDelete }) {
+  const [query, setQuery] = useState('');
+  const history = useMemo(() => searchHistory(all, query), [all, query]);
   const { money } = history;
   return (
     <div data-testid="payment-history" data-count={history.count}>
@@ -116,6 +121,17 @@ function HistoryView({ history, onDelete }: { history: PaymentHistory; onDelete:
         </p>
         {money.price > 0 && <p style={{ margin: 0, fontSize: sp(14) }}>{paidOfText(money.paid, money.price)}</p>}
       </div>
+      <input
+        type="search"
+        data-testid="history-search"
+        aria-label={SEARCH_HISTORY_LABEL}
+        placeholder={SEARCH_HISTORY_LABEL}
+        value={query}
+        onChange={(e) => setQuery(e.target.value)}
+        dir="auto"
+        style={{ boxSizing: 'border-box', width: '100%', marginTop: h(12), padding: `${h(10)} ${w(12)}`, fontSize: sp(15), border: '1px solid #BDBDBD', borderRadius: r(10), fontFamily: 'inherit' }}
+      />
+      {history.periods.length === 0 && <p style={{ margin: `${h(12)} 0`, fontSize: sp(14), color: '#616161' }}>{NO_MATCH_TEXT}</p>}
       {history.periods.map((period) => (
         <PeriodSection key={`${period.periodStart}|${period.periodEnd}`} period={period} onDelete={onDelete} />
       ))}

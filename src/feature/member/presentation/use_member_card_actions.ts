@@ -45,6 +45,7 @@ export function useMemberCardActions(options: {
         ),
       // A payment deleted there is told to the member holder as it is stored (see member_cubit.ts).
       onHistory: (member) => void navigation.pushNamed(ROUTES.paymentHistory, { arguments: member }),
+      onStatement: (member) => void navigation.pushNamed(ROUTES.statement, { arguments: member }),
       onRenew: (member) => {
         const { cubit, isAllMembersScreen, messages } = latest.current;
         void renewWithUndo(

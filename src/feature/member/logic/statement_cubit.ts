@@ -1,0 +1,93 @@
+// State holder of a member's statement. A change stored elsewhere while the
+// statement is shown (a payment from another screen) reads it again with the
+// statement kept drawn as reloading; only the read started last publishes.
+import { ChangeFeed } from '../../../core/state/change_feed';
+import { Cubit } from '../../../core/state/cubit';
+import type { PdfService } from '../../../core/service/pdf_service';
+import { causeText, failureText } from '../../../core/utils/failure_text';
+import { formatDateSlash } from '../../../core/utils/formats';
+import type { ReportSharer } from '../../myData/logic/my_data_cubit';
+import type { MemberModel } from '../data/member_model';
+import type { Statement } from './statement';
+import { statementPdfDocument } from './statement_pdf';
+import type { StatementRepo } from './statement_repo';
+import { MEMBER_GONE_TEXT } from './payment_history_cubit';
+
+export const LOAD_STATEMENT_FAILED = 'فشل في تحميل كشف الحساب';
+export const STATEMENT_PDF_FAILED = 'تعذر إنشاء ملف كشف الحساب';
+export const STATEMENT_SHARE_TEXT = 'كشف حساب';
+
+/** Where the PDF went: the share sheet, Downloads (the browser cannot share files), or nowhere. */
+export type StatementPdfOutcome = { readonly kind: 'shared' } | { readonly kind: 'saved'; readonly path: string } | { readonly kind: 'failed'; readonly message: string };
+
+export interface StatementPdf {
+  readonly pdfService: Pick<PdfService, 'renderStatement'>;
+  readonly share: ReportSharer;
+  readonly now?: () => Date;
+}
+
+export type StatementState =
+  | { readonly type: 'StatementLoading' }
+  | { readonly type: 'StatementLoaded'; readonly memberId: number; readonly statement: Statement }
+  /** A read after a change: `statement` is the one from before it, kept drawn. */
+  | { readonly type: 'StatementReloading'; readonly memberId: number; readonly statement: Statement }
+  | { readonly type: 'StatementError'; readonly message: string };
+
+export class StatementCubit extends Cubit<StatementState> {
+  private latestRead = 0;
+  private memberId = 0;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly repository: StatementRepo,
+    changes: ChangeFeed = new ChangeFeed(),
+    private readonly pdf: StatementPdf | null = null,
+  ) {
+    super({ type: 'StatementLoading' });
+    this.stopListening = changes.listen(this, () => {
+      const shown = this.state;
+      if (shown.type !== 'StatementLoaded' && shown.type !== 'StatementReloading') return;
+      this.emit({ ...shown, type: 'StatementReloading' });
+      void this.read();
+    });
+  }
+
+  load(memberId: number): Promise<void> {
+    this.memberId = memberId;
+    this.emit({ type: 'StatementLoading' });
+    return this.read();
+  }
+
+  private async read(): Promise<void> {
+    const ticket = ++this.latestRead;
+    const memberId = this.memberId;
+    try {
+      const statement = await this.repository.getStatement(memberId);
+      if (ticket !== this.latestRead) return;
+      this.emit(statement === null ? { type: 'StatementError', message: MEMBER_GONE_TEXT } : { type: 'StatementLoaded', memberId, statement });
+    } catch (error) {
+      console.log(`${LOAD_STATEMENT_FAILED}: ${failureText(error)}`);
+      if (ticket === this.latestRead) this.emit({ type: 'StatementError', message: LOAD_STATEMENT_FAILED });
+    }
+  }
+
+  /** Writes the statement shown as a PDF and hands it to the share sheet, or to Downloads. */
+  async sharePdf(member: Pick<MemberModel, 'id' | 'name' | 'phoneNumber'>): Promise<StatementPdfOutcome> {
+    const shown = this.state;
+    if ((shown.type !== 'StatementLoaded' && shown.type !== 'StatementReloading') || this.pdf === null) return { kind: 'failed', message: STATEMENT_PDF_FAILED };
+    try {
+      const printedAt = formatDateSlash(this.pdf.now?.() ?? new Date());
+      const file = await this.pdf.pdfService.renderStatement(member.id, statementPdfDocument(member, shown.statement, printedAt));
+      const saved = await this.pdf.share(file, `${STATEMENT_SHARE_TEXT}: ${member.name}`, STATEMENT_SHARE_TEXT);
+      return saved === null ? { kind: 'shared' } : { kind: 'saved', path: saved };
+    } catch (error) {
+      console.log(`${STATEMENT_PDF_FAILED}: ${causeText(error)}`);
+      return { kind: 'failed', message: STATEMENT_PDF_FAILED };
+    }
+  }
+
+  override close(): Promise<void> {
+    this.stopListening();
+    return super.close();
+  }
+}
