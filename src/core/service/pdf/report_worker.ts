@@ -4,7 +4,7 @@
 // and sends the bytes back without copying them. pdfkit and bidi-js load
 // only here.
 import { assetUrl } from '../../utils/asset_url';
-import { buildFullReportPdf, type ReportCollection } from './report_layout';
+import { buildFullReportPdf, type ReportCollection, type ReportSummary } from './report_layout';
 
 export const REPORT_FONT_PATH = 'assets/fonts/Cairo-Regular.ttf';
 
@@ -20,11 +20,12 @@ export type ReportPart = { row: Row; members: Row[] } | { members: Row[] };
 export type ReportWorkerRequest =
   | { kind: 'parts'; parts: ReportPart[] }
   /** Builds the report from the parts received so far; `font` saves the worker fetching the asset. */
-  | { kind: 'render'; font?: Uint8Array };
+  | { kind: 'render'; font?: Uint8Array; summary?: ReportSummary };
 
 export interface ReportJob {
   data: ReportCollection[];
   font?: Uint8Array;
+  summary?: ReportSummary;
 }
 
 export type ReportWorkerMessage =
@@ -49,6 +50,7 @@ export async function runReportJob(job: ReportJob, deps: ReportWorkerDeps): Prom
     const font = job.font ?? (await deps.loadFont());
     const bytes = await buildFullReportPdf(job.data, font, {
       onProgress: (done, total) => deps.post({ kind: 'progress', done, total }),
+      summary: job.summary,
     });
     deps.post({ kind: 'done', bytes }, [bytes.buffer]);
   } catch (error) {
@@ -72,7 +74,7 @@ export function createReportReceiver(deps: ReportWorkerDeps): (request: ReportWo
       }
       return;
     }
-    const job = { data, font: request.font };
+    const job = { data, font: request.font, summary: request.summary };
     data = [];
     await runReportJob(job, deps);
   };
