@@ -118,14 +118,15 @@ describe('sliceReportData', () => {
 });
 
 describe('createWorkerRenderer', () => {
-  it('sends the data to the worker, passes its progress on and answers the bytes', async () => {
+  it('sends the data and the summary to the worker, passes its progress on and answers the bytes', async () => {
     const worker = inProcessWorker(async () => font);
     const progress: number[][] = [];
     const render = createWorkerRenderer({ createWorker: () => worker as unknown as ReportWorkerPort, onProgress: (done, total) => progress.push([done, total]) });
-    const bytes = await render(data);
+    const bytes = await render(data, { year: 2027, month: 1, collected: 10, owed: 0, cost: 0, profit: 10, debtors: [] });
     expect(worker.requests.map((r) => r.kind)).toEqual(['parts', 'render']);
     expect(progress).toEqual([[1, 1]]);
     expect(readPdfPages(bytes)).toHaveLength(1);
+    expect(readPdfPages(bytes)[0]!.lines[1]!.cells).toEqual(['2027 ' + seenRtl('تقرير شهر فبراير')]);
     expect(worker.terminated).toBe(true);
   });
 

@@ -3,7 +3,7 @@
 // goes to the platform's Downloads. Nothing is reported to the user here: every
 // failure reaches the caller as it was thrown.
 import { getPlatform } from '../platform/platform';
-import type { ReportCollection } from './pdf/report_layout';
+import type { ReportCollection, ReportSummary } from './pdf/report_layout';
 import type { ReportPart, ReportWorkerMessage, ReportWorkerRequest } from './pdf/report_worker';
 import type { StatementDocument } from './pdf/statement_layout';
 
@@ -14,7 +14,7 @@ export const STATEMENT_FILE_PREFIX = 'Qorvel_Statement_';
 // keep each task near 10 ms while the progress dialog turns.
 const ROWS_PER_MESSAGE = 500;
 
-export type ReportRenderer = (data: ReportCollection[]) => Promise<Uint8Array>;
+export type ReportRenderer = (data: ReportCollection[], summary?: ReportSummary) => Promise<Uint8Array>;
 export type StatementRenderer = (statement: StatementDocument) => Promise<Uint8Array>;
 /** Stores the file and answers where it went, as the user is told. */
 export type ReportSaver = (name: string, bytes: Uint8Array) => Promise<string>;
@@ -53,8 +53,8 @@ export class PdfService {
   }
 
   /** The report's file name and bytes, for saving or sharing. */
-  async renderFullReport(data: ReportCollection[]): Promise<{ name: string; bytes: Uint8Array }> {
-    const bytes = await this.render(data);
+  async renderFullReport(data: ReportCollection[], summary?: ReportSummary): Promise<{ name: string; bytes: Uint8Array }> {
+    const bytes = await this.render(data, summary);
     // Named at the moment of writing, once the bytes exist.
     return { name: reportFileName(this.now()), bytes };
   }
@@ -66,8 +66,8 @@ export class PdfService {
   }
 
   /** Saves the report to Downloads and answers where it went ("Downloads/" + the file name on the web). */
-  async generateFullReport(data: ReportCollection[]): Promise<string> {
-    const { name, bytes } = await this.renderFullReport(data);
+  async generateFullReport(data: ReportCollection[], summary?: ReportSummary): Promise<string> {
+    const { name, bytes } = await this.renderFullReport(data, summary);
     return this.save(name, bytes);
   }
 }
@@ -124,7 +124,7 @@ function spawnReportWorker(): ReportWorkerPort {
 export function createWorkerRenderer(options: WorkerRendererOptions = {}): ReportRenderer {
   const createWorker = options.createWorker ?? spawnReportWorker;
   const pause = options.pause ?? nextTask;
-  return (data) =>
+  return (data, summary) =>
     new Promise<Uint8Array>((resolve, reject) => {
       const worker = createWorker();
       let finished = false;
@@ -152,7 +152,7 @@ export function createWorkerRenderer(options: WorkerRendererOptions = {}): Repor
           worker.postMessage({ kind: 'parts', parts });
           await pause();
         }
-        if (!finished) worker.postMessage({ kind: 'render' });
+        if (!finished) worker.postMessage({ kind: 'render', summary });
       })();
     });
 }

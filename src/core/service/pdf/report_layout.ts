@@ -7,14 +7,41 @@ import PDFDocument from 'pdfkit';
 import bidiFactory from 'bidi-js';
 import { shownText } from '../../utils/direction_controls';
 import { mainNumberText } from '../../utils/main_number';
+import { monthName } from '../../utils/calendar_month';
 import { formatDecimal, fromPiastres, toPiastres } from '../../utils/money';
+import { collectedInLabel, COST_WORD, LOSS_WORD, OWED_NOW_LABEL, PROFIT_WORD } from '../../utils/money_words';
 
 /** A line group's row with its members' rows; each member row also holds `paidThisPeriod`, what it paid of its current period. */
 export type ReportCollection = Record<string, unknown> & { membersList: Record<string, unknown>[] };
 
+/** A member who owes now, with its line group's name; in pounds. */
+export interface ReportDebtor {
+  readonly name: string;
+  readonly groupName: string;
+  readonly owed: number;
+}
+
+/** The month the report covers and the figures over all lines, in pounds (record 6's words). */
+export interface ReportSummary {
+  readonly year: number;
+  /** 0 for January. */
+  readonly month: number;
+  /** Received in the month, by receipt day. */
+  readonly collected: number;
+  /** The balances above 0, now. */
+  readonly owed: number;
+  readonly cost: number;
+  /** Collected less cost; below 0 a loss. */
+  readonly profit: number;
+  /** The members who owe, the most first. */
+  readonly debtors: readonly ReportDebtor[];
+}
+
 export interface BuildReportOptions {
   /** Called after each line group is laid out. */
   onProgress?(done: number, total: number): void;
+  /** The month under the title and, after the line groups, the totals and who owes. */
+  summary?: ReportSummary;
 }
 
 // A4 portrait in points with 32 pt margins on every side.
@@ -30,7 +57,14 @@ const MM = 72 / 25.4;
 export const REPORT_TITLE = 'تقرير تفصيلي للباقات';
 export const NO_MEMBERS_TEXT = '-- لا يوجد مشتركين في هذه المجموعة --';
 const GROUP_LABEL = 'المجموعة: ';
+export const TOTALS_TITLE = 'الإجمالي';
+export const DEBTORS_TITLE = 'المشتركون المستحق عليهم';
+export const NO_DEBTORS_TEXT = '-- لا يوجد مستحقات على أي مشترك --';
 
+/** "تقرير شهر يناير 2027". */
+export const reportMonthText = (summary: Pick<ReportSummary, 'year' | 'month'>): string => `تقرير شهر ${monthName(summary)} ${summary.year}`;
+
+const MONTH_LINE = { size: 14, color: '#37474F', spaceAfter: 10 };
 const TITLE = { size: 22, color: '#1565C0', ruleGap: 1 * MM, ruleWidth: 1, spaceUnder: 5 * MM, spaceAfter: 20 };
 const BAND = { size: 14, background: '#CFD8DC', padX: 10, padY: 8 };
 const SUMMARY = { pad: 10, border: '#BDBDBD', labelSize: 8, labelColor: '#616161', valueSize: 10, countColor: '#1565C0' };
@@ -89,6 +123,14 @@ const MEMBER_COLUMNS: readonly Column[] = [
   { header: 'م', fixed: 30, align: 'center', cell: (_m, index) => String(index + 1) },
 ];
 
+// The members who owe, from the left edge: owed, line group, name, serial.
+const DEBTOR_COLUMNS: readonly Column[] = [
+  { header: 'المستحق', weight: 1, align: 'center', cell: (d) => realText(d.owed) },
+  { header: 'المجموعة', weight: 2, align: 'center', cell: (d) => userText(d.groupName) },
+  { header: 'الاسم', weight: 3, align: 'center', cell: (d) => userText(d.name) },
+  { header: 'م', fixed: 30, align: 'center', cell: (_d, index) => String(index + 1) },
+];
+
 const paidOf = (member: Row): number => (typeof member.paidThisPeriod === 'number' ? member.paidThisPeriod : 0);
 
 /** What a line group's members paid of their current periods, and what they still owe on them, in pounds (summed in piastres). */
@@ -124,6 +166,17 @@ function summaryPairs(group: ReportCollection): SummaryPair[] {
   pairs.push({ label: 'المتبقي', value: realText(totals.owed), valueColor: BLACK });
   pairs.push({ label: 'المشتركين', value: String(group.membersList.length), valueColor: SUMMARY.countColor });
   return pairs;
+}
+
+function totalPairs(summary: ReportSummary): SummaryPair[] {
+  const value = (pounds: number) => ({ value: realText(pounds), valueColor: BLACK });
+  return [
+    { label: collectedInLabel(summary), ...value(summary.collected) },
+    { label: OWED_NOW_LABEL, ...value(summary.owed) },
+    { label: COST_WORD, ...value(summary.cost) },
+    // A loss is said in words, its size without a minus, as on the screens.
+    { label: summary.profit < 0 ? LOSS_WORD : PROFIT_WORD, ...value(Math.abs(summary.profit)) },
+  ];
 }
 
 // ---------------------------------------------------------------------------
@@ -436,24 +489,28 @@ interface Cell {
   align: Align;
 }
 
+/** x of each column's left edge, then the table's right edge. */
+function edgesOf(columns: readonly Column[]): number[] {
+  const fixed = columns.reduce((sum, c) => sum + (c.fixed ?? 0), 0);
+  const weights = columns.reduce((sum, c) => sum + (c.weight ?? 0), 0);
+  const unit = (CONTENT_WIDTH - fixed) / weights;
+  const edges = [LEFT];
+  for (const column of columns) edges.push(edges[edges.length - 1] + (column.fixed ?? (column.weight ?? 0) * unit));
+  edges[edges.length - 1] = RIGHT;
+  return edges;
+}
+
 class ReportWriter {
   private y = TOP;
-  private readonly columnEdges: number[]; // x of each column's left edge, then the table's right edge
+  // The table being drawn: the members' until the list of who owes.
+  private columns: readonly Column[] = MEMBER_COLUMNS;
+  private columnEdges: number[] = edgesOf(MEMBER_COLUMNS);
   private readonly bodyLineHeight: number;
 
   constructor(
     private readonly doc: PDFDocument,
     private readonly text: BidiText,
   ) {
-    const fixed = MEMBER_COLUMNS.reduce((sum, c) => sum + (c.fixed ?? 0), 0);
-    const weights = MEMBER_COLUMNS.reduce((sum, c) => sum + (c.weight ?? 0), 0);
-    const unit = (CONTENT_WIDTH - fixed) / weights;
-    this.columnEdges = [LEFT];
-    for (const column of MEMBER_COLUMNS) {
-      const last = this.columnEdges[this.columnEdges.length - 1];
-      this.columnEdges.push(last + (column.fixed ?? (column.weight ?? 0) * unit));
-    }
-    this.columnEdges[this.columnEdges.length - 1] = RIGHT;
     this.bodyLineHeight = text.lineHeight(TABLE.size);
   }
 
@@ -470,10 +527,64 @@ class ReportWriter {
     this.y += TITLE.ruleWidth + TITLE.spaceUnder + TITLE.spaceAfter;
   }
 
+  /** The month the report covers, under the title. */
+  month(summary: ReportSummary): void {
+    const lineHeight = this.text.lineHeight(MONTH_LINE.size);
+    for (const line of this.text.lines(reportMonthText(summary), MONTH_LINE.size, CONTENT_WIDTH)) {
+      this.text.draw(line, MONTH_LINE.size, MONTH_LINE.color, LEFT, RIGHT, this.y, 'center');
+      this.y += lineHeight;
+    }
+    this.y += MONTH_LINE.spaceAfter;
+  }
+
+  /** After the line groups: the figures over all of them, then the members who owe. */
+  totals(summary: ReportSummary): void {
+    const pairs = totalPairs(summary);
+    const labelHeight = this.text.lineHeight(SUMMARY.labelSize);
+    const summaryHeight = 2 * SUMMARY.pad + labelHeight + this.text.lineHeight(SUMMARY.valueSize);
+    const totalsBand = this.text.lines(TOTALS_TITLE, BAND.size, CONTENT_WIDTH - 2 * BAND.padX);
+    this.ensure(this.bandHeight(totalsBand) + summaryHeight);
+    this.band(totalsBand);
+    this.summary(pairs, summaryHeight, labelHeight);
+    this.y += summaryHeight + SPACE_AFTER_GROUP;
+
+    this.columns = DEBTOR_COLUMNS;
+    this.columnEdges = edgesOf(DEBTOR_COLUMNS);
+    const rows = summary.debtors as unknown as Row[];
+    const debtorsBand = this.text.lines(DEBTORS_TITLE, BAND.size, CONTENT_WIDTH - 2 * BAND.padX);
+    const header = rows.length > 0 ? this.headerCells() : [];
+    const firstRow = rows.length > 0 ? this.bodyCells(rows[0], 0) : [];
+    const opening = rows.length > 0 ? this.rowHeight(header) + this.rowHeight(firstRow) : this.bodyLineHeight;
+    this.ensure(this.bandHeight(debtorsBand) + SPACE_BEFORE_TABLE + opening);
+    this.band(debtorsBand);
+    this.y += SPACE_BEFORE_TABLE;
+    if (rows.length === 0) {
+      for (const line of this.text.lines(NO_DEBTORS_TEXT, EMPTY.size, CONTENT_WIDTH - EMPTY.inset)) {
+        this.text.draw(line, EMPTY.size, EMPTY.color, LEFT, RIGHT - EMPTY.inset, this.y, 'right');
+        this.y += this.bodyLineHeight;
+      }
+    } else {
+      this.table(rows, header, firstRow);
+    }
+  }
+
+  private bandHeight(lines: TextLine[]): number {
+    return 2 * BAND.padY + lines.length * this.text.lineHeight(BAND.size);
+  }
+
+  private band(lines: TextLine[]): void {
+    const height = this.bandHeight(lines);
+    this.doc.rect(LEFT, this.y, CONTENT_WIDTH, height).fill(BAND.background);
+    lines.forEach((line, i) => {
+      this.text.draw(line, BAND.size, BLACK, LEFT + BAND.padX, RIGHT - BAND.padX, this.y + BAND.padY + i * this.text.lineHeight(BAND.size), 'right');
+    });
+    this.y += height;
+  }
+
   group(group: ReportCollection): void {
     const members = group.membersList;
     const bandLines = this.text.lines(GROUP_LABEL + userText(group.name), BAND.size, CONTENT_WIDTH - 2 * BAND.padX, this.maxLines(BAND.size));
-    const bandHeight = 2 * BAND.padY + bandLines.length * this.text.lineHeight(BAND.size);
+    const bandHeight = this.bandHeight(bandLines);
     const pairs = summaryPairs(group);
     const labelHeight = this.text.lineHeight(SUMMARY.labelSize);
     const valueHeight = this.text.lineHeight(SUMMARY.valueSize);
@@ -485,11 +596,7 @@ class ReportWriter {
     // The band, its summary and the first row of what follows stay on one page.
     this.ensure(bandHeight + summaryHeight + SPACE_BEFORE_TABLE + opening);
 
-    this.doc.rect(LEFT, this.y, CONTENT_WIDTH, bandHeight).fill(BAND.background);
-    bandLines.forEach((line, i) => {
-      this.text.draw(line, BAND.size, BLACK, LEFT + BAND.padX, RIGHT - BAND.padX, this.y + BAND.padY + i * this.text.lineHeight(BAND.size), 'right');
-    });
-    this.y += bandHeight;
+    this.band(bandLines);
 
     this.summary(pairs, summaryHeight, labelHeight);
     this.y += summaryHeight + SPACE_BEFORE_TABLE;
@@ -558,11 +665,11 @@ class ReportWriter {
   }
 
   private headerCells(): Cell[] {
-    return MEMBER_COLUMNS.map((column, c) => ({ lines: this.cellLines(column.header, c), align: column.align }));
+    return this.columns.map((column, c) => ({ lines: this.cellLines(column.header, c), align: column.align }));
   }
 
   private bodyCells(member: Row, index: number): Cell[] {
-    return MEMBER_COLUMNS.map((column, c) => ({ lines: this.cellLines(column.cell(member, index), c), align: column.align }));
+    return this.columns.map((column, c) => ({ lines: this.cellLines(column.cell(member, index), c), align: column.align }));
   }
 
   private cellLines(text: string, column: number): TextLine[] {
@@ -636,10 +743,12 @@ export function buildFullReportPdf(data: ReportCollection[], fontBytes: Uint8Arr
     try {
       const writer = new ReportWriter(doc, new BidiText(doc));
       writer.title();
+      if (options.summary) writer.month(options.summary);
       data.forEach((group, i) => {
         writer.group(group);
         options.onProgress?.(i + 1, data.length);
       });
+      if (options.summary) writer.totals(options.summary);
       doc.end();
     } catch (error) {
       reject(error);

@@ -73,12 +73,16 @@ describe('createReportReceiver', () => {
     await receive({ kind: 'parts', parts: [{ row: first, members: [] }, { row: second, members: members.slice(0, 1) }] });
     await receive({ kind: 'parts', parts: [{ members: members.slice(1) }] });
     await receive({ kind: 'render' });
-    await receive({ kind: 'render' });
+    await receive({ kind: 'render', summary: { year: 2027, month: 0, collected: 0, owed: 0, cost: 0, profit: 0, debtors: [] } });
     const done = port.posted.filter((p) => p.message.kind === 'done').map((p) => (p.message as { bytes: Uint8Array }).bytes);
     expect(done).toHaveLength(2);
     const serials = (bytes: Uint8Array) => readPdfPages(bytes).flatMap((page) => page.lines.filter((l) => l.cells.length === 7 && l.cells[5].startsWith('Member')).map((l) => l.cells[6]));
     expect(serials(done[0])).toEqual(['1', '2', '3']);
     expect(serials(done[1])).toEqual([]);
+    // The summary sent with the render reaches the layout: the month under the title.
+    const secondLines = (bytes: Uint8Array) => readPdfPages(bytes)[0]!.lines[1]?.cells;
+    expect(secondLines(done[1])).toEqual(['2027 ' + seenRtl('تقرير شهر يناير')]);
+    expect(secondLines(done[0])).not.toEqual(secondLines(done[1]));
   });
 });
 

@@ -4,7 +4,7 @@
 // and sends the bytes back without copying them. pdfkit and bidi-js load
 // only here.
 import { assetUrl } from '../../utils/asset_url';
-import { buildFullReportPdf, type ReportCollection } from './report_layout';
+import { buildFullReportPdf, type ReportCollection, type ReportSummary } from './report_layout';
 import { buildStatementPdf, type StatementDocument } from './statement_layout';
 
 export const REPORT_FONT_PATH = 'assets/fonts/Cairo-Regular.ttf';
@@ -21,13 +21,14 @@ export type ReportPart = { row: Row; members: Row[] } | { members: Row[] };
 export type ReportWorkerRequest =
   | { kind: 'parts'; parts: ReportPart[] }
   /** Builds the report from the parts received so far; `font` saves the worker fetching the asset. */
-  | { kind: 'render'; font?: Uint8Array }
+  | { kind: 'render'; font?: Uint8Array; summary?: ReportSummary }
   /** One member's statement, small enough to go in one message. */
   | { kind: 'statement'; statement: StatementDocument; font?: Uint8Array };
 
 export interface ReportJob {
   data: ReportCollection[];
   font?: Uint8Array;
+  summary?: ReportSummary;
 }
 
 export type ReportWorkerMessage =
@@ -52,6 +53,7 @@ export async function runReportJob(job: ReportJob, deps: ReportWorkerDeps): Prom
     const font = job.font ?? (await deps.loadFont());
     const bytes = await buildFullReportPdf(job.data, font, {
       onProgress: (done, total) => deps.post({ kind: 'progress', done, total }),
+      summary: job.summary,
     });
     deps.post({ kind: 'done', bytes }, [bytes.buffer]);
   } catch (error) {
@@ -88,7 +90,7 @@ export function createReportReceiver(deps: ReportWorkerDeps): (request: ReportWo
       await runStatementJob(request.statement, request.font, deps);
       return;
     }
-    const job = { data, font: request.font };
+    const job = { data, font: request.font, summary: request.summary };
     data = [];
     await runReportJob(job, deps);
   };

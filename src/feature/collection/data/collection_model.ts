@@ -1,6 +1,7 @@
 // One line group. The three member figures and the month's money come only
 // from the reads and are never written back.
 import { intOrZero, optionalInt, optionalNumber, textOrEmpty } from '../../../core/utils/record_reading';
+import type { CalendarMonth } from '../../../core/utils/calendar_month';
 
 export interface CollectionFields {
   id: number;
@@ -19,6 +20,8 @@ export interface CollectionFields {
   numberOfMember?: number;
   /** Pounds its members paid in the current calendar month. */
   collectedThisMonth?: number;
+  /** The calendar month collectedThisMonth was read for. */
+  collectedMonth?: CalendarMonth;
 }
 
 export class CollectionModel implements Readonly<CollectionFields> {
@@ -36,6 +39,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
   readonly numberOfMinutesForMembers?: number;
   readonly numberOfMember?: number;
   readonly collectedThisMonth?: number;
+  readonly collectedMonth?: CalendarMonth;
 
   constructor(fields: CollectionFields) {
     this.id = fields.id;
@@ -52,6 +56,7 @@ export class CollectionModel implements Readonly<CollectionFields> {
     this.numberOfMinutesForMembers = fields.numberOfMinutesForMembers;
     this.numberOfMember = fields.numberOfMember;
     this.collectedThisMonth = fields.collectedThisMonth;
+    this.collectedMonth = fields.collectedMonth;
     Object.freeze(this);
   }
 

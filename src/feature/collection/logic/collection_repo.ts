@@ -29,7 +29,7 @@ export class CollectionRepo {
       const collected = new Map(money.map((m) => [m.collectionId, m.piastres]));
       return rows.map((row) => {
         const collection = CollectionModel.fromJson(row);
-        return new CollectionModel({ ...collection, collectedThisMonth: fromPiastres(collected.get(collection.id) ?? 0) });
+        return new CollectionModel({ ...collection, collectedThisMonth: fromPiastres(collected.get(collection.id) ?? 0), collectedMonth: month });
       });
     });
   }

@@ -3,13 +3,12 @@
 // to tell, only what was collected; below the cost it is a loss, said in
 // words, not only by a colour.
 import { formatPrice, fromPiastres, toPiastres } from '../../../core/utils/money';
+import { LOSS_WORD, PROFIT_WORD } from '../../../core/utils/money_words';
 
 export type LineProfit =
   | { readonly kind: 'noCost' }
   | { readonly kind: 'profit' | 'loss'; readonly costPiastres: number; readonly profitPiastres: number };
 
-export const PROFIT_LABEL = 'الربح';
-export const LOSS_LABEL = 'خسارة';
 
 /** Collected (in piastres) less the monthly cost; none when no cost is set. Breaking even is no loss. */
 export function lineProfit(collectedPiastres: number, monthlyCost: number | null | undefined): LineProfit {
@@ -27,5 +26,5 @@ export function profitText(profit: Exclude<LineProfit, { kind: 'noCost' }>): str
 /** The same for any profit in piastres, below 0 a loss. */
 export function profitOrLossText(profitPiastres: number): string {
   const amount = formatPrice(fromPiastres(Math.abs(profitPiastres)));
-  return `${profitPiastres < 0 ? LOSS_LABEL : PROFIT_LABEL} ${amount}`;
+  return `${profitPiastres < 0 ? LOSS_WORD : PROFIT_WORD} ${amount}`;
 }

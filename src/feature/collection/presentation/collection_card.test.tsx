@@ -177,8 +177,9 @@ describe('usageFraction', () => {
       profit: card.querySelector<HTMLElement>('[data-testid="line-profit"]'),
     });
 
-    it('without a cost: what was collected, no profit', () => {
-      const { card } = renderCard({ collectedThisMonth: 450.5 });
+    it('without a cost: what was collected, under the month it was received in, no profit', () => {
+      const { card } = renderCard({ collectedThisMonth: 450.5, collectedMonth: { year: 2027, month: 0 } });
+      expect(card.querySelector('[data-testid="line-money"] .qc-label')?.textContent).toBe('المحصل في يناير');
       expect(money(card).collected).toBe('450.5 ج.م');
       expect(money(card).profit).toBeNull();
     });

@@ -13,7 +13,9 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { mainNumberText } from '../../../core/utils/main_number';
+import { monthOf } from '../../../core/utils/calendar_month';
 import { formatPrice, fromPiastres, toPiastres } from '../../../core/utils/money';
+import { collectedInLabel, COST_WORD } from '../../../core/utils/money_words';
 import type { CollectionModel } from '../data/collection_model';
 import { lineProfit, profitText } from '../logic/line_profit';
 import { cardIcon, type CardIconName } from './card_icons';
@@ -25,8 +27,7 @@ import './collection_card.css';
 
 /** What a screen reader hears for an over-quota row, and the warning sign's name. */
 export const OVER_QUOTA_TEXT = 'تجاوز الحد';
-export const COLLECTED_THIS_MONTH_LABEL = 'المحصل هذا الشهر';
-export const COST_LABEL = 'التكلفة';
+export const COST_LABEL = COST_WORD;
 
 export interface CollectionCardProps {
   collection: CollectionModel;
@@ -185,7 +186,7 @@ function moneyRows(collection: CollectionModel) {
     <div className="qc-money" data-testid="line-money">
       <div className="qc-row">
         {cardIcon('payments', 's20')}
-        <span className="qc-label">{COLLECTED_THIS_MONTH_LABEL}</span>
+        <span className="qc-label">{collectedInLabel(collection.collectedMonth ?? monthOf(new Date()))}</span>
         <span className="qc-figure" dir="ltr" data-testid="line-collected">
           {formatPrice(fromPiastres(collected))}
         </span>

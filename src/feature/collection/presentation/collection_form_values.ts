@@ -134,5 +134,6 @@ export function collectionFromForm(values: CollectionFormValues, existing?: Coll
     numberOfMegabytesForMembers: existing?.numberOfMegabytesForMembers,
     numberOfMinutesForMembers: existing?.numberOfMinutesForMembers,
     collectedThisMonth: existing?.collectedThisMonth,
+    collectedMonth: existing?.collectedMonth,
   });
 }

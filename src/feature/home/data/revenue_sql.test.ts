@@ -98,13 +98,13 @@ describe('costs, the chart and the cards', () => {
     expect(await readLineCosts(temp.db)).toEqual([{ collectionId: home, monthlyCost: 200 }]);
   });
 
-  it('the chart: collected, and the costed line’s cost and profit from its first month', async () => {
+  it('the chart: all collected, the costed line’s cost from its first month, profit over both lines', async () => {
     // Twelve months: the read in one pass over the table; the last three are the ones with money.
     const months = (await new RevenueRepo(temp.db).getRevenueMonths(lastMonths(new Date(2026, 11, 20), 12))).slice(9);
     expect(months.map((m) => [m.month.month + 1, m.collectedPiastres / 100, m.costPiastres! / 100, m.profitPiastres! / 100])).toEqual([
       [10, 0, 0, 0],
       [11, 150, 200, -50],
-      [12, 380, 200, 100],
+      [12, 380, 200, 180],
     ]);
   });
 
@@ -114,5 +114,43 @@ describe('costs, the chart and the cards', () => {
       ['Home', 300, 200],
       ['Office', 80, undefined],
     ]);
+  });
+});
+
+describe('a year of the revenue table', () => {
+  it('each month’s profit is its collected less its cost, a line without a cost counting all it collected', async () => {
+    const home = await temp.db.insert('Collection', lineGroupRow({ name: 'Home', monthlyCost: 200 }));
+    const shop = await temp.db.insert('Collection', lineGroupRow({ name: 'Shop', monthlyCost: 150.5 }));
+    const office = await temp.db.insert('Collection', lineGroupRow({ name: 'Office' }));
+    const a = await member(home, {});
+    const b = await member(office, {});
+    const c = await member(shop, {});
+    const day = (month: number, d = 5) => `2026-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}T10:00:00.000`;
+    for (let month = 1; month <= 12; month++) await pay(b, 80, day(month));
+    for (let month = 3; month <= 12; month++) await pay(a, 150, day(month));
+    await pay(c, 160, day(6));
+    // Carried over: counts in its period's start month, August.
+    await pay(c, 40, CARRIED_OVER_PAID_AT, day(8, 3), day(9, 3));
+    await pay(b, 0.1, day(12, 1));
+    await pay(b, 0.2, day(12, 31));
+    // Before the year: neither counted nor starting Home's cost early.
+    await pay(a, 999, '2025-12-31T23:59:59.999');
+    const months = await new RevenueRepo(temp.db).getRevenueMonths(lastMonths(new Date(2026, 11, 20), 12));
+    const rows = months.map((m) => [m.month.month + 1, m.collectedPiastres / 100, m.costPiastres! / 100, m.profitPiastres! / 100]);
+    expect(rows).toEqual([
+      [1, 80, 0, 80],
+      [2, 80, 0, 80],
+      [3, 230, 200, 30],
+      [4, 230, 200, 30],
+      [5, 230, 200, 30],
+      [6, 390, 350.5, 39.5],
+      [7, 230, 350.5, -120.5],
+      [8, 270, 350.5, -80.5],
+      [9, 230, 350.5, -120.5],
+      [10, 230, 350.5, -120.5],
+      [11, 230, 350.5, -120.5],
+      [12, 230.3, 350.5, -120.2],
+    ]);
+    for (const m of months) expect(m.profitPiastres).toBe(m.collectedPiastres - m.costPiastres!);
   });
 });

@@ -20,17 +20,17 @@ describe('the revenue of the last months', () => {
     ]);
   });
 
-  it('with a cost: the costed lines’ money against their cost, from the first month they collected', () => {
+  it('with a cost: all the money against the costs, a line without a cost counting its collected, a cost from the first month its line collected', () => {
     const rows = revenueMonths(
       MONTHS,
       [money(1, '2026-10', 300), money(1, '2026-11', 250), money(2, '2026-09', 500), money(2, '2026-12', 80)],
       [{ collectionId: 1, monthlyCost: 280 }],
     );
     expect(figures(rows)).toEqual([
-      ['2026-09', 500, 0, 0],
+      ['2026-09', 500, 0, 500],
       ['2026-10', 300, 280, 20],
       ['2026-11', 250, 280, -30],
-      ['2026-12', 80, 280, -280],
+      ['2026-12', 80, 280, -200],
     ]);
   });
 
@@ -39,7 +39,7 @@ describe('the revenue of the last months', () => {
     expect(figures(rows)).toEqual([
       ['2026-09', 0, 0, 0],
       ['2026-10', 0, 0, 0],
-      ['2026-11', 100, 0, 0],
+      ['2026-11', 100, 0, 100],
       ['2026-12', 0, 50, -50],
     ]);
   });

@@ -1,7 +1,8 @@
 // The money of the last months for the revenue chart. Collected is every
 // payment of the month (payment_month_sql says which month a payment is
-// in). Cost and profit only where a line group has a monthly cost: the cost
-// of those lines against what those lines collected. A line's cost is kept
+// in). Profit is everything collected less the lines' costs (record 6): a
+// line without a cost counts its collected against a cost of 0, so profit is
+// always collected minus cost, both as shown. A line's cost is kept
 // once, not per month, so it is counted from the first month the line
 // collected anything among those shown (a line added in March costs nothing
 // in January), and always in the current month.
@@ -17,7 +18,7 @@ export interface LineCost {
 export interface RevenueMonth {
   readonly month: CalendarMonth;
   readonly collectedPiastres: number;
-  /** Null when no line group has a cost. */
+  /** Null when no line group has a cost; profit is then not shown. */
   readonly costPiastres: number | null;
   readonly profitPiastres: number | null;
 }
@@ -26,7 +27,6 @@ export interface RevenueMonth {
 export function revenueMonths(months: readonly CalendarMonth[], money: readonly LineMonthMoney[], costs: readonly LineCost[]): RevenueMonth[] {
   const at = new Map(months.map((m, i) => [monthKey(m), i]));
   const collected = months.map(() => 0);
-  const costedCollected = months.map(() => 0);
   const costOf = new Map(costs.map((c) => [c.collectionId, toPiastres(c.monthlyCost)]));
   // From which month on each costed line counts: the current month unless it collected earlier.
   const firstMonth = new Map<number, number>();
@@ -35,7 +35,6 @@ export function revenueMonths(months: readonly CalendarMonth[], money: readonly 
     if (i === undefined) continue;
     collected[i]! += row.piastres;
     if (!costOf.has(row.collectionId)) continue;
-    costedCollected[i]! += row.piastres;
     firstMonth.set(row.collectionId, Math.min(firstMonth.get(row.collectionId) ?? i, i));
   }
   const current = months.length - 1;
@@ -43,7 +42,7 @@ export function revenueMonths(months: readonly CalendarMonth[], money: readonly 
     if (costOf.size === 0) return { month, collectedPiastres: collected[i]!, costPiastres: null, profitPiastres: null };
     let cost = 0;
     for (const [id, piastres] of costOf) if (i >= (firstMonth.get(id) ?? current)) cost += piastres;
-    return { month, collectedPiastres: collected[i]!, costPiastres: cost, profitPiastres: costedCollected[i]! - cost };
+    return { month, collectedPiastres: collected[i]!, costPiastres: cost, profitPiastres: collected[i]! - cost };
   });
 }
 

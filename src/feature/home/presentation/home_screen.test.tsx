@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { installFakes } from '../../../test/fakes';
+import { monthName, monthOf } from '../../../core/utils/calendar_month';
 import { HomeCubit } from '../logic/home_cubit';
 import type { HomeRepo, HomeStats } from '../logic/home_repo';
 import { HomeLoaded, type HomeState } from '../logic/home_state';
@@ -70,6 +71,7 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId('card-value').slice(0, 2).map((e) => e.textContent)).toEqual(['3', '12']);
     // The figures are part of the tiles' names, not hidden behind a label.
     const tiles = within(screen.getByRole('main')).getAllByRole('button');
+    const thisMonth = monthName(monthOf(new Date()));
     expect(tiles.map((t) => [t.getAttribute('aria-label'), t.textContent])).toEqual([
       [null, 'إدارة الباقات3Qorvel'],
       [null, '12المشتركين'],
@@ -77,7 +79,7 @@ describe('HomeScreen', () => {
       [null, 'إدارةالإعدادات'],
       [null, 'تواصلالدعم الفني'],
       [null, '450.0 ج.م4المستحقات'],
-      [null, 'الإيراداتالمحصل هذا الشهر250.0 ج.مالمتوقع820.5 ج.مالمتبقي300.0 ج.م'],
+      [null, `الإيراداتالمحصل في ${thisMonth}250.0 ج.مالمطلوب في ${thisMonth}820.5 ج.مالمتبقي300.0 ج.م`],
     ]);
     screen.getByRole('button', { name: 'إدارة الباقات 3 Qorvel' });
     screen.getByRole('button', { name: '12 المشتركين' });

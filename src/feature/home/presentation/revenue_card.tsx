@@ -7,17 +7,26 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import InsightsIcon from '@mui/icons-material/Insights';
+import { monthOf, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { formatPrice } from '../../../core/utils/money';
+import { collectedInLabel, expectedInLabel } from '../../../core/utils/money_words';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import type { MonthRevenue } from '../logic/revenue';
 
 export const REVENUE_CARD_TITLE = 'الإيرادات';
-export const REVENUE_FIGURES = { collected: 'المحصل هذا الشهر', expected: 'المتوقع', remaining: 'المتبقي' } as const;
+/** Each figure's word, collected and expected naming the month they are of. */
+export const revenueFigures = (month: CalendarMonth): Record<keyof MonthRevenue, string> => ({
+  collected: collectedInLabel(month),
+  expected: expectedInLabel(month),
+  remaining: 'المتبقي',
+});
 
 const COLOR = '#3949AB';
 const INK = '#283593';
 
 export function RevenueCard({ revenue, onTap }: { revenue: MonthRevenue; onTap: () => void }) {
+  // The month the dashboard read: the current one, as home_repo reads it.
+  const figures = revenueFigures(monthOf(new Date()));
   return (
     <ButtonBase
       onClick={onTap}
@@ -47,10 +56,10 @@ export function RevenueCard({ revenue, onTap }: { revenue: MonthRevenue; onTap: 
         <ArrowForwardIosIcon sx={{ color: INK, fontSize: sp(16), transform: 'scaleX(-1)' }} />
       </Box>
       <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '1.3fr 1fr 1fr', gap: w(8) }}>
-        {(Object.keys(REVENUE_FIGURES) as (keyof MonthRevenue)[]).map((key) => (
+        {(Object.keys(figures) as (keyof MonthRevenue)[]).map((key) => (
           <Box key={key} data-figure={key} sx={{ minWidth: 0 }}>
             <Box component="dt" sx={{ color: '#424242', fontSize: sp(12) }}>
-              {REVENUE_FIGURES[key]}
+              {figures[key]}
             </Box>
             <Box component="dd" dir="ltr" sx={{ m: 0, color: INK, fontSize: sp(key === 'collected' ? 18 : 15), fontWeight: 900, textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {formatPrice(revenue[key])}

@@ -15,6 +15,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { ltrTheme } from '../../../core/theme';
 import { monthName } from '../../../core/utils/calendar_month';
 import { formatPrice, fromPiastres } from '../../../core/utils/money';
+import { COLLECTED_WORD, COST_WORD, PROFIT_WORD } from '../../../core/utils/money_words';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import { profitOrLossText } from '../../collection/logic/line_profit';
@@ -22,9 +23,11 @@ import { RevenueCubit } from '../logic/revenue_cubit';
 import type { RevenueMonth } from '../logic/revenue';
 
 export const REVENUE_TITLE = 'الإيرادات';
-export const COLLECTED_LABEL = 'المحصل';
-export const COST_LABEL = 'التكلفة';
-export const PROFIT_LABEL_TEXT = 'الربح';
+export const COLLECTED_LABEL = COLLECTED_WORD;
+export const COST_LABEL = COST_WORD;
+export const PROFIT_LABEL_TEXT = PROFIT_WORD;
+/** Under the table: what each column counts, so it is not mistaken for another screen's figure. */
+export const TABLE_NOTE = 'المحصل: ما استُلم في الشهر بتاريخ استلامه. الربح: المحصل من كل الباقات ناقص تكلفتها، والباقة بلا تكلفة يُحسب محصلها كله.';
 export const NO_COST_NOTE = 'أضف التكلفة الشهرية للباقة لترى التكلفة والربح.';
 const TABLE_CAPTION = 'الإيرادات في آخر 12 شهراً';
 
@@ -98,6 +101,9 @@ function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
       </LtrIsland>
       {!costed && <Typography sx={{ color: '#616161', fontSize: sp(13), textAlign: 'center', my: h(8) }}>{NO_COST_NOTE}</Typography>}
       <RevenueTable months={months} costed={costed} />
+      <Typography data-testid="revenue-note" sx={{ color: '#616161', fontSize: sp(12), mt: h(8) }}>
+        {TABLE_NOTE}
+      </Typography>
     </Box>
   );
 }

@@ -50,7 +50,7 @@ describe('MonthGridScreen', () => {
     expect(rows.length).toBeLessThanOrEqual(9 + 8);
     const december = screen.getByTestId('month-grid-foot').querySelectorAll('.mg-total')[5]!;
     // 6,666 paid 150, 6,667 paid 50, 6,667 nothing.
-    expect(december.getAttribute('aria-label')).toBe('ديسمبر 2026: المحصل 1333250.0 ج.م من 3000000.0 ج.م، مدفوع 6666 من 20000');
+    expect(december.getAttribute('aria-label')).toBe('ديسمبر 2026: المدفوع لفترات الشهر 1333250.0 ج.م من 3000000.0 ج.م، مدفوع 6666 من 20000');
   });
 
   it('draws a stored line group and member name holding direction controls without them', async () => {

@@ -9,6 +9,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { monthName, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { formatPrice, fromPiastres, wholePounds } from '../../../core/utils/money';
+import { PAID_FOR_PERIODS_LABEL } from '../../../core/utils/money_words';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import { gridRow, type CellState, type GridCell, type GridMember, type MonthTotal } from '../logic/month_grid';
@@ -19,7 +20,8 @@ import './month_grid_screen.css';
 export const MONTH_GRID_TITLE = 'المدفوعات حسب الشهر';
 export const ALL_MEMBERS_SUBTITLE = 'كل المشتركين';
 export const NO_GRID_MEMBERS_TEXT = 'لا يوجد مشتركين';
-export const FOOT_LABEL = 'المحصل';
+// Paid for the periods that fall in the month, whenever received: not "collected", which is by receipt day.
+export const FOOT_LABEL = PAID_FOR_PERIODS_LABEL;
 /** Under the foot's label: what the second figure of each month counts. */
 export const FOOT_COUNT_HINT = 'المبلغ، ومن دفع';
 

@@ -3,10 +3,11 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
 import { PdfService } from '../../../core/service/pdf_service';
-import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
-import type { ReportCollection } from '../../../core/service/pdf/report_layout';
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
+import type { ReportCollection, ReportSummary } from '../../../core/service/pdf/report_layout';
 import { MyDataCubit, NO_DATA_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT, type ReportSharer } from './my_data_cubit';
 import { MyDataRepo } from './my_data_repo';
+import { monthOf } from '../../../core/utils/calendar_month';
 import type { MyDataState } from './my_data_state';
 
 let temp: TempDb;
@@ -15,10 +16,12 @@ const screen: BackupScreen = { showMessage: () => undefined, confirmRestore: asy
 
 function setup(backup: Partial<BackupService> = {}, sharer: ReportSharer = async () => null) {
   const rendered: ReportCollection[][] = [];
+  const summaries: (ReportSummary | undefined)[] = [];
   const saved: string[] = [];
   const pdf = new PdfService({
-    render: async (data) => {
+    render: async (data, summary) => {
       rendered.push(data);
+      summaries.push(summary);
       return new Uint8Array([0x25, 0x50, 0x44, 0x46]);
     },
     save: async (name) => {
@@ -31,7 +34,7 @@ function setup(backup: Partial<BackupService> = {}, sharer: ReportSharer = async
   const cubit = new MyDataCubit(repo, pdf, sharer);
   seen = [];
   cubit.subscribe((s) => seen.push(s));
-  return { cubit, repo, rendered, saved };
+  return { cubit, repo, rendered, summaries, saved };
 }
 
 const line = (name: string) => lineGroupRow({ name });
@@ -67,6 +70,40 @@ describe('MyDataRepo.getFullReportData', () => {
     await pay(150, '2026-11-05T10:00:00.000');
     const [group] = await setup().repo.getFullReportData();
     expect(group!.membersList.map((m) => [m.name, m.paidThisPeriod])).toEqual([['Mona', 0.3], ['Omar', 0]]);
+  });
+});
+
+describe('MyDataRepo.getReportSummary', () => {
+  it('collected in the month by receipt day, owed now over balances above 0, cost and profit over all lines, who owes', async () => {
+    const home = await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name: 'Home', monthlyCost: 1000 }));
+    const office = await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name: 'Office' }));
+    await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name: 'Shop', monthlyCost: 750 }));
+    const closed = (memberId: number, price: number) =>
+      temp.db.insert(PERIOD_TABLE, { memberId, periodStart: '2026-12-01T10:00:00.000', periodEnd: '2027-01-01T10:00:00.000', price });
+    const pay = (memberId: number, amount: number, paidAt: string) => temp.db.insert(PAYMENT_TABLE, { memberId, amount, paidAt, periodStart: null, periodEnd: null, note: null });
+    // Paid ahead: its credit lowers nobody else's debt.
+    const mona = await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: home, name: 'Mona', price: 150 }));
+    await closed(mona, 150);
+    await pay(mona, 100, '2026-12-10T10:00:00.000');
+    await pay(mona, 265, '2027-01-03T10:00:00.000');
+    const omar = await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: office, name: 'Omar', price: 200 }));
+    await closed(omar, 200);
+    await pay(omar, 50, '2027-01-02T10:00:00.000');
+    await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: office, name: 'Sara', price: 60.5 }));
+    const summary = await setup().repo.getReportSummary(new Date(2027, 0, 3, 12));
+    expect(summary).toEqual({
+      year: 2027,
+      month: 0,
+      collected: 315,
+      owed: 410.5,
+      // Shop collected nothing yet: its cost counts in the current month all the same, as in the revenue table.
+      cost: 1750,
+      profit: -1435,
+      debtors: [
+        { name: 'Omar', groupName: 'Office', owed: 350 },
+        { name: 'Sara', groupName: 'Office', owed: 60.5 },
+      ],
+    });
   });
 });
 
@@ -114,11 +151,13 @@ describe('MyDataCubit', () => {
   });
 
   it('saving the report answers its place and publishes nothing; with no line groups it fails with "لا توجد بيانات"', async () => {
-    const { cubit, saved } = setup();
+    const { cubit, saved, summaries } = setup();
     await expect(cubit.downloadReport()).rejects.toBe(NO_DATA_TEXT);
     await temp.db.insert(COLLECTION_TABLE, line('A'));
     expect(await cubit.downloadReport()).toBe('Downloads/Qorvel_Report_1718001234567.pdf');
     expect(saved).toEqual(['Qorvel_Report_1718001234567.pdf']);
+    // With the month it covers and its totals.
+    expect(summaries).toEqual([expect.objectContaining({ ...monthOf(new Date()), collected: 0, owed: 0, debtors: [] })]);
     expect(seen).toEqual([]);
   });
 });

@@ -48,7 +48,7 @@ export class MyDataCubit extends Cubit<MyDataState> {
         this.emit(MyDataError(NO_DATA_TEXT));
         return null;
       }
-      const report = await this.pdfService.renderFullReport(data);
+      const report = await this.pdfService.renderFullReport(data, await this.repository.getReportSummary());
       const savedInstead = await this.shareReportFile(report, REPORT_SHARE_TEXT, REPORT_SHARE_SUBJECT);
       this.emit(MyDataInitial());
       return savedInstead;
@@ -63,7 +63,7 @@ export class MyDataCubit extends Cubit<MyDataState> {
     try {
       const data = await this.repository.getFullReportData();
       if (data.length === 0) throw new Error(NO_DATA_TEXT);
-      return await this.pdfService.generateFullReport(data);
+      return await this.pdfService.generateFullReport(data, await this.repository.getReportSummary());
     } catch (error) {
       throw causeText(error);
     }

@@ -5,11 +5,16 @@ import type { BackupScreen, BackupService } from '../../../core/service/backup_s
 import { getPlatform } from '../../../core/platform/platform';
 import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
-import type { ReportCollection } from '../../../core/service/pdf/report_layout';
+import type { ReportCollection, ReportSummary } from '../../../core/service/pdf/report_layout';
+import { monthOf } from '../../../core/utils/calendar_month';
+import { fromPiastres } from '../../../core/utils/money';
+import { readLineMonthMoney } from '../../member/data/payment_month_sql';
+import { readLineCosts } from '../../home/data/revenue_sql';
+import { revenueMonths } from '../../home/logic/revenue';
 import { causeText } from '../../../core/utils/failure_text';
 import { readCsvBytes, readCsvRows } from '../data/csv_sql';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
-import { readReportMemberRows } from '../data/report_sql';
+import { readReportDebtors, readReportMemberRows } from '../data/report_sql';
 import type { XlsxBuilder } from './xlsx_export';
 
 export class MyDataRepo {
@@ -48,6 +53,24 @@ export class MyDataRepo {
       list.push(member);
     }
     return collections.map((row) => ({ ...row, membersList: byCollection.get(row.id) ?? [] }));
+  }
+
+  /** The report's month (that of `now`) and its figures over all lines, by the revenue table's rule, and who owes now. */
+  async getReportSummary(now: Date = new Date()): Promise<ReportSummary> {
+    const month = monthOf(now);
+    const [money, costs, debtors] = await Promise.all([readLineMonthMoney(this.sqlDb, month, month), readLineCosts(this.sqlDb), readReportDebtors(this.sqlDb)]);
+    const [figures] = revenueMonths([month], money, costs);
+    const cost = figures!.costPiastres ?? 0;
+    let owed = 0;
+    for (const debtor of debtors) owed += debtor.owedPiastres;
+    return {
+      ...month,
+      collected: fromPiastres(figures!.collectedPiastres),
+      owed: fromPiastres(owed),
+      cost: fromPiastres(cost),
+      profit: fromPiastres(figures!.collectedPiastres - cost),
+      debtors: debtors.map((d) => ({ name: d.name, groupName: d.groupName, owed: fromPiastres(d.owedPiastres) })),
+    };
   }
 
   /** The spreadsheet export, shared or saved; `noData` without members. Fails with a text. */
