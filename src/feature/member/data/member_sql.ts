@@ -10,7 +10,7 @@ import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/s
 import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
 import type { DueMember } from './due_member';
 import { MemberModel, optionalStoredDate } from './member_model';
-import { currentPeriodPaidSql } from './payment_sql';
+import { currentPeriodPaidSql, ledgerIsPaidUpdate } from './payment_sql';
 
 // A member row written out: an object literal is made at once in its final
 // shape, some twenty times faster than SqlDb's template copy with its keys
@@ -225,6 +225,8 @@ export interface RenewalRecord {
   readonly payments: string;
   /** The id of the Period row that keeps the period the renewal closed. */
   readonly periodId: number;
+  /** The paid flag the balance gave the new period. */
+  readonly isPaid: number;
 }
 
 /**
@@ -249,19 +251,21 @@ export async function renewMembersIfUnchanged(db: SqlDb, updates: readonly Guard
   const results = await db.batch([
     ...withIdRoom(PERIOD_TABLE, closePeriods),
     { sql: guarded.sql, params: [guarded.json] },
+    // The new period is paid when the credit covers it; only when every member was renewed (changes() is still the update's).
+    { sql: ledgerIsPaidUpdate('id IN (SELECT value FROM json_each(?)) AND changes() = ?'), params: [ids, updates.length] },
     // Texts as SQLite wrote them, one row a member: a renewal takes one line group at most. A member's newest period is the one just kept.
     {
       sql:
-        `SELECT m.id, ${paymentsStampSql('m')} AS payments, (SELECT MAX(q.id) FROM ${PERIOD_TABLE} q WHERE q.memberId = m.id) AS periodId ` +
+        `SELECT m.id, m.isPaid, ${paymentsStampSql('m')} AS payments, (SELECT MAX(q.id) FROM ${PERIOD_TABLE} q WHERE q.memberId = m.id) AS periodId ` +
         `FROM ${MEMBER_TABLE} m WHERE m.id IN (SELECT value FROM json_each(?))`,
       params: [ids],
       read: true,
     },
   ]);
-  const updated = results[results.length - 2];
+  const updated = results[results.length - 3];
   const read = results[results.length - 1];
   if (updated?.changes !== updates.length) return null;
-  const stamps = new Map((read?.rows ?? []).map((row) => [row.id, { payments: String(row.payments), periodId: Number(row.periodId) }]));
+  const stamps = new Map((read?.rows ?? []).map((row) => [row.id, { payments: String(row.payments), periodId: Number(row.periodId), isPaid: Number(row.isPaid) }]));
   return updates.map((u) => stamps.get(u.id)!);
 }
 
