@@ -10,6 +10,7 @@ import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/s
 import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
 import type { DueMember } from './due_member';
 import { MemberModel, optionalStoredDate } from './member_model';
+import { memberArrearsSql, memberBalanceSql } from './member_balance_sql';
 import { currentPeriodPaidSql, ledgerIsPaidUpdate } from './payment_sql';
 
 // A member row written out: an object literal is made at once in its final
@@ -45,15 +46,20 @@ export async function readAllMemberRows(db: SqlDb): Promise<Row[]> {
 }
 
 // The members as the screens read them: each row with the sum of its
-// current period's payments after its columns.
-const MEMBERS_WITH_PAID_SQL = jsonRowsSelect([...MEMBER_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE)], MEMBER_TABLE);
-const WITH_PAID_COLUMNS = [...MEMBER_COLUMNS, 'paidThisPeriod'];
+// current period's payments, its balance and its arrears after its columns.
+const MEMBERS_WITH_PAID_SQL = jsonRowsSelect(
+  [...MEMBER_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE), memberBalanceSql(MEMBER_TABLE), memberArrearsSql(MEMBER_TABLE)],
+  MEMBER_TABLE,
+);
+const WITH_PAID_COLUMNS = [...MEMBER_COLUMNS, 'paidThisPeriod', 'balance', 'arrears'];
 
 async function readMemberModels(db: SqlDb, where: string, params: readonly SqlValue[]): Promise<MemberModel[]> {
   const answer = await db.query(`${MEMBERS_WITH_PAID_SQL}${where}`, params);
   return tuplesOfJson(answer, WITH_PAID_COLUMNS, MEMBER_TABLE).map((t) => {
     const row = memberRow(t);
     row.paidThisPeriod = t[MEMBER_COLUMNS.length];
+    row.balance = t[MEMBER_COLUMNS.length + 1];
+    row.arrears = t[MEMBER_COLUMNS.length + 2];
     return MemberModel.fromJson(row);
   });
 }
@@ -80,14 +86,12 @@ export async function readMemberRow(db: SqlDb, id: number): Promise<Row | null> 
 }
 
 const DUE_COLUMNS = ['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'price', 'endSubscription', 'isPaid'] as const;
-// The period's sum after the columns, of the unpaid only: the board's unpaid
-// total is what they still owe, and summing every member's payments costs a
-// scan of their rows that the paid do not need.
+// After the columns: the period's sum, the balance and the arrears, in piastres.
 const DUE_MEMBERS_SQL = jsonRowsSelect(
-  [...DUE_COLUMNS, `CASE WHEN ${MEMBER_TABLE}.isPaid IS 1 THEN 0 ELSE ${currentPeriodPaidSql(MEMBER_TABLE)} END`],
+  [...DUE_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE), memberBalanceSql(MEMBER_TABLE), memberArrearsSql(MEMBER_TABLE)],
   MEMBER_TABLE,
 );
-const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod'];
+const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod', 'balance', 'arrears'];
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
@@ -108,6 +112,8 @@ export async function readDueMembers(db: SqlDb): Promise<DueMember[]> {
       endSubscription: optionalStoredDate(t[6]),
       isPaid: t[7] === 1,
       paidThisPeriod: typeof t[8] === 'number' ? t[8] : 0,
+      balancePiastres: typeof t[9] === 'number' ? Math.round(t[9]) : 0,
+      arrearsPiastres: typeof t[10] === 'number' ? Math.round(t[10]) : 0,
     };
   }
   return members;
