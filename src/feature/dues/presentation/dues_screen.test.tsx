@@ -7,6 +7,7 @@ import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import type { ContactServiceType } from '../../../core/service/contact_service';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { toLocalIsoString } from '../../../core/utils/formats';
+import { moreThanOwedText } from '../../../core/utils/payment_texts';
 import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
@@ -133,6 +134,25 @@ describe('DuesScreen', () => {
     await waitFor(async () => expect(await amountsOf(1)).toEqual([100, 20]));
     expect((await stored(1)).isPaid).toBe(0);
     expect(rowsOf('unpaid')).toHaveLength(2);
+  });
+
+  it('a payment is offered and capped at what the balance owes, arrears included, and says which period it pays', async () => {
+    await temp.db.run(`INSERT INTO Period (memberId, periodStart, periodEnd, price) VALUES (1, ?, ?, 150)`, [iso(-27), iso(1)]);
+    await temp.db.run(`INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd) VALUES (1, 100, ?, ?, ?)`, [iso(2), iso(1), iso(12)]);
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
+    const field = within(dialog).getByLabelText<HTMLInputElement>('المبلغ المدفوع (ج.م)');
+    expect(field.value).toBe('200.0');
+    within(dialog).getByText('تُخصم الدفعة من أقدم فترة غير مدفوعة أولًا');
+    fireEvent.change(field, { target: { value: '200.5' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
+    await within(dialog).findByText(moreThanOwedText(200));
+    expect(await amountsOf(1)).toEqual([100]);
+    fireEvent.change(field, { target: { value: '200' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
+    await waitFor(async () => expect((await stored(1)).isPaid).toBe(1));
+    expect(await amountsOf(1)).toEqual([100, 200]);
   });
 
   it('a dismissed payment dialog changes nothing', async () => {
