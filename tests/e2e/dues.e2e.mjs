@@ -13,7 +13,7 @@ const storedAt = (offset) => `${dayFromToday(offset)}T09:00:00.000`;
 
 const LINE = 'خط العائلة الكبيرة في المعادي Maadi Family';
 const LONG_NAME = 'خالد عبد الرحمن محمد عبد العزيز الشناوي Khaled Abdelrahman';
-const TEMPLATE = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
+const TEMPLATE = 'أهلاً {name}، اشتراكك في {line} {ends}، والمبلغ المستحق عليك {owed} لم يُدفع بعد.';
 
 const pad = (n) => String(n).padStart(2, '0');
 /** The local day `offset` days from today, as the date input takes it. */
@@ -172,7 +172,7 @@ export const tests = {
     await waitFor(() => launched.some((u) => u.startsWith('whatsapp:')), { message: 'WhatsApp launched' });
     const uri = launched.find((u) => u.startsWith('whatsapp:'));
     const text = decodeURIComponent(new URL(uri.replace('whatsapp://', 'http://x/')).searchParams.get('text') ?? '');
-    expectEqual(text, `أهلاً Omar عمر، اشتراكك في ${LINE} بمبلغ 150.0 ج.م ينتهي ${slashed(dayFromToday(2))}.`, 'the filled template');
+    expectEqual(text, `أهلاً Omar عمر، اشتراكك في ${LINE} ينتهي في ${slashed(dayFromToday(2))}، والمبلغ المستحق عليك 150.0 ج.م لم يُدفع بعد.`, 'the filled template: what is owed, the end ahead');
     expect(uri.includes('phone=201011111111'), `to Omar's number: ${uri}`);
 
     // A payment from the board, through the same dialog as on the card.
