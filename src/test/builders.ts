@@ -3,6 +3,7 @@
 // what its assertions depend on, and a new field is added here once.
 import { COLLECTION_COLUMNS, MEMBER_COLUMNS } from '../core/service/sqldb_schema';
 import type { Row } from '../core/service/sqlite/sql_driver';
+import { toPiastres } from '../core/utils/money';
 import { CollectionModel, type CollectionFields } from '../feature/collection/data/collection_model';
 import { MemberModel, type MemberFields } from '../feature/member/data/member_model';
 
@@ -27,7 +28,11 @@ const LINE_GROUP = {
 
 /** A member of line group 1, unpaid, paid on 1 January 2026, with no dates, price or add-ons. */
 export function aMember(overrides: Partial<MemberFields> = {}): MemberModel {
-  return new MemberModel({ ...MEMBER, paidTime: new Date(2026, 0, 1), isPaid: false, ...overrides });
+  const fields: MemberFields = { ...MEMBER, paidTime: new Date(2026, 0, 1), isPaid: false, ...overrides };
+  // Unless given, the balance of a member with no closed periods: its price less this period's payments, none when ticked paid.
+  const owes = !fields.isPaid && typeof fields.price === 'number' && fields.price > 0;
+  const balancePiastres = fields.balancePiastres ?? (owes ? toPiastres(fields.price) - toPiastres(fields.paidThisPeriod ?? 0) : 0);
+  return new MemberModel({ ...fields, balancePiastres });
 }
 
 /** Line group 1, with none of the optional quotas or the member figures. */

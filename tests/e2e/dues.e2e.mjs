@@ -13,7 +13,7 @@ const storedAt = (offset) => `${dayFromToday(offset)}T09:00:00.000`;
 
 const LINE = 'خط العائلة الكبيرة في المعادي Maadi Family';
 const LONG_NAME = 'خالد عبد الرحمن محمد عبد العزيز الشناوي Khaled Abdelrahman';
-const TEMPLATE = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
+const TEMPLATE = 'أهلاً {name}، اشتراكك في {line} {ends}، والمبلغ المستحق عليك {owed} لم يُدفع بعد.';
 
 const pad = (n) => String(n).padStart(2, '0');
 /** The local day `offset` days from today, as the date input takes it. */
@@ -172,7 +172,7 @@ export const tests = {
     await waitFor(() => launched.some((u) => u.startsWith('whatsapp:')), { message: 'WhatsApp launched' });
     const uri = launched.find((u) => u.startsWith('whatsapp:'));
     const text = decodeURIComponent(new URL(uri.replace('whatsapp://', 'http://x/')).searchParams.get('text') ?? '');
-    expectEqual(text, `أهلاً Omar عمر، اشتراكك في ${LINE} بمبلغ 150.0 ج.م ينتهي ${slashed(dayFromToday(2))}.`, 'the filled template');
+    expectEqual(text, `أهلاً Omar عمر، اشتراكك في ${LINE} ينتهي في ${slashed(dayFromToday(2))}، والمبلغ المستحق عليك 150.0 ج.م لم يُدفع بعد.`, 'the filled template: what is owed, the end ahead');
     expect(uri.includes('phone=201011111111'), `to Omar's number: ${uri}`);
 
     // A payment from the board, through the same dialog as on the card.
@@ -333,6 +333,43 @@ export const tests = {
       // Renewed from the day the old period ended, for its 30 days; the others untouched.
       expectEqual([row.startSubscription, row.endSubscription, row.isPaid], ended ? [storedAt(-3), storedAt(27), 0] : [storedAt(-20), storedAt(10), 1], row.name);
     }
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+    await browser.close();
+  },
+  'a member in arrears: the row shows all it owes with the arrears apart, and the dashboard the board\'s header': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const insert = (table, row) => probe.evaluate(([t, r]) => window.probe.insert(t, r), [table, row]);
+      const line = await insert('Collection', { companyId: 1, name: LINE, mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000 });
+      const add = (name, price, end) =>
+        insert('Member', { collectionId: line, companyId: 1, name, phoneNumber: '01012345678', numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: storedAt(-40), startSubscription: storedAt(end - 30), endSubscription: storedAt(end), isPaid: 0, price });
+      // Last month kept unpaid but for 50 of its 120; this month's 120 owed too.
+      const late = await add('Omar عمر', 120, 10);
+      await insert('Period', { memberId: late, periodStart: storedAt(-50), periodEnd: storedAt(-20), price: 120 });
+      await insert('Payment', { memberId: late, amount: 50, paidAt: storedAt(-45), periodStart: storedAt(-50), periodEnd: storedAt(-20), note: null });
+      // Paid 50 of this month's 120.
+      const part = await add('منى Mona', 120, 3);
+      await insert('Payment', { memberId: part, amount: 50, paidAt: storedAt(-2), periodStart: storedAt(-27), periodEnd: storedAt(3), note: null });
+    });
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    const duesCard = current(page).getByRole('button', { name: /المستحقات/ });
+    await waitFor(async () => (await duesCard.innerText()).includes('260.0 ج.م'), { message: 'the dashboard: 190 + 70 owed' });
+    await duesCard.click();
+    await waitForRoute(page, '/dues');
+    await rowsIn(page, 'unpaid').first().waitFor();
+    const header = await heading(page, 'unpaid');
+    expect(header.includes('260.0 ج.م'), `the header: what both owe, got ${header}`);
+    const omar = rowOf(page, 'unpaid', 'Omar عمر');
+    expectEqual(await omar.getByTestId('due-owed').innerText(), '190.0 ج.م', 'Omar owes 70 of last month and this month\'s 120');
+    expectEqual(await omar.getByTestId('due-arrears').innerText(), 'منها متأخرات 70.0', 'his arrears apart');
+    expectEqual(await rowOf(page, 'unpaid', 'منى Mona').getByTestId('due-owed').innerText(), '70.0 ج.م', 'Mona owes the rest of her month');
+    await settled(page);
+    await screenshot(page, 'dues_board_arrears');
+    await expectAccessible(page, 'the dues board with arrears');
     expectEqual(browser.errors, [], 'no uncaught page errors');
     await browser.close();
   },

@@ -60,11 +60,16 @@ async function seed(browser) {
         startSubscription: current.periodStart, endSubscription: current.periodEnd, isPaid, price,
       });
     const pay = (memberId, amount, paidAt, p) => insert('Payment', { memberId, amount, paidAt, periodStart: p.periodStart, periodEnd: p.periodEnd, note: null });
+    // The periods renewals closed, kept as a renewal keeps them.
+    const closed = (memberId, price, p) => insert('Period', { memberId, periodStart: p.periodStart, periodEnd: p.periodEnd, price });
     const mona = await member(home, 1, 'منى Mona', 150, p1, 1);
+    await closed(mona, 150, p3);
+    await closed(mona, 150, p2);
     await pay(mona, 150, dayAfter(p3.start), p3);
     await pay(mona, 100, dayAfter(p2.start), p2);
     await pay(mona, 150, dayAfter(p1.start), p1);
     const ahmed = await member(home, 1, 'Ahmed أحمد', 200, p1, 0);
+    await closed(ahmed, 200, p2);
     await pay(ahmed, 200, dayAfter(p2.start), p2);
     const sara = await member(home, 1, 'سارة ٣', 120, p1, 1);
     await pay(sara, 120, dayAfter(p1.start), p1);
@@ -113,6 +118,7 @@ export const tests = {
     expectEqual(await dialog(page).getByRole('listitem').allInnerTexts(), ['منى Mona', 'Ahmed أحمد', 'سارة ٣'], 'the three whose month has ended');
     await dialog(page).getByRole('button', { name: 'تجديد' }).click();
     await waitFor(async () => (await current(page).locator('[data-testid="member-card"][data-paid="true"]').count()) === 0, { message: 'every member unpaid after the renewal' });
+    // Mona's tick pays what she owes: the 50 left of two months back, then the new month's 150.
     await cardNamed(page, 'منى Mona').getByRole('checkbox', { name: 'مدفوع' }).click();
     await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
     await waitFor(async () => (await cardNamed(page, 'منى Mona').getByRole('checkbox', { name: 'مدفوع' }).isChecked()) === true, { message: 'Mona paid' });
@@ -132,7 +138,7 @@ export const tests = {
     expectEqual(await cellStates(gridRowOf(page, 'Ahmed أحمد')), ['none', 'none', 'unpaid', 'paid', 'unpaid', 'unpaid'], 'Ahmed: last month, renewed unpaid, stays owed');
     expectEqual(await cellStates(gridRowOf(page, 'سارة ٣')), ['none', 'none', 'unpaid', 'unpaid', 'paid', 'unpaid'], 'Sara: owed since she was added, last month paid, this one owed');
     const foot = current(page).getByTestId('month-grid-foot');
-    expectEqual(await foot.locator('.mg-total').last().innerText(), '150\n1 من 3', 'this month’s foot: 150 collected, one of three paid');
+    expectEqual(await foot.locator('.mg-total').last().innerText(), '200\n1 من 3', 'this month’s foot: 200 collected, one of three paid');
     expect((await gridRowOf(page, 'Ahmed أحمد').locator('.mg-cell').last().getAttribute('aria-label')).endsWith('لم يدفع 0.0 ج.م من 200.0 ج.م'), 'a cell says its state and money aloud');
     await shot(page, 'grid_line_group');
     await expectAccessible(page, 'the month grid');
@@ -142,8 +148,8 @@ export const tests = {
     await waitForRoute(page, '/members');
     await page.goBack();
     await waitForRoute(page, '/collection');
-    await waitFor(async () => (await profitOf(HOME).innerText()) === 'خسارة 850.0 ج.م', { message: 'Mona’s 150 against the cost of 1000' });
-    expectEqual(await lineCard(page, HOME).getByTestId('line-collected').innerText(), '150.0 ج.م', 'the home line’s month');
+    await waitFor(async () => (await profitOf(HOME).innerText()) === 'خسارة 800.0 ج.م', { message: 'Mona’s 200 against the cost of 1000' });
+    expectEqual(await lineCard(page, HOME).getByTestId('line-collected').innerText(), '200.0 ج.م', 'the home line’s month');
     await lineCard(page, HOME).scrollIntoViewIfNeeded();
     await shot(page, 'line_cards_profit_and_loss');
     await expectAccessible(page, 'the line cards with money');
@@ -151,7 +157,7 @@ export const tests = {
     // The dashboard's card, then the chart.
     await page.goBack();
     await waitForRoute(page, '/home');
-    await waitFor(async () => (await figure('collected')) === '400.0 ج.م', { message: 'the dashboard counts Mona’s payment' });
+    await waitFor(async () => (await figure('collected')) === '450.0 ج.م', { message: 'the dashboard counts Mona’s payment' });
     expectEqual(await figure('remaining'), '420.0 ج.م', 'Ahmed, Sara and Fatma still owe 200 + 120 + 100');
     await revenueCard.scrollIntoViewIfNeeded();
     await shot(page, 'dashboard_revenue_card');
@@ -160,7 +166,7 @@ export const tests = {
     await current(page).getByTestId('revenue-chart').locator('.MuiBarChart-series path').first().waitFor();
     const rows = await current(page).getByTestId('revenue-table').locator('tbody tr').evaluateAll((all) => all.map((tr) => [...tr.children].map((c) => c.textContent)));
     expectEqual(rows.length, 12, 'twelve months in the table');
-    expectEqual(rows[11], [monthLabel(0), '400.0 ج.م', '1200.0 ج.م', 'خسارة 800.0 ج.م'], 'this month: collected, both lines’ costs, the loss');
+    expectEqual(rows[11], [monthLabel(0), '450.0 ج.م', '1200.0 ج.م', 'خسارة 750.0 ج.م'], 'this month: collected, both lines’ costs, the loss');
     expectEqual(rows[10], [monthLabel(1), '270.0 ج.م', '1000.0 ج.م', 'خسارة 730.0 ج.م'], 'last month: the home line alone had begun');
     expectEqual(rows[7], [monthLabel(4), '0.0 ج.م', '0.0 ج.م', 'الربح 0.0 ج.م'], 'before any money: no cost counted');
     // One path per series and colour: collected, cost, profit.

@@ -24,6 +24,7 @@ import {
 import { BackupFormatError, CARRIED_OVER_PAID_AT, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY, type CheckedBackup } from './sqldb';
 import type { Row, SqlDriver } from './sqlite/sql_driver';
 import { closedPeriodsStep } from './sqldb_schema';
+import { ledgerIsPaidUpdate } from '../../feature/member/data/payment_sql';
 
 // Local time, so the timestamp reads 14:03:09.123 in any zone the tests run in.
 const NOW = new Date(2024, 5, 10, 14, 3, 9, 123);
@@ -643,6 +644,25 @@ describe('payments in the file', () => {
     expect(sequence.map((r) => r.name)).not.toContain('Period');
   });
 
+  // Sara: 150 a month, April kept, 300 paid in all; Omar: 99.5, one earlier period kept, 20 paid.
+  it.each([
+    ['a file that marks a settled member unpaid', (d: Row[], _p: Row[], _q: Row[]) => Object.assign(d[0]!, { isPaid: 0 }), [[3, 1], [9, 0]]],
+    ['arrears keep a member unpaid whose current period is paid', (_d: Row[], p: Row[], _q: Row[]) => p.splice(0, 1), [[3, 0], [9, 0]]],
+    ['credit pays the current period', (d: Row[], _p: Row[], q: Row[]) => (q.splice(0, 1), Object.assign(d[0]!, { isPaid: 0 })), [[3, 1], [9, 0]]],
+    ['a member marked paid that owes is unpaid', (d: Row[], _p: Row[], _q: Row[]) => Object.assign(d[1]!, { isPaid: 1 }), [[3, 1], [9, 0]]],
+    ['a member at a price of 0 keeps its flag', (d: Row[], _p: Row[], _q: Row[]) => Object.assign(d[1]!, { isPaid: 1, price: 0 }), [[3, 1], [9, 1]]],
+  ] as const)('the paid flag of a restored member follows its balance: %s', async (_name, edit, flags) => {
+    const text = edited((d) => {
+      const payments = PAYMENTS.map((r) => ({ ...r }));
+      const periods = PERIODS.map((r) => ({ ...r }));
+      edit(d.members as Row[], payments, periods);
+      Object.assign(d, { payments, periods });
+    });
+    await t.db.restoreBackupJson(text);
+    const [, members] = await dump(t.db);
+    expect(members.map((m) => [m.id, m.isPaid])).toEqual(flags);
+  });
+
   it('gives a file without "payments" one carried-over payment per paid member with a price, as the upgrade does', async () => {
     expect(await t.db.restoreBackupJson(goodText)).toEqual({ collections: 2, members: 2, payments: 0 });
     const [, members, , payments] = await dump(t.db);
@@ -734,6 +754,8 @@ describe('one check, one parse', () => {
   const big = generatedData({ seed: 3, collections: 20, members: 400 });
   const bigFile = async () => {
     await t.db.replaceAllData(big.collections, big.members, big.payments);
+    // The generator keeps no closed periods, so its older payments are credit: the flags as the app's own writes would set them.
+    await t.db.run(ledgerIsPaidUpdate('1'));
     const file = await exportText();
     await t.db.clearAllData();
     return file;

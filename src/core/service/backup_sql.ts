@@ -22,9 +22,9 @@ import {
   PAYMENT_TABLE,
   PERIOD_COLUMNS,
   PERIOD_TABLE,
-  reachesPriceSql,
   withIdRoom,
 } from './sqldb_schema';
+import { totalPiastresSql } from '../utils/money';
 
 /** A backup file that cannot be restored as it is; `reason` names the first rule it breaks. */
 export class BackupFormatError extends Error {
@@ -364,36 +364,35 @@ function backupCheckStatements(content: BackupContent): { statements: SqlStateme
     ),
     refusal('payment_member_missing', `FROM temp.backup_${payments.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
     refusal('period_member_missing', `FROM temp.backup_${periods.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
-    ...paidFlagFromPayments(),
+    stagedPaymentsIndex(),
     { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT carry, rebuild FROM temp.backup_doc` },
   );
   return { statements, staged };
 }
 
 /**
- * A file with a list of payments keeps them exactly, and the paid flag of
- * each member with a price follows them, as every write of the app keeps it:
- * paid once the current period's payments reach the price. Only a flag that
- * disagrees is changed (an unpaid one left as the file wrote it, null or 0),
- * so a file the app wrote comes back byte for byte. A file without the list
- * is left alone: its paid members get carried-over payments instead. Each
- * member's period is summed through an index of the staged payments by
- * member: with a year of payments that costs a third of grouping them all.
+ * A file keeps its payments and periods exactly, and the paid flag of each
+ * member with a price follows its balance, as every write of the app keeps
+ * it: paid exactly when every period less every payment is at most 0. Only a
+ * flag that disagrees is changed (an unpaid one left as the file wrote it,
+ * null or 0), so a file the app wrote comes back byte for byte. It runs on the
+ * restored tables, after the periods of an older file are rebuilt, so the
+ * balance sees every period; a file without payments gets carried-over ones
+ * first, which agree with its flags.
  */
-function paidFlagFromPayments(): SqlStatement[] {
-  const [, members, payments] = BACKUP_LISTS;
-  const staged = `temp.backup_${payments.word}`;
-  const paid =
-    `(SELECT total(p.amount) FROM ${staged} p WHERE p.memberId = m.id ` +
-    `AND p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription)`;
-  return [
-    { sql: `CREATE INDEX temp.backup_${payments.word}_member ON backup_${payments.word} (memberId)` },
-    {
-      sql:
-        `UPDATE temp.backup_${members.word} AS m SET isPaid = 1 - (m.isPaid IS 1) WHERE NOT (SELECT carry FROM temp.backup_doc) ` +
-        `AND ${hasPriceSql('m')} AND (m.isPaid IS 1) <> (${reachesPriceSql(paid, 'm.price')})`,
-    },
-  ];
+function paidFlagFromPayments(): SqlStatement {
+  const m = MEMBER_TABLE;
+  // The balance as member_balance_sql.ts sums it (a feature this layer does not import); the restore's tests hold them together.
+  const balance =
+    `(SELECT ${totalPiastresSql('q.price')} FROM ${PERIOD_TABLE} q WHERE q.memberId = ${m}.id) + ROUND(${m}.price * 100) - ` +
+    `(SELECT ${totalPiastresSql('p.amount')} FROM ${PAYMENT_TABLE} p WHERE p.memberId = ${m}.id)`;
+  return { sql: `UPDATE ${m} SET isPaid = 1 - (isPaid IS 1) WHERE ${hasPriceSql(m)} AND (isPaid IS 1) <> (${balance} <= 0)` };
+}
+
+/** Each member's payments summed through an index of the staged payments by member. */
+function stagedPaymentsIndex(): SqlStatement {
+  const [, , payments] = BACKUP_LISTS;
+  return { sql: `CREATE INDEX temp.backup_${payments.word}_member ON backup_${payments.word} (memberId)` };
 }
 
 const SEQUENCE_NAMES = BACKUP_LISTS.map((l) => `'${l.table}'`).join(', ');
@@ -418,6 +417,7 @@ function replaceFromStaging(): SqlStatement[] {
     ...BACKUP_LISTS.map((l) => ({ sql: `INSERT INTO ${l.table} (${l.columns.join(', ')}) SELECT ${l.columns.join(', ')} FROM temp.backup_${l.word}` })),
     ...withIdRoom(payments.table, carry),
     rebuild,
+    paidFlagFromPayments(),
     // An insert of no rows still records a sequence of 0, which a new table does not have.
     { sql: `DELETE FROM sqlite_sequence WHERE name IN (${SEQUENCE_NAMES}) AND seq = 0` },
     ...STAGING_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aMember } from '../../test/builders';
 import { fakeUrlLauncher } from '../../test/fakes';
 import { createContactService, formEncode, smsUri, telegramUri, telUri, whatsappUri } from './contact_service';
 import type { TemplateMember } from './message_template';
-import { REMINDER_MESSAGE_KEY, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { EARLIER_REMINDER_SEED, REMINDER_MESSAGE_KEY, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 
 describe('contact URIs', () => {
   it.each<[string, string, string]>([
@@ -200,10 +200,29 @@ describe('ContactService', () => {
     expect(launcher.launched[2]).toBe('whatsapp://send?phone=2010&text=');
   });
 
-  it('a database without the reminder row reminds with the seeded words', async () => {
-    const { service, launcher } = setup({}, true, async () => 'العائلة');
-    await service.remind('010', member);
-    expect(sentTexts(launcher.launched)).toEqual(['أهلاً سارة & Co، اشتراكك في العائلة بمبلغ 150.0 ج.م ينتهي 2026/02/28.']);
+  describe('the seeded reminder', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 3, 10));
+    });
+    afterEach(() => vi.useRealTimers());
+    const seeded = 'أهلاً سارة & Co، اشتراكك في العائلة انتهى في 2026/02/28، والمبلغ المستحق عليك 70.0 ج.م لم يُدفع بعد.';
+    // Paid 80 of 150: the balance, not the price, is what the reminder asks for.
+    const partPaid = aMember({ name: 'سارة & Co', price: 150, endSubscription: new Date(2026, 1, 28), collectionId: 7, balancePiastres: 7000 });
+
+    it('a database without the reminder row reminds with the seeded words: what is owed, and the end in the past tense', async () => {
+      const { service, launcher } = setup({}, true, async () => 'العائلة');
+      await service.remind('010', partPaid);
+      expect(sentTexts(launcher.launched)).toEqual([seeded]);
+    });
+
+    it('an earlier build\'s seed, never edited, reminds with today\'s; an edited one goes as written', async () => {
+      const { service, launcher } = setup({ [REMINDER_MESSAGE_KEY]: EARLIER_REMINDER_SEED }, true, async () => 'العائلة');
+      await service.remind('010', partPaid);
+      const edited = setup({ [REMINDER_MESSAGE_KEY]: `${EARLIER_REMINDER_SEED} شكراً` }, true, async () => 'العائلة');
+      await edited.service.remind('010', partPaid);
+      expect(sentTexts([...launcher.launched, ...edited.launcher.launched])).toEqual([seeded, 'أهلاً سارة & Co، اشتراكك في العائلة بمبلغ 150.0 ج.م ينتهي 2026/02/28. شكراً']);
+    });
   });
 
   it('every launch, the reminder included, carries the number typed with spaces as digits', async () => {

@@ -9,7 +9,8 @@ import { parseIsoDate } from '../utils/formats';
 import { phoneForDestination } from '../utils/phone_destination';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { fillTemplate, hasPlaceholders, type TemplateMember } from './message_template';
-import { COLLECTION_TABLE, MEMBER_TABLE, REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
+import { fromPiastres } from '../utils/money';
+import { COLLECTION_TABLE, EARLIER_REMINDER_SEED, MEMBER_TABLE, REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY } from './sqldb';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
@@ -86,11 +87,13 @@ export function createContactService(deps: {
   const messageFor = async (key: string, member: TemplateMember | undefined) => {
     const stored = await deps.readSetting(key);
     // Seeded at every opening; a missing row still reminds with the seed's words.
-    const message = stored === null && key === REMINDER_MESSAGE_KEY ? REMINDER_SEED : stored;
+    // An earlier build's seed, never edited, reminds with today's, which says what is owed and in the right tense.
+    const message = key === REMINDER_MESSAGE_KEY && (stored === null || stored === EARLIER_REMINDER_SEED) ? REMINDER_SEED : stored;
     if (!message || !member || !hasPlaceholders(message)) return message;
     const line = message.includes('{line}') ? await lineName(member.collectionId) : null;
-    const end = message.includes('{end}') ? await storedEnd(member) : member.endSubscription;
-    return fillTemplate(message, { name: member.name, price: member.price, end, line });
+    const end = message.includes('{end') ? await storedEnd(member) : member.endSubscription;
+    const owed = member.balancePiastres === undefined ? member.price : fromPiastres(Math.max(0, member.balancePiastres));
+    return fillTemplate(message, { name: member.name, price: member.price, owed, end, line });
   };
   const openIfHandled = async (uri: string) => {
     const launcher = deps.launcher();

@@ -37,5 +37,32 @@ describe('hasPlaceholders', () => {
 });
 
 it('the sample member fills every placeholder', () => {
-  expect(fillTemplate(TEMPLATE_PLACEHOLDERS.join('|'), SAMPLE_TEMPLATE_VALUES)).toBe('أحمد محمد|150.0|2026/01/31|باقة العائلة');
+  expect(fillTemplate(TEMPLATE_PLACEHOLDERS.join('|'), SAMPLE_TEMPLATE_VALUES)).toBe('أحمد محمد|150.0|150.0 ج.م|2026/01/31|ينتهي في 2026/01/31|باقة العائلة');
+});
+
+describe('what is owed and the end in its tense', () => {
+  const now = new Date(2027, 0, 3, 10);
+  it.each<[string, Date | undefined, string]>([
+    ['ended days ago', new Date(2026, 11, 31, 23, 59), 'انتهى في 2026/12/31'],
+    ['ends today, earlier than now', new Date(2027, 0, 3, 0, 5), 'ينتهي في 2027/01/03'],
+    ['ends later', new Date(2027, 0, 20), 'ينتهي في 2027/01/20'],
+    ['no end', undefined, ''],
+    ['an unreadable end', new Date(Number.NaN), ''],
+  ])('{ends}: %s', (_case, end, expected) => {
+    expect(fillTemplate('{ends}', { name: 'x', end, now })).toBe(expected);
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['a part left', 150, '150.0 ج.م'],
+    ['piastres', 0.3, '0.3 ج.م'],
+    ['nothing owed', 0, '0.0 ج.م'],
+    ['not known', undefined, ''],
+  ])('{owed}: %s', (_case, owed, expected) => {
+    expect(fillTemplate('{owed}', { name: 'x', owed })).toBe(expected);
+  });
+
+  it('a template of an earlier build fills as it did: {end} stays the bare date, {price} the price', () => {
+    const earlier = 'أهلاً {name}، بمبلغ {price} ج.م ينتهي {end}.';
+    expect(fillTemplate(earlier, { name: 'منى', price: 120, owed: 50, end: new Date(2026, 11, 31), now })).toBe('أهلاً منى، بمبلغ 120.0 ج.م ينتهي 2026/12/31.');
+  });
 });

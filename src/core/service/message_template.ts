@@ -3,9 +3,10 @@
 // name holds can reach the URI unencoded. One pass: a name like "{price}"
 // is put in as it is, never filled again.
 import { formatDateSlash } from '../utils/formats';
-import { formatDecimal } from '../utils/money';
+import { CURRENCY_SUFFIX, formatDecimal } from '../utils/money';
 
-export const TEMPLATE_PLACEHOLDERS = ['{name}', '{price}', '{end}', '{line}'] as const;
+// {end} is the bare date, as older templates use it; {ends} says it in the right tense.
+export const TEMPLATE_PLACEHOLDERS = ['{name}', '{price}', '{owed}', '{end}', '{ends}', '{line}'] as const;
 
 /** What a member brings to a message; the line group's name is looked up from collectionId. */
 export interface TemplateMember {
@@ -15,17 +16,30 @@ export interface TemplateMember {
   readonly price?: number;
   readonly endSubscription?: Date;
   readonly collectionId: number;
+  /** Every period less every payment, in piastres, when the read gave it; without it {owed} is the price. */
+  readonly balancePiastres?: number;
 }
 
 export interface TemplateValues {
   name: string;
   price?: number;
+  /** What the member owes now, in pounds. */
+  owed?: number;
   end?: Date;
   line?: string | null;
+  /** Today, for the tense of {ends}; the moment of filling when not given. */
+  now?: Date;
 }
 
-const PLACEHOLDER = /\{(?:name|price|end|line)\}/g;
-const ANY_PLACEHOLDER = /\{(?:name|price|end|line)\}/;
+const PLACEHOLDER = /\{(?:name|price|owed|end|ends|line)\}/g;
+const ANY_PLACEHOLDER = /\{(?:name|price|owed|end|ends|line)\}/;
+
+/** "انتهى في 2026/12/31" once its calendar day is past, "ينتهي في 2026/12/31" until then (today included). */
+export function endPhrase(end: Date, now: Date): string {
+  const endDay = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate());
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return `${endDay < today ? 'انتهى' : 'ينتهي'} في ${formatDateSlash(end)}`;
+}
 
 export function hasPlaceholders(message: string): boolean {
   return ANY_PLACEHOLDER.test(message);
@@ -33,16 +47,21 @@ export function hasPlaceholders(message: string): boolean {
 
 /** The message with every known placeholder replaced; an absent value is an empty text, unknown braces stay. */
 export function fillTemplate(message: string, values: TemplateValues): string {
-  const { name, price, end, line } = values;
+  const { name, price, owed, end, line } = values;
+  const readable = end !== undefined && !Number.isNaN(end.getTime());
   return message.replace(PLACEHOLDER, (placeholder) => {
     switch (placeholder) {
       case '{name}':
         return name;
       case '{price}':
         return price === undefined ? '' : formatDecimal(price);
+      case '{owed}':
+        return owed === undefined ? '' : `${formatDecimal(owed)}${CURRENCY_SUFFIX}`;
       case '{end}':
         // An unreadable date would print "NaN/NaN/NaN".
-        return end === undefined || Number.isNaN(end.getTime()) ? '' : formatDateSlash(end);
+        return readable ? formatDateSlash(end) : '';
+      case '{ends}':
+        return readable ? endPhrase(end, values.now ?? new Date()) : '';
       default:
         return line ?? '';
     }
@@ -53,6 +72,8 @@ export function fillTemplate(message: string, values: TemplateValues): string {
 export const SAMPLE_TEMPLATE_VALUES: Readonly<Required<TemplateValues>> = Object.freeze({
   name: 'أحمد محمد',
   price: 150,
+  owed: 150,
   end: new Date(2026, 0, 31),
   line: 'باقة العائلة',
+  now: new Date(2026, 0, 25),
 });

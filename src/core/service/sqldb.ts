@@ -71,6 +71,7 @@ export {
   LAST_BACKUP_TIME_KEY,
   REMINDER_MESSAGE_KEY,
   REMINDER_SEED,
+  EARLIER_REMINDER_SEED,
   hasPriceSql,
   reachesPriceSql,
   withIdRoom,

@@ -20,7 +20,9 @@ export const LAST_BACKUP_TIME_KEY = 'last_backup_time';
 export const SEED_MESSAGE = 'مرحباً، كيف يمكنني مساعدتك؟';
 /** The dues board's WhatsApp reminder, apart from the cards' default messages. */
 export const REMINDER_MESSAGE_KEY = 'reminder_message';
-export const REMINDER_SEED = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
+export const REMINDER_SEED = 'أهلاً {name}، اشتراكك في {line} {ends}، والمبلغ المستحق عليك {owed} لم يُدفع بعد.';
+/** The reminder an earlier build seeded: a file still holding it, untouched, reminds with the seed of today. */
+export const EARLIER_REMINDER_SEED = 'أهلاً {name}، اشتراكك في {line} بمبلغ {price} ج.م ينتهي {end}.';
 /** The uid of the account the file belongs to, written when an account first opens it; never in a backup. */
 export const ACCOUNT_UID_KEY = 'account_uid';
 

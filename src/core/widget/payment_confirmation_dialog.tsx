@@ -27,7 +27,7 @@ export interface PaymentSubject {
   readonly name: string;
   readonly phoneNumber: string;
   readonly price?: number;
-  /** The current period's money; none: nothing paid yet, the price owed. */
+  /** The current period's payments, and what the member owes (its balance, arrears included); none: nothing paid yet, the price owed. */
   readonly money?: { readonly paid: number; readonly owed: number };
 }
 
@@ -38,6 +38,8 @@ export const PARTIAL_LABEL = 'دفع جزئي';
 export const PARTIAL_CONFIRM_LABEL = 'تسجيل الدفعة';
 export const AMOUNT_LABEL = 'المبلغ المدفوع (ج.م)';
 export const REMOVES_LABEL = 'سيتم حذف مدفوعات هذه الفترة:';
+/** Under the amount: a payment goes to the oldest unpaid period first. */
+export const OLDEST_FIRST_TEXT = 'تُخصم الدفعة من أقدم فترة غير مدفوعة أولًا';
 
 interface DialogForm {
   /** Green or orange dark enough for white on it and for it on its own light tint (over 4.5:1). */
@@ -153,7 +155,7 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
                 value={partial.text}
                 onChange={(e) => setPartial({ text: e.target.value })}
                 error={partial.error !== undefined}
-                helperText={partial.error}
+                helperText={partial.error ?? OLDEST_FIRST_TEXT}
                 fullWidth
                 autoFocus
                 onFocus={(e) => e.target.select()}

@@ -8,7 +8,7 @@ const day = (d: number, hours = 12, minutes = 0) => new Date(2026, 2, d, hours, 
 
 let nextId = 1;
 function member(fields: Partial<DueMember> = {}): DueMember {
-  return aMember({ id: nextId++, collectionId: 1, isPaid: true, ...fields });
+  return aMember({ id: nextId++, collectionId: 1, isPaid: true, price: 100, ...fields });
 }
 
 function sectionsOf(m: DueMember, today = TODAY): DuesSectionKey[] {
@@ -29,7 +29,9 @@ describe('duesBoard', () => {
     ['ended yesterday, one minute before midnight', { endSubscription: day(9, 23, 59) }, ['ended']],
     ['ended long ago and unpaid', { endSubscription: new Date(2025, 0, 1), isPaid: false }, ['unpaid', 'ended']],
     ['ends tomorrow and unpaid', { endSubscription: day(11), isPaid: false }, ['unpaid', 'endingSoon']],
-    ['unpaid without a price', { isPaid: false, price: undefined }, ['unpaid']],
+    ['unpaid without a price owes nothing', { isPaid: false, price: undefined }, []],
+    ['paid, with arrears of a closed period', { balancePiastres: 7000, arrearsPiastres: 7000 }, ['unpaid']],
+    ['unpaid, its credit covering the period', { isPaid: false, balancePiastres: -5000 }, []],
   ])('%s', (_name, fields, expected) => {
     expect(sectionsOf(member(fields))).toEqual(expected);
   });
@@ -58,9 +60,10 @@ describe('duesBoard', () => {
       { id: 1, name: 'باقة العائلة' },
       { id: 2, name: 'Office' },
     ], TODAY);
-    expect(unpaid!.rows.map((r) => r.member.name)).toEqual(['أحمد', 'Zed', 'بلا تاريخ', 'مجهول']);
+    // Without a price it owes nothing, so it is not among those who owe.
+    expect(unpaid!.rows.map((r) => r.member.name)).toEqual(['أحمد', 'Zed', 'مجهول']);
     expect(unpaid!.total).toBe(30.3);
-    expect(unpaid!.rows.map((r) => r.lineName)).toEqual(['باقة العائلة', 'Office', 'باقة العائلة', '']);
+    expect(unpaid!.rows.map((r) => r.lineName)).toEqual(['باقة العائلة', 'Office', '']);
     expect(soon!.rows.map((r) => [r.member.name, r.daysLeft])).toEqual([
       ['أحمد', 1],
       ['Zed', 2],
@@ -71,18 +74,22 @@ describe('duesBoard', () => {
       ['أمس أيضاً', -1],
       ['قديم', -9],
     ]);
-    expect(ended!.total).toBe(120);
+    // They paid: an ended section sums what its members owe, not their prices.
+    expect(ended!.total).toBe(0);
   });
 
-  it('totals the unpaid by what is still owed, and the other sections by price', () => {
+  it('every section totals what its members owe, arrears included and credit lowering no one else', () => {
     const members = [
       member({ name: 'منى', isPaid: false, price: 150, paidThisPeriod: 100, endSubscription: day(11) }),
       member({ name: 'Omar', isPaid: false, price: 40.5, paidThisPeriod: 0.25, endSubscription: day(12) }),
       member({ name: 'فوق السعر', isPaid: false, price: 20, paidThisPeriod: 30 }),
+      member({ name: 'متأخر', price: 120, balancePiastres: 7000, arrearsPiastres: 7000, endSubscription: day(1) }),
     ];
-    const [unpaid, soon] = duesBoard(members, [], TODAY);
-    expect(unpaid!.total).toBe(50 + 40.25);
-    expect(soon!.total).toBe(190.5);
+    const [unpaid, soon, ended] = duesBoard(members, [], TODAY);
+    expect(unpaid!.rows.map((r) => r.member.name)).toEqual(['متأخر', 'منى', 'Omar']);
+    expect(unpaid!.total).toBe(50 + 40.25 + 70);
+    expect(soon!.total).toBe(50 + 40.25);
+    expect(ended!.total).toBe(70);
   });
 
   it('has three empty sections without members', () => {

@@ -1,6 +1,6 @@
 // Who owes and whose period runs out: three lists over every member, decided
 // by local calendar days, so a period ending at 23:59 tonight still ends today.
-import { fromPiastres, toPiastres } from '../../../core/utils/money';
+import { fromPiastres } from '../../../core/utils/money';
 import type { DueMember } from '../../member/data/due_member';
 
 // The member feature reads the board's members; the board's screen takes the type from here.
@@ -33,17 +33,25 @@ export interface DueRow {
 export interface DuesSection {
   readonly key: DuesSectionKey;
   readonly rows: readonly DueRow[];
-  /**
-   * Sum of the prices, a missing price counting as 0, to the piastre; of the
-   * unpaid, what is still owed (the price less what its period has received).
-   */
+  /** What its members owe (their balances above 0), to the piastre: the sum of its rows. */
   readonly total: number;
 }
 
-/** What a member adds to a section's total, in whole piastres: of the unpaid what is still owed, elsewhere the price (none counts 0). */
-export function rowPiastres(key: DuesSectionKey, member: DueMember): number {
-  const price = toPiastres(member.price);
-  return key === 'unpaid' ? Math.max(0, price - toPiastres(member.paidThisPeriod ?? 0)) : price;
+/** What a member owes, in whole piastres: its balance when above 0, else 0 (a credit lowers no one else's). */
+export function owedPiastres(member: DueMember): number {
+  return Math.max(0, member.balancePiastres ?? 0);
+}
+
+/** The part of what a member owes for closed periods, and the part for its current one, in piastres. */
+export function owedParts(member: DueMember): { readonly arrears: number; readonly current: number } {
+  const owed = owedPiastres(member);
+  const arrears = Math.min(owed, Math.max(0, member.arrearsPiastres ?? 0));
+  return { arrears, current: owed - arrears };
+}
+
+/** What a member adds to a section's total, in whole piastres: what it owes, in every section. */
+export function rowPiastres(_key: DuesSectionKey, member: DueMember): number {
+  return owedPiastres(member);
 }
 
 // By day only: the sort is stable, so members ending on one day keep their
@@ -74,7 +82,8 @@ export function duesBoard(members: readonly DueMember[], lineGroups: readonly Du
     const end = member.endSubscription;
     const daysLeft = end ? Math.round((Date.UTC(end.getFullYear(), end.getMonth(), end.getDate()) - todayDay) / 86_400_000) : null;
     const row: DueRow = { member, lineName: names.get(member.collectionId) ?? '', daysLeft };
-    if (!member.isPaid) {
+    // Owing is the balance above 0, arrears included: the flag alone misses arrears of a member now at a price of 0.
+    if (owedPiastres(member) > 0) {
       unpaid.push(row);
       unpaidSum += rowPiastres('unpaid', member);
     }

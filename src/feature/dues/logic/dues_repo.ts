@@ -47,11 +47,11 @@ export class DuesRepo {
       throw new Error(`Error storing the reminder time: ${causeText(error)}`);
     }
   }
-  /** What the member has paid of its current period and still owes, for the payment dialog; null when the member is gone. */
+  /** What the member has paid of its current period, and what it owes (its balance), for the payment dialog; null when the member is gone. */
   async periodMoney(memberId: number): Promise<PeriodMoney | null> {
     try {
       const period = await readCurrentPeriod(this.sqlDb, memberId);
-      return period && periodMoneyOf(period.price, period.paid);
+      return period && { ...periodMoneyOf(period.price, period.paid), owed: period.owed };
     } catch (error) {
       throw new Error(`Error fetching payments: ${causeText(error)}`);
     }

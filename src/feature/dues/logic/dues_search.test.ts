@@ -7,7 +7,7 @@ const TODAY = new Date(2026, 2, 10, 14, 0);
 const day = (d: number) => new Date(2026, 2, d, 12, 0);
 
 let nextId = 1;
-const member = (fields: Partial<DueMember>): DueMember => aMember({ id: nextId++, collectionId: 1, isPaid: true, ...fields });
+const member = (fields: Partial<DueMember>): DueMember => aMember({ id: nextId++, collectionId: 1, isPaid: true, price: 100, ...fields });
 
 // Unpaid and ending soon, unpaid only, ended: every section has rows to narrow.
 const MEMBERS = [
@@ -56,7 +56,7 @@ describe('searchDues', () => {
 
   it('answers a reloaded board from its own rows, not from the keys of the last one', () => {
     expect(names('Mona')[0]).toEqual(['unpaid', ['Mona Hassan']]);
-    const renamed = duesBoard(MEMBERS.map((m) => (m.name === 'Mona Hassan' ? { ...m, name: 'Mai' } : m)), [], TODAY);
+    const renamed = duesBoard(MEMBERS.map((m) => (m.name === 'Mona Hassan' ? { ...m, name: 'Mai', balancePiastres: m.balancePiastres } : m)), [], TODAY);
     expect(searchDues(renamed, 'Mona')[0]!.rows).toEqual([]);
     expect(searchDues(renamed, 'Mai')[0]!.rows.map((r) => r.member.name)).toEqual(['Mai']);
   });

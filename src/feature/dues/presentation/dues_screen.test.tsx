@@ -7,6 +7,7 @@ import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import type { ContactServiceType } from '../../../core/service/contact_service';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { toLocalIsoString } from '../../../core/utils/formats';
+import { moreThanOwedText } from '../../../core/utils/payment_texts';
 import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
@@ -32,7 +33,9 @@ beforeEach(async () => {
     temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, phoneNumber: '01012345678', paidTime: iso(1), isPaid: 1, price: 150, ...fields }));
   await member('Omar عمر', { isPaid: 0, startSubscription: iso(1), endSubscription: iso(12) });
   await member('منى', { startSubscription: iso(1), endSubscription: iso(8) });
-  await member('بلا تاريخ', { isPaid: 0, price: null });
+  // Paid as the ledger records it: her period's price.
+  await temp.db.run(`INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd) VALUES (2, 150, ?, ?, ?)`, [iso(2), iso(1), iso(8)]);
+  await member('بلا تاريخ', { isPaid: 0, price: 80 });
   contacts = { call: vi.fn(), sms: vi.fn(), whatsapp: vi.fn(), remind: vi.fn(async () => undefined), telegramByPhone: vi.fn() };
   cubit = new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db), () => TODAY);
   const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><DuesScreen contacts={contacts} /></CubitProvider> }));
@@ -48,9 +51,10 @@ const amountsOf = async (memberId: number) => (await temp.db.rawRead(`SELECT amo
 describe('DuesScreen', () => {
   it('shows each section with its count and total, and each row its line group, price and end', () => {
     const heading = (key: string) => document.querySelector(`h2[data-section="${key}"]`)!.textContent;
-    expect(heading('unpaid')).toBe('غير مدفوعمشتركين · 150.0 ج.م');
+    // Each section sums what its members owe: Mona paid, so the ended one owes nothing.
+    expect(heading('unpaid')).toBe('غير مدفوعمشتركين · 230.0 ج.م');
     expect(heading('endingSoon')).toBe('ينتهي خلال 7 أيام1 مشترك · 150.0 ج.م');
-    expect(heading('ended')).toBe('منتهي1 مشترك · 150.0 ج.م');
+    expect(heading('ended')).toBe('منتهي1 مشترك · 0.0 ج.م');
     expect(rowsOf('unpaid').map((r) => r.querySelector('.qd-name')!.textContent)).toEqual(['Omar عمر', 'بلا تاريخ']);
     const omar = rowsOf('unpaid')[0]!;
     expect(omar.textContent).toContain('باقة العائلة');
@@ -58,6 +62,25 @@ describe('DuesScreen', () => {
     expect(omar.textContent).toContain('2026/03/12 · ينتهي بعد يومين');
     expect(rowsOf('unpaid')[1]!.textContent).toContain('بدون تاريخ انتهاء');
     expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · انتهى منذ يومين');
+  });
+
+  it('a row shows what the member owes, its arrears apart, and each section\'s rows add up to its header', async () => {
+    // 120 a month, the month before kept unpaid, 50 paid since: 70 left of it, and this month's 120.
+    await temp.db.insert(MEMBER_TABLE, memberRow({ id: 9, collectionId: 1, name: 'متأخر', phoneNumber: '01012345678', paidTime: iso(1), isPaid: 0, price: 120, startSubscription: iso(1), endSubscription: iso(5) }));
+    await temp.db.run(`INSERT INTO Period (memberId, periodStart, periodEnd, price) VALUES (9, ?, ?, 120)`, [iso(-27), iso(1)]);
+    await temp.db.run(`INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd) VALUES (9, 50, ?, ?, ?)`, [iso(2), iso(1), iso(5)]);
+    await act(() => cubit.load());
+    const row = rowsOf('ended').find((r) => r.dataset.memberId === '9')!;
+    expect(row.querySelector('[data-testid="due-owed"]')!.textContent).toBe('190.0 ج.م');
+    expect(row.querySelector('[data-testid="due-arrears"]')!.textContent).toBe('منها متأخرات 70.0');
+    // Omar owes his price alone: no arrears line.
+    expect(rowsOf('unpaid').find((r) => r.dataset.memberId === '1')!.querySelector('[data-testid="due-arrears"]')).toBeNull();
+    for (const key of ['unpaid', 'endingSoon', 'ended']) {
+      const sum = rowsOf(key).reduce((total, r) => total + Number(r.querySelector('[data-testid="due-owed"] bdi')!.textContent), 0);
+      const header = document.querySelector(`h2[data-section="${key}"] bdi`)!.textContent;
+      expect(sum.toFixed(1)).toBe(header);
+    }
+    expect(document.querySelector('h2[data-section="unpaid"]')!.textContent).toBe('غير مدفوع3 مشتركين · 420.0 ج.م');
   });
 
   it('a name and a line group restored with direction controls are drawn without them, and stay stored as they were', async () => {
@@ -111,6 +134,25 @@ describe('DuesScreen', () => {
     await waitFor(async () => expect(await amountsOf(1)).toEqual([100, 20]));
     expect((await stored(1)).isPaid).toBe(0);
     expect(rowsOf('unpaid')).toHaveLength(2);
+  });
+
+  it('a payment is offered and capped at what the balance owes, arrears included, and says which period it pays', async () => {
+    await temp.db.run(`INSERT INTO Period (memberId, periodStart, periodEnd, price) VALUES (1, ?, ?, 150)`, [iso(-27), iso(1)]);
+    await temp.db.run(`INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd) VALUES (1, 100, ?, ?, ?)`, [iso(2), iso(1), iso(12)]);
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
+    const field = within(dialog).getByLabelText<HTMLInputElement>('المبلغ المدفوع (ج.م)');
+    expect(field.value).toBe('200.0');
+    within(dialog).getByText('تُخصم الدفعة من أقدم فترة غير مدفوعة أولًا');
+    fireEvent.change(field, { target: { value: '200.5' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
+    await within(dialog).findByText(moreThanOwedText(200));
+    expect(await amountsOf(1)).toEqual([100]);
+    fireEvent.change(field, { target: { value: '200' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
+    await waitFor(async () => expect((await stored(1)).isPaid).toBe(1));
+    expect(await amountsOf(1)).toEqual([100, 200]);
   });
 
   it('a dismissed payment dialog changes nothing', async () => {

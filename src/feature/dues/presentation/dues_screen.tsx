@@ -13,7 +13,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
 import { formatDateSlash } from '../../../core/utils/formats';
-import { CURRENCY_SUFFIX, formatDecimal } from '../../../core/utils/money';
+import { CURRENCY_SUFFIX, formatDecimal, fromPiastres } from '../../../core/utils/money';
 import { cardColorCss } from '../../../core/utils/member_colors';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { memberIcon } from '../../../core/widget/member_icons';
@@ -24,7 +24,7 @@ import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { confirmPayment, PAID_STATUS_FAILED, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { runningUntil, stillRunsText } from '../../member/logic/renewal';
-import { DUES_SECTION_TITLES, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
+import { DUES_SECTION_TITLES, owedParts, owedPiastres, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
 import { searchDues } from '../logic/dues_search';
 import { lastReminderText, type Reminders } from '../logic/remind_all';
@@ -48,6 +48,9 @@ type Item =
   | { kind: 'empty'; section: DuesSectionKey };
 
 export const countText = (count: number) => arabicCount(count, MEMBERS);
+
+/** Beside what a row owes, the part of it for closed periods. */
+const ARREARS_WORD = 'منها متأخرات';
 
 /** As on the member card: the figure isolated left to right, the currency after it in the Arabic. */
 function price(value: number) {
@@ -331,6 +334,7 @@ const DueRowView = memo(function DueRowView({ row, section, actions, today, remi
   const end = member.endSubscription;
   // As on the member card: no renewal while the period runs. Still pressable, so a tap says until when.
   const until = runningUntil(end, today);
+  const { arrears, current } = owedParts(member);
   return (
     <div className="qd-row" data-testid="due-row" data-section={section} data-member-id={member.id} data-paid={member.isPaid} style={{ borderInlineStartColor: cardColorCss(member.companyId) }}>
       <label className="qd-paid">
@@ -357,7 +361,12 @@ const DueRowView = memo(function DueRowView({ row, section, actions, today, remi
         {reminded && <p className="qd-reminded">{reminded}</p>}
       </div>
       <div className="qd-side">
-        <span className="qd-price">{member.price === undefined ? '—' : price(member.price)}</span>
+        <span className="qd-price" data-testid="due-owed">{price(fromPiastres(owedPiastres(member)))}</span>
+        {arrears > 0 && current > 0 && (
+          <span className="qd-arrears" data-testid="due-arrears">
+            {ARREARS_WORD} {formatDecimal(fromPiastres(arrears))}
+          </span>
+        )}
         <div className="qd-buttons">
           <button type="button" className="qd-icon" data-contact="whatsapp" title={REMIND_LABEL} aria-label={REMIND_LABEL} onClick={() => actions.onRemind(member)}>
             {memberIcon('whatsapp', 's20')}

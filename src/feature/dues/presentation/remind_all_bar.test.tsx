@@ -33,7 +33,9 @@ beforeEach(async () => {
   await member('منى', 12, { lastReminderAt: iso(10, 9) });
   await member('Sara', 13);
   await member('خالد ١٢', 14, { lastReminderAt: iso(8, 20) });
-  await member('Paid', 15, { isPaid: 1 });
+  const paid = await member('Paid', 15, { isPaid: 1 });
+  // Paid as the ledger records it: its period's price.
+  await temp.db.run(`INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd) VALUES (?, 150, ?, ?, ?)`, [paid, iso(2), iso(1), iso(15)]);
   contacts = { call: vi.fn(), sms: vi.fn(), whatsapp: vi.fn(), remind: vi.fn(async () => undefined), telegramByPhone: vi.fn() };
   cubit = new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db), () => TODAY);
   const navigator = new AppNavigator((settings) => ({ settings, content: <CubitProvider cubit={cubit}><DuesScreen contacts={contacts} /></CubitProvider> }));

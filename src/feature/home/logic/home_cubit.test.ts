@@ -7,6 +7,7 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { HomeCubit } from './home_cubit';
 import { HomeRepo } from './home_repo';
 import { PaymentRepo } from '../../member/data/payment_repo';
+import { MemberRepo } from '../../member/logic/member_repo';
 import type { HomeState } from './home_state';
 
 const DEFAULT_PHONE = '01000000000';
@@ -86,7 +87,7 @@ describe('loadHomeData', () => {
     await seed(2, 3);
     const { cubit } = load(docs({ 'users/support': { phone: '01111111111' }, 'clients/u1': { name: 'سارة', email: 'a@b.co' } }));
     await cubit.loadHomeData();
-    // The seeded members have no payment written: all six are due, at no price.
+    // The seeded members are at no price: none owes anything.
     expect(cubit.state).toEqual({
       type: 'HomeLoaded',
       collectionsCount: 2,
@@ -94,7 +95,7 @@ describe('loadHomeData', () => {
       supportPhone: '01111111111',
       userName: 'سارة',
       userEmail: 'a@b.co',
-      unpaidCount: 6,
+      unpaidCount: 0,
       unpaidTotal: 0,
       lastBackup: null,
       // Members without dates count in every month: at no price, nothing is expected.
@@ -171,18 +172,19 @@ describe('getHomeStats: dues and the last backup', () => {
 
   it.each<[string, [number | null, number | null][], number, number]>([
     ['no members', [], 0, 0],
-    ['a NULL isPaid is unpaid and a NULL price counts 0', [[null, 150], [null, null], [1, 99]], 2, 150],
-    ['any stored value but 1 is unpaid', [[0, 10], [2, 20], [1, 30]], 2, 30],
+    // Owed is the balance, whatever the stored flag: with no payments, every price is owed; none owes nothing.
+    ['a NULL price owes nothing, a flag without payments still owes', [[null, 150], [null, null], [1, 99]], 2, 249],
+    ['any stored flag', [[0, 10], [2, 20], [1, 30]], 3, 60],
     ['0.1 + 0.2 reads 0.3', [[0, 0.1], [0, 0.2]], 2, 0.3],
     ['each price is kept to whole piastres', [[0, 10.004], [null, 5.002]], 2, 15],
     ['two members at 10.125 owe 20.26, as on the dues board', [[0, 10.125], [0, 10.125]], 2, 20.26],
-    ['everyone paid', [[1, 10], [1, 20]], 0, 0],
+    ['no one at a price', [[1, 0], [0, null]], 0, 0],
   ])('%s', async (_case, rows, count, total) => {
     await members(rows);
     expect(await repo().getHomeStats()).toMatchObject({ members: rows.length, unpaidCount: count, unpaidTotal: total });
   });
 
-  it('counts what is still owed: a part paid comes off its price, a payment of an earlier period does not', async () => {
+  it('counts what is owed now: a part paid comes off, arrears stay owed, a credit lowers no one else', async () => {
     const collectionId = await temp.db.insert('Collection', lineGroupRow());
     const period = { startSubscription: '2026-12-01T00:00:00.000', endSubscription: '2026-12-31T00:00:00.000' };
     const partly = await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 150, ...period }));
@@ -190,10 +192,17 @@ describe('getHomeStats: dues and the last backup', () => {
     const payments = new PaymentRepo(temp.db);
     expect(await payments.recordPayment(partly, 100)).toBe('recorded');
     // Paid for the month before, then renewed: the new period owes its whole price.
-    const renewed = await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 60, startSubscription: '2026-11-01T00:00:00.000', endSubscription: '2026-11-30T00:00:00.000' }));
+    const november = { startSubscription: '2026-11-01T00:00:00.000', endSubscription: '2026-11-30T00:00:00.000' };
+    const renewed = await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 60, ...november }));
     expect(await payments.recordPayment(renewed, 60)).toBe('recorded');
-    await temp.db.update('Member', { ...period, isPaid: 0 }, renewed);
-    expect(await repo().getHomeStats()).toMatchObject({ unpaidCount: 3, unpaidTotal: 50 + 80 + 60 });
+    await new MemberRepo(temp.db).renewMember(renewed, new Date(2026, 11, 1, 10));
+    // November kept unpaid: its arrears are owed beside December's price.
+    const arrears = await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 40, ...period }));
+    await temp.db.insert('Period', { memberId: arrears, periodStart: november.startSubscription, periodEnd: november.endSubscription, price: 40 });
+    // Paid ahead: its credit lowers no one else's figure.
+    const ahead = await temp.db.insert('Member', memberRow({ collectionId, isPaid: 0, price: 50, ...period }));
+    expect(await payments.recordPayment(ahead, 120)).toBe('recorded');
+    expect(await repo().getHomeStats()).toMatchObject({ unpaidCount: 4, unpaidTotal: 50 + 80 + 60 + 80 });
   });
 
   it('no stored backup time reads null, a stored one reads back as the same moment', async () => {
@@ -219,7 +228,7 @@ describe('refresh', () => {
     published.length = 0;
 
     await cubit.refresh();
-    expect(published).toEqual([expect.objectContaining({ type: 'HomeLoaded', collectionsCount: 1, membersCount: 2, unpaidCount: 2, lastBackup: when })]);
+    expect(published).toEqual([expect.objectContaining({ type: 'HomeLoaded', collectionsCount: 1, membersCount: 2, unpaidCount: 0, lastBackup: when })]);
   });
 
   it('a failed refresh keeps the figures shown and logs one line', async () => {

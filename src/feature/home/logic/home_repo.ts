@@ -12,7 +12,7 @@ import { fromPiastres } from '../../../core/utils/money';
 import { optionalInt, optionalNumber } from '../../../core/utils/record_reading';
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 import { monthOf } from '../../../core/utils/calendar_month';
-import { currentPeriodPaidSql } from '../../member/data/payment_sql';
+import { OWED_NOW_SQL } from '../../member/data/member_balance_sql';
 import { readMonthRevenue } from '../data/revenue_sql';
 import type { MonthRevenue } from './revenue';
 
@@ -27,12 +27,6 @@ export type HomeStats = {
   /** This calendar month's money; none before the first read. */
   revenue?: MonthRevenue;
 };
-
-// "IS NOT 1" so that a member whose isPaid was never written counts as unpaid;
-// the sum is what is still owed, a part paid taken off its price.
-const UNPAID_SQL =
-  `SELECT COUNT(*) AS count, TOTAL(MAX(0, ROUND(m.price * 100) - ROUND(${currentPeriodPaidSql('m')} * 100))) AS piastres ` +
-  `FROM Member m WHERE m.isPaid IS NOT 1`;
 
 export interface HomeRepoOptions {
   readonly store?: CloudDocumentStore;
@@ -59,7 +53,7 @@ export class HomeRepo {
       // One after the other: the connection runs one statement at a time anyway.
       const collections = await this.count('SELECT COUNT(*) as count FROM Collection');
       const members = await this.count('SELECT COUNT(*) as count FROM Member');
-      const unpaid = await this.countedRow(UNPAID_SQL);
+      const unpaid = await this.countedRow(OWED_NOW_SQL);
       const stored = await this.sqlDb.getSetting(LAST_BACKUP_TIME_KEY);
       const revenue = await readMonthRevenue(this.sqlDb, monthOf(now));
       return {

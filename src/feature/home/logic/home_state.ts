@@ -7,9 +7,9 @@ export interface HomeFigures {
   readonly supportPhone: string;
   readonly userName: string;
   readonly userEmail: string;
-  /** Members whose stored isPaid is not 1 (NULL too). */
+  /** Members who owe (balance above 0), as the dues board counts them. */
   readonly unpaidCount: number;
-  /** Their prices summed, NULL as 0, in whole piastres. */
+  /** What they owe, their balances above 0 summed: the dues board's header. */
   readonly unpaidTotal: number;
   readonly lastBackup: Date | null;
   readonly revenue: MonthRevenue;

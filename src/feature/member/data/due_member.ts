@@ -11,6 +11,10 @@ export interface DueMember {
   readonly price?: number;
   readonly endSubscription?: Date;
   readonly isPaid: boolean;
-  /** What its current period has received, read for the unpaid only; 0 for the paid and when none. */
+  /** What its current period has received; 0 when none. */
   readonly paidThisPeriod?: number;
+  /** Every period less every payment, in piastres: above 0 it owes. */
+  readonly balancePiastres?: number;
+  /** The part owed for closed periods, in piastres. */
+  readonly arrearsPiastres?: number;
 }

@@ -32,6 +32,10 @@ export interface MemberFields {
    * not a column. Defaults to 0.
    */
   paidThisPeriod?: number;
+  /** The balance (every period less every payment) in piastres, as the list reads take it; not a column. */
+  balancePiastres?: number;
+  /** The part of the balance owed for closed periods, in piastres; not a column. */
+  arrearsPiastres?: number;
 }
 
 /** The number written in `count` ASCII digits from `start`, or -1 if one is not a digit. */
@@ -104,6 +108,8 @@ export class MemberModel implements Readonly<MemberFields> {
   // comparison of the record sees only what is stored.
   readonly #endSubscriptionStored: boolean;
   readonly #paidThisPeriod: number;
+  readonly #balancePiastres: number;
+  readonly #arrearsPiastres: number;
   readonly isPaid: boolean;
   readonly price?: number;
   readonly additionalInternat?: number;
@@ -132,6 +138,8 @@ export class MemberModel implements Readonly<MemberFields> {
     this.additionaInternationMinutes = fields.additionaInternationMinutes;
     this.lastReminderAt = fields.lastReminderAt;
     this.#paidThisPeriod = fields.paidThisPeriod ?? 0;
+    this.#balancePiastres = fields.balancePiastres ?? 0;
+    this.#arrearsPiastres = fields.arrearsPiastres ?? 0;
     Object.freeze(this);
   }
 
@@ -157,6 +165,8 @@ export class MemberModel implements Readonly<MemberFields> {
       additionaInternationMinutes: optionalInt(map, 'additionaInternationMinutes'),
       lastReminderAt: optionalStoredDate(map.lastReminderAt),
       paidThisPeriod: roundedMoney(optionalNumber(map, 'paidThisPeriod') ?? 0),
+      balancePiastres: Math.round(optionalNumber(map, 'balance') ?? 0),
+      arrearsPiastres: Math.round(optionalNumber(map, 'arrears') ?? 0),
     });
   }
 
@@ -168,6 +178,16 @@ export class MemberModel implements Readonly<MemberFields> {
   /** What the current period's payments add up to (0 when none); read with the member, never stored. */
   get paidThisPeriod(): number {
     return this.#paidThisPeriod;
+  }
+
+  /** Every period less every payment, in piastres: above 0 it owes, below 0 it has credit; read with the member. */
+  get balancePiastres(): number {
+    return this.#balancePiastres;
+  }
+
+  /** What is owed for closed periods, in piastres; read with the member. */
+  get arrearsPiastres(): number {
+    return this.#arrearsPiastres;
   }
 
   toDatabaseMap(): Record<string, number | string | null> {

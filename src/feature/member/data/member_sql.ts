@@ -10,7 +10,8 @@ import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/s
 import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
 import type { DueMember } from './due_member';
 import { MemberModel, optionalStoredDate } from './member_model';
-import { currentPeriodPaidSql } from './payment_sql';
+import { memberArrearsSql, memberBalanceSql } from './member_balance_sql';
+import { currentPeriodPaidSql, ledgerIsPaidUpdate } from './payment_sql';
 
 // A member row written out: an object literal is made at once in its final
 // shape, some twenty times faster than SqlDb's template copy with its keys
@@ -45,15 +46,20 @@ export async function readAllMemberRows(db: SqlDb): Promise<Row[]> {
 }
 
 // The members as the screens read them: each row with the sum of its
-// current period's payments after its columns.
-const MEMBERS_WITH_PAID_SQL = jsonRowsSelect([...MEMBER_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE)], MEMBER_TABLE);
-const WITH_PAID_COLUMNS = [...MEMBER_COLUMNS, 'paidThisPeriod'];
+// current period's payments, its balance and its arrears after its columns.
+const MEMBERS_WITH_PAID_SQL = jsonRowsSelect(
+  [...MEMBER_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE), memberBalanceSql(MEMBER_TABLE), memberArrearsSql(MEMBER_TABLE)],
+  MEMBER_TABLE,
+);
+const WITH_PAID_COLUMNS = [...MEMBER_COLUMNS, 'paidThisPeriod', 'balance', 'arrears'];
 
 async function readMemberModels(db: SqlDb, where: string, params: readonly SqlValue[]): Promise<MemberModel[]> {
   const answer = await db.query(`${MEMBERS_WITH_PAID_SQL}${where}`, params);
   return tuplesOfJson(answer, WITH_PAID_COLUMNS, MEMBER_TABLE).map((t) => {
     const row = memberRow(t);
     row.paidThisPeriod = t[MEMBER_COLUMNS.length];
+    row.balance = t[MEMBER_COLUMNS.length + 1];
+    row.arrears = t[MEMBER_COLUMNS.length + 2];
     return MemberModel.fromJson(row);
   });
 }
@@ -80,14 +86,12 @@ export async function readMemberRow(db: SqlDb, id: number): Promise<Row | null> 
 }
 
 const DUE_COLUMNS = ['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'price', 'endSubscription', 'isPaid'] as const;
-// The period's sum after the columns, of the unpaid only: the board's unpaid
-// total is what they still owe, and summing every member's payments costs a
-// scan of their rows that the paid do not need.
+// After the columns: the period's sum, the balance and the arrears, in piastres.
 const DUE_MEMBERS_SQL = jsonRowsSelect(
-  [...DUE_COLUMNS, `CASE WHEN ${MEMBER_TABLE}.isPaid IS 1 THEN 0 ELSE ${currentPeriodPaidSql(MEMBER_TABLE)} END`],
+  [...DUE_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE), memberBalanceSql(MEMBER_TABLE), memberArrearsSql(MEMBER_TABLE)],
   MEMBER_TABLE,
 );
-const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod'];
+const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod', 'balance', 'arrears'];
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
@@ -108,6 +112,8 @@ export async function readDueMembers(db: SqlDb): Promise<DueMember[]> {
       endSubscription: optionalStoredDate(t[6]),
       isPaid: t[7] === 1,
       paidThisPeriod: typeof t[8] === 'number' ? t[8] : 0,
+      balancePiastres: typeof t[9] === 'number' ? Math.round(t[9]) : 0,
+      arrearsPiastres: typeof t[10] === 'number' ? Math.round(t[10]) : 0,
     };
   }
   return members;
@@ -225,6 +231,8 @@ export interface RenewalRecord {
   readonly payments: string;
   /** The id of the Period row that keeps the period the renewal closed. */
   readonly periodId: number;
+  /** The paid flag the balance gave the new period. */
+  readonly isPaid: number;
 }
 
 /**
@@ -249,19 +257,21 @@ export async function renewMembersIfUnchanged(db: SqlDb, updates: readonly Guard
   const results = await db.batch([
     ...withIdRoom(PERIOD_TABLE, closePeriods),
     { sql: guarded.sql, params: [guarded.json] },
+    // The new period is paid when the credit covers it; only when every member was renewed (changes() is still the update's).
+    { sql: ledgerIsPaidUpdate('id IN (SELECT value FROM json_each(?)) AND changes() = ?'), params: [ids, updates.length] },
     // Texts as SQLite wrote them, one row a member: a renewal takes one line group at most. A member's newest period is the one just kept.
     {
       sql:
-        `SELECT m.id, ${paymentsStampSql('m')} AS payments, (SELECT MAX(q.id) FROM ${PERIOD_TABLE} q WHERE q.memberId = m.id) AS periodId ` +
+        `SELECT m.id, m.isPaid, ${paymentsStampSql('m')} AS payments, (SELECT MAX(q.id) FROM ${PERIOD_TABLE} q WHERE q.memberId = m.id) AS periodId ` +
         `FROM ${MEMBER_TABLE} m WHERE m.id IN (SELECT value FROM json_each(?))`,
       params: [ids],
       read: true,
     },
   ]);
-  const updated = results[results.length - 2];
+  const updated = results[results.length - 3];
   const read = results[results.length - 1];
   if (updated?.changes !== updates.length) return null;
-  const stamps = new Map((read?.rows ?? []).map((row) => [row.id, { payments: String(row.payments), periodId: Number(row.periodId) }]));
+  const stamps = new Map((read?.rows ?? []).map((row) => [row.id, { payments: String(row.payments), periodId: Number(row.periodId), isPaid: Number(row.isPaid) }]));
   return updates.map((u) => stamps.get(u.id)!);
 }
 

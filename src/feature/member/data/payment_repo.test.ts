@@ -49,6 +49,7 @@ describe('PaymentRepo', () => {
 
   it('unpay removes the current period\'s payments only, answers them, and an undo puts them back', async () => {
     const id = await addMember();
+    await t.db.insert('Period', { memberId: id, periodStart: '2026-02-01T00:00:00.000', periodEnd: MARCH.startSubscription, price: 150 });
     await t.db.insert('Payment', { memberId: id, amount: 150, paidAt: '2026-02-03T10:00:00.000', periodStart: '2026-02-01T00:00:00.000', periodEnd: MARCH.startSubscription });
     await payments.recordPayment(id, 60, ON(2));
     await payments.recordPayment(id, 90, ON(3));
@@ -156,5 +157,51 @@ describe('the member form', () => {
     await repo.updateMember(new MemberModel({ ...paid!, isPaid: false }));
     expect(await payments.paymentsOfMember(id)).toEqual([]);
     expect(await flag(id)).toBe(0);
+  });
+});
+
+describe('the paid flag follows the balance', () => {
+  const FEBRUARY = { periodStart: '2026-02-01T00:00:00.000', periodEnd: MARCH.startSubscription };
+  // A member at 150 a month whose February (kept as a closed period at `closed`) received `earlier`.
+  async function withFebruary(closed: number, earlier: number): Promise<number> {
+    const id = await addMember();
+    await t.db.insert('Period', { memberId: id, ...FEBRUARY, price: closed });
+    if (earlier > 0) await t.db.insert('Payment', { memberId: id, amount: earlier, paidAt: '2026-02-03T10:00:00.000', ...FEBRUARY });
+    return id;
+  }
+
+  it.each([
+    // [what the write is, closed price, paid for it, then, flag after, payments' sum after]
+    ['a payment of the current price leaves arrears unpaid', 150, 70, (id: number) => payments.recordPayment(id, 150, ON(2)), 0, 220],
+    ['paid in full records arrears and current together', 150, 70, (id: number) => payments.payInFull(id, ON(2)), 1, 300],
+    ['paid in full with credit enough records nothing', 150, 300, (id: number) => payments.payInFull(id, ON(2)), 1, 300],
+    ['unpay keeps the flag set when the credit still covers the period', 150, 300, async (id: number) => {
+      await payments.recordPayment(id, 20, ON(2));
+      return payments.removeCurrentPeriodPayments(id);
+    }, 1, 300],
+  ] as const)('%s', async (_name, closed, earlier, write, paid, sum) => {
+    const id = await withFebruary(closed, earlier);
+    await write(id);
+    expect(await flag(id)).toBe(paid);
+    const amounts = (await payments.paymentsOfMember(id)).map((p) => p.amount);
+    expect(amounts.reduce((a, b) => a + b, 0)).toBe(sum);
+  });
+
+  it('a renewal over credit pays the new period, and its undo puts the stored flag back', async () => {
+    const repo = new MemberRepo(t.db);
+    const id = await addMember({ isPaid: 1 });
+    await payments.recordPayment(id, 300, ON(2));
+    expect(await flag(id)).toBe(1);
+    const renewed = await repo.renewMember(id, new Date(2026, 3, 2, 10));
+    if (!Array.isArray(renewed)) throw new Error('not renewed');
+    expect(await flag(id)).toBe(1);
+    expect(await repo.restoreRenewed(renewed)).toBe(true);
+    expect(await flag(id)).toBe(1);
+
+    // Without the credit the new period is owed.
+    const owing = await addMember({ isPaid: 1 });
+    await payments.recordPayment(owing, 150, ON(2));
+    await repo.renewMember(owing, new Date(2026, 3, 2, 10));
+    expect(await flag(owing)).toBe(0);
   });
 });

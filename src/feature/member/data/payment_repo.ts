@@ -7,7 +7,8 @@ import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/s
 import { toLocalIsoString } from '../../../core/utils/formats';
 import { MAX_PRICE } from '../../../core/utils/field_bounds';
 import { paymentOfTuple, roundedMoney, type Payment } from './payment_model';
-import { currentPeriodPaidSql, ledgerIsPaidSql, ledgerIsPaidUpdate, paymentRowsSelect } from './payment_sql';
+import { memberBalanceSql } from './member_balance_sql';
+import { ledgerIsPaidSql, ledgerIsPaidUpdate, paymentRowsSelect } from './payment_sql';
 
 const OF_CURRENT_PERIOD =
   `p.memberId = ? AND EXISTS (SELECT 1 FROM ${MEMBER_TABLE} m WHERE m.id = p.memberId ` +
@@ -26,7 +27,7 @@ function checkedAmount(amount: number): number {
 
 const INSERT_PAYMENT = `INSERT INTO ${PAYMENT_TABLE} (memberId, amount, paidAt, periodStart, periodEnd, note) `;
 
-/** A full payment of the member `key`: one payment of what its current period still owes, then the flag (1 at a price of 0 or none). */
+/** A full payment of the member `key`: one payment of what its balance says it owes, then the flag (1 at a price of 0 or none). */
 export function payInFullStatements(key: SqlValue, paidAt: Date): SqlStatement[] {
   return payInFullOf('?', [key], paidAt);
 }
@@ -37,7 +38,7 @@ export function payNewMemberInFullStatements(paidAt: Date): SqlStatement[] {
 }
 
 function payInFullOf(idSql: string, idParams: readonly SqlValue[], paidAt: Date): SqlStatement[] {
-  const owed = `round(m.price - ${currentPeriodPaidSql('m')}, 2)`;
+  const owed = `round(${memberBalanceSql('m')} / 100.0, 2)`;
   return [
     ...withIdRoom(PAYMENT_TABLE, {
       sql:
@@ -49,12 +50,12 @@ function payInFullOf(idSql: string, idParams: readonly SqlValue[], paidAt: Date)
   ];
 }
 
-/** Reads, then deletes, the current period's payments of the member `key`, then clears its flag. */
+/** Reads, then deletes, the current period's payments of the member `key`, then sets its flag from what is left (0 at a price of 0 or none). */
 export function removeCurrentPeriodStatements(key: SqlValue): SqlStatement[] {
   return [
     { sql: paymentRowsSelect(OF_CURRENT_PERIOD), params: [key], read: true },
     { sql: `DELETE FROM ${PAYMENT_TABLE} AS p WHERE ${OF_CURRENT_PERIOD}`, params: [key] },
-    { sql: `UPDATE ${MEMBER_TABLE} SET isPaid = 0 WHERE id = ?`, params: [key] },
+    { sql: `UPDATE ${MEMBER_TABLE} SET isPaid = ${ledgerIsPaidSql(MEMBER_TABLE, '0')} WHERE id = ?`, params: [key] },
   ];
 }
 
@@ -85,7 +86,7 @@ export class PaymentRepo {
     return results[results.length - 1]?.changes ? 'recorded' : 'gone';
   }
 
-  /** Deletes the current period's payments and sets isPaid = 0; answers the rows deleted (for the dialog's sum and an undo). */
+  /** Deletes the current period's payments and sets isPaid from the balance left; answers the rows deleted (for the dialog's sum and an undo). */
   async removeCurrentPeriodPayments(memberId: number): Promise<Payment[] | 'gone'> {
     const [read, , flag] = await this.db.batch(removeCurrentPeriodStatements(toSqlValue(memberId, 'memberId')));
     return flag?.changes ? paymentsOf(read?.rows) : 'gone';

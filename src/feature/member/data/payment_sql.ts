@@ -1,8 +1,9 @@
 // The SQL of the ledger that other reads share: the sum of a member's
-// current period, and the paid flag as the ledger sets it. A member's
+// current period, and the paid flag as the ledger sets it (from the balance). A member's
 // current period is its start and end texts as stored; a payment is of it
 // when its own texts are the same (both missing counts as the same).
-import { hasPriceSql, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, reachesPriceSql } from '../../../core/service/sqldb';
+import { hasPriceSql, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE } from '../../../core/service/sqldb';
+import { memberBalanceSql } from './member_balance_sql';
 
 /** The current period's payments of the member row `m` (a table alias), as one REAL; 0 when none. */
 export function currentPeriodPaidSql(m: string): string {
@@ -13,12 +14,13 @@ export function currentPeriodPaidSql(m: string): string {
 }
 
 /**
- * The paid flag the ledger gives the member row `m`: paid once the current
- * period's payments reach a price above 0; at a price of 0 or none, the
- * payments say nothing, and `otherwise` is the flag.
+ * The paid flag the ledger gives the member row `m`: at a price above 0,
+ * paid exactly when its balance (every period less every payment) is at most
+ * 0, so arrears keep a member unpaid and credit pays a new period; at a
+ * price of 0 or none, the payments say nothing, and `otherwise` is the flag.
  */
 export function ledgerIsPaidSql(m: string, otherwise: string): string {
-  return `CASE WHEN ${hasPriceSql(m)} THEN ${reachesPriceSql(currentPeriodPaidSql(m), `${m}.price`)} ELSE ${otherwise} END`;
+  return `CASE WHEN ${hasPriceSql(m)} THEN (${memberBalanceSql(m)} <= 0) ELSE ${otherwise} END`;
 }
 
 /** Sets the paid flag of the members of `where` (over Member, bound values after) from the ledger. */

@@ -176,12 +176,16 @@ export class MemberRepo {
     // Against the rows as read: a member changed between the read and the write is not renewed over.
     const records = await renewMembersIfUnchanged(this.sqlDb, changes.map(({ id, before, after }) => ({ id, set: after, expect: before })));
     if (!records) throw new Error('a member changed while it was renewed');
-    return changes.map((change, i) => ({ ...change, ...records[i]! }));
+    // The undo expects the flag the balance gave the new period.
+    return changes.map((change, i) => {
+      const { isPaid, ...record } = records[i]!;
+      return { ...change, after: { ...change.after, isPaid }, ...record };
+    });
   }
 }
 
 /** One renewed member: the renewed columns as stored before the renewal and as it wrote them, its payments then, and the period it closed. */
-export interface RenewedMember extends RenewalRecord {
+export interface RenewedMember extends Omit<RenewalRecord, 'isPaid'> {
   readonly id: number;
   readonly before: Row;
   readonly after: Row;

@@ -78,6 +78,17 @@ describe('MemberCard', () => {
     expect(within(card).queryByTestId('member-paid-so-far')?.textContent ?? null).toBe(text);
   });
 
+  it.each<[string, Partial<MemberFields>, string | null]>([
+    ['owing only this period', { price: 150, balancePiastres: 15000 }, null],
+    ['arrears and this period', { price: 120, balancePiastres: 19000, arrearsPiastres: 7000 }, 'المستحق 190.0 ج.م · متأخرات 70.0'],
+    ['arrears alone', { price: 120, isPaid: false, balancePiastres: 7000, arrearsPiastres: 7000 }, 'المستحق 70.0 ج.م'],
+    ['paid ahead', { price: 100, isPaid: true, balancePiastres: -5000 }, 'رصيد 50.0 ج.م'],
+    ['settled', { price: 100, isPaid: true, balancePiastres: 0 }, null],
+  ])('what the balance says: %s', (_case, fields, text) => {
+    const { card } = renderCard(fields);
+    expect(within(card).queryByTestId('member-owed')?.textContent ?? null).toBe(text);
+  });
+
   it('shows the name with its own direction, the phone left to right, and carries the member id', () => {
     const { card } = renderCard({ id: 42 });
     expect(card.dataset.memberId).toBe('42');

@@ -13,7 +13,7 @@ import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import DescriptionIcon from '@mui/icons-material/Description';
 import { formatDateSlash } from '../../../core/utils/formats';
-import { CURRENCY_SUFFIX, formatDecimal } from '../../../core/utils/money';
+import { CURRENCY_SUFFIX, formatDecimal, fromPiastres } from '../../../core/utils/money';
 import { paidSoFarText } from '../../../core/utils/payment_texts';
 import type { MemberModel } from '../data/member_model';
 import { periodMoneyOf } from '../logic/ledger';
@@ -94,6 +94,31 @@ function PaidSoFar({ member }: { member: MemberModel }) {
   );
 }
 
+const OWED_WORD = 'المستحق';
+const ARREARS_WORD = 'متأخرات';
+const CREDIT_WORD = 'رصيد';
+
+/**
+ * What the balance says beyond this period's line: all that is owed with the
+ * arrears apart when earlier periods are unpaid, or the credit paid ahead.
+ */
+function OwedLine({ member }: { member: MemberModel }) {
+  const balance = member.balancePiastres;
+  const arrears = Math.min(Math.max(member.arrearsPiastres, 0), Math.max(balance, 0));
+  let text: string;
+  if (balance > 0 && arrears > 0) {
+    text = `${OWED_WORD} ${formatDecimal(fromPiastres(balance))}${CURRENCY_SUFFIX}`;
+    if (arrears < balance) text += ` · ${ARREARS_WORD} ${formatDecimal(fromPiastres(arrears))}`;
+  } else if (balance < 0) {
+    text = `${CREDIT_WORD} ${formatDecimal(fromPiastres(-balance))}${CURRENCY_SUFFIX}`;
+  } else return null;
+  return (
+    <p className="qm-paid-so-far" data-testid="member-owed" data-state={balance > 0 ? 'owed' : 'credit'}>
+      {text}
+    </p>
+  );
+}
+
 /** The add-ons above 0, in the card's order; an absent one counts as 0. */
 function shownAddOns(member: MemberModel) {
   return ADD_ONS.flatMap(({ key, icon, text }) => {
@@ -159,6 +184,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
         {stat('money', formatDecimal(member.price ?? 0), CURRENCY_SUFFIX)}
       </div>
       <PaidSoFar member={member} />
+      <OwedLine member={member} />
       {detailsMade && <Details member={member} expanded={expanded} />}
       <div className="qm-toggle">
         <button

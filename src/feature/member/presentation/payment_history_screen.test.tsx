@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
-import { CARRIED_OVER_PAID_AT, COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
+import { CARRIED_OVER_PAID_AT, COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { aLineGroup, memberRow } from '../../../test/builders';
 import { installFakes } from '../../../test/fakes';
@@ -43,7 +43,8 @@ beforeEach(async () => {
   await temp.db.insert(COLLECTION_TABLE, aLineGroup().toDatabaseMap());
   const row = memberRow({ name: 'Mona منى', price: 150, startSubscription: MARCH[0], endSubscription: MARCH[1], isPaid: 0 });
   await temp.db.insert(MEMBER_TABLE, row);
-  // Carried over from before the ledger, for the period before; then two parts of this one.
+  // Carried over from before the ledger, for the period before (kept as the renewal keeps it); then two parts of this one.
+  await temp.db.run(`INSERT INTO ${PERIOD_TABLE} (memberId, periodStart, periodEnd, price) VALUES (1, ?, ?, 150)`, [...FEBRUARY]);
   await addPayment(150, CARRIED_OVER_PAID_AT, FEBRUARY);
   await addPayment(40, '2026-03-02T10:15:00.000');
   await addPayment(60, '2026-03-09T18:40:00.000');

@@ -13,6 +13,7 @@ import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmat
 import type { MemberModel } from '../data/member_model';
 import type { MemberCubit } from '../logic/member_cubit';
 import { periodMoneyOf } from '../logic/ledger';
+import { fromPiastres } from '../../../core/utils/money';
 import { confirmPayment, renewedOneText, renewWithUndo } from '../logic/member_operations';
 import type { MemberActions } from './member_list';
 
@@ -34,7 +35,7 @@ export function useMemberCardActions(options: {
     return {
       onPaidChanged: (member, newValue) =>
         void confirmPayment(
-          (m, value) => showPaymentConfirmDialog(dialogs, { name: m.name, phoneNumber: m.phoneNumber, price: m.price, money: periodMoneyOf(m.price, m.paidThisPeriod) }, value),
+          (m, value) => showPaymentConfirmDialog(dialogs, { name: m.name, phoneNumber: m.phoneNumber, price: m.price, money: { ...periodMoneyOf(m.price, m.paidThisPeriod), owed: fromPiastres(Math.max(0, m.balancePiastres)) } }, value),
           () => latest.current.messages,
           member,
           newValue,

@@ -45,7 +45,7 @@ describe('SettingsScreen', () => {
     expect((await field(WHATSAPP)).value).toBe('مرحباً، كيف يمكنني مساعدتك؟');
     expect((await field(SMS)).value).toBe('مرحباً، كيف يمكنني مساعدتك؟');
     expect((await field(REMINDER)).value).toBe(REMINDER_SEED);
-    expect(screen.getByTestId('reminder-preview').textContent).toBe('أهلاً أحمد محمد، اشتراكك في باقة العائلة بمبلغ 150.0 ج.م ينتهي 2026/01/31.');
+    expect(screen.getByTestId('reminder-preview').textContent).toBe('أهلاً أحمد محمد، اشتراكك في باقة العائلة ينتهي في 2026/01/31، والمبلغ المستحق عليك 150.0 ج.م لم يُدفع بعد.');
   });
 
   it('saves the reminder with the two messages, and a missing reminder row shows the seed without writing it', async () => {
@@ -82,7 +82,7 @@ describe('SettingsScreen', () => {
     expect((await field(REMINDER)).value).toBe(REMINDER_SEED);
   });
 
-  it('every template field has the four chips, in the order of the placeholders', async () => {
+  it('every template field has a chip per placeholder, in the order of the placeholders', async () => {
     mount();
     await field(WHATSAPP);
     for (const group of [WHATSAPP, SMS, REMINDER]) {
@@ -90,7 +90,9 @@ describe('SettingsScreen', () => {
       expect(chips.map((c) => [c.textContent, c.getAttribute('data-placeholder')])).toEqual([
         ['الاسم', '{name}'],
         ['السعر', '{price}'],
+        ['المبلغ المستحق', '{owed}'],
         ['تاريخ الانتهاء', '{end}'],
+        ['ينتهي/انتهى في', '{ends}'],
         ['اسم الباقة', '{line}'],
       ]);
     }
@@ -218,11 +220,13 @@ describe('SettingsScreen', () => {
   it('lists the placeholders once, each isolated left to right, and every field points to the list', async () => {
     mount();
     const hint = await screen.findByText((_, element) => element?.tagName === 'P' && element.textContent?.startsWith('يمكنك استخدام') === true);
-    expect(hint.textContent).toBe('يمكنك استخدام: {name} الاسم، {price} السعر، {end} تاريخ الانتهاء، {line} اسم الباقة');
+    expect(hint.textContent).toBe('يمكنك استخدام: {name} الاسم، {price} السعر، {owed} المبلغ المستحق، {end} تاريخ الانتهاء، {ends} ينتهي/انتهى في، {line} اسم الباقة');
     expect([...hint.querySelectorAll('bdi')].map((bdi) => [bdi.textContent, bdi.getAttribute('dir')])).toEqual([
       ['{name}', 'ltr'],
       ['{price}', 'ltr'],
+      ['{owed}', 'ltr'],
       ['{end}', 'ltr'],
+      ['{ends}', 'ltr'],
       ['{line}', 'ltr'],
     ]);
     for (const label of [WHATSAPP, SMS, REMINDER]) expect((await field(label)).getAttribute('aria-describedby')).toBe(hint.id);

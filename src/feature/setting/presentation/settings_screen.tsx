@@ -43,7 +43,9 @@ const EMPTY_TEXTS: Texts = { whatsapp: '', sms: '', reminder: '' };
 const PLACEHOLDER_LABELS: Record<Placeholder, string> = {
   '{name}': 'الاسم',
   '{price}': 'السعر',
+  '{owed}': 'المبلغ المستحق',
   '{end}': 'تاريخ الانتهاء',
+  '{ends}': 'ينتهي/انتهى في',
   '{line}': 'اسم الباقة',
 };
 
