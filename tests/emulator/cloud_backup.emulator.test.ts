@@ -100,7 +100,8 @@ afterAll(async () => {
 describe('cloud backups on the emulators', () => {
   it('a 20,000-member backup goes up in chunks and comes back into a fresh database byte for byte', async () => {
     const phone = await tempDb();
-    await phone.db.replaceAllData(big.collections, big.members, big.payments);
+    // Through the restore, so the phone holds the rows as the app keeps them (periods, flags by balance).
+    await phone.db.restoreBackupJson(JSON.stringify({ version: 1, timestamp: '2026-01-01T00:00:00.000', ...big }));
     const progress: number[] = [];
     const meta = await service(phone).backupNow((p) => progress.push(p.done));
     expect(meta).toMatchObject({ state: 'complete', collections: 500, members: 20_000 });
