@@ -42,6 +42,7 @@ import { MemberSheet, type MemberSheetState } from './member_sheet';
 import { useMemberCardActions } from './use_member_card_actions';
 import { NEW_MONTH_LABEL, newMonthForm } from './new_month_question';
 import { shownText } from '../../../core/utils/direction_controls';
+import '../../../core/widget/cut_line.css';
 import './member_screens.css';
 
 export const MEMBERS_TITLE = 'المشتركين';
@@ -96,9 +97,10 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
             </IconButton>
             <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
               <h1 style={{ margin: 0, fontWeight: 'bold', fontSize: sp(18), lineHeight: 1.3 }}>{MEMBERS_TITLE}</h1>
-              <div dir="auto" style={{ fontSize: sp(13), opacity: 0.9, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {/* Cut between words as the cards' names are, so a mixed name keeps the start of each word. */}
+              <p className="q-cut-line" dir="auto" style={{ fontSize: sp(13), opacity: 0.9, marginBlockStart: 0, marginInline: 'auto', width: 'fit-content', maxWidth: '100%' }}>
                 {shownText(collection.name)}
-              </div>
+              </p>
             </div>
             <IconButton color="inherit" aria-label={MONTH_GRID_LABEL} title={MONTH_GRID_LABEL} onClick={() => void navigation.pushNamed(ROUTES.monthGrid, { arguments: collection })}>
               <CalendarViewMonthIcon />
