@@ -17,9 +17,15 @@ const PORT = 4185; // member_screens.vite.config.ts
 const OPEN_RUNS = 15;
 const BUDGET_MS = 100;
 
-export async function paymentHistoryFigures(seeded = generateDataset()) {
+/**
+ * Opens a member screen (`openCall` and `rowCountCall` name the bench page's
+ * calls) for members spread over the table and answers the cold opening, the
+ * median warm one and how many payments each drew: one measurement for every
+ * screen of one member, so the history and the statement are timed alike.
+ */
+export async function memberScreenFigures({ openCall, rowCountCall, profilePrefix, what }, seeded = generateDataset()) {
   const payments = generatePayments(seeded);
-  const bench = { config: CONFIG, port: PORT, ready: 'benchMembers', profilePrefix: 'qorvel-bench-history-' };
+  const bench = { config: CONFIG, port: PORT, ready: 'benchMembers', profilePrefix };
   return withBenchPage(bench, async (context, page) => {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -30,26 +36,30 @@ export async function paymentHistoryFigures(seeded = generateDataset()) {
     await throttleCpu(context, page);
 
     const ids = Array.from({ length: OPEN_RUNS + 1 }, (_, i) => seeded.members[Math.floor(((i + 0.5) * seeded.members.length) / (OPEN_RUNS + 1))].id);
-    const open = (id) => page.evaluate((memberId) => window.benchMembers.openHistory(memberId), id);
+    const open = (id) => page.evaluate(([call, memberId]) => window.benchMembers[call](memberId), [openCall, id]);
     const cold = await open(ids[0]); // the first: fetches the screen's code too
     const times = [];
     const rows = [];
     for (const id of ids.slice(1)) {
       times.push(await open(id));
-      rows.push(await page.evaluate(() => window.benchMembers.historyRowCount()));
+      rows.push(await page.evaluate((call) => window.benchMembers[call](), rowCountCall));
     }
     const expected = payments.filter((p) => ids.slice(1).includes(p.memberId)).length;
-    if (rows.reduce((a, b) => a + b, 0) !== expected) throw new Error(`the histories drew ${rows.join(', ')} payments, ${expected} in all expected`);
+    if (rows.reduce((a, b) => a + b, 0) !== expected) throw new Error(`the ${what} drew ${rows.join(', ')} payments, ${expected} in all expected`);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     if (process.env.BENCH_VERBOSE) console.log({ cold, times, rows });
-    return { members: seeded.members.length, payments: payments.length, cold, open: median(times), rowsPerHistory: median(rows), historyRows: rows.reduce((a, b) => a + b, 0) };
+    return { members: seeded.members.length, payments: payments.length, cold, open: median(times), rowsPerScreen: median(rows) };
   });
+}
+
+export function paymentHistoryFigures(seeded) {
+  return memberScreenFigures({ openCall: 'openHistory', rowCountCall: 'historyRowCount', profilePrefix: 'qorvel-bench-history-', what: 'histories' }, seeded);
 }
 
 export function printPaymentHistoryFigures(figures) {
   const inWorker = 'its two reads run in the database worker, which is not throttled';
   console.log(`payment_history_open_cold_to_rows_drawn: ${figures.cold.toFixed(2)} ms (the first opening, which also fetches the screen's code)`);
-  console.log(`payment_history_open_to_rows_drawn: ${figures.open.toFixed(2)} ms (${figures.members} members, ${figures.payments} payments, ${figures.rowsPerHistory} in a history; ${inWorker})`);
+  console.log(`payment_history_open_to_rows_drawn: ${figures.open.toFixed(2)} ms (${figures.members} members, ${figures.payments} payments, ${figures.rowsPerScreen} in a history; ${inWorker})`);
   console.log(`payment_history_open_to_rows_drawn_budget: ${BUDGET_MS.toFixed(2)} ms`);
 }
 

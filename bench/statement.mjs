@@ -6,50 +6,19 @@
 // a test. Runs on the member screens' bench page.
 // Run alone with `node bench/statement.mjs` (BENCH_VERBOSE=1 prints
 // every sample), or as part of `npm run bench`.
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { generateDataset, generatePayments } from './generate.mjs';
-import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
+import { pathToFileURL } from 'node:url';
+import { memberScreenFigures } from './payment_history.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const CONFIG = join(here, 'member_screens.vite.config.ts');
-const PORT = 4185; // member_screens.vite.config.ts
-const OPEN_RUNS = 15;
 const BUDGET_MS = 150;
 
-export async function statementFigures(seeded = generateDataset()) {
-  const payments = generatePayments(seeded);
-  const bench = { config: CONFIG, port: PORT, ready: 'benchMembers', profilePrefix: 'qorvel-bench-statement-' };
-  return withBenchPage(bench, async (context, page) => {
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const stored = await page.evaluate(([c, m]) => window.benchMembers.seed(c, m), [seeded.collections, seeded.members]);
-    if (stored !== seeded.members.length) throw new Error(`seeded ${stored} members, expected ${seeded.members.length}`);
-    const storedPayments = await page.evaluate((rows) => window.benchMembers.seedPayments(rows), payments);
-    if (storedPayments !== payments.length) throw new Error(`seeded ${storedPayments} payments, expected ${payments.length}`);
-    await throttleCpu(context, page);
-
-    const ids = Array.from({ length: OPEN_RUNS + 1 }, (_, i) => seeded.members[Math.floor(((i + 0.5) * seeded.members.length) / (OPEN_RUNS + 1))].id);
-    const open = (id) => page.evaluate((memberId) => window.benchMembers.openStatement(memberId), id);
-    const cold = await open(ids[0]); // the first: fetches the screen's code too
-    const times = [];
-    const rows = [];
-    for (const id of ids.slice(1)) {
-      times.push(await open(id));
-      rows.push(await page.evaluate(() => window.benchMembers.statementRowCount()));
-    }
-    const expected = payments.filter((p) => ids.slice(1).includes(p.memberId)).length;
-    if (rows.reduce((a, b) => a + b, 0) !== expected) throw new Error(`the statements drew ${rows.join(', ')} payments, ${expected} in all expected`);
-    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-    if (process.env.BENCH_VERBOSE) console.log({ cold, times, rows });
-    return { members: seeded.members.length, payments: payments.length, cold, open: median(times), rowsPerStatement: median(rows), statementRows: rows.reduce((a, b) => a + b, 0) };
-  });
+export function statementFigures(seeded) {
+  return memberScreenFigures({ openCall: 'openStatement', rowCountCall: 'statementRowCount', profilePrefix: 'qorvel-bench-statement-', what: 'statements' }, seeded);
 }
 
 export function printStatementFigures(figures) {
   const inWorker = 'its three reads run in the database worker, which is not throttled';
   console.log(`statement_open_cold: ${figures.cold.toFixed(2)} ms (the first opening, which also fetches the screen's code)`);
-  console.log(`statement_open: ${figures.open.toFixed(2)} ms (${figures.members} members, ${figures.payments} payments, ${figures.rowsPerStatement} in a statement; ${inWorker})`);
+  console.log(`statement_open: ${figures.open.toFixed(2)} ms (${figures.members} members, ${figures.payments} payments, ${figures.rowsPerScreen} in a statement; ${inWorker})`);
   console.log(`statement_open_budget: ${BUDGET_MS.toFixed(2)} ms`);
 }
 

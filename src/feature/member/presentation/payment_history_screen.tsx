@@ -3,7 +3,6 @@
 // its own question, and the bar offers "تراجع" for a few seconds. Its route
 // has already started the read; the member screens read again on return.
 import { memo, useMemo, useRef, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { formatPrice } from '../../../core/utils/money';
 import { paidOfText } from '../../../core/utils/payment_texts';
@@ -22,6 +21,7 @@ import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type Paymen
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
 import { searchHistory } from '../logic/payment_history_search';
 import { shownText } from '../../../core/utils/direction_controls';
+import { ErrorBody, LoadingBody } from './member_body_states';
 
 export const HISTORY_TITLE = 'سجل المدفوعات';
 export const CURRENT_PERIOD_LABEL = 'الفترة الحالية';
@@ -86,18 +86,8 @@ type OnDelete = (payment: Payment, current: boolean) => Promise<void>;
 
 const HistoryBody = memo(function HistoryBody({ cubit, onDelete }: { cubit: PaymentHistoryCubit; onDelete: OnDelete }) {
   const state = useCubitState(cubit);
-  if (state.type === 'PaymentHistoryLoading')
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: h(32) }}>
-        <CircularProgress aria-label="جار التحميل" />
-      </div>
-    );
-  if (state.type === 'PaymentHistoryError')
-    return (
-      <p role="alert" style={{ textAlign: 'center', fontSize: sp(16), marginTop: h(32) }}>
-        {state.message}
-      </p>
-    );
+  if (state.type === 'PaymentHistoryLoading') return <LoadingBody />;
+  if (state.type === 'PaymentHistoryError') return <ErrorBody message={state.message} />;
   return (
     <>
       {state.type === 'PaymentHistoryReloading' && <ReloadProgress />}

@@ -4,7 +4,6 @@
 // has already started the read.
 import { memo } from 'react';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { whatsappWithText } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { shownText } from '../../../core/utils/direction_controls';
@@ -17,6 +16,7 @@ import type { MemberModel } from '../data/member_model';
 import { paidAtText } from '../logic/payment_history';
 import { ARREARS_LABEL, balanceText, periodRangeText, STATE_TEXTS, statementWhatsAppText, type Statement, type StatementPeriod } from '../logic/statement';
 import { StatementCubit } from '../logic/statement_cubit';
+import { ErrorBody, LoadingBody } from './member_body_states';
 
 export const STATEMENT_TITLE = 'كشف حساب';
 export const SHARE_WHATSAPP_LABEL = 'مشاركة عبر واتساب';
@@ -49,18 +49,8 @@ export function StatementScreen({ member }: { member: MemberModel }) {
 
 const StatementBody = memo(function StatementBody({ cubit, member }: { cubit: StatementCubit; member: MemberModel }) {
   const state = useCubitState(cubit);
-  if (state.type === 'StatementLoading')
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: h(32) }}>
-        <CircularProgress aria-label="جار التحميل" />
-      </div>
-    );
-  if (state.type === 'StatementError')
-    return (
-      <p role="alert" style={{ textAlign: 'center', fontSize: sp(16), marginTop: h(32) }}>
-        {state.message}
-      </p>
-    );
+  if (state.type === 'StatementLoading') return <LoadingBody />;
+  if (state.type === 'StatementError') return <ErrorBody message={state.message} />;
   return (
     <>
       {state.type === 'StatementReloading' && <ReloadProgress />}
