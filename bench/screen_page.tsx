@@ -13,7 +13,7 @@ import { createWebContactsPlatform } from '../src/core/platform/contacts';
 import { createWebUrlLauncher } from '../src/core/platform/url_launcher';
 import { createWorkerDriver } from '../src/core/service/sqlite/worker_driver';
 import { initializeCloud } from '../src/core/cloud/cloud_app';
-import { AppRouter } from '../src/core/routing/app_router';
+import { AppRouter } from '../src/app/app_router';
 import { AppNavigator } from '../src/core/routing/app_navigator';
 import { NavigatorView } from '../src/core/routing/navigator';
 import { SqlDb } from '../src/core/service/sqldb';

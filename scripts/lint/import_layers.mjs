@@ -5,7 +5,7 @@
 import path from 'node:path';
 
 /** The route table owns every repository, state holder and screen: the one file of core that imports the features. */
-export const ROUTE_TABLE = 'src/core/routing/app_router.tsx';
+export const ROUTE_TABLE = 'src/app/app_router.tsx';
 
 // Folders of core below the screens: they take what they need to show as an argument.
 const BELOW_UI = new Set(['utils', 'platform', 'cloud', 'state', 'service']);

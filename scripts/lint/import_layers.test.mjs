@@ -28,7 +28,7 @@ describe('the import layers', () => {
   });
 
   it.each([
-    ['the route table, the features\' screens', 'src/core/routing/app_router.tsx', "import { DuesScreen } from '../../feature/dues/presentation/dues_screen';"],
+    ['the route table, the features\' screens', 'src/app/app_router.tsx', "import { DuesScreen } from '../feature/dues/presentation/dues_screen';"],
     ['another feature\'s operations', 'src/feature/dues/presentation/dues_screen.ts', "import { confirmPayment } from '../../member/logic/member_operations';"],
     ['another feature\'s records', 'src/feature/collection/presentation/x.ts', "import { MemberModel } from '../../member/data/member_model';"],
     ['its own feature\'s screens', 'src/feature/member/presentation/members_screen.ts', "import { MemberList } from './member_list';"],

@@ -6,17 +6,17 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { setCloudAppForTesting } from '../cloud/cloud_app';
-import type { CloudBackupStore } from '../cloud/cloud_types';
-import { registerPlatform } from '../platform/platform';
-import { SqlDb } from '../service/sqldb';
-import { createNodeDriver } from '../service/sqlite/node_driver';
-import { installFakes } from '../../test/fakes';
+import { setCloudAppForTesting } from '../core/cloud/cloud_app';
+import type { CloudBackupStore } from '../core/cloud/cloud_types';
+import { registerPlatform } from '../core/platform/platform';
+import { SqlDb } from '../core/service/sqldb';
+import { createNodeDriver } from '../core/service/sqlite/node_driver';
+import { installFakes } from '../test/fakes';
 import { AppRouter } from './app_router';
 
 const A = { uid: 'uid-a', email: 'a@example.com' };
 const B = { uid: 'uid-b', email: 'b@example.com' };
-const FIXTURE = join(__dirname, '../../test/fixtures/version3.db');
+const FIXTURE = join(__dirname, '../test/fixtures/version3.db');
 
 let directory: string;
 let fakes: ReturnType<typeof installFakes>;

@@ -2,12 +2,12 @@
 import type { ReactElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakes } from '../../test/fakes';
-import { aLineGroup, aMember } from '../../test/builders';
+import { installFakes } from '../test/fakes';
+import { aLineGroup, aMember } from '../test/builders';
 import { AppRouter } from './app_router';
-import { AppNavigator } from './app_navigator';
-import { NavigatorView } from './navigator';
-import { ROUTES } from './route_names';
+import { AppNavigator } from '../core/routing/app_navigator';
+import { NavigatorView } from '../core/routing/navigator';
+import { ROUTES } from '../core/routing/route_names';
 
 const line = aLineGroup();
 const member = aMember();
