@@ -13,7 +13,7 @@ import { NetworkService } from '../core/service/network_service';
 import { getPlatform } from '../core/platform/platform';
 import { getAuth, getCloudApp, getDocumentStore } from '../core/cloud/cloud_app';
 import { workerCodec } from '../core/cloud/worker_codec';
-import { CloudBackupService } from '../core/service/cloud_backup_service';
+import { CloudBackupService } from '../feature/myData/data/cloud_backup_service';
 import { version as appVersion } from '../../package.json';
 import { ChangeFeed } from '../core/state/change_feed';
 import { CubitProvider } from '../core/state/cubit_provider';
@@ -41,7 +41,7 @@ import { PaymentHistoryRepo } from '../feature/member/logic/payment_history_repo
 import { PaymentHistoryCubit } from '../feature/member/logic/payment_history_cubit';
 import { StatementRepo } from '../feature/member/logic/statement_repo';
 import { StatementCubit } from '../feature/member/logic/statement_cubit';
-import { BackupService } from '../core/service/backup_service';
+import { BackupService } from '../feature/myData/data/backup_service';
 import { PdfService } from '../core/service/pdf_service';
 import { MyDataRepo } from '../feature/myData/logic/my_data_repo';
 import { MyDataCubit } from '../feature/myData/logic/my_data_cubit';

@@ -21,7 +21,7 @@ import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
 import { DuesRepo } from '../../feature/dues/logic/dues_repo';
 import { ChangeFeed } from './change_feed';
 import type { CloudDocumentStore } from '../cloud/cloud_types';
-import { BackupService, type BackupScreen } from '../service/backup_service';
+import { BackupService, type BackupScreen } from '../../feature/myData/data/backup_service';
 import { PdfService } from '../service/pdf_service';
 import { fakeAuth, fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { HomeCubit } from '../../feature/home/logic/home_cubit';

@@ -7,7 +7,7 @@ import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import type { ContactServiceType } from '../../../core/service/contact_service';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { toLocalIsoString } from '../../../core/utils/formats';
-import { moreThanOwedText } from '../../../core/utils/payment_texts';
+import { moreThanOwedText } from '../../member/logic/payment_texts';
 import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';

@@ -4,7 +4,7 @@
 // the message bar with a few seconds to take it back. The screens hand in
 // their question and their bar; nothing here draws, so a test calls it bare.
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
+import type { PaymentAnswer } from '../widget/payment_confirmation_dialog';
 import { offerUndo, type UndoBar, type UndoOutcome, type UndoTexts } from '../../../core/widget/undo_bar';
 import { paymentChoice, type PaymentChoice } from './payment_choice';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';

@@ -1,7 +1,7 @@
 // What a confirmed payment stores, the same from every screen with a paid
 // box: the green dialog's one tap pays what is still owed, its amount records
 // that part, the orange dialog removes the current period's payments.
-import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
+import type { PaymentAnswer } from '../widget/payment_confirmation_dialog';
 import type { PaymentRepo } from '../data/payment_repo';
 
 export type PaymentChoice = { readonly kind: 'full' } | { readonly kind: 'partial'; readonly amount: number } | { readonly kind: 'unpay' };

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createWorkerDb } from '../../../test/worker_db';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { BackupService } from '../../../core/service/backup_service';
+import { BackupService } from '../../myData/data/backup_service';
 import { periodTotals } from '../../../core/service/pdf/report_layout';
 import { duesBoard } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/logic/dues_repo';

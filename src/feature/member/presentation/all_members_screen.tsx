@@ -14,7 +14,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/routing/extension';
 import { ROUTES } from '../../../core/routing/route_names';
-import { cardColorCss } from '../../../core/utils/member_colors';
+import { cardColorCss } from '../widget/member_colors';
 import { h, sp } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogHost, useDialogContext } from '../../../core/widget/dialog_host';
-import { showPaymentConfirmDialog, type PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
+import { showPaymentConfirmDialog, type PaymentAnswer } from '../widget/payment_confirmation_dialog';
 import { formatDateSlash } from '../../../core/utils/formats';
 import { aMember, memberRow } from '../../../test/builders';
 import { MemberModel, type MemberFields } from '../data/member_model';

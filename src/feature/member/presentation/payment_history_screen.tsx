@@ -5,7 +5,7 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { formatPrice } from '../../../core/utils/money';
-import { paidOfText } from '../../../core/utils/payment_texts';
+import { paidOfText } from '../logic/payment_texts';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import { confirm } from '../../../core/widget/confirm_dialog';

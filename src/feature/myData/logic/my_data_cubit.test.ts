@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
+import type { BackupScreen, BackupService } from '../data/backup_service';
 import { PdfService } from '../../../core/service/pdf_service';
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import type { ReportCollection, ReportSummary } from '../../../core/service/pdf/report_layout';

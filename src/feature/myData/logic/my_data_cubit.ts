@@ -1,7 +1,7 @@
 // State holder of the My Data screen: backups and restores (which report
 // their own outcome), and the PDF report, saved or shared. It outlives the
 // screen, so a reopened screen shows an operation still running as busy.
-import type { BackupScreen } from '../../../core/service/backup_service';
+import type { BackupScreen } from '../data/backup_service';
 import type { PdfService } from '../../../core/service/pdf_service';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';

@@ -1,7 +1,7 @@
 // The My Data screen's path to the backup service and to the rows of the
 // report. Backups report their own outcome on the screen; a failure that
 // escapes them is passed on as its text.
-import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
+import type { BackupScreen, BackupService } from '../data/backup_service';
 import { getPlatform } from '../../../core/platform/platform';
 import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';

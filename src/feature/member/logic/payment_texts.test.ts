@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AMBIGUOUS_COMMA_TEXT, NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, TOO_MANY_DECIMALS_TEXT, tooLargeText } from './formats';
-import { MAX_PRICE } from './field_bounds';
+import { AMBIGUOUS_COMMA_TEXT, NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, TOO_MANY_DECIMALS_TEXT, tooLargeText } from '../../../core/utils/formats';
+import { MAX_PRICE } from '../../../core/utils/field_bounds';
 import { moreThanOwedText, paidSoFarText, readPaymentAmount, ZERO_AMOUNT_TEXT } from './payment_texts';
 
 describe('readPaymentAmount', () => {

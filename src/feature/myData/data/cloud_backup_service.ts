@@ -8,12 +8,12 @@
 // A service serves one account: its database (the account's own file) and
 // `clients/{uid}` only, and it stops at the next step once that account
 // signs out.
-import type { BackupCodec } from '../cloud/backup_codec';
-import type { CloudAuth, CloudBackupMeta, CloudBackupStore } from '../cloud/cloud_types';
-import { causeText } from '../utils/failure_text';
-import { toLocalIsoString } from '../utils/formats';
+import type { BackupCodec } from '../../../core/cloud/backup_codec';
+import type { CloudAuth, CloudBackupMeta, CloudBackupStore } from '../../../core/cloud/cloud_types';
+import { causeText } from '../../../core/utils/failure_text';
+import { toLocalIsoString } from '../../../core/utils/formats';
 import { BackupSourceError, type BackupScreen, type BackupService } from './backup_service';
-import { COLLECTION_TABLE, LAST_BACKUP_TIME_KEY, MEMBER_TABLE, type SqlDb } from './sqldb';
+import { COLLECTION_TABLE, LAST_BACKUP_TIME_KEY, MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Complete backups kept; older ones are deleted after each new one. */

@@ -15,12 +15,12 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import { formatDecimal, formatPrice } from '../utils/money';
-import { paidSoFarText, readPaymentAmount } from '../utils/payment_texts';
-import { sp } from '../utils/scaling';
-import { useDialogTransition, type DialogContext } from './dialog_host';
-import { RtlScope } from './rtl_scope';
-import { shownText } from '../utils/direction_controls';
+import { formatDecimal, formatPrice } from '../../../core/utils/money';
+import { paidSoFarText, readPaymentAmount } from '../logic/payment_texts';
+import { sp } from '../../../core/utils/scaling';
+import { useDialogTransition, type DialogContext } from '../../../core/widget/dialog_host';
+import { RtlScope } from '../../../core/widget/rtl_scope';
+import { shownText } from '../../../core/utils/direction_controls';
 
 /** What the dialog shows of the member: a member record, or a row of the dues board. */
 export interface PaymentSubject {

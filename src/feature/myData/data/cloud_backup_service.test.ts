@@ -2,14 +2,14 @@
 // under that uid, and a sign-out (or another account signing in) stops an
 // upload before its next chunk, leaving it "uploading" to be cleaned up.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { generateDataset } from '../../../bench/generate.mjs';
-import { inThreadCodec, type BackupCodec } from '../cloud/backup_codec';
-import type { CloudBackupMeta, CloudBackupStore } from '../cloud/cloud_types';
-import { fakeAuth } from '../../test/fakes';
-import { createTempDb, type TempDb } from '../../test/temp_db';
+import { generateDataset } from '../../../../bench/generate.mjs';
+import { inThreadCodec, type BackupCodec } from '../../../core/cloud/backup_codec';
+import type { CloudBackupMeta, CloudBackupStore } from '../../../core/cloud/cloud_types';
+import { fakeAuth } from '../../../test/fakes';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { BackupService } from './backup_service';
 import { CLOUD_SIGNED_OUT_TEXT, CloudBackupService } from './cloud_backup_service';
-import { LAST_BACKUP_TIME_KEY } from './sqldb';
+import { LAST_BACKUP_TIME_KEY } from '../../../core/service/sqldb';
 
 const A = { uid: 'uid-a', email: 'a@example.com' };
 const B = { uid: 'uid-b', email: 'b@example.com' };

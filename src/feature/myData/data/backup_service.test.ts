@@ -5,11 +5,11 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generateDataset, generatePayments } from '../../../bench/generate.mjs';
-import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
-import { createTempDb, type TempDb } from '../../test/temp_db';
-import { createWorkerDb } from '../../test/worker_db';
-import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../utils/field_bounds';
+import { generateDataset, generatePayments } from '../../../../bench/generate.mjs';
+import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../../test/fakes';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { createWorkerDb } from '../../../test/worker_db';
+import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
 import {
   BACKUP_PICKER_ACCEPT,
   BackupService,
@@ -21,10 +21,10 @@ import {
   unknownKeyText,
   type BackupScreen,
 } from './backup_service';
-import { BackupFormatError, CARRIED_OVER_PAID_AT, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY, type CheckedBackup } from './sqldb';
-import type { Row, SqlDriver } from './sqlite/sql_driver';
-import { closedPeriodsStep } from './sqldb_schema';
-import { ledgerIsPaidUpdate } from '../../feature/member/data/payment_sql';
+import { BackupFormatError, CARRIED_OVER_PAID_AT, LAST_BACKUP_TIME_KEY, SqlDb, WHATSAPP_DEFAULT_MESSAGE_KEY, type CheckedBackup } from '../../../core/service/sqldb';
+import type { Row, SqlDriver } from '../../../core/service/sqlite/sql_driver';
+import { closedPeriodsStep } from '../../../core/service/sqldb_schema';
+import { ledgerIsPaidUpdate } from '../../member/data/payment_sql';
 
 // Local time, so the timestamp reads 14:03:09.123 in any zone the tests run in.
 const NOW = new Date(2024, 5, 10, 14, 3, 9, 123);
@@ -335,7 +335,7 @@ describe('exportBackup', () => {
   });
 
   it('takes the registered platform services when none are given', async () => {
-    const { registerPlatform } = await import('../platform/platform');
+    const { registerPlatform } = await import('../../../core/platform/platform');
     const platform = fakePlatform();
     registerPlatform(platform);
     await new BackupService(t.db).exportBackup(fakeScreen().screen, false);
@@ -678,7 +678,7 @@ describe('payments in the file', () => {
   });
 
   it('restores a file the app wrote before the ledger, through the confirmed check', async () => {
-    const file = readFileSync(join(__dirname, '../../test/fixtures/version2_backup.json'));
+    const file = readFileSync(join(__dirname, '../../../test/fixtures/version2_backup.json'));
     const written = JSON.parse(file.toString('utf8')) as Record<'collections' | 'members', Row[]>;
     const shown: CheckedBackup[] = [];
     const platform = fakePlatform({ picked: fileOf(new Uint8Array(file)) });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderDialogHost } from '../../test/render_dialog_host';
-import { NOT_A_NUMBER_TEXT } from '../utils/formats';
-import { moreThanOwedText } from '../utils/payment_texts';
+import { renderDialogHost } from '../../../test/render_dialog_host';
+import { NOT_A_NUMBER_TEXT } from '../../../core/utils/formats';
+import { moreThanOwedText } from '../logic/payment_texts';
 import { showPaymentConfirmDialog, type PaymentAnswer, type PaymentSubject } from './payment_confirmation_dialog';
 
 function member(fields: Partial<PaymentSubject> = {}): PaymentSubject {

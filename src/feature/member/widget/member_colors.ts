@@ -2,8 +2,8 @@
 // accent by operator (blue for an unknown one); the all-members list paints
 // each card in its operator's base colour, grey when unknown. The colours
 // themselves are the operator table's.
-import { argbToCss, CompanyColors } from './company_colors';
-import { operatorById, UNKNOWN_OPERATOR } from './operators';
+import { argbToCss, CompanyColors } from '../../../core/utils/company_colors';
+import { operatorById, UNKNOWN_OPERATOR } from '../../../core/utils/operators';
 
 /** ARGB accent of a line group's members screen. */
 export function _getGradientColors(companyId: number): number {

@@ -6,13 +6,13 @@
 // reminder. The JSON is written and checked by SQL in the database worker; the
 // page only carries the file's bytes, so a 20,000-member file is never walked
 // row by row here.
-import { getPlatform } from '../platform/platform';
-import type { Downloads } from '../platform/downloads';
-import type { FilePicker } from '../platform/file_picker';
-import type { ShareSheet } from '../platform/share_sheet';
-import { causeText, failureText } from '../utils/failure_text';
-import { toLocalIsoString } from '../utils/formats';
-import { BackupFormatError, LAST_BACKUP_TIME_KEY, type CheckedBackup, type SqlDb } from './sqldb';
+import { getPlatform } from '../../../core/platform/platform';
+import type { Downloads } from '../../../core/platform/downloads';
+import type { FilePicker } from '../../../core/platform/file_picker';
+import type { ShareSheet } from '../../../core/platform/share_sheet';
+import { causeText, failureText } from '../../../core/utils/failure_text';
+import { toLocalIsoString } from '../../../core/utils/formats';
+import { BackupFormatError, LAST_BACKUP_TIME_KEY, type CheckedBackup, type SqlDb } from '../../../core/service/sqldb';
 
 /** The calling screen: its message bar (quiet once the screen is gone) and its last question before a restore. */
 export interface BackupScreen {

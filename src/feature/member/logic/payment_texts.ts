@@ -2,10 +2,10 @@
 // history) and how a typed payment is read. A payment is never more than
 // what is still owed: the reader refuses it rather than store an overpayment
 // the user did not mean.
-import { MAX_PRICE, PRICE_DECIMALS } from './field_bounds';
-import { readNumberField, type FieldReading } from './formats';
-import { formatDecimal, formatPrice, toPiastres } from './money';
-import { REQUIRED_TEXT } from './required_text';
+import { MAX_PRICE, PRICE_DECIMALS } from '../../../core/utils/field_bounds';
+import { readNumberField, type FieldReading } from '../../../core/utils/formats';
+import { formatDecimal, formatPrice, toPiastres } from '../../../core/utils/money';
+import { REQUIRED_TEXT } from '../../../core/utils/required_text';
 
 export const ZERO_AMOUNT_TEXT = 'أدخل مبلغاً أكبر من صفر';
 export const moreThanOwedText = (owed: number) => `المبلغ أكبر من المتبقي (${formatPrice(owed)})`;
