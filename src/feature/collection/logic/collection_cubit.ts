@@ -14,7 +14,7 @@ import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { CollectionModel } from '../data/collection_model';
 import { filterCollections } from './collection_filter';
-import type { CollectionRepo } from './collection_repo';
+import type { CollectionRepo } from '../data/collection_repo';
 import { CollectionError, CollectionInitial, CollectionLoaded, CollectionLoading, CollectionReloading, hasCollectionList, type CollectionState } from './collection_state';
 
 export const ADD_COLLECTION_FAILED = 'فشل في إضافة الباقة';

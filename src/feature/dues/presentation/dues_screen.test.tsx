@@ -12,10 +12,10 @@ import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
 import { PaymentRepo } from '../../member/data/payment_repo';
-import { MemberRepo } from '../../member/logic/member_repo';
+import { MemberRepo } from '../../member/data/member_repo';
 import type { DuesSection } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
-import { DuesRepo } from '../logic/dues_repo';
+import { DuesRepo } from '../data/dues_repo';
 import { BoardItems, DuesScreen } from './dues_screen';
 
 const TODAY = new Date(2026, 2, 10, 14, 0);

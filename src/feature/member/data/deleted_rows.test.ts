@@ -9,7 +9,7 @@ import type { TestSqlDb } from '../../../test/test_sql_db';
 import { createWorkerDb } from '../../../test/worker_db';
 import { deleteCollectionRows } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from './deleted_rows';
-import { MemberRepo } from '../logic/member_repo';
+import { MemberRepo } from './member_repo';
 import { deleteMemberRows, renewMembersIfUnchanged, updateMembersIfUnchanged } from './member_sql';
 
 let sqlite3: Sqlite3Static;

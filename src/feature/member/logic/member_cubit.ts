@@ -14,7 +14,7 @@ import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoAnswer, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
-import type { MemberRepo, RenewedMember } from './member_repo';
+import type { MemberRepo, RenewedMember } from '../data/member_repo';
 import { keepSearchKeys } from './member_filter';
 import type { PeriodStillRuns, RenewalPlan } from './renewal';
 import { oneTapChoice, storeChoice, type PaymentChoice } from './payment_choice';

@@ -10,13 +10,13 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { BackupService } from '../../myData/data/backup_service';
 import { periodTotals } from '../../../core/service/pdf/report_layout';
 import { duesBoard } from '../../dues/logic/dues_board';
-import { DuesRepo } from '../../dues/logic/dues_repo';
+import { DuesRepo } from '../../dues/data/dues_repo';
 import { readMonthRevenue } from '../../home/data/revenue_sql';
-import { MyDataRepo } from '../../myData/logic/my_data_repo';
+import { MyDataRepo } from '../../myData/data/my_data_repo';
 import { PaymentRepo } from '../data/payment_repo';
 import { periodMoneyOf } from './ledger';
-import { MemberRepo } from './member_repo';
-import { PaymentHistoryRepo } from './payment_history_repo';
+import { MemberRepo } from '../data/member_repo';
+import { PaymentHistoryRepo } from '../data/payment_history_repo';
 
 const START = '2026-12-01T00:00:00.000';
 const END = '2026-12-31T00:00:00.000';

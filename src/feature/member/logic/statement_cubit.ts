@@ -10,7 +10,7 @@ import type { ReportSharer } from '../../myData/logic/my_data_cubit';
 import type { MemberModel } from '../data/member_model';
 import type { Statement } from './statement';
 import { statementPdfDocument } from './statement_pdf';
-import type { StatementRepo } from './statement_repo';
+import type { StatementRepo } from '../data/statement_repo';
 import { MEMBER_GONE_TEXT } from './payment_history_cubit';
 
 export const LOAD_STATEMENT_FAILED = 'فشل في تحميل كشف الحساب';

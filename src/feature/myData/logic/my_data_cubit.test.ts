@@ -6,7 +6,7 @@ import { PdfService } from '../../../core/service/pdf_service';
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import type { ReportCollection, ReportSummary } from '../../../core/service/pdf/report_layout';
 import { MyDataCubit, NO_DATA_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT, type ReportSharer } from './my_data_cubit';
-import { MyDataRepo } from './my_data_repo';
+import { MyDataRepo } from '../data/my_data_repo';
 import { monthOf } from '../../../core/utils/calendar_month';
 import type { MyDataState } from './my_data_state';
 

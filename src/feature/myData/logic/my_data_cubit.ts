@@ -7,7 +7,7 @@ import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { causeText } from '../../../core/utils/failure_text';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
-import type { MyDataRepo } from './my_data_repo';
+import type { MyDataRepo } from '../data/my_data_repo';
 import { MyDataError, MyDataInitial, MyDataLoading, type MyDataState } from './my_data_state';
 
 export const NO_DATA_TEXT = 'لا توجد بيانات';

@@ -1,6 +1,6 @@
 import { ROUTES } from '../../../core/routing/route_names';
 import { Cubit } from '../../../core/state/cubit';
-import type { SplashRepository } from './splash_repository';
+import type { SplashRepository } from '../data/splash_repository';
 import { SplashInitial, SplashLoading, SplashNoInternet, SplashSuccess, SplashUnAuthenticated, type SplashState } from './splash_state';
 
 /** The splash always shows this long, whatever the answers. */

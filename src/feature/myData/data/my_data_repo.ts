@@ -1,7 +1,7 @@
 // The My Data screen's path to the backup service and to the rows of the
 // report. Backups report their own outcome on the screen; a failure that
 // escapes them is passed on as its text.
-import type { BackupScreen, BackupService } from '../data/backup_service';
+import type { BackupScreen, BackupService } from './backup_service';
 import { getPlatform } from '../../../core/platform/platform';
 import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
@@ -12,10 +12,10 @@ import { readLineMonthMoney } from '../../member/data/payment_month_sql';
 import { readLineCosts } from '../../home/data/revenue_sql';
 import { revenueMonths } from '../../home/logic/revenue';
 import { causeText } from '../../../core/utils/failure_text';
-import { readCsvBytes, readCsvRows } from '../data/csv_sql';
-import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
-import { readReportDebtors, readReportMemberRows } from '../data/report_sql';
-import type { XlsxBuilder } from './xlsx_export';
+import { readCsvBytes, readCsvRows } from './csv_sql';
+import type { CsvExportOutcome, CsvFileChoice } from '../logic/csv_export';
+import { readReportDebtors, readReportMemberRows } from './report_sql';
+import type { XlsxBuilder } from '../logic/xlsx_export';
 
 export class MyDataRepo {
   constructor(
@@ -79,7 +79,7 @@ export class MyDataRepo {
       const rows = await readCsvRows(this.sqlDb);
       if (rows.members.length === 0) return { kind: 'noData' };
       // The CSV writer comes with the first export, not with the screen.
-      const { csvFiles, deliverCsvFiles } = await import('./csv_export');
+      const { csvFiles, deliverCsvFiles } = await import('../logic/csv_export');
       return await deliverCsvFiles(await csvFiles(rows, choice, now), share, getPlatform());
     } catch (error) {
       throw causeText(error);
@@ -92,7 +92,7 @@ export class MyDataRepo {
       const bytes = await readCsvBytes(this.sqlDb);
       // No member, no file; told from the bytes ("[]"), so nothing is read on the page.
       if (bytes.members.byteLength <= 2) return { kind: 'noData' };
-      const [{ xlsxFile }, { deliverCsvFiles }] = await Promise.all([import('./xlsx_export'), import('./csv_export')]);
+      const [{ xlsxFile }, { deliverCsvFiles }] = await Promise.all([import('../logic/xlsx_export'), import('../logic/csv_export')]);
       return await deliverCsvFiles([await xlsxFile(bytes, now, this.xlsxBuilder)], share, getPlatform());
     } catch (error) {
       throw causeText(error);

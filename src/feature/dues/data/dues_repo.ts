@@ -6,11 +6,11 @@ import { causeText } from '../../../core/utils/failure_text';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { readCurrentPeriod } from '../../member/data/member_period_sql';
 import { readDueMembers } from '../../member/data/member_sql';
-import { readLastReminders, storeLastReminder } from '../data/reminder_sql';
+import { readLastReminders, storeLastReminder } from './reminder_sql';
 import { PaymentRepo } from '../../member/data/payment_repo';
 import { periodMoneyOf, type PeriodMoney } from '../../member/logic/ledger';
 import { storeChoice, type PaymentChoice } from '../../member/logic/payment_choice';
-import type { DueLineGroup, DueMember } from './dues_board';
+import type { DueLineGroup, DueMember } from '../logic/dues_board';
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));

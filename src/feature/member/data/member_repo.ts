@@ -7,14 +7,14 @@ import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
-import { insertDeletedRows, type DeletedRows } from '../data/deleted_rows';
-import { MemberModel } from '../data/member_model';
-import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged, type RenewalRecord } from '../data/member_sql';
-import { PaymentRepo, payInFullStatements, payNewMemberInFullStatements, removeCurrentPeriodStatements } from '../data/payment_repo';
-import { oneTapChoice, storeChoice } from './payment_choice';
-import { ledgerIsPaidUpdate } from '../data/payment_sql';
+import { insertDeletedRows, type DeletedRows } from './deleted_rows';
+import { MemberModel } from './member_model';
+import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged, type RenewalRecord } from './member_sql';
+import { PaymentRepo, payInFullStatements, payNewMemberInFullStatements, removeCurrentPeriodStatements } from './payment_repo';
+import { oneTapChoice, storeChoice } from '../logic/payment_choice';
+import { ledgerIsPaidUpdate } from './payment_sql';
 import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
-import { PeriodStillRuns, renewalPlan, renewedRow, storedRunningUntil, type RenewalPlan } from './renewal';
+import { PeriodStillRuns, renewalPlan, renewedRow, storedRunningUntil, type RenewalPlan } from '../logic/renewal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {

@@ -4,7 +4,7 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { toLocalIsoString } from '../../../core/utils/formats';
 import { MemberRepo } from './member_repo';
-import { addCalendarDays, PeriodStillRuns } from './renewal';
+import { addCalendarDays, PeriodStillRuns } from '../logic/renewal';
 
 // 3 January 2027, 10:00: the morning the renewal ran.
 const NOW = new Date(2027, 0, 3, 10, 0, 0, 0);

@@ -7,8 +7,8 @@
 import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
 import { CloudAuthError, type CloudAuth, type CloudDocumentStore } from '../../../core/cloud/cloud_types';
 import { failureText } from '../../../core/utils/failure_text';
-import { CLIENTS_COLLECTION, ClientModel } from '../data/client_model';
-import { TextFailure } from './text_failure';
+import { CLIENTS_COLLECTION, ClientModel } from './client_model';
+import { TextFailure } from '../logic/text_failure';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 

@@ -2,7 +2,7 @@ import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
 import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 import { TextFailure } from '../../auth/logic/text_failure';
-import { UserProfileModel } from '../data/user_profile_model';
+import { UserProfileModel } from './user_profile_model';
 
 export const NOT_SIGNED_IN_TEXT = 'المستخدم غير مسجل الدخول';
 export const NO_PROFILE_TEXT = 'بيانات المستخدم غير موجودة';

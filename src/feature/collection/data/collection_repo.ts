@@ -3,8 +3,8 @@
 import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import { insertDeletedRows, type DeletedRows } from '../../member/data/deleted_rows';
-import { CollectionModel } from '../data/collection_model';
-import { deleteCollectionRows, updateCollectionWithMembers } from '../data/collection_sql';
+import { CollectionModel } from './collection_model';
+import { deleteCollectionRows, updateCollectionWithMembers } from './collection_sql';
 import { monthOf } from '../../../core/utils/calendar_month';
 import { fromPiastres } from '../../../core/utils/money';
 import { readLineMonthMoney } from '../../member/data/payment_month_sql';

@@ -3,10 +3,10 @@
 // one after the other). Every failure comes out as one Error with its prefix.
 import type { SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
-import { readClosedPeriods } from '../data/closed_period_sql';
-import { readCurrentPeriod } from '../data/member_period_sql';
-import type { PaymentRepo } from '../data/payment_repo';
-import { memberStatement, type Statement } from './statement';
+import { readClosedPeriods } from './closed_period_sql';
+import { readCurrentPeriod } from './member_period_sql';
+import type { PaymentRepo } from './payment_repo';
+import { memberStatement, type Statement } from '../logic/statement';
 
 export class StatementRepo {
   constructor(

@@ -3,10 +3,10 @@
 // ledger. Every failure comes out as one Error with the operation's prefix.
 import type { SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
-import { readCurrentPeriod } from '../data/member_period_sql';
-import type { Payment } from '../data/payment_model';
-import type { PaymentRepo } from '../data/payment_repo';
-import { paymentHistory, type PaymentHistory } from './payment_history';
+import { readCurrentPeriod } from './member_period_sql';
+import type { Payment } from './payment_model';
+import type { PaymentRepo } from './payment_repo';
+import { paymentHistory, type PaymentHistory } from '../logic/payment_history';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
