@@ -2,12 +2,12 @@
 // failure of the store comes out as one Error with the operation's prefix.
 import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
-import { insertDeletedRows, type DeletedRows } from '../../member/data/deleted_rows';
+import { insertDeletedRows, type DeletedRows } from './deleted_rows';
 import { CollectionModel } from './collection_model';
 import { deleteCollectionRows, updateCollectionWithMembers } from './collection_sql';
 import { monthOf } from '../../../core/utils/calendar_month';
 import { fromPiastres } from '../../../core/utils/money';
-import { readLineMonthMoney } from '../../member/data/payment_month_sql';
+import { readLineMonthMoney } from './payment_month_sql';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {

@@ -6,7 +6,7 @@
 // published meanwhile as the reloading state, never as loaded, so the screen
 // keeps its place and its open cards and says it is updating; an opening shows
 // the loading state. Only the load started last may publish its list.
-import type { DeletedRows } from '../../member/data/deleted_rows';
+import type { DeletedRows } from '../data/deleted_rows';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';

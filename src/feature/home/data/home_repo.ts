@@ -13,8 +13,8 @@ import { optionalInt, optionalNumber } from '../../../core/utils/record_reading'
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 import { monthOf } from '../../../core/utils/calendar_month';
 import { OWED_NOW_SQL } from '../../member/data/member_balance_sql';
-import { readMonthRevenue } from './revenue_sql';
-import type { MonthRevenue } from '../logic/revenue';
+import { readMonthRevenue } from '../../collection/data/revenue_sql';
+import type { MonthRevenue } from '../../collection/logic/revenue';
 
 export const SUPPORT_COLLECTION = 'users';
 

@@ -4,9 +4,9 @@ import type { SqlDb } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { lastMonths, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { causeText, failureText } from '../../../core/utils/failure_text';
-import { readLineMonthMoney } from '../../member/data/payment_month_sql';
-import { readLineCosts } from '../data/revenue_sql';
-import { revenueMonths, type RevenueMonth } from './revenue';
+import { readLineMonthMoney } from '../../collection/data/payment_month_sql';
+import { readLineCosts } from '../../collection/data/revenue_sql';
+import { revenueMonths, type RevenueMonth } from '../../collection/logic/revenue';
 
 export const CHART_MONTHS = 12;
 export const LOAD_REVENUE_FAILED = 'تعذر تحميل الإيرادات';

@@ -7,7 +7,7 @@ import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
-import { insertDeletedRows, type DeletedRows } from './deleted_rows';
+import { insertDeletedRows, type DeletedRows } from '../../collection/data/deleted_rows';
 import { MemberModel } from './member_model';
 import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged, type RenewalRecord } from './member_sql';
 import { PaymentRepo, payInFullStatements, payNewMemberInFullStatements, removeCurrentPeriodStatements } from './payment_repo';

@@ -11,7 +11,7 @@ import { BackupService } from '../../myData/data/backup_service';
 import { periodTotals } from '../../../core/service/pdf/report_layout';
 import { duesBoard } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/data/dues_repo';
-import { readMonthRevenue } from '../../home/data/revenue_sql';
+import { readMonthRevenue } from '../../collection/data/revenue_sql';
 import { MyDataRepo } from '../../myData/data/my_data_repo';
 import { PaymentRepo } from '../data/payment_repo';
 import { periodMoneyOf } from './ledger';

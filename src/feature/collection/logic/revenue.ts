@@ -8,7 +8,7 @@
 // in January), and always in the current month.
 import { monthKey, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { toPiastres } from '../../../core/utils/money';
-import type { LineMonthMoney } from '../../member/data/payment_month_sql';
+import type { LineMonthMoney } from '../data/payment_month_sql';
 
 export interface LineCost {
   readonly collectionId: number;

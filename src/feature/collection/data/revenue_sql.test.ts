@@ -6,9 +6,9 @@ import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb';
 import { lastMonths } from '../../../core/utils/calendar_month';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { CollectionRepo } from '../../collection/data/collection_repo';
-import { readLineMonthMoney } from '../../member/data/payment_month_sql';
-import { RevenueRepo } from '../logic/revenue_cubit';
+import { CollectionRepo } from './collection_repo';
+import { readLineMonthMoney } from './payment_month_sql';
+import { RevenueRepo } from '../../home/logic/revenue_cubit';
 import { readLineCosts, readMonthDues, readMonthRevenue } from './revenue_sql';
 
 let temp: TempDb;

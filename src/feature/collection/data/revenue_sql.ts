@@ -6,7 +6,7 @@ import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, type SqlDb } from '../..
 import { tuplesOfJson } from '../../../core/service/sql_rows';
 import { addMonths, monthStartText, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { fromPiastres, totalPiastresSql } from '../../../core/utils/money';
-import { PAYMENT_IN_MONTHS_SQL, paymentMonthParams } from '../../member/data/payment_month_sql';
+import { PAYMENT_IN_MONTHS_SQL, paymentMonthParams } from './payment_month_sql';
 import type { LineCost, MonthRevenue } from '../logic/revenue';
 
 // A member's period reaches into the month when it starts before the month

@@ -7,10 +7,10 @@ import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAY
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import type { TestSqlDb } from '../../../test/test_sql_db';
 import { createWorkerDb } from '../../../test/worker_db';
-import { deleteCollectionRows } from '../../collection/data/collection_sql';
+import { deleteCollectionRows } from './collection_sql';
 import { insertDeletedRows, type DeletedRows } from './deleted_rows';
-import { MemberRepo } from './member_repo';
-import { deleteMemberRows, renewMembersIfUnchanged, updateMembersIfUnchanged } from './member_sql';
+import { MemberRepo } from '../../member/data/member_repo';
+import { deleteMemberRows, renewMembersIfUnchanged, updateMembersIfUnchanged } from '../../member/data/member_sql';
 
 let sqlite3: Sqlite3Static;
 let temp: TempDb;
