@@ -1,7 +1,7 @@
 // What a delete took out, and its undo: a member alone with its payments and
-// closed periods (member_sql.ts), or a line group with its members and theirs (the
-// collection feature's collection_sql.ts). Every delete takes members out, so
-// their undo lives with the members.
+// closed periods (the member feature's member_sql.ts), or a line group with its
+// members and theirs (collection_sql.ts). It sits with the line groups because
+// the member feature imports this one, never the other way round.
 import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, PERIOD_COLUMNS, PERIOD_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { jsonInsertStatement } from '../../../core/service/sql_rows';
 import type { Row, RunResult, SqlStatement } from '../../../core/service/sqlite/sql_driver';

@@ -23,7 +23,7 @@ import type { MemberModel } from '../data/member_model';
 import { MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { filterMembers, type MemberFilter } from '../logic/member_filter';
 import { hasMemberList } from '../logic/member_state';
-import { deleteWithUndo } from '../logic/member_operations';
+import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from './filter_widgets';
 import { memberFromForm, type MemberFormValues } from './member_form_values';

@@ -16,7 +16,7 @@ import { offerUndo } from '../../../core/widget/undo_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import type { MemberModel } from '../data/member_model';
 import type { Payment } from '../data/payment_model';
-import { deletedText, UNDO_DELETE_TEXTS } from '../logic/member_operations';
+import { deletedText, UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
 import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type PaymentHistory } from '../logic/payment_history';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
 import { searchHistory } from '../logic/payment_history_search';

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { renderDialogHost } from '../../../test/render_dialog_host';
 import { NOT_A_NUMBER_TEXT } from '../../../core/utils/formats';
 import { moreThanOwedText } from '../logic/payment_texts';
-import { showPaymentConfirmDialog, type PaymentAnswer, type PaymentSubject } from './payment_confirmation_dialog';
+import { showPaymentConfirmDialog, type PaymentSubject } from './payment_confirmation_dialog';
+import type { PaymentAnswer } from '../logic/payment_choice';
 
 function member(fields: Partial<PaymentSubject> = {}): PaymentSubject {
   return { name: 'Sara سارة', phoneNumber: '01198765432', price: 150, ...fields };

@@ -21,6 +21,7 @@ import { sp } from '../../../core/utils/scaling';
 import { useDialogTransition, type DialogContext } from '../../../core/widget/dialog_host';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { shownText } from '../../../core/utils/direction_controls';
+import type { PaymentAnswer } from '../logic/payment_choice';
 
 /** What the dialog shows of the member: a member record, or a row of the dues board. */
 export interface PaymentSubject {
@@ -30,9 +31,6 @@ export interface PaymentSubject {
   /** The current period's payments, and what the member owes (its balance, arrears included); none: nothing paid yet, the price owed. */
   readonly money?: { readonly paid: number; readonly owed: number };
 }
-
-/** A partial payment of `amount`; true is the whole of what is owed (or, unpaying, the removal). */
-export type PaymentAnswer = boolean | { readonly amount: number } | undefined;
 
 export const PARTIAL_LABEL = 'دفع جزئي';
 export const PARTIAL_CONFIRM_LABEL = 'تسجيل الدفعة';

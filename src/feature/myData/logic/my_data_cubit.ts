@@ -9,13 +9,11 @@ import { causeText } from '../../../core/utils/failure_text';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 import type { MyDataRepo } from '../data/my_data_repo';
 import { MyDataError, MyDataInitial, MyDataLoading, type MyDataState } from './my_data_state';
+import type { ReportSharer } from './report_sharer';
 
 export const NO_DATA_TEXT = 'لا توجد بيانات';
 export const REPORT_SHARE_TEXT = 'تقرير Qorvel الكامل';
 export const REPORT_SHARE_SUBJECT = 'تقرير البيانات';
-
-/** Hands the written report to the share sheet; answers where it was saved instead, or null when it went to the sheet. */
-export type ReportSharer = (file: { name: string; bytes: Uint8Array }, text: string, subject: string) => Promise<string | null>;
 
 export class MyDataCubit extends Cubit<MyDataState> {
   constructor(

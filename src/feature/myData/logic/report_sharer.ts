@@ -4,9 +4,11 @@
 import { getPlatform } from '../../../core/platform/platform';
 import type { Downloads } from '../../../core/platform/downloads';
 import type { ShareSheet } from '../../../core/platform/share_sheet';
-import type { ReportSharer } from './my_data_cubit';
 
 const PDF_TYPE = 'application/pdf';
+
+/** Hands the written report to the share sheet; answers where it was saved instead, or null when it went to the sheet. */
+export type ReportSharer = (file: { name: string; bytes: Uint8Array }, text: string, subject: string) => Promise<string | null>;
 
 export function createReportSharer(platform: () => { shareSheet: ShareSheet; downloads: Downloads } = getPlatform): ReportSharer {
   return async ({ name, bytes }, text, subject) => {
