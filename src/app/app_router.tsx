@@ -45,7 +45,7 @@ import { BackupService } from '../feature/myData/data/backup_service';
 import { PdfService } from '../core/service/pdf_service';
 import { MyDataRepo } from '../feature/myData/data/my_data_repo';
 import { MyDataCubit } from '../feature/myData/logic/my_data_cubit';
-import { createReportSharer } from '../feature/myData/logic/report_sharer';
+import { createReportSharer } from '../core/service/report_sharer';
 import { CloudBackupCubit } from '../feature/myData/logic/cloud_backup_cubit';
 import { DuesRepo } from '../feature/dues/data/dues_repo';
 import { DuesCubit } from '../feature/dues/logic/dues_cubit';

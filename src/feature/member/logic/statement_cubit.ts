@@ -6,7 +6,7 @@ import { Cubit } from '../../../core/state/cubit';
 import type { PdfService } from '../../../core/service/pdf_service';
 import { causeText, failureText } from '../../../core/utils/failure_text';
 import { formatDateSlash } from '../../../core/utils/formats';
-import type { ReportSharer } from '../../myData/logic/report_sharer';
+import type { ReportSharer } from '../../../core/service/report_sharer';
 import type { MemberModel } from '../data/member_model';
 import type { Statement } from './statement';
 import { statementPdfDocument } from './statement_pdf';

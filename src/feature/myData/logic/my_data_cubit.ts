@@ -9,7 +9,7 @@ import { causeText } from '../../../core/utils/failure_text';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 import type { MyDataRepo } from '../data/my_data_repo';
 import { MyDataError, MyDataInitial, MyDataLoading, type MyDataState } from './my_data_state';
-import type { ReportSharer } from './report_sharer';
+import type { ReportSharer } from '../../../core/service/report_sharer';
 
 export const NO_DATA_TEXT = 'لا توجد بيانات';
 export const REPORT_SHARE_TEXT = 'تقرير Qorvel الكامل';

@@ -1,9 +1,9 @@
 // Hands the written report to the share sheet. Where the browser cannot share
 // a PDF file, the report is saved to Downloads instead and the answer says
 // where, so the screen can tell the user.
-import { getPlatform } from '../../../core/platform/platform';
-import type { Downloads } from '../../../core/platform/downloads';
-import type { ShareSheet } from '../../../core/platform/share_sheet';
+import { getPlatform } from '../platform/platform';
+import type { Downloads } from '../platform/downloads';
+import type { ShareSheet } from '../platform/share_sheet';
 
 const PDF_TYPE = 'application/pdf';
 
