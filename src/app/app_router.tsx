@@ -49,8 +49,10 @@ import { createReportSharer } from '../core/service/report_sharer';
 import { CloudBackupCubit } from '../feature/myData/logic/cloud_backup_cubit';
 import { DuesRepo } from '../feature/dues/data/dues_repo';
 import { DuesCubit } from '../feature/dues/logic/dues_cubit';
-import { MonthGridCubit, MonthGridRepo } from '../feature/member/logic/month_grid_cubit';
-import { RevenueCubit, RevenueRepo } from '../feature/home/logic/revenue_cubit';
+import { MonthGridCubit } from '../feature/member/logic/month_grid_cubit';
+import { MonthGridRepo } from '../feature/member/data/month_grid_repo';
+import { RevenueCubit } from '../feature/home/logic/revenue_cubit';
+import { RevenueRepo } from '../feature/home/data/revenue_repo';
 import { lazyScreen, type LazyScreen } from '../core/routing/lazy_screen';
 import { ROUTES } from '../core/routing/route_names';
 

@@ -8,7 +8,7 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { CollectionRepo } from './collection_repo';
 import { readLineMonthMoney } from './payment_month_sql';
-import { RevenueRepo } from '../../home/logic/revenue_cubit';
+import { RevenueRepo } from '../../home/data/revenue_repo';
 import { readLineCosts, readMonthDues, readMonthRevenue } from './revenue_sql';
 
 let temp: TempDb;
