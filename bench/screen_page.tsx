@@ -27,7 +27,7 @@ const START_ROUTE = '/benchStart';
 const DASHBOARD_ROUTE = '/home';
 // Lets the popped page's last frame and effects settle before the next push is timed.
 const SETTLE_AFTER_POP_MS = 50;
-// The dashboard fetches its next screens when idle, or after 3 s when busy (app_router.tsx); this waits longer.
+// The dashboard fetches its next screens when idle, or after 3 s when busy (src/app/route_table.ts); this waits longer.
 const DASHBOARD_IDLE_TIMEOUT_MS = 5000;
 // No file fetched for this long: what the page asked for ahead has come (from this machine's server).
 const NETWORK_QUIET_MS = 500;

@@ -8,6 +8,7 @@ import { AppRouter } from './app_router';
 import { AppNavigator } from '../core/routing/app_navigator';
 import { NavigatorView } from '../core/routing/navigator';
 import { ROUTES } from '../core/routing/route_names';
+import type { Navigation } from '../core/routing/extension';
 
 const line = aLineGroup();
 const member = aMember();
@@ -36,28 +37,17 @@ describe('generateRouter', () => {
     expect(container.textContent).toContain('لا يوجد اتصال بالإنترنت');
   });
 
+  // The argument a push carries is the one its screen is drawn with; the month grid's absent one is every member's grid.
   it.each([
-    ['no argument', undefined],
-    ['a plain object with the same fields', { ...line }],
-    ['an id', 1],
-  ])('"/members" with %s fails with a type error', (_case, args) => {
-    expect(() => router.generateRouter({ name: '/members', arguments: args })).toThrow(TypeError);
-  });
-
-  it('"/members" takes a CollectionModel', () => {
-    expect(() => router.generateRouter({ name: '/members', arguments: line })).not.toThrow();
-  });
-
-  it.each(['/paymentHistory', '/statement'])('"%s" takes a MemberModel and nothing else', (route) => {
-    expect(() => router.generateRouter({ name: route, arguments: member })).not.toThrow();
-    expect(() => router.generateRouter({ name: route, arguments: line })).toThrow(`Route "${route}" needs a MemberModel argument, got [object Object]`);
-  });
-
-  it('a refused push builds no page and leaves the stack as it was', () => {
-    const navigator = new AppNavigator(router.generateRouter);
-    void navigator.pushNamed('/splashScreen');
-    expect(() => navigator.pushNamed('/members', { id: 1 })).toThrow(TypeError);
-    expect(navigator.pages.map((p) => p.route.settings.name)).toEqual(['/splashScreen']);
+    [ROUTES.members, line, line],
+    [ROUTES.paymentHistory, member, member],
+    [ROUTES.statement, member, member],
+    [ROUTES.monthGrid, line, line],
+    [ROUTES.monthGrid, undefined, null],
+  ])('"%s" draws its screen with the argument pushed', (name, args, shown) => {
+    const page = router.generateRouter({ name, arguments: args }).content as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+    const props = page.props.children.props;
+    expect('collection' in props ? props.collection : props.member).toBe(shown);
   });
 
   it.each([
@@ -73,3 +63,27 @@ describe('generateRouter', () => {
     expect(router.sqlDb).toBeDefined();
   });
 });
+
+// Not run: the type check (npm run typecheck) holds each push below to the
+// route table's arguments, and every line marked with @ts-expect-error must
+// be refused by it, or the check fails.
+function _pushesTheTypeCheckRefuses(navigation: Navigation): void {
+  void navigation.pushNamed(ROUTES.members, { arguments: line });
+  void navigation.pushNamed(ROUTES.monthGrid);
+  void navigation.pushNamed(ROUTES.monthGrid, { arguments: line });
+  void navigation.pushNamedAndRemoveUntil(ROUTES.home, () => false);
+  // @ts-expect-error a line group's members need their line group
+  void navigation.pushNamed(ROUTES.members);
+  // @ts-expect-error a member is not a line group
+  void navigation.pushNamed(ROUTES.members, { arguments: member });
+  // @ts-expect-error nor is its id
+  void navigation.pushNamed(ROUTES.members, { arguments: 1 });
+  // @ts-expect-error a member's statement needs the member, not its line group
+  void navigation.pushNamed(ROUTES.statement, { arguments: line });
+  // @ts-expect-error the payments of a member need the member
+  void navigation.pushNamed(ROUTES.paymentHistory);
+  // @ts-expect-error the dashboard takes no argument
+  void navigation.pushNamedAndRemoveUntil(ROUTES.home, () => false, { arguments: member });
+  // @ts-expect-error a name that is not a route
+  void navigation.pushNamed('/nothing');
+}
