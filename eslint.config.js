@@ -1,8 +1,10 @@
-// The lint step of `npm test`: the import layers, unused code, and promises
-// left without a catch. Only what a reviewer would otherwise have to remember.
+// The lint step of `npm test`: the import layers, no import cycles between
+// features, unused code, and promises left without a catch. Only what a
+// reviewer would otherwise have to remember.
 import './scripts/lint/typescript5.cjs';
 import tseslint from 'typescript-eslint';
 import { importLayers } from './scripts/lint/import_layers.mjs';
+import { featureCycles } from './scripts/lint/feature_cycles.mjs';
 
 export default [
   { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dev-dist/', 'bench/out/'] },
@@ -14,9 +16,10 @@ export default [
     },
     // Some code names rules this step leaves off (no-explicit-any); such a note is no fault.
     linterOptions: { reportUnusedDisableDirectives: 'off' },
-    plugins: { '@typescript-eslint': tseslint.plugin, layers: { rules: { 'import-boundaries': importLayers } } },
+    plugins: { '@typescript-eslint': tseslint.plugin, layers: { rules: { 'import-boundaries': importLayers, 'feature-cycles': featureCycles } } },
     rules: {
       'layers/import-boundaries': 'error',
+      'layers/feature-cycles': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
       // `void` marks a promise whose failure is handled where it is made (a state holder, a flow that reports itself).
       // A push's promise only ever resolves, with the value its page is popped with.
@@ -36,6 +39,6 @@ export default [
     // Tests reach across the layers on purpose: a path is checked from the screen down to SQLite.
     // Testing Library's act() answers a thenable even for work done at once.
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'layers/import-boundaries': 'off', '@typescript-eslint/no-floating-promises': 'off' },
+    rules: { 'layers/import-boundaries': 'off', 'layers/feature-cycles': 'off', '@typescript-eslint/no-floating-promises': 'off' },
   },
 ];

@@ -13,7 +13,7 @@ import { createWebContactsPlatform } from '../src/core/platform/contacts';
 import { createWebUrlLauncher } from '../src/core/platform/url_launcher';
 import { createWorkerDriver } from '../src/core/service/sqlite/worker_driver';
 import { initializeCloud } from '../src/core/cloud/cloud_app';
-import { AppRouter } from '../src/core/routing/app_router';
+import { AppRouter } from '../src/app/app_router';
 import { AppNavigator } from '../src/core/routing/app_navigator';
 import { NavigatorView } from '../src/core/routing/navigator';
 import { SqlDb } from '../src/core/service/sqldb';
@@ -27,7 +27,7 @@ const START_ROUTE = '/benchStart';
 const DASHBOARD_ROUTE = '/home';
 // Lets the popped page's last frame and effects settle before the next push is timed.
 const SETTLE_AFTER_POP_MS = 50;
-// The dashboard fetches its next screens when idle, or after 3 s when busy (app_router.tsx); this waits longer.
+// The dashboard fetches its next screens when idle, or after 3 s when busy (src/app/route_table.ts); this waits longer.
 const DASHBOARD_IDLE_TIMEOUT_MS = 5000;
 // No file fetched for this long: what the page asked for ahead has come (from this machine's server).
 const NETWORK_QUIET_MS = 500;

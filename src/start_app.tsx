@@ -6,7 +6,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { requestPersistentStorage } from './core/platform/storage_persistence';
 import { AppNavigator } from './core/routing/app_navigator';
-import { AppRouter } from './core/routing/app_router';
+import { AppRouter } from './app/app_router';
 import { DatabaseStatusGate, type DatabaseStatusSource } from './core/service/sqlite/database_status_gate';
 import { INITIAL_ROUTE, MyApp } from './my_app';
 

@@ -10,7 +10,7 @@ import { MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, SqlDb } f
 import { jsonInsertStatement } from '../../src/core/service/sql_rows';
 import { readMemberRow } from '../../src/feature/member/data/member_sql';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
-import { DuesRepo } from '../../src/feature/dues/logic/dues_repo';
+import { DuesRepo } from '../../src/feature/dues/data/dues_repo';
 import { duesBoard } from '../../src/feature/dues/logic/dues_board';
 import { RELOADING_LABEL } from '../../src/core/widget/reload_progress';
 import { afterPaintWhen, startBenchApp, topPage, topPageHolds } from '../screen_page';

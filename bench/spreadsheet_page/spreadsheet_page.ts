@@ -8,7 +8,7 @@ import { registerPlatform } from '../../src/core/platform/platform';
 import { SqlDb } from '../../src/core/service/sqldb';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
-import { MyDataRepo } from '../../src/feature/myData/logic/my_data_repo';
+import { MyDataRepo } from '../../src/feature/myData/data/my_data_repo';
 import { replaceAllData } from '../../src/test/test_sql_db';
 
 export const EXPORT_START = 'qorvel-export-start';

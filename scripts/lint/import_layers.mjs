@@ -1,18 +1,20 @@
 // The layers point one way, and this rule keeps them so: a wrong import fails
 // the lint with the name of the rule it breaks. A path is judged by where it
 // resolves, so `../../member/presentation/x` and a dynamic `import()` count
-// alike. Packages are not judged here.
+// alike. Packages are not judged here. From the top: src/app puts the app
+// together and may import anything; the features import core and one
+// another's public layers; core imports neither.
 import path from 'node:path';
-
-/** The route table owns every repository, state holder and screen: the one file of core that imports the features. */
-export const ROUTE_TABLE = 'src/core/routing/app_router.tsx';
 
 // Folders of core below the screens: they take what they need to show as an argument.
 const BELOW_UI = new Set(['utils', 'platform', 'cloud', 'state', 'service']);
 const UI = new Set(['widget', 'routing']);
+// A feature's screens and parts, private to it, and the widgets it lends the other features' screens.
+const FEATURE_UI = new Set(['presentation', 'widget']);
 
-/** Where a repository path sits: a folder of core, a layer of a feature, or elsewhere. */
+/** Where a repository path sits: the app, a folder of core, a layer of a feature, or elsewhere. */
 export function placeOf(relative) {
+  if (relative.startsWith('src/app/')) return { area: 'app' };
   const core = /^src\/core\/(?:([^/]+)\/)?/.exec(relative);
   if (core) return { area: 'core', part: core[1] ?? '' };
   const feature = /^src\/feature\/([^/]+)\/([^/]+)\//.exec(relative);
@@ -24,8 +26,11 @@ export function placeOf(relative) {
 export function layerFault(from, to) {
   const a = placeOf(from);
   const b = placeOf(to);
-  if (a.area === 'core' && b.area === 'feature' && from !== ROUTE_TABLE) {
-    return ['core-imports-no-feature', `core imports no feature (${b.feature}); only ${ROUTE_TABLE}, the route table, does. Hand core what it needs, or move the code into the feature.`];
+  if (a.area === 'core' && b.area === 'feature') {
+    return ['core-imports-no-feature', `core imports no feature (${b.feature}); src/app puts the features together. Hand core what it needs, or move the code into the feature.`];
+  }
+  if (a.area !== 'app' && a.area !== 'other' && b.area === 'app') {
+    return ['only-app-imports-app', `src/app puts the app together above everything else: ${a.area} imports nothing of it (here ${to}).`];
   }
   if (a.area === 'core' && b.area === 'core' && a.part === 'utils' && b.part !== 'utils') {
     return ['utils-import-no-core', `core/utils is the bottom of core: it imports nothing else of core (here core/${b.part || path.posix.basename(to)}).`];
@@ -33,14 +38,14 @@ export function layerFault(from, to) {
   if (a.area === 'core' && b.area === 'core' && BELOW_UI.has(a.part) && UI.has(b.part)) {
     return ['services-import-no-ui', `core/${a.part} sits below the screens: it imports neither core/widget nor core/routing (here core/${b.part}); let the caller hand in what it shows.`];
   }
-  if (b.area === 'feature' && b.layer === 'presentation' && from !== ROUTE_TABLE && !(a.area === 'feature' && a.feature === b.feature)) {
+  if (b.area === 'feature' && b.layer === 'presentation' && a.area !== 'app' && !(a.area === 'feature' && a.feature === b.feature)) {
     return [
       'presentation-is-private',
-      `feature/${b.feature}/presentation is private to its feature and the route table; another feature imports its public entry, feature/${b.feature}/logic or feature/${b.feature}/data.`,
+      `feature/${b.feature}/presentation is private to its feature and src/app; another feature imports feature/${b.feature}/widget, logic or data.`,
     ];
   }
-  if (a.area === 'feature' && (a.layer === 'logic' || a.layer === 'data') && b.area === 'feature' && b.layer === 'presentation') {
-    return ['logic-imports-no-presentation', `feature/${a.feature}/${a.layer} sits below the screens: it imports no presentation (here feature/${b.feature}/presentation).`];
+  if (a.area === 'feature' && (a.layer === 'logic' || a.layer === 'data') && b.area === 'feature' && FEATURE_UI.has(b.layer)) {
+    return ['logic-imports-no-presentation', `feature/${a.feature}/${a.layer} sits below the screens: it imports no presentation or widget (here feature/${b.feature}/${b.layer}).`];
   }
   return null;
 }
@@ -49,7 +54,7 @@ export function layerFault(from, to) {
 export const importLayers = {
   meta: {
     type: 'problem',
-    docs: { description: 'Imports follow the layers: core below the features, a feature\'s presentation private to it and the route table.' },
+    docs: { description: 'Imports follow the layers: src/app above the features, core below them, a feature\'s presentation private to it and src/app.' },
     schema: [],
   },
   create(context) {

@@ -23,16 +23,23 @@ describe('the import layers', () => {
     ['a widget from a service', 'src/core/service/backup_service.ts', "const d = import('../widget/backup_confirm_dialog');", ['services-import-no-ui']],
     ['routing from utils', 'src/core/utils/extension.ts', "import { useAppNavigator } from '../routing/navigator';", ['utils-import-no-core']],
     ['its own screens from a state holder', 'src/feature/member/logic/member_cubit.ts', "import { X } from '../presentation/member_card';", ['logic-imports-no-presentation']],
+    ['another feature\'s widget from logic', 'src/feature/dues/logic/dues_board.ts', "import { memberIcon } from '../../member/widget/member_icons';", ['logic-imports-no-presentation']],
+    ['a feature from where the route table used to sit in core', 'src/core/routing/app_router.tsx', "import { DuesScreen } from '../../feature/dues/presentation/dues_screen';", ['core-imports-no-feature']],
+    ['the app from core', 'src/core/routing/navigator.ts', "import { AppRouter } from '../../app/app_router';", ['only-app-imports-app']],
+    ['the app from a feature', 'src/feature/home/presentation/home_screen.ts', "import { preloadWhenIdle } from '../../../app/route_table';", ['only-app-imports-app']],
   ])('refuses %s', (_case, file, code, rules) => {
     expect(broken(file, code)).toEqual(rules);
   });
 
   it.each([
-    ['the route table, the features\' screens', 'src/core/routing/app_router.tsx', "import { DuesScreen } from '../../feature/dues/presentation/dues_screen';"],
+    ['the route table, the features\' screens', 'src/app/app_router.tsx', "import { DuesScreen } from '../feature/dues/presentation/dues_screen';"],
+    ['a feature\'s wiring, its screens lazily', 'src/app/wire_members.tsx', "const s = import('../feature/member/presentation/members_screen');"],
+    ['the start-up, the app', 'src/start_app.tsx', "import { AppRouter } from './app/app_router';"],
+    ['another feature\'s widget from a screen', 'src/feature/dues/presentation/dues_screen.ts', "import { memberIcon } from '../../member/widget/member_icons';"],
     ['another feature\'s operations', 'src/feature/dues/presentation/dues_screen.ts', "import { confirmPayment } from '../../member/logic/member_operations';"],
     ['another feature\'s records', 'src/feature/collection/presentation/x.ts', "import { MemberModel } from '../../member/data/member_model';"],
     ['its own feature\'s screens', 'src/feature/member/presentation/members_screen.ts', "import { MemberList } from './member_list';"],
-    ['core from a feature', 'src/feature/dues/presentation/dues_screen.ts', "import { memberIcon } from '../../../core/widget/member_icons';"],
+    ['core from a feature', 'src/feature/dues/presentation/dues_screen.ts', "import { confirm } from '../../../core/widget/confirm_dialog';"],
     ['a widget from routing', 'src/core/routing/navigator.ts', "import { DialogHost } from '../widget/dialog_host';"],
     ['a package', 'src/core/service/sqldb.ts', "import x from '@mui/material/Box';"],
   ])('allows %s', (_case, file, code) => {

@@ -10,8 +10,8 @@ import { inThreadCodec, packBackup } from '../../src/core/cloud/backup_codec';
 import { readCloudConfig } from '../../src/core/cloud/cloud_config';
 import { createFirebaseCloud } from '../../src/core/cloud/firebase_adapter';
 import type { CloudApp, CloudBackupStore } from '../../src/core/cloud/cloud_types';
-import { BackupService, RESTORED_TEXT, type BackupScreen } from '../../src/core/service/backup_service';
-import { CLOUD_CHECK_FAILED_TEXT, CloudBackupService } from '../../src/core/service/cloud_backup_service';
+import { BackupService, RESTORED_TEXT, type BackupScreen } from '../../src/feature/myData/data/backup_service';
+import { CLOUD_CHECK_FAILED_TEXT, CloudBackupService } from '../../src/feature/myData/data/cloud_backup_service';
 import { toLocalIsoString } from '../../src/core/utils/formats';
 import { createTempDb, type TempDb } from '../../src/test/temp_db';
 

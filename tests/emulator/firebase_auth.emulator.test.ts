@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readCloudConfig } from '../../src/core/cloud/cloud_config';
 import { createFirebaseCloud } from '../../src/core/cloud/firebase_adapter';
 import { CloudAuthError, type CloudApp, type CloudDocumentStore } from '../../src/core/cloud/cloud_types';
-import { AuthRepository } from '../../src/feature/auth/logic/auth_repository';
+import { AuthRepository } from '../../src/feature/auth/data/auth_repository';
 
 const PROJECT_ID = 'demo-qorvel';
 const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;

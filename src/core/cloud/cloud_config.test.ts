@@ -83,7 +83,7 @@ describe('the build options at start-up', () => {
     vi.resetModules();
     // Every module that reads the options loads fine; main() then catches the start's failure and shows it.
     const { initializeCloud } = await import('./cloud_app');
-    await import('../../feature/home/logic/home_repo');
+    await import('../../feature/home/data/home_repo');
     const { getCloudConfig } = await import('./cloud_config');
     await expect(initializeCloud()).rejects.toThrow(/Incomplete Firebase project options: VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID are empty/);
     expect(() => getCloudConfig()).toThrow(/Incomplete Firebase project options/);

@@ -2,7 +2,7 @@
 // word never stands for two sums (docs/decisions/0006-money-words.md):
 // - collected in a month: the payments received in it, by the day they were
 //   received; a carried-over payment, whose day is unknown, in its period's
-//   start month (member/data/payment_month_sql.ts is the SQL form);
+//   start month (collection/data/payment_month_sql.ts is the SQL form);
 // - owed now: the balances above 0 summed, a credit never lowering another's
 //   debt (member/data/member_balance_sql.ts is the balance in SQL);
 // - expected for a month: what the month was to bring in;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CollectionRepo } from '../../feature/collection/logic/collection_repo';
+import { CollectionRepo } from '../../feature/collection/data/collection_repo';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { optionalInt, RecordTypeError } from './record_reading';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackupService, RESTORED_TEXT, type BackupScreen } from '../service/backup_service';
+import { BackupService, RESTORED_TEXT, type BackupScreen } from '../../feature/myData/data/backup_service';
 import { lineGroupRow, memberRow } from '../../test/builders';
 import { fakeDownloads, fakeFilePicker, fakeShareSheet } from '../../test/fakes';
 import { createTempDb, type TempDb } from '../../test/temp_db';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudAuthError, type CloudAuth, type CloudCredential, type CloudDocumentStore, type CloudUser } from '../../../core/cloud/cloud_types';
 import { createLocalCloud, type KeyValueStorage } from '../../../core/cloud/local_adapter';
 import { AuthCubit } from './auth_cubit';
-import { AuthRepository, RESET_NEEDS_CLOUD_TEXT } from './auth_repository';
+import { AuthRepository, RESET_NEEDS_CLOUD_TEXT } from '../data/auth_repository';
 import type { AuthState } from './auth_state';
 
 const USER: CloudUser = { uid: 'u1', email: 'a@b.co' };

@@ -3,7 +3,7 @@
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
 import { RESET_EMAIL_EMPTY_TEXT } from './auth_form_rules';
-import type { AuthRepository } from './auth_repository';
+import type { AuthRepository } from '../data/auth_repository';
 import { AuthError, AuthInitial, AuthLoading, AuthLoginSuccess, PasswordResetSent, type AuthState } from './auth_state';
 
 export const RESET_SENT_TEXT = 'تم إرسال رابط إعادة التعيين إلى بريدك الإلكتروني';

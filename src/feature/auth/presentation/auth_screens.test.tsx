@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { AuthCubit } from '../logic/auth_cubit';
-import type { AuthRepository } from '../logic/auth_repository';
+import type { AuthRepository } from '../data/auth_repository';
 import { AuthError, AuthLoading, AuthLoginSuccess } from '../logic/auth_state';
 import { LoginScreen } from './login_screen';
 import { SignUpScreen } from './sign_up_screen';

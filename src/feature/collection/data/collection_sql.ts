@@ -5,7 +5,7 @@
 import { COLLECTION_COLUMNS, COLLECTION_TABLE, MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, PERIOD_COLUMNS, PERIOD_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { checkedEntries, jsonRowsSelect, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
 import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver';
-import { deletedRows, deletedText, type DeletedRows } from '../../member/data/deleted_rows';
+import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
 
 /**
  * Updates a line group and moves its members to its operator in one

@@ -3,7 +3,7 @@ import { aLineGroup, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { CollectionModel, type CollectionFields } from '../data/collection_model';
-import { CollectionRepo } from './collection_repo';
+import { CollectionRepo } from '../data/collection_repo';
 import { CollectionCubit, ADD_COLLECTION_FAILED, DELETE_COLLECTION_FAILED, UPDATE_COLLECTION_FAILED } from './collection_cubit';
 import type { CollectionState } from './collection_state';
 

@@ -6,7 +6,7 @@
 // published meanwhile as the reloading state, never as loaded, so the screen
 // keeps its place and its open cards and says it is updating; an opening shows
 // the loading state. Only the load started last may publish its list.
-import type { DeletedRows } from '../../member/data/deleted_rows';
+import type { DeletedRows } from '../data/deleted_rows';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
@@ -14,7 +14,7 @@ import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { CollectionModel } from '../data/collection_model';
 import { filterCollections } from './collection_filter';
-import type { CollectionRepo } from './collection_repo';
+import type { CollectionRepo } from '../data/collection_repo';
 import { CollectionError, CollectionInitial, CollectionLoaded, CollectionLoading, CollectionReloading, hasCollectionList, type CollectionState } from './collection_state';
 
 export const ADD_COLLECTION_FAILED = 'فشل في إضافة الباقة';

@@ -7,7 +7,7 @@ import { CubitProvider } from '../../../core/state/cubit_provider';
 import { aLineGroup } from '../../../test/builders';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
-import type { CollectionRepo } from '../logic/collection_repo';
+import type { CollectionRepo } from '../data/collection_repo';
 import { RELOADING_LABEL } from '../../../core/widget/reload_progress';
 import { CollectionScreen } from './collection_screen';
 

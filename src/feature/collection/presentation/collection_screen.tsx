@@ -19,7 +19,7 @@ import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
-import { deleteWithUndo } from '../../member/logic/member_operations';
+import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import { companyCounts } from '../logic/collection_filter';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { DuesRepo } from '../logic/dues_repo';
+import { DuesRepo } from './dues_repo';
 import { readLastReminders } from './reminder_sql';
 
 let temp: TempDb;

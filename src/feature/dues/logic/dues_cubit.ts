@@ -7,11 +7,11 @@ import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { PeriodMoney } from '../../member/logic/ledger';
-import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
+import type { MemberRepo, RenewedMember } from '../../member/data/member_repo';
 import { oneTapChoice, type PaymentChoice } from '../../member/logic/payment_choice';
 import type { PeriodStillRuns } from '../../member/logic/renewal';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
-import type { DuesRepo } from './dues_repo';
+import type { DuesRepo } from '../data/dues_repo';
 import type { Reminders } from './remind_all';
 
 export const LOAD_DUES_FAILED = 'فشل في تحميل المستحقات';

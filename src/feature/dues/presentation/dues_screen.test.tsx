@@ -7,15 +7,15 @@ import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import type { ContactServiceType } from '../../../core/service/contact_service';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { toLocalIsoString } from '../../../core/utils/formats';
-import { moreThanOwedText } from '../../../core/utils/payment_texts';
+import { moreThanOwedText } from '../../member/logic/payment_texts';
 import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
 import { PaymentRepo } from '../../member/data/payment_repo';
-import { MemberRepo } from '../../member/logic/member_repo';
+import { MemberRepo } from '../../member/data/member_repo';
 import type { DuesSection } from '../logic/dues_board';
 import { DuesCubit } from '../logic/dues_cubit';
-import { DuesRepo } from '../logic/dues_repo';
+import { DuesRepo } from '../data/dues_repo';
 import { BoardItems, DuesScreen } from './dues_screen';
 
 const TODAY = new Date(2026, 2, 10, 14, 0);

@@ -10,9 +10,9 @@ import { toLocalIsoString } from '../../../core/utils/formats';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { installFakes } from '../../../test/fakes';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { MemberRepo } from '../../member/logic/member_repo';
+import { MemberRepo } from '../../member/data/member_repo';
 import { DuesCubit } from '../logic/dues_cubit';
-import { DuesRepo } from '../logic/dues_repo';
+import { DuesRepo } from '../data/dues_repo';
 import { DuesScreen } from './dues_screen';
 
 const TODAY = new Date(2026, 2, 10, 14, 0);

@@ -19,7 +19,7 @@ import {
   type Reminders,
   type RemindAllRun,
 } from '../logic/remind_all';
-import { memberIcon } from '../../../core/widget/member_icons';
+import { memberIcon } from '../../member/widget/member_icons';
 import { watchReturn } from './return_watch';
 import { shownText } from '../../../core/utils/direction_controls';
 

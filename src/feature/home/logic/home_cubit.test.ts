@@ -5,9 +5,9 @@ import { toLocalIsoString } from '../../../core/utils/formats';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { HomeCubit } from './home_cubit';
-import { HomeRepo } from './home_repo';
+import { HomeRepo } from '../data/home_repo';
 import { PaymentRepo } from '../../member/data/payment_repo';
-import { MemberRepo } from '../../member/logic/member_repo';
+import { MemberRepo } from '../../member/data/member_repo';
 import type { HomeState } from './home_state';
 
 const DEFAULT_PHONE = '01000000000';

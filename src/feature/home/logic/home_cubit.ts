@@ -2,7 +2,7 @@ import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
 import { RecordTypeError } from '../../../core/utils/record_reading';
-import type { HomeRepo } from './home_repo';
+import type { HomeRepo } from '../data/home_repo';
 import { homeFigures, HomeError, HomeInitial, HomeLoaded, HomeLoading, HomeReloading, type HomeState } from './home_state';
 
 export const DEFAULT_USER_NAME = 'مستخدم';

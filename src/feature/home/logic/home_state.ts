@@ -1,4 +1,4 @@
-import { NO_REVENUE, type MonthRevenue } from './revenue';
+import { NO_REVENUE, type MonthRevenue } from '../../collection/logic/revenue';
 
 /** The dashboard's figures as read. */
 export interface HomeFigures {

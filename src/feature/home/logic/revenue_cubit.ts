@@ -1,12 +1,10 @@
 // State holder of the revenue chart: the last twelve months read once per
 // opening. Only the read started last may publish.
-import type { SqlDb } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
-import { lastMonths, type CalendarMonth } from '../../../core/utils/calendar_month';
-import { causeText, failureText } from '../../../core/utils/failure_text';
-import { readLineMonthMoney } from '../../member/data/payment_month_sql';
-import { readLineCosts } from '../data/revenue_sql';
-import { revenueMonths, type RevenueMonth } from './revenue';
+import { lastMonths } from '../../../core/utils/calendar_month';
+import { failureText } from '../../../core/utils/failure_text';
+import type { RevenueMonth } from '../../collection/logic/revenue';
+import type { RevenueRepo } from '../data/revenue_repo';
 
 export const CHART_MONTHS = 12;
 export const LOAD_REVENUE_FAILED = 'تعذر تحميل الإيرادات';
@@ -16,19 +14,6 @@ export type RevenueState =
   | { readonly type: 'RevenueLoading' }
   | { readonly type: 'RevenueLoaded'; readonly months: readonly RevenueMonth[] }
   | { readonly type: 'RevenueError'; readonly message: string };
-
-export class RevenueRepo {
-  constructor(private readonly sqlDb: SqlDb) {}
-
-  async getRevenueMonths(months: readonly CalendarMonth[]): Promise<RevenueMonth[]> {
-    try {
-      const money = await readLineMonthMoney(this.sqlDb, months[0]!, months[months.length - 1]!);
-      return revenueMonths(months, money, await readLineCosts(this.sqlDb));
-    } catch (error) {
-      throw new Error(`Error fetching revenue: ${causeText(error)}`);
-    }
-  }
-}
 
 export class RevenueCubit extends Cubit<RevenueState> {
   private latestRead = 0;

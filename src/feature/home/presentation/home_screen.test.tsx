@@ -7,7 +7,7 @@ import { CubitProvider } from '../../../core/state/cubit_provider';
 import { installFakes } from '../../../test/fakes';
 import { monthName, monthOf } from '../../../core/utils/calendar_month';
 import { HomeCubit } from '../logic/home_cubit';
-import type { HomeRepo, HomeStats } from '../logic/home_repo';
+import type { HomeRepo, HomeStats } from '../data/home_repo';
 import { HomeLoaded, type HomeState } from '../logic/home_state';
 import { BANNER_COLORS } from './backup_banner';
 import { HomeScreen } from './home_screen';

@@ -9,7 +9,7 @@ import { ROUTES } from '../../../core/routing/route_names';
 import { useNavigation } from '../../../core/routing/extension';
 import { formatPrice } from '../../../core/utils/money';
 import { w } from '../../../core/utils/scaling';
-import { NO_REVENUE, type MonthRevenue } from '../logic/revenue';
+import { NO_REVENUE, type MonthRevenue } from '../../collection/logic/revenue';
 import { DashboardStatCard } from './dashboard_stat_card';
 import { RevenueCard } from './revenue_card';
 

@@ -11,7 +11,7 @@ import { monthOf, type CalendarMonth } from '../../../core/utils/calendar_month'
 import { formatPrice } from '../../../core/utils/money';
 import { collectedInLabel, expectedInLabel } from '../../../core/utils/money_words';
 import { h, r, sp, w } from '../../../core/utils/scaling';
-import type { MonthRevenue } from '../logic/revenue';
+import type { MonthRevenue } from '../../collection/logic/revenue';
 
 export const REVENUE_CARD_TITLE = 'الإيرادات';
 /** Each figure's word, collected and expected naming the month they are of. */

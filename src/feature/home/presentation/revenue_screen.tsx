@@ -20,7 +20,7 @@ import { h, sp, w } from '../../../core/utils/scaling';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import { profitOrLossText } from '../../collection/logic/line_profit';
 import { RevenueCubit } from '../logic/revenue_cubit';
-import type { RevenueMonth } from '../logic/revenue';
+import type { RevenueMonth } from '../../collection/logic/revenue';
 
 export const REVENUE_TITLE = 'الإيرادات';
 export const COLLECTED_LABEL = COLLECTED_WORD;

@@ -7,7 +7,7 @@
 import { MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, PERIOD_COLUMNS, PERIOD_TABLE, withIdRoom, type SqlDb } from '../../../core/service/sqldb';
 import { checkedEntries, jsonRowsSelect, rowsOfJson, toSqlValue, tuplesOfJson } from '../../../core/service/sql_rows';
 import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/sql_driver';
-import { deletedRows, deletedText, type DeletedRows } from './deleted_rows';
+import { deletedRows, deletedText, type DeletedRows } from '../../collection/data/deleted_rows';
 import type { DueMember } from './due_member';
 import { MemberModel, optionalStoredDate } from './member_model';
 import { memberArrearsSql, memberBalanceSql } from './member_balance_sql';

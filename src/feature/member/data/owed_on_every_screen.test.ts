@@ -10,8 +10,8 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { fakeUrlLauncher, installFakes } from '../../../test/fakes';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { duesBoard, owedPiastres } from '../../dues/logic/dues_board';
-import { HomeRepo } from '../../home/logic/home_repo';
-import { MemberRepo } from '../logic/member_repo';
+import { HomeRepo } from '../../home/data/home_repo';
+import { MemberRepo } from './member_repo';
 import { PaymentRepo } from './payment_repo';
 import { readAllMembers, readDueMembers } from './member_sql';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aMember, lineGroupRow, memberRow } from '../../../test/builders';
 import { MemberModel } from './member_model';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { MemberRepo } from '../logic/member_repo';
+import { MemberRepo } from './member_repo';
 import { readMember } from './member_sql';
 import { PaymentRepo } from './payment_repo';
 import { MAX_RESTORED_ID } from '../../../core/utils/field_bounds';

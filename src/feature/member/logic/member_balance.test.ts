@@ -8,7 +8,7 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { PaymentRepo } from '../data/payment_repo';
 import { memberArrearsSql, memberBalanceSql, memberCreditSql } from '../data/member_balance_sql';
-import { MemberRepo, type RenewedMember } from './member_repo';
+import { MemberRepo, type RenewedMember } from '../data/member_repo';
 import { memberBalance, type ClosedPeriod, type PeriodState } from './member_balance';
 
 let t: TempDb;

@@ -7,14 +7,14 @@
 // history above) reloads the list shown, while a screen still draws it. Loads
 // can overlap (a slow read of all members, then a line group opened): only
 // the load started last may publish, or one screen would show the other's list.
-import type { DeletedRows } from '../data/deleted_rows';
+import type { DeletedRows } from '../../collection/data/deleted_rows';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoAnswer, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
-import type { MemberRepo, RenewedMember } from './member_repo';
+import type { MemberRepo, RenewedMember } from '../data/member_repo';
 import { keepSearchKeys } from './member_filter';
 import type { PeriodStillRuns, RenewalPlan } from './renewal';
 import { oneTapChoice, storeChoice, type PaymentChoice } from './payment_choice';

@@ -4,9 +4,10 @@ import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
 import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { leftOutText, renewCountText } from '../presentation/new_month_question';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
-import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
+import type { PaymentAnswer } from './payment_choice';
 import type { PaymentChoice } from './payment_choice';
-import { confirmPayment, deleteWithUndo, PAID_STATUS_FAILED, renewedManyText, renewedOneText, renewWithUndo, UNDO_DELETE_TEXTS, UNDONE_TEXT } from './member_operations';
+import { confirmPayment, PAID_STATUS_FAILED, renewedManyText, renewedOneText, renewWithUndo, UNDONE_TEXT } from './member_operations';
+import { deleteWithUndo, UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
 import { PeriodStillRuns } from './renewal';
 
 describe('confirmPayment', () => {

@@ -4,9 +4,8 @@
 // the message bar with a few seconds to take it back. The screens hand in
 // their question and their bar; nothing here draws, so a test calls it bare.
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
-import { offerUndo, type UndoBar, type UndoOutcome, type UndoTexts } from '../../../core/widget/undo_bar';
-import { paymentChoice, type PaymentChoice } from './payment_choice';
+import { offerUndo, type UndoBar, type UndoOutcome } from '../../../core/widget/undo_bar';
+import { paymentChoice, type PaymentAnswer, type PaymentChoice } from './payment_choice';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
 import { shownText } from '../../../core/utils/direction_controls';
 import { PeriodStillRuns, stillRunsText } from './renewal';
@@ -16,14 +15,6 @@ export const UNDONE_TEXT = 'تم التراجع عن التجديد';
 
 export const renewedOneText = (name: string) => `تم تجديد اشتراك ${shownText(name)}`;
 export const renewedManyText = (count: number) => `تم تجديد اشتراك ${arabicCount(count, MEMBERS)}`;
-
-export const deletedText = (name: string) => `تم حذف ${shownText(name)}`;
-
-export const UNDO_DELETE_TEXTS: UndoTexts = {
-  undone: 'تم التراجع عن الحذف',
-  changed: 'تعذر التراجع عن الحذف لأن البيانات تغيرت بعده. لم يتغير شيء.',
-  failed: 'تعذر التراجع عن الحذف. لم يتغير شيء.',
-};
 
 /** The bar of the screen that started a flow; `isCurrent` turns false once that screen is gone. */
 export interface OperationBar extends UndoBar {
@@ -81,14 +72,4 @@ export async function renewWithUndo<T>(
     paid_since: UNDO_RENEW_PAID_SINCE,
     failed: UNDO_RENEW_FAILED,
   });
-}
-
-/**
- * Runs a delete that answers what it took out (null: nothing was deleted; a
- * failure is shown by its screen's state) and offers to put it back. A line
- * group's delete, which takes its members with it, goes through here too.
- */
-export async function deleteWithUndo<T>(bar: UndoBar, remove: () => Promise<T | null>, name: string, undo: (removed: T) => Promise<UndoOutcome>): Promise<void> {
-  const removed = await remove();
-  if (removed !== null) offerUndo(bar, deletedText(name), () => undo(removed), UNDO_DELETE_TEXTS);
 }

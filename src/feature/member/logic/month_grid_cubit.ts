@@ -2,11 +2,10 @@
 // per opening, summed into the months' foot once, not at every row drawn.
 // Only the read started last may publish: the grid of a line group opened
 // after that of all members must not be overwritten by the slower one.
-import type { SqlDb } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { lastMonths, type CalendarMonth } from '../../../core/utils/calendar_month';
-import { causeText, failureText } from '../../../core/utils/failure_text';
-import { readMonthGrid } from '../data/month_grid_sql';
+import { failureText } from '../../../core/utils/failure_text';
+import type { MonthGridRepo } from '../data/month_grid_repo';
 import { monthTotals, type GridMember, type MonthTotal } from './month_grid';
 
 /** The months the grid shows: this one and the five before it. */
@@ -25,18 +24,6 @@ export type MonthGridState =
       readonly totals: readonly MonthTotal[];
     }
   | { readonly type: 'MonthGridError'; readonly message: string };
-
-export class MonthGridRepo {
-  constructor(private readonly sqlDb: SqlDb) {}
-
-  async getMonthGrid(collectionId: number | null, months: readonly CalendarMonth[]): Promise<GridMember[]> {
-    try {
-      return await readMonthGrid(this.sqlDb, collectionId, months);
-    } catch (error) {
-      throw new Error(`Error fetching the month grid: ${causeText(error)}`);
-    }
-  }
-}
 
 export class MonthGridCubit extends Cubit<MonthGridState> {
   private latestRead = 0;

@@ -1,8 +1,10 @@
 // What a confirmed payment stores, the same from every screen with a paid
 // box: the green dialog's one tap pays what is still owed, its amount records
 // that part, the orange dialog removes the current period's payments.
-import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
 import type { PaymentRepo } from '../data/payment_repo';
+
+/** The dialog's answer: a partial payment of `amount`; true is the whole of what is owed (or, unpaying, the removal). */
+export type PaymentAnswer = boolean | { readonly amount: number } | undefined;
 
 export type PaymentChoice = { readonly kind: 'full' } | { readonly kind: 'partial'; readonly amount: number } | { readonly kind: 'unpay' };
 

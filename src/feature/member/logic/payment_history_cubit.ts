@@ -8,7 +8,7 @@ import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { Payment } from '../data/payment_model';
 import type { PaymentHistory } from './payment_history';
-import type { PaymentHistoryRepo } from './payment_history_repo';
+import type { PaymentHistoryRepo } from '../data/payment_history_repo';
 
 export const LOAD_PAYMENTS_FAILED = 'فشل في تحميل المدفوعات';
 export const MEMBER_GONE_TEXT = 'لم يعد هذا المشترك موجوداً';

@@ -4,10 +4,10 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { PaymentRepo } from '../data/payment_repo';
-import { MemberRepo } from './member_repo';
+import { MemberRepo } from '../data/member_repo';
 import { MEMBER_GONE_TEXT } from './payment_history_cubit';
 import { StatementCubit, type StatementState } from './statement_cubit';
-import { StatementRepo } from './statement_repo';
+import { StatementRepo } from '../data/statement_repo';
 
 let temp: TempDb;
 let payments: PaymentRepo;

@@ -6,11 +6,11 @@ import { Cubit } from '../../../core/state/cubit';
 import type { PdfService } from '../../../core/service/pdf_service';
 import { causeText, failureText } from '../../../core/utils/failure_text';
 import { formatDateSlash } from '../../../core/utils/formats';
-import type { ReportSharer } from '../../myData/logic/my_data_cubit';
+import type { ReportSharer } from '../../../core/service/report_sharer';
 import type { MemberModel } from '../data/member_model';
 import type { Statement } from './statement';
 import { statementPdfDocument } from './statement_pdf';
-import type { StatementRepo } from './statement_repo';
+import type { StatementRepo } from '../data/statement_repo';
 import { MEMBER_GONE_TEXT } from './payment_history_cubit';
 
 export const LOAD_STATEMENT_FAILED = 'فشل في تحميل كشف الحساب';

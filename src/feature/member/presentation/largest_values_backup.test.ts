@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_PRICE, MAX_TEXT_LENGTH, MAX_WHOLE_NUMBER } from '../../../core/utils/field_bounds';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { CollectionModel } from '../../collection/data/collection_model';
-import { CollectionRepo } from '../../collection/logic/collection_repo';
+import { CollectionRepo } from '../../collection/data/collection_repo';
 import { collectionFieldErrors, collectionFromForm, readCollectionForm, type CollectionFormTexts } from '../../collection/presentation/collection_form_values';
-import { MemberRepo } from '../logic/member_repo';
+import { MemberRepo } from '../data/member_repo';
 import { memberFieldErrors, memberFromForm, readMemberForm, type MemberFormTexts } from './member_form_values';
 
 const TIMESTAMP = '2026-12-20T10:00:00.000';

@@ -11,7 +11,7 @@ import { installFakes } from '../../../test/fakes';
 import { aLineGroup, memberRow } from '../../../test/builders';
 import { MemberCubit } from '../logic/member_cubit';
 import { PaymentRepo } from '../data/payment_repo';
-import { MemberRepo } from '../logic/member_repo';
+import { MemberRepo } from '../data/member_repo';
 import { ROUTES } from '../../../core/routing/route_names';
 import type { MemberModel } from '../data/member_model';
 import { MembersScreen } from './members_screen';

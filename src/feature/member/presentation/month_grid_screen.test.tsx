@@ -7,7 +7,8 @@ import { dayNumber, type CalendarMonth } from '../../../core/utils/calendar_mont
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { aLineGroup } from '../../../test/builders';
 import type { GridMember } from '../logic/month_grid';
-import { MonthGridCubit, type MonthGridRepo } from '../logic/month_grid_cubit';
+import { MonthGridCubit } from '../logic/month_grid_cubit';
+import type { MonthGridRepo } from '../data/month_grid_repo';
 import { MonthGridScreen } from './month_grid_screen';
 
 const MEMBERS = 20_000;

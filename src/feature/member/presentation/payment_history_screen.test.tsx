@@ -11,7 +11,7 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { MemberModel } from '../data/member_model';
 import { PaymentRepo } from '../data/payment_repo';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
-import { PaymentHistoryRepo } from '../logic/payment_history_repo';
+import { PaymentHistoryRepo } from '../data/payment_history_repo';
 import { PaymentHistoryScreen } from './payment_history_screen';
 
 const MARCH = ['2026-03-01T00:00:00.000', '2026-03-31T00:00:00.000'] as const;

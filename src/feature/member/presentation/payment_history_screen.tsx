@@ -5,7 +5,7 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { formatPrice } from '../../../core/utils/money';
-import { paidOfText } from '../../../core/utils/payment_texts';
+import { paidOfText } from '../logic/payment_texts';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import { confirm } from '../../../core/widget/confirm_dialog';
@@ -16,7 +16,7 @@ import { offerUndo } from '../../../core/widget/undo_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import type { MemberModel } from '../data/member_model';
 import type { Payment } from '../data/payment_model';
-import { deletedText, UNDO_DELETE_TEXTS } from '../logic/member_operations';
+import { deletedText, UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
 import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type PaymentHistory } from '../logic/payment_history';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
 import { searchHistory } from '../logic/payment_history_search';

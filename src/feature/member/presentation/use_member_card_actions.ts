@@ -9,7 +9,7 @@ import { ROUTES } from '../../../core/routing/route_names';
 import { ContactService, type ContactServiceType } from '../../../core/service/contact_service';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
-import { showPaymentConfirmDialog } from '../../../core/widget/payment_confirmation_dialog';
+import { showPaymentConfirmDialog } from '../widget/payment_confirmation_dialog';
 import type { MemberModel } from '../data/member_model';
 import type { MemberCubit } from '../logic/member_cubit';
 import { periodMoneyOf } from '../logic/ledger';

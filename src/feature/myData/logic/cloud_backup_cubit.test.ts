@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { generateDataset } from '../../../../bench/generate.mjs';
 import { inThreadCodec } from '../../../core/cloud/backup_codec';
 import type { CloudAuth, CloudBackupMeta, CloudBackupStore } from '../../../core/cloud/cloud_types';
-import { BackupService } from '../../../core/service/backup_service';
+import { BackupService } from '../data/backup_service';
 import {
   CLOUD_CHECK_FAILED_TEXT,
   CLOUD_FAILED_TEXT,
@@ -12,7 +12,7 @@ import {
   CloudBackupCheckError,
   CloudBackupService,
   cloudFailureText,
-} from '../../../core/service/cloud_backup_service';
+} from '../data/cloud_backup_service';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { CloudBackupCubit } from './cloud_backup_cubit';
 

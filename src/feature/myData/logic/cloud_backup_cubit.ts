@@ -6,8 +6,8 @@
 // backups and restores runs.
 import type { CloudBackupMeta } from '../../../core/cloud/cloud_types';
 import type { KeyValueStorage } from '../../../core/cloud/local_adapter';
-import type { BackupScreen } from '../../../core/service/backup_service';
-import { cloudFailureText, type CloudBackupService, type CloudProgress } from '../../../core/service/cloud_backup_service';
+import type { BackupScreen } from '../data/backup_service';
+import { cloudFailureText, type CloudBackupService, type CloudProgress } from '../data/cloud_backup_service';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { causeText } from '../../../core/utils/failure_text';

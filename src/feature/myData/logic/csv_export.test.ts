@@ -6,7 +6,7 @@ import { toLocalIsoString } from '../../../core/utils/formats';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { fakeDownloads, fakeShareSheet, installFakes } from '../../../test/fakes';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { MyDataRepo } from './my_data_repo';
+import { MyDataRepo } from '../data/my_data_repo';
 import { CARRIED_OVER_TEXT, MEMBER_HEADERS, PAYMENT_HEADERS } from './csv_table';
 
 const NOW = new Date(2026, 11, 20, 9, 30);

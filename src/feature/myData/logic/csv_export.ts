@@ -4,7 +4,7 @@
 // are saved instead, and the answer says so, as for a backup.
 import type { Downloads } from '../../../core/platform/downloads';
 import type { ShareSheet } from '../../../core/platform/share_sheet';
-import { STORAGE_PERMISSION_TEXT } from '../../../core/service/backup_service';
+import { STORAGE_PERMISSION_TEXT } from '../data/backup_service';
 import { formatDateDash } from '../../../core/utils/formats';
 import type { CsvRows } from '../data/csv_sql';
 import { csvPieces, memberSections, MEMBERS_TITLE, PAYMENT_HEADERS, paymentCells, PAYMENTS_TITLE, widened, type CsvCell } from './csv_table';

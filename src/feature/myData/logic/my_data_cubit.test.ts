@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import type { BackupScreen, BackupService } from '../../../core/service/backup_service';
+import type { BackupScreen, BackupService } from '../data/backup_service';
 import { PdfService } from '../../../core/service/pdf_service';
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import type { ReportCollection, ReportSummary } from '../../../core/service/pdf/report_layout';
-import { MyDataCubit, NO_DATA_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT, type ReportSharer } from './my_data_cubit';
-import { MyDataRepo } from './my_data_repo';
+import { MyDataCubit, NO_DATA_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT } from './my_data_cubit';
+import type { ReportSharer } from '../../../core/service/report_sharer';
+import { MyDataRepo } from '../data/my_data_repo';
 import { monthOf } from '../../../core/utils/calendar_month';
 import type { MyDataState } from './my_data_state';
 

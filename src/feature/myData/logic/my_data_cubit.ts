@@ -1,21 +1,19 @@
 // State holder of the My Data screen: backups and restores (which report
 // their own outcome), and the PDF report, saved or shared. It outlives the
 // screen, so a reopened screen shows an operation still running as busy.
-import type { BackupScreen } from '../../../core/service/backup_service';
+import type { BackupScreen } from '../data/backup_service';
 import type { PdfService } from '../../../core/service/pdf_service';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { causeText } from '../../../core/utils/failure_text';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
-import type { MyDataRepo } from './my_data_repo';
+import type { MyDataRepo } from '../data/my_data_repo';
 import { MyDataError, MyDataInitial, MyDataLoading, type MyDataState } from './my_data_state';
+import type { ReportSharer } from '../../../core/service/report_sharer';
 
 export const NO_DATA_TEXT = 'لا توجد بيانات';
 export const REPORT_SHARE_TEXT = 'تقرير Qorvel الكامل';
 export const REPORT_SHARE_SUBJECT = 'تقرير البيانات';
-
-/** Hands the written report to the share sheet; answers where it was saved instead, or null when it went to the sheet. */
-export type ReportSharer = (file: { name: string; bytes: Uint8Array }, text: string, subject: string) => Promise<string | null>;
 
 export class MyDataCubit extends Cubit<MyDataState> {
   constructor(

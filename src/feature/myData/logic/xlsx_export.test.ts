@@ -7,7 +7,7 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { fakeDownloads, fakeShareSheet, installFakes } from '../../../test/fakes';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { CARRIED_OVER_TEXT, MEMBER_HEADERS } from './csv_table';
-import { MyDataRepo } from './my_data_repo';
+import { MyDataRepo } from '../data/my_data_repo';
 import { DAY_FORMAT, DAY_TIME_FORMAT, MONEY_FORMAT, XLSX_MIME_TYPE, XLSX_PAYMENT_HEADERS, xlsxBytesOf } from './xlsx_workbook';
 
 const NOW = new Date(2026, 11, 20, 9, 30);

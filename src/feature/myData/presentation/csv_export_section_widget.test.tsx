@@ -10,7 +10,7 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { fakeDownloads, fakeShareSheet, installFakes } from '../../../test/fakes';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { MyDataCubit } from '../logic/my_data_cubit';
-import { MyDataRepo } from '../logic/my_data_repo';
+import { MyDataRepo } from '../data/my_data_repo';
 import { MyDataScreen } from './my_data_screen';
 
 let temp: TempDb;

@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import GridOnIcon from '@mui/icons-material/GridOn';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import { EXPORT_FAILED_PREFIX, SAVED_PREFIX } from '../../../core/service/backup_service';
+import { EXPORT_FAILED_PREFIX, SAVED_PREFIX } from '../data/backup_service';
 import { useCubit } from '../../../core/state/cubit_provider';
 import { causeText } from '../../../core/utils/failure_text';
 import { useDialogContext } from '../../../core/widget/dialog_host';

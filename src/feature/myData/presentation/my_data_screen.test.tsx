@@ -65,7 +65,7 @@ describe('My Data screen: a restore that the database failed', () => {
       import('../../../core/state/cubit_provider'),
       import('../../../core/routing/app_navigator'),
       import('../../../core/routing/navigator'),
-      import('../../../core/service/backup_service'),
+      import('../data/backup_service'),
     ]);
     // The repository stands in for the service's report of a failed restore.
     const repo = {

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { CloudBackupMeta } from '../../../core/cloud/cloud_types';
 import { usePersistenceRefused } from '../../../core/platform/storage_persistence';
-import type { BackupScreen } from '../../../core/service/backup_service';
+import type { BackupScreen } from '../data/backup_service';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/routing/extension';
 import { causeText } from '../../../core/utils/failure_text';

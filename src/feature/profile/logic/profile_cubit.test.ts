@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CloudAuth, CloudDocumentStore, CloudUser } from '../../../core/cloud/cloud_types';
 import { UserProfileModel } from '../data/user_profile_model';
 import { ProfileCubit } from './profile_cubit';
-import { ProfileRepo } from './profile_repo';
+import { ProfileRepo } from '../data/profile_repo';
 import type { ProfileState } from './profile_state';
 
 function cubitOver(user: CloudUser | null, getDocument: CloudDocumentStore['getDocument']) {

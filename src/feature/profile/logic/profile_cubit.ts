@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/cubit';
 import { failureText } from '../../../core/utils/failure_text';
-import type { ProfileRepo } from './profile_repo';
+import type { ProfileRepo } from '../data/profile_repo';
 import { ProfileError, ProfileInitial, ProfileLoaded, ProfileLoading, type ProfileState } from './profile_state';
 
 export class ProfileCubit extends Cubit<ProfileState> {

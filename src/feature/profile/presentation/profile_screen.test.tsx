@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';
 import { ProfileCubit } from '../logic/profile_cubit';
-import { ProfileRepo } from '../logic/profile_repo';
+import { ProfileRepo } from '../data/profile_repo';
 import { ProfileScreen } from './profile_screen';
 
 let made: ProfileCubit[];

@@ -11,7 +11,7 @@ import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import { ProfileCubit } from '../logic/profile_cubit';
-import { ProfileRepo } from '../logic/profile_repo';
+import { ProfileRepo } from '../data/profile_repo';
 import { ProfileHeader } from './profile_header';
 
 export function ProfileScreen({ makeCubit = () => new ProfileCubit(new ProfileRepo()) }: { makeCubit?: () => ProfileCubit }) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkService } from '../../../core/service/network_service';
 import type { ConnectivityKind } from '../../../core/platform/connectivity';
 import { fakeAuth } from '../../../test/fakes';
-import { SplashRepository } from './splash_repository';
+import { SplashRepository } from '../data/splash_repository';
 import { SPLASH_DELAY_MS, SplashCubit } from './splash_cubit';
 
 function cubitWith(kinds: ConnectivityKind[] | Error, signedIn: boolean) {

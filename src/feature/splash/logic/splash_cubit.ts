@@ -1,6 +1,7 @@
 import { ROUTES } from '../../../core/routing/route_names';
+import type { RouteName } from '../../../core/routing/route_settings';
 import { Cubit } from '../../../core/state/cubit';
-import type { SplashRepository } from './splash_repository';
+import type { SplashRepository } from '../data/splash_repository';
 import { SplashInitial, SplashLoading, SplashNoInternet, SplashSuccess, SplashUnAuthenticated, type SplashState } from './splash_state';
 
 /** The splash always shows this long, whatever the answers. */
@@ -23,7 +24,7 @@ export class SplashCubit extends Cubit<SplashState> {
 }
 
 /** Where the start flow goes for a result state; null for the others. */
-export function destinationOf(state: SplashState): string | null {
+export function destinationOf(state: SplashState): RouteName | null {
   switch (state.type) {
     case 'SplashNoInternet':
       return ROUTES.noInternet;

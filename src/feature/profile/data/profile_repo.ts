@@ -1,0 +1,23 @@
+import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
+import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';
+import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
+import { TextFailure } from '../../auth/logic/text_failure';
+import { UserProfileModel } from './user_profile_model';
+
+export const NOT_SIGNED_IN_TEXT = 'المستخدم غير مسجل الدخول';
+export const NO_PROFILE_TEXT = 'بيانات المستخدم غير موجودة';
+
+export class ProfileRepo {
+  constructor(
+    private readonly auth: CloudAuth = getAuth(),
+    private readonly store: CloudDocumentStore = getDocumentStore(),
+  ) {}
+
+  async getUserProfile(): Promise<UserProfileModel> {
+    const user = this.auth.currentUser;
+    if (!user) throw new TextFailure(NOT_SIGNED_IN_TEXT);
+    const document = await this.store.getDocument(CLIENTS_COLLECTION, user.uid);
+    if (!document.exists || !document.data) throw new TextFailure(NO_PROFILE_TEXT);
+    return UserProfileModel.fromFirestore(document.data);
+  }
+}
