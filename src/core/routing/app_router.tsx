@@ -51,6 +51,7 @@ import { DuesRepo } from '../../feature/dues/logic/dues_repo';
 import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
 import { MonthGridCubit, MonthGridRepo } from '../../feature/member/logic/month_grid_cubit';
 import { RevenueCubit, RevenueRepo } from '../../feature/home/logic/revenue_cubit';
+import { MessageSettingsRepo } from '../../feature/setting/data/message_settings_repo';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { ROUTES } from './route_names';
 
@@ -108,6 +109,7 @@ export class AccountScope {
   readonly duesCubit: DuesCubit;
   readonly monthGridCubit: MonthGridCubit;
   readonly revenueCubit: RevenueCubit;
+  readonly messageSettingsRepo: MessageSettingsRepo;
   private readonly signedOut = new AbortController();
 
   /** `database` is the process's SqlDb, already switched to `uid`; nothing is opened here. */
@@ -145,6 +147,7 @@ export class AccountScope {
     this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo, undefined, this.changes);
     this.monthGridCubit = new MonthGridCubit(new MonthGridRepo(this.sqlDb));
     this.revenueCubit = new RevenueCubit(new RevenueRepo(this.sqlDb));
+    this.messageSettingsRepo = new MessageSettingsRepo(this.sqlDb);
   }
 
   /** The account signed out: its cloud work stops at the next step, and its state holders publish nothing more. */
@@ -225,7 +228,7 @@ export class AppRouter {
       // The profile screen makes and closes its own state holder; this one is never loaded.
       [ROUTES.profile, () => <CubitProvider cubit={this.profileCubit}><ProfileScreen /></CubitProvider>],
       [ROUTES.myData, () => <CubitProvider cubit={this.scope.myDataCubit}><MyDataScreen cloudBackup={this.scope.cloudBackupCubit} /></CubitProvider>],
-      [ROUTES.settings, () => <SettingsScreen sqlDb={this.scope.sqlDb} />],
+      [ROUTES.settings, () => <SettingsScreen repository={this.scope.messageSettingsRepo} />],
       [ROUTES.paymentHistory, (settings) => {
         const member = requireMember(settings);
         void this.scope.paymentHistoryCubit.load(member.id);

@@ -3,7 +3,7 @@
 import type { SqlDb } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { lastMonths, type CalendarMonth } from '../../../core/utils/calendar_month';
-import { causeText, failureText } from '../../../core/utils/failure_text';
+import { causeText, failureOf, logFailure, type Failure } from '../../../core/utils/failure_text';
 import { readLineMonthMoney } from '../../member/data/payment_month_sql';
 import { readLineCosts } from '../data/revenue_sql';
 import { revenueMonths, type RevenueMonth } from './revenue';
@@ -15,7 +15,7 @@ export type RevenueState =
   | { readonly type: 'RevenueInitial' }
   | { readonly type: 'RevenueLoading' }
   | { readonly type: 'RevenueLoaded'; readonly months: readonly RevenueMonth[] }
-  | { readonly type: 'RevenueError'; readonly message: string };
+  | { readonly type: 'RevenueError'; readonly failure: Failure };
 
 export class RevenueRepo {
   constructor(private readonly sqlDb: SqlDb) {}
@@ -47,8 +47,8 @@ export class RevenueCubit extends Cubit<RevenueState> {
       const months = await this.repository.getRevenueMonths(lastMonths(this.clock(), CHART_MONTHS));
       if (ticket === this.latestRead) this.emit({ type: 'RevenueLoaded', months });
     } catch (error) {
-      console.log(`${LOAD_REVENUE_FAILED}: ${failureText(error)}`);
-      if (ticket === this.latestRead) this.emit({ type: 'RevenueError', message: LOAD_REVENUE_FAILED });
+      logFailure(LOAD_REVENUE_FAILED, error);
+      if (ticket === this.latestRead) this.emit({ type: 'RevenueError', failure: failureOf(error, LOAD_REVENUE_FAILED) });
     }
   }
 }

@@ -5,7 +5,7 @@
 import type { SqlDb } from '../../../core/service/sqldb';
 import { Cubit } from '../../../core/state/cubit';
 import { lastMonths, type CalendarMonth } from '../../../core/utils/calendar_month';
-import { causeText, failureText } from '../../../core/utils/failure_text';
+import { causeText, failureOf, logFailure, type Failure } from '../../../core/utils/failure_text';
 import { readMonthGrid } from '../data/month_grid_sql';
 import { monthTotals, type GridMember, type MonthTotal } from './month_grid';
 
@@ -24,7 +24,7 @@ export type MonthGridState =
       readonly members: readonly GridMember[];
       readonly totals: readonly MonthTotal[];
     }
-  | { readonly type: 'MonthGridError'; readonly message: string };
+  | { readonly type: 'MonthGridError'; readonly failure: Failure };
 
 export class MonthGridRepo {
   constructor(private readonly sqlDb: SqlDb) {}
@@ -57,8 +57,8 @@ export class MonthGridCubit extends Cubit<MonthGridState> {
       const members = await this.repository.getMonthGrid(collectionId, months);
       if (ticket === this.latestRead) this.emit({ type: 'MonthGridLoaded', months, members, totals: monthTotals(members, months) });
     } catch (error) {
-      console.log(`${LOAD_GRID_FAILED}: ${failureText(error)}`);
-      if (ticket === this.latestRead) this.emit({ type: 'MonthGridError', message: LOAD_GRID_FAILED });
+      logFailure(LOAD_GRID_FAILED, error);
+      if (ticket === this.latestRead) this.emit({ type: 'MonthGridError', failure: failureOf(error, LOAD_GRID_FAILED) });
     }
   }
 }

@@ -34,6 +34,7 @@ import { useSaveStep, type SaveAnswer } from '../../../core/widget/use_save_step
 import type { MemberModel } from '../data/member_model';
 import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import {
   afterStartPicked,
   FIRST_PICKABLE_DAY,
@@ -224,7 +225,7 @@ export function AddMemberForm({ member, onSubmit, onClose, contactPicker = Conta
 
       {failure !== null && (
         <Typography role="alert" dir="auto" sx={{ color: TEXT_RED, fontSize: sp(14), textAlign: 'center' }}>
-          {failure}
+          <FailureLines failure={failure} />
         </Typography>
       )}
       <Button
