@@ -20,6 +20,8 @@ export default [
     rules: {
       'layers/import-boundaries': 'error',
       'layers/feature-cycles': 'error',
+      // A thrown value is an Error: a thrown text has no cause to keep apart from the user's words.
+      '@typescript-eslint/only-throw-error': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
       // `void` marks a promise whose failure is handled where it is made (a state holder, a flow that reports itself).
       // A push's promise only ever resolves, with the value its page is popped with.

@@ -15,7 +15,7 @@ import { createWebUrlLauncher } from './core/platform/url_launcher';
 import { createWorkerDriver } from './core/service/sqlite/worker_driver';
 import { SqlDb } from './core/service/sqldb';
 import { initializeCloud } from './core/cloud/cloud_app';
-import { failureText } from './core/utils/failure_text';
+import { causeText } from './core/utils/failure_text';
 
 // Each later step finds the earlier ones evaluated: React, the styling engine, the theme.
 const DRAWING_STEPS: readonly (() => Promise<unknown>)[] = [
@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   try {
     cloud = await initializeCloud();
   } catch (error) {
-    (await drawing).showStartupFailure(failureText(error));
+    (await drawing).showStartupFailure(causeText(error));
     return;
   }
   // The signed-in account's file opens meanwhile, so the first data screen

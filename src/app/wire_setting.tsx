@@ -1,6 +1,7 @@
-// The settings screen's route: it reads and saves the account's settings itself.
+// The settings screen's route: the message texts through their repository, over the account's database.
 import { lazyScreen } from '../core/routing/lazy_screen';
 import { ROUTES } from '../core/routing/route_names';
+import { MessageSettingsRepo } from '../feature/setting/data/message_settings_repo';
 import type { AccountBase } from './account_base';
 import type { RoutesOf } from './route_table';
 
@@ -8,6 +9,6 @@ export const SettingsScreen = lazyScreen(() => import('../feature/setting/presen
 
 export function settingRoutes(account: () => Pick<AccountBase, 'sqlDb'>): RoutesOf<typeof ROUTES.settings> {
   return {
-    [ROUTES.settings]: () => <SettingsScreen sqlDb={account().sqlDb} />,
+    [ROUTES.settings]: () => <SettingsScreen repository={new MessageSettingsRepo(account().sqlDb)} />,
   };
 }

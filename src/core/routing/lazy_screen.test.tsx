@@ -19,6 +19,7 @@ describe('lazyScreen', () => {
     render(<Screen who="Sara" />);
     expect(await screen.findByText(LAZY_SCREEN_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(SCREEN_RENDER_FAILED_TEXT)).toBeNull();
+    expect(screen.getByTestId('failure-cause').textContent).toBe('the screen could not be fetched: Failed to fetch dynamically imported module');
     fireEvent.click(screen.getByText(LAZY_SCREEN_RETRY_TEXT));
     expect(await screen.findByText('hello Sara')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
@@ -58,6 +59,7 @@ describe('lazyScreen', () => {
     render(<Screen />);
     expect(await screen.findByText(SCREEN_RENDER_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(LAZY_SCREEN_FAILED_TEXT)).toBeNull();
+    expect(screen.getByTestId('failure-cause').textContent).toBe(fault.message);
     expect(logged.mock.calls.some((call) => call[0] === 'A screen failed to render' && call[1] === fault)).toBe(true);
 
     // A retry draws again with the code already fetched.

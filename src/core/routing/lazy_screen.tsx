@@ -8,6 +8,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { causeText } from '../utils/failure_text';
+import { FailureLines } from '../widget/failure_lines';
 
 export const LAZY_SCREEN_FAILED_TEXT = 'تعذر فتح الشاشة. تحقق من الاتصال ثم حاول مرة أخرى.';
 export const SCREEN_RENDER_FAILED_TEXT = 'حدث خطأ غير متوقع أثناء عرض هذه الشاشة.';
@@ -25,11 +27,11 @@ class ScreenFetchError extends Error {
 
 type Failure = 'none' | 'fetch' | 'render';
 
-class LoadBoundary extends Component<{ onRetry: (refetch: boolean) => void; children: ReactNode }, { failure: Failure }> {
-  override state: { failure: Failure } = { failure: 'none' };
+class LoadBoundary extends Component<{ onRetry: (refetch: boolean) => void; children: ReactNode }, { failure: Failure; cause?: string }> {
+  override state: { failure: Failure; cause?: string } = { failure: 'none' };
 
-  static getDerivedStateFromError(error: unknown): { failure: Failure } {
-    return { failure: error instanceof ScreenFetchError ? 'fetch' : 'render' };
+  static getDerivedStateFromError(error: unknown): { failure: Failure; cause: string } {
+    return { failure: error instanceof ScreenFetchError ? 'fetch' : 'render', cause: causeText(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -37,11 +39,13 @@ class LoadBoundary extends Component<{ onRetry: (refetch: boolean) => void; chil
   }
 
   override render() {
-    const { failure } = this.state;
+    const { failure, cause } = this.state;
     if (failure === 'none') return this.props.children;
     return (
       <Box dir="rtl" sx={centred} data-screen-failure={failure}>
-        <Typography sx={{ textAlign: 'center' }}>{failure === 'fetch' ? LAZY_SCREEN_FAILED_TEXT : SCREEN_RENDER_FAILED_TEXT}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>
+          <FailureLines failure={{ userText: failure === 'fetch' ? LAZY_SCREEN_FAILED_TEXT : SCREEN_RENDER_FAILED_TEXT, cause }} />
+        </Typography>
         <Button
           variant="contained"
           onClick={() => {

@@ -13,7 +13,6 @@ import {
   TOO_MANY_DECIMALS_TEXT,
   tooLargeText,
 } from './formats';
-import { causeText, failureText } from './failure_text';
 
 describe('dates', () => {
   it('writes local ISO text with milliseconds and no zone', () => {
@@ -98,20 +97,5 @@ describe('normalizeDigits', () => {
     expect(normalizeDigits('٠١٠١٢٣٤٥٦٧٨')).toBe('01012345678');
     expect(normalizeDigits('۰۱۲۳۴۵۶۷۸۹')).toBe('0123456789');
     expect(normalizeDigits('خط 2 ٣ abc')).toBe('خط 2 3 abc');
-  });
-});
-
-describe('failure text', () => {
-  it.each([
-    ['a text', 'boom', 'boom'],
-    ['a general exception', new Error('Error fetching collections: no such table: Collection'), 'Exception: Error fetching collections: no such table: Collection'],
-    ['a type error', new TypeError('bad'), 'TypeError: bad'],
-    ['something else', 42, '42'],
-  ])('of %s', (_case, error, text) => {
-    expect(failureText(error)).toBe(text);
-  });
-
-  it('wraps with the cause message only', () => {
-    expect(causeText(new Error('no such table'))).toBe('no such table');
   });
 });

@@ -39,3 +39,19 @@ export function wholePounds(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));
   return rounded === 0 ? 0 : rounded;
 }
+
+/**
+ * What periods took and still owe, in pounds: each period owes its price
+ * less what was paid of it, never below 0 (paying over is no credit here),
+ * summed in piastres.
+ */
+export function periodTotalsOf(periods: Iterable<{ readonly price: number; readonly paid: number }>): { collected: number; owed: number } {
+  let collected = 0;
+  let owed = 0;
+  for (const period of periods) {
+    const paid = toPiastres(period.paid);
+    collected += paid;
+    owed += Math.max(0, toPiastres(period.price) - paid);
+  }
+  return { collected: fromPiastres(collected), owed: fromPiastres(owed) };
+}

@@ -5,6 +5,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import type { Failure } from '../utils/failure_text';
+import { FailureCause } from './failure_lines';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4000;
 
@@ -77,8 +79,16 @@ interface Shown extends Required<Omit<MessageOptions, 'action' | 'detail'>> {
 }
 
 type Show = (text: string, options?: MessageOptions) => void;
+/** A failure on the bar: red, its text, its cause in small print. */
+type ShowFailure = (failure: Failure, options?: Omit<MessageOptions, 'kind' | 'detail'>) => void;
 
-const MessageBarContext = createContext<{ show: Show; isCurrent: () => boolean } | null>(null);
+interface MessageBar {
+  show: Show;
+  showFailure: ShowFailure;
+  isCurrent: () => boolean;
+}
+
+const MessageBarContext = createContext<MessageBar | null>(null);
 
 export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -108,6 +118,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
       detail: options.detail,
     });
   }, []);
+  const showFailure = useCallback<ShowFailure>((failure, options = {}) => show(failure.userText, { ...options, kind: 'error', detail: failure.cause }), [show]);
   const isCurrentNow = useCallback(() => mounted.current && current.current, []);
   // Every screen has a host and most never show a message, so the bar is made
   // at the first one.
@@ -118,7 +129,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
   const bottom = (shown?.floating ? FLOATING_MARGIN_PX : 0) + lift;
 
   return (
-    <MessageBarContext.Provider value={{ show, isCurrent: isCurrentNow }}>
+    <MessageBarContext.Provider value={{ show, showFailure, isCurrent: isCurrentNow }}>
       {children}
       {everShown.current && (
         <Snackbar
@@ -150,11 +161,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
             message={
               <div dir="auto" style={{ whiteSpace: 'pre-line' }}>
                 {shown?.text}
-                {shown?.detail && (
-                  <div dir="auto" data-testid="message-detail" style={{ fontSize: '0.8em', opacity: 0.9, marginTop: 4, overflowWrap: 'anywhere' }}>
-                    {shown.detail}
-                  </div>
-                )}
+                <FailureCause cause={shown?.detail} />
               </div>
             }
             action={
@@ -181,7 +188,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
 }
 
 /** `show(text, {kind})` on this screen's bar; ignored once the screen is no longer displayed. */
-export function useMessageBar(): { show: Show; isCurrent: () => boolean } {
+export function useMessageBar(): MessageBar {
   const context = useContext(MessageBarContext);
   if (!context) throw new Error('No message bar host above this screen');
   return context;

@@ -4,7 +4,7 @@
 // a few head lines, and tables whose rows never split and whose header is
 // drawn again on each new page.
 import PDFDocument from 'pdfkit';
-import { BidiText, type TextLine } from './report_layout';
+import { BidiText, type TextLine } from './text_layout';
 
 export interface StatementTable {
   readonly heading: string;

@@ -6,9 +6,8 @@
 // three read the same.
 import { getAuth, getDocumentStore } from '../../../core/cloud/cloud_app';
 import { CloudAuthError, type CloudAuth, type CloudDocumentStore } from '../../../core/cloud/cloud_types';
-import { failureText } from '../../../core/utils/failure_text';
 import { CLIENTS_COLLECTION, ClientModel } from './client_model';
-import { TextFailure } from '../logic/text_failure';
+import { UserFacingError } from '../../../core/utils/failure_text';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 
@@ -31,12 +30,15 @@ const RESET_ERROR_TEXTS: Readonly<Record<string, string>> = {
   'invalid-email': 'صيغة البريد الإلكتروني غير صحيحة',
   'operation-not-supported-in-this-environment': RESET_NEEDS_CLOUD_TEXT,
 };
-const RESET_OTHER_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
+export const RESET_OTHER_TEXT = 'حدث خطأ غير متوقع. حاول مرة أخرى.';
+export const LOGIN_FAILED_TEXT = 'فشل تسجيل الدخول.';
+export const UNEXPECTED_TEXT = 'حدث خطأ غير متوقع';
+export const SAVE_PROFILE_FAILED_TEXT = 'فشل حفظ بيانات المستخدم';
 
-/** The user's text for an authentication error. */
-export function authErrorText(error: CloudAuthError): string {
-  // An error without a message of its own reads with its code.
-  return AUTH_ERROR_TEXTS[error.code] ?? `حدث خطأ: ${error.message || error.code}`;
+/** An authentication error as the user reads it; a code we have no text for keeps the service's words beneath. */
+function authFailure(error: CloudAuthError): UserFacingError {
+  const text = AUTH_ERROR_TEXTS[error.code];
+  return text ? new UserFacingError(text) : new UserFacingError('حدث خطأ', error.message || error.code);
 }
 
 export class AuthRepository {
@@ -48,9 +50,9 @@ export class AuthRepository {
   async login(email: string, password: string): Promise<void> {
     try {
       const credential = await this.auth.signInWithEmailAndPassword(email, password);
-      if (!credential.user) throw new TextFailure('فشل تسجيل الدخول.');
+      if (!credential.user) throw new UserFacingError(LOGIN_FAILED_TEXT);
     } catch (error) {
-      if (error instanceof CloudAuthError) throw new TextFailure(authErrorText(error));
+      if (error instanceof CloudAuthError) throw authFailure(error);
       // Whatever went wrong, nobody stays half signed in.
       try {
         await this.auth.signOut();
@@ -69,9 +71,10 @@ export class AuthRepository {
         await this.addClientToFirestore(new ClientModel({ uid: user.uid, name, email, phone, createdAt: new Date() }));
       }
     } catch (error) {
-      if (error instanceof CloudAuthError) throw new TextFailure(authErrorText(error));
+      if (error instanceof CloudAuthError) throw authFailure(error);
       // The account stays created and signed in: the user can go on and the profile be written later.
-      throw new TextFailure(`حدث خطأ غير متوقع: ${failureText(error)}`);
+      if (error instanceof UserFacingError) throw error;
+      throw new UserFacingError(UNEXPECTED_TEXT, error);
     }
   }
 
@@ -79,7 +82,7 @@ export class AuthRepository {
     try {
       await this.store.setDocument(CLIENTS_COLLECTION, client.uid, client.toMap());
     } catch (error) {
-      throw new TextFailure(`فشل حفظ بيانات المستخدم: ${failureText(error)}`);
+      throw new UserFacingError(SAVE_PROFILE_FAILED_TEXT, error);
     }
   }
 
@@ -87,7 +90,7 @@ export class AuthRepository {
     try {
       await this.auth.sendPasswordResetEmail(email);
     } catch (error) {
-      if (error instanceof CloudAuthError) throw new TextFailure(RESET_ERROR_TEXTS[error.code] ?? RESET_OTHER_TEXT);
+      if (error instanceof CloudAuthError) throw new UserFacingError(RESET_ERROR_TEXTS[error.code] ?? RESET_OTHER_TEXT, RESET_ERROR_TEXTS[error.code] ? undefined : error.code);
       throw error;
     }
   }

@@ -62,9 +62,11 @@ beforeEach(() => {
 });
 
 const WRONG = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
+/** The error state of a failure: our text, and the cause beneath when there is one. */
+const failed = (userText: string, cause?: string): AuthState => ({ type: 'AuthError', failure: cause === undefined ? { userText } : { userText, cause } });
 
 describe('authentication error texts', () => {
-  it.each([
+  it.each<[string, string, string?]>([
     ['weak-password', 'كلمة المرور ضعيفة جدًا.'],
     ['email-already-in-use', 'البريد الإلكتروني مستخدم بالفعل.'],
     ['invalid-email', 'البريد الإلكتروني غير صالح.'],
@@ -72,8 +74,9 @@ describe('authentication error texts', () => {
     ['invalid-credential', WRONG],
     ['wrong-password', WRONG],
     ['user-disabled', 'تم تعطيل هذا الحساب.'],
-    ['too-many-requests', 'حدث خطأ: Too many attempts, try later.'],
-  ])('%s at login and at sign-up reads %j', async (code, text) => {
+    // A code we have no words for: the service's own English goes beneath ours.
+    ['too-many-requests', 'حدث خطأ', 'Too many attempts, try later.'],
+  ])('%s at login and at sign-up reads %j', async (code, text, cause) => {
     const error = new CloudAuthError(code, code === 'too-many-requests' ? 'Too many attempts, try later.' : undefined);
     cloud.calls.signIn.mockRejectedValue(error);
     cloud.calls.create.mockRejectedValue(error);
@@ -81,9 +84,9 @@ describe('authentication error texts', () => {
     await cubit.signUp('a@b.co', 'Name', 'secret1', '010');
     expect(published).toEqual([
       { type: 'AuthLoading' },
-      { type: 'AuthError', message: text },
+      failed(text, cause),
       { type: 'AuthLoading' },
-      { type: 'AuthError', message: text },
+      failed(text, cause),
     ]);
     // An authentication error is final: no sign-out, no profile written.
     expect(cloud.calls.signOut).not.toHaveBeenCalled();
@@ -93,18 +96,18 @@ describe('authentication error texts', () => {
   it('an error without a message reads with its code', async () => {
     cloud.calls.signIn.mockRejectedValue(new CloudAuthError('network-request-failed', ''));
     await cubit.login('a@b.co', 'secret1');
-    expect(cubit.state).toEqual({ type: 'AuthError', message: 'حدث خطأ: network-request-failed' });
+    expect(cubit.state).toEqual(failed('حدث خطأ', 'network-request-failed'));
   });
 
-  it.each([
+  it.each<[string, string, string?]>([
     ['user-not-found', 'لا يوجد حساب مسجل بهذا البريد الإلكتروني'],
     ['invalid-email', 'صيغة البريد الإلكتروني غير صحيحة'],
     ['operation-not-supported-in-this-environment', RESET_NEEDS_CLOUD_TEXT],
-    ['wrong-password', 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
-  ])('%s at password reset reads %j', async (code, text) => {
+    ['wrong-password', 'حدث خطأ غير متوقع. حاول مرة أخرى.', 'wrong-password'],
+  ])('%s at password reset reads %j', async (code, text, cause) => {
     cloud.calls.reset.mockRejectedValue(new CloudAuthError(code));
     await cubit.resetPassword('a@b.co');
-    expect(published).toEqual([{ type: 'AuthLoading' }, { type: 'AuthError', message: text }]);
+    expect(published).toEqual([{ type: 'AuthLoading' }, failed(text, cause)]);
   });
 });
 
@@ -115,13 +118,13 @@ describe('login', () => {
     expect(cloud.auth.currentUser).toEqual(USER);
   });
 
-  it('signs out after a failure that is not an authentication error, and reports it as it is', async () => {
+  it('signs out after a failure that is not an authentication error, and reports it in our words with its cause', async () => {
     cloud.calls.signIn.mockImplementation(async () => {
       throw new Error('socket hang up');
     });
     await cubit.login('a@b.co', 'secret1');
     expect(cloud.calls.signOut).toHaveBeenCalledTimes(1);
-    expect(cubit.state).toEqual({ type: 'AuthError', message: 'Exception: socket hang up' });
+    expect(cubit.state).toEqual(failed('فشل تسجيل الدخول.', 'socket hang up'));
   });
 
   it('a sign-out that fails too leaves the first failure as the one reported', async () => {
@@ -129,14 +132,14 @@ describe('login', () => {
     cloud.calls.signOut.mockRejectedValue(new Error('storage locked'));
     await cubit.login('a@b.co', 'secret1');
     expect(cloud.calls.signOut).toHaveBeenCalledTimes(1);
-    expect(cubit.state).toEqual({ type: 'AuthError', message: 'Exception: socket hang up' });
+    expect(cubit.state).toEqual(failed('فشل تسجيل الدخول.', 'socket hang up'));
   });
 
   it('a credential without a user fails with its own text and signs out', async () => {
     cloud.calls.signIn.mockResolvedValue({ user: null });
     await cubit.login('a@b.co', 'secret1');
     expect(cloud.calls.signOut).toHaveBeenCalledTimes(1);
-    expect(cubit.state).toEqual({ type: 'AuthError', message: 'فشل تسجيل الدخول.' });
+    expect(cubit.state).toEqual(failed('فشل تسجيل الدخول.'));
   });
 });
 
@@ -152,10 +155,7 @@ describe('sign-up', () => {
   it('a refused profile write leaves the account signed in and reports the cause', async () => {
     cloud.calls.write.mockRejectedValue(new Error('permission denied'));
     await cubit.signUp('a@b.co', 'Name', 'secret1', '010');
-    expect(cubit.state).toEqual({
-      type: 'AuthError',
-      message: 'حدث خطأ غير متوقع: فشل حفظ بيانات المستخدم: Exception: permission denied',
-    });
+    expect(cubit.state).toEqual(failed('فشل حفظ بيانات المستخدم', 'permission denied'));
     expect(cloud.auth.currentUser).toEqual(USER);
     expect(cloud.calls.signOut).not.toHaveBeenCalled();
   });
@@ -170,14 +170,14 @@ describe('sign-up', () => {
   it('any other failure reads as unexpected', async () => {
     cloud.calls.create.mockRejectedValue('offline');
     await cubit.signUp('a@b.co', 'Name', 'secret1', '010');
-    expect(cubit.state).toEqual({ type: 'AuthError', message: 'حدث خطأ غير متوقع: offline' });
+    expect(cubit.state).toEqual(failed('حدث خطأ غير متوقع', 'offline'));
   });
 });
 
 describe('password reset', () => {
   it('an empty e-mail publishes only the error and asks nothing', async () => {
     await cubit.resetPassword('');
-    expect(published).toEqual([{ type: 'AuthError', message: 'يرجى إدخال البريد الإلكتروني' }]);
+    expect(published).toEqual([failed('يرجى إدخال البريد الإلكتروني')]);
     expect(cloud.calls.reset).not.toHaveBeenCalled();
   });
 
@@ -197,13 +197,13 @@ describe('password reset', () => {
     await local.auth.createUserWithEmailAndPassword('sara@example.com', 'secret1');
     const onDevice = new AuthCubit(new AuthRepository(local.auth, local.store));
     await onDevice.resetPassword('sara@example.com');
-    expect(onDevice.state).toEqual({ type: 'AuthError', message: RESET_NEEDS_CLOUD_TEXT });
+    expect(onDevice.state).toEqual(failed(RESET_NEEDS_CLOUD_TEXT));
     expect(RESET_NEEDS_CLOUD_TEXT).toContain('خدمة الحساب السحابية');
   });
 
-  it('a failure that is not an authentication error keeps its text form', async () => {
+  it('a failure that is not an authentication error reads as unexpected, its text beneath', async () => {
     cloud.calls.reset.mockRejectedValue(new Error('offline'));
     await cubit.resetPassword('a@b.co');
-    expect(cubit.state).toEqual({ type: 'AuthError', message: 'Exception: offline' });
+    expect(cubit.state).toEqual(failed('حدث خطأ غير متوقع. حاول مرة أخرى.', 'offline'));
   });
 });

@@ -1,9 +1,9 @@
 // One state holder for the login, sign-up and reset screens: its last state
 // carries over from one to the next (a busy button stays busy).
 import { Cubit } from '../../../core/state/cubit';
-import { failureText } from '../../../core/utils/failure_text';
+import { failure, failureOf } from '../../../core/utils/failure_text';
 import { RESET_EMAIL_EMPTY_TEXT } from './auth_form_rules';
-import type { AuthRepository } from '../data/auth_repository';
+import { LOGIN_FAILED_TEXT, RESET_OTHER_TEXT, UNEXPECTED_TEXT, type AuthRepository } from '../data/auth_repository';
 import { AuthError, AuthInitial, AuthLoading, AuthLoginSuccess, PasswordResetSent, type AuthState } from './auth_state';
 
 export const RESET_SENT_TEXT = 'تم إرسال رابط إعادة التعيين إلى بريدك الإلكتروني';
@@ -19,7 +19,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await this.repository.login(email, password);
       this.emit(AuthLoginSuccess());
     } catch (error) {
-      this.emit(AuthError(failureText(error)));
+      this.emit(AuthError(failureOf(error, LOGIN_FAILED_TEXT)));
     }
   }
 
@@ -29,13 +29,13 @@ export class AuthCubit extends Cubit<AuthState> {
       await this.repository.signUp(email, name, password, phone);
       this.emit(AuthLoginSuccess());
     } catch (error) {
-      this.emit(AuthError(failureText(error)));
+      this.emit(AuthError(failureOf(error, UNEXPECTED_TEXT)));
     }
   }
 
   async resetPassword(email: string): Promise<void> {
     if (email === '') {
-      this.emit(AuthError(RESET_EMAIL_EMPTY_TEXT));
+      this.emit(AuthError(failure(RESET_EMAIL_EMPTY_TEXT)));
       return;
     }
     this.emit(AuthLoading());
@@ -43,7 +43,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await this.repository.sendPasswordResetEmail(email);
       this.emit(PasswordResetSent(RESET_SENT_TEXT));
     } catch (error) {
-      this.emit(AuthError(failureText(error)));
+      this.emit(AuthError(failureOf(error, RESET_OTHER_TEXT)));
     }
   }
 }

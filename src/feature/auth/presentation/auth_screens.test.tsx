@@ -65,7 +65,7 @@ describe('LoginScreen', () => {
     expect(stack()).toEqual(['/loginScreen']);
     act(() => cubit.emit(AuthLoading()));
     expect(screen.getByRole('button', { name: 'دخول' }).hasAttribute('disabled')).toBe(true);
-    act(() => cubit.emit(AuthError('البريد الإلكتروني أو كلمة المرور غير صحيحة.')));
+    act(() => cubit.emit(AuthError({ userText: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.' })));
     expect(screen.getByRole('alert').textContent).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة.');
     expect(screen.getByRole('button', { name: 'دخول' }).hasAttribute('disabled')).toBe(false);
   });

@@ -37,7 +37,7 @@ export function ForgotPasswordModal({ open, onClose }: { open: boolean; onClose:
       onClose();
       messages.show(s.message, { kind: 'success' });
     } else if (s.type === 'AuthError') {
-      messages.show(s.message, { kind: 'error' });
+      messages.showFailure(s.failure);
     }
   });
 

@@ -51,7 +51,7 @@ export function LoginScreen() {
   useCubitListener(cubit, (s) => {
     if (!isCurrent) return;
     // The open reset sheet reports its own errors.
-    if (s.type === 'AuthError' && !resetOpen) messages.show(s.message, { kind: 'error' });
+    if (s.type === 'AuthError' && !resetOpen) messages.showFailure(s.failure);
     if (s.type === 'AuthLoginSuccess') void navigation.pushNamed(ROUTES.home);
   });
 

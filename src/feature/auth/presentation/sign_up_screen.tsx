@@ -43,7 +43,7 @@ export function SignUpScreen() {
 
   useCubitListener(cubit, (s) => {
     if (!isCurrent) return;
-    if (s.type === 'AuthError') messages.show(s.message, { kind: 'error' });
+    if (s.type === 'AuthError') messages.showFailure(s.failure);
     if (s.type === 'AuthLoginSuccess') void navigation.pushNamedAndRemoveUntil(ROUTES.home, () => false);
   });
 

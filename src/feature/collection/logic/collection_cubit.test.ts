@@ -4,7 +4,7 @@ import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { CollectionModel, type CollectionFields } from '../data/collection_model';
 import { CollectionRepo } from '../data/collection_repo';
-import { CollectionCubit, ADD_COLLECTION_FAILED, DELETE_COLLECTION_FAILED, UPDATE_COLLECTION_FAILED } from './collection_cubit';
+import { CollectionCubit, ADD_COLLECTION_FAILED, DELETE_COLLECTION_FAILED, LOAD_COLLECTIONS_FAILED, UPDATE_COLLECTION_FAILED } from './collection_cubit';
 import type { CollectionState } from './collection_state';
 
 let temp: TempDb;
@@ -65,7 +65,8 @@ describe('CollectionCubit.loadCollections', () => {
     await cubit.loadCollections();
     const state = last();
     expect(state?.type).toBe('CollectionError');
-    expect(state?.type === 'CollectionError' && state.message).toMatch(/^Exception: Error fetching collections: "mainNumber" must be an integer/);
+    expect(state?.type === 'CollectionError' && state.failure.userText).toBe(LOAD_COLLECTIONS_FAILED);
+    expect(state?.type === 'CollectionError' && state.failure.cause).toMatch(/^Error fetching collections: "mainNumber" must be an integer/);
     expect(cubit.allCollections).toHaveLength(5);
     cubit.changeFilter({ companyId: 2 });
     expect(names(last())).toEqual(['خط العائلة', 'office']);
@@ -148,7 +149,7 @@ describe('CollectionCubit changes', () => {
     const broken = line({ name: null as unknown as string });
     await cubit.addCollection(broken);
     expect(seen.map((s) => s.type)).toEqual(['CollectionError']);
-    expect(last()).toEqual({ type: 'CollectionError', message: ADD_COLLECTION_FAILED });
+    expect(last()).toEqual({ type: 'CollectionError', failure: { userText: ADD_COLLECTION_FAILED, cause: expect.any(String) } });
     expect(await temp.db.readAll(COLLECTION_TABLE)).toEqual(before);
   });
 
@@ -185,7 +186,7 @@ describe('CollectionCubit changes', () => {
     const before = await temp.db.readAll(COLLECTION_TABLE);
     const first = cubit.allCollections[0]!;
     await cubit.updateCollection(new CollectionModel({ ...first, name: null as unknown as string }));
-    expect(last()).toEqual({ type: 'CollectionError', message: UPDATE_COLLECTION_FAILED });
+    expect(last()).toEqual({ type: 'CollectionError', failure: { userText: UPDATE_COLLECTION_FAILED, cause: expect.any(String) } });
     expect(await temp.db.readAll(COLLECTION_TABLE)).toEqual(before);
   });
 
@@ -224,7 +225,7 @@ describe('CollectionCubit changes', () => {
     await temp.dispose(); // the file is gone and the connection closed
     seen = [];
     expect(await cubit.deleteCollection(1)).toBeNull();
-    expect(seen).toEqual([{ type: 'CollectionError', message: DELETE_COLLECTION_FAILED }]);
+    expect(seen).toEqual([{ type: 'CollectionError', failure: { userText: DELETE_COLLECTION_FAILED, cause: expect.any(String) } }]);
     temp = createTempDb(); // for afterEach
   });
 });

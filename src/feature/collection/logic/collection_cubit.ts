@@ -9,7 +9,7 @@
 import type { DeletedRows } from '../data/deleted_rows';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureOf, logFailure } from '../../../core/utils/failure_text';
 import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { CollectionModel } from '../data/collection_model';
@@ -17,6 +17,7 @@ import { filterCollections } from './collection_filter';
 import type { CollectionRepo } from '../data/collection_repo';
 import { CollectionError, CollectionInitial, CollectionLoaded, CollectionLoading, CollectionReloading, hasCollectionList, type CollectionState } from './collection_state';
 
+export const LOAD_COLLECTIONS_FAILED = 'فشل في تحميل الباقات';
 export const ADD_COLLECTION_FAILED = 'فشل في إضافة الباقة';
 export const UPDATE_COLLECTION_FAILED = 'فشل في تعديل الباقة';
 export const DELETE_COLLECTION_FAILED = 'فشل في حذف الباقة';
@@ -77,7 +78,7 @@ export class CollectionCubit extends Cubit<CollectionState> {
     } catch (error) {
       if (ticket !== this.latestLoad) return;
       this._reloading = false;
-      this.emit(CollectionError(failureText(error)));
+      this.emit(CollectionError(failureOf(error, LOAD_COLLECTIONS_FAILED)));
       return;
     }
     if (ticket !== this.latestLoad) return;
@@ -119,8 +120,8 @@ export class CollectionCubit extends Cubit<CollectionState> {
     try {
       await change();
     } catch (error) {
-      console.log(`${failedText}: ${failureText(error)}`);
-      this.emit(CollectionError(failedText));
+      logFailure(failedText, error);
+      this.emit(CollectionError(failureOf(error, failedText)));
       return false;
     }
     await this.reloadAndTell();

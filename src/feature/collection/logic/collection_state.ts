@@ -1,3 +1,4 @@
+import type { Failure } from '../../../core/utils/failure_text';
 import type { CollectionModel } from '../data/collection_model';
 
 export type CollectionState =
@@ -6,7 +7,7 @@ export type CollectionState =
   | { readonly type: 'CollectionLoaded'; readonly collections: readonly CollectionModel[]; readonly selectedCompanyId: number }
   /** A reload is reading: `collections` are the list from before it, kept drawn so the screen keeps its place, but not yet read again. */
   | { readonly type: 'CollectionReloading'; readonly collections: readonly CollectionModel[]; readonly selectedCompanyId: number }
-  | { readonly type: 'CollectionError'; readonly message: string };
+  | { readonly type: 'CollectionError'; readonly failure: Failure };
 
 /** The states that carry a list to draw. */
 export type CollectionListState = Extract<CollectionState, { collections: readonly CollectionModel[] }>;
@@ -23,7 +24,7 @@ export const CollectionReloading = (collections: readonly CollectionModel[], sel
   collections,
   selectedCompanyId,
 });
-export const CollectionError = (message: string): CollectionState => ({ type: 'CollectionError', message });
+export const CollectionError = (failure: Failure): CollectionState => ({ type: 'CollectionError', failure });
 
 export const hasCollectionList = (state: CollectionState): state is CollectionListState =>
   state.type === 'CollectionLoaded' || state.type === 'CollectionReloading';

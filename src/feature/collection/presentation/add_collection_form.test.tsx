@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PHONE_DIGITS_TEXT } from '../../../core/service/contact_picker_service';
@@ -8,6 +8,7 @@ import { NEGATIVE_TEXT, NOT_A_NUMBER_TEXT, NOT_WHOLE_TEXT, TOO_MANY_DECIMALS_TEX
 import { NAME_DIRECTION_CONTROLS_TEXT, NUMBER_DIRECTION_CONTROLS_TEXT } from '../../../core/utils/direction_controls';
 import { CONTROL_CHARACTER_TEXT, TEXT_LIMIT_HINT, TEXT_TOO_LONG_TEXT } from '../../../core/utils/text_field';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { SAVE_FAILED_TEXT } from '../../../core/widget/use_save_step';
 import { aLineGroup } from '../../../test/builders';
 import type { CollectionModel } from '../data/collection_model';
 import { AddCollectionForm } from './add_collection_form';
@@ -187,7 +188,9 @@ describe('AddCollectionForm', () => {
     await user.click(screen.getByRole('radio', { name: 'فودافون' }));
     const saveButton = screen.getByRole('button', { name: 'حفظ الباقة' }) as HTMLButtonElement;
     await user.click(saveButton);
-    expect((await screen.findByRole('alert')).textContent).toBe('Exception: disk full');
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByTestId('failure-text').textContent).toBe(SAVE_FAILED_TEXT);
+    expect(within(alert).getByTestId('failure-cause').textContent).toBe('disk full');
     expect(onClose).not.toHaveBeenCalled();
     expect(saveButton.disabled).toBe(false);
     expect((screen.getByLabelText('اسم الباقة') as HTMLInputElement).value).toBe('خط البيت');

@@ -37,6 +37,7 @@ import {
   type CollectionFormValues,
 } from './collection_form_values';
 import { shownText } from '../../../core/utils/direction_controls';
+import { FailureLines } from '../../../core/widget/failure_lines';
 
 export interface AddCollectionFormProps {
   existingItem?: CollectionModel;
@@ -188,7 +189,7 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
 
       {failure !== null && (
         <Typography role="alert" sx={{ color: 'error.main', fontWeight: 'bold', textAlign: 'center' }}>
-          {failure}
+          <FailureLines failure={failure} />
         </Typography>
       )}
       <Button type="submit" disabled={saving} variant="contained" fullWidth size="large" sx={{ borderRadius: r(12), py: h(12), fontSize: sp(16), fontFamily: 'inherit' }}>

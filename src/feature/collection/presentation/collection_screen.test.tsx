@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
@@ -36,7 +36,7 @@ function openScreen(cubit: CollectionCubit) {
 }
 
 const chips = () => [...document.querySelectorAll('[data-company-chip]')].map((c) => [c.textContent, c.getAttribute('aria-pressed')]);
-const area = () => document.querySelector('[data-testid="collection-area"]')!;
+const area = () => document.querySelector<HTMLElement>('[data-testid="collection-area"]')!;
 
 describe('CollectionScreen', () => {
   it('chips draw from published lists only: zero while loading, counts once loaded, kept through a failure', async () => {
@@ -54,10 +54,13 @@ describe('CollectionScreen', () => {
     fireEvent.click(document.querySelector('[data-company-chip="2"]')!);
     expect(chips()[2]).toEqual(['اتصالات (2)', 'true']);
 
-    // A failed reload: its text in the list area, the chips as they were.
+    // A failed reload: our text in the list area, the store's English only in the small print beneath; the chips as they were.
     act(() => void cubit.loadCollections());
     await act(async () => pending.shift()!.reject(new Error('Error fetching collections: disk I/O error')));
-    expect(area().textContent).toBe('Exception: Error fetching collections: disk I/O error');
+    expect(within(area()).getByTestId('failure-text').textContent).toBe('فشل في تحميل الباقات');
+    expect(within(area()).getByTestId('failure-text').textContent).not.toMatch(/[A-Za-z]/);
+    expect(within(area()).getByTestId('failure-cause').textContent).toBe('Error fetching collections: disk I/O error');
+    expect(area().textContent).not.toContain('Exception');
     expect(chips()[2]).toEqual(['اتصالات (2)', 'true']);
 
     // A filter change after the failure redraws the last good list.
@@ -71,7 +74,7 @@ describe('CollectionScreen', () => {
     openScreen(cubit);
     await act(async () => pending.shift()!.resolve([line(1, 1, 'a')]));
     await act(() => cubit.addCollection(line(0, 1, 'new')));
-    expect(area().textContent).toBe('فشل في إضافة الباقة');
+    expect(within(area()).getByTestId('failure-text').textContent).toBe('فشل في إضافة الباقة');
     expect(chips()[0]![0]).toBe('الكل (1)');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zzz' } });
     expect(area().textContent).toBe('لا توجد نتائج مطابقة');

@@ -19,6 +19,7 @@ import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
@@ -210,7 +211,7 @@ function ListAreaContent(props: {
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
           <Typography data-testid="collection-error" sx={{ textAlign: 'center', color: 'text.primary' }}>
-            {state.message}
+            <FailureLines failure={state.failure} />
           </Typography>
         </Box>
       );

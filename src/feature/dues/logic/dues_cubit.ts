@@ -4,7 +4,7 @@
 // list keeps its place; only the read started last may publish.
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
+import { failureOf, logFailure, loggedOrNull, type Failure } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { PeriodMoney } from '../../member/logic/ledger';
 import type { MemberRepo, RenewedMember } from '../../member/data/member_repo';
@@ -22,7 +22,7 @@ export type DuesState =
   | { readonly type: 'DuesLoaded'; readonly sections: readonly DuesSection[]; readonly today: Date; readonly reminders: Reminders }
   /** A read after a change: the board from before it, kept drawn, not read again yet. */
   | { readonly type: 'DuesReloading'; readonly sections: readonly DuesSection[]; readonly today: Date; readonly reminders: Reminders }
-  | { readonly type: 'DuesError'; readonly message: string };
+  | { readonly type: 'DuesError'; readonly failure: Failure };
 
 export class DuesCubit extends Cubit<DuesState> {
   private latestRead = 0;
@@ -48,8 +48,8 @@ export class DuesCubit extends Cubit<DuesState> {
       const today = this.clock();
       if (ticket === this.latestRead) this.emit({ type: 'DuesLoaded', sections: duesBoard(members, lineGroups, today), today, reminders });
     } catch (error) {
-      console.log(`${LOAD_DUES_FAILED}: ${failureText(error)}`);
-      if (ticket === this.latestRead) this.emit({ type: 'DuesError', message: LOAD_DUES_FAILED });
+      logFailure(LOAD_DUES_FAILED, error);
+      if (ticket === this.latestRead) this.emit({ type: 'DuesError', failure: failureOf(error, LOAD_DUES_FAILED) });
     }
   }
 

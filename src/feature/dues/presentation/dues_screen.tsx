@@ -32,6 +32,7 @@ import { RemindAll } from './remind_all_bar';
 import { shownText } from '../../../core/utils/direction_controls';
 import { DuesSearchField } from './dues_search_field';
 import '../../../core/widget/cut_line.css';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
@@ -228,7 +229,7 @@ const DuesBody = memo(function DuesBody({ cubit, actions }: { cubit: DuesCubit; 
   if (state.type === 'DuesError')
     return (
       <div className="qd-centred" role="alert">
-        {state.message}
+        <FailureLines failure={state.failure} />
       </div>
     );
   return (

@@ -6,7 +6,7 @@ import { getCloudConfig } from '../../../core/cloud/cloud_config';
 import type { CloudAuth, CloudDocumentStore } from '../../../core/cloud/cloud_types';
 import { LAST_BACKUP_TIME_KEY, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
-import { causeText, failureText } from '../../../core/utils/failure_text';
+import { causeText, logFailure } from '../../../core/utils/failure_text';
 import { parseIsoDate } from '../../../core/utils/formats';
 import { fromPiastres } from '../../../core/utils/money';
 import { optionalInt, optionalNumber } from '../../../core/utils/record_reading';
@@ -99,7 +99,7 @@ export class HomeRepo {
       const document = await this.store.getDocument(CLIENTS_COLLECTION, user.uid);
       return document.exists && document.data ? document.data : {};
     } catch (error) {
-      console.log(`Error fetching user data: ${failureText(error)}`);
+      logFailure('Error fetching user data', error);
       return {};
     }
   }

@@ -112,7 +112,7 @@ describe('loadHomeData', () => {
     await cubit.loadHomeData();
     expect(cubit.state).toMatchObject({ type: 'HomeLoaded', collectionsCount: 1, membersCount: 2, supportPhone: DEFAULT_PHONE, userName: 'مستخدم', userEmail: '' });
     const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('Error fetching user data: '));
-    expect(lines).toEqual(['Error fetching user data: Exception: unavailable']);
+    expect(lines).toEqual(['Error fetching user data: unavailable']);
   });
 
   it.each([

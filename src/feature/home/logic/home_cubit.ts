@@ -1,6 +1,6 @@
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText } from '../../../core/utils/failure_text';
+import { logFailure } from '../../../core/utils/failure_text';
 import { RecordTypeError } from '../../../core/utils/record_reading';
 import type { HomeRepo } from '../data/home_repo';
 import { homeFigures, HomeError, HomeInitial, HomeLoaded, HomeLoading, HomeReloading, type HomeState } from './home_state';
@@ -46,7 +46,7 @@ export class HomeCubit extends Cubit<HomeState> {
       this.emit(await this.read());
     } catch (error) {
       // Reloading figures stay said to be updating: the next showing reads again.
-      console.log(`Home refresh failed: ${failureText(error)}`);
+      logFailure('Home refresh failed', error);
     }
   }
 

@@ -2,7 +2,7 @@
 // opening. Only the read started last may publish.
 import { Cubit } from '../../../core/state/cubit';
 import { lastMonths } from '../../../core/utils/calendar_month';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureOf, logFailure, type Failure } from '../../../core/utils/failure_text';
 import type { RevenueMonth } from '../../collection/logic/revenue';
 import type { RevenueRepo } from '../data/revenue_repo';
 
@@ -13,7 +13,7 @@ export type RevenueState =
   | { readonly type: 'RevenueInitial' }
   | { readonly type: 'RevenueLoading' }
   | { readonly type: 'RevenueLoaded'; readonly months: readonly RevenueMonth[] }
-  | { readonly type: 'RevenueError'; readonly message: string };
+  | { readonly type: 'RevenueError'; readonly failure: Failure };
 
 export class RevenueCubit extends Cubit<RevenueState> {
   private latestRead = 0;
@@ -32,8 +32,8 @@ export class RevenueCubit extends Cubit<RevenueState> {
       const months = await this.repository.getRevenueMonths(lastMonths(this.clock(), CHART_MONTHS));
       if (ticket === this.latestRead) this.emit({ type: 'RevenueLoaded', months });
     } catch (error) {
-      console.log(`${LOAD_REVENUE_FAILED}: ${failureText(error)}`);
-      if (ticket === this.latestRead) this.emit({ type: 'RevenueError', message: LOAD_REVENUE_FAILED });
+      logFailure(LOAD_REVENUE_FAILED, error);
+      if (ticket === this.latestRead) this.emit({ type: 'RevenueError', failure: failureOf(error, LOAD_REVENUE_FAILED) });
     }
   }
 }

@@ -122,7 +122,9 @@ describe('HomeScreen', () => {
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD * 3 }] });
     fireEvent.touchEnd(area, { touches: [] });
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('خطأ في تحديث البيانات: Exception: worker gone'));
+    await waitFor(() => expect(within(screen.getByRole('alert')).getByTestId('failure-cause').textContent).toBe('worker gone'));
+    // The opening's Arabic words above, the developer's text only beneath.
+    expect(screen.getByRole('alert').textContent).toBe('خطأ في تحديث البيانات' + 'worker gone');
     expect(screen.getByRole('alert').getAttribute('data-kind')).toBe('error');
     await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
   });
@@ -227,7 +229,7 @@ describe('coming back to the dashboard', () => {
     act(() => void navigator.pushNamed('/allMembers'));
     repo.getHomeStats.mockRejectedValueOnce(new Error('Failed to fetch home stats: disk I/O error'));
     await act(async () => navigator.pop());
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Home refresh failed: Exception: Failed to fetch home stats: disk I/O error'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Home refresh failed: Failed to fetch home stats: disk I/O error'));
     expect(shown().getAllByTestId('card-value').map((e) => e.textContent)).toEqual(['3', '12', 'إدارة', 'إدارة', 'تواصل', '4']);
     log.mockRestore();
   });

@@ -14,7 +14,7 @@ import { ROUTES } from '../../../core/routing/route_names';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { CompanyColors, argbToCss } from '../../../core/utils/company_colors';
 import { useNavigation } from '../../../core/routing/extension';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureAfter } from '../../../core/utils/failure_text';
 import { h, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
@@ -77,7 +77,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
 
   // The load publishes its own failures; a refresh call that fails anyway is said here.
   const onRefresh = () => cubit.loadHomeData();
-  const onRefreshError = (error: unknown) => messages.show(`${REFRESH_FAILED_PREFIX}${failureText(error)}`, { kind: 'error' });
+  const onRefreshError = (error: unknown) => messages.showFailure(failureAfter(REFRESH_FAILED_PREFIX, error));
 
   return (
     <RtlScope>

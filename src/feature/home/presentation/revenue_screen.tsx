@@ -18,6 +18,7 @@ import { formatPrice, fromPiastres } from '../../../core/utils/money';
 import { COLLECTED_WORD, COST_WORD, PROFIT_WORD } from '../../../core/utils/money_words';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import { profitOrLossText } from '../../collection/logic/line_profit';
 import { RevenueCubit } from '../logic/revenue_cubit';
 import type { RevenueMonth } from '../../collection/logic/revenue';
@@ -59,7 +60,7 @@ export function RevenueScreen() {
       )}
       {state.type === 'RevenueError' && (
         <Typography role="alert" sx={{ textAlign: 'center', pt: h(80), px: w(24) }}>
-          {state.message}
+          <FailureLines failure={state.failure} />
         </Typography>
       )}
       {state.type === 'RevenueLoaded' && <RevenueBody months={state.months} />}

@@ -42,7 +42,7 @@ async function seed() {
 const last = () => seen[seen.length - 1];
 const names = (state = last()) => (state?.type === 'MemberLoaded' ? state.members.map((m) => m.name) : state?.type);
 const types = () => seen.map((s) => s.type);
-const message = (state = last()) => (state?.type === 'MemberError' ? state.message : undefined);
+const failure = (state = last()) => (state?.type === 'MemberError' ? state.failure : undefined);
 const members = (state = last()) => (state && hasMemberList(state) ? state.members : []);
 const storedMember = async (id: number) => MemberModel.fromJson((await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === id)!);
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -78,13 +78,15 @@ describe('MemberCubit loads', () => {
     expect(names()).toEqual(['Ahmed', 'منى', 'Sara']);
   });
 
-  it.each<[string, (c: MemberCubit) => Promise<void>, RegExp]>([
-    ['one line group', (c) => c.loadMembers(1), new RegExp(`^${LOAD_MEMBERS_FAILED}$`)],
-    ['all members', (c) => c.fetchAllMembers(), new RegExp(`^${LOAD_ALL_MEMBERS_FAILED_PREFIX}RecordTypeError: "numberOfMegabytes" must be an integer`)],
-  ])('a failed read of %s shows its text', async (_case, load, text) => {
+  it.each<[string, (c: MemberCubit) => Promise<void>, string, RegExp]>([
+    ['one line group', (c) => c.loadMembers(1), LOAD_MEMBERS_FAILED, /^Error fetching members: "numberOfMegabytes" must be an integer/],
+    // The Arabic words of its opening alone; the store's English goes beneath.
+    ['all members', (c) => c.fetchAllMembers(), LOAD_ALL_MEMBERS_FAILED_PREFIX.replace(/: $/, ''), /^"numberOfMegabytes" must be an integer/],
+  ])('a failed read of %s shows its text, the cause beneath', async (_case, load, text, cause) => {
     await (await temp.db.db).run("UPDATE Member SET numberOfMegabytes = 'lots' WHERE id = 1");
     await load(cubit);
-    expect(message()).toMatch(text);
+    expect(failure()?.userText).toBe(text);
+    expect(failure()?.cause).toMatch(cause);
   });
 
   it('overlapping loads: only the one started last publishes its list', async () => {
@@ -190,7 +192,7 @@ describe('MemberCubit changes and what they reload', () => {
     vi.spyOn(repo, 'getMembers').mockRejectedValueOnce(new Error('disk I/O error'));
     await own.updateMember(new MemberModel({ ...(await ahmed()), name: 'Ahmed 2' }));
     expect(states.map((s) => s.type)).toEqual(['MemberReloading', 'MemberError']);
-    expect(message(own.state)).toBe(LOAD_MEMBERS_FAILED);
+    expect(failure(own.state)).toEqual({ userText: LOAD_MEMBERS_FAILED, cause: 'disk I/O error' });
   });
 
   it('marking paid and unpaid again keeps paidTime exactly as stored', async () => {
@@ -241,14 +243,14 @@ describe('MemberCubit changes and what they reload', () => {
   ])('a failed %s shows its fixed text, reloads nothing and changes no row', async (_case, change, text) => {
     const before = await temp.db.readAll(MEMBER_TABLE);
     expect(await change(cubit, await ahmed())).toBe(false);
-    expect(seen).toEqual([{ type: 'MemberError', message: text }]);
+    expect(seen).toEqual([{ type: 'MemberError', failure: { userText: text, cause: expect.stringMatching(/NOT NULL constraint failed: Member\.name/) } }]);
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
   });
 
   it('a failed delete shows its fixed text', async () => {
     await temp.dispose();
     expect(await cubit.deleteMember(1, 1)).toBeNull();
-    expect(seen).toEqual([{ type: 'MemberError', message: DELETE_MEMBER_FAILED }]);
+    expect(seen).toEqual([{ type: 'MemberError', failure: { userText: DELETE_MEMBER_FAILED, cause: expect.stringMatching(/^Error deleting member: /) } }]);
     temp = createTempDb(); // for afterEach
   });
 
@@ -585,7 +587,7 @@ describe('the line group names of the all-members cards', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect((await quiet.lineGroupNames()).size).toBe(0);
     expect(published).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Error fetching line group names: Exception: Error fetching line groups: disk I/O error');
+    expect(log).toHaveBeenCalledWith('Error fetching line group names: Error fetching line groups: disk I/O error');
     log.mockRestore();
   });
 });

@@ -10,7 +10,7 @@
 import type { DeletedRows } from '../../collection/data/deleted_rows';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
+import { failureAfter, failureOf, logFailure, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoAnswer, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
@@ -86,7 +86,7 @@ export class MemberCubit extends Cubit<MemberState> {
     try {
       members = await (key === 'all' ? this.repository.getAllMembersInApp() : this.repository.getMembers(key));
     } catch (error) {
-      if (ticket === this.latestLoad) this.emit(MemberError(key === 'all' ? LOAD_ALL_MEMBERS_FAILED_PREFIX + failureText(error) : LOAD_MEMBERS_FAILED));
+      if (ticket === this.latestLoad) this.emit(MemberError(key === 'all' ? failureAfter(LOAD_ALL_MEMBERS_FAILED_PREFIX, error) : failureOf(error, LOAD_MEMBERS_FAILED)));
       return;
     }
     if (ticket !== this.latestLoad) return;
@@ -138,7 +138,7 @@ export class MemberCubit extends Cubit<MemberState> {
     try {
       if ((await storeChoice(this.payments, member.id, choice)) === 'gone') throw new Error(`no member with id ${member.id}`);
     } catch (error) {
-      console.log(`Error updating status: ${failureText(error)}`);
+      logFailure('Error updating status', error);
       return false;
     }
     await this.tellAfter(this.reloadOneAfterChange(member.id, member.collectionId, isAllMembersScreen));
@@ -207,8 +207,8 @@ export class MemberCubit extends Cubit<MemberState> {
       await work();
       return true;
     } catch (error) {
-      console.log(`${failedText}: ${failureText(error)}`);
-      this.emit(MemberError(failedText));
+      logFailure(failedText, error);
+      this.emit(MemberError(failureOf(error, failedText)));
       return false;
     }
   }

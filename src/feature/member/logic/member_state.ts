@@ -1,3 +1,4 @@
+import type { Failure } from '../../../core/utils/failure_text';
 import type { MemberModel } from '../data/member_model';
 
 export type MemberState =
@@ -9,7 +10,7 @@ export type MemberState =
    * before it, kept drawn so the screen keeps its place, but not read again.
    */
   | { readonly type: 'MemberReloading'; readonly members: readonly MemberModel[] }
-  | { readonly type: 'MemberError'; readonly message: string };
+  | { readonly type: 'MemberError'; readonly failure: Failure };
 
 /** The states that carry a list to draw. */
 export type MemberListState = Extract<MemberState, { members: readonly MemberModel[] }>;
@@ -18,6 +19,6 @@ export const MemberInitial = (): MemberState => ({ type: 'MemberInitial' });
 export const MemberLoading = (): MemberState => ({ type: 'MemberLoading' });
 export const MemberLoaded = (members: readonly MemberModel[]): MemberState => ({ type: 'MemberLoaded', members });
 export const MemberReloading = (members: readonly MemberModel[]): MemberState => ({ type: 'MemberReloading', members });
-export const MemberError = (message: string): MemberState => ({ type: 'MemberError', message });
+export const MemberError = (failure: Failure): MemberState => ({ type: 'MemberError', failure });
 
 export const hasMemberList = (state: MemberState): state is MemberListState => state.type === 'MemberLoaded' || state.type === 'MemberReloading';

@@ -4,7 +4,7 @@
 // after that of all members must not be overwritten by the slower one.
 import { Cubit } from '../../../core/state/cubit';
 import { lastMonths, type CalendarMonth } from '../../../core/utils/calendar_month';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureOf, logFailure, type Failure } from '../../../core/utils/failure_text';
 import type { MonthGridRepo } from '../data/month_grid_repo';
 import { monthTotals, type GridMember, type MonthTotal } from './month_grid';
 
@@ -23,7 +23,7 @@ export type MonthGridState =
       readonly members: readonly GridMember[];
       readonly totals: readonly MonthTotal[];
     }
-  | { readonly type: 'MonthGridError'; readonly message: string };
+  | { readonly type: 'MonthGridError'; readonly failure: Failure };
 
 export class MonthGridCubit extends Cubit<MonthGridState> {
   private latestRead = 0;
@@ -44,8 +44,8 @@ export class MonthGridCubit extends Cubit<MonthGridState> {
       const members = await this.repository.getMonthGrid(collectionId, months);
       if (ticket === this.latestRead) this.emit({ type: 'MonthGridLoaded', months, members, totals: monthTotals(members, months) });
     } catch (error) {
-      console.log(`${LOAD_GRID_FAILED}: ${failureText(error)}`);
-      if (ticket === this.latestRead) this.emit({ type: 'MonthGridError', message: LOAD_GRID_FAILED });
+      logFailure(LOAD_GRID_FAILED, error);
+      if (ticket === this.latestRead) this.emit({ type: 'MonthGridError', failure: failureOf(error, LOAD_GRID_FAILED) });
     }
   }
 }

@@ -4,7 +4,7 @@
 // only the read started last may publish (a delete's read, then an undo's).
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
-import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
+import { failure, failureOf, logFailure, loggedOrNull, type Failure } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { Payment } from '../data/payment_model';
 import type { PaymentHistory } from './payment_history';
@@ -18,7 +18,7 @@ export type PaymentHistoryState =
   | { readonly type: 'PaymentHistoryLoaded'; readonly memberId: number; readonly history: PaymentHistory }
   /** A read after a change: `history` is the one from before it, kept drawn, not read again yet. */
   | { readonly type: 'PaymentHistoryReloading'; readonly memberId: number; readonly history: PaymentHistory }
-  | { readonly type: 'PaymentHistoryError'; readonly message: string };
+  | { readonly type: 'PaymentHistoryError'; readonly failure: Failure };
 
 export class PaymentHistoryCubit extends Cubit<PaymentHistoryState> {
   private latestRead = 0;
@@ -43,10 +43,10 @@ export class PaymentHistoryCubit extends Cubit<PaymentHistoryState> {
     try {
       const history = await this.repository.getHistory(memberId);
       if (ticket !== this.latestRead) return;
-      this.emit(history === null ? { type: 'PaymentHistoryError', message: MEMBER_GONE_TEXT } : { type: 'PaymentHistoryLoaded', memberId, history });
+      this.emit(history === null ? { type: 'PaymentHistoryError', failure: failure(MEMBER_GONE_TEXT) } : { type: 'PaymentHistoryLoaded', memberId, history });
     } catch (error) {
-      console.log(`${LOAD_PAYMENTS_FAILED}: ${failureText(error)}`);
-      if (ticket === this.latestRead) this.emit({ type: 'PaymentHistoryError', message: LOAD_PAYMENTS_FAILED });
+      logFailure(LOAD_PAYMENTS_FAILED, error);
+      if (ticket === this.latestRead) this.emit({ type: 'PaymentHistoryError', failure: failureOf(error, LOAD_PAYMENTS_FAILED) });
     }
   }
 

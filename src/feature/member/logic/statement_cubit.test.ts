@@ -65,7 +65,7 @@ describe('StatementCubit over a real database', () => {
 
   it('a member deleted meanwhile says so', async () => {
     await cubit.load(99);
-    expect(cubit.state).toEqual({ type: 'StatementError', message: MEMBER_GONE_TEXT });
+    expect(cubit.state).toEqual({ type: 'StatementError', failure: { userText: MEMBER_GONE_TEXT } });
   });
 });
 
@@ -101,7 +101,7 @@ describe('StatementCubit.sharePdf', () => {
   it('a failed writing says so and shares nothing', async () => {
     const { own, shared } = withPdf(null, true);
     await own.load(1);
-    expect(await own.sharePdf(mona)).toEqual({ kind: 'failed', message: 'تعذر إنشاء ملف كشف الحساب' });
+    expect(await own.sharePdf(mona)).toEqual({ kind: 'failed', failure: { userText: 'تعذر إنشاء ملف كشف الحساب', cause: expect.any(String) } });
     expect(shared).toEqual([]);
   });
 });

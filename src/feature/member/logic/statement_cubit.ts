@@ -4,7 +4,7 @@
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import type { PdfService } from '../../../core/service/pdf_service';
-import { causeText, failureText } from '../../../core/utils/failure_text';
+import { failure, failureOf, logFailure, type Failure } from '../../../core/utils/failure_text';
 import { formatDateSlash } from '../../../core/utils/formats';
 import type { ReportSharer } from '../../../core/service/report_sharer';
 import type { MemberModel } from '../data/member_model';
@@ -18,7 +18,7 @@ export const STATEMENT_PDF_FAILED = 'تعذر إنشاء ملف كشف الحس�
 export const STATEMENT_SHARE_TEXT = 'كشف حساب';
 
 /** Where the PDF went: the share sheet, Downloads (the browser cannot share files), or nowhere. */
-export type StatementPdfOutcome = { readonly kind: 'shared' } | { readonly kind: 'saved'; readonly path: string } | { readonly kind: 'failed'; readonly message: string };
+export type StatementPdfOutcome = { readonly kind: 'shared' } | { readonly kind: 'saved'; readonly path: string } | { readonly kind: 'failed'; readonly failure: Failure };
 
 export interface StatementPdf {
   readonly pdfService: Pick<PdfService, 'renderStatement'>;
@@ -31,7 +31,7 @@ export type StatementState =
   | { readonly type: 'StatementLoaded'; readonly memberId: number; readonly statement: Statement }
   /** A read after a change: `statement` is the one from before it, kept drawn. */
   | { readonly type: 'StatementReloading'; readonly memberId: number; readonly statement: Statement }
-  | { readonly type: 'StatementError'; readonly message: string };
+  | { readonly type: 'StatementError'; readonly failure: Failure };
 
 export class StatementCubit extends Cubit<StatementState> {
   private latestRead = 0;
@@ -64,25 +64,25 @@ export class StatementCubit extends Cubit<StatementState> {
     try {
       const statement = await this.repository.getStatement(memberId);
       if (ticket !== this.latestRead) return;
-      this.emit(statement === null ? { type: 'StatementError', message: MEMBER_GONE_TEXT } : { type: 'StatementLoaded', memberId, statement });
+      this.emit(statement === null ? { type: 'StatementError', failure: failure(MEMBER_GONE_TEXT) } : { type: 'StatementLoaded', memberId, statement });
     } catch (error) {
-      console.log(`${LOAD_STATEMENT_FAILED}: ${failureText(error)}`);
-      if (ticket === this.latestRead) this.emit({ type: 'StatementError', message: LOAD_STATEMENT_FAILED });
+      logFailure(LOAD_STATEMENT_FAILED, error);
+      if (ticket === this.latestRead) this.emit({ type: 'StatementError', failure: failureOf(error, LOAD_STATEMENT_FAILED) });
     }
   }
 
   /** Writes the statement shown as a PDF and hands it to the share sheet, or to Downloads. */
   async sharePdf(member: Pick<MemberModel, 'id' | 'name' | 'phoneNumber'>): Promise<StatementPdfOutcome> {
     const shown = this.state;
-    if ((shown.type !== 'StatementLoaded' && shown.type !== 'StatementReloading') || this.pdf === null) return { kind: 'failed', message: STATEMENT_PDF_FAILED };
+    if ((shown.type !== 'StatementLoaded' && shown.type !== 'StatementReloading') || this.pdf === null) return { kind: 'failed', failure: failure(STATEMENT_PDF_FAILED) };
     try {
       const printedAt = formatDateSlash(this.pdf.now?.() ?? new Date());
       const file = await this.pdf.pdfService.renderStatement(member.id, statementPdfDocument(member, shown.statement, printedAt));
       const saved = await this.pdf.share(file, `${STATEMENT_SHARE_TEXT}: ${member.name}`, STATEMENT_SHARE_TEXT);
       return saved === null ? { kind: 'shared' } : { kind: 'saved', path: saved };
     } catch (error) {
-      console.log(`${STATEMENT_PDF_FAILED}: ${causeText(error)}`);
-      return { kind: 'failed', message: STATEMENT_PDF_FAILED };
+      logFailure(STATEMENT_PDF_FAILED, error);
+      return { kind: 'failed', failure: failureOf(error, STATEMENT_PDF_FAILED) };
     }
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_DIGITS_TEXT, type ContactData, type ContactPickerServiceType } from '../../../core/service/contact_picker_service';
@@ -7,6 +7,7 @@ import { NEGATIVE_TEXT, NOT_WHOLE_TEXT } from '../../../core/utils/formats';
 import { NAME_DIRECTION_CONTROLS_TEXT, NUMBER_DIRECTION_CONTROLS_TEXT } from '../../../core/utils/direction_controls';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import { MessageBarHost } from '../../../core/widget/message_bar';
+import { SAVE_FAILED_TEXT } from '../../../core/widget/use_save_step';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { aMember } from '../../../test/builders';
 import type { MemberFields, MemberModel } from '../data/member_model';
@@ -269,7 +270,9 @@ describe('AddMemberForm', () => {
       const f = setup({ onSubmit: () => Promise.reject(new Error('disk full')) });
       await f.fillRequired();
       await f.save();
-      expect((await screen.findByRole('alert')).textContent).toBe('Exception: disk full');
+      const alert = await screen.findByRole('alert');
+      expect(within(alert).getByTestId('failure-text').textContent).toBe(SAVE_FAILED_TEXT);
+      expect(within(alert).getByTestId('failure-cause').textContent).toBe('disk full');
       expect(f.onClose).not.toHaveBeenCalled();
     });
   });

@@ -19,6 +19,7 @@ import { h, sp } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import type { MemberModel } from '../data/member_model';
 import { MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { filterMembers, type MemberFilter } from '../logic/member_filter';
@@ -198,7 +199,7 @@ const ListArea = memo(function ListArea(props: {
       )}
       {state.type === 'MemberError' && (
         <div className="qm-centred" role="alert" style={{ color: '#424242', fontSize: sp(16) }}>
-          {state.message}
+          <FailureLines failure={state.failure} />
         </div>
       )}
       {shown && (

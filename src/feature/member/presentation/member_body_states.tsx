@@ -1,7 +1,9 @@
 // What a member's own screen (its history, its statement) draws before its
 // figures: the spinner of the first read, and its failure in the body.
 import CircularProgress from '@mui/material/CircularProgress';
+import type { Failure } from '../../../core/utils/failure_text';
 import { h, sp } from '../../../core/utils/scaling';
+import { FailureLines } from '../../../core/widget/failure_lines';
 
 export function LoadingBody() {
   return (
@@ -11,10 +13,10 @@ export function LoadingBody() {
   );
 }
 
-export function ErrorBody({ message }: { message: string }) {
+export function ErrorBody({ failure }: { failure: Failure }) {
   return (
     <p role="alert" style={{ textAlign: 'center', fontSize: sp(16), marginTop: h(32) }}>
-      {message}
+      <FailureLines failure={failure} />
     </p>
   );
 }

@@ -44,6 +44,7 @@ import { useMemberCardActions } from './use_member_card_actions';
 import { NEW_MONTH_LABEL, newMonthForm } from './new_month_question';
 import { shownText } from '../../../core/utils/direction_controls';
 import '../../../core/widget/cut_line.css';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import './member_screens.css';
 
 export const MEMBERS_TITLE = 'المشتركين';
@@ -235,7 +236,7 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
       )}
       {state.type === 'MemberError' && (
         <div className="qm-centred" role="alert" style={{ color: '#fff', fontSize: sp(16) }}>
-          {state.message}
+          <FailureLines failure={state.failure} />
         </div>
       )}
       {members && members.length === 0 && (

@@ -15,6 +15,7 @@ import type { CollectionModel } from '../../collection/data/collection_model';
 import { gridRow, type CellState, type GridCell, type GridMember, type MonthTotal } from '../logic/month_grid';
 import { MonthGridCubit } from '../logic/month_grid_cubit';
 import { shownText } from '../../../core/utils/direction_controls';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import './month_grid_screen.css';
 
 export const MONTH_GRID_TITLE = 'المدفوعات حسب الشهر';
@@ -78,7 +79,7 @@ export function MonthGridScreen({ collection }: { collection: CollectionModel | 
         )}
         {state.type === 'MonthGridError' && (
           <div className="mg-centred" role="alert">
-            {state.message}
+            <FailureLines failure={state.failure} />
           </div>
         )}
         {state.type === 'MonthGridLoaded' &&

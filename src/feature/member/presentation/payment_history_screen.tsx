@@ -87,7 +87,7 @@ type OnDelete = (payment: Payment, current: boolean) => Promise<void>;
 const HistoryBody = memo(function HistoryBody({ cubit, onDelete }: { cubit: PaymentHistoryCubit; onDelete: OnDelete }) {
   const state = useCubitState(cubit);
   if (state.type === 'PaymentHistoryLoading') return <LoadingBody />;
-  if (state.type === 'PaymentHistoryError') return <ErrorBody message={state.message} />;
+  if (state.type === 'PaymentHistoryError') return <ErrorBody failure={state.failure} />;
   return (
     <>
       {state.type === 'PaymentHistoryReloading' && <ReloadProgress />}

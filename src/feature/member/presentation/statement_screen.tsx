@@ -50,7 +50,7 @@ export function StatementScreen({ member }: { member: MemberModel }) {
 const StatementBody = memo(function StatementBody({ cubit, member }: { cubit: StatementCubit; member: MemberModel }) {
   const state = useCubitState(cubit);
   if (state.type === 'StatementLoading') return <LoadingBody />;
-  if (state.type === 'StatementError') return <ErrorBody message={state.message} />;
+  if (state.type === 'StatementError') return <ErrorBody failure={state.failure} />;
   return (
     <>
       {state.type === 'StatementReloading' && <ReloadProgress />}
@@ -64,7 +64,7 @@ function StatementView({ statement, member, cubit, busy }: { statement: Statemen
   const sharePdf = async () => {
     const outcome = await cubit.sharePdf(member);
     if (outcome.kind === 'saved') messages.show(`تم حفظ كشف الحساب في ${outcome.path}`);
-    else if (outcome.kind === 'failed') messages.show(outcome.message, { kind: 'error' });
+    else if (outcome.kind === 'failed') messages.showFailure(outcome.failure);
   };
   return (
     <div data-testid="statement" data-balance={statement.balance} data-arrears={statement.arrears}>

@@ -129,6 +129,7 @@ const EXPECTED_FILE =
 
 interface Shown {
   text: string;
+  detail?: string;
   kind?: string;
   durationMs?: number;
 }
@@ -267,9 +268,9 @@ describe('exportBackup', () => {
     [
       'the share sheet fails',
       { share: true, shareFails: true },
-      [{ text: 'فشل العملية: NotAllowedError: Must be handling a user gesture', kind: 'error', durationMs: 4000 }],
+      [{ text: 'فشل العملية', detail: 'Must be handling a user gesture', kind: 'error', durationMs: 4000 }],
     ],
-    ['the database cannot be read', { share: false, brokenDb: true }, [{ text: 'فشل العملية: Exception: disk I/O error', kind: 'error', durationMs: 4000 }]],
+    ['the database cannot be read', { share: false, brokenDb: true }, [{ text: 'فشل العملية', detail: 'disk I/O error', kind: 'error', durationMs: 4000 }]],
   ])('reports it itself and writes nothing when %s', async (_case, situation, expected) => {
     const platform = fakePlatform();
     platform.downloads.access = situation.permission ?? true;
@@ -331,7 +332,7 @@ describe('exportBackup', () => {
 
     expect(platform.downloads.saved).toHaveLength(1);
     expect(messages).toEqual([{ text: `تم الحفظ في التنزيلات بنجاح:\nDownloads/${FILE_NAME}`, kind: 'success', durationMs: 4000 }]);
-    expect(log.mock.calls).toEqual([['Could not store the backup time: Exception: database is locked']]);
+    expect(log.mock.calls).toEqual([['Could not store the backup time: database is locked']]);
   });
 
   it('takes the registered platform services when none are given', async () => {

@@ -10,7 +10,7 @@ import { getPlatform } from '../../../core/platform/platform';
 import type { Downloads } from '../../../core/platform/downloads';
 import type { FilePicker } from '../../../core/platform/file_picker';
 import type { ShareSheet } from '../../../core/platform/share_sheet';
-import { causeText, failureText } from '../../../core/utils/failure_text';
+import { causeText, failureAfter, logFailure, UserFacingError } from '../../../core/utils/failure_text';
 import { toLocalIsoString } from '../../../core/utils/formats';
 import { BackupFormatError, LAST_BACKUP_TIME_KEY, type CheckedBackup, type SqlDb } from '../../../core/service/sqldb';
 
@@ -98,7 +98,8 @@ export class BackupService {
       const wentOut = share ? await this.shareFile(screen, fileName, bytes) : await this.saveToAndroidDownloads(screen, fileName, bytes);
       if (wentOut) await this.recordBackupTime(now);
     } catch (error) {
-      screen.showMessage(EXPORT_FAILED_PREFIX + failureText(error), { kind: 'error', durationMs: MESSAGE_MS });
+      const failure = failureAfter(EXPORT_FAILED_PREFIX, error);
+      screen.showMessage(failure.userText, { kind: 'error', durationMs: MESSAGE_MS, detail: failure.cause });
     }
   }
 
@@ -107,7 +108,7 @@ export class BackupService {
     try {
       await this.sqlDb.setSetting(LAST_BACKUP_TIME_KEY, toLocalIsoString(now));
     } catch (error) {
-      console.log(`Could not store the backup time: ${failureText(error)}`);
+      logFailure('Could not store the backup time', error);
     }
   }
 
@@ -180,7 +181,7 @@ export class BackupService {
   private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
     const { downloads } = this.platform;
     // Platforms that need a storage permission ask here (the web never does); the text is the failure.
-    if (!(await downloads.requestAccess())) throw STORAGE_PERMISSION_TEXT;
+    if (!(await downloads.requestAccess())) throw new UserFacingError(STORAGE_PERMISSION_TEXT);
     const data = new Blob([bytes as BlobPart], { type: BACKUP_MIME_TYPE });
     let place: string;
     try {

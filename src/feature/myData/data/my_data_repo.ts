@@ -1,6 +1,6 @@
 // The My Data screen's path to the backup service and to the rows of the
 // report. Backups report their own outcome on the screen; a failure that
-// escapes them is passed on as its text.
+// escapes them is passed on as it is.
 import type { BackupScreen, BackupService } from './backup_service';
 import { getPlatform } from '../../../core/platform/platform';
 import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
@@ -11,7 +11,6 @@ import { fromPiastres } from '../../../core/utils/money';
 import { readLineMonthMoney } from '../../collection/data/payment_month_sql';
 import { readLineCosts } from '../../collection/data/revenue_sql';
 import { revenueMonths } from '../../collection/logic/revenue';
-import { causeText } from '../../../core/utils/failure_text';
 import { readCsvBytes, readCsvRows } from './csv_sql';
 import type { CsvExportOutcome, CsvFileChoice } from '../logic/csv_export';
 import { readReportDebtors, readReportMemberRows } from './report_sql';
@@ -26,19 +25,11 @@ export class MyDataRepo {
   ) {}
 
   async createBackup(screen: BackupScreen, share: boolean): Promise<void> {
-    try {
-      await this.backupService.exportBackup(screen, share);
-    } catch (error) {
-      throw causeText(error);
-    }
+    await this.backupService.exportBackup(screen, share);
   }
 
   async restoreBackup(screen: BackupScreen): Promise<void> {
-    try {
-      await this.backupService.importBackup(screen);
-    } catch (error) {
-      throw causeText(error);
-    }
+    await this.backupService.importBackup(screen);
   }
 
   /** Every line group in stored order, each with its members in stored order (and what each paid of its period); members of no line group are left out. */
@@ -73,29 +64,21 @@ export class MyDataRepo {
     };
   }
 
-  /** The spreadsheet export, shared or saved; `noData` without members. Fails with a text. */
+  /** The spreadsheet export, shared or saved; `noData` without members. */
   async exportCsv(choice: CsvFileChoice, share: boolean, now: Date = new Date()): Promise<CsvExportOutcome> {
-    try {
-      const rows = await readCsvRows(this.sqlDb);
-      if (rows.members.length === 0) return { kind: 'noData' };
-      // The CSV writer comes with the first export, not with the screen.
-      const { csvFiles, deliverCsvFiles } = await import('../logic/csv_export');
-      return await deliverCsvFiles(await csvFiles(rows, choice, now), share, getPlatform());
-    } catch (error) {
-      throw causeText(error);
-    }
+    const rows = await readCsvRows(this.sqlDb);
+    if (rows.members.length === 0) return { kind: 'noData' };
+    // The CSV writer comes with the first export, not with the screen.
+    const { csvFiles, deliverCsvFiles } = await import('../logic/csv_export');
+    return deliverCsvFiles(await csvFiles(rows, choice, now), share, getPlatform());
   }
 
-  /** The Excel export, shared or saved through the CSV's path; `noData` without members. Fails with a text. */
+  /** The Excel export, shared or saved through the CSV's path; `noData` without members. */
   async exportXlsx(share: boolean, now: Date = new Date()): Promise<CsvExportOutcome> {
-    try {
-      const bytes = await readCsvBytes(this.sqlDb);
-      // No member, no file; told from the bytes ("[]"), so nothing is read on the page.
-      if (bytes.members.byteLength <= 2) return { kind: 'noData' };
-      const [{ xlsxFile }, { deliverCsvFiles }] = await Promise.all([import('../logic/xlsx_export'), import('../logic/csv_export')]);
-      return await deliverCsvFiles([await xlsxFile(bytes, now, this.xlsxBuilder)], share, getPlatform());
-    } catch (error) {
-      throw causeText(error);
-    }
+    const bytes = await readCsvBytes(this.sqlDb);
+    // No member, no file; told from the bytes ("[]"), so nothing is read on the page.
+    if (bytes.members.byteLength <= 2) return { kind: 'noData' };
+    const [{ xlsxFile }, { deliverCsvFiles }] = await Promise.all([import('../logic/xlsx_export'), import('../logic/csv_export')]);
+    return deliverCsvFiles([await xlsxFile(bytes, now, this.xlsxBuilder)], share, getPlatform());
   }
 }

@@ -91,7 +91,7 @@ describe('CloudBackupCubit: the daily backup', () => {
     state.failNext = 'resource-exhausted';
     const cubit = cubitOver(store);
     expect(await cubit.dashboardIdle(3)).toBe(false);
-    expect(cubit.state.error?.text).toBe(CLOUD_QUOTA_TEXT);
+    expect(cubit.state.error?.userText).toBe(CLOUD_QUOTA_TEXT);
     expect(cubit.state.activity).toBe('idle');
 
     // Back on the dashboard in the same start: not tried again.

@@ -10,7 +10,7 @@ import type { BackupScreen } from '../data/backup_service';
 import { cloudFailureText, type CloudBackupService, type CloudProgress } from '../data/cloud_backup_service';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
-import { causeText } from '../../../core/utils/failure_text';
+import { causeText, failure, type Failure } from '../../../core/utils/failure_text';
 
 export const CLOUD_BACKUP_DONE_TEXT = 'تم حفظ نسخة احتياطية في حسابك السحابي ✅';
 // Where the offer was made, per account: shown once on this device.
@@ -27,7 +27,7 @@ export interface CloudBackupState {
   /** Whether the list of backups to restore from is open. */
   readonly listOpen: boolean;
   /** The last failure, in the user's words, with its cause. */
-  readonly error: { readonly text: string; readonly detail?: string } | null;
+  readonly error: Failure | null;
   /** The newest complete backup to offer a new phone, once. */
   readonly offer: CloudBackupMeta | null;
 }
@@ -67,7 +67,7 @@ export class CloudBackupCubit extends Cubit<CloudBackupState> {
 
   private failed(error: unknown): void {
     const text = cloudFailureText(error, globalThis.navigator?.onLine ?? true);
-    this.patch({ activity: 'idle', progress: null, error: { text, detail: (error as { detail?: string }).detail ?? causeText(error) } });
+    this.patch({ activity: 'idle', progress: null, error: failure(text, (error as { detail?: string }).detail ?? causeText(error)) });
   }
 
   private readonly onProgress = (progress: CloudProgress) => this.patch({ progress });

@@ -104,12 +104,12 @@ describe('the spreadsheet export over a real database', () => {
     expect(downloads.saved).toEqual([]);
   });
 
-  it('a refused permission or a failed write fails with its text, and nothing is said to be saved', async () => {
+  it('a refused permission fails with our text, a failed write with its own error, and nothing is said to be saved', async () => {
     await seed();
     downloads.access = false;
-    await expect(repo.exportCsv('two', false, NOW)).rejects.toBe('يجب السماح بالوصول للملفات من إعدادات الهاتف');
+    await expect(repo.exportCsv('two', false, NOW)).rejects.toEqual(expect.objectContaining({ userText: 'يجب السماح بالوصول للملفات من إعدادات الهاتف' }));
     downloads.access = true;
     downloads.failure = new Error('disk full');
-    await expect(repo.exportCsv('two', false, NOW)).rejects.toBe('disk full');
+    await expect(repo.exportCsv('two', false, NOW)).rejects.toThrow(/^disk full$/);
   });
 });

@@ -6,6 +6,7 @@ import type { Downloads } from '../../../core/platform/downloads';
 import type { ShareSheet } from '../../../core/platform/share_sheet';
 import { STORAGE_PERMISSION_TEXT } from '../data/backup_service';
 import { formatDateDash } from '../../../core/utils/formats';
+import { UserFacingError } from '../../../core/utils/failure_text';
 import type { CsvRows } from '../data/csv_sql';
 import { csvPieces, memberSections, MEMBERS_TITLE, PAYMENT_HEADERS, paymentCells, PAYMENTS_TITLE, widened, type CsvCell } from './csv_table';
 
@@ -65,7 +66,7 @@ export async function deliverCsvFiles(files: readonly ExportFile[], share: boole
   if (share && shareSheet.canShareFiles(made)) {
     return (await shareSheet.shareFiles(made, { text: CSV_SHARE_TEXT, title: files[0]!.name })) ? { kind: 'shared' } : { kind: 'notShared' };
   }
-  if (!share && !(await downloads.requestAccess())) throw new Error(STORAGE_PERMISSION_TEXT);
+  if (!share && !(await downloads.requestAccess())) throw new UserFacingError(STORAGE_PERMISSION_TEXT);
   const places: string[] = [];
   for (const file of made) places.push(await downloads.save(file.name, file));
   return { kind: share ? 'savedInstead' : 'saved', places };

@@ -5,7 +5,7 @@ import type { BackupScreen, BackupService } from '../data/backup_service';
 import { PdfService } from '../../../core/service/pdf_service';
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import type { ReportCollection, ReportSummary } from '../../../core/service/pdf/report_layout';
-import { MyDataCubit, NO_DATA_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT } from './my_data_cubit';
+import { MyDataCubit, NO_DATA_TEXT, OPERATION_FAILED_TEXT, REPORT_FAILED_TEXT, REPORT_SHARE_SUBJECT, REPORT_SHARE_TEXT } from './my_data_cubit';
 import type { ReportSharer } from '../../../core/service/report_sharer';
 import { MyDataRepo } from '../data/my_data_repo';
 import { monthOf } from '../../../core/utils/calendar_month';
@@ -119,13 +119,13 @@ describe('MyDataCubit', () => {
     await cubit.backup(screen, true);
     expect(seen.map((s) => s.type)).toEqual(['MyDataLoading', 'MyDataInitial']);
     await cubit.restore(screen);
-    expect(seen.slice(2)).toEqual([{ type: 'MyDataLoading' }, { type: 'MyDataError', message: 'disk I/O error' }]);
+    expect(seen.slice(2)).toEqual([{ type: 'MyDataLoading' }, { type: 'MyDataError', failure: { userText: OPERATION_FAILED_TEXT, cause: 'disk I/O error' } }]);
   });
 
   it('sharing the report with no line groups ends in "لا توجد بيانات" and renders nothing', async () => {
     const { cubit, rendered } = setup();
     expect(await cubit.shareReport()).toBeNull();
-    expect(seen).toEqual([{ type: 'MyDataLoading' }, { type: 'MyDataInitial' }, { type: 'MyDataError', message: NO_DATA_TEXT }]);
+    expect(seen).toEqual([{ type: 'MyDataLoading' }, { type: 'MyDataInitial' }, { type: 'MyDataError', failure: { userText: NO_DATA_TEXT } }]);
     expect(rendered).toEqual([]);
   });
 
@@ -148,12 +148,12 @@ describe('MyDataCubit', () => {
       throw new Error('Share canceled by the system');
     });
     await cubit.shareReport();
-    expect(seen.at(-1)).toEqual({ type: 'MyDataError', message: 'Share canceled by the system' });
+    expect(seen.at(-1)).toEqual({ type: 'MyDataError', failure: { userText: REPORT_FAILED_TEXT, cause: 'Share canceled by the system' } });
   });
 
   it('saving the report answers its place and publishes nothing; with no line groups it fails with "لا توجد بيانات"', async () => {
     const { cubit, saved, summaries } = setup();
-    await expect(cubit.downloadReport()).rejects.toBe(NO_DATA_TEXT);
+    await expect(cubit.downloadReport()).rejects.toEqual(expect.objectContaining({ userText: NO_DATA_TEXT }));
     await temp.db.insert(COLLECTION_TABLE, line('A'));
     expect(await cubit.downloadReport()).toBe('Downloads/Qorvel_Report_1718001234567.pdf');
     expect(saved).toEqual(['Qorvel_Report_1718001234567.pdf']);

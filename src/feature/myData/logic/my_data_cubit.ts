@@ -5,13 +5,15 @@ import type { BackupScreen } from '../data/backup_service';
 import type { PdfService } from '../../../core/service/pdf_service';
 import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
-import { causeText } from '../../../core/utils/failure_text';
+import { failure, failureOf, UserFacingError } from '../../../core/utils/failure_text';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
 import type { MyDataRepo } from '../data/my_data_repo';
 import { MyDataError, MyDataInitial, MyDataLoading, type MyDataState } from './my_data_state';
 import type { ReportSharer } from '../../../core/service/report_sharer';
 
 export const NO_DATA_TEXT = 'لا توجد بيانات';
+export const REPORT_FAILED_TEXT = 'تعذر إنشاء التقرير';
+export const OPERATION_FAILED_TEXT = 'فشل العملية';
 export const REPORT_SHARE_TEXT = 'تقرير Qorvel الكامل';
 export const REPORT_SHARE_SUBJECT = 'تقرير البيانات';
 
@@ -43,7 +45,7 @@ export class MyDataCubit extends Cubit<MyDataState> {
       const data = await this.repository.getFullReportData();
       if (data.length === 0) {
         this.emit(MyDataInitial());
-        this.emit(MyDataError(NO_DATA_TEXT));
+        this.emit(MyDataError(failure(NO_DATA_TEXT)));
         return null;
       }
       const report = await this.pdfService.renderFullReport(data, await this.repository.getReportSummary());
@@ -51,23 +53,19 @@ export class MyDataCubit extends Cubit<MyDataState> {
       this.emit(MyDataInitial());
       return savedInstead;
     } catch (error) {
-      this.emit(MyDataError(causeText(error)));
+      this.emit(MyDataError(failureOf(error, REPORT_FAILED_TEXT)));
       return null;
     }
   }
 
-  /** The saved report's path; fails with a text. Publishes nothing: its screen shows the outcome. */
+  /** The saved report's path. Publishes nothing: its screen shows the outcome, "no data" among them. */
   async downloadReport(): Promise<string> {
-    try {
-      const data = await this.repository.getFullReportData();
-      if (data.length === 0) throw new Error(NO_DATA_TEXT);
-      return await this.pdfService.generateFullReport(data, await this.repository.getReportSummary());
-    } catch (error) {
-      throw causeText(error);
-    }
+    const data = await this.repository.getFullReportData();
+    if (data.length === 0) throw new UserFacingError(NO_DATA_TEXT);
+    return this.pdfService.generateFullReport(data, await this.repository.getReportSummary());
   }
 
-  /** The spreadsheet export's outcome for its screen to tell; fails with a text. Publishes nothing: its dialog shows the progress. */
+  /** The spreadsheet export's outcome for its screen to tell. Publishes nothing: its dialog shows the progress. */
   exportCsv(choice: CsvFileChoice, share: boolean): Promise<CsvExportOutcome> {
     return this.repository.exportCsv(choice, share);
   }
@@ -83,7 +81,7 @@ export class MyDataCubit extends Cubit<MyDataState> {
       await work();
       this.emit(MyDataInitial());
     } catch (error) {
-      this.emit(MyDataError(causeText(error)));
+      this.emit(MyDataError(failureOf(error, OPERATION_FAILED_TEXT)));
     }
   }
 }

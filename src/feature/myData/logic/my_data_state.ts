@@ -1,8 +1,10 @@
+import type { Failure } from '../../../core/utils/failure_text';
+
 export type MyDataState =
   | { readonly type: 'MyDataInitial' }
   | { readonly type: 'MyDataLoading' }
-  | { readonly type: 'MyDataError'; readonly message: string };
+  | { readonly type: 'MyDataError'; readonly failure: Failure };
 
 export const MyDataInitial = (): MyDataState => ({ type: 'MyDataInitial' });
 export const MyDataLoading = (): MyDataState => ({ type: 'MyDataLoading' });
-export const MyDataError = (message: string): MyDataState => ({ type: 'MyDataError', message });
+export const MyDataError = (failure: Failure): MyDataState => ({ type: 'MyDataError', failure });

@@ -13,6 +13,7 @@ import type { CloudBackupMeta } from '../../../core/cloud/cloud_types';
 import { arabicCount, LINE_GROUPS, MEMBERS } from '../../../core/utils/arabic_count';
 import { formatDateSlash } from '../../../core/utils/formats';
 import { h, r, sp, w } from '../../../core/utils/scaling';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import type { CloudBackupState } from '../logic/cloud_backup_cubit';
 import { ACTION_COLORS, ActionButtonWidget } from './action_button_widget';
 import { SectionHeaderWidget } from './section_header_widget';
@@ -85,8 +86,9 @@ export function CloudBackupSectionWidget({ state, othersBusy, onBackupNow, onTog
       )}
       {state.error && (
         <Box role="alert" data-testid="cloud-backup-error" sx={{ mb: h(12), textAlign: 'center' }}>
-          <Typography sx={{ fontSize: sp(14), color: ERROR_RED, fontWeight: 'bold' }}>{state.error.text}</Typography>
-          {state.error.detail && <Typography dir="auto" sx={{ fontSize: sp(11), color: NOTE_GREY, wordBreak: 'break-word' }}>{state.error.detail}</Typography>}
+          <Typography component="div" sx={{ fontSize: sp(14), color: ERROR_RED, fontWeight: 'bold', '& small': { color: NOTE_GREY } }}>
+            <FailureLines failure={state.error} />
+          </Typography>
         </Box>
       )}
       {state.available && state.listOpen && (

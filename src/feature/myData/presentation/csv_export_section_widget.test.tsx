@@ -64,6 +64,8 @@ describe('the spreadsheet export on My Data', () => {
     expect(downloads.saved).toEqual([]);
     downloads.failure = new Error('disk full');
     fireEvent.click((await open()).getByRole('button', { name: 'حفظ في التنزيلات' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('فشل العملية: disk full');
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByTestId('failure-cause').textContent).toBe('disk full');
+    expect(alert.textContent).toBe('فشل العملية' + 'disk full');
   });
 });

@@ -7,7 +7,7 @@ import GridOnIcon from '@mui/icons-material/GridOn';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { EXPORT_FAILED_PREFIX, SAVED_PREFIX } from '../data/backup_service';
 import { useCubit } from '../../../core/state/cubit_provider';
-import { causeText } from '../../../core/utils/failure_text';
+import { failureAfter } from '../../../core/utils/failure_text';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import type { CsvExportOutcome } from '../logic/csv_export';
@@ -20,7 +20,7 @@ import { SectionHeaderWidget } from './section_header_widget';
 export const CSV_PROGRESS_TEXT = 'جاري تجهيز الجدول...';
 export const CSV_SAVED_INSTEAD_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ الجدول في التنزيلات:\n';
 
-type Shown = { text: string; kind: 'success' | 'warning' | 'error' } | null;
+type Shown = { text: string; kind: 'success' | 'warning' | 'error'; cause?: string } | null;
 
 /** What the bar says of an outcome; nothing after a share, whatever the user did in the sheet. */
 export function csvOutcomeMessage(outcome: CsvExportOutcome): Shown {
@@ -50,11 +50,12 @@ export function CsvExportSectionWidget() {
       const outcome = format === 'csv' ? cubit.exportCsv(request.choice, request.share) : cubit.exportXlsx(request.share);
       shown = csvOutcomeMessage(await outcome);
     } catch (error) {
-      shown = { text: EXPORT_FAILED_PREFIX + causeText(error), kind: 'error' };
+      const failure = failureAfter(EXPORT_FAILED_PREFIX, error);
+      shown = { text: failure.userText, kind: 'error', cause: failure.cause };
     }
     if (!messages.isCurrent()) return;
     progress.close();
-    if (shown) messages.show(shown.text, { kind: shown.kind, floating: true, durationMs: shown.kind === 'success' ? undefined : 5000 });
+    if (shown) messages.show(shown.text, { kind: shown.kind, floating: true, durationMs: shown.kind === 'success' ? undefined : 5000, detail: shown.cause });
   };
 
   return (

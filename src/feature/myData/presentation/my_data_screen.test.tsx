@@ -81,7 +81,7 @@ describe('My Data screen: a restore that the database failed', () => {
 
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe(`${RESTORE_DATABASE_FAILED_TEXT}database or disk is full`);
-    const detail = within(alert).getByTestId('message-detail');
+    const detail = within(alert).getByTestId('failure-cause');
     expect(detail.textContent).toBe('database or disk is full');
     expect(detail.style.fontSize).toBe('0.8em');
   });

@@ -16,7 +16,7 @@ import { usePersistenceRefused } from '../../../core/platform/storage_persistenc
 import type { BackupScreen } from '../data/backup_service';
 import { useCubit, useCubitListener, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/routing/extension';
-import { causeText } from '../../../core/utils/failure_text';
+import { failureAfter } from '../../../core/utils/failure_text';
 import { h, sp, w } from '../../../core/utils/scaling';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
@@ -33,6 +33,7 @@ import { RestoreWarningDialog } from './restore_warning_dialog';
 export const MY_DATA_TITLE = 'النسخ الاحتياطي والتقارير';
 export const PROCESSING_TEXT = 'جاري المعالجة...';
 export const REPORT_SAVED_INSTEAD_PREFIX = 'هذا المتصفح لا يشارك الملفات، فتم حفظ التقرير في التنزيلات:\n';
+export const REPORT_SAVE_FAILED_PREFIX = '❌ خطأ:  ';
 export const STORAGE_AT_RISK_TEXT = 'قد يحذف المتصفح بيانات التطبيق عند امتلاء المساحة. ثبّت التطبيق أو احفظ نسخة احتياطية للحفاظ عليها.';
 // 5.8:1 on the screen's #f5f7fa.
 const NOTE_GREY = '#616161';
@@ -65,7 +66,7 @@ export function MyDataScreen({ cloudBackup }: { cloudBackup?: CloudBackupCubit }
   );
 
   useCubitListener(cubit, (s) => {
-    if (s.type === 'MyDataError') messages.show(s.message, { kind: 'error', floating: true });
+    if (s.type === 'MyDataError') messages.showFailure(s.failure, { floating: true });
   });
 
   const onRestore = async () => {
@@ -93,7 +94,7 @@ export function MyDataScreen({ cloudBackup }: { cloudBackup?: CloudBackupCubit }
     } catch (error) {
       if (!messages.isCurrent()) return;
       progress.close();
-      messages.show(`❌ خطأ:  ${causeText(error)}`, { kind: 'error', floating: true });
+      messages.showFailure(failureAfter(REPORT_SAVE_FAILED_PREFIX, error), { floating: true });
     }
   };
 

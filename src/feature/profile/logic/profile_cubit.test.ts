@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CloudAuth, CloudDocumentStore, CloudUser } from '../../../core/cloud/cloud_types';
 import { UserProfileModel } from '../data/user_profile_model';
-import { ProfileCubit } from './profile_cubit';
+import { LOAD_PROFILE_FAILED, ProfileCubit } from './profile_cubit';
 import { ProfileRepo } from '../data/profile_repo';
 import type { ProfileState } from './profile_state';
 
@@ -29,14 +29,14 @@ describe('loadProfile', () => {
   });
 
   it.each([
-    ['nobody signed in', null, doc({ name: 'x' }), 'المستخدم غير مسجل الدخول'],
-    ['no document', USER, doc(undefined), 'بيانات المستخدم غير موجودة'],
-    ['a refused read', USER, async () => Promise.reject(new Error('permission-denied')), 'Exception: permission-denied'],
-    ['a name that is not text', USER, doc({ name: 7 }), 'RecordTypeError: "name" must be text, found integer 7'],
-  ])('%s: ProfileError with its text', async (_case, user, read, text) => {
+    ['nobody signed in', null, doc({ name: 'x' }), { userText: 'المستخدم غير مسجل الدخول' }],
+    ['no document', USER, doc(undefined), { userText: 'بيانات المستخدم غير موجودة' }],
+    ['a refused read', USER, async () => Promise.reject(new Error('permission-denied')), { userText: LOAD_PROFILE_FAILED, cause: 'permission-denied' }],
+    ['a name that is not text', USER, doc({ name: 7 }), { userText: LOAD_PROFILE_FAILED, cause: '"name" must be text, found integer 7' }],
+  ])('%s: ProfileError with its text', async (_case, user, read, failure) => {
     const { cubit, published } = cubitOver(user, read);
     await cubit.loadProfile();
-    expect(published).toEqual([{ type: 'ProfileLoading' }, { type: 'ProfileError', message: text }]);
+    expect(published).toEqual([{ type: 'ProfileLoading' }, { type: 'ProfileError', failure }]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { Cubit } from '../../../core/state/cubit';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureOf } from '../../../core/utils/failure_text';
 import type { ProfileRepo } from '../data/profile_repo';
+
+export const LOAD_PROFILE_FAILED = 'تعذر تحميل بيانات الحساب';
 import { ProfileError, ProfileInitial, ProfileLoaded, ProfileLoading, type ProfileState } from './profile_state';
 
 export class ProfileCubit extends Cubit<ProfileState> {
@@ -13,7 +15,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     try {
       this.emit(ProfileLoaded(await this.repository.getUserProfile()));
     } catch (error) {
-      this.emit(ProfileError(failureText(error)));
+      this.emit(ProfileError(failureOf(error, LOAD_PROFILE_FAILED)));
     }
   }
 }

@@ -10,6 +10,7 @@ import { CubitProvider, useCubit, useCubitState } from '../../../core/state/cubi
 import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import { ProfileCubit } from '../logic/profile_cubit';
 import { ProfileRepo } from '../data/profile_repo';
 import { ProfileHeader } from './profile_header';
@@ -42,7 +43,7 @@ function ProfileView() {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
         <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', fontSize: sp(16), overflowWrap: 'anywhere' }}>
-          {state.message}
+          <FailureLines failure={state.failure} />
         </Typography>
       </Box>
     );

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { MessageSettingsRepo } from '../data/message_settings_repo';
 import { SettingsScreen } from './settings_screen';
 
 let temp: TempDb;
@@ -19,9 +20,12 @@ afterEach(async () => {
 });
 
 function mount(db: SqlDb = temp.db) {
-  const navigator = new AppNavigator((settings) => ({ settings, content: <SettingsScreen sqlDb={db} /> }));
+  const navigator = new AppNavigator((settings) => ({ settings, content: <SettingsScreen repository={new MessageSettingsRepo(db)} /> }));
   render(<NavigatorView navigator={navigator} initialRoute="/settings" />);
 }
+/** What an alert says above its small print. */
+const mainLine = (alert: HTMLElement) => alert.textContent!.replace(within(alert).queryByTestId('failure-cause')?.textContent ?? '', '');
+const causeLine = (alert: HTMLElement) => within(alert).getByTestId('failure-cause').textContent;
 const field = (label: string) => screen.findByLabelText<HTMLTextAreaElement>(label, { selector: 'textarea' });
 const WHATSAPP = 'رسالة واتساب الافتراضية';
 const SMS = 'رسالة SMS الافتراضية';
@@ -29,7 +33,7 @@ const REMINDER = 'رسالة التذكير';
 
 /** The settings over the dashboard, so leaving them has somewhere to go. */
 async function mountOverHome() {
-  const navigator = new AppNavigator((settings) => ({ settings, content: settings.name === '/settings' ? <SettingsScreen sqlDb={temp.db} /> : <div>home</div> }));
+  const navigator = new AppNavigator((settings) => ({ settings, content: settings.name === '/settings' ? <SettingsScreen repository={new MessageSettingsRepo(temp.db)} /> : <div>home</div> }));
   render(<NavigatorView navigator={navigator} initialRoute="/home" />);
   act(() => void navigator.pushNamed('/settings'));
   await field(WHATSAPP);
@@ -140,7 +144,7 @@ describe('SettingsScreen', () => {
     await (await temp.db.db).exec('DROP TABLE Settings');
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حفظ' }));
-    await screen.findByText(/^تعذر حفظ الإعدادات: /);
+    await waitFor(() => expect(mainLine(screen.getByRole('alert'))).toBe('تعذر حفظ الإعدادات'));
     expect(route()).toBe('/settings');
     expect((await field(WHATSAPP)).value).toBe('جديد');
   });
@@ -178,7 +182,8 @@ describe('SettingsScreen', () => {
     await (await temp.db.db).exec('DROP TABLE Settings');
     fireEvent.click(screen.getByRole('button', { name: 'حفظ الإعدادات' }));
     const bar = await screen.findByRole('alert');
-    await waitFor(() => expect(bar.textContent).toMatch(/^تعذر حفظ الإعدادات: .*no such table: Settings/));
+    await waitFor(() => expect(mainLine(bar)).toBe('تعذر حفظ الإعدادات'));
+    expect(causeLine(bar)).toMatch(/no such table: Settings/);
     expect(bar.getAttribute('data-kind')).toBe('error');
   });
 
@@ -192,7 +197,8 @@ describe('SettingsScreen', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'حفظ الإعدادات' }));
     const bar = await screen.findByRole('alert');
-    await waitFor(() => expect(bar.textContent).toMatch(/^تعذر حفظ الإعدادات: .*disk full/));
+    await waitFor(() => expect(mainLine(bar)).toBe('تعذر حفظ الإعدادات'));
+    expect(causeLine(bar)).toMatch(/disk full/);
     expect(await temp.db.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)).toBe('مرحباً، كيف يمكنني مساعدتك؟');
     expect(await temp.db.getSetting(SMS_DEFAULT_MESSAGE_KEY)).toBe('مرحباً، كيف يمكنني مساعدتك؟');
   });
@@ -235,7 +241,13 @@ describe('SettingsScreen', () => {
   it('a failed read offers no fields to overwrite the stored texts, and a retry reads again', async () => {
     const getSetting = vi.fn<SqlDb['getSetting']>().mockRejectedValueOnce(new Error('disk I/O error')).mockResolvedValue('محفوظ');
     mount({ getSetting, setSetting: vi.fn() } as unknown as SqlDb);
-    await screen.findByText('تعذر تحميل الإعدادات: Exception: disk I/O error', { selector: '[role="alert"] *' });
+    // The body and the red bar both say it: our words above, the cause in small print beneath.
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+    for (const alert of screen.getAllByRole('alert')) {
+      expect(mainLine(alert)).toBe('تعذر تحميل الإعدادات');
+      expect(causeLine(alert)).toBe('disk I/O error');
+      expect(alert.textContent).not.toContain('Exception');
+    }
     expect(screen.queryByRole('button', { name: 'حفظ الإعدادات' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect((await field(WHATSAPP)).value).toBe('محفوظ');

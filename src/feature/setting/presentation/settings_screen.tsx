@@ -1,6 +1,6 @@
 // Edits the message texts the app sends: the default WhatsApp and SMS
-// messages of the member cards and the dues board's reminder. It speaks to
-// SqlDb directly (there is no state holder). A failed read leaves nothing to
+// messages of the member cards and the dues board's reminder, through its
+// repository (there is no state holder). A failed read leaves nothing to
 // edit, so a save can never overwrite the stored texts with the fallbacks; a
 // failed save says so instead of passing for success. Each message is
 // previewed as typed, filled for a sample member, and chips put the
@@ -14,26 +14,24 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { fillTemplate, SAMPLE_TEMPLATE_VALUES, TEMPLATE_PLACEHOLDERS } from '../../../core/service/message_template';
-import { REMINDER_MESSAGE_KEY, REMINDER_SEED, SMS_DEFAULT_MESSAGE_KEY, WHATSAPP_DEFAULT_MESSAGE_KEY, type SqlDb } from '../../../core/service/sqldb';
 import { useBackInterceptor } from '../../../core/routing/navigator';
 import { PRIMARY_TEXT_BLUE } from '../../../core/theme';
 import { useNavigation } from '../../../core/routing/extension';
-import { failureText } from '../../../core/utils/failure_text';
+import { failureAfter, type Failure } from '../../../core/utils/failure_text';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { BackBarScreen } from '../../../core/widget/back_bar_screen';
+import { FailureLines } from '../../../core/widget/failure_lines';
 import { insertAtCaret } from '../logic/insert_placeholder';
-import { saveMessageSettings, type MessageSettings } from '../logic/save_message_settings';
+import type { MessageSettings, MessageSettingsRepo } from '../data/message_settings_repo';
 import { showUnsavedChangesDialog } from './unsaved_changes_dialog';
 
-export const WHATSAPP_FALLBACK = 'مرحباً، كيف يمكنني مساعدتك؟';
-export const SMS_FALLBACK = 'مرحباً من تطبيق Qorvel';
 export const SAVED_TEXT = 'تم حفظ الإعدادات بنجاح';
 export const LOAD_FAILED_PREFIX = 'تعذر تحميل الإعدادات: ';
 export const SAVE_FAILED_PREFIX = 'تعذر حفظ الإعدادات: ';
 
-type Loading = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; text: string };
+type Loading = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; failure: Failure };
 type Placeholder = (typeof TEMPLATE_PLACEHOLDERS)[number];
 type Texts = MessageSettings;
 
@@ -168,8 +166,8 @@ function TemplateField({ template, value, hintId, onChange }: { template: Templa
   );
 }
 
-export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
-  const { show, isCurrent } = useMessageBar();
+export function SettingsScreen({ repository }: { repository: MessageSettingsRepo }) {
+  const { show, showFailure, isCurrent } = useMessageBar();
   const navigation = useNavigation();
   const dialogs = useDialogContext();
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
@@ -184,21 +182,18 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
   const loadSettings = useCallback(async () => {
     setLoading({ kind: 'loading' });
     try {
-      const storedWhatsapp = await sqlDb.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY);
-      const storedSms = await sqlDb.getSetting(SMS_DEFAULT_MESSAGE_KEY);
-      const storedReminder = await sqlDb.getSetting(REMINDER_MESSAGE_KEY);
+      const read = await repository.read();
       if (!mounted.current) return;
-      const read = { whatsapp: storedWhatsapp ?? WHATSAPP_FALLBACK, sms: storedSms ?? SMS_FALLBACK, reminder: storedReminder ?? REMINDER_SEED };
       setTexts(read);
       setStored(read);
       setLoading({ kind: 'ready' });
     } catch (error) {
       if (!mounted.current) return;
-      const text = LOAD_FAILED_PREFIX + failureText(error);
-      setLoading({ kind: 'failed', text });
-      show(text, { kind: 'error' });
+      const failure = failureAfter(LOAD_FAILED_PREFIX, error);
+      setLoading({ kind: 'failed', failure });
+      showFailure(failure);
     }
-  }, [sqlDb, show]);
+  }, [repository, showFailure]);
 
   useEffect(() => {
     mounted.current = true;
@@ -213,12 +208,12 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
     // Stored exactly as typed: no trimming, empty allowed; all or none.
     const saving = latest.current;
     try {
-      await saveMessageSettings(sqlDb, saving);
+      await repository.save(saving);
       if (mounted.current) setStored(saving);
       show(SAVED_TEXT, { kind: 'success' });
       return true;
     } catch (error) {
-      show(SAVE_FAILED_PREFIX + failureText(error), { kind: 'error' });
+      showFailure(failureAfter(SAVE_FAILED_PREFIX, error));
       return false;
     }
   };
@@ -247,7 +242,7 @@ export function SettingsScreen({ sqlDb }: { sqlDb: SqlDb }) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(16), px: w(24) }}>
         <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', overflowWrap: 'anywhere' }}>
-          {loading.text}
+          <FailureLines failure={loading.failure} />
         </Typography>
         <Button variant="outlined" onClick={() => void loadSettings()}>
           إعادة المحاولة
