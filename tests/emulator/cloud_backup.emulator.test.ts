@@ -51,7 +51,6 @@ function screen(answer: boolean) {
 }
 
 function service(t: TempDb, store: CloudBackupStore = cloud.backups!) {
-  let n = 0;
   return new CloudBackupService(t.db, new BackupService(t.db), {
     store,
     auth: cloud.auth,
@@ -59,7 +58,6 @@ function service(t: TempDb, store: CloudBackupStore = cloud.backups!) {
     appVersion: 'test',
     isOnline: () => true,
     now: () => clock,
-    newId: () => `b${clock.getTime()}-${(n += 1)}`,
   });
 }
 
