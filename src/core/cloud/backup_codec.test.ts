@@ -19,7 +19,7 @@ describe('backup codec', () => {
     const sizes = packed.chunks.map((c) => fromBase64(c).length);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(CHUNK_BYTES);
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(packed.compressedSize);
-    const unpacked = await unpackBackup(packed.chunks);
+    const unpacked = await unpackBackup(packed.chunks, text.length);
     expect(Buffer.from(unpacked.text).equals(Buffer.from(text))).toBe(true);
     expect(unpacked.sha256).toBe(packed.sha256);
     expect(packed.sha256).toMatch(/^[0-9a-f]{64}$/);
@@ -41,6 +41,6 @@ describe('backup codec', () => {
   });
 
   it('chunks that are not gzip fail to unpack', async () => {
-    await expect(unpackBackup([btoa('not gzip at all')])).rejects.toThrow();
+    await expect(unpackBackup([btoa('not gzip at all')], 1000)).rejects.toThrow();
   });
 });

@@ -7,6 +7,8 @@
 // base64 one byte at a time, which at 4x throttling held the page for 160 ms
 // per chunk, mostly in garbage collection; from base64 it takes native steps.
 
+import { inflateAtMost } from './inflate_at_most';
+
 /**
  * Bytes per chunk: a sixteenth of the document limit. Smaller chunks keep each
  * of the page's steps short and the progress bar moving; 20,000 members are
@@ -32,8 +34,8 @@ export interface UnpackedBackup {
 /** What the service asks of the codec: the worker on the page, `inThreadCodec` in tests and tools. */
 export interface BackupCodec {
   pack(text: Uint8Array, timestamp: string): Promise<PackedBackup>;
-  /** Base64 chunks as the store reads them. */
-  unpack(chunks: string[]): Promise<UnpackedBackup>;
+  /** Base64 chunks as the store reads them; fails once the text passes `limit` bytes. */
+  unpack(chunks: string[], limit: number): Promise<UnpackedBackup>;
 }
 
 // String.fromCharCode takes its arguments on the stack: a slice at a time.
@@ -52,7 +54,7 @@ export function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-async function throughStream(bytes: Uint8Array[], stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
+async function throughStream(bytes: Uint8Array[], stream: CompressionStream): Promise<Uint8Array> {
   const source = new Blob(bytes as BlobPart[]).stream().pipeThrough(stream);
   return new Uint8Array(await new Response(source).arrayBuffer());
 }
@@ -99,9 +101,14 @@ export async function packBackup(text: Uint8Array, timestamp: string): Promise<P
   return { chunks, compressedSize: compressed.length, sha256, dataHash };
 }
 
-/** The text and its hash; a chunk that is not gzip (or is cut) fails here. */
-export async function unpackBackup(chunks: string[]): Promise<UnpackedBackup> {
-  const text = await throughStream(chunks.map(fromBase64), new DecompressionStream('gzip'));
+/** The text and its hash; a chunk that is not gzip (or is cut), or a text past `limit` bytes, fails here. */
+export async function unpackBackup(chunks: string[], limit: number): Promise<UnpackedBackup> {
+  const text = await inflateAtMost(
+    (function* decoded() {
+      for (const chunk of chunks) yield fromBase64(chunk);
+    })(),
+    limit,
+  );
   return { text, sha256: await sha256Hex(text) };
 }
 

@@ -54,8 +54,14 @@ export interface CloudDocumentStore {
 /** A cloud backup's metadata document, `clients/{uid}/backups/{id}`. */
 export interface CloudBackupMeta {
   readonly id: string;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch, by the phone's clock (the date shown). */
   readonly createdAt: number;
+  /**
+   * When the server took the metadata, in milliseconds: the order of backups,
+   * which no phone's clock can move. Absent on backups of older versions and
+   * on the metadata before it is written.
+   */
+  readonly savedAt?: number;
   readonly appVersion: string;
   readonly collections: number;
   readonly members: number;
@@ -83,9 +89,18 @@ export interface CloudBackupStore {
   create(uid: string, meta: CloudBackupMeta): Promise<void>;
   writeChunk(uid: string, id: string, n: number, base64: string): Promise<void>;
   markComplete(uid: string, id: string): Promise<void>;
+  /** A chunk that is not stored fails with a CloudChunkMissingError. */
   readChunk(uid: string, id: string, n: number): Promise<string>;
   /** Deletes the chunks 0 to chunkCount - 1 (those that exist), then the metadata. */
   remove(uid: string, id: string, chunkCount: number): Promise<void>;
+}
+
+/** A backup's chunk that is not there: the backup is damaged, and asking again will not help. */
+export class CloudChunkMissingError extends Error {
+  constructor(id: string, n: number) {
+    super(`chunk ${n} of backup ${id} is missing`);
+    this.name = 'CloudChunkMissingError';
+  }
 }
 
 export interface CloudApp {

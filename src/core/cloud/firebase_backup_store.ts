@@ -2,9 +2,9 @@
 // `.../chunks/{n}` the gzip bytes. The list is read whole and filtered here,
 // not queried by state and date: a user keeps a handful of backups, and such a
 // query would need a composite index deployed beside the rules.
-import { Bytes, collection, doc, getDoc, getDocs, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore/lite';
+import { Bytes, collection, doc, getDoc, getDocs, serverTimestamp, setDoc, Timestamp, updateDoc, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
-import type { CloudBackupMeta, CloudBackupStore } from './cloud_types';
+import { CloudChunkMissingError, type CloudBackupMeta, type CloudBackupStore } from './cloud_types';
 
 const BACKUPS = 'backups';
 const CHUNKS = 'chunks';
@@ -23,6 +23,7 @@ function metaOf(id: string, data: Record<string, unknown>): CloudBackupMeta | nu
   return {
     id,
     createdAt: data.createdAt as number,
+    ...(data.savedAt instanceof Timestamp ? { savedAt: data.savedAt.toMillis() } : {}),
     appVersion: typeof data.appVersion === 'string' ? data.appVersion : '',
     collections: data.collections as number,
     members: data.members as number,
@@ -45,8 +46,9 @@ export function createFirebaseBackupStore(db: Firestore): CloudBackupStore {
       });
     },
     async create(uid, meta) {
-      const { id, ...fields } = meta;
-      await setDoc(doc(db, ...backupPath(uid, id)), fields);
+      const { id, savedAt: _, ...fields } = meta;
+      // The rules take only the server's own time here.
+      await setDoc(doc(db, ...backupPath(uid, id)), { ...fields, savedAt: serverTimestamp() });
     },
     async writeChunk(uid, id, n, base64) {
       await setDoc(doc(db, ...backupPath(uid, id), CHUNKS, String(n)), { data: Bytes.fromBase64String(base64) });
@@ -57,7 +59,7 @@ export function createFirebaseBackupStore(db: Firestore): CloudBackupStore {
     async readChunk(uid, id, n) {
       const snapshot = await getDoc(doc(db, ...backupPath(uid, id), CHUNKS, String(n)));
       const data = snapshot.exists() ? snapshot.data().data : undefined;
-      if (!(data instanceof Bytes)) throw new Error(`chunk ${n} of backup ${id} is missing`);
+      if (!(data instanceof Bytes)) throw new CloudChunkMissingError(id, n);
       return data.toBase64();
     },
     async remove(uid, id, chunkCount) {

@@ -18,5 +18,5 @@ function ask<T>(request: CodecRequest, transfer: Transferable[]): Promise<T> {
 export const workerCodec: BackupCodec = {
   // The text is handed over, not copied: 8 MB cloned on the page is a long task of its own. The caller's copy is emptied.
   pack: (text, timestamp) => ask<PackedBackup>({ op: 'pack', text, timestamp }, [text.buffer as ArrayBuffer]),
-  unpack: (chunks) => ask<UnpackedBackup>({ op: 'unpack', chunks }, []),
+  unpack: (chunks, limit) => ask<UnpackedBackup>({ op: 'unpack', chunks, limit }, []),
 };

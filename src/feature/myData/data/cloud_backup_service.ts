@@ -5,11 +5,14 @@
 // marked complete only after its last chunk is written, and only complete
 // ones are offered: a cut upload is never restored, and is cleaned up a day
 // later. A download must match its SHA-256 before the restore's check sees it.
+// New backups go to a few fixed slots, the oldest written over, so an account
+// holds a bounded number; backups are ordered by the server's time, so a
+// phone's clock set ahead cannot push the real ones out.
 // A service serves one account: its database (the account's own file) and
 // `clients/{uid}` only, and it stops at the next step once that account
 // signs out.
 import type { BackupCodec } from '../../../core/cloud/backup_codec';
-import type { CloudAuth, CloudBackupMeta, CloudBackupStore } from '../../../core/cloud/cloud_types';
+import { CloudChunkMissingError, type CloudAuth, type CloudBackupMeta, type CloudBackupStore } from '../../../core/cloud/cloud_types';
 import { causeText } from '../../../core/utils/failure_text';
 import { toLocalIsoString } from '../../../core/utils/formats';
 import { BackupSourceError, type BackupScreen, type BackupService } from './backup_service';
@@ -18,6 +21,8 @@ import { COLLECTION_TABLE, LAST_BACKUP_TIME_KEY, MEMBER_TABLE, type SqlDb } from
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Complete backups kept; older ones are deleted after each new one. */
 export const CLOUD_BACKUPS_KEPT = 5;
+/** The ids a new backup may take (the rules allow no other): the kept ones and one being written. */
+export const CLOUD_BACKUP_SLOTS: readonly string[] = Array.from({ length: CLOUD_BACKUPS_KEPT + 1 }, (_, n) => `slot${n}`);
 // An upload unfinished for a day was cut (a closed tab, a lost network), not slow.
 const INCOMPLETE_MAX_AGE_MS = DAY_MS;
 // The automatic backup runs at most this often.
@@ -83,7 +88,6 @@ export interface CloudBackupServiceOptions {
   /** Whether the device says it is online; a failure while offline reads as offline. */
   isOnline?: () => boolean;
   now?: () => Date;
-  newId?: () => string;
 }
 
 /** Why an automatic backup did not upload. */
@@ -96,7 +100,6 @@ export class CloudBackupService {
   private readonly appVersion: string;
   private readonly isOnline: () => boolean;
   private readonly now: () => Date;
-  private readonly newId: () => string;
   private readonly servedUid: string | undefined;
   private readonly signal: AbortSignal | undefined;
 
@@ -111,7 +114,6 @@ export class CloudBackupService {
     this.appVersion = options.appVersion;
     this.isOnline = options.isOnline ?? (() => globalThis.navigator?.onLine ?? true);
     this.now = options.now ?? (() => new Date());
-    this.newId = options.newId ?? (() => crypto.randomUUID());
     this.servedUid = options.uid;
     this.signal = options.signal;
   }
@@ -183,7 +185,7 @@ export class CloudBackupService {
       this.stillServing(uid);
       if (prepared.collections === 0) return 'no-data';
       if (latest && latest.dataHash === prepared.packed.dataHash) return 'unchanged';
-      await this.upload(uid, prepared, onProgress);
+      await this.upload(uid, prepared, onProgress, all);
       return 'done';
     });
   }
@@ -197,12 +199,18 @@ export class CloudBackupService {
         onProgress({ phase: 'download', done: 0, total: meta.chunkCount });
         for (let n = 0; n < meta.chunkCount; n += 1) {
           this.stillServing(uid);
-          chunks.push(await this.store.readChunk(uid, meta.id, n));
+          try {
+            chunks.push(await this.store.readChunk(uid, meta.id, n));
+          } catch (error) {
+            // Not there, or fewer chunks than the metadata counts: asking again will not bring it.
+            if (error instanceof CloudChunkMissingError) throw new CloudBackupCheckError(error.message);
+            throw error;
+          }
           onProgress({ phase: 'download', done: n + 1, total: meta.chunkCount });
         }
         let unpacked;
         try {
-          unpacked = await this.codec.unpack(chunks);
+          unpacked = await this.codec.unpack(chunks, meta.size);
         } catch (error) {
           throw new CloudBackupCheckError(`not gzip: ${causeText(error)}`);
         }
@@ -221,15 +229,22 @@ export class CloudBackupService {
     return this.backupService.restoreFrom(screen, () => this.download(meta, onProgress));
   }
 
-  /** Deletes what is not kept: complete backups past the newest five, and uploads cut more than a day ago. */
-  async prune(uid: string): Promise<void> {
+  /**
+   * Deletes what is not kept: complete backups past the newest five, and
+   * uploads cut more than a day ago; `justWritten` is kept whatever the dates.
+   * Answers the backups as listed before the deletions.
+   */
+  async prune(uid: string, justWritten?: string): Promise<CloudBackupMeta[]> {
     const all = await this.store.list(uid);
-    const kept = new Set(completeNewestFirst(all).slice(0, CLOUD_BACKUPS_KEPT).map((m) => m.id));
+    const others = completeNewestFirst(all).filter((m) => m.id !== justWritten);
+    const kept = new Set(others.slice(0, justWritten === undefined ? CLOUD_BACKUPS_KEPT : CLOUD_BACKUPS_KEPT - 1).map((m) => m.id));
+    if (justWritten !== undefined) kept.add(justWritten);
     const now = this.now().getTime();
     for (const meta of all) {
-      const stale = meta.state === 'complete' ? !kept.has(meta.id) : now - meta.createdAt > INCOMPLETE_MAX_AGE_MS;
+      const stale = meta.state === 'complete' ? !kept.has(meta.id) : meta.id !== justWritten && isCut(meta, now);
       if (stale) await this.store.remove(uid, meta.id, meta.chunkCount);
     }
+    return all;
   }
 
   private async prepare(): Promise<Prepared> {
@@ -244,10 +259,11 @@ export class CloudBackupService {
     return { createdAt: now, size, packed, collections: Number(counts?.collections ?? 0), members: Number(counts?.members ?? 0) };
   }
 
-  private async upload(uid: string, prepared: Prepared, onProgress: ProgressListener): Promise<CloudBackupMeta> {
+  private async upload(uid: string, prepared: Prepared, onProgress: ProgressListener, listed?: CloudBackupMeta[]): Promise<CloudBackupMeta> {
     const { packed } = prepared;
+    const { id, replaces } = slotFor(listed ?? (await this.store.list(uid)), this.now().getTime());
     const meta: CloudBackupMeta = {
-      id: this.newId(),
+      id,
       createdAt: prepared.createdAt.getTime(),
       appVersion: this.appVersion,
       collections: prepared.collections,
@@ -261,6 +277,11 @@ export class CloudBackupService {
     };
     const total = packed.chunks.length;
     onProgress({ phase: 'upload', done: 0, total });
+    if (replaces) {
+      this.stillServing(uid);
+      await this.store.remove(uid, replaces.id, replaces.chunkCount);
+    }
+    this.stillServing(uid);
     await this.store.create(uid, meta);
     for (const [n, chunk] of packed.chunks.entries()) {
       // A sign-out stops here: the upload stays "uploading" and is cleaned up as a cut one.
@@ -272,8 +293,12 @@ export class CloudBackupService {
     await this.store.markComplete(uid, meta.id);
     await this.recordBackupTime(prepared.createdAt);
     // The new backup is safe; a failed clean-up is tried again after the next one.
-    await this.prune(uid).catch((error: unknown) => console.log(`Could not delete old cloud backups: ${causeText(error)}`));
-    return { ...meta, state: 'complete' };
+    const listedAfter = await this.prune(uid, meta.id).catch((error: unknown) => {
+      console.log(`Could not delete old cloud backups: ${causeText(error)}`);
+      return [];
+    });
+    // As stored, with the server's time, when the clean-up's list has it.
+    return listedAfter.find((m) => m.id === meta.id && m.state === 'complete') ?? { ...meta, state: 'complete' };
   }
 
   /** A cloud backup answers the dashboard's reminder as a file does. */
@@ -294,6 +319,32 @@ interface Prepared {
   packed: Awaited<ReturnType<BackupCodec['pack']>>;
 }
 
+/**
+ * Newest first by the server's time; backups of older versions have none and
+ * come after every slot backup (they were all made before), by their own date.
+ */
+function newestFirst(a: CloudBackupMeta, b: CloudBackupMeta): number {
+  return (b.savedAt ?? -Infinity) - (a.savedAt ?? -Infinity) || b.createdAt - a.createdAt;
+}
+
 function completeNewestFirst(all: readonly CloudBackupMeta[]): CloudBackupMeta[] {
-  return all.filter((m) => m.state === 'complete').sort((a, b) => b.createdAt - a.createdAt);
+  return all.filter((m) => m.state === 'complete').sort(newestFirst);
+}
+
+/** An upload unfinished for a day, by this phone's clock, as the one that started it counts. */
+function isCut(meta: CloudBackupMeta, now: number): boolean {
+  return meta.state !== 'complete' && now - meta.createdAt > INCOMPLETE_MAX_AGE_MS;
+}
+
+/**
+ * The slot the next backup takes: a free one, else a cut upload's, else the
+ * oldest complete backup's (with five kept, there is always one of these).
+ */
+export function slotFor(all: readonly CloudBackupMeta[], now: number): { id: string; replaces?: CloudBackupMeta } {
+  const inSlots = all.filter((m) => CLOUD_BACKUP_SLOTS.includes(m.id));
+  const free = CLOUD_BACKUP_SLOTS.find((id) => !inSlots.some((m) => m.id === id));
+  if (free !== undefined) return { id: free };
+  const rank = (m: CloudBackupMeta) => (isCut(m, now) ? 0 : m.state === 'complete' ? 1 : 2);
+  const [replaces] = [...inSlots].sort((a, b) => rank(a) - rank(b) || -newestFirst(a, b));
+  return { id: replaces!.id, replaces };
 }

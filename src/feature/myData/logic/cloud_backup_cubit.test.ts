@@ -60,7 +60,6 @@ let temp: TempDb;
 let clock: Date;
 
 function cubitOver(store: CloudBackupStore, options: { othersBusy?: () => boolean; storage?: Storage } = {}) {
-  let n = 0;
   const service = new CloudBackupService(temp.db, new BackupService(temp.db), {
     store,
     auth,
@@ -68,7 +67,6 @@ function cubitOver(store: CloudBackupStore, options: { othersBusy?: () => boolea
     appVersion: 'test',
     isOnline: () => true,
     now: () => clock,
-    newId: () => `b${(n += 1)}-${clock.getTime()}`,
   });
   return new CloudBackupCubit(service, () => 'sara', options);
 }
