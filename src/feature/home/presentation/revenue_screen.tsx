@@ -85,7 +85,8 @@ function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
       {/* The chart lays itself out left to right, out of reach of the right-to-left styles, which would flip its
           axis labels onto their lines; the months' axis runs right to left instead. */}
       <LtrIsland>
-        <Box aria-hidden data-testid="revenue-chart" dir="ltr">
+        {/* Inert: the chart's own focusable surface would be a nameless Tab stop. */}
+        <Box aria-hidden inert data-testid="revenue-chart" dir="ltr">
           <BarChart
             height={300}
             series={series}
