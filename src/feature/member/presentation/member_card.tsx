@@ -279,7 +279,8 @@ function CardMenu({ member, onEdit, onDelete, onRenew, onHistory, onStatement }:
       </button>
       {/* Drawn in the screen's main region, not at the end of the document: it belongs to the screen. */}
       {anchor && (
-        <Menu open anchorEl={anchor} container={anchor.closest('main')} onClose={() => setAnchor(null)}>
+        // Marked with its member: a page opened from an item gives focus back to this card's menu button.
+        <Menu open anchorEl={anchor} container={anchor.closest('main')} onClose={() => setAnchor(null)} data-member-id={member.id} data-member-control="menu">
           <MenuItem onClick={() => choose('edit')}>
             <ListItemIcon>
               <EditIcon sx={{ color: '#757575' }} />
