@@ -58,3 +58,55 @@ export function restoreFocus(page: HTMLElement, mark: FocusMark | undefined): vo
   }
   focusPageHeading(page);
 }
+
+/** The displayed page of the stack. */
+export function currentPage(doc: Document = document): HTMLElement | null {
+  return doc.querySelector<HTMLElement>('.qorvel-page[aria-hidden="false"]');
+}
+
+/** The member beside this one in its list, by place (the next, else the one before); undefined when it was alone. */
+export function neighbourMemberId(page: HTMLElement, memberId: string): string | undefined {
+  const card = [...page.querySelectorAll<HTMLElement>('[role="listitem"] [data-member-id]')].find((e) => e.dataset.memberId === memberId && reachable(e));
+  const item = card?.closest('[role="listitem"]');
+  if (!item?.parentElement) return undefined;
+  const place = Number(item.getAttribute('aria-posinset'));
+  const items = [...item.parentElement.children].filter((e) => e.getAttribute('role') === 'listitem' && reachable(e));
+  const at = (p: number) => items.find((e) => Number(e.getAttribute('aria-posinset')) === p)?.querySelector<HTMLElement>('[data-member-id]')?.dataset.memberId;
+  return at(place + 1) ?? at(place - 1);
+}
+
+/** Focus that nobody would miss: on nothing, on a control gone, or on a bar that is closing. */
+function focusIsFree(doc: Document): boolean {
+  const active = doc.activeElement;
+  return !active || active === doc.body || !active.isConnected || !reachable(active) || active.closest('.MuiSnackbar-root') !== null;
+}
+
+const WAIT_FRAMES = 60; // about a second: the list is drawn once the store has answered
+
+/** Focuses the member's control once its card is drawn, unless the user has put focus somewhere meanwhile. */
+export function focusMemberControlWhenDrawn(page: HTMLElement, memberId: string, control: string, frames = WAIT_FRAMES): void {
+  const doc = page.ownerDocument;
+  const attempt = (left: number) => {
+    if (!focusIsFree(doc) || !page.isConnected) return;
+    const target = memberControl(page, memberId, control);
+    if (target) target.focus();
+    else if (left > 0) requestAnimationFrame(() => attempt(left - 1));
+  };
+  attempt(frames);
+}
+
+/**
+ * Focus around a member's delete from its card's menu: to the card beside it
+ * once the bar is gone (or at once, after a pointer), to the card itself once
+ * the undo has put it back. Read before the delete, while the card is there.
+ */
+export function focusAroundDelete(memberId: number | string): { afterBar?: () => void; afterUndo: () => void } {
+  const id = String(memberId);
+  const page = currentPage();
+  if (!page) return { afterUndo: () => {} };
+  const neighbour = neighbourMemberId(page, id);
+  return {
+    afterBar: neighbour === undefined ? undefined : () => focusMemberControlWhenDrawn(page, neighbour, 'menu'),
+    afterUndo: () => focusMemberControlWhenDrawn(page, id, 'menu'),
+  };
+}

@@ -3,6 +3,7 @@
 // Renewals and deletes, on every screen, go through here.
 import type { UndoOutcome } from '../utils/undo_outcome';
 import type { MessageOptions } from './message_bar';
+import { lastInputWasKeyboard } from './input_modality';
 
 export const UNDO_LABEL = 'تراجع';
 export const UNDO_MS = 5000;
@@ -16,14 +17,34 @@ export interface UndoBar {
   show: (text: string, options?: MessageOptions) => void;
 }
 
-/** Shows `text` with "تراجع" for a few seconds; a press runs `undo` and says its outcome. */
-export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOutcome>, texts: UndoTexts): void {
+/** Where focus goes around the bar; both are optional. */
+export interface UndoFocus {
+  /** Once the bar is gone without an undo, or at once when the change came from a pointer (the neighbouring card after a delete). */
+  afterBar?: () => void;
+  /** Once the undo has put things back (the restored card). */
+  afterUndo?: () => void;
+}
+
+/**
+ * Shows `text` with "تراجع" for a few seconds; a press runs `undo` and says
+ * its outcome. A change made from the keyboard puts focus on "تراجع"; after a
+ * pointer, focus goes where `focus.afterBar` says and F6 reaches the bar.
+ */
+export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOutcome>, texts: UndoTexts, focus: UndoFocus = {}): void {
+  const byKeyboard = lastInputWasKeyboard();
   bar.show(text, {
     kind: 'info',
     durationMs: UNDO_MS,
+    ...(byKeyboard ? { focusAction: true } : {}),
+    ...(focus.afterBar ? { onDismissed: focus.afterBar } : {}),
     action: {
       label: UNDO_LABEL,
-      onPress: () => void undo().then((outcome) => bar.show(texts[outcome] ?? texts.changed, { kind: outcome === 'undone' ? 'info' : 'error' })),
+      onPress: () =>
+        void undo().then((outcome) => {
+          bar.show(texts[outcome] ?? texts.changed, { kind: outcome === 'undone' ? 'info' : 'error' });
+          if (outcome === 'undone') focus.afterUndo?.();
+        }),
     },
   });
+  if (!byKeyboard) focus.afterBar?.();
 }

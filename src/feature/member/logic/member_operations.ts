@@ -5,7 +5,7 @@
 // their question and their bar; nothing here draws, so a test calls it bare.
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import type { PaymentAnswer } from '../../../core/widget/payment_confirmation_dialog';
-import { offerUndo, type UndoBar, type UndoOutcome, type UndoTexts } from '../../../core/widget/undo_bar';
+import { offerUndo, type UndoBar, type UndoFocus, type UndoOutcome, type UndoTexts } from '../../../core/widget/undo_bar';
 import { paymentChoice, type PaymentChoice } from './payment_choice';
 import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
 import { shownText } from '../../../core/utils/direction_controls';
@@ -88,7 +88,7 @@ export async function renewWithUndo<T>(
  * failure is shown by its screen's state) and offers to put it back. A line
  * group's delete, which takes its members with it, goes through here too.
  */
-export async function deleteWithUndo<T>(bar: UndoBar, remove: () => Promise<T | null>, name: string, undo: (removed: T) => Promise<UndoOutcome>): Promise<void> {
+export async function deleteWithUndo<T>(bar: UndoBar, remove: () => Promise<T | null>, name: string, undo: (removed: T) => Promise<UndoOutcome>, focus?: UndoFocus): Promise<void> {
   const removed = await remove();
-  if (removed !== null) offerUndo(bar, deletedText(name), () => undo(removed), UNDO_DELETE_TEXTS);
+  if (removed !== null) offerUndo(bar, deletedText(name), () => undo(removed), UNDO_DELETE_TEXTS, focus);
 }

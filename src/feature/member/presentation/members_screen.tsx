@@ -30,6 +30,7 @@ import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, RENEW_FAILED, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
+import { focusAroundDelete } from '../../../core/routing/page_focus';
 import { deleteWithUndo, renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { calculateTotals } from '../logic/member_totals';
 import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
@@ -79,7 +80,8 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   );
   const messages = useMessageBar();
   const onDelete = useCallback(
-    (member: MemberModel) => void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id)),
+    (member: MemberModel) =>
+      void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id), focusAroundDelete(member.id)),
     [messages, cubit, collection.id],
   );
   const quotaFor = useCallback(
