@@ -1,5 +1,8 @@
 // Sizes are given on a 375 x 812 design canvas and scaled to the window
 // through CSS custom properties, so a resize re-lays out without re-rendering.
+// Text is also scaled by the user's own font size: it is written in rem (the
+// root keeps the browser's default size), so at the default 16 px it is the
+// canvas's pixels exactly, and a user who doubles the default gets it doubled.
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -24,8 +27,17 @@ export const w = (value: number) => `calc(${value}px * var(--dw, 1))`;
 export const h = (value: number) => `calc(${value}px * var(--dh, 1))`;
 /** Radius, or a length given as a radius. */
 export const r = (value: number) => `calc(${value}px * var(--dr, 1))`;
-/** Text size. */
-export const sp = (value: number) => `calc(${value}px * var(--dw, 1))`;
+/** Text size: the canvas's pixels at the browser's default font size, growing with it. */
+export const sp = (value: number) => `calc(${value / 16}rem * var(--dw, 1))`;
+
+const DEFAULT_FONT_PX = 16;
+
+/** How much larger than the default 16 px the user set the text (1 when unknown). */
+export function textFactor(root: Element | null = globalThis.document?.documentElement ?? null): number {
+  if (!root) return 1;
+  const px = parseFloat(root.ownerDocument.defaultView?.getComputedStyle(root).fontSize ?? '');
+  return Number.isFinite(px) && px > 0 ? px / DEFAULT_FONT_PX : 1;
+}
 
 export function applyScale(root: HTMLElement, scale: DesignScale): void {
   root.style.setProperty('--dw', String(scale.dw));

@@ -253,6 +253,12 @@ describe('BoardItems', () => {
     expect(items.indexAt(y)).toBe(index);
   });
 
+  it('grows every height with text twice the default size, and places and finds items by them', () => {
+    const grown = new BoardItems([section('unpaid', 2), section('endingSoon', 0), section('ended', 3)], 2);
+    expect(Array.from({ length: grown.count }, (_, i) => grown.top(i))).toEqual([0, 112, 304, 496, 608, 704, 816, 1008, 1200]);
+    expect([grown.height, grown.indexAt(303), grown.indexAt(304)]).toEqual([1392, 1, 2]);
+  });
+
   it('gives every item its own key', () => {
     const keys = Array.from({ length: items.count }, (_, i) => items.keyAt(i));
     expect(new Set(keys).size).toBe(items.count);

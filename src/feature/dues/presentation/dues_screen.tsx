@@ -13,6 +13,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
 import { formatDateSlash } from '../../../core/utils/formats';
+import { textFactor } from '../../../core/utils/scaling';
 import { CURRENCY_SUFFIX, formatDecimal, fromPiastres } from '../../../core/utils/money';
 import { cardColorCss } from '../../../core/utils/member_colors';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -41,7 +42,9 @@ export const PAID_LABEL = 'مدفوع';
 export const REMIND_LABEL = 'تذكير واتساب';
 export const RENEW_ROW_LABEL = 'تجديد الاشتراك';
 
+/** Heights at the default font size; they grow with the user's text. */
 const SIZES = { header: 56, row: 96, empty: 48 } as const;
+type Sizes = { readonly [K in keyof typeof SIZES]: number };
 const SECTION_INDEX: Readonly<Record<DuesSectionKey, number>> = { unpaid: 0, endingSoon: 1, ended: 2 };
 
 type Item =
@@ -80,15 +83,22 @@ export class BoardItems {
   readonly height: number;
   private readonly starts: number[] = [];
   private readonly tops: number[] = [];
+  private readonly sizes: Sizes;
 
-  constructor(readonly sections: readonly DuesSection[]) {
+  /** `textFactor`: the user's font size over the default, so rows keep room for text that grew. */
+  constructor(
+    readonly sections: readonly DuesSection[],
+    textFactor = 1,
+  ) {
+    const grow = Math.max(textFactor, 1);
+    this.sizes = { header: Math.round(SIZES.header * grow), row: Math.round(SIZES.row * grow), empty: Math.round(SIZES.empty * grow) };
     let at = 0;
     let top = 0;
     for (const section of sections) {
       this.starts.push(at);
       this.tops.push(top);
       at += 1 + Math.max(section.rows.length, 1);
-      top += SIZES.header + (section.rows.length === 0 ? SIZES.empty : section.rows.length * SIZES.row);
+      top += this.sizes.header + (section.rows.length === 0 ? this.sizes.empty : section.rows.length * this.sizes.row);
     }
     this.count = at;
     this.height = top;
@@ -112,13 +122,13 @@ export class BoardItems {
   top(index: number): number {
     const s = this.sectionOf(index);
     const offset = index - this.starts[s]!;
-    return offset === 0 ? this.tops[s]! : this.tops[s]! + SIZES.header + (offset - 1) * SIZES.row;
+    return offset === 0 ? this.tops[s]! : this.tops[s]! + this.sizes.header + (offset - 1) * this.sizes.row;
   }
 
   size(index: number): number {
     const s = this.sectionOf(index);
     const offset = index - this.starts[s]!;
-    return offset === 0 ? SIZES.header : this.sections[s]!.rows.length === 0 ? SIZES.empty : SIZES.row;
+    return offset === 0 ? this.sizes.header : this.sections[s]!.rows.length === 0 ? this.sizes.empty : this.sizes.row;
   }
 
   /** The item under the point `y` from the top of the list. */
@@ -126,10 +136,10 @@ export class BoardItems {
     if (this.count === 0) return 0;
     let s = this.sections.length - 1;
     while (s > 0 && this.tops[s]! > y) s--;
-    const inside = y - this.tops[s]! - SIZES.header;
+    const inside = y - this.tops[s]! - this.sizes.header;
     if (inside < 0) return this.starts[s]!;
     const rows = Math.max(this.sections[s]!.rows.length, 1);
-    const size = this.sections[s]!.rows.length === 0 ? SIZES.empty : SIZES.row;
+    const size = this.sections[s]!.rows.length === 0 ? this.sizes.empty : this.sizes.row;
     return Math.min(this.starts[s]! + 1 + Math.floor(inside / size), this.starts[s]! + rows, this.count - 1);
   }
 
@@ -274,7 +284,9 @@ function DuesBoardView({ sections: board, reminders, today, actions }: { section
   const scrollRef = useRef<HTMLDivElement>(null);
   const [searchText, setSearchText] = useState('');
   const sections = useMemo(() => searchDues(board, searchText), [board, searchText]);
-  const items = useMemo(() => new BoardItems(sections), [sections]);
+  // Read when the board is drawn: a font size changed in the browser's settings comes with a new page anyway.
+  const [grown] = useState(textFactor);
+  const items = useMemo(() => new BoardItems(sections, grown), [sections, grown]);
   const view = useScrollWindow(scrollRef);
   const first = Math.max(items.indexAt(view.top) - OVERSCAN, 0);
   const last = Math.min(items.indexAt(view.top + view.height) + OVERSCAN, items.count - 1);
