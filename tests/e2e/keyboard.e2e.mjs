@@ -43,6 +43,16 @@ async function expectFocus(page, expected, what) {
   );
 }
 
+/** Texts of these elements on the displayed page that run past their box's width (cut at its end). */
+const cut = (page, selector) =>
+  page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(`.qorvel-page:not([aria-hidden="true"]) :is(${sel})`)]
+        .filter((e) => !e.closest('[inert]') && e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent),
+    selector,
+  );
+
 const typeInto = async (page, locator, text) => {
   await tabTo(page, locator);
   await page.keyboard.type(text);
@@ -300,6 +310,18 @@ export const tests = {
         return out;
       }, cardSelector);
     expectEqual(await overflowing('[data-testid="member-card"]'), [], 'no control leaves a member card');
+    expectEqual(await cut(page, '.qm-stat-text, .qm-end-text, .qm-paid-so-far'), [], 'no figure or end line of a card cut');
+    // Scrolled to its end, the last card is above the add button, not under it.
+    await current(page).getByTestId('member-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await settled(page);
+    const covered = await page.evaluate(() => {
+      const screen = document.querySelector('.qorvel-page:not([aria-hidden="true"])');
+      const cards = [...screen.querySelectorAll('[data-testid="member-card"]')].filter((c) => !c.closest('[inert]'));
+      const last = cards.sort((a, b) => a.getBoundingClientRect().bottom - b.getBoundingClientRect().bottom).at(-1).getBoundingClientRect();
+      const button = [...screen.querySelectorAll('button')].find((b) => b.textContent.includes('إضافة مشترك')).getBoundingClientRect();
+      return last.bottom > button.top + 0.5 ? { cardBottom: last.bottom, buttonTop: button.top } : null;
+    });
+    expectEqual(covered, null, 'the add button leaves the last card uncovered');
     await screenshot(page, 'members_text_200');
 
     await page.goBack();
@@ -311,6 +333,7 @@ export const tests = {
     await current(page).getByTestId('due-row').first().waitFor();
     await settled(page);
     expectEqual(await overflowing('[data-testid="due-row"]'), [], 'no control leaves a dues row');
+    expectEqual(await cut(page, '.qd-end, .qd-price'), [], 'no end date or amount of a row cut');
     const rowsFit = await page.evaluate(() =>
       [...document.querySelectorAll('.qorvel-page:not([aria-hidden="true"]) [data-testid="due-row"]')].every((row) => row.scrollHeight <= row.clientHeight + 1),
     );

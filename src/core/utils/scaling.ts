@@ -39,10 +39,15 @@ export function textFactor(root: Element | null = globalThis.document?.documentE
   return Number.isFinite(px) && px > 0 ? px / DEFAULT_FONT_PX : 1;
 }
 
+/** Above this, rows that hold one line at the default size may wrap (`data-large-text` on the root). */
+export const LARGE_TEXT_FACTOR = 1.2;
+
 export function applyScale(root: HTMLElement, scale: DesignScale): void {
   root.style.setProperty('--dw', String(scale.dw));
   root.style.setProperty('--dh', String(scale.dh));
   root.style.setProperty('--dr', String(scale.dr));
+  // Only then: at the default size every line stays exactly as designed.
+  root.toggleAttribute('data-large-text', textFactor(root) > LARGE_TEXT_FACTOR);
 }
 
 function isTextInput(element: Element | null): boolean {

@@ -253,10 +253,15 @@ describe('BoardItems', () => {
     expect(items.indexAt(y)).toBe(index);
   });
 
-  it('grows every height with text twice the default size, and places and finds items by them', () => {
-    const grown = new BoardItems([section('unpaid', 2), section('endingSoon', 0), section('ended', 3)], 2);
-    expect(Array.from({ length: grown.count }, (_, i) => grown.top(i))).toEqual([0, 112, 304, 496, 608, 704, 816, 1008, 1200]);
-    expect([grown.height, grown.indexAt(303), grown.indexAt(304)]).toEqual([1392, 1, 2]);
+  it.each<[string, number, number[], number]>([
+    // Header 56 x 1.1, row 96 x 1.1, "none" line 48 x 1.1: the lines do not wrap yet.
+    ['a little larger', 1.1, [0, 62, 168, 274, 336, 389, 451, 557, 663], 769],
+    // Header 112, "none" line 96; a row 96 x 2 x 1.4 = 269, room for its end line wrapped.
+    ['twice the default size', 2, [0, 112, 381, 650, 762, 858, 970, 1239, 1508], 1777],
+  ])('grows every height with text %s, and places and finds items by them', (_case, factor, tops, height) => {
+    const grown = new BoardItems([section('unpaid', 2), section('endingSoon', 0), section('ended', 3)], factor);
+    expect(Array.from({ length: grown.count }, (_, i) => grown.top(i))).toEqual(tops);
+    expect([grown.height, grown.indexAt(tops[2]! - 1), grown.indexAt(tops[2]!)]).toEqual([height, 1, 2]);
   });
 
   it('gives every item its own key', () => {

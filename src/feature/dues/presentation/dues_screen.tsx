@@ -13,7 +13,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
 import { formatDateSlash } from '../../../core/utils/formats';
-import { textFactor } from '../../../core/utils/scaling';
+import { LARGE_TEXT_FACTOR, textFactor } from '../../../core/utils/scaling';
 import { CURRENCY_SUFFIX, formatDecimal, fromPiastres } from '../../../core/utils/money';
 import { cardColorCss } from '../../../core/utils/member_colors';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -44,6 +44,8 @@ export const RENEW_ROW_LABEL = 'تجديد الاشتراك';
 
 /** Heights at the default font size; they grow with the user's text. */
 const SIZES = { header: 56, row: 96, empty: 48 } as const;
+/** A row's extra room when its lines may wrap: measured with a doubled default, the end line on three lines. */
+const WRAPPED_ROW_ROOM = 1.4;
 type Sizes = { readonly [K in keyof typeof SIZES]: number };
 const SECTION_INDEX: Readonly<Record<DuesSectionKey, number>> = { unpaid: 0, endingSoon: 1, ended: 2 };
 
@@ -91,7 +93,9 @@ export class BoardItems {
     textFactor = 1,
   ) {
     const grow = Math.max(textFactor, 1);
-    this.sizes = { header: Math.round(SIZES.header * grow), row: Math.round(SIZES.row * grow), empty: Math.round(SIZES.empty * grow) };
+    // Large text lets a row's lines wrap (see the stylesheet): the end line may then take up to two more.
+    const rowGrow = textFactor > LARGE_TEXT_FACTOR ? grow * WRAPPED_ROW_ROOM : grow;
+    this.sizes = { header: Math.round(SIZES.header * grow), row: Math.round(SIZES.row * rowGrow), empty: Math.round(SIZES.empty * grow) };
     let at = 0;
     let top = 0;
     for (const section of sections) {

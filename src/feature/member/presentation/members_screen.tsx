@@ -19,7 +19,7 @@ import { useNavigation } from '../../../core/routing/extension';
 import { ROUTES } from '../../../core/routing/route_names';
 import { wholePounds } from '../../../core/utils/money';
 import { REMAINING_LABEL } from '../../../core/utils/payment_texts';
-import { h, r, sp, w } from '../../../core/utils/scaling';
+import { h, r, sp, textFactor, w } from '../../../core/utils/scaling';
 import { confirm } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
@@ -225,6 +225,8 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
   const colorOf = useCallback(() => accent, [accent]);
   const members = hasMemberList(state) ? state.members : null;
   const totals = useMemo(() => (members ? calculateTotals(members) : null), [members]);
+  // The add button grows with the user's text: so does the room kept for it under the last card.
+  const [bottomRoom] = useState(() => Math.round(BOTTOM_ROOM_PX * Math.max(1, textFactor())));
   return (
     <div data-testid="members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A reload after a change: the list below stays, so its place and its open cards do. */}
@@ -249,7 +251,7 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
         <>
           <MemberFinancialSummary collected={totals.collected} expected={totals.expected} owed={totals.owed} color={accent} />
           <div className="qm-list-area">
-            <MemberList members={members} colorOf={colorOf} bottomRoomPx={BOTTOM_ROOM_PX} {...actions} />
+            <MemberList members={members} colorOf={colorOf} bottomRoomPx={bottomRoom} {...actions} />
           </div>
         </>
       )}
