@@ -53,6 +53,21 @@ const cut = (page, selector) =>
     selector,
   );
 
+/** The focus ring drawn for what has focus: on a text field's whole box, a MUI switch's knob, the drawn paid box. */
+const ringOf = (page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    const field = e.matches('input, textarea');
+    const target = (field ? (e.closest('.MuiInputBase-root') ?? e.closest('.MuiButtonBase-root') ?? (e.type === 'checkbox' ? e.nextElementSibling : null)) : null) ?? e;
+    const style = getComputedStyle(target);
+    return { what: (e.getAttribute('aria-label') ?? e.textContent).trim(), style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+
+async function expectRing(page, what) {
+  const ring = await ringOf(page);
+  expect(ring.style !== 'none' && ring.width >= 2, `a visible focus ring on ${what}: ${JSON.stringify(ring)}`);
+}
+
 const typeInto = async (page, locator, text) => {
   await tabTo(page, locator);
   await page.keyboard.type(text);
@@ -73,16 +88,20 @@ export const tests = {
     await expectFocus(page, { tag: 'h1', route: '/signUpScreen' }, 'the sign-up page opened');
     const form = current(page);
     await typeInto(page, form.getByLabel('الاسم الكامل'), ACCOUNT.name);
+    await expectRing(page, 'a sign-up text field');
     await typeInto(page, form.getByLabel('البريد الإلكتروني'), ACCOUNT.email);
     await typeInto(page, form.getByLabel('رقم الهاتف'), ACCOUNT.phone);
     await typeInto(page, form.getByLabel('كلمة المرور', { exact: true }), ACCOUNT.password);
     await typeInto(page, form.getByLabel('تأكيد كلمة المرور'), ACCOUNT.password);
+    await tabTo(page, form.getByRole('button', { name: 'إظهار كلمة المرور' }).first(), { back: true });
+    await expectRing(page, 'the password eye');
     await tabTo(page, form.getByRole('button', { name: 'تسجيل حساب' }));
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/home');
     await expectFocus(page, { tag: 'h1', route: '/home' }, 'home after the sign-up');
 
     await tabTo(page, current(page).getByRole('button', { name: /Qorvel/ }));
+    await expectRing(page, 'a dashboard card');
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/collection');
     await expectFocus(page, { tag: 'h1', route: '/collection' }, 'the line groups opened');
@@ -104,6 +123,7 @@ export const tests = {
     await page.keyboard.press('ArrowLeft');
     expectEqual(await radios.nth(1).getAttribute('aria-checked'), 'true', 'the left arrow chose the next operator (right to left)');
     expectEqual((await focusOf(page)).name, await radios.nth(1).getAttribute('aria-label'), 'and focus moved with the choice');
+    await expectRing(page, 'an operator tile');
     // Watch the sheet for the same-number warning until it is gone: the new group must not warn of itself.
     await page.evaluate(() => {
       window.__sameNumberSeen = false;
@@ -135,6 +155,8 @@ export const tests = {
       await typeInto(page, f.getByLabel('ميجابايت', { exact: true }), '1000');
       await typeInto(page, f.getByLabel('دقائق', { exact: true }), '100');
       await typeInto(page, f.getByLabel('سعر الاشتراك (ج.م)', { exact: true }), price);
+      await tabTo(page, f.getByRole('checkbox', { name: 'تم دفع الاشتراك؟' }).or(f.getByRole('switch', { name: 'تم دفع الاشتراك؟' })));
+      await expectRing(page, 'the paid switch');
       await tabTo(page, f.getByRole('button', { name: 'حفظ المشترك' }));
       await page.keyboard.press('Enter');
       await waitFor(async () => (await current(page).locator('form').count()) === 0, { message: 'the member sheet closes' });
@@ -155,6 +177,7 @@ export const tests = {
     // A full payment for Mona: the dialog takes focus, and closing it gives it back to the box.
     const monaBox = cardNamed(page, MONA).getByRole('checkbox', { name: `مدفوع: ${MONA}` });
     await tabTo(page, monaBox);
+    await expectRing(page, "a card's paid box");
     await page.keyboard.press('Space');
     const dialog = current(page).getByRole('dialog');
     await dialog.waitFor();
@@ -231,6 +254,8 @@ export const tests = {
       expect(duesTree.includes(control), `the dues board reads ${control}:\n${duesTree}`);
     }
     expect(!duesTree.includes(MONA), `Mona, paid, is not in the unpaid list:\n${duesTree}`);
+    await tabTo(page, current(page).getByRole('button', { name: /تذكير الكل/ }), { back: true });
+    await expectRing(page, '"تذكير الكل"');
     await tabTo(page, unpaid.getByRole('button', { name: `تذكير واتساب: ${OMAR}` }));
     await page.keyboard.press('Enter');
     await waitFor(() => launched.some((u) => u.startsWith('whatsapp:')), { message: 'the reminder went to WhatsApp' });
