@@ -263,7 +263,7 @@ export const tests = {
     await browser.close();
   },
 
-  'text twice the default size: body text grows about twice, no control leaves its card; reduced motion: a push shows its page at once': async (h) => {
+  'text twice the default size: body text grows about twice, no control leaves its card; reduced motion: a push shows its page at once; nothing cut at 200 % zoom': async (h) => {
     // The default font size is a browser preference, read at launch.
     const prefs = join(h.profileDir, 'Default', 'Preferences');
     const setFontPx = (px) => {
@@ -389,6 +389,33 @@ export const tests = {
     await waitForRoute(page, '/collection');
     await waitFor(() => page.evaluate(() => window.__firstFrame !== null), { message: 'the first frame of the pushed page' });
     expectEqual(await page.evaluate(() => window.__firstFrame), { opacity: '1', transform: 'none', running: 0 }, 'the page whole at its first frame, nothing running');
+    await browser.close();
+
+    // 200 % zoom: the phone's 375 px become 187.5 CSS px at twice the pixel density.
+    browser = await h.launch(h.profileDir, { viewport: { width: 187.5, height: 406 }, deviceScaleFactor: 4 });
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await current(page).getByRole('button', { name: /Qorvel/ }).click();
+    await waitForRoute(page, '/collection');
+    await current(page).locator('.qc-name', { hasText: LINE }).click();
+    await waitForRoute(page, '/members');
+    await waitLoaded(page, 'members-area');
+    await cardNamed(page, MONA).waitFor();
+    await settled(page);
+    expectEqual(await overflowing('[data-testid="member-card"]'), [], 'no control leaves a member card at 200 % zoom');
+    expectEqual(await cut(page, '.qm-stat-text, .qm-end-text, .qm-end-date, .qm-paid-so-far'), [], 'no figure or end line of a card cut at 200 % zoom');
+    await screenshot(page, 'members_zoom_200');
+    await page.goBack();
+    await waitForRoute(page, '/collection');
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await current(page).getByRole('button', { name: /المستحقات/ }).click();
+    await waitForRoute(page, '/dues');
+    await current(page).getByTestId('due-row').first().waitFor();
+    await settled(page);
+    expectEqual(await overflowing('[data-testid="due-row"]'), [], 'no control leaves a dues row at 200 % zoom');
+    expectEqual(await cut(page, '.qd-end, .qd-price'), [], 'no end date or amount of a row cut at 200 % zoom');
+    await screenshot(page, 'dues_zoom_200');
     await browser.close();
   },
 };

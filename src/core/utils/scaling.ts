@@ -41,13 +41,18 @@ export function textFactor(root: Element | null = globalThis.document?.documentE
 
 /** Above this, rows that hold one line at the default size may wrap (`data-large-text` on the root). */
 export const LARGE_TEXT_FACTOR = 1.2;
+/**
+ * Below this width factor (a window under 281 px: a phone at 200 % zoom) the
+ * 48 px touch targets take a canvas twice their share, so lines may wrap too.
+ */
+export const NARROW_CANVAS_FACTOR = 0.75;
 
 export function applyScale(root: HTMLElement, scale: DesignScale): void {
   root.style.setProperty('--dw', String(scale.dw));
   root.style.setProperty('--dh', String(scale.dh));
   root.style.setProperty('--dr', String(scale.dr));
   // Only then: at the default size every line stays exactly as designed.
-  root.toggleAttribute('data-large-text', textFactor(root) > LARGE_TEXT_FACTOR);
+  root.toggleAttribute('data-large-text', textFactor(root) > LARGE_TEXT_FACTOR || scale.dw < NARROW_CANVAS_FACTOR);
 }
 
 function isTextInput(element: Element | null): boolean {
