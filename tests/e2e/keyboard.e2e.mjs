@@ -391,8 +391,8 @@ export const tests = {
     expectEqual(await page.evaluate(() => window.__firstFrame), { opacity: '1', transform: 'none', running: 0 }, 'the page whole at its first frame, nothing running');
     await browser.close();
 
-    // 200 % zoom: the phone's 375 px become 187.5 CSS px at twice the pixel density.
-    browser = await h.launch(h.profileDir, { viewport: { width: 187.5, height: 406 }, deviceScaleFactor: 4 });
+    // 200 % zoom: the phone's 375 x 812 become about 188 x 406 CSS px at twice the pixel density.
+    browser = await h.launch(h.profileDir, { viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 });
     page = await openApp(browser, h);
     await waitForRoute(page, '/home', 20_000);
     await current(page).getByRole('button', { name: /Qorvel/ }).click();

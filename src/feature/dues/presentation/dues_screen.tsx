@@ -87,14 +87,18 @@ export class BoardItems {
   private readonly tops: number[] = [];
   private readonly sizes: Sizes;
 
-  /** `textFactor`: the user's font size over the default, so rows keep room for text that grew. */
+  /**
+   * `textFactor`: the user's font size over the default, so rows keep room
+   * for text that grew; `wraps`: a row's lines may wrap (large text or a
+   * narrow canvas, see the stylesheet), so it keeps room for them.
+   */
   constructor(
     readonly sections: readonly DuesSection[],
     textFactor = 1,
+    wraps = textFactor > LARGE_TEXT_FACTOR,
   ) {
     const grow = Math.max(textFactor, 1);
-    // Large text lets a row's lines wrap (see the stylesheet): the end line may then take up to two more.
-    const rowGrow = textFactor > LARGE_TEXT_FACTOR ? grow * WRAPPED_ROW_ROOM : grow;
+    const rowGrow = wraps ? grow * WRAPPED_ROW_ROOM : grow;
     this.sizes = { header: Math.round(SIZES.header * grow), row: Math.round(SIZES.row * rowGrow), empty: Math.round(SIZES.empty * grow) };
     let at = 0;
     let top = 0;
@@ -290,7 +294,8 @@ function DuesBoardView({ sections: board, reminders, today, actions }: { section
   const sections = useMemo(() => searchDues(board, searchText), [board, searchText]);
   // Read when the board is drawn: a font size changed in the browser's settings comes with a new page anyway.
   const [grown] = useState(textFactor);
-  const items = useMemo(() => new BoardItems(sections, grown), [sections, grown]);
+  const [wraps] = useState(() => document.documentElement.hasAttribute('data-large-text'));
+  const items = useMemo(() => new BoardItems(sections, grown, wraps), [sections, grown, wraps]);
   const view = useScrollWindow(scrollRef);
   const first = Math.max(items.indexAt(view.top) - OVERSCAN, 0);
   const last = Math.min(items.indexAt(view.top + view.height) + OVERSCAN, items.count - 1);

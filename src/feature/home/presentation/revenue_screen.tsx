@@ -51,7 +51,7 @@ export function RevenueScreen() {
   const cubit = useCubit(RevenueCubit);
   const state = useCubitState(cubit);
   return (
-    <BackBarScreen testId="revenue-screen" title={REVENUE_TITLE} titleSx={{ flex: 1, fontWeight: 'bold', fontSize: sp(18) }}>
+    <BackBarScreen testId="revenue-screen" title={REVENUE_TITLE} scrollsByKeyboard titleSx={{ flex: 1, fontWeight: 'bold', fontSize: sp(18) }}>
       {(state.type === 'RevenueLoading' || state.type === 'RevenueInitial') && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(80) }}>
           <CircularProgress aria-label="جار التحميل" />
