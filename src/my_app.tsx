@@ -7,10 +7,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { AppNavigator } from './core/routing/app_navigator';
 import { NavigatorView } from './core/routing/navigator';
 import { ROUTES } from './core/routing/route_names';
-import { ltrTheme } from './core/theme';
+import { FOCUS_RING, ltrTheme } from './core/theme';
 import { MAX_CANVAS_WIDTH, watchDesignScale } from './core/utils/scaling';
 
 export const INITIAL_ROUTE = ROUTES.splash;
+
+const FOCUS_RING_STYLE = { outline: `3px solid ${FOCUS_RING}`, outlineOffset: '2px' };
 
 const globalStyles = (
   <GlobalStyles
@@ -21,6 +23,24 @@ const globalStyles = (
       // card that is a button, outside a Typography, came out in Firefox's
       // DejaVu Sans. An element selector, so every MUI class still wins.
       button: { fontFamily: 'inherit' },
+      // One ring wherever the keyboard is, drawn outside the control. MUI's
+      // buttons and fields clear the outline with a class: these selectors
+      // weigh more. A text field is ringed whole, not its bare input; a
+      // control drawn on a coloured card brings its own white ring.
+      ':focus-visible': FOCUS_RING_STYLE,
+      '.MuiButtonBase-root.Mui-focusVisible, .MuiButtonBase-root:focus-visible': FOCUS_RING_STYLE,
+      '.MuiInputBase-root.Mui-focused': FOCUS_RING_STYLE,
+      '.MuiInputBase-input:focus-visible': { outline: 'none' },
+      // Asked for by the user's system: pages, sheets, dialogs and cards change at once.
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, *::before, *::after': {
+          animationDuration: '0s !important',
+          animationDelay: '0s !important',
+          transitionDuration: '0s !important',
+          transitionDelay: '0s !important',
+          scrollBehavior: 'auto !important',
+        },
+      },
       '@keyframes qorvel-page-enter': {
         from: { opacity: 0, transform: 'translateY(12px)' },
         to: { opacity: 1, transform: 'none' },

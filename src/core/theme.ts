@@ -7,6 +7,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 export const PRIMARY_BLUE = '#2196F3';
 /** Blue for text on white: 5.8:1. */
 export const PRIMARY_TEXT_BLUE = '#1565C0';
+/** The keyboard's focus ring, on the app's light backgrounds. */
+export const FOCUS_RING = PRIMARY_TEXT_BLUE;
 /** The smallest touch target, in CSS pixels. */
 export const TOUCH_TARGET_PX = 48;
 

@@ -174,6 +174,13 @@ export const tests = {
     expect(series >= 3, `the three series drawn, got ${series}`);
     await shot(page, 'revenue_chart');
     await expectAccessible(page, 'the revenue chart');
+    // The chart is a picture for the eye (the table is what is read): no Tab stop inside it.
+    const stops = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.closest('[data-testid="revenue-chart"]') !== null));
+    }
+    expect(!stops.includes(true), 'Tab never stops in the chart');
 
     // Every member's grid, from the all-members screen.
     await page.goBack();

@@ -7,12 +7,15 @@
 // it is made and drawn hidden while the user waits anyway, and the push then
 // only reveals it instead of drawing a whole screen in one long task.
 import type { PageRoute, RouteFactory, RouteSettings } from './route_settings';
+import { captureFocus, type FocusMark } from './page_focus';
 
 export interface PageEntry {
   readonly key: number;
   readonly route: PageRoute;
   readonly resolve: (value: unknown) => void;
   closesAppOnBack: boolean;
+  /** What had focus on this page when another was pushed over it: it gets focus back when this page is shown again. */
+  returnFocus?: FocusMark;
 }
 
 export interface HistoryLike {
@@ -50,7 +53,16 @@ export class AppNavigator {
   private historyDepth = 0;
   private leaving = false;
 
-  constructor(private readonly makeRoute: RouteFactory) {}
+  constructor(
+    private readonly makeRoute: RouteFactory,
+    private readonly focusNow: () => FocusMark | undefined = captureFocus,
+  ) {}
+
+  /** Read as the push is asked for: the page is still reachable then, before the new one covers it. */
+  private rememberFocusOfCurrent(): void {
+    const below = this.current;
+    if (below) below.returnFocus = this.focusNow();
+  }
 
   get pages(): readonly PageEntry[] {
     return this.stack;
@@ -133,6 +145,7 @@ export class AppNavigator {
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const { entry, result } = this.takeEntry({ name, arguments: args });
+    this.rememberFocusOfCurrent();
     this.stack.push(entry);
     this.pushHistory();
     this.changed();
@@ -142,6 +155,7 @@ export class AppNavigator {
   /** Pushes and removes every page below for which the predicate answers false. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: PageRoute) => boolean, args?: unknown): Promise<T | undefined> {
     const { entry, result } = this.takeEntry({ name, arguments: args });
+    this.rememberFocusOfCurrent();
     const kept: PageEntry[] = [];
     for (const page of this.stack) {
       if (predicate(page.route)) kept.push(page);

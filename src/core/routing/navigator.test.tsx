@@ -122,3 +122,72 @@ describe('a prepared page', () => {
     expect(screen.getByText('screen /noInternetScreen').closest('.qorvel-page')!.getAttribute('aria-hidden')).toBe('false');
   });
 });
+
+describe('focus across the page stack', () => {
+  // A list whose cards are made again (new elements) when `round` changes, as a virtual list redraws.
+  let redraw: (() => void) | undefined;
+  function ListScreen() {
+    const [round, setRound] = useState(0);
+    redraw = () => setRound((r) => r + 1);
+    return (
+      <>
+        <h1>القائمة</h1>
+        {[1, 2].map((id) => (
+          <div key={`${id}-${round}`} data-member-id={id}>
+            <button type="button" data-member-control="menu">
+              خيارات {id}
+            </button>
+          </div>
+        ))}
+      </>
+    );
+  }
+  function LateHeading() {
+    const [shown, setShown] = useState(false);
+    useEffect(() => void Promise.resolve().then(() => setShown(true)), []);
+    return shown ? <h1>متأخر</h1> : <p>loading</p>;
+  }
+  function focusSetup() {
+    const navigator = new AppNavigator((settings) => ({
+      settings,
+      content: settings.name === '/list' ? <ListScreen /> : settings.name === '/late' ? <LateHeading /> : <h1>صفحة {settings.name}</h1>,
+    }));
+    render(<NavigatorView navigator={navigator} initialRoute="/list" />);
+    return navigator;
+  }
+  const focused = () => document.activeElement?.textContent;
+
+  it('a push focuses the new heading by script only; back returns to the control that opened it', () => {
+    const navigator = focusSetup();
+    screen.getByText('خيارات 2').focus();
+    act(() => void navigator.pushNamed('/b'));
+    expect([focused(), document.activeElement?.getAttribute('tabindex')]).toEqual(['صفحة /b', '-1']);
+    act(() => navigator.pop());
+    expect(focused()).toBe('خيارات 2');
+  });
+
+  it('back finds the same member\'s control when the list drew its cards again meanwhile', () => {
+    const navigator = focusSetup();
+    const opener = screen.getByText('خيارات 2');
+    opener.focus();
+    act(() => void navigator.pushNamed('/b'));
+    act(() => redraw!());
+    expect(opener.isConnected).toBe(false);
+    act(() => navigator.pop());
+    expect([focused(), document.activeElement === opener]).toEqual(['خيارات 2', false]);
+  });
+
+  it('a back with no opener to return to focuses the page heading', () => {
+    const navigator = focusSetup();
+    act(() => void navigator.pushNamed('/b'));
+    act(() => navigator.pop());
+    expect(focused()).toBe('القائمة');
+  });
+
+  it('a screen that draws its heading later gets focus once it does', async () => {
+    const navigator = focusSetup();
+    act(() => void navigator.pushNamed('/late'));
+    await act(async () => {});
+    expect(focused()).toBe('متأخر');
+  });
+});

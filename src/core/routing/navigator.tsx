@@ -10,6 +10,7 @@ import { AppNavigator, type PageEntry } from './app_navigator';
 import { CardListMemoryHost } from '../widget/card_list_memory';
 import { DialogHost } from '../widget/dialog_host';
 import { MessageBarHost } from '../widget/message_bar';
+import { focusPageHeading, restoreFocus } from './page_focus';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -69,6 +70,7 @@ const Page = memo(function Page({ entry, isCurrent, prepared }: PageInfo & { pre
         // Not a page of the stack until it is pushed: whatever looks for pages does not find it.
         className={prepared ? undefined : 'qorvel-page'}
         data-route={prepared ? undefined : entry.route.settings.name}
+        data-page-key={entry.key}
         aria-hidden={!isCurrent}
         inert={!isCurrent}
         sx={{
@@ -89,6 +91,39 @@ const Page = memo(function Page({ entry, isCurrent, prepared }: PageInfo & { pre
   );
 });
 
+/**
+ * Moves focus as the top page changes: to a pushed page's heading (waiting
+ * for a screen that draws it later), back to the opener on a pop. The first
+ * page of the run takes nothing: the user has not acted yet.
+ */
+function usePageFocus(pages: readonly PageEntry[]): void {
+  const lastTop = useRef<PageEntry | undefined>(undefined);
+  const stack = useRef(pages);
+  stack.current = pages;
+  const top = pages[pages.length - 1];
+  useLayoutEffect(() => {
+    const pages = stack.current;
+    const before = lastTop.current;
+    lastTop.current = top;
+    if (!top || !before || top === before) return;
+    const page = document.querySelector<HTMLElement>(`.qorvel-page[data-page-key="${top.key}"]`);
+    if (!page) return;
+    const uncovered = top.returnFocus !== undefined && !pages.includes(before);
+    if (uncovered) {
+      restoreFocus(page, top.returnFocus);
+      top.returnFocus = undefined;
+      return;
+    }
+    if (focusPageHeading(page)) return;
+    // A screen loaded on demand draws its heading later.
+    const watch = new MutationObserver(() => {
+      if (lastTop.current !== top || focusPageHeading(page)) watch.disconnect();
+    });
+    watch.observe(page, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [top]);
+}
+
 export function NavigatorView({ navigator, initialRoute }: { navigator: AppNavigator; initialRoute: string }) {
   const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
   const pages = useSyncExternalStore(subscribe, () => navigator.pages);
@@ -99,6 +134,7 @@ export function NavigatorView({ navigator, initialRoute }: { navigator: AppNavig
     if (navigator.pages.length === 0) navigator.pushNamed(initialRoute);
     return navigator.attachHistory(window);
   }, [navigator, initialRoute]);
+  usePageFocus(pages);
 
   return (
     <NavigatorContext.Provider value={navigator}>

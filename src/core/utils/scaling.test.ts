@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeScale } from './scaling';
+import { applyScale, computeScale } from './scaling';
 
 describe('computeScale', () => {
   it.each([
@@ -13,5 +13,32 @@ describe('computeScale', () => {
     expect(scale.dw).toBeCloseTo(expected.dw, 10);
     expect(scale.dh).toBeCloseTo(expected.dh, 10);
     expect(scale.dr).toBeCloseTo(expected.dr, 10);
+  });
+});
+
+describe('applyScale', () => {
+  // A root whose computed font size is the browser's default, `px`.
+  const rootWithFont = (px: number) => {
+    const root = { style: new Map<string, string>(), attributes: new Set<string>() };
+    return {
+      root: {
+        style: { setProperty: (k: string, v: string) => root.style.set(k, v) },
+        toggleAttribute: (name: string, on: boolean) => (on ? root.attributes.add(name) : root.attributes.delete(name)),
+        ownerDocument: { defaultView: { getComputedStyle: () => ({ fontSize: `${px}px` }) } },
+      } as unknown as HTMLElement,
+      large: () => root.attributes.has('data-large-text'),
+      dw: () => root.style.get('--dw'),
+    };
+  };
+
+  it.each<[string, number, number, number, boolean]>([
+    ['the default text on the canvas', 16, 375, 812, false],
+    ['text a little larger', 18, 375, 812, false],
+    ['text twice the default', 32, 375, 812, true],
+    ['a phone at 200 % zoom', 16, 187.5, 406, true],
+  ])('lets lines wrap only when they need to: %s', (_case, fontPx, width, height, large) => {
+    const f = rootWithFont(fontPx);
+    applyScale(f.root, computeScale(width, height));
+    expect([f.large(), f.dw()]).toEqual([large, String(Math.min(width, 480) / 375)]);
   });
 });

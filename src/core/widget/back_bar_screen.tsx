@@ -17,6 +17,8 @@ export function BackBarScreen(props: {
   titleSx: SxProps<Theme>;
   /** The back arrow's own action, for a screen that asks first; the page is popped otherwise. */
   onBack?: () => void;
+  /** A body with no control in it (figures only): a Tab stop of its own, so the keyboard can scroll it. */
+  scrollsByKeyboard?: boolean;
   children: ReactNode;
 }) {
   const navigation = useNavigation();
@@ -34,7 +36,7 @@ export function BackBarScreen(props: {
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box component="main" tabIndex={props.scrollsByKeyboard ? 0 : undefined} aria-label={props.scrollsByKeyboard ? props.title : undefined} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {props.children}
         </Box>
       </Box>

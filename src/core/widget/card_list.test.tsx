@@ -40,6 +40,17 @@ describe('CardList', () => {
     for (const slot of container.querySelectorAll('.t-pooled')) expect(slot.hasAttribute('inert')).toBe(true);
   });
 
+  it('is a list for a screen reader: each card in view says its place among all, a hidden one is no item', () => {
+    const { container, getByRole } = render(list('a'));
+    const items = [...getByRole('list').children].filter((slot) => slot.getAttribute('role') === 'listitem');
+    expect(items.map((slot) => [slot.textContent, slot.getAttribute('aria-posinset'), slot.getAttribute('aria-setsize')])).toEqual([
+      ['مشترك 1', '1', '50'],
+      ['مشترك 2', '2', '50'],
+      ['مشترك 3', '3', '50'],
+    ]);
+    for (const slot of container.querySelectorAll('.t-pooled')) expect(slot.getAttribute('role')).toBeNull();
+  });
+
   it('a list opened again under the same owner starts from the size it learned; another name or no owner does not', () => {
     const host = render(<CardListMemoryHost>{list('a')}</CardListMemoryHost>);
     host.rerender(<CardListMemoryHost>{null}</CardListMemoryHost>);

@@ -31,6 +31,8 @@ export interface CardListLook {
   overscan: number;
   /** Cards kept hidden after they leave the view or the search's answer. */
   poolHidden: number;
+  /** What the list is, as a screen reader names it. */
+  label?: string;
 }
 
 export interface CardListProps<T> {
@@ -117,7 +119,8 @@ export function CardList<T>(props: CardListProps<T>) {
   const slots = usePooledSlots(view, !hurried, look.poolHidden);
   return (
     <div ref={scrollRef} className={look.listClass} data-testid={look.name} onScroll={onScrollBy ? onScroll : undefined}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* A list for a screen reader: only the cards in view are in the document, so each says its place. */}
+      <div role="list" aria-label={look.label} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {slots.map(({ id, value, index }) => {
           const card = renderCard(value);
           return index !== null ? (
@@ -125,6 +128,9 @@ export function CardList<T>(props: CardListProps<T>) {
               key={id}
               ref={virtualizer.measureElement}
               data-index={index}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={index + 1}
               className={look.slotClass}
               // Positions go in the element's own style: a CSS rule per position would restyle the whole page.
               style={{ transform: `translateY(${starts.get(index)}px)` }}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coveredBySheets, MessageBarHost, useMessageBar, type MessageOptions } from './message_bar';
 
@@ -59,5 +59,84 @@ describe('MessageBarHost above an open sheet', () => {
     act(() => show());
     const bar = (await screen.findByRole('alert')).closest<HTMLElement>('.MuiSnackbar-root')!;
     await vi.waitFor(() => expect(getComputedStyle(bar).bottom).toBe(bottom));
+  });
+});
+
+describe('a bar with an action, by keyboard', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setup(options: MessageOptions) {
+    vi.useFakeTimers();
+    let show = () => {};
+    const onPress = vi.fn();
+    function Expose() {
+      const bar = useMessageBar();
+      show = () => bar.show('حُذف', { durationMs: 5000, action: { label: 'تراجع', onPress }, ...options });
+      return <button type="button">خارج الشريط</button>;
+    }
+    render(
+      <MessageBarHost isCurrent>
+        <Expose />
+      </MessageBarHost>,
+    );
+    act(() => show());
+    const gone = () => screen.queryByRole('alert') === null;
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    return { onPress, gone, wait, undo: () => screen.getByRole('button', { name: 'تراجع' }), outside: screen.getByRole('button', { name: 'خارج الشريط' }) };
+  }
+
+  it('puts focus on the action when asked, and waits while focus stays in the bar', () => {
+    const f = setup({ focusAction: true });
+    expect(document.activeElement).toBe(f.undo());
+    f.wait(20000);
+    expect(f.gone()).toBe(false);
+    act(() => f.outside.focus());
+    f.wait(6000);
+    f.wait(1000); // its exit
+    expect(f.gone()).toBe(true);
+  });
+
+  it('waits while the pointer is over it', () => {
+    const f = setup({});
+    fireEvent.mouseEnter(f.undo().closest('.MuiSnackbar-root')!);
+    f.wait(20000);
+    expect(f.gone()).toBe(false);
+    fireEvent.mouseLeave(f.undo().closest('.MuiSnackbar-root')!);
+    f.wait(6000);
+    f.wait(1000);
+    expect(f.gone()).toBe(true);
+  });
+
+  it('Escape elsewhere on the page leaves it; Escape inside closes it and says where focus goes', () => {
+    const onDismissed = vi.fn();
+    const f = setup({ onDismissed });
+    act(() => f.outside.focus());
+    fireEvent.keyDown(f.outside, { key: 'Escape' });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    f.wait(1000);
+    expect(f.gone()).toBe(false);
+    act(() => f.undo().focus());
+    fireEvent.keyDown(f.undo(), { key: 'Escape' });
+    f.wait(1000);
+    expect([f.gone(), onDismissed.mock.calls.length, f.onPress.mock.calls.length]).toEqual([true, 1, 0]);
+  });
+
+  it('F6 reaches the action from anywhere on the page', () => {
+    const f = setup({});
+    act(() => f.outside.focus());
+    fireEvent.keyDown(f.outside, { key: 'F6' });
+    expect(document.activeElement).toBe(f.undo());
+  });
+
+  it.each<[string, boolean, number]>([
+    ['on another control', true, 0],
+    ['nowhere', false, 1],
+  ])('its time running out with focus %s calls onDismissed %i times', (_case, focusOutside, calls) => {
+    const onDismissed = vi.fn();
+    const f = setup({ onDismissed });
+    if (focusOutside) act(() => f.outside.focus());
+    f.wait(6000);
+    f.wait(1000);
+    expect([f.gone(), onDismissed.mock.calls.length]).toEqual([true, calls]);
   });
 });

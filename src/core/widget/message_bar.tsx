@@ -7,6 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { Failure } from '../utils/failure_text';
 import { FailureCause } from './failure_lines';
+import { watchInputModality } from './input_modality';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4000;
 
@@ -64,6 +65,10 @@ export interface MessageOptions {
   action?: MessageAction;
   /** A cause under the text, in small print. */
   detail?: string;
+  /** The action's button takes focus as the bar shows (the change came from the keyboard). */
+  focusAction?: boolean;
+  /** The bar went (its time, or Escape inside it) without its action, while focus was in it or nowhere. */
+  onDismissed?: () => void;
 }
 
 export interface MessageAction {
@@ -71,12 +76,17 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-interface Shown extends Required<Omit<MessageOptions, 'action' | 'detail'>> {
+interface Shown extends Required<Omit<MessageOptions, 'action' | 'detail' | 'focusAction' | 'onDismissed'>> {
   text: string;
   id: number;
   action?: MessageAction;
   detail?: string;
+  focusAction: boolean;
+  onDismissed?: () => void;
 }
+
+/** The key that brings focus to the bar's action from anywhere on its page. */
+export const REACH_BAR_KEY = 'F6';
 
 type Show = (text: string, options?: MessageOptions) => void;
 /** A failure on the bar: red, its text, its cause in small print. */
@@ -116,15 +126,45 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
       floating: options.floating ?? false,
       action: options.action,
       detail: options.detail,
+      focusAction: options.focusAction ?? false,
+      onDismissed: options.onDismissed,
     });
   }, []);
   const showFailure = useCallback<ShowFailure>((failure, options = {}) => show(failure.userText, { ...options, kind: 'error', detail: failure.cause }), [show]);
+  useEffect(() => watchInputModality(), []);
   const isCurrentNow = useCallback(() => mounted.current && current.current, []);
   // Every screen has a host and most never show a message, so the bar is made
   // at the first one.
   const everShown = useRef(false);
   if (shown) everShown.current = true;
   const bar = useRef<HTMLDivElement>(null);
+  const actionButton = useRef<HTMLButtonElement>(null);
+  // Held open while focus is in it or the pointer over it: no timer runs then.
+  const [held, setHeld] = useState({ focus: false, pointer: false });
+  const shownId = shown?.id;
+  useEffect(() => setHeld({ focus: false, pointer: false }), [shownId]);
+  useEffect(() => {
+    if (shownId !== undefined && shown?.focusAction) actionButton.current?.focus();
+    // Only for a new bar: `shown` itself changes with nothing else.
+  }, [shownId]);
+  const hasAction = shown?.action !== undefined;
+  useEffect(() => {
+    if (!hasAction) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== REACH_BAR_KEY || !current.current) return;
+      event.preventDefault();
+      actionButton.current?.focus();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [hasAction, shownId]);
+  const dismiss = () => {
+    const gone = shown;
+    const active = document.activeElement;
+    const focusWasHere = active === null || active === document.body || (bar.current?.contains(active) ?? false);
+    setShown(null);
+    if (focusWasHere) gone?.onDismissed?.();
+  };
   const lift = useSheetLift(bar, shown !== null);
   const bottom = (shown?.floating ? FLOATING_MARGIN_PX : 0) + lift;
 
@@ -136,9 +176,21 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
           ref={bar}
           key={shown?.id}
           open={shown !== null}
-          autoHideDuration={shown?.durationMs}
+          autoHideDuration={held.focus || held.pointer ? null : shown?.durationMs}
           onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setShown(null);
+            // Escape closes the bar only from inside it (below), not from anywhere on the page.
+            if (reason === 'timeout') dismiss();
+          }}
+          onFocus={() => setHeld((h) => (h.focus ? h : { ...h, focus: true }))}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setHeld((h) => ({ ...h, focus: false }));
+          }}
+          onMouseEnter={() => setHeld((h) => ({ ...h, pointer: true }))}
+          onMouseLeave={() => setHeld((h) => ({ ...h, pointer: false }))}
+          onKeyDown={(e) => {
+            if (e.key !== 'Escape') return;
+            e.stopPropagation();
+            dismiss();
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={
@@ -167,6 +219,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
             action={
               shown?.action && (
                 <Button
+                  ref={actionButton}
                   color="inherit"
                   size="small"
                   sx={{ fontWeight: 'bold', fontFamily: 'inherit', minHeight: 48, minWidth: 64 }}

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { watchInputModality } from './input_modality';
 import { fakeBar, pressAction as pressUndo } from '../../test/fake_bar';
 import { offerUndo, UNDO_LABEL, UNDO_MS, type UndoOutcome } from './undo_bar';
 
@@ -23,5 +25,32 @@ describe('the bar with "تراجع"', () => {
     offerUndo(bar, 'done', async () => 'paid_since', { undone: 'u', changed: 'c', failed: 'f', ...(paidSince ? { paid_since: paidSince } : {}) });
     await pressUndo(bar);
     expect(bar.shown[1]).toEqual({ text, options: { kind: 'error' } });
+  });
+});
+
+describe('where focus goes around the bar', () => {
+  const focusOf = () => ({ afterBar: vi.fn(), afterUndo: vi.fn() });
+  beforeAll(() => watchInputModality());
+
+  it.each<[string, () => void, boolean, number]>([
+    ['the keyboard', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })), true, 0],
+    ['a pointer', () => window.dispatchEvent(new Event('pointerdown')), false, 1],
+  ])('after a change from %s', (_case, act, focusAction, afterBarNow) => {
+    act();
+    const bar = fakeBar();
+    const focus = focusOf();
+    offerUndo(bar, 'done', async () => 'undone', { undone: 'u', changed: 'c', failed: 'f' }, focus);
+    expect([bar.shown[0]!.options!.focusAction ?? false, bar.shown[0]!.options!.onDismissed, focus.afterBar.mock.calls.length]).toEqual([focusAction, focus.afterBar, afterBarNow]);
+  });
+
+  it.each<[UndoOutcome, number]>([
+    ['undone', 1],
+    ['failed', 0],
+  ])('an undo that answers %s moves focus to what it put back %i times', async (outcome, calls) => {
+    const bar = fakeBar();
+    const focus = focusOf();
+    offerUndo(bar, 'done', async () => outcome, { undone: 'u', changed: 'c', failed: 'f' }, focus);
+    await pressUndo(bar);
+    expect(focus.afterUndo).toHaveBeenCalledTimes(calls);
   });
 });

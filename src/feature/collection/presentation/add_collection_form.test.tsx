@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PHONE_DIGITS_TEXT } from '../../../core/service/contact_picker_service';
@@ -55,6 +55,24 @@ describe('AddCollectionForm', () => {
     expect(helper?.textContent).toBe('مطلوب');
     expect(f.onSubmit).not.toHaveBeenCalled();
     expect(f.onClose).not.toHaveBeenCalled();
+  });
+
+  it('the operators are one Tab stop; the arrows move the choice, left to the next in right to left; Enter saves and picks nothing', async () => {
+    const f = setup();
+    await f.fillRequired();
+    const radios = screen.getAllByRole('radio');
+    const names = radios.map((r) => r.getAttribute('aria-label'));
+    const checked = () => radios.filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.getAttribute('aria-label'));
+    const tabStops = () => radios.filter((r) => r.tabIndex === 0).map((r) => r.getAttribute('aria-label'));
+    expect(tabStops()).toEqual([names[0]]);
+    radios[0]!.focus();
+    await f.user.keyboard('{ArrowLeft}');
+    expect([checked(), tabStops(), document.activeElement]).toEqual([[names[1]], [names[1]], radios[1]]);
+    await f.user.keyboard('{ArrowRight}{ArrowRight}');
+    expect([checked(), document.activeElement]).toEqual([[names[names.length - 1]], radios[radios.length - 1]]);
+    await f.user.keyboard('{Enter}');
+    expect(checked()).toEqual([names[names.length - 1]]);
+    expect(f.onSubmit).toHaveBeenCalledTimes(1);
   });
 
   it('checks nothing while typing, only when saved', async () => {
@@ -371,6 +389,29 @@ describe('AddCollectionForm', () => {
       await user.click(screen.getByRole('radio', { name: 'وي' }));
       await user.click(screen.getByRole('button', { name: 'حفظ الباقة' }));
       expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ mainNumber: 1198765432 }));
+    });
+
+    it('is not shown once saved, when the line groups read again hold the one being saved', async () => {
+      let answer!: (failure: string | null) => void;
+      const onSubmit = vi.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
+      const form = (groups: typeof others) => (
+        <RtlScope>
+          <AddCollectionForm onSubmit={onSubmit} onClose={() => {}} others={groups} />
+        </RtlScope>
+      );
+      const view = render(form(others));
+      const user = userEvent.setup();
+      await user.type(screen.getByLabelText('الرقم الرئيسي'), '01055555555');
+      await user.type(screen.getByLabelText('اسم الباقة'), 'جديد');
+      await user.type(screen.getByLabelText('ميجابايت'), '100');
+      await user.type(screen.getByLabelText('دقائق'), '10');
+      await user.click(screen.getByRole('radio', { name: 'وي' }));
+      await user.click(screen.getByRole('button', { name: 'حفظ الباقة' }));
+      // The store has it: the screen's list now holds it before the sheet closes.
+      view.rerender(form([...others, { name: 'جديد', mainNumber: 1055555555 }]));
+      expect(screen.queryByTestId('same-number-warning')).toBeNull();
+      await act(async () => answer(null));
+      expect(screen.queryByTestId('same-number-warning')).toBeNull();
     });
 
     it('names a line group stored with direction controls as it is drawn', async () => {

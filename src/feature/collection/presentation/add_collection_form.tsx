@@ -1,10 +1,11 @@
 // The form of a new or edited line group. It checks its fields only when saved,
 // reads the numbers, hands the values on and closes its sheet; it stores nothing.
 // A main number that another line group has is only warned of.
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -21,6 +22,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import { TEXT_LIMIT_HINT } from '../../../core/utils/text_field';
 import { assetUrl } from '../../../core/utils/asset_url';
+import { rovingStep, rovingTabStop } from '../../../core/utils/roving_choice';
 import { buildFormField } from '../../../core/widget/form_field';
 import { useSaveStep, type SaveAnswer } from '../../../core/widget/use_save_step';
 import { companyList } from '../data/company_model';
@@ -81,7 +83,8 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
 
   const field = (key: FieldKey, label: string, icon: ReactNode, numeric: boolean | 'decimal', hint?: ReactNode) =>
     buildFormField({ name: key, label, icon, inputMode: numeric === 'decimal' ? 'decimal' : numeric ? 'numeric' : undefined, value: texts[key], onChange: set(key), error: errors.get(key), hint });
-  const sameNumber = lineGroupWithSameNumber(texts.mainNumber, others);
+  // Not once the save is under way: the list read again holds the group being saved, and the closing sheet would warn of itself.
+  const sameNumber = saving ? undefined : lineGroupWithSameNumber(texts.mainNumber, others);
   const companyError = errors.get('company');
   const companyErrorId = useId();
   const pickCompany = (id: number) => {
@@ -92,6 +95,26 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
       rest.delete('company');
       return rest;
     });
+  };
+
+  const direction = useTheme().direction;
+  const tilesRef = useRef<HTMLDivElement>(null);
+  const chosenIndex = companyList.findIndex((company) => company.id === companyId);
+  const tabStop = rovingTabStop(chosenIndex);
+  const onTileKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Enter is the form's, as on a native radio: it saves, it never picks the tile.
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      event.currentTarget.closest('form')?.requestSubmit();
+      return;
+    }
+    const tiles = [...(tilesRef.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+    // From the tile the keyboard is on: with none chosen yet, that is the first.
+    const next = rovingStep(event.key, tiles.indexOf(event.target as HTMLElement), tiles.length, direction);
+    if (next === null) return;
+    event.preventDefault();
+    pickCompany(companyList[next]!.id);
+    tiles[next]?.focus();
   };
 
   return (
@@ -139,8 +162,11 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
         aria-label="اختر الشركة المشغلة"
         aria-invalid={companyError !== undefined || undefined}
         aria-describedby={companyError ? companyErrorId : undefined}
-        sx={{ display: 'flex', gap: w(12), overflowX: 'auto', py: h(4), px: '3px' }}>
-        {companyList.map((company) => {
+        ref={tilesRef}
+        onKeyDown={onTileKey}
+        // Room round the tiles for the focus ring, taken back by the margins so nothing moves.
+        sx={{ display: 'flex', gap: w(12), overflowX: 'auto', py: `calc(${h(4)} + 3px)`, my: '-3px', px: '6px', mx: '-3px' }}>
+        {companyList.map((company, index) => {
           const selected = company.id === companyId;
           return (
             <ButtonBase
@@ -149,6 +175,8 @@ export function AddCollectionForm({ existingItem, onSubmit, onClose, titleId, ot
               aria-checked={selected}
               aria-label={company.name.trim()}
               data-company={company.id}
+              // One Tab stop for the group: the arrows move the choice.
+              tabIndex={index === tabStop ? 0 : -1}
               onClick={() => pickCompany(company.id)}
               sx={{
                 flexShrink: 0,

@@ -13,6 +13,7 @@ const idOf = (collection: CollectionModel) => collection.id;
 
 const LOOK: CardListLook = {
   name: 'collection-list',
+  label: 'الباقات',
   listClass: 'qc-list',
   slotClass: 'qc-slot',
   pooledClass: 'qc-pooled',

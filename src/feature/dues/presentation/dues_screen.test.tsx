@@ -64,6 +64,19 @@ describe('DuesScreen', () => {
     expect(rowsOf('ended')[0]!.textContent).toContain('2026/03/08 · انتهى منذ يومين');
   });
 
+  it('each section is a list whose rows say their place, and every control of a row names its member', () => {
+    const lists = screen.getAllByRole('list');
+    expect(lists.map((l) => l.getAttribute('aria-label'))).toEqual(['غير مدفوع', 'ينتهي خلال 7 أيام', 'منتهي']);
+    const unpaid = within(lists[0]!).getAllByRole('listitem');
+    expect(unpaid.map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')])).toEqual([['1', '2'], ['2', '2']]);
+    const omar = unpaid[0]!;
+    expect([...omar.querySelectorAll('input, button')].map((e) => e.getAttribute('aria-label'))).toEqual(['مدفوع: Omar عمر', 'تذكير واتساب: Omar عمر', 'تجديد الاشتراك: Omar عمر']);
+    // Read in this order: the name, then the box, which is described by what is owed.
+    const box = within(omar).getByRole('checkbox');
+    expect(within(omar).getByText('Omar عمر').compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)!.textContent).toBe('150.0 ج.م');
+  });
+
   it('a row shows what the member owes, its arrears apart, and each section\'s rows add up to its header', async () => {
     // 120 a month, the month before kept unpaid, 50 paid since: 70 left of it, and this month's 120.
     await temp.db.insert(MEMBER_TABLE, memberRow({ id: 9, collectionId: 1, name: 'متأخر', phoneNumber: '01012345678', paidTime: iso(1), isPaid: 0, price: 120, startSubscription: iso(1), endSubscription: iso(5) }));
@@ -114,7 +127,7 @@ describe('DuesScreen', () => {
 
   it('the paid box goes through the payment dialog: the price is recorded, and of the member only the paid flag changes', async () => {
     const before = await stored(1);
-    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: /^مدفوع:/ }));
     fireEvent.click(await screen.findByRole('button', { name: 'تأكيد الدفع' }));
     await waitFor(() => expect(rowsOf('unpaid')).toHaveLength(1));
     expect(await stored(1)).toEqual({ ...before, isPaid: 1 });
@@ -123,7 +136,7 @@ describe('DuesScreen', () => {
 
   it('a member paid in part: its dialog says so and takes another part; the member stays unpaid', async () => {
     await new PaymentRepo(temp.db).recordPayment(1, 100);
-    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: /^مدفوع:/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByTestId('payment-dialog-paid').textContent).toBe('مدفوع 100.0 من 150.0 · المتبقي 50.0');
     fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
@@ -139,7 +152,7 @@ describe('DuesScreen', () => {
   it('a payment is offered and capped at what the balance owes, arrears included, and says which period it pays', async () => {
     await temp.db.run(`INSERT INTO Period (memberId, periodStart, periodEnd, price) VALUES (1, ?, ?, 150)`, [iso(-27), iso(1)]);
     await temp.db.run(`INSERT INTO Payment (memberId, amount, paidAt, periodStart, periodEnd) VALUES (1, 100, ?, ?, ?)`, [iso(2), iso(1), iso(12)]);
-    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: /^مدفوع:/ }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
     const field = within(dialog).getByLabelText<HTMLInputElement>('المبلغ المدفوع (ج.م)');
@@ -156,21 +169,21 @@ describe('DuesScreen', () => {
   });
 
   it('a dismissed payment dialog changes nothing', async () => {
-    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: 'مدفوع' }));
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: /^مدفوع:/ }));
     fireEvent.click(await screen.findByRole('button', { name: 'إلغاء' }));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect((await stored(1)).isPaid).toBe(0);
   });
 
   it('the reminder goes to WhatsApp with the member, as a reminder', () => {
-    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('button', { name: 'تذكير واتساب' }));
+    fireEvent.click(within(rowsOf('unpaid')[0]!).getByRole('button', { name: /^تذكير واتساب:/ }));
     expect(contacts.remind).toHaveBeenCalledExactlyOnceWith('01012345678', expect.objectContaining({ name: 'Omar عمر', price: 150, collectionId: 1 }));
     expect(contacts.whatsapp).not.toHaveBeenCalled();
   });
 
   it('a renewal moves the member on and its undo puts the stored row back', async () => {
     const before = await stored(2);
-    fireEvent.click(within(rowsOf('ended')[0]!).getByRole('button', { name: 'تجديد الاشتراك' }));
+    fireEvent.click(within(rowsOf('ended')[0]!).getByRole('button', { name: /^تجديد الاشتراك:/ }));
     const undo = await screen.findByRole('button', { name: 'تراجع' });
     expect(screen.getByText('تم تجديد اشتراك منى')).toBeTruthy();
     expect(await stored(2)).toMatchObject({ startSubscription: iso(8), endSubscription: iso(15), isPaid: 0 });
@@ -183,10 +196,10 @@ describe('DuesScreen', () => {
   });
 
   it('offers no renewal while the period runs: the button says until when, and a tap only says it', async () => {
-    const renew = within(rowsOf('unpaid')[0]!).getByRole('button', { name: 'تجديد الاشتراك' });
+    const renew = within(rowsOf('unpaid')[0]!).getByRole('button', { name: /^تجديد الاشتراك:/ });
     expect([renew.getAttribute('aria-disabled'), renew.title]).toEqual(['true', 'الاشتراك ساري حتى 2026/03/12']);
     // Without an end date there is no period running: renewable from today.
-    const undated = within(rowsOf('unpaid')[1]!).getByRole('button', { name: 'تجديد الاشتراك' });
+    const undated = within(rowsOf('unpaid')[1]!).getByRole('button', { name: /^تجديد الاشتراك:/ });
     expect([undated.getAttribute('aria-disabled'), undated.title]).toEqual([null, 'تجديد الاشتراك']);
     const before = await stored(1);
     fireEvent.click(renew);
@@ -199,7 +212,7 @@ describe('DuesScreen', () => {
     // Given a new period elsewhere after the board was read: the board still shows it ended.
     await temp.db.update(MEMBER_TABLE, { startSubscription: iso(8), endSubscription: iso(20) }, 2);
     const before = await stored(2);
-    fireEvent.click(within(rowsOf('ended')[0]!).getByRole('button', { name: 'تجديد الاشتراك' }));
+    fireEvent.click(within(rowsOf('ended')[0]!).getByRole('button', { name: /^تجديد الاشتراك:/ }));
     await screen.findByText('لم يتم التجديد: الاشتراك ساري حتى 2026/03/20');
     await waitFor(() => expect(rowsOf('ended')).toHaveLength(0));
     expect(await stored(2)).toEqual(before);
@@ -238,6 +251,17 @@ describe('BoardItems', () => {
     [5000, 8],
   ])('the item at %d px is %d', (y, index) => {
     expect(items.indexAt(y)).toBe(index);
+  });
+
+  it.each<[string, number, number[], number]>([
+    // Header 56 x 1.1, row 96 x 1.1, "none" line 48 x 1.1: the lines do not wrap yet.
+    ['a little larger', 1.1, [0, 62, 168, 274, 336, 389, 451, 557, 663], 769],
+    // Header 112, "none" line 96; a row 96 x 2 x 1.4 = 269, room for its end line wrapped.
+    ['twice the default size', 2, [0, 112, 381, 650, 762, 858, 970, 1239, 1508], 1777],
+  ])('grows every height with text %s, and places and finds items by them', (_case, factor, tops, height) => {
+    const grown = new BoardItems([section('unpaid', 2), section('endingSoon', 0), section('ended', 3)], factor);
+    expect(Array.from({ length: grown.count }, (_, i) => grown.top(i))).toEqual(tops);
+    expect([grown.height, grown.indexAt(tops[2]! - 1), grown.indexAt(tops[2]!)]).toEqual([height, 1, 2]);
   });
 
   it('gives every item its own key', () => {

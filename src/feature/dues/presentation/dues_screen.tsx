@@ -2,7 +2,7 @@
 // in one list, each with its count and total, a row per member with the paid
 // box, a WhatsApp reminder and the renewal. Rows have one fixed height, so
 // 20,000 members cost no measuring. Its route has already started the load.
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +13,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
 import { useNavigation } from '../../../core/routing/extension';
 import { formatDateSlash } from '../../../core/utils/formats';
+import { LARGE_TEXT_FACTOR, textFactor } from '../../../core/utils/scaling';
 import { CURRENCY_SUFFIX, formatDecimal, fromPiastres } from '../../../core/utils/money';
 import { cardColorCss } from '../../member/widget/member_colors';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -30,6 +31,7 @@ import { searchDues } from '../logic/dues_search';
 import { lastReminderText, type Reminders } from '../logic/remind_all';
 import { RemindAll } from './remind_all_bar';
 import { shownText } from '../../../core/utils/direction_controls';
+import { forMember } from '../../../core/utils/member_control_name';
 import { DuesSearchField } from './dues_search_field';
 import '../../../core/widget/cut_line.css';
 import { FailureLines } from '../../../core/widget/failure_lines';
@@ -37,15 +39,20 @@ import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
 export const NO_DUES_TEXT = 'لا توجد مستحقات';
+export const PAID_LABEL = 'مدفوع';
 export const REMIND_LABEL = 'تذكير واتساب';
 export const RENEW_ROW_LABEL = 'تجديد الاشتراك';
 
+/** Heights at the default font size; they grow with the user's text. */
 const SIZES = { header: 56, row: 96, empty: 48 } as const;
+/** A row's extra room when its lines may wrap: measured with a doubled default, the end line on three lines. */
+const WRAPPED_ROW_ROOM = 1.4;
+type Sizes = { readonly [K in keyof typeof SIZES]: number };
 const SECTION_INDEX: Readonly<Record<DuesSectionKey, number>> = { unpaid: 0, endingSoon: 1, ended: 2 };
 
 type Item =
   | { kind: 'header'; section: DuesSection }
-  | { kind: 'row'; section: DuesSectionKey; row: DueRow }
+  | { kind: 'row'; section: DuesSectionKey; row: DueRow; /** From 1, in its section. */ position: number }
   | { kind: 'empty'; section: DuesSectionKey };
 
 export const countText = (count: number) => arabicCount(count, MEMBERS);
@@ -79,15 +86,28 @@ export class BoardItems {
   readonly height: number;
   private readonly starts: number[] = [];
   private readonly tops: number[] = [];
+  private readonly sizes: Sizes;
 
-  constructor(readonly sections: readonly DuesSection[]) {
+  /**
+   * `textFactor`: the user's font size over the default, so rows keep room
+   * for text that grew; `wraps`: a row's lines may wrap (large text or a
+   * narrow canvas, see the stylesheet), so it keeps room for them.
+   */
+  constructor(
+    readonly sections: readonly DuesSection[],
+    textFactor = 1,
+    wraps = textFactor > LARGE_TEXT_FACTOR,
+  ) {
+    const grow = Math.max(textFactor, 1);
+    const rowGrow = wraps ? grow * WRAPPED_ROW_ROOM : grow;
+    this.sizes = { header: Math.round(SIZES.header * grow), row: Math.round(SIZES.row * rowGrow), empty: Math.round(SIZES.empty * grow) };
     let at = 0;
     let top = 0;
     for (const section of sections) {
       this.starts.push(at);
       this.tops.push(top);
       at += 1 + Math.max(section.rows.length, 1);
-      top += SIZES.header + (section.rows.length === 0 ? SIZES.empty : section.rows.length * SIZES.row);
+      top += this.sizes.header + (section.rows.length === 0 ? this.sizes.empty : section.rows.length * this.sizes.row);
     }
     this.count = at;
     this.height = top;
@@ -104,20 +124,20 @@ export class BoardItems {
     const section = this.sections[s]!;
     const offset = index - this.starts[s]!;
     if (offset === 0) return { kind: 'header', section };
-    return section.rows.length === 0 ? { kind: 'empty', section: section.key } : { kind: 'row', section: section.key, row: section.rows[offset - 1]! };
+    return section.rows.length === 0 ? { kind: 'empty', section: section.key } : { kind: 'row', section: section.key, row: section.rows[offset - 1]!, position: offset };
   }
 
   /** Where the item starts, from the top of the list. */
   top(index: number): number {
     const s = this.sectionOf(index);
     const offset = index - this.starts[s]!;
-    return offset === 0 ? this.tops[s]! : this.tops[s]! + SIZES.header + (offset - 1) * SIZES.row;
+    return offset === 0 ? this.tops[s]! : this.tops[s]! + this.sizes.header + (offset - 1) * this.sizes.row;
   }
 
   size(index: number): number {
     const s = this.sectionOf(index);
     const offset = index - this.starts[s]!;
-    return offset === 0 ? SIZES.header : this.sections[s]!.rows.length === 0 ? SIZES.empty : SIZES.row;
+    return offset === 0 ? this.sizes.header : this.sections[s]!.rows.length === 0 ? this.sizes.empty : this.sizes.row;
   }
 
   /** The item under the point `y` from the top of the list. */
@@ -125,10 +145,10 @@ export class BoardItems {
     if (this.count === 0) return 0;
     let s = this.sections.length - 1;
     while (s > 0 && this.tops[s]! > y) s--;
-    const inside = y - this.tops[s]! - SIZES.header;
+    const inside = y - this.tops[s]! - this.sizes.header;
     if (inside < 0) return this.starts[s]!;
     const rows = Math.max(this.sections[s]!.rows.length, 1);
-    const size = this.sections[s]!.rows.length === 0 ? SIZES.empty : SIZES.row;
+    const size = this.sections[s]!.rows.length === 0 ? this.sizes.empty : this.sizes.row;
     return Math.min(this.starts[s]! + 1 + Math.floor(inside / size), this.starts[s]! + rows, this.count - 1);
   }
 
@@ -273,7 +293,10 @@ function DuesBoardView({ sections: board, reminders, today, actions }: { section
   const scrollRef = useRef<HTMLDivElement>(null);
   const [searchText, setSearchText] = useState('');
   const sections = useMemo(() => searchDues(board, searchText), [board, searchText]);
-  const items = useMemo(() => new BoardItems(sections), [sections]);
+  // Read when the board is drawn: a font size changed in the browser's settings comes with a new page anyway.
+  const [grown] = useState(textFactor);
+  const [wraps] = useState(() => document.documentElement.hasAttribute('data-large-text'));
+  const items = useMemo(() => new BoardItems(sections, grown, wraps), [sections, grown, wraps]);
   const view = useScrollWindow(scrollRef);
   const first = Math.max(items.indexAt(view.top) - OVERSCAN, 0);
   const last = Math.min(items.indexAt(view.top + view.height) + OVERSCAN, items.count - 1);
@@ -299,24 +322,45 @@ function DuesBoardView({ sections: board, reminders, today, actions }: { section
       <RemindAll unpaid={board.find((s) => s.key === 'unpaid')?.rows ?? []} reminders={reminders} today={today} remind={actions.onRemind} tell={actions.tell} />
       <div ref={scrollRef} className="qd-list" data-testid="dues-list">
         <div style={{ height: items.height + BOTTOM_ROOM_PX, position: 'relative', width: '100%' }}>
-          {shown.map((index) => {
-            const item = items.at(index);
-            return (
-              <div key={items.keyAt(index)} className="qd-slot" style={{ transform: `translateY(${items.top(index)}px)`, height: items.size(index) }}>
-                {item.kind === 'header' ? (
-                  <SectionHeader section={item.section} />
-                ) : item.kind === 'empty' ? (
-                  <p className="qd-empty">{NO_DUES_TEXT}</p>
-                ) : (
-                  <DueRowView row={item.row} section={item.section} actions={actions} today={today} reminded={lastReminderText(reminders.get(item.row.member.id), today)} />
-                )}
+          {slotGroups(items, shown).map((group) =>
+            group.kind === 'rows' ? (
+              // A section's rows are a list of their own; only those in view are drawn, so each says its place.
+              <div key={`rows-${group.section.key}`} role="list" aria-label={DUES_SECTION_TITLES[group.section.key]} className="qd-section-list">
+                {group.indices.map((index) => {
+                  const item = items.at(index);
+                  if (item.kind !== 'row') return null;
+                  return (
+                    <div key={items.keyAt(index)} role="listitem" aria-setsize={group.section.rows.length} aria-posinset={item.position} className="qd-slot" style={{ transform: `translateY(${items.top(index)}px)`, height: items.size(index) }}>
+                      <DueRowView row={item.row} section={item.section} actions={actions} today={today} reminded={lastReminderText(reminders.get(item.row.member.id), today)} />
+                    </div>
+                  );
+                })}
               </div>
-            );
-          })}
+            ) : (
+              <div key={items.keyAt(group.index)} className="qd-slot" style={{ transform: `translateY(${items.top(group.index)}px)`, height: items.size(group.index) }}>
+                {group.item.kind === 'header' ? <SectionHeader section={group.item.section} /> : <p className="qd-empty">{NO_DUES_TEXT}</p>}
+              </div>
+            ),
+          )}
         </div>
       </div>
     </>
   );
+}
+
+type SlotGroup = { kind: 'rows'; section: DuesSection; indices: number[] } | { kind: 'other'; index: number; item: Item };
+
+/** The shown items in order, a section's rows kept together. */
+function slotGroups(items: BoardItems, shown: readonly number[]): SlotGroup[] {
+  const groups: SlotGroup[] = [];
+  for (const index of shown) {
+    const item = items.at(index);
+    const last = groups[groups.length - 1];
+    if (item.kind !== 'row') groups.push({ kind: 'other', index, item });
+    else if (last?.kind === 'rows' && last.section.key === item.section) last.indices.push(index);
+    else groups.push({ kind: 'rows', section: items.sections.find((section) => section.key === item.section)!, indices: [index] });
+  }
+  return groups;
 }
 
 function SectionHeader({ section }: { section: DuesSection }) {
@@ -336,12 +380,9 @@ const DueRowView = memo(function DueRowView({ row, section, actions, today, remi
   // As on the member card: no renewal while the period runs. Still pressable, so a tap says until when.
   const until = runningUntil(end, today);
   const { arrears, current } = owedParts(member);
+  const owedId = useId();
   return (
     <div className="qd-row" data-testid="due-row" data-section={section} data-member-id={member.id} data-paid={member.isPaid} style={{ borderInlineStartColor: cardColorCss(member.companyId) }}>
-      <label className="qd-paid">
-        <input type="checkbox" aria-label="مدفوع" checked={member.isPaid} onChange={() => actions.onPaidChanged(member, !member.isPaid)} />
-        <span className="qd-paid-box">{memberIcon('check', 's18')}</span>
-      </label>
       <div className="qd-text">
         <p className="qd-name q-cut-line" dir="auto">
           {shownText(member.name)}
@@ -361,15 +402,20 @@ const DueRowView = memo(function DueRowView({ row, section, actions, today, remi
         </p>
         {reminded && <p className="qd-reminded">{reminded}</p>}
       </div>
+      {/* After the name in the document, drawn at the start by the stylesheet; described by what is owed. */}
+      <label className="qd-paid">
+        <input type="checkbox" aria-label={forMember(PAID_LABEL, member)} aria-describedby={owedId} data-member-control="paid" checked={member.isPaid} onChange={() => actions.onPaidChanged(member, !member.isPaid)} />
+        <span className="qd-paid-box">{memberIcon('check', 's18')}</span>
+      </label>
       <div className="qd-side">
-        <span className="qd-price" data-testid="due-owed">{price(fromPiastres(owedPiastres(member)))}</span>
+        <span className="qd-price" id={owedId} data-testid="due-owed">{price(fromPiastres(owedPiastres(member)))}</span>
         {arrears > 0 && current > 0 && (
           <span className="qd-arrears" data-testid="due-arrears">
             {ARREARS_WORD} {formatDecimal(fromPiastres(arrears))}
           </span>
         )}
         <div className="qd-buttons">
-          <button type="button" className="qd-icon" data-contact="whatsapp" title={REMIND_LABEL} aria-label={REMIND_LABEL} onClick={() => actions.onRemind(member)}>
+          <button type="button" className="qd-icon" data-contact="whatsapp" data-member-control="remind" title={REMIND_LABEL} aria-label={forMember(REMIND_LABEL, member)} onClick={() => actions.onRemind(member)}>
             {memberIcon('whatsapp', 's20')}
           </button>
           <button
@@ -378,7 +424,8 @@ const DueRowView = memo(function DueRowView({ row, section, actions, today, remi
             data-action="renew"
             aria-disabled={until ? true : undefined}
             title={until ? stillRunsText(until) : RENEW_ROW_LABEL}
-            aria-label={RENEW_ROW_LABEL}
+            aria-label={forMember(RENEW_ROW_LABEL, member)}
+            data-member-control="renew"
             onClick={() => (until ? actions.tell(stillRunsText(until)) : actions.onRenew(member))}
           >
             {memberIcon('calendar', 's20')}

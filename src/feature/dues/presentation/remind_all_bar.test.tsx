@@ -123,7 +123,7 @@ describe('تذكير الكل', () => {
   });
 
   it("a row's own reminder is stored too", async () => {
-    fireEvent.click(within(unpaidRow('Sara')).getByRole('button', { name: 'تذكير واتساب' }));
+    fireEvent.click(within(unpaidRow('Sara')).getByRole('button', { name: /^تذكير واتساب:/ }));
     await waitFor(async () => expect(await storedReminder(3)).toBe(toLocalIsoString(TODAY)));
     await waitFor(() => expect(unpaidRow('Sara').textContent).toContain('آخر تذكير: اليوم'));
   });

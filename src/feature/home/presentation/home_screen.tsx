@@ -42,6 +42,9 @@ export interface HomeScreenProps {
   cloudBackup?: CloudBackupCubit;
 }
 
+export const HOME_HEADING = 'الرئيسية';
+const HIDDEN_HEADING = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0 } as const;
+
 export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSupportPhone, whatsappHost = getCloudConfig().whatsappHost, cloudBackup }: HomeScreenProps) {
   const cubit = useCubit(HomeCubit);
   const state = useCubitState(cubit);
@@ -89,6 +92,8 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
               <IconButton edge="start" color="inherit" aria-label={DRAWER_LABEL} aria-haspopup="dialog" aria-expanded={drawerOpen} onClick={() => setDrawerOpen(true)}>
                 <MenuIcon />
               </IconButton>
+              {/* Not drawn: the cards say where the user is; read out, and focused when the page opens. */}
+              <h1 style={HIDDEN_HEADING}>{HOME_HEADING}</h1>
             </Toolbar>
           </AppBar>
           <Box component="main" sx={{ px: w(16), pt: h(4), pb: h(32) }}>

@@ -52,7 +52,7 @@ export function RevenueScreen() {
   const cubit = useCubit(RevenueCubit);
   const state = useCubitState(cubit);
   return (
-    <BackBarScreen testId="revenue-screen" title={REVENUE_TITLE} titleSx={{ flex: 1, fontWeight: 'bold', fontSize: sp(18) }}>
+    <BackBarScreen testId="revenue-screen" title={REVENUE_TITLE} scrollsByKeyboard titleSx={{ flex: 1, fontWeight: 'bold', fontSize: sp(18) }}>
       {(state.type === 'RevenueLoading' || state.type === 'RevenueInitial') && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(80) }}>
           <CircularProgress aria-label="جار التحميل" />
@@ -86,7 +86,8 @@ function RevenueBody({ months }: { months: readonly RevenueMonth[] }) {
       {/* The chart lays itself out left to right, out of reach of the right-to-left styles, which would flip its
           axis labels onto their lines; the months' axis runs right to left instead. */}
       <LtrIsland>
-        <Box aria-hidden data-testid="revenue-chart" dir="ltr">
+        {/* Inert: the chart's own focusable surface would be a nameless Tab stop. */}
+        <Box aria-hidden inert data-testid="revenue-chart" dir="ltr">
           <BarChart
             height={300}
             series={series}

@@ -24,6 +24,7 @@ import type { MemberModel } from '../data/member_model';
 import { MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { filterMembers, type MemberFilter } from '../logic/member_filter';
 import { hasMemberList } from '../logic/member_state';
+import { focusAroundDelete } from '../../../core/routing/page_focus';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import { DeleteMemberDialog } from './delete_member_dialog';
 import { CompanyFilterRow, MemberSearchBar, StatusFilterChips } from './filter_widgets';
@@ -95,6 +96,7 @@ export function AllMembersScreen() {
         () => cubit.deleteMember(member.id, member.collectionId, { isAllMembersScreen: true }),
         member.name,
         (deleted) => cubit.undoDelete(deleted, member.collectionId, { isAllMembersScreen: true }),
+        focusAroundDelete(member.id),
       ),
     [messages, cubit],
   );

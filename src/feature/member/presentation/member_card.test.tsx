@@ -49,8 +49,8 @@ function renderCard(fields: Partial<MemberFields> = {}) {
 }
 
 async function openDetails(card: HTMLElement) {
-  fireEvent.click(within(card).getByRole('button', { name: 'عرض التفاصيل' }));
-  await within(card).findByRole('button', { name: 'إخفاء التفاصيل' });
+  fireEvent.click(within(card).getByRole('button', { name: /^عرض التفاصيل:/ }));
+  await within(card).findByRole('button', { name: /^إخفاء التفاصيل:/ });
   return card.querySelector<HTMLElement>('.qm-details')!;
 }
 
@@ -111,7 +111,7 @@ describe('MemberCard', () => {
 
   it('details are closed and not made until the toggle opens them; the toggle closes them again', async () => {
     const { card } = renderCard();
-    const toggle = within(card).getByRole('button', { name: 'عرض التفاصيل' });
+    const toggle = within(card).getByRole('button', { name: /^عرض التفاصيل:/ });
     expect(toggle.getAttribute('aria-expanded')).toBe('false');
     expect(card.querySelector('.qm-details')).toBeNull();
 
@@ -124,12 +124,12 @@ describe('MemberCard', () => {
       ['2024/03/01', 'ltr'],
       ['2024/03/31', 'ltr'],
     ]);
-    expect(within(card).getByRole('button', { name: 'إخفاء التفاصيل' }).getAttribute('aria-expanded')).toBe('true');
+    expect(within(card).getByRole('button', { name: /^إخفاء التفاصيل:/ }).getAttribute('aria-expanded')).toBe('true');
 
-    fireEvent.click(within(card).getByRole('button', { name: 'إخفاء التفاصيل' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^إخفاء التفاصيل:/ }));
     expect(details.dataset.expanded).toBe('false');
     expect(details.getAttribute('aria-hidden')).toBe('true');
-    expect(within(card).getByRole('button', { name: 'عرض التفاصيل' }).getAttribute('aria-expanded')).toBe('false');
+    expect(within(card).getByRole('button', { name: /^عرض التفاصيل:/ }).getAttribute('aria-expanded')).toBe('false');
   });
 
   it('a missing date in the period is today', async () => {
@@ -199,7 +199,7 @@ describe('MemberCard', () => {
 
   it.each([true, false])('paid box of a member with isPaid %s: asks for the opposite and stays as it is', (isPaid) => {
     const { card, calls, member: m } = renderCard({ isPaid });
-    const box = within(card).getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    const box = within(card).getByRole<HTMLInputElement>('checkbox', { name: /^مدفوع:/ });
     expect(box.checked).toBe(isPaid);
     expect(card.dataset.paid).toBe(String(isPaid));
     fireEvent.click(box);
@@ -210,7 +210,7 @@ describe('MemberCard', () => {
   it('the paid box follows a new member value', () => {
     const calls = actions();
     const { rerender } = render(<MemberCard member={member({ isPaid: false })} color="#000" {...calls} />);
-    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: /^مدفوع:/ });
     rerender(<MemberCard member={member({ isPaid: true })} color="#000" {...calls} />);
     expect(box.checked).toBe(true);
     expect(screen.getByTestId('member-card').dataset.paid).toBe('true');
@@ -218,21 +218,21 @@ describe('MemberCard', () => {
 
   it('menu entries call edit, renew, the payments, the statement and delete with the member', async () => {
     const { card, calls, member: m } = renderCard();
-    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^خيارات:/ }));
     expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['تعديل', 'تجديد الاشتراك', 'سجل المدفوعات', 'كشف حساب', 'حذف']);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
     expect(calls.onHistory).toHaveBeenCalledExactlyOnceWith(m);
-    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^خيارات:/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'كشف حساب' }));
     expect(calls.onStatement).toHaveBeenCalledExactlyOnceWith(m);
-    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^خيارات:/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'تعديل' }));
     expect(calls.onEdit).toHaveBeenCalledExactlyOnceWith(m);
-    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^خيارات:/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'تجديد الاشتراك' }));
     expect(calls.onRenew).toHaveBeenCalledExactlyOnceWith(m);
     expect(calls.onEdit).toHaveBeenCalledTimes(1);
-    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^خيارات:/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'حذف' }));
     expect(calls.onDelete).toHaveBeenCalledExactlyOnceWith(m);
     expect(calls.onPaidChanged).not.toHaveBeenCalled();
@@ -244,7 +244,7 @@ describe('MemberCard', () => {
     ['a period still running', { endSubscription: new Date(2999, 0, 31) }, 'الاشتراك ساري حتى 2999/01/31'],
   ])('the renewal in the menu, with %s', async (_case, fields, runs) => {
     const { card, calls } = renderCard(fields);
-    fireEvent.click(within(card).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^خيارات:/ }));
     const item = await screen.findByRole('menuitem', { name: /^تجديد الاشتراك/ });
     expect([item.getAttribute('aria-disabled'), item.querySelector('.qm-renew-until')?.textContent ?? null]).toEqual([runs ? 'true' : null, runs]);
     fireEvent.click(item);
@@ -254,7 +254,7 @@ describe('MemberCard', () => {
   it('contact buttons, in reading order, each call their own action', () => {
     const { card, calls, member: m } = renderCard();
     const buttons = [...card.querySelectorAll<HTMLButtonElement>('.qm-contact')];
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['رسالة Telegram', 'رسالة SMS', 'رسالة واتساب', 'اتصال']);
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['رسالة Telegram: Ahmed علي', 'رسالة SMS: Ahmed علي', 'رسالة واتساب: Ahmed علي', 'اتصال: Ahmed علي']);
     expect(buttons.map((b) => b.title)).toEqual(['رسالة Telegram', 'رسالة SMS', 'رسالة واتساب', 'اتصال']);
     const expected = [calls.onTelegram, calls.onSms, calls.onWhatsApp, calls.onCall];
     buttons.forEach((button, i) => {
@@ -262,6 +262,35 @@ describe('MemberCard', () => {
       expected.forEach((fn, j) => expect(fn).toHaveBeenCalledTimes(j <= i ? 1 : 0));
       expect(expected[i]).toHaveBeenCalledWith(m);
     });
+  });
+
+  it.each<[string, Partial<MemberFields>, string]>([
+    ['an Arabic name', { name: 'منى علي' }, 'منى علي'],
+    ['a stored direction control', { name: '\u202eevil\u202c منى' }, 'evil منى'],
+    ['no name', { name: '', phoneNumber: '01099999999' }, '01099999999'],
+  ])('every control names its member, with %s', (_case, fields, who) => {
+    const { card } = renderCard(fields);
+    const names = [...card.querySelectorAll('button, input')].map((e) => e.getAttribute('aria-label'));
+    expect(names).toEqual([`مدفوع: ${who}`, `خيارات: ${who}`, `رسالة Telegram: ${who}`, `رسالة SMS: ${who}`, `رسالة واتساب: ${who}`, `اتصال: ${who}`, `عرض التفاصيل: ${who}`]);
+  });
+
+  it('the name comes before the paid box in reading order', () => {
+    const { card } = renderCard({ name: 'منى علي' });
+    const name = within(card).getByText('منى علي');
+    const box = within(card).getByRole('checkbox');
+    expect(name.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each<[string, Partial<MemberFields>, string]>([
+    ['a part paid', { price: 200, paidThisPeriod: 80 }, 'مدفوع 80.0 من 200.0 · المتبقي 120.0'],
+    ['more than the price', { price: 100, paidThisPeriod: 120, isPaid: true }, 'مدفوع 120.0 من 100.0'],
+    ['nothing paid', { price: 200, paidThisPeriod: 0 }, ''],
+    ['paid in full', { price: 200, paidThisPeriod: 200, isPaid: true }, ''],
+  ])('the paid box is described by what was paid, with %s', (_case, fields, description) => {
+    renderCard(fields);
+    const box = screen.getByRole('checkbox');
+    const id = box.getAttribute('aria-describedby');
+    expect(id ? document.getElementById(id)?.textContent : '').toBe(description);
   });
 
   it('a tap on the card body starts nothing', () => {
@@ -299,7 +328,7 @@ describe('MemberCard with the payment confirmation', () => {
         <ScreenWithCard initial={member({ isPaid: true })} onAnswer={onAnswer} />
       </DialogHost>,
     );
-    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: /^مدفوع:/ });
     fireEvent.click(box);
     const dialog = await screen.findByRole('dialog');
     within(dialog).getByText('إلغاء الدفع');
@@ -317,7 +346,7 @@ describe('MemberCard with the payment confirmation', () => {
         <ScreenWithCard initial={member({ name: '\u202eevil\u202c منى', phoneNumber: '\u202a01012345678\u202c' })} onAnswer={vi.fn()} />
       </DialogHost>,
     );
-    fireEvent.click(screen.getByRole('checkbox', { name: 'مدفوع' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: /^مدفوع:/ }));
     const dialog = await screen.findByRole('dialog');
     within(dialog).getByText('evil منى');
     within(dialog).getByText('01012345678');
@@ -330,7 +359,7 @@ describe('MemberCard with the payment confirmation', () => {
         <ScreenWithCard initial={member({ isPaid: false })} onAnswer={onAnswer} />
       </DialogHost>,
     );
-    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع' });
+    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: /^مدفوع:/ });
     fireEvent.click(box);
     fireEvent.click(await screen.findByRole('button', { name: 'تأكيد الدفع' }));
     await waitFor(() => expect(box.checked).toBe(true));

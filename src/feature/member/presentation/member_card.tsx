@@ -3,7 +3,7 @@
 // ways to reach the member, the allotment and price, and the period and
 // add-ons behind a toggle. Plain elements and one stylesheet, memoised: the
 // all-members list mounts cards at every keystroke of its search.
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, useId, useState, type CSSProperties } from 'react';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -21,6 +21,7 @@ import { periodEnd } from '../logic/period_end_text';
 import { runningUntil, stillRunsText } from '../logic/renewal';
 import { memberIcon, type MemberIconName } from '../widget/member_icons';
 import { shownText } from '../../../core/utils/direction_controls';
+import { forMember } from '../../../core/utils/member_control_name';
 import '../../../core/widget/cut_line.css';
 import './member_card.css';
 
@@ -83,12 +84,17 @@ function EndLine({ member }: { member: MemberModel }) {
   );
 }
 
+function paysInPart(member: MemberModel): boolean {
+  const { state } = periodMoneyOf(member.price, member.paidThisPeriod);
+  return state === 'partial' || state === 'over';
+}
+
 /** Part of the period paid (or more than its price): how much of what, and what is left. */
-function PaidSoFar({ member }: { member: MemberModel }) {
+function PaidSoFar({ member, id }: { member: MemberModel; id: string }) {
+  if (!paysInPart(member)) return null;
   const money = periodMoneyOf(member.price, member.paidThisPeriod);
-  if (money.state !== 'partial' && money.state !== 'over') return null;
   return (
-    <p className="qm-paid-so-far" data-testid="member-paid-so-far" data-state={money.state}>
+    <p className="qm-paid-so-far" id={id} data-testid="member-paid-so-far" data-state={money.state}>
       {paidSoFarText(money.paid, money.price, money.owed)}
     </p>
   );
@@ -132,7 +138,8 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
   const [expanded, setExpanded] = useState(false);
   // Made only when first opened: most cards are never expanded.
   const [detailsMade, setDetailsMade] = useState(false);
-  const toggleLabel = expanded ? 'إخفاء التفاصيل' : 'عرض التفاصيل';
+  const toggleLabel = forMember(expanded ? 'إخفاء التفاصيل' : 'عرض التفاصيل', member);
+  const paidSoFarId = useId();
   return (
     <div
       className="qm-card"
@@ -141,18 +148,8 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
       data-paid={member.isPaid}
       style={{ '--qm-color': color } as CSSProperties}
     >
+      {/* The name comes first in reading order; the box is drawn first (at the start) by the stylesheet. */}
       <div className="qm-header">
-        <label className="qm-paid">
-          <input
-            type="checkbox"
-            className="qm-paid-input"
-            aria-label="مدفوع"
-            // Controlled: the card changes only when the stored member comes back.
-            checked={member.isPaid}
-            onChange={() => props.onPaidChanged(member, !member.isPaid)}
-          />
-          <span className="qm-paid-box">{memberIcon('check', 's18')}</span>
-        </label>
         <div className="qm-title">
           <p className="qm-name q-cut-line" dir="auto">
             {shownText(member.name)}
@@ -166,14 +163,28 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
             </p>
           )}
         </div>
+        <label className="qm-paid">
+          <input
+            type="checkbox"
+            className="qm-paid-input"
+            aria-label={forMember(PAID_LABEL, member)}
+            // A part paid is not "not checked" alone: the box is described by how much of what.
+            aria-describedby={paysInPart(member) ? paidSoFarId : undefined}
+            data-member-control="paid"
+            // Controlled: the card changes only when the stored member comes back.
+            checked={member.isPaid}
+            onChange={() => props.onPaidChanged(member, !member.isPaid)}
+          />
+          <span className="qm-paid-box">{memberIcon('check', 's18')}</span>
+        </label>
         <CardMenu member={member} onEdit={props.onEdit} onDelete={props.onDelete} onRenew={props.onRenew} onHistory={props.onHistory} onStatement={props.onStatement} />
       </div>
       <div className="qm-contacts">
         <EndLine member={member} />
-        {contactButton('telegram', 'telegram', 'رسالة Telegram', () => props.onTelegram(member))}
-        {contactButton('sms', 'sms', 'رسالة SMS', () => props.onSms(member))}
-        {contactButton('whatsapp', 'whatsapp', 'رسالة واتساب', () => props.onWhatsApp(member))}
-        {contactButton('call', 'phone', 'اتصال', () => props.onCall(member))}
+        {contactButton('telegram', 'telegram', 'رسالة Telegram', member, () => props.onTelegram(member))}
+        {contactButton('sms', 'sms', 'رسالة SMS', member, () => props.onSms(member))}
+        {contactButton('whatsapp', 'whatsapp', 'رسالة واتساب', member, () => props.onWhatsApp(member))}
+        {contactButton('call', 'phone', 'اتصال', member, () => props.onCall(member))}
       </div>
       <div className="qm-divider" />
       <div className="qm-figures">
@@ -183,7 +194,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
         <div className="qm-separator" />
         {stat('money', formatDecimal(member.price ?? 0), CURRENCY_SUFFIX)}
       </div>
-      <PaidSoFar member={member} />
+      <PaidSoFar member={member} id={paidSoFarId} />
       <OwedLine member={member} />
       {detailsMade && <Details member={member} expanded={expanded} />}
       <div className="qm-toggle">
@@ -193,6 +204,7 @@ export const MemberCard = memo(function MemberCard(props: MemberCardProps) {
           title={toggleLabel}
           aria-label={toggleLabel}
           aria-expanded={expanded}
+          data-member-control="details"
           onClick={() => {
             if (!detailsMade) {
               // Made closed first, then opened on the next frame, so it fades in.
@@ -237,6 +249,8 @@ function Details({ member, expanded }: { member: MemberModel; expanded: boolean 
   );
 }
 
+export const PAID_LABEL = 'مدفوع';
+export const MENU_LABEL = 'خيارات';
 export const RENEW_LABEL = 'تجديد الاشتراك';
 export const HISTORY_LABEL = 'سجل المدفوعات';
 export const STATEMENT_LABEL = 'كشف حساب';
@@ -256,15 +270,17 @@ function CardMenu({ member, onEdit, onDelete, onRenew, onHistory, onStatement }:
       <button
         type="button"
         className="qm-icon-button qm-menu-button"
-        aria-label="خيارات"
+        aria-label={forMember(MENU_LABEL, member)}
         aria-haspopup="menu"
+        data-member-control="menu"
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         {memberIcon('moreVert', 's24')}
       </button>
       {/* Drawn in the screen's main region, not at the end of the document: it belongs to the screen. */}
       {anchor && (
-        <Menu open anchorEl={anchor} container={anchor.closest('main')} onClose={() => setAnchor(null)}>
+        // Marked with its member: a page opened from an item gives focus back to this card's menu button.
+        <Menu open anchorEl={anchor} container={anchor.closest('main')} onClose={() => setAnchor(null)} data-member-id={member.id} data-member-control="menu">
           <MenuItem onClick={() => choose('edit')}>
             <ListItemIcon>
               <EditIcon sx={{ color: '#757575' }} />
@@ -314,9 +330,9 @@ function RenewItem({ member, onChoose }: { member: MemberModel; onChoose: () => 
   );
 }
 
-function contactButton(kind: string, icon: MemberIconName, label: string, onClick: () => void) {
+function contactButton(kind: string, icon: MemberIconName, label: string, member: MemberModel, onClick: () => void) {
   return (
-    <button type="button" className="qm-contact" data-contact={kind} title={label} aria-label={label} onClick={onClick}>
+    <button type="button" className="qm-contact" data-contact={kind} data-member-control={kind} title={label} aria-label={forMember(label, member)} onClick={onClick}>
       {memberIcon(icon, 's20')}
     </button>
   );

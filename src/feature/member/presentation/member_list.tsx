@@ -25,6 +25,7 @@ const idOf = (member: MemberModel) => member.id;
 
 const LOOK: Omit<CardListLook, 'paddingEndPx'> = {
   name: 'member-list',
+  label: 'المشتركين',
   listClass: 'qm-list',
   slotClass: 'qm-slot',
   pooledClass: 'qm-pooled',

@@ -82,7 +82,7 @@ describe('MembersScreen money', () => {
   const owed = () => screen.queryByTestId('member-summary-owed')?.textContent ?? null;
   const paidSoFar = (name: string) => within(card(name)).queryByTestId('member-paid-so-far')?.textContent ?? null;
   // Found by role even while a closing dialog still hides the page from the tree.
-  const box = (name: string) => within(card(name)).getByRole<HTMLInputElement>('checkbox', { name: 'مدفوع', hidden: true });
+  const box = (name: string) => within(card(name)).getByRole<HTMLInputElement>('checkbox', { name: /^مدفوع:/, hidden: true });
 
   beforeEach(async () => {
     // jsdom lays nothing out: the list is given a height, so it draws its cards.
@@ -125,7 +125,7 @@ describe('MembersScreen money', () => {
   });
 
   it('"سجل المدفوعات" opens the member\'s history; a payment stored there is read before the list is shown again', async () => {
-    fireEvent.click(within(card('منى')).getByRole('button', { name: 'خيارات' }));
+    fireEvent.click(within(card('منى')).getByRole('button', { name: /^خيارات:/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
     await screen.findByText('history of منى');
     // Paid there (as a delete's undo would put a payment back), and told as the history's holder tells.

@@ -19,7 +19,7 @@ import { useNavigation } from '../../../core/routing/extension';
 import { ROUTES } from '../../../core/routing/route_names';
 import { wholePounds } from '../../../core/utils/money';
 import { REMAINING_LABEL } from '../logic/payment_texts';
-import { h, r, sp, w } from '../../../core/utils/scaling';
+import { h, r, sp, textFactor, w } from '../../../core/utils/scaling';
 import { confirm } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
@@ -30,6 +30,7 @@ import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, RENEW_FAILED, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
+import { focusAroundDelete } from '../../../core/routing/page_focus';
 import { renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import { calculateTotals } from '../logic/member_totals';
@@ -81,7 +82,8 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   );
   const messages = useMessageBar();
   const onDelete = useCallback(
-    (member: MemberModel) => void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id)),
+    (member: MemberModel) =>
+      void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id), focusAroundDelete(member.id)),
     [messages, cubit, collection.id],
   );
   const quotaFor = useCallback(
@@ -225,6 +227,8 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
   const colorOf = useCallback(() => accent, [accent]);
   const members = hasMemberList(state) ? state.members : null;
   const totals = useMemo(() => (members ? calculateTotals(members) : null), [members]);
+  // The add button grows with the user's text: so does the room kept for it under the last card.
+  const [bottomRoom] = useState(() => Math.round(BOTTOM_ROOM_PX * Math.max(1, textFactor())));
   return (
     <div data-testid="members-area" data-state={state.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A reload after a change: the list below stays, so its place and its open cards do. */}
@@ -249,7 +253,7 @@ const MembersBody = memo(function MembersBody({ cubit, accent, actions }: { cubi
         <>
           <MemberFinancialSummary collected={totals.collected} expected={totals.expected} owed={totals.owed} color={accent} />
           <div className="qm-list-area">
-            <MemberList members={members} colorOf={colorOf} bottomRoomPx={BOTTOM_ROOM_PX} {...actions} />
+            <MemberList members={members} colorOf={colorOf} bottomRoomPx={bottomRoom} {...actions} />
           </div>
         </>
       )}
