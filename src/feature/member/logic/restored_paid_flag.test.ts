@@ -101,7 +101,7 @@ describe('a file whose paid flags and payments disagree', () => {
     );
     const owed = CASES.reduce((sum, c) => sum + c.owed, 0);
     expect(unpaid!.total).toBe(owed);
-    expect(dashboard.remaining).toBe(owed);
+    expect(dashboard.owed).toBe(owed);
   });
 
   it('leaves a flag that agrees as the file wrote it, so the file the app writes next comes back byte for byte', async () => {
