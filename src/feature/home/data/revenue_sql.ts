@@ -6,7 +6,6 @@ import { COLLECTION_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { tuplesOfJson } from '../../../core/service/sql_rows';
 import type { CalendarMonth } from '../../../core/utils/calendar_month';
 import { fromPiastres } from '../../../core/utils/money';
-import { OWED_NOW_SQL } from '../../member/data/member_balance_sql';
 import { MONTH_EXPECTED_SQL, monthExpectedParams } from '../../member/data/month_expected_sql';
 import type { LineCost, MonthRevenue } from '../logic/revenue';
 
@@ -20,13 +19,21 @@ export async function readLineCosts(db: SqlDb): Promise<LineCost[]> {
     .map(([collectionId, monthlyCost]) => ({ collectionId: collectionId as number, monthlyCost: monthlyCost as number }));
 }
 
-// The dashboard's month in one statement, one trip to the worker: collected,
-// expected and the credit gained by the member feature's forms, and owed now.
-const MONTH_REVENUE_SQL = `SELECT e.collected, e.expected, e.credit, o.piastres AS owed FROM (${MONTH_EXPECTED_SQL}) e, (${OWED_NOW_SQL}) o`;
-
-/** This month on the dashboard: what came in, what it was to bring in, the credit gained in it and what is owed now. */
-export async function readMonthRevenue(db: SqlDb, month: CalendarMonth): Promise<MonthRevenue> {
-  const [row] = await db.query(MONTH_REVENUE_SQL, monthExpectedParams(month));
+/**
+ * This month on the dashboard in one statement, one trip to the worker: what
+ * came in, what it was to bring in, the credit gained in it and what is owed
+ * now, and how many members owe (the dues tile's count, over the same balances).
+ */
+export async function readDashboardMonth(db: SqlDb, month: CalendarMonth): Promise<{ revenue: MonthRevenue; owing: number }> {
+  const [row] = await db.query(MONTH_EXPECTED_SQL, monthExpectedParams(month));
   const pounds = (value: unknown) => fromPiastres(Number(value ?? 0));
-  return { collected: pounds(row?.collected), expected: pounds(row?.expected), credit: pounds(row?.credit), owed: pounds(row?.owed) };
+  return {
+    revenue: { collected: pounds(row?.collected), expected: pounds(row?.expected), credit: pounds(row?.credit), owed: pounds(row?.owed) },
+    owing: Number(row?.owing ?? 0),
+  };
+}
+
+/** This month's money figures alone. */
+export async function readMonthRevenue(db: SqlDb, month: CalendarMonth): Promise<MonthRevenue> {
+  return (await readDashboardMonth(db, month)).revenue;
 }
