@@ -50,11 +50,25 @@ export const REMOVES_LABEL = 'سيتم حذف مدفوعات هذه الفترة
 // is owed, so without arrears all of it goes to the current period.
 export const OLDEST_FIRST_TEXT = 'تُخصم الدفعة من المتأخرات أولًا، من أقدم فترة غير مدفوعة، ثم من الفترة الحالية';
 export const CURRENT_ONLY_TEXT = 'تُخصم الدفعة من الفترة الحالية';
-/** "المستحق الآن 250.0 ج.م", and how much of it is arrears and how much the current period when both are owed. */
-export function owedNowText(owed: number, arrears: number): string {
-  const total = `${OWED_NOW_LABEL} ${formatPrice(owed)}`;
+const nowrap = { whiteSpace: 'nowrap' } as const;
+
+/** "المستحق الآن 250.0 ج.م", and on a line of its own how much of it is arrears and how much the current period when both are owed. */
+function OwedNow({ owed, arrears }: { owed: number; arrears: number }) {
   const current = fromPiastres(toPiastres(owed) - toPiastres(arrears));
-  return arrears > 0 && current > 0 ? `${total}: متأخرات ${formatPrice(arrears)} + الفترة الحالية ${formatPrice(current)}` : total;
+  const split = arrears > 0 && current > 0;
+  return (
+    <>
+      {OWED_NOW_LABEL} <span style={nowrap}>{formatPrice(owed)}</span>
+      {split && (
+        <>
+          {': '}
+          <Box component="span" sx={{ display: 'block', fontWeight: 'normal', fontSize: sp(14) }}>
+            متأخرات <span style={nowrap}>{formatPrice(arrears)}</span> + الفترة الحالية <span style={nowrap}>{formatPrice(current)}</span>
+          </Box>
+        </>
+      )}
+    </>
+  );
 }
 
 interface DialogForm {
@@ -127,7 +141,7 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
           {paying && owed > 0 ? (
             <>
               <Typography data-testid="payment-dialog-owed" sx={{ fontSize: sp(15), fontWeight: 'bold' }}>
-                {owedNowText(owed, arrears)}
+                <OwedNow owed={owed} arrears={arrears} />
               </Typography>
               <Typography sx={{ fontSize: sp(15) }}>{OWED_QUESTION}</Typography>
             </>
