@@ -32,26 +32,25 @@ GROUP BY memberId`;
 const laterPricesSql = (m: string) => `((SELECT ${totalPiastresSql('q.price')} FROM ${PERIOD_TABLE} q WHERE q.memberId = ${m}.id AND q.periodStart >= ?)
   + (CASE WHEN ${hasPriceSql(m)} AND ${m}.startSubscription >= ? THEN ROUND(${m}.price * 100) ELSE 0 END))`;
 
-// Materialized, so each member's sums are taken once however often the
-// figures below name them.
-const MONTH_WITH = `WITH b AS MATERIALIZED (
-  SELECT m.id AS memberId, ${memberBalanceSql('m')} AS balance, ${laterPricesSql('m')} AS later,
+// Each member's sums once. LIMIT keeps SQLite from flattening it into the
+// sums below, which would take each correlated sum again wherever a figure
+// names it; read once, it is a co-routine, with no table made.
+const MEMBER_SUMS_SQL = `SELECT m.id AS memberId, ${memberBalanceSql('m')} AS balance, ${laterPricesSql('m')} AS later,
     COALESCE(f.paidIn, 0) AS paid, COALESCE(f.paidFrom, 0) AS paidFrom
-  FROM ${MEMBER_TABLE} m LEFT JOIN (${PAID_FROM_MONTH_SQL}) f ON f.memberId = m.id),
-d AS (SELECT memberId, balance, balance - later + paidFrom AS due, paid FROM b)`;
+  FROM ${MEMBER_TABLE} m LEFT JOIN (${PAID_FROM_MONTH_SQL}) f ON f.memberId = m.id LIMIT -1`;
+const DUE = '(balance - later + paidFrom)';
 
 /**
  * Each member's month (`memberId`): what it was expected to bring in
  * (`expected`, at least 0), what came in from it (`collected`), the part of
  * that paid beyond its due (`credit`) and its balance now, in piastres.
  */
-export const MEMBER_MONTH_SQL = `${MONTH_WITH}
-SELECT memberId, balance, MAX(0, due) AS expected, paid AS collected, MAX(0, paid - MAX(0, due)) AS credit FROM d`;
+export const MEMBER_MONTH_SQL = `SELECT memberId, balance, MAX(0, ${DUE}) AS expected, paid AS collected, MAX(0, paid - MAX(0, ${DUE})) AS credit
+FROM (${MEMBER_SUMS_SQL})`;
 
 /** The same summed over every member, with owed now and how many owe: the dashboard's month. */
-export const MONTH_EXPECTED_SQL = `${MONTH_WITH}
-SELECT TOTAL(MAX(0, due)) AS expected, TOTAL(paid) AS collected, TOTAL(MAX(0, paid - MAX(0, due))) AS credit,
-  TOTAL(MAX(0, balance)) AS owed, TOTAL(balance > 0) AS owing FROM d`;
+export const MONTH_EXPECTED_SQL = `SELECT TOTAL(MAX(0, ${DUE})) AS expected, TOTAL(paid) AS collected, TOTAL(MAX(0, paid - MAX(0, ${DUE}))) AS credit,
+  TOTAL(MAX(0, balance)) AS owed, TOTAL(balance > 0) AS owing FROM (${MEMBER_SUMS_SQL})`;
 
 /** The parameters of MEMBER_MONTH_SQL and MONTH_EXPECTED_SQL for a month. */
 export function monthExpectedParams(month: CalendarMonth): string[] {
