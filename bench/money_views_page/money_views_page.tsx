@@ -8,7 +8,7 @@ import { PAYMENT_TABLE, SqlDb } from '../../src/core/service/sqldb';
 import { jsonInsertStatement } from '../../src/core/service/sql_rows';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { monthOf } from '../../src/core/utils/calendar_month';
-import { readMonthRevenue } from '../../src/feature/collection/data/revenue_sql';
+import { readMonthRevenue } from '../../src/feature/member/data/revenue_sql';
 import { startBenchApp, topPageHolds } from '../screen_page';
 
 const DASHBOARD_READY = '[data-testid="home-screen"][data-state="HomeLoaded"] [data-testid="revenue-card"]';

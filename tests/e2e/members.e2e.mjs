@@ -175,7 +175,9 @@ export const tests = {
     // A payment through the green confirmation.
     await ahmed.getByRole('checkbox', { name: 'مدفوع' }).click();
     await dialog(page).getByText('تأكيد الدفع').first().waitFor();
-    await dialog(page).getByText('150.0 ج.م').waitFor();
+    // The price, and above the member what it owes now: the same 150 here.
+    await dialog(page).getByTestId('payment-dialog-price').getByText('150.0 ج.م').waitFor();
+    expectEqual(await dialog(page).getByTestId('payment-dialog-owed').innerText(), 'المستحق الآن 150.0 ج.م', 'what Ahmed owes now');
     await screenshot(page, 'members_pay_dialog');
     await expectAccessible(page, 'the payment dialog');
     await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();

@@ -91,10 +91,10 @@ export const tests = {
     await waitForRoute(page, '/home', 20_000);
     const revenueCard = current(page).getByTestId('revenue-card');
     const figure = (key) => revenueCard.locator(`[data-figure="${key}"] dd`).innerText();
-    // This month: Karim's 250 came in; the office line's two periods reach into it (250 + 100), and Fatma owes 100.
-    // The home line's periods ended with last month.
+    // This month: Karim's 250 came in. Expected is each member's balance at the month's start plus its periods
+    // starting in it: Mona's 50 and Ahmed's 200 left from before, Karim's 250 and Fatma's 100 new; 350 is owed now.
     await waitFor(async () => (await figure('collected')) === '250.0 ج.م', { message: 'the month’s collected money on the dashboard' });
-    expectEqual([await figure('expected'), await figure('remaining')], ['350.0 ج.م', '100.0 ج.م'], 'expected and remaining');
+    expectEqual([await figure('expected'), await figure('owed')], ['600.0 ج.م', '350.0 ج.م'], 'expected and owed now');
 
     // The cost of the home line, typed in Arabic-Indic digits.
     await current(page).getByRole('button', { name: 'Qorvel' }).click();
@@ -158,7 +158,8 @@ export const tests = {
     await page.goBack();
     await waitForRoute(page, '/home');
     await waitFor(async () => (await figure('collected')) === '450.0 ج.م', { message: 'the dashboard counts Mona’s payment' });
-    expectEqual(await figure('remaining'), '420.0 ج.م', 'Ahmed, Sara and Fatma still owe 200 + 120 + 100');
+    // The renewal's new periods start this month: Ahmed owes two months (400), Sara 120 and Fatma 100.
+    expectEqual([await figure('expected'), await figure('owed')], ['1070.0 ج.م', '620.0 ج.م'], 'expected: 450 collected + 620 owed now');
     await revenueCard.scrollIntoViewIfNeeded();
     await shot(page, 'dashboard_revenue_card');
     await revenueCard.click();

@@ -5,7 +5,10 @@
 //   start month (collection/data/payment_month_sql.ts is the SQL form);
 // - owed now: the balances above 0 summed, a credit never lowering another's
 //   debt (member/data/member_balance_sql.ts is the balance in SQL);
-// - expected for a month: what the month was to bring in;
+// - expected for a month: what the month was to bring in, each member's
+//   balance at its start plus its periods starting in it, at least 0; what a
+//   member paid in the month beyond that is the credit it gained
+//   (member/data/month_expected_sql.ts);
 // - profit: collected less the lines' costs, over all lines.
 // The month grid's foot is none of these: it is what was paid for the
 // periods that fall in a month, whenever it was paid, so it has its own word.
@@ -14,6 +17,8 @@ import { monthName, type CalendarMonth } from './calendar_month';
 export const COLLECTED_WORD = 'المحصل';
 export const OWED_NOW_LABEL = 'المستحق الآن';
 export const EXPECTED_WORD = 'المطلوب';
+/** Paid in the month beyond what the member owed: shown beside expected whenever above 0. */
+export const CREDIT_GAINED_LABEL = 'رصيد مقدم';
 export const PROFIT_WORD = 'الربح';
 export const LOSS_WORD = 'خسارة';
 export const COST_WORD = 'التكلفة';

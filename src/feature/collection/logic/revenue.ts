@@ -50,10 +50,12 @@ export function revenueMonths(months: readonly CalendarMonth[], money: readonly 
 export interface MonthRevenue {
   /** Every payment of the month. */
   readonly collected: number;
-  /** The prices of the members whose period reaches into this month. */
+  /** Each member's balance at the month's start plus its periods starting in it, at least 0, summed. */
   readonly expected: number;
-  /** What those members still owe on that period. */
-  readonly remaining: number;
+  /** What the members paid in the month beyond that: collected - credit + owed = expected. */
+  readonly credit: number;
+  /** Owed now, the balances above 0. */
+  readonly owed: number;
 }
 
-export const NO_REVENUE: MonthRevenue = { collected: 0, expected: 0, remaining: 0 };
+export const NO_REVENUE: MonthRevenue = { collected: 0, expected: 0, credit: 0, owed: 0 };

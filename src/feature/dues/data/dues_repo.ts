@@ -48,10 +48,10 @@ export class DuesRepo {
     }
   }
   /** What the member has paid of its current period, and what it owes (its balance), for the payment dialog; null when the member is gone. */
-  async periodMoney(memberId: number): Promise<PeriodMoney | null> {
+  async periodMoney(memberId: number): Promise<(PeriodMoney & { readonly arrears: number }) | null> {
     try {
       const period = await readCurrentPeriod(this.sqlDb, memberId);
-      return period && { ...periodMoneyOf(period.price, period.paid), owed: period.owed };
+      return period && { ...periodMoneyOf(period.price, period.paid), owed: period.owed, arrears: period.arrears };
     } catch (error) {
       throw new Error(`Error fetching payments: ${causeText(error)}`);
     }

@@ -63,8 +63,8 @@ export class DuesCubit extends Cubit<DuesState> {
     return this.storePayment(member, oneTapChoice(isPaid));
   }
 
-  /** What the member has paid of its period and owes, for the dialog; null when it cannot be read (a failure is logged). */
-  periodMoney(member: DueMember): Promise<PeriodMoney | null> {
+  /** What the member has paid of its period, owes and owes for closed periods, for the dialog; null when it cannot be read (a failure is logged). */
+  periodMoney(member: DueMember): Promise<(PeriodMoney & { readonly arrears: number }) | null> {
     return loggedOrNull('Error fetching payments', () => this.repository.periodMoney(member.id));
   }
 

@@ -157,7 +157,9 @@ describe('DuesScreen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
     const field = within(dialog).getByLabelText<HTMLInputElement>('المبلغ المدفوع (ج.م)');
     expect(field.value).toBe('200.0');
-    within(dialog).getByText('تُخصم الدفعة من أقدم فترة غير مدفوعة أولًا');
+    // Read for the dialog: what of it is arrears, and that those are paid first.
+    expect(within(dialog).getByTestId('payment-dialog-owed').textContent).toBe('المستحق الآن 200.0 ج.م: متأخرات 50.0 ج.م + الفترة الحالية 150.0 ج.م');
+    within(dialog).getByText('تُخصم الدفعة من المتأخرات أولًا، من أقدم فترة غير مدفوعة، ثم من الفترة الحالية');
     fireEvent.change(field, { target: { value: '200.5' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
     await within(dialog).findByText(moreThanOwedText(200));

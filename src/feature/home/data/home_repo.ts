@@ -8,12 +8,10 @@ import { LAST_BACKUP_TIME_KEY, type SqlDb } from '../../../core/service/sqldb';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
 import { causeText, logFailure } from '../../../core/utils/failure_text';
 import { parseIsoDate } from '../../../core/utils/formats';
-import { fromPiastres } from '../../../core/utils/money';
-import { optionalInt, optionalNumber } from '../../../core/utils/record_reading';
+import { optionalInt } from '../../../core/utils/record_reading';
 import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 import { monthOf } from '../../../core/utils/calendar_month';
-import { OWED_NOW_SQL } from '../../member/data/member_balance_sql';
-import { readMonthRevenue } from '../../collection/data/revenue_sql';
+import { readDashboardMonth } from '../../member/data/revenue_sql';
 import type { MonthRevenue } from '../../collection/logic/revenue';
 
 export const SUPPORT_COLLECTION = 'users';
@@ -53,14 +51,14 @@ export class HomeRepo {
       // One after the other: the connection runs one statement at a time anyway.
       const collections = await this.count('SELECT COUNT(*) as count FROM Collection');
       const members = await this.count('SELECT COUNT(*) as count FROM Member');
-      const unpaid = await this.countedRow(OWED_NOW_SQL);
       const stored = await this.sqlDb.getSetting(LAST_BACKUP_TIME_KEY);
-      const revenue = await readMonthRevenue(this.sqlDb, monthOf(now));
+      // Owed now comes with the month's figures, summed over the same balances.
+      const { revenue, owing } = await readDashboardMonth(this.sqlDb, monthOf(now));
       return {
         collections,
         members,
-        unpaidCount: unpaid.count,
-        unpaidTotal: fromPiastres(optionalNumber(unpaid.row, 'piastres') ?? 0),
+        unpaidCount: owing,
+        unpaidTotal: revenue.owed,
         // Unreadable text is as good as no backup: the reminder then asks for one.
         lastBackup: stored === null ? null : parseIsoDate(stored),
         revenue,

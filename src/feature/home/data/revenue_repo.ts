@@ -3,7 +3,7 @@ import type { SqlDb } from '../../../core/service/sqldb';
 import type { CalendarMonth } from '../../../core/utils/calendar_month';
 import { causeText } from '../../../core/utils/failure_text';
 import { readLineMonthMoney } from '../../collection/data/payment_month_sql';
-import { readLineCosts } from '../../collection/data/revenue_sql';
+import { readLineCosts } from '../../member/data/revenue_sql';
 import { revenueMonths, type RevenueMonth } from '../../collection/logic/revenue';
 
 export class RevenueRepo {

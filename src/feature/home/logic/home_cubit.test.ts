@@ -78,7 +78,7 @@ describe('loadHomeData', () => {
         unpaidCount: 0,
         unpaidTotal: 0,
         lastBackup: null,
-        revenue: { collected: 0, expected: 0, remaining: 0 },
+        revenue: { collected: 0, expected: 0, credit: 0, owed: 0 },
       },
     ]);
   });
@@ -99,7 +99,7 @@ describe('loadHomeData', () => {
       unpaidTotal: 0,
       lastBackup: null,
       // Members without dates count in every month: at no price, nothing is expected.
-      revenue: { collected: 0, expected: 0, remaining: 0 },
+      revenue: { collected: 0, expected: 0, credit: 0, owed: 0 },
     });
   });
 

@@ -22,7 +22,7 @@ const stats = (extra: Partial<HomeStats> = {}): HomeStats => ({
   unpaidCount: 4,
   unpaidTotal: 450,
   lastBackup: new Date(),
-  revenue: { collected: 250, expected: 820.5, remaining: 300 },
+  revenue: { collected: 300, expected: 720.5, credit: 30, owed: 450.5 },
   ...extra,
 });
 const repo = {
@@ -79,7 +79,7 @@ describe('HomeScreen', () => {
       [null, 'إدارةالإعدادات'],
       [null, 'تواصلالدعم الفني'],
       [null, '450.0 ج.م4المستحقات'],
-      [null, `الإيراداتالمحصل في ${thisMonth}250.0 ج.مالمطلوب في ${thisMonth}820.5 ج.مالمتبقي300.0 ج.م`],
+      [null, `الإيراداتالمحصل في ${thisMonth}300.0 ج.مالمطلوب في ${thisMonth}720.5 ج.مالمستحق الآن450.5 ج.مرصيد مقدم30.0 ج.م`],
     ]);
     screen.getByRole('button', { name: 'إدارة الباقات 3 Qorvel' });
     screen.getByRole('button', { name: '12 المشتركين' });
@@ -208,7 +208,7 @@ describe('coming back to the dashboard', () => {
     act(() => void navigator.pushNamed('/myDataScreen'));
     expect(repo.getHomeStats).toHaveBeenCalledTimes(1);
     let finish!: () => void;
-    repo.getHomeStats.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(stats({ members: 15, unpaidCount: 5, unpaidTotal: 600 })))));
+    repo.getHomeStats.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(stats({ members: 15, unpaidCount: 5, unpaidTotal: 600, revenue: { collected: 300, expected: 900, credit: 0, owed: 600 } })))));
     act(() => navigator.pop());
 
     expect(repo.getHomeStats).toHaveBeenCalledTimes(2);
@@ -217,6 +217,8 @@ describe('coming back to the dashboard', () => {
     expect(screen.getByRole('status')).toBeTruthy();
     await act(async () => finish());
     expect(values()).toEqual(['3', '15', 'إدارة', 'إدارة', 'تواصل', '5']);
+    // No credit gained: the card shows three figures.
+    expect([...shown().getByTestId('revenue-card').querySelectorAll('[data-figure]')].map((e) => e.getAttribute('data-figure'))).toEqual(['collected', 'expected', 'owed']);
     shown().getByRole('button', { name: '600.0 ج.م 5 المستحقات' });
     expect(screen.queryByRole('status')).toBeNull();
     expect(published).toEqual(['HomeLoaded']);

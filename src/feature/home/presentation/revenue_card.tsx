@@ -1,6 +1,8 @@
 // The dashboard's money of this calendar month across the grid's width:
-// what came in, what this month's periods ask for, and what is still owed
-// on them. It opens the chart of the last twelve months.
+// what came in, what the month was to bring in, what is owed now, and the
+// credit gained in the month when there is any, so that collected - credit +
+// owed = expected can be read off the card. It opens the chart of the last
+// twelve months.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -9,7 +11,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import InsightsIcon from '@mui/icons-material/Insights';
 import { monthOf, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { formatPrice } from '../../../core/utils/money';
-import { collectedInLabel, expectedInLabel } from '../../../core/utils/money_words';
+import { collectedInLabel, CREDIT_GAINED_LABEL, expectedInLabel, OWED_NOW_LABEL } from '../../../core/utils/money_words';
 import { h, r, sp, w } from '../../../core/utils/scaling';
 import type { MonthRevenue } from '../../collection/logic/revenue';
 
@@ -18,7 +20,8 @@ export const REVENUE_CARD_TITLE = 'الإيرادات';
 export const revenueFigures = (month: CalendarMonth): Record<keyof MonthRevenue, string> => ({
   collected: collectedInLabel(month),
   expected: expectedInLabel(month),
-  remaining: 'المتبقي',
+  owed: OWED_NOW_LABEL,
+  credit: CREDIT_GAINED_LABEL,
 });
 
 const COLOR = '#3949AB';
@@ -27,6 +30,7 @@ const INK = '#283593';
 export function RevenueCard({ revenue, onTap }: { revenue: MonthRevenue; onTap: () => void }) {
   // The month the dashboard read: the current one, as home_repo reads it.
   const figures = revenueFigures(monthOf(new Date()));
+  const shown: (keyof MonthRevenue)[] = revenue.credit > 0 ? ['collected', 'expected', 'owed', 'credit'] : ['collected', 'expected', 'owed'];
   return (
     <ButtonBase
       onClick={onTap}
@@ -56,7 +60,7 @@ export function RevenueCard({ revenue, onTap }: { revenue: MonthRevenue; onTap: 
         <ArrowForwardIosIcon sx={{ color: INK, fontSize: sp(16), transform: 'scaleX(-1)' }} />
       </Box>
       <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '1.3fr 1fr 1fr', gap: w(8) }}>
-        {(Object.keys(figures) as (keyof MonthRevenue)[]).map((key) => (
+        {shown.map((key) => (
           <Box key={key} data-figure={key} sx={{ minWidth: 0 }}>
             <Box component="dt" sx={{ color: '#424242', fontSize: sp(12) }}>
               {figures[key]}

@@ -2,7 +2,7 @@
 // list reads: each figure of the member row `m` (a table alias) in whole
 // piastres, two indexed sums per member. Kept beside the JavaScript one by a
 // test that runs both over the same histories.
-import { hasPriceSql, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
+import { hasPriceSql, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { totalPiastresSql } from '../../../core/utils/money';
 
 const closedPiastresSql = (m: string) => `(SELECT ${totalPiastresSql('q.price')} FROM ${PERIOD_TABLE} q WHERE q.memberId = ${m}.id)`;
@@ -23,11 +23,3 @@ export function memberArrearsSql(m: string): string {
 export function memberCreditSql(m: string): string {
   return `MAX(0, -${memberBalanceSql(m)})`;
 }
-
-/**
- * Owed now, over every member: how many owe (balance above 0) and what they
- * owe in piastres, a credit lowering no one else's. The dashboard's figure,
- * and the dues board's header over the same per-member balance.
- */
-export const OWED_NOW_SQL =
-  `SELECT COUNT(*) AS count, TOTAL(owed) AS piastres FROM (SELECT ${memberBalanceSql('m')} AS owed FROM ${MEMBER_TABLE} m) WHERE owed > 0`;

@@ -6,7 +6,7 @@
 import { MEMBER_TABLE, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { toSqlValue } from '../../../core/service/sql_rows';
 import { fromPiastres, totalPiastresSql } from '../../../core/utils/money';
-import { memberBalanceSql } from './member_balance_sql';
+import { memberArrearsSql, memberBalanceSql } from './member_balance_sql';
 
 export interface CurrentPeriod {
   readonly price?: number;
@@ -16,6 +16,8 @@ export interface CurrentPeriod {
   readonly paid: number;
   /** What the member owes across its periods (its balance above 0), to the piastre. */
   readonly owed: number;
+  /** The part of it owed for closed periods. */
+  readonly arrears: number;
 }
 
 // IS, not =: a member without dates has payments for the period null to null.
@@ -23,7 +25,7 @@ const CURRENT_PERIOD_SQL =
   `SELECT m.price AS price, m.startSubscription AS periodStart, m.endSubscription AS periodEnd, ` +
   `(SELECT ${totalPiastresSql('p.amount')} FROM ${PAYMENT_TABLE} p ` +
   `WHERE p.memberId = m.id AND p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription) AS paidPiastres, ` +
-  `MAX(0, ${memberBalanceSql('m')}) AS owedPiastres ` +
+  `MAX(0, ${memberBalanceSql('m')}) AS owedPiastres, ${memberArrearsSql('m')} AS arrearsPiastres ` +
   `FROM ${MEMBER_TABLE} m WHERE m.id = ?`;
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
@@ -38,5 +40,6 @@ export async function readCurrentPeriod(db: SqlDb, memberId: number): Promise<Cu
     periodEnd: textOrNull(row.periodEnd),
     paid: fromPiastres(Number(row.paidPiastres ?? 0)),
     owed: fromPiastres(Number(row.owedPiastres ?? 0)),
+    arrears: fromPiastres(Number(row.arrearsPiastres ?? 0)),
   };
 }

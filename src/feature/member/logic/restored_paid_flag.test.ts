@@ -11,7 +11,7 @@ import { BackupService } from '../../myData/data/backup_service';
 import { periodTotals } from '../../../core/service/pdf/report_layout';
 import { duesBoard } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/data/dues_repo';
-import { readMonthRevenue } from '../../collection/data/revenue_sql';
+import { readMonthRevenue } from '../data/revenue_sql';
 import { MyDataRepo } from '../../myData/data/my_data_repo';
 import { PaymentRepo } from '../data/payment_repo';
 import { periodMoneyOf } from './ledger';
@@ -101,7 +101,7 @@ describe('a file whose paid flags and payments disagree', () => {
     );
     const owed = CASES.reduce((sum, c) => sum + c.owed, 0);
     expect(unpaid!.total).toBe(owed);
-    expect(dashboard.remaining).toBe(owed);
+    expect(dashboard.owed).toBe(owed);
   });
 
   it('leaves a flag that agrees as the file wrote it, so the file the app writes next comes back byte for byte', async () => {

@@ -124,6 +124,15 @@ describe('MembersScreen money', () => {
     expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
   });
 
+  it('the payment dialog says what of the balance is arrears, read from the card', async () => {
+    await temp.db.run('INSERT INTO Period (memberId, periodStart, periodEnd, price) VALUES (1, NULL, NULL, 120)');
+    await act(() => cubit.loadMembers(1));
+    fireEvent.click(box('Omar'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('payment-dialog-owed').textContent).toBe('المستحق الآن 270.0 ج.م: متأخرات 120.0 ج.م + الفترة الحالية 150.0 ج.م');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+  });
+
   it('"سجل المدفوعات" opens the member\'s history; a payment stored there is read before the list is shown again', async () => {
     fireEvent.click(within(card('منى')).getByRole('button', { name: /^خيارات:/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));

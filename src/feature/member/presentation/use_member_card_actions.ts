@@ -35,7 +35,7 @@ export function useMemberCardActions(options: {
     return {
       onPaidChanged: (member, newValue) =>
         void confirmPayment(
-          (m, value) => showPaymentConfirmDialog(dialogs, { name: m.name, phoneNumber: m.phoneNumber, price: m.price, money: { ...periodMoneyOf(m.price, m.paidThisPeriod), owed: fromPiastres(Math.max(0, m.balancePiastres)) } }, value),
+          (m, value) => showPaymentConfirmDialog(dialogs, { name: m.name, phoneNumber: m.phoneNumber, price: m.price, money: { ...periodMoneyOf(m.price, m.paidThisPeriod), owed: fromPiastres(Math.max(0, m.balancePiastres)), arrears: fromPiastres(m.arrearsPiastres) } }, value),
           () => latest.current.messages,
           member,
           newValue,

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { renderDialogHost } from '../../../test/render_dialog_host';
 import { NOT_A_NUMBER_TEXT } from '../../../core/utils/formats';
 import { moreThanOwedText } from '../logic/payment_texts';
-import { showPaymentConfirmDialog, type PaymentSubject } from './payment_confirmation_dialog';
+import { formatDecimal } from '../../../core/utils/money';
+import { CURRENT_ONLY_TEXT, OLDEST_FIRST_TEXT, showPaymentConfirmDialog, type PaymentSubject } from './payment_confirmation_dialog';
 import type { PaymentAnswer } from '../logic/payment_choice';
 
 function member(fields: Partial<PaymentSubject> = {}): PaymentSubject {
@@ -23,7 +24,7 @@ async function showFor(fields: Partial<PaymentSubject>, newValue: boolean) {
 
 describe('showPaymentConfirmDialog', () => {
   it.each([
-    [true, 'tick', 'تأكيد الدفع', 'هل تم دفع اشتراك:', 'تأكيد الدفع', 'rgb(27, 94, 32)'],
+    [true, 'tick', 'تأكيد الدفع', 'هل تم دفع المستحق كاملًا من:', 'تأكيد الدفع', 'rgb(27, 94, 32)'],
     [false, 'cross', 'إلغاء الدفع', 'هل تريد تعليم هذا الاشتراك كغير مدفوع؟', 'تأكيد الإلغاء', 'rgb(161, 64, 0)'],
   ])('new value %s: the %s form', async (newValue, icon, title, question, confirm, color) => {
     const { dialog } = await showFor({}, newValue);
@@ -149,12 +150,35 @@ describe('showPaymentConfirmDialog', () => {
       expect(within(dialog).queryByTestId('payment-dialog-paid')).toBeNull();
     });
 
+    // [case, member, what it owes now as said, this period's payments line, how the amount is allotted]
+    it.each<[string, Partial<PaymentSubject>, string, string | null, string]>([
+      ['owing on the current period only', { price: 150, money: { paid: 100, owed: 50, arrears: 0 } }, 'المستحق الآن 50.0 ج.م', 'مدفوع 100.0 من 150.0 · المتبقي 50.0', CURRENT_ONLY_TEXT],
+      [
+        'arrears and the current period',
+        { price: 150, money: { paid: 100, owed: 200, arrears: 50 } },
+        'المستحق الآن 200.0 ج.م: متأخرات 50.0 ج.م + الفترة الحالية 150.0 ج.م',
+        null,
+        OLDEST_FIRST_TEXT,
+      ],
+      ['arrears alone, the current period free', { price: 0, money: { paid: 0, owed: 80.3, arrears: 80.3 } }, 'المستحق الآن 80.3 ج.م', null, OLDEST_FIRST_TEXT],
+    ])('says what is owed now and where a payment goes: %s', async (_case, fields, owedText, paidText, allotText) => {
+      const { dialog, field } = await openPartial(fields);
+      expect(within(dialog).getByTestId('payment-dialog-owed').textContent).toBe(owedText);
+      within(dialog).getByText('هل تم دفع المستحق كاملًا من:');
+      expect(within(dialog).queryByTestId('payment-dialog-paid')?.textContent ?? null).toBe(paidText);
+      expect(field.value).toBe(formatDecimal(fields.money!.owed));
+      expect(document.getElementById(field.getAttribute('aria-describedby')!)!.textContent).toBe(allotText);
+    });
+
     it.each<[string, Partial<PaymentSubject>]>([
       ['no price', { price: undefined, money: undefined }],
       ['a price of 0', { price: 0, money: { paid: 0, owed: 0 } }],
     ])('nothing owed (%s): only the full payment is offered', async (_case, fields) => {
       const { dialog, answer } = await showFor(fields, true);
       expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['إلغاء', 'تأكيد الدفع']);
+      // Only the tick is stored: the question is the period's, no balance is named.
+      within(dialog).getByText('هل تم دفع اشتراك:');
+      expect(within(dialog).queryByTestId('payment-dialog-owed')).toBeNull();
       fireEvent.click(within(dialog).getByRole('button', { name: 'تأكيد الدفع' }));
       await expect(answer).resolves.toBe(true);
     });

@@ -15,7 +15,8 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import { formatDecimal, formatPrice } from '../../../core/utils/money';
+import { formatDecimal, formatPrice, fromPiastres, toPiastres } from '../../../core/utils/money';
+import { OWED_NOW_LABEL } from '../../../core/utils/money_words';
 import { paidSoFarText, readPaymentAmount } from '../logic/payment_texts';
 import { sp } from '../../../core/utils/scaling';
 import { useDialogTransition, type DialogContext } from '../../../core/widget/dialog_host';
@@ -28,16 +29,45 @@ export interface PaymentSubject {
   readonly name: string;
   readonly phoneNumber: string;
   readonly price?: number;
-  /** The current period's payments, and what the member owes (its balance, arrears included); none: nothing paid yet, the price owed. */
-  readonly money?: { readonly paid: number; readonly owed: number };
+  /**
+   * The current period's payments, what the member owes (its balance, arrears
+   * included) and the part of it owed for closed periods (none: 0); none:
+   * nothing paid yet, the price owed.
+   */
+  readonly money?: { readonly paid: number; readonly owed: number; readonly arrears?: number };
 }
 
 export const PARTIAL_LABEL = 'دفع جزئي';
 export const PARTIAL_CONFIRM_LABEL = 'تسجيل الدفعة';
 export const AMOUNT_LABEL = 'المبلغ المدفوع (ج.م)';
+/** After what is owed: "تأكيد الدفع" stores all of it. */
+export const OWED_QUESTION = 'هل تم دفع المستحق كاملًا من:';
 export const REMOVES_LABEL = 'سيتم حذف مدفوعات هذه الفترة:';
-/** Under the amount: a payment goes to the oldest unpaid period first. */
-export const OLDEST_FIRST_TEXT = 'تُخصم الدفعة من أقدم فترة غير مدفوعة أولًا';
+// Under the amount, as memberBalance allots a payment: closed periods oldest
+// first, the current one with what is left. A partial payment is at most what
+// is owed, so without arrears all of it goes to the current period.
+export const OLDEST_FIRST_TEXT = 'تُخصم الدفعة من المتأخرات أولًا، من أقدم فترة غير مدفوعة، ثم من الفترة الحالية';
+export const CURRENT_ONLY_TEXT = 'تُخصم الدفعة من الفترة الحالية';
+const nowrap = { whiteSpace: 'nowrap' } as const;
+
+/** "المستحق الآن 250.0 ج.م", and on a line of its own how much of it is arrears and how much the current period when both are owed. */
+function OwedNow({ owed, arrears }: { owed: number; arrears: number }) {
+  const current = fromPiastres(toPiastres(owed) - toPiastres(arrears));
+  const split = arrears > 0 && current > 0;
+  return (
+    <>
+      {OWED_NOW_LABEL} <span style={nowrap}>{formatPrice(owed)}</span>
+      {split && (
+        <>
+          {': '}
+          <Box component="span" sx={{ display: 'block', fontWeight: 'normal', fontSize: sp(14) }}>
+            متأخرات <span style={nowrap}>{formatPrice(arrears)}</span> + الفترة الحالية <span style={nowrap}>{formatPrice(current)}</span>
+          </Box>
+        </>
+      )}
+    </>
+  );
+}
 
 interface DialogForm {
   /** Green or orange dark enough for white on it and for it on its own light tint (over 4.5:1). */
@@ -80,6 +110,7 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
   const paying = form === PAY_FORM;
   const paid = member.money?.paid ?? 0;
   const owed = member.money?.owed ?? member.price ?? 0;
+  const arrears = Math.min(member.money?.arrears ?? 0, owed);
   // Opened by "دفع جزئي": the amount, prefilled with what is owed, and its error once submitted.
   const [partial, setPartial] = useState<{ text: string; error?: string } | null>(null);
   const submitPartial = () => {
@@ -104,7 +135,17 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
           {form.title}
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: sp(15) }}>{form.question}</Typography>
+          {/* Paying what is owed: the question is about the balance, said before the member. */}
+          {paying && owed > 0 ? (
+            <>
+              <Typography data-testid="payment-dialog-owed" sx={{ fontSize: sp(15), fontWeight: 'bold' }}>
+                <OwedNow owed={owed} arrears={arrears} />
+              </Typography>
+              <Typography sx={{ fontSize: sp(15) }}>{OWED_QUESTION}</Typography>
+            </>
+          ) : (
+            <Typography sx={{ fontSize: sp(15) }}>{form.question}</Typography>
+          )}
           <Box
             sx={{
               mt: 1.5,
@@ -126,7 +167,8 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
                 <Typography sx={{ fontWeight: 'bold', fontSize: sp(15) }}>{formatPrice(member.price)}</Typography>
               </Box>
             )}
-            {paying && paid > 0 && (
+            {/* With arrears this period's own payments went to older periods: the line above says what is owed. */}
+            {paying && paid > 0 && arrears === 0 && (
               <Typography data-testid="payment-dialog-paid" sx={{ fontSize: sp(14), mt: 0.5 }}>
                 {paidSoFarText(paid, member.price ?? 0, owed)}
               </Typography>
@@ -153,7 +195,7 @@ function PaymentConfirmDialog({ member, form, close }: { member: PaymentSubject;
                 value={partial.text}
                 onChange={(e) => setPartial({ text: e.target.value })}
                 error={partial.error !== undefined}
-                helperText={partial.error ?? OLDEST_FIRST_TEXT}
+                helperText={partial.error ?? (arrears > 0 ? OLDEST_FIRST_TEXT : CURRENT_ONLY_TEXT)}
                 fullWidth
                 autoFocus
                 onFocus={(e) => e.target.select()}

@@ -9,7 +9,7 @@ import type { ReportCollection, ReportSummary } from '../../../core/service/pdf/
 import { monthOf } from '../../../core/utils/calendar_month';
 import { fromPiastres } from '../../../core/utils/money';
 import { readLineMonthMoney } from '../../collection/data/payment_month_sql';
-import { readLineCosts } from '../../collection/data/revenue_sql';
+import { readLineCosts } from '../../member/data/revenue_sql';
 import { revenueMonths } from '../../collection/logic/revenue';
 import { readCsvBytes, readCsvRows } from './csv_sql';
 import type { CsvExportOutcome, CsvFileChoice } from '../logic/csv_export';

@@ -1,15 +1,15 @@
 // The money reads of the dashboard, its chart and the line-group cards over a
-// real SQLite file: which month a payment counts in, what a month's periods
-// ask for and still owe, and the costs.
+// real SQLite file: which month a payment counts in, and the costs (what a
+// month was to bring in: member/data/month_expected_sql.test.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb';
 import { lastMonths } from '../../../core/utils/calendar_month';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
-import { CollectionRepo } from './collection_repo';
-import { readLineMonthMoney } from './payment_month_sql';
+import { CollectionRepo } from '../../collection/data/collection_repo';
+import { readLineMonthMoney } from '../../collection/data/payment_month_sql';
 import { RevenueRepo } from '../../home/data/revenue_repo';
-import { readLineCosts, readMonthDues, readMonthRevenue } from './revenue_sql';
+import { readLineCosts, readMonthRevenue } from './revenue_sql';
 
 let temp: TempDb;
 beforeEach(() => {
@@ -51,33 +51,6 @@ describe('the month a payment counts in', () => {
     expect(byKey).toEqual({ [`${home}:2026-11`]: 70, [`${home}:2026-12`]: 250.3, [`${office}:2026-12`]: 45 });
     // The dashboard's own sum says the same of December.
     expect((await readMonthRevenue(temp.db, DECEMBER)).collected).toBe(295.3);
-  });
-});
-
-describe('what this month asks for and still owes', () => {
-  it('counts the periods reaching into the month, and what the unpaid of them still owe', async () => {
-    const line = await temp.db.insert('Collection', lineGroupRow());
-    const period = { startSubscription: '2026-12-05T10:00:00.000', endSubscription: '2027-01-04T10:00:00.000' };
-    const paid = await member(line, { ...period, isPaid: 1 });
-    await pay(paid, 150, '2026-12-05T11:00:00.000', period.startSubscription, period.endSubscription);
-    const partly = await member(line, { ...period, price: 200 });
-    await pay(partly, 50, '2026-12-06T11:00:00.000', period.startSubscription, period.endSubscription);
-    // A payment of its earlier period does not lessen what the current one owes.
-    await pay(partly, 200, '2026-11-06T11:00:00.000', '2026-11-05T10:00:00.000', period.startSubscription);
-    await member(line, { startSubscription: '2026-11-20T10:00:00.000', endSubscription: '2026-12-20T10:00:00.000', price: 99.99 });
-    // No dates: taken as running now.
-    await member(line, { price: 10 });
-    // Ended before December, starts after it: neither counts.
-    await member(line, { startSubscription: '2026-10-01T10:00:00.000', endSubscription: '2026-11-30T23:59:59.999', price: 1000 });
-    await member(line, { startSubscription: '2027-01-01T00:00:00.000', endSubscription: '2027-01-31T00:00:00.000', price: 1000 });
-    const dues = await readMonthDues(temp.db, DECEMBER);
-    expect([dues.expectedPiastres / 100, dues.remainingPiastres / 100]).toEqual([459.99, 259.99]);
-    const revenue = await readMonthRevenue(temp.db, DECEMBER);
-    expect(revenue).toEqual({ collected: 200, expected: 459.99, remaining: 259.99 });
-  });
-
-  it('reads zeros from an empty database', async () => {
-    expect(await readMonthRevenue(temp.db, DECEMBER)).toEqual({ collected: 0, expected: 0, remaining: 0 });
   });
 });
 
