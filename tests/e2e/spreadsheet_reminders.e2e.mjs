@@ -106,13 +106,13 @@ export const tests = {
     await current(page).getByRole('alert').filter({ hasText: `Downloads/qorvel_payments_${today}.csv` }).waitFor();
 
     const members = await readCsv(downloads[0]);
-    expectEqual(members[0], ['الباقة', 'الشركة', 'الاسم', 'رقم الهاتف', 'ميجابايت', 'دقائق', 'السعر (ج.م)', 'المدفوع (ج.م)', 'المتبقي (ج.م)', 'تاريخ الانتهاء'], 'the members header');
+    expectEqual(members[0], ['الباقة', 'الشركة', 'الاسم', 'رقم الهاتف', 'ميجابايت', 'دقائق', 'السعر (ج.م)', 'المدفوع (ج.م)', 'المتبقي (ج.م)', 'المستحق الآن (ج.م)', 'تاريخ الانتهاء'], 'the members header');
     expectEqual(members.slice(1), [
-      [LINE, 'فودافون', 'Omar Hassan', '01011111111', '1000', '100', '150', '0', '150', dayFromToday(2)],
-      [LINE, 'فودافون', 'منى عبد الله', '01022222222', '2000', '100', '99.5', '50', '49.5', dayFromToday(3)],
-      [LINE, 'فودافون', 'خالد Khaled ٣', '01033333333', '3000', '100', '120', '0', '120', dayFromToday(4)],
-      [LINE, 'فودافون', 'سارة Sara', '01044444444', '4000', '100', '80', '0', '80', dayFromToday(5)],
-      [LINE, 'فودافون', `'${EVIL}`, '01055555555', '5000', '100', '100', '100', '0', dayFromToday(20)],
+      [LINE, 'فودافون', 'Omar Hassan', '01011111111', '1000', '100', '150', '0', '150', '150', dayFromToday(2)],
+      [LINE, 'فودافون', 'منى عبد الله', '01022222222', '2000', '100', '99.5', '50', '49.5', '49.5', dayFromToday(3)],
+      [LINE, 'فودافون', 'خالد Khaled ٣', '01033333333', '3000', '100', '120', '0', '120', '120', dayFromToday(4)],
+      [LINE, 'فودافون', 'سارة Sara', '01044444444', '4000', '100', '80', '0', '80', '80', dayFromToday(5)],
+      [LINE, 'فودافون', `'${EVIL}`, '01055555555', '5000', '100', '100', '100', '0', '0', dayFromToday(20)],
     ], 'every member, the formula-looking name behind an apostrophe, phones with their 0');
     const payments = await readCsv(downloads[1]);
     expectEqual(payments.slice(1), [

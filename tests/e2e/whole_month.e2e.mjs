@@ -196,12 +196,14 @@ export const tests = {
     const memberRows = [2, 3, 4].map((r) => members.getRow(r));
     expectEqual(memberRows.map((row) => [row.getCell(3).value, row.getCell(4).type, row.getCell(4).value]), MEMBERS.map((m) => [m.name, ExcelJS.ValueType.String, m.phone]), 'phones as text cells with their 0');
     for (const row of memberRows) {
-      for (const c of [7, 8, 9]) {
+      for (const c of [7, 8, 9, 10]) {
         const cell = row.getCell(c);
         expect(cell.type === ExcelJS.ValueType.Number && /ج\.م/.test(cell.numFmt ?? ''), `${row.getCell(3).value}: column ${c} a number in pounds (${cell.type}, ${cell.numFmt})`);
       }
     }
     expectEqual(memberRows.map((row) => row.getCell(7).value), [150, 200, 120], 'the prices');
+    // Owed now, arrears included, as the cards and the dues board show it.
+    expectEqual(memberRows.map((row) => row.getCell(10).value), [200, 200, 240], 'what each owes now');
     const paymentRows = [];
     payments.eachRow((row, n) => n > 1 && paymentRows.push([row.getCell(1).value, row.getCell(2).value, row.getCell(5).value]));
     expectEqual(paymentRows.sort(), [[OMAR, '01011111111', 100], [MONA, '01022222222', 200]].sort(), 'each payment names its member');

@@ -1,5 +1,6 @@
 // The rows of the spreadsheet export, read by SQL: every member with its line
-// group's name and what it paid for its current period, and every payment
+// group's name, what it paid for its current period and what it owes now (its
+// balance over every period, arrears included), and every payment
 // with its member's and line group's names. The members cross as one JSON
 // text of arrays, the payments (twelve a member over a year: 240,000 rows)
 // as parts of PAYMENT_PART_ROWS, which the page parses one at a time between
@@ -8,16 +9,19 @@
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { tuplesOfJson } from '../../../core/service/sql_rows';
 import type { Row } from '../../../core/service/sqlite/sql_driver';
+import { fromPiastres } from '../../../core/utils/money';
+import { memberBalanceSql } from '../../member/data/member_balance_sql';
 import type { CsvMember, CsvPayment } from '../logic/csv_table';
 
 // A payment is for the current period when it names the member's stored start and end (IS: both may be null).
 // Grouped by line group, then in stored order, as the report lists them.
-const MEMBERS_SQL = `SELECT json_group_array(json_array(lineName, companyId, name, phoneNumber, numberOfMegabytes, numberOfMinutes, price, paid, endSubscription)) AS result_json
+const MEMBERS_SQL = `SELECT json_group_array(json_array(lineName, companyId, name, phoneNumber, numberOfMegabytes, numberOfMinutes, price, paid, endSubscription, owedPiastres)) AS result_json
 FROM (SELECT c.name AS lineName, m.companyId, m.name, m.phoneNumber, m.numberOfMegabytes, m.numberOfMinutes, m.price, m.endSubscription,
-  (SELECT TOTAL(p.amount) FROM ${PAYMENT_TABLE} p WHERE p.memberId = m.id AND p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription) AS paid
+  (SELECT TOTAL(p.amount) FROM ${PAYMENT_TABLE} p WHERE p.memberId = m.id AND p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription) AS paid,
+  MAX(0, ${memberBalanceSql('m')}) AS owedPiastres
   FROM ${MEMBER_TABLE} m LEFT JOIN ${COLLECTION_TABLE} c ON c.id = m.collectionId
   ORDER BY m.collectionId, m.id)`;
-const MEMBER_TUPLE = ['lineName', 'companyId', 'name', 'phoneNumber', 'numberOfMegabytes', 'numberOfMinutes', 'price', 'paid', 'endSubscription'];
+const MEMBER_TUPLE = ['lineName', 'companyId', 'name', 'phoneNumber', 'numberOfMegabytes', 'numberOfMinutes', 'price', 'paid', 'endSubscription', 'owedPiastres'];
 
 // A member's payments together, oldest first; a carried-over payment's empty date sorts before every date.
 /** Payments per part: parsing and writing one part keeps the page busy for a frame or a few, not seconds. */
@@ -118,6 +122,7 @@ export function csvRowsOf(texts: CsvTexts): CsvRows {
       price: numberOrNull(t[6]),
       paid: numberOrNull(t[7]) ?? 0,
       endSubscription: textOrNull(t[8]),
+      owed: fromPiastres(numberOrNull(t[9]) ?? 0),
     })),
     paymentParts: texts.paymentParts.map((part) => () => paymentsOf(part)),
   };

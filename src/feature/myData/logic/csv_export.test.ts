@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerPlatform } from '../../../core/platform/platform';
-import { CARRIED_OVER_PAID_AT, COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE } from '../../../core/service/sqldb';
+import { CARRIED_OVER_PAID_AT, COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { toLocalIsoString } from '../../../core/utils/formats';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { fakeDownloads, fakeShareSheet, installFakes } from '../../../test/fakes';
@@ -39,7 +39,9 @@ async function seed() {
   await member({ collectionId: 1, name: 'خالد Khaled\n١٢٣', phoneNumber: '+201000000002', price: null, isPaid: 1 });
   const pay = (memberId: number, amount: number, paidAt: string, period: { startSubscription: string | null; endSubscription: string | null }, note: string | null = null) =>
     temp.db.insert(PAYMENT_TABLE, { memberId, amount, paidAt, periodStart: period.startSubscription, periodEnd: period.endSubscription, note });
-  // Member 2: November's carried-over payment, then two of December's (100.1 + 20.2 of 150).
+  // Member 2: October closed and never paid, November's carried-over payment, then two of December's (100.1 + 20.2 of 150).
+  await temp.db.insert(PERIOD_TABLE, { memberId: 2, periodStart: iso(10, 1), periodEnd: iso(10, 31), price: 150 });
+  await temp.db.insert(PERIOD_TABLE, { memberId: 2, periodStart: iso(11, 1), periodEnd: iso(11, 30), price: 150 });
   await pay(2, 150, CARRIED_OVER_PAID_AT, { startSubscription: iso(11, 1), endSubscription: iso(11, 30) });
   await pay(2, 100.1, iso(12, 5, 18), DEC, '@note');
   await pay(2, 20.2, iso(12, 9), DEC);
@@ -55,9 +57,9 @@ async function savedText(index: number) {
 
 const MEMBER_ROWS = [
   [...MEMBER_HEADERS],
-  ['خط العائلة', 'فودافون', `'=HYPERLINK("http://x","منى")`, '01000000001', '1000', '100', '150', '120.3', '29.7', '2026-12-31'],
-  ['خط العائلة', 'فودافون', 'خالد Khaled\n١٢٣', `'+201000000002`, '1000', '100', '', '0', '', '2026-12-31'],
-  ['Office, "Main"', 'وي', 'Sara', '01100000003', '1000', '100', '80', '0', '80', ''],
+  ['خط العائلة', 'فودافون', `'=HYPERLINK("http://x","منى")`, '01000000001', '1000', '100', '150', '120.3', '29.7', '179.7', '2026-12-31'],
+  ['خط العائلة', 'فودافون', 'خالد Khaled\n١٢٣', `'+201000000002`, '1000', '100', '', '0', '', '0', '2026-12-31'],
+  ['Office, "Main"', 'وي', 'Sara', '01100000003', '1000', '100', '80', '0', '80', '80', ''],
 ];
 const PAYMENT_ROWS = [
   [...PAYMENT_HEADERS],
@@ -67,7 +69,7 @@ const PAYMENT_ROWS = [
 ];
 
 describe('the spreadsheet export over a real database', () => {
-  it('saves two files named with the day, read back cell for cell: only the current period counts as paid', async () => {
+  it('saves two files named with the day, read back cell for cell: only the current period counts as paid, and what is owed now takes in the arrears', async () => {
     await seed();
     expect(await repo.exportCsv('two', false, NOW)).toEqual({ kind: 'saved', places: ['Downloads/qorvel_members_2026-12-20.csv', 'Downloads/qorvel_payments_2026-12-20.csv'] });
     expect(downloads.saved.map((s) => [s.fileName, s.data.type])).toEqual([
@@ -82,7 +84,7 @@ describe('the spreadsheet export over a real database', () => {
     await seed();
     expect(await repo.exportCsv('one', false, NOW)).toEqual({ kind: 'saved', places: ['Downloads/qorvel_data_2026-12-20.csv'] });
     const rows = await savedText(0);
-    const pad = (row: string[]) => [...row, ...Array(10 - row.length).fill('')];
+    const pad = (row: string[]) => [...row, ...Array(11 - row.length).fill('')];
     expect(rows).toEqual([pad(['المشتركون']), ...MEMBER_ROWS, pad([]), pad(['المدفوعات']), ...PAYMENT_ROWS.map(pad)]);
   });
 

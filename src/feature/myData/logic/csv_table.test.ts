@@ -47,6 +47,7 @@ const member = (fields: Partial<CsvMember> = {}): CsvMember => ({
   price: 150,
   paid: 0,
   endSubscription: '2026-12-31T10:00:00.000',
+  owed: 0,
   ...fields,
 });
 
@@ -64,10 +65,11 @@ const payment = (fields: Partial<CsvPayment> = {}): CsvPayment => ({
 
 describe('the members and payments tables', () => {
   it.each<[string, Partial<CsvMember>, CsvCell[]]>([
-    ['unpaid', {}, ['خط العائلة', 'فودافون', 'Sara', '01012345678', 1000, 100, 150, 0, 150, '2026-12-31']],
-    ['partly paid, cents kept apart', { price: 150.3, paid: 100.1, companyId: 2 }, ['خط العائلة', 'اتصالات', 'Sara', '01012345678', 1000, 100, 150.3, 100.1, 50.2, '2026-12-31']],
-    ['paid in full', { paid: 150, companyId: 4 }, ['خط العائلة', 'أورانج', 'Sara', '01012345678', 1000, 100, 150, 150, 0, '2026-12-31']],
-    ['no price, no end, no line group', { price: null, endSubscription: null, lineName: null, companyId: 9 }, [null, '', 'Sara', '01012345678', 1000, 100, null, 0, null, '']],
+    ['unpaid', { owed: 150 }, ['خط العائلة', 'فودافون', 'Sara', '01012345678', 1000, 100, 150, 0, 150, 150, '2026-12-31']],
+    ['partly paid, cents kept apart', { price: 150.3, paid: 100.1, companyId: 2, owed: 50.2 }, ['خط العائلة', 'اتصالات', 'Sara', '01012345678', 1000, 100, 150.3, 100.1, 50.2, 50.2, '2026-12-31']],
+    ['paid in full', { paid: 150, companyId: 4 }, ['خط العائلة', 'أورانج', 'Sara', '01012345678', 1000, 100, 150, 150, 0, 0, '2026-12-31']],
+    ['its period paid, arrears from before still owed', { paid: 150, owed: 70 }, ['خط العائلة', 'فودافون', 'Sara', '01012345678', 1000, 100, 150, 150, 0, 70, '2026-12-31']],
+    ['no price, no end, no line group', { price: null, endSubscription: null, lineName: null, companyId: 9 }, [null, '', 'Sara', '01012345678', 1000, 100, null, 0, null, 0, '']],
   ])('a member, %s', (_case, fields, cells) => {
     expect(memberSections([member(fields)]).flatMap((section) => section())).toEqual([[...MEMBER_HEADERS], cells]);
   });
@@ -100,9 +102,9 @@ const records = async (file: CsvFile) => {
 
 describe('a whole export read back', () => {
   const members = [
-    member({ name: '=cmd|" /C calc"!A0', phoneNumber: '01000000001' }),
-    member({ name: 'منى "Mona"\nالمعادي', phoneNumber: '+201000000002', lineName: 'Office, Cairo', price: 99.5, paid: 50 }),
-    member({ name: 'خالد ١٢٣', phoneNumber: '01000000003', megabytes: null, minutes: null }),
+    member({ name: '=cmd|" /C calc"!A0', phoneNumber: '01000000001', owed: 150 }),
+    member({ name: 'منى "Mona"\nالمعادي', phoneNumber: '+201000000002', lineName: 'Office, Cairo', price: 99.5, paid: 50, owed: 149.5 }),
+    member({ name: 'خالد ١٢٣', phoneNumber: '01000000003', megabytes: null, minutes: null, owed: 150 }),
   ];
   // Two parts, as the read hands them over.
   const paymentParts = [() => [payment({ memberName: '@evil', note: '-1+1' })], () => [payment({ paidAt: CARRIED_OVER_PAID_AT, note: 'سطر\r\nثان' })]];
@@ -114,9 +116,9 @@ describe('a whole export read back', () => {
     const memberRecords = await records(membersFile!);
     expect(memberRecords).toEqual([
       [...MEMBER_HEADERS],
-      ['خط العائلة', 'فودافون', `'=cmd|" /C calc"!A0`, '01000000001', '1000', '100', '150', '0', '150', '2026-12-31'],
-      ['Office, Cairo', 'فودافون', 'منى "Mona"\nالمعادي', `'+201000000002`, '1000', '100', '99.5', '50', '49.5', '2026-12-31'],
-      ['خط العائلة', 'فودافون', 'خالد ١٢٣', '01000000003', '', '', '150', '0', '150', '2026-12-31'],
+      ['خط العائلة', 'فودافون', `'=cmd|" /C calc"!A0`, '01000000001', '1000', '100', '150', '0', '150', '150', '2026-12-31'],
+      ['Office, Cairo', 'فودافون', 'منى "Mona"\nالمعادي', `'+201000000002`, '1000', '100', '99.5', '50', '49.5', '149.5', '2026-12-31'],
+      ['خط العائلة', 'فودافون', 'خالد ١٢٣', '01000000003', '', '', '150', '0', '150', '150', '2026-12-31'],
     ]);
     expect(await records(paymentsFile!)).toEqual([
       [...PAYMENT_HEADERS],
@@ -132,7 +134,7 @@ describe('a whole export read back', () => {
     const [file] = await csvFiles({ members, paymentParts }, 'one', NOW, async () => void pauses++);
     expect(file!.name).toBe('qorvel_data_2026-12-20.csv');
     const rows = await records(file!);
-    expect(rows.map((r) => r.length)).toEqual(Array(rows.length).fill(10));
+    expect(rows.map((r) => r.length)).toEqual(Array(rows.length).fill(11));
     expect(rows.map((r) => r[0])).toEqual([MEMBERS_TITLE, MEMBER_HEADERS[0], 'خط العائلة', 'Office, Cairo', 'خط العائلة', '', PAYMENTS_TITLE, PAYMENT_HEADERS[0], `'@evil`, 'Sara']);
     // Between title, header, members, title, header and the two payment parts.
     expect(pauses).toBe(6);

@@ -9,6 +9,7 @@ import { operatorById } from '../../../core/utils/operators';
 import { formatDateDash, parseIsoDate } from '../../../core/utils/formats';
 import { periodMoneyOf } from '../../member/logic/ledger';
 import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb_schema';
+import { OWED_NOW_LABEL } from '../../../core/utils/money_words';
 
 export type CsvCell = string | number | null | undefined;
 
@@ -21,7 +22,7 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 export const CARRIED_OVER_TEXT = 'قبل بدء السجل';
 
-export const MEMBER_HEADERS = ['الباقة', 'الشركة', 'الاسم', 'رقم الهاتف', 'ميجابايت', 'دقائق', 'السعر (ج.م)', 'المدفوع (ج.م)', 'المتبقي (ج.م)', 'تاريخ الانتهاء'] as const;
+export const MEMBER_HEADERS = ['الباقة', 'الشركة', 'الاسم', 'رقم الهاتف', 'ميجابايت', 'دقائق', 'السعر (ج.م)', 'المدفوع (ج.م)', 'المتبقي (ج.م)', `${OWED_NOW_LABEL} (ج.م)`, 'تاريخ الانتهاء'] as const;
 export const PAYMENT_HEADERS = ['المشترك', 'الباقة', 'تاريخ الدفع', 'المبلغ (ج.م)', 'بداية الفترة', 'نهاية الفترة', 'ملاحظة'] as const;
 export const MEMBERS_TITLE = 'المشتركون';
 export const PAYMENTS_TITLE = 'المدفوعات';
@@ -37,6 +38,8 @@ export interface CsvMember {
   readonly price: number | null;
   readonly paid: number;
   readonly endSubscription: string | null;
+  /** Its balance above 0: arrears and the current period together, as every screen shows it. */
+  readonly owed: number;
 }
 
 export interface CsvPayment {
@@ -93,6 +96,7 @@ export function memberCells(m: CsvMember): CsvCell[] {
     m.price,
     money.paid,
     m.price === null ? null : money.owed,
+    m.owed,
     csvDay(m.endSubscription),
   ];
 }

@@ -70,16 +70,17 @@ describe('the Excel export over a real database', () => {
     // A name is text, never a formula, so it needs no escape.
     expect(mona.getCell(3).value).toBe('=HYPERLINK("http://x","منى")');
     expect([mona.getCell(4).type, mona.getCell(4).value, mona.getCell(4).numFmt]).toEqual([ExcelJS.ValueType.String, '01000000001', '@']);
-    // Price, paid of the current period (1000.25 + 150), still owed.
-    expect([6, 7, 8, 9].map((c) => [mona.getCell(c).type, mona.getCell(c).value, mona.getCell(c).numFmt])).toEqual([
+    // Price, paid of the current period (1000.25 + 150), still owed for it, owed now (no arrears: the same).
+    expect([6, 7, 8, 9, 10].map((c) => [mona.getCell(c).type, mona.getCell(c).value, mona.getCell(c).numFmt])).toEqual([
       [ExcelJS.ValueType.Number, 100, undefined],
       [ExcelJS.ValueType.Number, 1500.5, MONEY_FORMAT],
       [ExcelJS.ValueType.Number, 1150.25, MONEY_FORMAT],
       [ExcelJS.ValueType.Number, 350.25, MONEY_FORMAT],
+      [ExcelJS.ValueType.Number, 350.25, MONEY_FORMAT],
     ]);
-    expect([mona.getCell(10).value, mona.getCell(10).numFmt]).toEqual([new Date(Date.UTC(2026, 11, 31)), DAY_FORMAT]);
-    // No price: price and owed empty; no end date: an empty cell.
-    expect([7, 9, 10].map((c) => members!.getRow(3).getCell(c).value)).toEqual([null, null, null]);
+    expect([mona.getCell(11).value, mona.getCell(11).numFmt]).toEqual([new Date(Date.UTC(2026, 11, 31)), DAY_FORMAT]);
+    // No price: price and the period's rest empty, owed now 0 (it paid 80 for nothing: a credit); no end date: an empty cell.
+    expect([7, 9, 10, 11].map((c) => members!.getRow(3).getCell(c).value)).toEqual([null, null, 0, null]);
     expect(members!.getRow(3).getCell(4).value).toBe('01100000002');
 
     expect(rowValues(payments!, 1)).toEqual([...XLSX_PAYMENT_HEADERS]);

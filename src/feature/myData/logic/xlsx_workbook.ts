@@ -23,8 +23,8 @@ export const XLSX_PAYMENT_HEADERS: readonly string[] = [PAYMENT_HEADERS[0], PAYM
 
 type Kind = 'text' | 'phone' | 'number' | 'money' | 'day' | 'dayTime';
 
-const MEMBER_KINDS: readonly Kind[] = ['text', 'text', 'text', 'phone', 'number', 'number', 'money', 'money', 'money', 'day'];
-const MEMBER_WIDTHS = [22, 10, 26, 15, 11, 9, 14, 14, 14, 13];
+const MEMBER_KINDS: readonly Kind[] = ['text', 'text', 'text', 'phone', 'number', 'number', 'money', 'money', 'money', 'money', 'day'];
+const MEMBER_WIDTHS = [22, 10, 26, 15, 11, 9, 14, 14, 14, 16, 13];
 const PAYMENT_KINDS: readonly Kind[] = ['text', 'phone', 'text', 'dayTime', 'money', 'day', 'day', 'text'];
 const PAYMENT_WIDTHS = [26, 15, 22, 17, 14, 13, 13, 20];
 
