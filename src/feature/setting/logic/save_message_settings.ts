@@ -14,7 +14,7 @@ const REPLACE_SETTING = `INSERT OR REPLACE INTO ${SETTINGS_TABLE} (settingKey, s
 
 /** Stores every text exactly as given, or none. */
 export async function saveMessageSettings(sqlDb: SqlDb, texts: MessageSettings): Promise<void> {
-  await (await sqlDb.db).batch([
+  await sqlDb.batch([
     { sql: REPLACE_SETTING, params: [WHATSAPP_DEFAULT_MESSAGE_KEY, texts.whatsapp] },
     { sql: REPLACE_SETTING, params: [SMS_DEFAULT_MESSAGE_KEY, texts.sms] },
     { sql: REPLACE_SETTING, params: [REMINDER_MESSAGE_KEY, texts.reminder] },
