@@ -15,7 +15,6 @@ import { getAuth, getCloudApp, getDocumentStore } from '../cloud/cloud_app';
 import { workerCodec } from '../cloud/worker_codec';
 import { CloudBackupService } from '../service/cloud_backup_service';
 import { version as appVersion } from '../../../package.json';
-import { ChangeFeed } from '../state/change_feed';
 import { CubitProvider } from '../state/cubit_provider';
 import type { PageRoute, RouteSettings } from './route_settings';
 import { CollectionModel } from '../../feature/collection/data/collection_model';
@@ -87,8 +86,6 @@ type RouteRow = readonly [name: string, build: (settings: RouteSettings) => Reac
 /** One account's repositories and state holders, over its own view of the database. */
 export class AccountScope {
   readonly sqlDb: SqlDb;
-  /** Every stored change of a state holder, told to the others. */
-  readonly changes = new ChangeFeed();
   readonly homeRepo: HomeRepo;
   readonly homeCubit: HomeCubit;
   readonly collectionRepo: CollectionRepo;
@@ -117,20 +114,20 @@ export class AccountScope {
   ) {
     this.sqlDb = database.forCurrentAccount();
     this.homeRepo = new HomeRepo(this.sqlDb);
-    this.homeCubit = new HomeCubit(this.homeRepo, this.changes);
+    this.homeCubit = new HomeCubit(this.homeRepo);
     this.collectionRepo = new CollectionRepo(this.sqlDb);
-    this.collectionCubit = new CollectionCubit(this.collectionRepo, this.changes);
+    this.collectionCubit = new CollectionCubit(this.collectionRepo);
     this.memberRepo = new MemberRepo(this.sqlDb);
     this.paymentRepo = new PaymentRepo(this.sqlDb);
-    this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo, this.changes);
+    this.memberCubit = new MemberCubit(this.memberRepo, this.paymentRepo);
     this.paymentHistoryRepo = new PaymentHistoryRepo(this.sqlDb, this.paymentRepo);
-    this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo, this.changes);
+    this.paymentHistoryCubit = new PaymentHistoryCubit(this.paymentHistoryRepo);
     this.backupService = new BackupService(this.sqlDb);
     this.myDataRepo = new MyDataRepo(this.backupService, this.sqlDb);
     const pdfService = new PdfService();
     const reportSharer = createReportSharer();
-    this.myDataCubit = new MyDataCubit(this.myDataRepo, pdfService, reportSharer, this.changes);
-    this.statementCubit = new StatementCubit(new StatementRepo(this.sqlDb, this.paymentRepo), this.changes, { pdfService, share: reportSharer });
+    this.myDataCubit = new MyDataCubit(this.myDataRepo, pdfService, reportSharer);
+    this.statementCubit = new StatementCubit(new StatementRepo(this.sqlDb, this.paymentRepo), { pdfService, share: reportSharer });
     const backups = getCloudApp().backups;
     this.cloudBackupService =
       backups && uid !== null
@@ -139,10 +136,9 @@ export class AccountScope {
     this.cloudBackupCubit = new CloudBackupCubit(this.cloudBackupService, () => (getAuth().currentUser?.uid === uid ? uid : null), {
       othersBusy: () => this.myDataCubit.state.type === 'MyDataLoading',
       storage: globalThis.localStorage,
-      changes: this.changes,
     });
     this.duesRepo = new DuesRepo(this.sqlDb, this.paymentRepo);
-    this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo, undefined, this.changes);
+    this.duesCubit = new DuesCubit(this.duesRepo, this.memberRepo);
     this.monthGridCubit = new MonthGridCubit(new MonthGridRepo(this.sqlDb));
     this.revenueCubit = new RevenueCubit(new RevenueRepo(this.sqlDb));
   }

@@ -1,14 +1,15 @@
-// State holder of the dues board. A change (a payment, a renewal, its undo)
-// reads the board again without showing the loading state: the board shown
+// State holder of the dues board. It follows the database's changes to what
+// the board shows (a payment, a renewal, its undo, a line group renamed):
+// it reads the board again without showing the loading state: the board shown
 // stays, published as reloading (not loaded) until the read is in, so the
 // list keeps its place; only the read started last may publish.
-import { ChangeFeed } from '../../../core/state/change_feed';
-import { Cubit } from '../../../core/state/cubit';
+import { Cubit, type ChangeSource } from '../../../core/state/cubit';
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE } from '../../../core/service/sqldb';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { PeriodMoney } from '../../member/logic/ledger';
 import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
-import { oneTapChoice, type PaymentChoice } from '../../member/logic/payment_choice';
+import type { PaymentChoice } from '../../member/logic/payment_choice';
 import type { PeriodStillRuns } from '../../member/logic/renewal';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
@@ -31,12 +32,18 @@ export class DuesCubit extends Cubit<DuesState> {
     private readonly repository: DuesRepo,
     private readonly members: MemberRepo,
     private readonly clock: () => Date = () => new Date(),
-    private readonly changes: ChangeFeed = new ChangeFeed(),
+    changes: ChangeSource | undefined = repository.changes,
   ) {
     super({ type: 'DuesInitial' });
+    // The reminder text is a setting; the rows are members, their balances and line groups' names.
+    this.followChanges(changes, [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE], {
+      reread: () => (this.markUpdating() ? this.read() : Promise.resolve()),
+      stale: () => void this.markUpdating(),
+    });
   }
 
   load(): Promise<void> {
+    this.markFresh();
     this.emit({ type: 'DuesLoading' });
     return this.read();
   }
@@ -58,11 +65,6 @@ export class DuesCubit extends Cubit<DuesState> {
     return (await this.quietly('Error updating status', () => this.repository.storePayment(member.id, choice))) !== null;
   }
 
-  /** The paid box's one tap: what is still owed, or the removal of the period's payments. */
-  setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
-    return this.storePayment(member, oneTapChoice(isPaid));
-  }
-
   /** What the member has paid of its period and owes, for the dialog; null when it cannot be read (a failure is logged). */
   periodMoney(member: DueMember): Promise<PeriodMoney | null> {
     return loggedOrNull('Error fetching payments', () => this.repository.periodMoney(member.id));
@@ -82,21 +84,21 @@ export class DuesCubit extends Cubit<DuesState> {
   /** Writes back what the renewal replaced, unless the member changed since. */
   async undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
     const outcome = await undoOutcome('Error undoing renewal', () => this.members.restoreRenewed(renewed));
-    if (outcome === 'undone') await this.readAndTell();
+    if (outcome === 'undone') await this.changesRead();
     return outcome;
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {
     const result = await loggedOrNull(what, work);
-    if (result !== null) await this.readAndTell();
+    if (result !== null) await this.changesRead();
     return result;
   }
 
-  private readAndTell(): Promise<void> {
+  /** The board shown, said to be updating; false when none is shown. */
+  private markUpdating(): boolean {
     const shown = this.state;
-    if (shown.type === 'DuesLoaded' || shown.type === 'DuesReloading') this.emit({ ...shown, type: 'DuesReloading' });
-    const read = this.read();
-    this.changes.tell(this);
-    return read;
+    if (shown.type !== 'DuesLoaded' && shown.type !== 'DuesReloading') return false;
+    this.emit({ ...shown, type: 'DuesReloading' });
+    return true;
   }
 }

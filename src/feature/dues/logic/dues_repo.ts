@@ -11,6 +11,7 @@ import { PaymentRepo } from '../../member/data/payment_repo';
 import { periodMoneyOf, type PeriodMoney } from '../../member/logic/ledger';
 import { storeChoice, type PaymentChoice } from '../../member/logic/payment_choice';
 import type { DueLineGroup, DueMember } from './dues_board';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
@@ -27,6 +28,11 @@ export class DuesRepo {
     private readonly sqlDb: SqlDb,
     private readonly payments: PaymentRepo = new PaymentRepo(sqlDb),
   ) {}
+
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
+  }
 
   async getDues(): Promise<DuesData> {
     try {

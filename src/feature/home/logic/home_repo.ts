@@ -15,6 +15,7 @@ import { monthOf } from '../../../core/utils/calendar_month';
 import { OWED_NOW_SQL } from '../../member/data/member_balance_sql';
 import { readMonthRevenue } from '../data/revenue_sql';
 import type { MonthRevenue } from './revenue';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 
 export const SUPPORT_COLLECTION = 'users';
 
@@ -46,6 +47,11 @@ export class HomeRepo {
     this.auth = options.auth ?? getAuth();
     this.supportDocId = options.supportDocId ?? getCloudConfig().supportDocId;
     this.defaultSupportPhone = options.defaultSupportPhone ?? getCloudConfig().defaultSupportPhone;
+  }
+
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
   }
 
   async getHomeStats(now: Date = new Date()): Promise<HomeStats> {

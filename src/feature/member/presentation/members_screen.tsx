@@ -64,7 +64,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   }, []);
   const closeSheet = useCallback(() => setSheet({ open: false }), []);
   const closeDelete = useCallback(() => setToDelete(null), []);
-  const actions = useMemberCardActions({ cubit, isAllMembersScreen: false, onEdit: _showMemberModal, onDelete: setToDelete });
+  const actions = useMemberCardActions({ cubit, onEdit: _showMemberModal, onDelete: setToDelete });
 
   const onSubmit = useCallback(
     async (values: MemberFormValues, existing: MemberModel | undefined) => {
@@ -79,8 +79,8 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   );
   const messages = useMessageBar();
   const onDelete = useCallback(
-    (member: MemberModel) => void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id)),
-    [messages, cubit, collection.id],
+    (member: MemberModel) => void deleteWithUndo(messages, () => cubit.deleteMember(member.id), member.name, (deleted) => cubit.undoDelete(deleted)),
+    [messages, cubit],
   );
   const quotaFor = useCallback(
     (member: MemberModel | undefined) => (hasMemberList(cubit.state) ? lineQuotaFor(collection, cubit.state.members, member) : undefined),
@@ -142,9 +142,9 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
     if (answer !== true || !messages.isCurrent()) return;
     await renewWithUndo(
       messages,
-      () => cubit.renewCollection(collection.id, plan),
+      () => cubit.renewCollection(plan),
       (previous) => renewedManyText(previous.length),
-      (previous) => cubit.undoRenewal(previous, collection.id),
+      (previous) => cubit.undoRenewal(previous),
     );
   };
   const onPress = () => {
