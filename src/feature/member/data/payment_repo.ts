@@ -6,7 +6,8 @@ import { jsonInsertStatement, toSqlValue, tuplesOfJson } from '../../../core/ser
 import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/sql_driver';
 import { toLocalIsoString } from '../../../core/utils/formats';
 import { MAX_PRICE } from '../../../core/utils/field_bounds';
-import { paymentOfTuple, roundedMoney, type Payment } from './payment_model';
+import { paymentOfTuple, type Payment } from './payment_model';
+import { roundedMoney } from '../../../core/utils/money';
 import { memberBalanceSql } from './member_balance_sql';
 import { ledgerIsPaidSql, ledgerIsPaidUpdate, paymentRowsSelect } from './payment_sql';
 
