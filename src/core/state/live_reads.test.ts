@@ -69,7 +69,7 @@ describe('a line-group screen covered by its members', () => {
 
   it.each<[string, () => Promise<unknown>, number[]]>([
     ['an add', () => members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1, numberOfMegabytes: 300 })), [3, 2300]],
-    ['a delete', () => members.deleteMember(1), [1, 500]],
+    ['a delete', () => members.commands.delete(1), [1, 500]],
     ['an edit', async () => members.updateMember(new MemberModel({ ...(await storedMember(1)), numberOfMegabytes: 100 })), [2, 600]],
   ])('after %s it is reloading the moment the change is stored, then loaded with the figures after it', async (_case, change, after) => {
     await change();
@@ -81,7 +81,7 @@ describe('a line-group screen covered by its members', () => {
   });
 
   it('a payment, read in place on the members screen, is heard too', async () => {
-    expect(await members.storePayment(await storedMember(1), oneTapChoice(true))).toBe(true);
+    expect((await members.commands.pay(1, oneTapChoice(true))).ok).toBe(true);
     expect(seen[0]!.type).toBe('CollectionReloading');
     await settle();
     expect(lineGroups.state.type).toBe('CollectionLoaded');
@@ -93,7 +93,7 @@ describe('a line-group screen covered by its members', () => {
       throw new Error('disk I/O error');
     };
     [temp.db.run, temp.db.batch] = [refused, refused];
-    expect(await members.renewMember(await storedMember(1))).toBeNull();
+    expect((await members.commands.renew(1)).ok).toBe(false);
     await settle();
     expect(seen).toEqual([]);
   });
@@ -121,7 +121,7 @@ describe('hearing a change', () => {
   it('a stale holder whose screen opens with a load of its own reads once', async () => {
     await lineGroups.loadCollections();
     await members.loadMembers(1);
-    await members.deleteMember(2);
+    await members.commands.delete(2);
     const reads = vi.spyOn(CollectionRepo.prototype, 'getCollections');
     lineGroups.subscribe(() => undefined);
     await lineGroups.loadCollections();
@@ -135,7 +135,7 @@ describe('hearing a change', () => {
     members.subscribe((s) => states.push(s));
     await members.loadMembers(1);
     states.length = 0;
-    await members.deleteMember(2);
+    await members.commands.delete(2);
     await settle();
     expect(states.map((s) => s.type)).toEqual(['MemberReloading', 'MemberLoaded']);
   });
@@ -152,7 +152,7 @@ describe('hearing a change', () => {
     await history.load(1);
     [lineStates.length, memberStates.length] = [0, 0];
     const [payment] = (await temp.db.rawRead('SELECT * FROM Payment')) as unknown as Payment[];
-    expect(await history.deletePayment(payment!)).not.toBeNull();
+    expect((await history.commands.delete(payment!)).ok).toBe(true);
     expect(paidOf(memberStates[0]!)).toEqual(['MemberReloading', [100, 0]]);
     expect(lineStates[0]!.type).toBe('CollectionReloading');
     await settle();
@@ -168,7 +168,7 @@ describe('hearing a change', () => {
     await dues.load();
     memberStates.length = 0;
     const row = dues.state.type === 'DuesLoaded' ? dues.state.sections.flatMap((s) => s.rows)[0] : undefined;
-    expect(await dues.storePayment(row!.member, oneTapChoice(true))).toBe(true);
+    expect((await dues.commands.pay(row!.member.id, oneTapChoice(true))).ok).toBe(true);
     expect(memberStates[0]!.type).toBe('MemberReloading');
     await settle();
     expect(members.state.type).toBe('MemberLoaded');
@@ -188,7 +188,7 @@ describe("a holder's own read after its change", () => {
         const states: { type: string }[] = [];
         dues.subscribe((s) => states.push(s));
         const row = dues.state.type === 'DuesLoaded' ? dues.state.sections.flatMap((s) => s.rows).find((r) => r.member.id === 1) : undefined;
-        return { states, change: () => dues.storePayment(row!.member, oneTapChoice(true)) };
+        return { states, change: () => dues.commands.pay(row!.member.id, oneTapChoice(true)) };
       },
       ['DuesReloading', 'DuesLoaded'],
     ],
@@ -201,7 +201,7 @@ describe("a holder's own read after its change", () => {
         const states: { type: string }[] = [];
         history.subscribe((s) => states.push(s));
         const [payment] = (await temp.db.rawRead('SELECT * FROM Payment')) as unknown as Payment[];
-        return { states, change: () => history.deletePayment(payment!) };
+        return { states, change: () => history.commands.delete(payment!) };
       },
       ['PaymentHistoryReloading', 'PaymentHistoryLoaded'],
     ],

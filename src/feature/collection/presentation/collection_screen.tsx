@@ -20,6 +20,7 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { deleteWithUndo } from '../../member/logic/member_operations';
+import { ok, UNDO_DELETE_TEXTS, undoResult } from '../../member/logic/member_commands';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import { companyCounts } from '../logic/collection_filter';
@@ -113,7 +114,14 @@ export function CollectionScreen() {
   const closeDeleteDialog = useCallback(() => setToDelete(null), []);
   const messages = useMessageBar();
   const deleteCollection = useCallback(
-    (collection: CollectionModel) => void deleteWithUndo(messages, () => cubit.deleteCollection(collection.id), collection.name, (deleted) => cubit.undoDelete(deleted)),
+    (collection: CollectionModel) =>
+      // A failed delete is the screen's error state; the bar says only what can be undone.
+      void deleteWithUndo(
+        messages,
+        async () => ok(await cubit.deleteCollection(collection.id)),
+        collection.name,
+        async (deleted) => undoResult(await cubit.undoDelete(deleted), UNDO_DELETE_TEXTS),
+      ),
     [messages, cubit],
   );
   const addNew = useCallback(() => _showCollectionModal(), [_showCollectionModal]);

@@ -6,11 +6,9 @@
 import { Cubit, type ChangeSource } from '../../../core/state/cubit';
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE } from '../../../core/service/sqldb';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { PeriodMoney } from '../../member/logic/ledger';
-import type { MemberRepo, RenewedMember } from '../../member/logic/member_repo';
-import type { PaymentChoice } from '../../member/logic/payment_choice';
-import type { PeriodStillRuns } from '../../member/logic/renewal';
+import type { MemberRepo } from '../../member/logic/member_repo';
+import { MemberCommands } from '../../member/logic/member_commands';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from './dues_repo';
 import type { Reminders } from './remind_all';
@@ -27,14 +25,17 @@ export type DuesState =
 
 export class DuesCubit extends Cubit<DuesState> {
   private latestRead = 0;
+  /** The member screens' actions, by the board's own clock, so the rule a row's renew button follows is the one the store applies. */
+  readonly commands: MemberCommands;
 
   constructor(
     private readonly repository: DuesRepo,
-    private readonly members: MemberRepo,
+    members: MemberRepo,
     private readonly clock: () => Date = () => new Date(),
     changes: ChangeSource | undefined = repository.changes,
   ) {
     super({ type: 'DuesInitial' });
+    this.commands = new MemberCommands(members, repository.payments, () => this.changesRead(), clock);
     // The reminder text is a setting; the rows are members, their balances and line groups' names.
     this.followChanges(changes, [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE], {
       reread: () => (this.markUpdating() ? this.read() : Promise.resolve()),
@@ -60,11 +61,6 @@ export class DuesCubit extends Cubit<DuesState> {
     }
   }
 
-  /** The member screens' payment, through the ledger. Answers whether it was stored; a failure changes nothing on the board. */
-  async storePayment(member: DueMember, choice: PaymentChoice): Promise<boolean> {
-    return (await this.quietly('Error updating status', () => this.repository.storePayment(member.id, choice))) !== null;
-  }
-
   /** What the member has paid of its period and owes, for the dialog; null when it cannot be read (a failure is logged). */
   periodMoney(member: DueMember): Promise<PeriodMoney | null> {
     return loggedOrNull('Error fetching payments', () => this.repository.periodMoney(member.id));
@@ -73,19 +69,6 @@ export class DuesCubit extends Cubit<DuesState> {
   /** Stores that the member was reminded now (the reminder has been opened already); a failure is only logged. */
   async recordReminder(member: DueMember): Promise<void> {
     await this.quietly('Error storing the reminder time', () => this.repository.storeReminder(member.id, this.clock()));
-  }
-
-  /** What the renewal changed, for an undo, the refusal when the stored period still runs, or null when nothing was stored. */
-  renew(member: DueMember): Promise<RenewedMember[] | PeriodStillRuns | null> {
-    // By the board's own clock, so the rule the row's button follows is the one the store applies.
-    return this.quietly('Error renewing member', () => this.members.renewMember(member.id, this.clock()));
-  }
-
-  /** Writes back what the renewal replaced, unless the member changed since. */
-  async undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
-    const outcome = await undoOutcome('Error undoing renewal', () => this.members.restoreRenewed(renewed));
-    if (outcome === 'undone') await this.changesRead();
-    return outcome;
   }
 
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {

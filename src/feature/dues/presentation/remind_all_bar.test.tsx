@@ -105,7 +105,7 @@ describe('تذكير الكل', () => {
     await away();
     await waitFor(async () => expect(await storedReminder(1)).not.toBeNull());
     // Sara pays while the user is in WhatsApp.
-    await act(() => cubit.storePayment({ id: 3 } as never, oneTapChoice(true)));
+    await act(() => cubit.commands.pay(3, oneTapChoice(true)));
     await back();
     expect(bar()!.querySelector('.qd-run-next')!.textContent).toBe('التالي: خالد ١٢ (3 من 3)');
     fireEvent.click(within(bar()!).getByRole('button', { name: 'إنهاء' }));

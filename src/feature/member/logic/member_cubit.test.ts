@@ -3,17 +3,28 @@ import { aMember, lineGroupRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { DuesCubit } from '../../dues/logic/dues_cubit';
-import type { DueMember } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/logic/dues_repo';
 import { MemberModel, type MemberFields } from '../data/member_model';
 import { deleteMemberRows } from '../data/member_sql';
 import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo, type RenewedMember } from './member_repo';
-import type { PeriodStillRuns } from './renewal';
 import { calculateTotals } from './member_totals';
 import {
-  ADD_MEMBER_FAILED,
   DELETE_MEMBER_FAILED,
+  failed,
+  ok,
+  PAID_STATUS_FAILED,
+  RENEW_FAILED,
+  UNDO_DELETE_CHANGED,
+  UNDO_RENEW_CHANGED,
+  UNDO_RENEW_FAILED,
+  UNDO_RENEW_PAID_SINCE,
+  UNDONE_DELETE_TEXT,
+  UNDONE_RENEWAL_TEXT,
+  type CommandResult,
+} from './member_commands';
+import {
+  ADD_MEMBER_FAILED,
   LOAD_ALL_MEMBERS_FAILED_PREFIX,
   LOAD_MEMBERS_FAILED,
   MemberCubit,
@@ -47,6 +58,11 @@ const message = (state = last()) => (state?.type === 'MemberError' ? state.messa
 const members = (state = last()) => (state && hasMemberList(state) ? state.members : []);
 const storedMember = async (id: number) => MemberModel.fromJson((await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === id)!);
 const settle = () => new Promise((r) => setTimeout(r, 20));
+/** What a command that stored answers; a refusal fails the test here. */
+const value = <T>(result: CommandResult<T>): T => {
+  if (!result.ok) throw new Error(`refused: ${result.text}`);
+  return result.value;
+};
 
 beforeEach(async () => {
   temp = createTempDb();
@@ -140,10 +156,10 @@ describe('MemberCubit changes and what they reload', () => {
   it.each<[string, (c: MemberCubit) => Promise<void>, (c: MemberCubit, m: MemberModel) => Promise<unknown>, string[]]>([
     ['update, line group screen', group, (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' })), ['Ahmed 2', 'منى']],
     ['update, all-members screen', everyone, (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' })), ['Ahmed 2', 'منى', 'Sara']],
-    ['delete, line group screen', group, (c, m) => c.deleteMember(m.id), ['منى']],
-    ['delete, all-members screen', everyone, (c, m) => c.deleteMember(m.id), ['منى', 'Sara']],
-    ['paid, line group screen', group, (c, m) => c.storePayment(m, oneTapChoice(true)), ['Ahmed', 'منى']],
-    ['paid, all-members screen', everyone, (c, m) => c.storePayment(m, oneTapChoice(true)), ['Ahmed', 'منى', 'Sara']],
+    ['delete, line group screen', group, (c, m) => c.commands.delete(m.id), ['منى']],
+    ['delete, all-members screen', everyone, (c, m) => c.commands.delete(m.id), ['منى', 'Sara']],
+    ['paid, line group screen', group, (c, m) => c.commands.pay(m.id, oneTapChoice(true)), ['Ahmed', 'منى']],
+    ['paid, all-members screen', everyone, (c, m) => c.commands.pay(m.id, oneTapChoice(true)), ['Ahmed', 'منى', 'Sara']],
   ])('%s', async (_case, open, change, expected) => {
     await open(cubit);
     seen = [];
@@ -154,11 +170,11 @@ describe('MemberCubit changes and what they reload', () => {
 
   // The screen keeps the list it shows (its place, its open cards) while the reload after a change reads.
   it.each<[string, (c: MemberCubit) => Promise<void>, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
-    ['paid, line group screen', (c) => c.loadMembers(1), (c, m) => c.storePayment(m, oneTapChoice(true))],
-    ['paid, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.storePayment(m, oneTapChoice(true))],
+    ['paid, line group screen', (c) => c.loadMembers(1), (c, m) => c.commands.pay(m.id, oneTapChoice(true))],
+    ['paid, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.commands.pay(m.id, oneTapChoice(true))],
     ['edit, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' }))],
-    ['delete, line group screen', (c) => c.loadMembers(1), (c, m) => c.deleteMember(m.id)],
-    ['renewal, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.renewMember(m)],
+    ['delete, line group screen', (c) => c.loadMembers(1), (c, m) => c.commands.delete(m.id)],
+    ['renewal, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.commands.renew(m.id)],
     ['add, line group screen', (c) => c.loadMembers(1), (c) => c.addMember(person({ name: 'New', collectionId: 1 }))],
   ])('%s: the shown list stays, as reloading and not loaded, until the new one replaces it', async (_case, open, change) => {
     await open(cubit);
@@ -196,10 +212,10 @@ describe('MemberCubit changes and what they reload', () => {
   });
 
   it('marking paid and unpaid again keeps paidTime exactly as stored', async () => {
-    await cubit.storePayment(await ahmed(), oneTapChoice(true));
+    await cubit.commands.pay((await ahmed()).id, oneTapChoice(true));
     expect((await ahmed()).isPaid).toBe(true);
     expect((await ahmed()).paidTime).toEqual(PAID_TIME);
-    await cubit.storePayment(await ahmed(), oneTapChoice(false));
+    await cubit.commands.pay((await ahmed()).id, oneTapChoice(false));
     const after = await ahmed();
     expect([after.isPaid, after.paidTime]).toEqual([false, PAID_TIME]);
     const row = (await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === 1)!;
@@ -217,18 +233,18 @@ describe('MemberCubit changes and what they reload', () => {
   it('a delete answers the row it took out; its undo puts it back exactly and reloads, unless its id is taken again', async () => {
     await cubit.loadMembers(1);
     const before = await temp.db.rawRead('SELECT * FROM Member ORDER BY id');
-    const deleted = await cubit.deleteMember(2);
+    const deleted = value(await cubit.commands.delete(2));
     expect(deleted!.members).toEqual([before[1]]);
-    expect(await cubit.undoDelete(deleted!)).toBe('undone');
+    expect(await cubit.commands.undoDelete(deleted!)).toEqual(ok(UNDONE_DELETE_TEXT));
     expect(await temp.db.rawRead('SELECT * FROM Member ORDER BY id')).toEqual(before);
     expect(names()).toEqual(['Ahmed', 'منى']);
 
-    await cubit.deleteMember(2);
+    await cubit.commands.delete(2);
     await temp.db.insertRawMember({ ...before[1]!, name: 'another' });
     const taken = await temp.db.rawRead('SELECT * FROM Member ORDER BY id');
     await settle(); // the read of that insert
     seen = [];
-    expect(await cubit.undoDelete(deleted!)).toBe('changed');
+    expect(await cubit.commands.undoDelete(deleted!)).toEqual(failed(UNDO_DELETE_CHANGED));
     expect(await temp.db.rawRead('SELECT * FROM Member ORDER BY id')).toEqual(taken);
     expect(seen).toEqual([]);
   });
@@ -236,7 +252,7 @@ describe('MemberCubit changes and what they reload', () => {
   it('deleting a member that no longer exists offers nothing to undo and still reloads', async () => {
     await cubit.loadMembers(1);
     seen = [];
-    expect(await cubit.deleteMember(42)).toBeNull();
+    expect(await cubit.commands.delete(42)).toEqual(ok(null));
     expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(names()).toEqual(['Ahmed', 'منى']);
   });
@@ -252,18 +268,19 @@ describe('MemberCubit changes and what they reload', () => {
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
   });
 
-  it('a failed delete shows its fixed text', async () => {
+  it('a failed delete answers its fixed text and publishes nothing: the list stays', async () => {
     await temp.dispose();
-    expect(await cubit.deleteMember(1)).toBeNull();
-    expect(seen).toEqual([{ type: 'MemberError', message: DELETE_MEMBER_FAILED }]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await cubit.commands.delete(1)).toEqual(failed(DELETE_MEMBER_FAILED));
+    expect(seen).toEqual([]);
     temp = createTempDb(); // for afterEach
   });
 
-  it('a failed paid change publishes nothing, logs, and answers false', async () => {
+  it('a failed paid change publishes nothing, logs, and answers its text', async () => {
     const member = await ahmed();
     await temp.dispose();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await cubit.storePayment(member, oneTapChoice(true))).toBe(false);
+    expect(await cubit.commands.pay(member.id, oneTapChoice(true))).toEqual(failed(PAID_STATUS_FAILED));
     expect(seen).toEqual([]);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating status: '))).toBe(true);
     log.mockRestore();
@@ -285,7 +302,7 @@ describe('after a payment only the paying member is read again', () => {
     const readAll = vi.spyOn(MemberRepo.prototype, 'getAllMembersInApp');
     const readGroup = vi.spyOn(MemberRepo.prototype, 'getMembers');
     seen = [];
-    expect(await cubit.storePayment(shown[0]!, oneTapChoice(true))).toBe(true);
+    expect(await cubit.commands.pay(shown[0]!.id, oneTapChoice(true))).toEqual(ok(undefined));
     expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(readAll).not.toHaveBeenCalled();
     expect(readGroup).not.toHaveBeenCalled();
@@ -297,7 +314,7 @@ describe('after a payment only the paying member is read again', () => {
     expect(calculateTotals(now)).toEqual({ ...calculateTotals(shown), collected: 150, owed: calculateTotals(shown).owed - 150 });
 
     seen = [];
-    await cubit.storePayment(now[0]!, oneTapChoice(false));
+    await cubit.commands.pay(now[0]!.id, oneTapChoice(false));
     expect(members()[0]!.paidThisPeriod).toBe(0);
     expect(members()[0]!.isPaid).toBe(false);
     expect(calculateTotals(members())).toEqual(calculateTotals(shown));
@@ -311,7 +328,7 @@ describe('after a payment only the paying member is read again', () => {
     await db.run(`UPDATE Member SET name = 'Sara 2' WHERE id = 3`);
     await new PaymentRepo(temp.db).payInFull(2);
     await settle();
-    await cubit.storePayment(members()[0]!, oneTapChoice(true));
+    await cubit.commands.pay(members()[0]!.id, oneTapChoice(true));
     expect(members().map((m) => [m.name, m.paidThisPeriod])).toEqual([['Ahmed', 150], ['منى', 150], ['Sara', 0]]);
     await cubit.fetchAllMembers();
     expect(members().map((m) => [m.name, m.paidThisPeriod])).toEqual([['Ahmed', 150], ['منى', 150], ['Sara 2', 0]]);
@@ -331,7 +348,7 @@ describe('after a payment only the paying member is read again', () => {
     arrange(repo);
     const readOne = vi.spyOn(repo, 'getMember');
     const readGroup = vi.spyOn(repo, 'getMembers');
-    await own.storePayment(members(own.state)[0]!, oneTapChoice(true));
+    await own.commands.pay(members(own.state)[0]!.id, oneTapChoice(true));
     expect(readOne).toHaveBeenCalledTimes(1);
     expect(readGroup).toHaveBeenCalledTimes(1);
     expect(members(own.state).map((m) => [m.name, m.isPaid])).toEqual([['Ahmed', true], ['منى', true]]);
@@ -344,7 +361,7 @@ describe('after a payment only the paying member is read again', () => {
     const row = person({ name: 'New', collectionId: 2 }).toDatabaseMap();
     const columns = Object.keys(row);
     await (await temp.db.db).run(`INSERT INTO Member (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(row) as never);
-    await cubit.storePayment(await storedMember(4), oneTapChoice(true));
+    await cubit.commands.pay((await storedMember(4)).id, oneTapChoice(true));
     await settle();
     expect(names()).toEqual(['Ahmed', 'منى', 'Sara', 'New']);
 
@@ -353,7 +370,7 @@ describe('after a payment only the paying member is read again', () => {
     let answer = () => undefined as void;
     const readAll = vi.spyOn(MemberRepo.prototype, 'getAllMembersInApp').mockImplementationOnce(() => new Promise((r) => (answer = () => r(before))));
     void temp.db.run('UPDATE Member SET name = name');
-    await cubit.storePayment(await storedMember(3), oneTapChoice(true));
+    await cubit.commands.pay((await storedMember(3)).id, oneTapChoice(true));
     answer();
     await settle();
     expect(readAll).toHaveBeenCalledTimes(2);
@@ -369,10 +386,10 @@ describe('a payment and an edit write only what the user changed', () => {
     ['no dates', { paidTime: null, startSubscription: null, endSubscription: null }],
     ['impossible dates', { paidTime: '2026-02-30T10:00:00.000', startSubscription: '2026-02-30T00:00:00.000', endSubscription: '2026-13-01' }],
   ];
-  type Pay = (member: MemberModel, isPaid: boolean) => Promise<boolean>;
+  type Pay = (member: MemberModel, isPaid: boolean) => Promise<CommandResult<void>>;
   const PAYERS: [string, () => Pay][] = [
-    ['a member screen', () => (m, paid) => cubit.storePayment(m, oneTapChoice(paid))],
-    ['the dues board', () => (m, paid) => new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db)).storePayment({ id: m.id } as DueMember, oneTapChoice(paid))],
+    ['a member screen', () => (m, paid) => cubit.commands.pay(m.id, oneTapChoice(paid))],
+    ['the dues board', () => (m, paid) => new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db)).commands.pay(m.id, oneTapChoice(paid))],
   ];
   const rawRow = async (id: number) => (await temp.db.rawRead(`SELECT * FROM Member WHERE id = ${id}`))[0];
   const shown = async (id: number) => (await new MemberRepo(temp.db).getAllMembersInApp()).find((m) => m.id === id)!;
@@ -382,19 +399,19 @@ describe('a payment and an edit write only what the user changed', () => {
     async (_odd, _where, values, pay) => {
       await temp.db.update(MEMBER_TABLE, values, 1);
       const before = await rawRow(1);
-      expect(await pay()(await shown(1), true)).toBe(true);
+      expect(await pay()(await shown(1), true)).toEqual(ok(undefined));
       expect(await rawRow(1)).toEqual({ ...before, isPaid: 1 });
-      expect(await pay()(await shown(1), false)).toBe(true);
+      expect(await pay()(await shown(1), false)).toEqual(ok(undefined));
       expect(await rawRow(1)).toEqual(before);
     },
   );
 
-  it.each(PAYERS)('a payment from %s of a member deleted meanwhile answers false and stores nothing', async (_where, pay) => {
+  it.each(PAYERS)('a payment from %s of a member deleted meanwhile answers its text and stores nothing', async (_where, pay) => {
     const member = await shown(1);
     await deleteMemberRows(temp.db, 1);
     const before = await temp.db.readAll(MEMBER_TABLE);
     seen = [];
-    expect(await pay()(member, true)).toBe(false);
+    expect(await pay()(member, true)).toEqual(failed(PAID_STATUS_FAILED));
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
     expect(seen).toEqual([]);
   });
@@ -409,11 +426,11 @@ describe('a payment and an edit write only what the user changed', () => {
 
 describe('MemberCubit renewals', () => {
   // What a renewal that stored answers; a refusal or a failure fails the test here.
-  const stored = (answer: RenewedMember[] | PeriodStillRuns | null): RenewedMember[] => {
-    if (!Array.isArray(answer)) throw new Error(`no renewal: ${String(answer)}`);
-    return answer;
+  const stored = (answer: CommandResult<RenewedMember[]>): RenewedMember[] => {
+    if (!answer.ok) throw new Error(`no renewal: ${answer.text}`);
+    return answer.value;
   };
-  const renewLineGroup = async (id: number) => cubit.renewCollection((await cubit.renewalPlan(id))!);
+  const renewLineGroup = async (id: number) => cubit.commands.renewPlanned((await cubit.renewalPlan(id))!);
   const storedRows = async () => (await temp.db.readAll(MEMBER_TABLE)).map(({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }) => ({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }));
 
   it('renews one member from its stored end, unpaid, and the undo puts back exactly what was stored', async () => {
@@ -422,7 +439,7 @@ describe('MemberCubit renewals', () => {
     await cubit.loadMembers(1);
     const before = await storedRows();
     const [member] = (await new MemberRepo(temp.db).getMembers(1)).filter((m) => m.id === 2);
-    const previous = stored(await cubit.renewMember(member!));
+    const previous = stored(await cubit.commands.renew(member!.id));
     const renewed = (await storedRows()).find((r) => r.id === 2)!;
     expect(previous).toEqual([
       {
@@ -438,15 +455,15 @@ describe('MemberCubit renewals', () => {
     expect(renewed.isPaid).toBe(0);
     expect(String(renewed.endSubscription) > String(renewed.startSubscription)).toBe(true);
     expect(names()).toEqual(['Ahmed', 'منى']);
-    expect(await cubit.undoRenewal(previous!)).toBe('undone');
+    expect(await cubit.commands.undoRenewal(previous!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
     expect(await storedRows()).toEqual(before);
     expect(await temp.db.readAll(PERIOD_TABLE)).toEqual([]);
   });
 
   it('renews every member of one line group in one go and leaves the others', async () => {
     const before = await storedRows();
-    const previous = await renewLineGroup(1);
-    expect(previous!.map((r) => r.id)).toEqual([1, 2]);
+    const previous = stored(await renewLineGroup(1));
+    expect(previous.map((r) => r.id)).toEqual([1, 2]);
     const after = await storedRows();
     expect(after.filter((r) => r.id !== 3).map((r) => [r.startSubscription, r.endSubscription, r.isPaid])).toEqual([
       ['2024-03-31T00:00:00.000', '2024-04-30T00:00:00.000', 0],
@@ -454,7 +471,7 @@ describe('MemberCubit renewals', () => {
     ]);
     expect(after.find((r) => r.id === 3)).toEqual(before.find((r) => r.id === 3));
     expect(after.map((r) => r.paidTime)).toEqual(before.map((r) => r.paidTime));
-    expect(await cubit.undoRenewal(previous!)).toBe('undone');
+    expect(await cubit.commands.undoRenewal(previous!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
     expect(await storedRows()).toEqual(before);
   });
 
@@ -465,22 +482,22 @@ describe('MemberCubit renewals', () => {
     const realReadData = temp.db.readData.bind(temp.db);
     vi.spyOn(temp.db, 'readData').mockImplementation(async (args) => (await realReadData(args)).map((r, i) => (i === 1 ? { ...r, isPaid: 0 } : r)));
     seen = [];
-    expect(await renewLineGroup(1)).toBeNull();
+    expect(await renewLineGroup(1)).toEqual(failed(RENEW_FAILED));
     expect(seen).toEqual([]);
     expect(await storedRows()).toEqual(before);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error renewing members: '))).toBe(true);
   });
 
   it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
-    ['paid', (c, m) => c.storePayment(m, oneTapChoice(true))],
+    ['paid', (c, m) => c.commands.pay(m.id, oneTapChoice(true))],
     ['given a new end date', (c, m) => c.updateMember(new MemberModel({ ...m, endSubscription: new Date(2024, 5, 1) }))],
-    ['deleted', (c, m) => c.deleteMember(m.id)],
+    ['deleted', (c, m) => c.commands.delete(m.id)],
   ])('the undo of a line group renewal after one member was %s changes nothing and says the data changed', async (_case, change) => {
-    const renewed = await renewLineGroup(1);
+    const renewed = stored(await renewLineGroup(1));
     await change(cubit, await storedMember(2));
     const before = await temp.db.readAll(MEMBER_TABLE);
     seen = [];
-    expect(await cubit.undoRenewal(renewed!)).toBe('changed');
+    expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_CHANGED));
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
     expect(seen).toEqual([]);
   });
@@ -501,51 +518,51 @@ describe('MemberCubit renewals', () => {
       ['the full payment of the new period', (id) => payments().payInFull(id)],
       ['the old period\'s payment removed', async (id) => payments().deletePayment((await payments().paymentsOfMember(id))[0]!.id)],
     ])('the undo after %s refuses, changing nothing and publishing nothing', async (_case, pay) => {
-      const renewed = stored(await cubit.renewMember(await storedMember(2)));
+      const renewed = stored(await cubit.commands.renew((await storedMember(2)).id));
       await pay(2);
       const before = await everything();
       seen = [];
-      expect(await cubit.undoRenewal(renewed!)).toBe('paid_since');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_PAID_SINCE));
       expect(await everything()).toEqual(before);
       expect(seen).toEqual([]);
     });
 
     it('a payment removed and put back by its own undo leaves the payments as the renewal saw them, so the renewal undoes', async () => {
-      const renewed = stored(await cubit.renewMember(await storedMember(2)));
+      const renewed = stored(await cubit.commands.renew((await storedMember(2)).id));
       const [old] = await payments().paymentsOfMember(2);
       await payments().deletePayment(old!.id);
       expect(await payments().restorePayments([old!])).toBe(true);
-      expect(await cubit.undoRenewal(renewed!)).toBe('undone');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
       expect(await storedMember(2)).toMatchObject({ isPaid: true });
     });
 
     it("a line group's renewal is not undone for anyone once one member paid a part", async () => {
-      const renewed = await renewLineGroup(1);
+      const renewed = stored(await renewLineGroup(1));
       await payments().recordPayment(1, 40);
       const before = await everything();
-      expect(await cubit.undoRenewal(renewed!)).toBe('paid_since');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_PAID_SINCE));
       expect(await everything()).toEqual(before);
     });
 
     it('a payment of a member the renewal did not touch leaves its undo free', async () => {
-      const renewed = stored(await cubit.renewMember(await storedMember(2)));
+      const renewed = stored(await cubit.commands.renew((await storedMember(2)).id));
       await temp.db.update(MEMBER_TABLE, { price: 90 }, 1);
       await payments().recordPayment(1, 40);
-      expect(await cubit.undoRenewal(renewed!)).toBe('undone');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
       expect((await storedMember(2)).isPaid).toBe(true);
     });
   });
 
   it('an undo that the store refuses answers failed', async () => {
-    const renewed = stored(await cubit.renewMember(await storedMember(1)));
+    const renewed = stored(await cubit.commands.renew((await storedMember(1)).id));
     await temp.dispose();
-    expect(await cubit.undoRenewal(renewed!)).toBe('failed');
+    expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_FAILED));
     temp = createTempDb();
   });
 
   it('renewing a member that is gone answers null', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await cubit.renewMember(person({ name: 'gone', collectionId: 1, id: 99 }))).toBeNull();
+    expect(await cubit.commands.renew(99)).toEqual(failed(RENEW_FAILED));
   });
 });
 

@@ -7,30 +7,22 @@
 // an opening shows the loading state. Loads can overlap (a slow read of all
 // members, then a line group opened): only the load started last may publish,
 // or one screen would show the other's list.
-import type { DeletedRows } from '../data/deleted_rows';
 import { Cubit, type ChangeSource } from '../../../core/state/cubit';
 import type { Change } from '../../../core/service/sqlite/change_signal';
 import { MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import { undoOutcome, type UndoAnswer, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
-import type { MemberRepo, RenewedMember } from './member_repo';
+import type { MemberRepo } from './member_repo';
+import { MemberCommands } from './member_commands';
 import { keepSearchKeys } from './member_filter';
-import type { PeriodStillRuns, RenewalPlan } from './renewal';
-import { storeChoice, type PaymentChoice } from './payment_choice';
+import type { RenewalPlan } from './renewal';
 import { hasMemberList, MemberError, MemberInitial, MemberLoaded, MemberLoading, MemberReloading, type MemberState } from './member_state';
 
 export const LOAD_MEMBERS_FAILED = 'فشل في تحميل المشتركين';
 export const LOAD_ALL_MEMBERS_FAILED_PREFIX = 'فشل تحميل البيانات: ';
 export const ADD_MEMBER_FAILED = 'فشل في إضافة المشترك';
 export const UPDATE_MEMBER_FAILED = 'فشل في تعديل المشترك';
-export const DELETE_MEMBER_FAILED = 'فشل في حذف المشترك';
-
-export const RENEW_FAILED = 'تعذر تجديد الاشتراك. حاول مرة أخرى.';
-export const UNDO_RENEW_FAILED = 'تعذر التراجع عن التجديد. حاول مرة أخرى.';
-export const UNDO_RENEW_CHANGED = 'تعذر التراجع عن التجديد لأن البيانات تغيرت بعده. لم يتغير شيء.';
-export const UNDO_RENEW_PAID_SINCE = 'لا يمكن التراجع عن التجديد بعد تسجيل دفعة أو حذفها. لم يتغير شيء.';
 
 export type MemberLoadKind = 'none' | 'collection' | 'all';
 
@@ -60,12 +52,16 @@ export class MemberCubit extends Cubit<MemberState> {
   /** What the published list holds, while the state carries one. */
   private loadedKey: MemberListKey | null = null;
 
+  /** The user's actions on a member; each answers once this holder has read what it changed. */
+  readonly commands: MemberCommands;
+
   constructor(
     private readonly repository: MemberRepo,
-    private readonly payments: PaymentRepo,
+    payments: PaymentRepo,
     changes: ChangeSource | undefined = repository.changes,
   ) {
     super(MemberInitial());
+    this.commands = new MemberCommands(repository, payments, () => this.changesRead());
     this.followChanges(changes, SHOWN_TABLES, {
       reread: (change) => this.reread(change),
       stale: () => {
@@ -161,68 +157,9 @@ export class MemberCubit extends Cubit<MemberState> {
     await this.changesRead();
     return true;
   }
-  /**
-   * Deletes the member; answers its row as it was, for an undo, or null when
-   * nothing was deleted (a failure is published as the error state).
-   */
-  async deleteMember(id: number): Promise<DeletedRows | null> {
-    let deleted: DeletedRows | undefined;
-    if (!(await this.change(async () => (deleted = await this.repository.deleteMember(id)), DELETE_MEMBER_FAILED))) return null;
-    await this.changesRead();
-    return deleted!.members.length > 0 ? deleted! : null;
-  }
-
-  /** Puts back what a delete took out. */
-  undoDelete(deleted: DeletedRows): Promise<UndoOutcome> {
-    return this.undo('Error undoing delete', () => this.repository.restoreDeleted(deleted));
-  }
-
-  /**
-   * Stores a confirmed payment in the ledger, which sets the paid flag. A
-   * failure (the member deleted meanwhile among them) publishes nothing and
-   * the card keeps its state: the answer is false, so the screen can say the
-   * payment was not stored.
-   */
-  async storePayment(member: MemberModel, choice: PaymentChoice): Promise<boolean> {
-    try {
-      if ((await storeChoice(this.payments, member.id, choice)) === 'gone') throw new Error(`no member with id ${member.id}`);
-    } catch (error) {
-      console.log(`Error updating status: ${failureText(error)}`);
-      return false;
-    }
-    await this.changesRead();
-    return true;
-  }
-
-  /**
-   * Renews the member's period (see renewal.ts). Answers what the renewal
-   * changed, for an undo, the refusal when the stored period still runs (the
-   * screen's copy may be older), or null when nothing was stored; like a
-   * payment, a failure publishes nothing and the list stays as it is.
-   */
-  renewMember(member: MemberModel): Promise<RenewedMember[] | PeriodStillRuns | null> {
-    return this.quietly('Error renewing member', () => this.repository.renewMember(member.id));
-  }
-
   /** Who a renewal of the line group would take, for its question; null when it cannot be read (logged). */
   renewalPlan(collectionId: number): Promise<RenewalPlan | null> {
     return loggedOrNull('Error reading the renewal', () => this.repository.planRenewal(collectionId));
-  }
-
-  /** The members of the plan the user saw, at once, in one transaction. */
-  renewCollection(plan: RenewalPlan): Promise<RenewedMember[] | null> {
-    return this.quietly('Error renewing members', () => this.repository.renewPlanned(plan));
-  }
-
-  /** Writes back what a renewal replaced, unless a renewed member or its payments changed since. */
-  undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
-    return this.undo('Error undoing renewal', () => this.repository.restoreRenewed(renewed));
-  }
-
-  private async undo(what: string, work: () => Promise<UndoAnswer>): Promise<UndoOutcome> {
-    const outcome = await undoOutcome(what, work);
-    if (outcome === 'undone') await this.changesRead();
-    return outcome;
   }
 
   /**
@@ -231,12 +168,6 @@ export class MemberCubit extends Cubit<MemberState> {
    */
   async lineGroupNames(): Promise<ReadonlyMap<number, string>> {
     return (await loggedOrNull('Error fetching line group names', () => this.repository.getLineGroupNames())) ?? new Map();
-  }
-
-  private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {
-    const result = await loggedOrNull(what, work);
-    if (result !== null) await this.changesRead();
-    return result;
   }
 
   private async change(work: () => Promise<unknown>, failedText: string): Promise<boolean> {

@@ -6,9 +6,8 @@
 // then an undo's).
 import { Cubit, type ChangeSource } from '../../../core/state/cubit';
 import { MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
-import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
-import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
-import type { Payment } from '../data/payment_model';
+import { failureText } from '../../../core/utils/failure_text';
+import { PaymentCommands } from './payment_commands';
 import type { PaymentHistory } from './payment_history';
 import type { PaymentHistoryRepo } from './payment_history_repo';
 
@@ -25,12 +24,15 @@ export type PaymentHistoryState =
 export class PaymentHistoryCubit extends Cubit<PaymentHistoryState> {
   private latestRead = 0;
   private memberId = 0;
+  /** Delete a payment and undo it; each answers once the history shown is read again. */
+  readonly commands: PaymentCommands;
 
   constructor(
     private readonly repository: PaymentHistoryRepo,
     changes: ChangeSource | undefined = repository.changes,
   ) {
     super({ type: 'PaymentHistoryLoading' });
+    this.commands = new PaymentCommands(repository, (stored) => this.settled(stored));
     this.followChanges(changes, [MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE], {
       reread: () => (this.markUpdating() ? this.read() : Promise.resolve()),
       stale: () => void this.markUpdating(),
@@ -57,27 +59,17 @@ export class PaymentHistoryCubit extends Cubit<PaymentHistoryState> {
     }
   }
 
+  /** After a command: the read its change started, or (a delete that found nothing, or failed) one now, since what is shown may be older than the store. */
+  private async settled(stored: boolean): Promise<void> {
+    if (stored) await this.changesRead();
+    else if (this.markUpdating()) await this.read();
+  }
+
   /** The history shown, said to be updating; false when none is shown. */
   private markUpdating(): boolean {
     const shown = this.state;
     if (shown.type !== 'PaymentHistoryLoaded' && shown.type !== 'PaymentHistoryReloading') return false;
     this.emit({ ...shown, type: 'PaymentHistoryReloading' });
     return true;
-  }
-
-  /** Deletes the payment; answers it as it was, for an undo, or null when nothing was deleted. */
-  async deletePayment(payment: Payment): Promise<Payment | null> {
-    const removed = await loggedOrNull('Error deleting payment', () => this.repository.deletePayment(payment.id));
-    // Gone meanwhile or failed: what is shown may be older than the store.
-    if (removed === null && this.markUpdating()) await this.read();
-    else await this.changesRead();
-    return removed;
-  }
-
-  /** Puts the payments back, unless their ids were taken again meanwhile. */
-  async undoDelete(rows: readonly Payment[]): Promise<UndoOutcome> {
-    const outcome = await undoOutcome('Error undoing payment delete', () => this.repository.restorePayments(rows));
-    if (outcome === 'undone') await this.changesRead();
-    return outcome;
   }
 }

@@ -91,9 +91,9 @@ export function AllMembersScreen() {
     (member: MemberModel) =>
       void deleteWithUndo(
         messages,
-        () => cubit.deleteMember(member.id),
+        () => cubit.commands.delete(member.id),
         member.name,
-        (deleted) => cubit.undoDelete(deleted),
+        (deleted) => cubit.commands.undoDelete(deleted),
       ),
     [messages, cubit],
   );

@@ -62,7 +62,7 @@ describe('MembersScreen header', () => {
     const [omar] = cubit.state.type === 'MemberLoaded' ? cubit.state.members : [];
     let reload!: Promise<unknown>;
     act(() => {
-      reload = cubit.deleteMember(omar!.id);
+      reload = cubit.commands.delete(omar!.id);
     });
     expect(screen.getByTestId('line-remainder')).toBeTruthy();
     await act(() => reload);

@@ -27,10 +27,11 @@ import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
-import { ADD_MEMBER_FAILED, MemberCubit, RENEW_FAILED, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
 import { deleteWithUndo, renewedManyText, renewWithUndo } from '../logic/member_operations';
+import { RENEW_FAILED } from '../logic/member_commands';
 import { calculateTotals } from '../logic/member_totals';
 import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
 import { DeleteMemberDialog } from './delete_member_dialog';
@@ -79,7 +80,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   );
   const messages = useMessageBar();
   const onDelete = useCallback(
-    (member: MemberModel) => void deleteWithUndo(messages, () => cubit.deleteMember(member.id), member.name, (deleted) => cubit.undoDelete(deleted)),
+    (member: MemberModel) => void deleteWithUndo(messages, () => cubit.commands.delete(member.id), member.name, (deleted) => cubit.commands.undoDelete(deleted)),
     [messages, cubit],
   );
   const quotaFor = useCallback(
@@ -142,9 +143,9 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
     if (answer !== true || !messages.isCurrent()) return;
     await renewWithUndo(
       messages,
-      () => cubit.renewCollection(plan),
+      () => cubit.commands.renewPlanned(plan),
       (previous) => renewedManyText(previous.length),
-      (previous) => cubit.undoRenewal(previous),
+      (previous) => cubit.commands.undoRenewal(previous),
     );
   };
   const onPress = () => {

@@ -38,7 +38,7 @@ export function useMemberCardActions(options: {
           () => latest.current.messages,
           member,
           newValue,
-          (choice) => latest.current.cubit.storePayment(member, choice),
+          (choice) => latest.current.cubit.commands.pay(member.id, choice),
         ),
       // A payment deleted there reaches the list through the database's change signal.
       onHistory: (member) => void navigation.pushNamed(ROUTES.paymentHistory, { arguments: member }),
@@ -47,9 +47,9 @@ export function useMemberCardActions(options: {
         const { cubit, messages } = latest.current;
         void renewWithUndo(
           messages,
-          () => cubit.renewMember(member),
+          () => cubit.commands.renew(member.id),
           () => renewedOneText(member.name),
-          (previous) => cubit.undoRenewal(previous),
+          (previous) => cubit.commands.undoRenewal(previous),
         );
       },
       onEdit: (member) => latest.current.onEdit(member),
