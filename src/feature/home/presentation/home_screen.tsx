@@ -1,7 +1,7 @@
 // The dashboard. Right to left; the back action closes the app. Its figures
 // follow HomeCubit, which reads again after every stored change; a refresh
 // by hand is a pull from the top.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -54,7 +54,6 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
 
   const loaded = homeFigures(state);
   // A cloud backup answers the reminder too.
-  const refreshQuietly = useCallback(() => void cubit.refresh(), [cubit]);
   const supportPhone = loaded?.supportPhone ?? defaultSupportPhone;
   const reminder = loaded ? backupReminderText(loaded.collectionsCount, loaded.lastBackup, new Date()) : null;
 
@@ -98,7 +97,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
             />
           </Box>
         </PullToRefresh>
-        {cloudBackup && isCurrent && <CloudDashboard cubit={cloudBackup} collectionsCount={loaded?.collectionsCount ?? null} onBackedUp={refreshQuietly} />}
+        {cloudBackup && isCurrent && <CloudDashboard cubit={cloudBackup} collectionsCount={loaded?.collectionsCount ?? null} />}
         <AppDrawer
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
