@@ -89,7 +89,7 @@ export class Cubit<S> {
         return;
       }
       if (this.staleSince === undefined) handlers.stale();
-      // Several changes while covered: one whole read, rows unnamed.
+      // Several changes while nothing drew it: one whole read, rows unnamed.
       const prior = this.staleSince;
       this.staleSince = prior === undefined ? change : { tables: [...new Set([...prior.tables, ...change.tables].map((t) => t.table))].map((table) => ({ table })) };
     });
