@@ -110,7 +110,7 @@ describe('SqlDb announces its committed writes', () => {
     expect((await t.db.readMember(1))?.isPaid).toBeNull();
   });
 
-  it('announces every table after a restore, not after its check or a refused file', async () => {
+  it('announces every table after a restore and a clear, not after a check or a refused file', async () => {
     const file = await t.db.exportBackupJson('2026-01-01T00:00:00.000');
     const checked = await t.db.checkBackupJson(file);
     expect(heard).toEqual([]);
@@ -118,6 +118,9 @@ describe('SqlDb announces its committed writes', () => {
     expect(heard).toEqual([]);
     await t.db.restoreBackupJson(file, checked);
     expect(heard).toEqual([{ tables: ALL.map((table) => ({ table })) }]);
+    await t.db.clearAllData();
+    expect(heard).toHaveLength(2);
+    expect(heard[1]).toEqual(heard[0]);
   });
 
   it('announces every table when another account comes in, on every view', async () => {
