@@ -1,8 +1,7 @@
 // What every feature's wiring of one account is built over: the account's
-// view of the database, the feed its holders tell their stored changes on,
+// view of the database (whose writes announce what they changed),
 // the signal of its sign-out, and the report tools its screens share.
 import type { SqlDb } from '../core/service/sqldb';
-import type { ChangeFeed } from '../core/state/change_feed';
 import { PdfService } from '../core/service/pdf_service';
 import { createReportSharer, type ReportSharer } from '../core/service/report_sharer';
 
@@ -10,8 +9,6 @@ export interface AccountBase {
   readonly uid: string | null;
   /** A view of the database that fails once another account is in. */
   readonly sqlDb: SqlDb;
-  /** Every stored change of a state holder, told to the others. */
-  readonly changes: ChangeFeed;
   /** Aborted when the account signs out: its cloud work stops at the next step. */
   readonly signedOut: AbortSignal;
   /** The PDF writer and the share sheet, one of each for My Data's report and a member's statement. */
@@ -19,6 +16,6 @@ export interface AccountBase {
   readonly reportSharer: ReportSharer;
 }
 
-export function accountBase(uid: string | null, sqlDb: SqlDb, changes: ChangeFeed, signedOut: AbortSignal): AccountBase {
-  return { uid, sqlDb, changes, signedOut, pdfService: new PdfService(), reportSharer: createReportSharer() };
+export function accountBase(uid: string | null, sqlDb: SqlDb, signedOut: AbortSignal): AccountBase {
+  return { uid, sqlDb, signedOut, pdfService: new PdfService(), reportSharer: createReportSharer() };
 }

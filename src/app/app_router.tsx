@@ -14,7 +14,6 @@ import { getAuth, getDocumentStore } from '../core/cloud/cloud_app';
 import { getPlatform } from '../core/platform/platform';
 import type { PageRoute, RouteName, RouteSettings } from '../core/routing/route_settings';
 import { SqlDb } from '../core/service/sqldb';
-import { ChangeFeed } from '../core/state/change_feed';
 import { Cubit } from '../core/state/cubit';
 import { destinationOf } from '../feature/splash/logic/splash_cubit';
 import { SplashSuccess, SplashUnAuthenticated } from '../feature/splash/logic/splash_state';
@@ -47,7 +46,7 @@ export type AccountScope = AccountBase & HomeWiring & CollectionWiring & MemberW
 /** `database` is the process's SqlDb, already switched to `uid`; nothing is opened here. */
 export function openAccountScope(uid: string | null, database: SqlDb): AccountScope {
   const signedOut = new AbortController();
-  const base = accountBase(uid, database.forCurrentAccount(), new ChangeFeed(), signedOut.signal);
+  const base = accountBase(uid, database.forCurrentAccount(), signedOut.signal);
   const members = wireMembers(base);
   const wired = { ...base, ...wireHome(base), ...wireCollection(base), ...members, ...wireDues(base, members), ...wireMyData(base) };
   return {

@@ -16,7 +16,7 @@ export interface CollectionWiring {
 
 export function wireCollection(base: AccountBase): CollectionWiring {
   const collectionRepo = new CollectionRepo(base.sqlDb);
-  return { collectionRepo, collectionCubit: new CollectionCubit(collectionRepo, base.changes) };
+  return { collectionRepo, collectionCubit: new CollectionCubit(collectionRepo) };
 }
 
 export function collectionRoutes(account: () => CollectionWiring): RoutesOf<typeof ROUTES.collection> {

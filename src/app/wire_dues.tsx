@@ -17,7 +17,7 @@ export interface DuesWiring {
 
 export function wireDues(base: AccountBase, members: Pick<MemberWiring, 'memberRepo' | 'paymentRepo'>): DuesWiring {
   const duesRepo = new DuesRepo(base.sqlDb, members.paymentRepo);
-  return { duesRepo, duesCubit: new DuesCubit(duesRepo, members.memberRepo, undefined, base.changes) };
+  return { duesRepo, duesCubit: new DuesCubit(duesRepo, members.memberRepo) };
 }
 
 export function duesRoutes(account: () => DuesWiring): RoutesOf<typeof ROUTES.dues> {

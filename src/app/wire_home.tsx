@@ -28,7 +28,7 @@ export interface HomeWiring {
 
 export function wireHome(base: AccountBase): HomeWiring {
   const homeRepo = new HomeRepo(base.sqlDb);
-  return { homeRepo, homeCubit: new HomeCubit(homeRepo, base.changes), revenueCubit: new RevenueCubit(new RevenueRepo(base.sqlDb)) };
+  return { homeRepo, homeCubit: new HomeCubit(homeRepo), revenueCubit: new RevenueCubit(new RevenueRepo(base.sqlDb)) };
 }
 
 export function homeRoutes(account: () => HomeWiring & Pick<MyDataWiring, 'cloudBackupCubit'>): RoutesOf<typeof ROUTES.home | typeof ROUTES.revenue> {

@@ -32,17 +32,17 @@ export interface MemberWiring {
 }
 
 export function wireMembers(base: AccountBase): MemberWiring {
-  const { sqlDb, changes } = base;
+  const { sqlDb } = base;
   const memberRepo = new MemberRepo(sqlDb);
   const paymentRepo = new PaymentRepo(sqlDb);
   const paymentHistoryRepo = new PaymentHistoryRepo(sqlDb, paymentRepo);
   return {
     memberRepo,
-    memberCubit: new MemberCubit(memberRepo, paymentRepo, changes),
+    memberCubit: new MemberCubit(memberRepo, paymentRepo),
     paymentRepo,
     paymentHistoryRepo,
-    paymentHistoryCubit: new PaymentHistoryCubit(paymentHistoryRepo, changes),
-    statementCubit: new StatementCubit(new StatementRepo(sqlDb, paymentRepo), changes, { pdfService: base.pdfService, share: base.reportSharer }),
+    paymentHistoryCubit: new PaymentHistoryCubit(paymentHistoryRepo),
+    statementCubit: new StatementCubit(new StatementRepo(sqlDb, paymentRepo), { pdfService: base.pdfService, share: base.reportSharer }),
     monthGridCubit: new MonthGridCubit(new MonthGridRepo(sqlDb)),
   };
 }

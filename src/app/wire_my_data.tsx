@@ -26,10 +26,10 @@ export interface MyDataWiring {
 }
 
 export function wireMyData(base: AccountBase): MyDataWiring {
-  const { uid, sqlDb, changes } = base;
+  const { uid, sqlDb } = base;
   const backupService = new BackupService(sqlDb);
   const myDataRepo = new MyDataRepo(backupService, sqlDb);
-  const myDataCubit = new MyDataCubit(myDataRepo, base.pdfService, base.reportSharer, changes);
+  const myDataCubit = new MyDataCubit(myDataRepo, base.pdfService, base.reportSharer);
   const backups = getCloudApp().backups;
   const cloudBackupService =
     backups && uid !== null
@@ -43,7 +43,6 @@ export function wireMyData(base: AccountBase): MyDataWiring {
   const cloudBackupCubit = new CloudBackupCubit(cloudBackupService, () => (getAuth().currentUser?.uid === uid ? uid : null), {
     othersBusy: fileWorkRunning,
     storage: globalThis.localStorage,
-    changes,
   });
   return { backupService, myDataRepo, myDataCubit, cloudBackupService, cloudBackupCubit };
 }

@@ -428,4 +428,53 @@ export const tests = {
     });
     await browser.close();
   },
+  'a member deleted on its line group\'s screen: back, the card\'s first frame already shows the usage without it': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      const id = await probe.evaluate((row) => window.probe.insert('Collection', row), { companyId: 1, name: 'Family', mainNumber: 1012345670, numberOfMegabytes: 1000, numberOfMinutes: 100 });
+      await probe.evaluate((row) => window.probe.insert('Member', row), { ...member(id, 1, 600, 40), name: 'Ahmed' });
+      await probe.evaluate((row) => window.probe.insert('Member', row), { ...member(id, 1, 300, 20), name: 'Mona' });
+    });
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await openCollections(page);
+    const usage = (card) => card.locator('.qc-usage .qc-figure').allTextContents();
+    expectEqual(await usage(cardNamed(page, 'Family')), ['900 / 1000 ميجابايت', '60 / 100 دقيقة'], 'both members counted');
+    await current(page).locator('.qc-name', { hasText: 'Family' }).click();
+    await waitForRoute(page, '/members');
+    await current(page).locator('[data-testid="members-area"][data-state="MemberLoaded"]').waitFor();
+    const memberCard = current(page).getByTestId('member-card').filter({ visible: true }).filter({ has: page.locator('.qm-name', { hasText: 'Ahmed' }) });
+    await memberCard.getByRole('button', { name: 'خيارات' }).click();
+    await page.getByRole('menuitem', { name: 'حذف' }).click();
+    await current(page).getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
+    await memberCard.waitFor({ state: 'detached' });
+
+    // Every frame from the back press until the line groups are current, and a few after: what the card shows on each.
+    await page.evaluate(() => {
+      const frames = [];
+      window.__backFrames = frames;
+      const tick = () => {
+        const area = document.querySelector('.qorvel-page:not([aria-hidden="true"]) [data-testid="collection-area"]');
+        if (area) {
+          const card = area.querySelector('[data-testid="collection-card"]');
+          frames.push({ state: area.dataset.state, usage: card ? [...card.querySelectorAll('.qc-usage .qc-figure')].map((e) => e.textContent) : null });
+        }
+        if (frames.length < 10) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await current(page).getByRole('button', { name: 'رجوع' }).click();
+    await waitForRoute(page, '/collection');
+    await waitFor(async () => (await page.evaluate(() => window.__backFrames.length)) >= 10, { message: 'ten frames drawn after the back' });
+    const frames = await page.evaluate(() => window.__backFrames);
+    const NOW = ['300 / 1000 ميجابايت', '20 / 100 دقيقة'];
+    expectEqual(frames[0], { state: 'CollectionLoaded', usage: NOW }, 'the first frame after the back: the usage without the deleted member');
+    expect(frames.every((f) => JSON.stringify(f.usage) === JSON.stringify(NOW)), `no frame with the usage from before: ${JSON.stringify(frames)}`);
+    expectEqual(await cardNamed(page, 'Family').locator('.qc-badge').innerText(), '1', 'one member left');
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+    await browser.close();
+  },
 };

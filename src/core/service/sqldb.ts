@@ -29,6 +29,7 @@ import {
   type BackupCounts,
   type CheckedBackup,
 } from './backup_sql';
+import { ChangeSignal, tablesWrittenBy, type TableChange } from './sqlite/change_signal';
 import { checkedEntries, columnsOf, jsonRowsSelect, rowsOfJson, toSqlValue } from './sql_rows';
 import {
   ACCOUNT_UID_KEY,
@@ -173,6 +174,9 @@ async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[
 
 type DriverSource = SqlDriver | (() => SqlDriver);
 
+/** The rows a write changes, per table, where its caller knows them; a table left out is announced with no rows. */
+export type WrittenRows = Readonly<Record<string, readonly number[]>>;
+
 /** Nobody is signed in: the app's data opens only for an account. */
 export class NoAccountError extends Error {
   constructor() {
@@ -266,6 +270,8 @@ class OpenFile {
   opening: Promise<SqlConnection> | undefined;
   /** Settles once the files of the accounts before are closed. */
   closed: Promise<void> = Promise.resolve();
+  /** What every committed write changed; one for the file and every view of it. */
+  readonly changes = new ChangeSignal();
 
   constructor(
     readonly driverSource: DriverSource,
@@ -301,6 +307,16 @@ export class SqlDb {
     return typeof source === 'function' ? source() : source;
   }
 
+  /** Announces, after its commit, what each write through this database changed. */
+  get changes(): ChangeSignal {
+    return this.file.changes;
+  }
+
+  /** The tables `statements` write to, each with the row ids `rows` names for it, if any. */
+  private announceWrites(statements: readonly SqlStatement[], rows?: WrittenRows): void {
+    this.file.changes.announce({ tables: tablesWrittenBy(statements).map((table): TableChange => (rows?.[table] ? { table, ids: rows[table] } : { table })) });
+  }
+
   /** The account whose file the operations reach, or null. */
   get account(): string | null {
     return this.file.uid;
@@ -323,6 +339,8 @@ export class SqlDb {
       const open = connection ?? (await opening?.catch(() => undefined));
       await open?.close().catch(() => undefined);
     });
+    // Every figure shown now belongs to another account's file.
+    file.changes.announceEverything();
     return file.closed;
   }
 
@@ -392,14 +410,18 @@ export class SqlDb {
     return (await this.db).query(sql, params);
   }
 
-  /** Runs one write of the caller's own SQL text with bound values. */
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return (await this.db).run(sql, params);
+  /** Runs one write of the caller's own SQL text with bound values; `rows` names, per table, the rows it changes when the caller knows them. */
+  async run(sql: string, params: readonly SqlValue[] = [], rows?: WrittenRows): Promise<RunResult> {
+    const result = await (await this.db).run(sql, params);
+    this.announceWrites([{ sql }], rows);
+    return result;
   }
 
-  /** Runs the statements in one transaction and one round trip: all or nothing. */
-  async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return (await this.db).batch(statements);
+  /** Runs the statements in one transaction and one round trip: all or nothing. `rows` as for `run`. */
+  async batch(statements: readonly SqlStatement[], rows?: WrittenRows): Promise<RunResult[]> {
+    const results = await (await this.db).batch(statements);
+    this.announceWrites(statements, rows);
+    return results;
   }
 
   async readAll(table: string): Promise<Row[]> {
@@ -429,7 +451,10 @@ export class SqlDb {
    */
   async insert(table: string, values: Row, then: readonly SqlStatement[] = []): Promise<number> {
     const [inserted] = await (await this.db).batch([...withIdRoom(table, insertStatement(table, values, '')), ...then]);
-    return inserted!.lastInsertRowid;
+    const id = inserted!.lastInsertRowid;
+    // The new row by its id; what `then` wrote, by table only.
+    this.file.changes.announce({ tables: [{ table, ids: [id] }, ...tablesWrittenBy(then).filter((t) => t !== table).map((t) => ({ table: t }))] });
+    return id;
   }
 
   async update(table: string, values: Row, id: number): Promise<number> {
@@ -437,12 +462,16 @@ export class SqlDb {
     if (entries.length === 0) return 0;
     const sets = entries.map(([k]) => `${k} = ?`).join(', ');
     const params = [...entries.map(([, v]) => v), id];
-    return (await (await this.db).run(`UPDATE ${table} SET ${sets} WHERE id = ?`, params)).changes;
+    const { changes } = await (await this.db).run(`UPDATE ${table} SET ${sets} WHERE id = ?`, params);
+    if (changes > 0) this.file.changes.announce({ tables: [{ table, ids: [id] }] });
+    return changes;
   }
 
   async delete(table: string, id: number): Promise<number> {
     columnsOf(table);
-    return (await (await this.db).run(`DELETE FROM ${table} WHERE id = ?`, [id])).changes;
+    const { changes } = await (await this.db).run(`DELETE FROM ${table} WHERE id = ?`, [id]);
+    if (changes > 0) this.file.changes.announce({ tables: [{ table, ids: [id] }] });
+    return changes;
   }
 
   /** The stored text, or null when the key has no row. */
@@ -454,6 +483,7 @@ export class SqlDb {
 
   async setSetting(key: string, value: string): Promise<void> {
     await (await this.db).run('INSERT OR REPLACE INTO Settings (settingKey, settingValue) VALUES (?, ?)', [key, value]);
+    this.file.changes.announce({ tables: [{ table: SETTINGS_TABLE }] });
   }
 
   getAllCollectionsForBackup(): Promise<Row[]> {
@@ -466,14 +496,17 @@ export class SqlDb {
 
   async insertRawCollection(row: Row): Promise<void> {
     await (await this.db).batch(withIdRoom(COLLECTION_TABLE, insertStatement(COLLECTION_TABLE, row, ' OR REPLACE')));
+    this.file.changes.announce({ tables: [{ table: COLLECTION_TABLE }] });
   }
 
   async insertRawMember(row: Row): Promise<void> {
     await (await this.db).batch(withIdRoom(MEMBER_TABLE, insertStatement(MEMBER_TABLE, row, ' OR REPLACE')));
+    this.file.changes.announce({ tables: [{ table: MEMBER_TABLE }] });
   }
 
   async clearAllData(): Promise<void> {
     await (await this.db).batch([{ sql: 'DELETE FROM Member' }, { sql: 'DELETE FROM Collection' }]);
+    this.file.changes.announceEverything();
   }
 
   /** The whole backup document as the file's bytes (UTF-8), written by SQL in one query. */
@@ -519,6 +552,7 @@ export class SqlDb {
       const { statements, counted } = checkedRestoreBatch(checked.token);
       try {
         const results = await backupRun(conn, statements);
+        this.file.changes.announceEverything();
         return { collections: results[counted.collections].changes, members: results[counted.members].changes, payments: results[counted.payments].changes };
       } catch (error) {
         if (!(error instanceof BackupFormatError && error.reason === STALE_CHECK_REASON)) throw error;
@@ -527,6 +561,7 @@ export class SqlDb {
     const file = utf8Checked(content);
     const { statements, staged } = backupRestoreBatch(file);
     const results = await backupRun(conn, statements, file);
+    this.file.changes.announceEverything();
     return { collections: results[staged.collections].changes, members: results[staged.members].changes, payments: results[staged.payments].changes };
   }
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, formatPrice, fromPiastres, toPiastres, totalPiastresSql, wholePounds } from './money';
+import { formatDecimal, formatPrice, fromPiastres, roundedMoney, toPiastres, totalPiastresSql, wholePounds } from './money';
 
 // How every screen adds prices up.
 const sumPrices = (prices: (number | null | undefined)[]) => fromPiastres(prices.reduce<number>((sum, price) => sum + toPiastres(price), 0));
@@ -44,6 +44,34 @@ describe('sums of prices', () => {
     expect(toPiastres(-0.001)).toBe(0);
     expect(Object.is(toPiastres(-0.001), 0)).toBe(true);
     expect(fromPiastres(30)).toBe(0.3);
+  });
+});
+
+describe('one rounding rule to the piastre, halves away from zero', () => {
+  // [amount, piastres]: below zero a half goes down, as SQLite's ROUND takes it.
+  const CASES: [number, number][] = [
+    [0.025, 3],
+    [-0.025, -3],
+    [-0.015, -2],
+    [-10.125, -1013],
+    [-0.004, 0],
+    [-0.005, -1],
+    [0.1 + 0.2, 30],
+    [-(0.1 + 0.2), -30],
+    [1.005, 100],
+    [-1.005, -100],
+  ];
+  const db = new Database(':memory:');
+  const sqlRound = db.prepare('SELECT CAST(ROUND(? * 100) AS INTEGER) AS p');
+
+  it.each(CASES)('%s is %s piastres by toPiastres, roundedMoney and SQL alike', (amount, piastres) => {
+    expect(toPiastres(amount)).toBe(piastres);
+    expect(roundedMoney(amount)).toBe(fromPiastres(piastres));
+    expect((sqlRound.get(amount) as { p: number }).p).toBe(piastres);
+  });
+
+  it('gives no negative zero', () => {
+    expect(Object.is(roundedMoney(-0.004), 0)).toBe(true);
   });
 });
 

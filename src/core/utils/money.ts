@@ -15,6 +15,9 @@ export function toPiastres(price: number | null | undefined): number {
 /** Whole piastres back in pounds: 30 -> 0.3, never 0.30000000000000004. */
 export const fromPiastres = (piastres: number): number => piastres / 100;
 
+/** An amount to the piastre by the same rule: 0.1 + 0.2 reads as 0.3, -0.025 as -0.03. */
+export const roundedMoney = (value: number): number => fromPiastres(toPiastres(value));
+
 /**
  * `toPiastres` of a column, summed, in SQL: SQLite's ROUND rounds halves away
  * from zero like `toPiastres`, and TOTAL skips NULL and gives 0.0 over no rows.

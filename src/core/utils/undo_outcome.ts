@@ -1,5 +1,6 @@
 // What an undo did, told apart for its bar: an undo that changed no row is
-// never reported as done.
+// never reported as done. And the one shape every user action answers in: ok
+// with what the screen needs next, or the Arabic text to show.
 import { loggedOrNull } from './failure_text';
 
 /**
@@ -18,4 +19,24 @@ export async function undoOutcome(what: string, work: () => Promise<UndoAnswer>)
   if (stored === null) return 'failed';
   if (stored === 'paid_since') return stored;
   return stored ? 'undone' : 'changed';
+}
+
+/** What an action answers: ok with what the screen needs next, or the text to show. */
+export type ActionResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly text: string };
+
+export const ok = <T>(value: T): ActionResult<T> => ({ ok: true, value });
+export const failed = <T = never>(text: string): ActionResult<T> => ({ ok: false, text });
+
+/** What an undo says, by what it did. */
+export interface UndoTexts {
+  readonly undone: string;
+  readonly changed: string;
+  readonly failed: string;
+  readonly paid_since?: string;
+}
+
+/** An undo's outcome as a result: ok with the text that says it was undone, or the refusal's text. */
+export function undoResult(outcome: UndoOutcome, texts: UndoTexts): ActionResult<string> {
+  if (outcome === 'undone') return ok(texts.undone);
+  return failed(texts[outcome] ?? texts.changed);
 }

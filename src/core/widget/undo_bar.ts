@@ -1,7 +1,7 @@
 // A change the user may take back for a few seconds: the bar says what was
 // done and offers "تراجع", and then says what the undo did, a refusal in red.
 // Renewals and deletes, on every screen, go through here.
-import type { UndoOutcome } from '../utils/undo_outcome';
+import type { ActionResult, UndoTexts } from '../utils/undo_outcome';
 import { shownText } from '../utils/direction_controls';
 import type { MessageOptions } from './message_bar';
 import { lastInputWasKeyboard } from './input_modality';
@@ -9,10 +9,8 @@ import { lastInputWasKeyboard } from './input_modality';
 export const UNDO_LABEL = 'تراجع';
 export const UNDO_MS = 5000;
 
-export type { UndoOutcome };
-
-/** A text for each outcome; an undo that is never refused for payments since says so with `changed`. */
-export type UndoTexts = Readonly<Record<Exclude<UndoOutcome, 'paid_since'>, string>> & { readonly paid_since?: string };
+/** What an undo answers: ok with the text that says it was undone, or the text of its refusal. */
+export type UndoResult = ActionResult<string>;
 
 export interface UndoBar {
   show: (text: string, options?: MessageOptions) => void;
@@ -28,10 +26,11 @@ export interface UndoFocus {
 
 /**
  * Shows `text` with "تراجع" for a few seconds; a press runs `undo` and says
- * its outcome. A change made from the keyboard puts focus on "تراجع"; after a
- * pointer, focus goes where `focus.afterBar` says and F6 reaches the bar.
+ * its result, a refusal in red. A change made from the keyboard puts focus on
+ * "تراجع"; after a pointer, focus goes where `focus.afterBar` says and F6
+ * reaches the bar.
  */
-export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOutcome>, texts: UndoTexts, focus: UndoFocus = {}): void {
+export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoResult>, focus: UndoFocus = {}): void {
   const byKeyboard = lastInputWasKeyboard();
   bar.show(text, {
     kind: 'info',
@@ -41,9 +40,9 @@ export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOu
     action: {
       label: UNDO_LABEL,
       onPress: () =>
-        void undo().then((outcome) => {
-          bar.show(texts[outcome] ?? texts.changed, { kind: outcome === 'undone' ? 'info' : 'error' });
-          if (outcome === 'undone') focus.afterUndo?.();
+        void undo().then((result) => {
+          bar.show(result.ok ? result.value : result.text, { kind: result.ok ? 'info' : 'error' });
+          if (result.ok) focus.afterUndo?.();
         }),
     },
   });
@@ -52,18 +51,27 @@ export function offerUndo(bar: UndoBar, text: string, undo: () => Promise<UndoOu
 
 export const deletedText = (name: string) => `تم حذف ${shownText(name)}`;
 
-export const UNDO_DELETE_TEXTS: UndoTexts = {
-  undone: 'تم التراجع عن الحذف',
-  changed: 'تعذر التراجع عن الحذف لأن البيانات تغيرت بعده. لم يتغير شيء.',
-  failed: 'تعذر التراجع عن الحذف. لم يتغير شيء.',
-};
+export const UNDONE_DELETE_TEXT = 'تم التراجع عن الحذف';
+export const UNDO_DELETE_CHANGED = 'تعذر التراجع عن الحذف لأن البيانات تغيرت بعده. لم يتغير شيء.';
+export const UNDO_DELETE_FAILED = 'تعذر التراجع عن الحذف. لم يتغير شيء.';
+export const UNDO_DELETE_TEXTS: UndoTexts = { undone: UNDONE_DELETE_TEXT, changed: UNDO_DELETE_CHANGED, failed: UNDO_DELETE_FAILED };
 
 /**
- * Runs a delete that answers what it took out (null: nothing was deleted; a
- * failure is shown by its screen's state) and offers to put it back. A line
+ * Runs a delete that answers what it took out (null: nothing was deleted)
+ * and offers to put it back; a refused delete is said in the red bar. A line
  * group's delete, which takes its members with it, goes through here too.
  */
-export async function deleteWithUndo<T>(bar: UndoBar, remove: () => Promise<T | null>, name: string, undo: (removed: T) => Promise<UndoOutcome>, focus?: UndoFocus): Promise<void> {
+export async function deleteWithUndo<T>(
+  bar: UndoBar,
+  remove: () => Promise<ActionResult<T | null>>,
+  name: string,
+  undo: (removed: T) => Promise<UndoResult>,
+  focus?: UndoFocus,
+): Promise<void> {
   const removed = await remove();
-  if (removed !== null) offerUndo(bar, deletedText(name), () => undo(removed), UNDO_DELETE_TEXTS, focus);
+  if (!removed.ok) bar.show(removed.text, { kind: 'error' });
+  else if (removed.value !== null) {
+    const rows = removed.value;
+    offerUndo(bar, deletedText(name), () => undo(rows), focus);
+  }
 }

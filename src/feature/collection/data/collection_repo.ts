@@ -8,6 +8,7 @@ import { deleteCollectionRows, updateCollectionWithMembers } from './collection_
 import { monthOf } from '../../../core/utils/calendar_month';
 import { fromPiastres } from '../../../core/utils/money';
 import { readLineMonthMoney } from './payment_month_sql';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -19,6 +20,11 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 
 export class CollectionRepo {
   constructor(private readonly sqlDb: SqlDb) {}
+
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
+  }
 
   /** Every line group with its member figures and what its members paid in the calendar month of `now`. */
   getCollections(now: Date = new Date()): Promise<CollectionModel[]> {

@@ -136,8 +136,10 @@ describe('CollectionCubit changes', () => {
   beforeEach(seed);
 
   it('add stores the line group and reloads', async () => {
+    await cubit.loadCollections();
+    seen = [];
     await cubit.addCollection(line({ name: 'جديد', companyId: 4, mainNumber: 1155, numberOfSharedMinutes: 30 }));
-    expect(seen.map((s) => s.type)).toEqual(['CollectionLoading', 'CollectionLoaded']);
+    expect(seen.map((s) => s.type)).toEqual(['CollectionReloading', 'CollectionLoaded']);
     const added = cubit.allCollections.at(-1)!;
     expect(added).toMatchObject({ id: 6, name: 'جديد', mainNumber: 1155, numberOfSharedMinutes: 30, numberOfMember: 0 });
     expect(added.numberOfMessages).toBeUndefined();
@@ -194,6 +196,7 @@ describe('CollectionCubit changes', () => {
     await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
     await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
     await temp.db.insert(MEMBER_TABLE, member(4, 1, 1));
+    await cubit.loadCollections();
     const deleted = await cubit.deleteCollection(2);
     expect(names(last())).toEqual(['Family Line', 'office', 'باقة المحل', ' shop ']);
     const members = await temp.db.readAll(MEMBER_TABLE);
@@ -203,6 +206,7 @@ describe('CollectionCubit changes', () => {
 
   it('the undo of a delete puts the line group and its members back and reloads; refused when its id is taken again', async () => {
     await temp.db.insert(MEMBER_TABLE, member(2, 1, 1));
+    await cubit.loadCollections();
     const before = [await temp.db.readAll(COLLECTION_TABLE), await temp.db.readAll(MEMBER_TABLE)];
     const deleted = await cubit.deleteCollection(2);
     expect(await cubit.undoDelete(deleted!)).toBe('undone');

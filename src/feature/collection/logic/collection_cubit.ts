@@ -1,14 +1,14 @@
 // State holder of the collections screen. It keeps the full list of the last
 // successful load and the filter, which outlives every visit of the screen;
-// after each change it reloads so the member figures are the database's own,
-// and so it does when another holder tells of a change (a member paid on the
-// screen above), while a screen still draws it. Such a reload keeps the list
+// it follows the database's changes to line groups and members (its own, and
+// a member deleted or paid on a screen above), so the member figures are the
+// database's own. Such a reload keeps the list
 // published meanwhile as the reloading state, never as loaded, so the screen
 // keeps its place and its open cards and says it is updating; an opening shows
 // the loading state. Only the load started last may publish its list.
 import type { DeletedRows } from '../data/deleted_rows';
-import { ChangeFeed } from '../../../core/state/change_feed';
-import { Cubit } from '../../../core/state/cubit';
+import { Cubit, type ChangeSource } from '../../../core/state/cubit';
+import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
 import { failureOf, logFailure } from '../../../core/utils/failure_text';
 import { ALL_OPERATORS } from '../../../core/utils/operators';
 import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
@@ -31,11 +31,15 @@ export class CollectionCubit extends Cubit<CollectionState> {
 
   constructor(
     private readonly repository: CollectionRepo,
-    private readonly changes: ChangeFeed = new ChangeFeed(),
+    changes: ChangeSource | undefined = repository.changes,
   ) {
     super(CollectionInitial());
-    changes.listen(this, () => {
-      if (this.isListened && hasCollectionList(this.state)) void this.reloadCollections();
+    // A card shows its line group and its members' count and usage.
+    this.followChanges(changes, [COLLECTION_TABLE, MEMBER_TABLE], {
+      reread: () => (hasCollectionList(this.state) ? this.reloadCollections() : Promise.resolve()),
+      stale: () => {
+        if (hasCollectionList(this.state)) this.emit(CollectionReloading(this.state.collections, this.state.selectedCompanyId));
+      },
     });
   }
 
@@ -72,6 +76,7 @@ export class CollectionCubit extends Cubit<CollectionState> {
 
   private async read(): Promise<void> {
     const ticket = ++this.latestLoad;
+    this.markFresh();
     let collections: readonly CollectionModel[];
     try {
       collections = await this.repository.getCollections();
@@ -95,28 +100,28 @@ export class CollectionCubit extends Cubit<CollectionState> {
 
   /** Each change answers whether it was stored, so its form can keep what was typed. */
   addCollection(collection: CollectionModel): Promise<boolean> {
-    return this.changeThenReload(() => this.repository.addCollection(collection), ADD_COLLECTION_FAILED);
+    return this.changeThenRead(() => this.repository.addCollection(collection), ADD_COLLECTION_FAILED);
   }
 
   updateCollection(collection: CollectionModel): Promise<boolean> {
-    return this.changeThenReload(() => this.repository.updateCollection(collection), UPDATE_COLLECTION_FAILED);
+    return this.changeThenRead(() => this.repository.updateCollection(collection), UPDATE_COLLECTION_FAILED);
   }
 
   /** Answers the rows taken out (the line group and its members), for an undo, or null when nothing was deleted. */
   async deleteCollection(id: number): Promise<DeletedRows | null> {
     let deleted: DeletedRows | undefined;
-    if (!(await this.changeThenReload(async () => (deleted = await this.repository.deleteCollection(id)), DELETE_COLLECTION_FAILED))) return null;
+    if (!(await this.changeThenRead(async () => (deleted = await this.repository.deleteCollection(id)), DELETE_COLLECTION_FAILED))) return null;
     return deleted!.collections.length > 0 ? deleted! : null;
   }
 
   /** Puts back what a delete took out and reloads; an undo that stored nothing is never "done". */
   async undoDelete(deleted: DeletedRows): Promise<UndoOutcome> {
     const outcome = await undoOutcome('Error undoing delete', () => this.repository.restoreDeleted(deleted));
-    if (outcome === 'undone') await this.reloadAndTell();
+    if (outcome === 'undone') await this.changesRead();
     return outcome;
   }
 
-  private async changeThenReload(change: () => Promise<unknown>, failedText: string): Promise<boolean> {
+  private async changeThenRead(change: () => Promise<unknown>, failedText: string): Promise<boolean> {
     try {
       await change();
     } catch (error) {
@@ -124,15 +129,8 @@ export class CollectionCubit extends Cubit<CollectionState> {
       this.emit(CollectionError(failureOf(error, failedText)));
       return false;
     }
-    await this.reloadAndTell();
+    await this.changesRead();
     return true;
-  }
-
-  /** The other holders hear of the change once this one's own read is on its way. */
-  private reloadAndTell(): Promise<void> {
-    const reload = this.reloadCollections();
-    this.changes.tell(this);
-    return reload;
   }
 
   private _applyFilters(): void {

@@ -20,7 +20,8 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { FailureLines } from '../../../core/widget/failure_lines';
-import { deleteWithUndo } from '../../../core/widget/undo_bar';
+import { deleteWithUndo, UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
+import { ok, undoResult } from '../../../core/utils/undo_outcome';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
 import { companyCounts } from '../logic/collection_filter';
@@ -114,7 +115,14 @@ export function CollectionScreen() {
   const closeDeleteDialog = useCallback(() => setToDelete(null), []);
   const messages = useMessageBar();
   const deleteCollection = useCallback(
-    (collection: CollectionModel) => void deleteWithUndo(messages, () => cubit.deleteCollection(collection.id), collection.name, (deleted) => cubit.undoDelete(deleted)),
+    (collection: CollectionModel) =>
+      // A failed delete is the screen's error state; the bar says only what can be undone.
+      void deleteWithUndo(
+        messages,
+        async () => ok(await cubit.deleteCollection(collection.id)),
+        collection.name,
+        async (deleted) => undoResult(await cubit.undoDelete(deleted), UNDO_DELETE_TEXTS),
+      ),
     [messages, cubit],
   );
   const addNew = useCallback(() => _showCollectionModal(), [_showCollectionModal]);

@@ -9,8 +9,8 @@ import { readDueMembers } from '../../member/data/member_sql';
 import { readLastReminders, storeLastReminder } from './reminder_sql';
 import { PaymentRepo } from '../../member/data/payment_repo';
 import { periodMoneyOf, type PeriodMoney } from '../../member/logic/ledger';
-import { storeChoice, type PaymentChoice } from '../../member/logic/payment_choice';
 import type { DueLineGroup, DueMember } from '../logic/dues_board';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
@@ -25,8 +25,14 @@ export interface DuesData {
 export class DuesRepo {
   constructor(
     private readonly sqlDb: SqlDb,
-    private readonly payments: PaymentRepo = new PaymentRepo(sqlDb),
+    /** The ledger's writes, shared with the board's commands. */
+    readonly payments: PaymentRepo = new PaymentRepo(sqlDb),
   ) {}
+
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
+  }
 
   async getDues(): Promise<DuesData> {
     try {
@@ -55,17 +61,6 @@ export class DuesRepo {
     } catch (error) {
       throw new Error(`Error fetching payments: ${causeText(error)}`);
     }
-  }
-
-  /** A confirmed payment, through the ledger; fails when the member is gone. */
-  async storePayment(memberId: number, choice: PaymentChoice): Promise<void> {
-    let stored: 'recorded' | 'gone';
-    try {
-      stored = await storeChoice(this.payments, memberId, choice);
-    } catch (error) {
-      throw new Error(`Error updating status: ${causeText(error)}`);
-    }
-    if (stored === 'gone') throw new Error(`Error updating status: no member with id ${memberId}`);
   }
 
 }

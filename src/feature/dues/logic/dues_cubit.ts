@@ -1,15 +1,14 @@
-// State holder of the dues board. A change (a payment, a renewal, its undo)
-// reads the board again without showing the loading state: the board shown
+// State holder of the dues board. It follows the database's changes to what
+// the board shows (a payment, a renewal, its undo, a line group renamed):
+// it reads the board again without showing the loading state: the board shown
 // stays, published as reloading (not loaded) until the read is in, so the
 // list keeps its place; only the read started last may publish.
-import { ChangeFeed } from '../../../core/state/change_feed';
-import { Cubit } from '../../../core/state/cubit';
+import { Cubit, type ChangeSource } from '../../../core/state/cubit';
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE } from '../../../core/service/sqldb';
 import { failureOf, logFailure, loggedOrNull, type Failure } from '../../../core/utils/failure_text';
-import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import type { PeriodMoney } from '../../member/logic/ledger';
-import type { MemberRepo, RenewedMember } from '../../member/data/member_repo';
-import { oneTapChoice, type PaymentChoice } from '../../member/logic/payment_choice';
-import type { PeriodStillRuns } from '../../member/logic/renewal';
+import type { MemberRepo } from '../../member/data/member_repo';
+import { MemberCommands } from '../../member/logic/member_commands';
 import { duesBoard, type DueMember, type DuesSection } from './dues_board';
 import type { DuesRepo } from '../data/dues_repo';
 import type { Reminders } from './remind_all';
@@ -26,17 +25,26 @@ export type DuesState =
 
 export class DuesCubit extends Cubit<DuesState> {
   private latestRead = 0;
+  /** The member screens' actions, by the board's own clock, so the rule a row's renew button follows is the one the store applies. */
+  readonly commands: MemberCommands;
 
   constructor(
     private readonly repository: DuesRepo,
-    private readonly members: MemberRepo,
+    members: MemberRepo,
     private readonly clock: () => Date = () => new Date(),
-    private readonly changes: ChangeFeed = new ChangeFeed(),
+    changes: ChangeSource | undefined = repository.changes,
   ) {
     super({ type: 'DuesInitial' });
+    this.commands = new MemberCommands(members, repository.payments, () => this.changesRead(), clock);
+    // The reminder text is a setting; the rows are members, their balances and line groups' names.
+    this.followChanges(changes, [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE], {
+      reread: () => (this.markUpdating() ? this.read() : Promise.resolve()),
+      stale: () => void this.markUpdating(),
+    });
   }
 
   load(): Promise<void> {
+    this.markFresh();
     this.emit({ type: 'DuesLoading' });
     return this.read();
   }
@@ -53,16 +61,6 @@ export class DuesCubit extends Cubit<DuesState> {
     }
   }
 
-  /** The member screens' payment, through the ledger. Answers whether it was stored; a failure changes nothing on the board. */
-  async storePayment(member: DueMember, choice: PaymentChoice): Promise<boolean> {
-    return (await this.quietly('Error updating status', () => this.repository.storePayment(member.id, choice))) !== null;
-  }
-
-  /** The paid box's one tap: what is still owed, or the removal of the period's payments. */
-  setPaid(member: DueMember, isPaid: boolean): Promise<boolean> {
-    return this.storePayment(member, oneTapChoice(isPaid));
-  }
-
   /** What the member has paid of its period, owes and owes for closed periods, for the dialog; null when it cannot be read (a failure is logged). */
   periodMoney(member: DueMember): Promise<(PeriodMoney & { readonly arrears: number }) | null> {
     return loggedOrNull('Error fetching payments', () => this.repository.periodMoney(member.id));
@@ -73,30 +71,17 @@ export class DuesCubit extends Cubit<DuesState> {
     await this.quietly('Error storing the reminder time', () => this.repository.storeReminder(member.id, this.clock()));
   }
 
-  /** What the renewal changed, for an undo, the refusal when the stored period still runs, or null when nothing was stored. */
-  renew(member: DueMember): Promise<RenewedMember[] | PeriodStillRuns | null> {
-    // By the board's own clock, so the rule the row's button follows is the one the store applies.
-    return this.quietly('Error renewing member', () => this.members.renewMember(member.id, this.clock()));
-  }
-
-  /** Writes back what the renewal replaced, unless the member changed since. */
-  async undoRenewal(renewed: readonly RenewedMember[]): Promise<UndoOutcome> {
-    const outcome = await undoOutcome('Error undoing renewal', () => this.members.restoreRenewed(renewed));
-    if (outcome === 'undone') await this.readAndTell();
-    return outcome;
-  }
-
   private async quietly<T>(what: string, work: () => Promise<T>): Promise<T | null> {
     const result = await loggedOrNull(what, work);
-    if (result !== null) await this.readAndTell();
+    if (result !== null) await this.changesRead();
     return result;
   }
 
-  private readAndTell(): Promise<void> {
+  /** The board shown, said to be updating; false when none is shown. */
+  private markUpdating(): boolean {
     const shown = this.state;
-    if (shown.type === 'DuesLoaded' || shown.type === 'DuesReloading') this.emit({ ...shown, type: 'DuesReloading' });
-    const read = this.read();
-    this.changes.tell(this);
-    return read;
+    if (shown.type !== 'DuesLoaded' && shown.type !== 'DuesReloading') return false;
+    this.emit({ ...shown, type: 'DuesReloading' });
+    return true;
   }
 }

@@ -22,7 +22,8 @@ import { useMessageBar } from '../../../core/widget/message_bar';
 import { showPaymentConfirmDialog } from '../../member/widget/payment_confirmation_dialog';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
-import { confirmPayment, PAID_STATUS_FAILED, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
+import { confirmPayment, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
+import { PAID_STATUS_FAILED } from '../../member/logic/member_commands';
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { runningUntil, stillRunsText } from '../../member/logic/renewal';
 import { DUES_SECTION_TITLES, owedParts, owedPiastres, type DueMember, type DueRow, type DuesSection, type DuesSectionKey } from '../logic/dues_board';
@@ -199,7 +200,7 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
           () => latest.current.messages,
           member,
           value,
-          (choice) => cubit.storePayment(member, choice),
+          (choice) => cubit.commands.pay(member.id, choice),
         ),
       // Each launch is stored, for the row's "آخر تذكير" and so a run of "تذكير الكل" passes the member over today.
       onRemind: (member) =>
@@ -209,9 +210,9 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
       onRenew: (member) =>
         void renewWithUndo(
           latest.current.messages,
-          () => cubit.renew(member),
+          () => cubit.commands.renew(member.id),
           () => renewedOneText(member.name),
-          (previous) => cubit.undoRenewal(previous),
+          (previous) => cubit.commands.undoRenewal(previous),
         ),
       tell: (text) => latest.current.messages.show(text, { kind: 'info' }),
     }),

@@ -11,6 +11,7 @@ import { lineGroupRow, memberRow } from '../../../test/builders';
 import { installFakes } from '../../../test/fakes';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { MemberRepo } from '../../member/data/member_repo';
+import { oneTapChoice } from '../../member/logic/payment_choice';
 import { DuesCubit } from '../logic/dues_cubit';
 import { DuesRepo } from '../data/dues_repo';
 import { DuesScreen } from './dues_screen';
@@ -104,7 +105,7 @@ describe('تذكير الكل', () => {
     await away();
     await waitFor(async () => expect(await storedReminder(1)).not.toBeNull());
     // Sara pays while the user is in WhatsApp.
-    await act(() => cubit.setPaid({ id: 3 } as never, true));
+    await act(() => cubit.commands.pay(3, oneTapChoice(true)));
     await back();
     expect(bar()!.querySelector('.qd-run-next')!.textContent).toBe('التالي: خالد ١٢ (3 من 3)');
     fireEvent.click(within(bar()!).getByRole('button', { name: 'إنهاء' }));

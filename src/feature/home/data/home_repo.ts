@@ -13,6 +13,7 @@ import { CLIENTS_COLLECTION } from '../../auth/data/client_model';
 import { monthOf } from '../../../core/utils/calendar_month';
 import { readDashboardMonth } from '../../member/data/revenue_sql';
 import type { MonthRevenue } from '../../collection/logic/revenue';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 
 export const SUPPORT_COLLECTION = 'users';
 
@@ -44,6 +45,11 @@ export class HomeRepo {
     this.auth = options.auth ?? getAuth();
     this.supportDocId = options.supportDocId ?? getCloudConfig().supportDocId;
     this.defaultSupportPhone = options.defaultSupportPhone ?? getCloudConfig().defaultSupportPhone;
+  }
+
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
   }
 
   async getHomeStats(now: Date = new Date()): Promise<HomeStats> {

@@ -225,6 +225,8 @@ describe('refresh', () => {
     await seed(1, 2);
     const when = new Date(2024, 0, 2, 3, 4, 5);
     await temp.db.setSetting(LAST_BACKUP_TIME_KEY, toLocalIsoString(when));
+    // The reads those writes started, done before the one under test.
+    await new Promise((r) => setTimeout(r, 20));
     published.length = 0;
 
     await cubit.refresh();

@@ -1,5 +1,9 @@
-import { ChangeFeed } from '../../../core/state/change_feed';
-import { Cubit } from '../../../core/state/cubit';
+// State holder of the dashboard. It follows the database's changes to what
+// its figures count (line groups, members, payments, the backup time), so a
+// change made on a screen above it is said to be updating at once and read
+// again: the dashboard is never shown again with figures from before it.
+import { Cubit, type ChangeSource } from '../../../core/state/cubit';
+import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE } from '../../../core/service/sqldb';
 import { logFailure } from '../../../core/utils/failure_text';
 import { RecordTypeError } from '../../../core/utils/record_reading';
 import type { HomeRepo } from '../data/home_repo';
@@ -17,21 +21,22 @@ function textOr(data: Readonly<Record<string, unknown>>, key: string, fallback: 
 export class HomeCubit extends Cubit<HomeState> {
   constructor(
     private readonly repository: HomeRepo,
-    changes: ChangeFeed = new ChangeFeed(),
+    changes: ChangeSource | undefined = repository.changes,
   ) {
     super(HomeInitial());
-    // Told of a change made on a screen above the dashboard: its figures are
-    // said to be updating at once and read again, so it is never shown again
-    // with figures from before the change as if they were read.
-    changes.listen(this, () => {
+    const updating = () => {
       const figures = homeFigures(this.state);
-      if (!this.isListened || figures === null) return;
-      this.emit(HomeReloading(figures));
-      void this.refresh();
+      if (figures !== null) this.emit(HomeReloading(figures));
+      return figures !== null;
+    };
+    this.followChanges(changes, [COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE, SETTINGS_TABLE], {
+      reread: () => (updating() ? this.refresh() : Promise.resolve()),
+      stale: () => void updating(),
     });
   }
 
   async loadHomeData(): Promise<void> {
+    this.markFresh();
     this.emit(HomeLoading());
     try {
       this.emit(await this.read());

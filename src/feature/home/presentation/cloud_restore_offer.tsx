@@ -28,7 +28,7 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-export function CloudDashboard({ cubit, collectionsCount, onBackedUp }: { cubit: CloudBackupCubit; collectionsCount: number | null; onBackedUp: () => void }) {
+export function CloudDashboard({ cubit, collectionsCount }: { cubit: CloudBackupCubit; collectionsCount: number | null }) {
   const dialogs = useDialogContext();
   const navigation = useNavigation();
   // Every publication carries the offer until it is answered; it is asked once.
@@ -36,11 +36,10 @@ export function CloudDashboard({ cubit, collectionsCount, onBackedUp }: { cubit:
 
   useEffect(() => {
     if (collectionsCount === null) return;
-    return whenIdle(() => {
-      void cubit.dashboardIdle(collectionsCount).then((backedUp) => backedUp && onBackedUp());
-    });
+    // A backup made stores its time, which the dashboard's figures follow by themselves.
+    return whenIdle(() => void cubit.dashboardIdle(collectionsCount));
     // Once per loaded count: a refresh with the same figures asks nothing new.
-  }, [cubit, collectionsCount, onBackedUp]);
+  }, [cubit, collectionsCount]);
 
   useCubitListener(cubit, (state) => {
     const offer = state.offer;

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { CubitProvider } from '../../../core/state/cubit_provider';
+import { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 import { installFakes } from '../../../test/fakes';
 import { monthName, monthOf } from '../../../core/utils/calendar_month';
 import { HomeCubit } from '../logic/home_cubit';
@@ -32,6 +33,7 @@ const repo = {
   signOut: vi.fn(async () => undefined),
 };
 let cubit: HomeCubit;
+let signal: ChangeSignal;
 let navigator: AppNavigator;
 let fakes: ReturnType<typeof installFakes>;
 
@@ -51,7 +53,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   window.history.replaceState(null, '');
   fakes = installFakes();
-  cubit = new HomeCubit(repo as unknown as HomeRepo);
+  signal = new ChangeSignal();
+  cubit = new HomeCubit(repo as unknown as HomeRepo, signal);
 });
 
 describe('HomeScreen', () => {
@@ -196,32 +199,35 @@ describe('colours that read', () => {
 });
 
 describe('coming back to the dashboard', () => {
-  it('reloads the figures quietly: the old ones stay until the new ones arrive, then the reminder goes', async () => {
+  it('a change stored while it was covered: updating at once, the old figures kept until the new ones arrive; with no change, nothing is read', async () => {
     repo.getHomeStats.mockResolvedValueOnce(stats({ lastBackup: null, unpaidCount: 4 }));
     mount();
     await act(() => cubit.loadHomeData());
-    // The first showing reads nothing more.
+    // The first showing reads nothing more, and neither does a return with nothing changed.
+    act(() => void navigator.pushNamed('/myDataScreen'));
+    act(() => navigator.pop());
     expect(repo.getHomeStats).toHaveBeenCalledTimes(1);
     const published: HomeState['type'][] = [];
     cubit.subscribe((s) => published.push(s.type));
 
     act(() => void navigator.pushNamed('/myDataScreen'));
-    expect(repo.getHomeStats).toHaveBeenCalledTimes(1);
     let finish!: () => void;
     repo.getHomeStats.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(stats({ members: 15, unpaidCount: 5, unpaidTotal: 600, revenue: { collected: 300, expected: 900, credit: 0, owed: 600 } })))));
+    act(() => signal.announce({ tables: [{ table: 'Member' }] }));
+    expect(repo.getHomeStats).toHaveBeenCalledTimes(2);
     act(() => navigator.pop());
 
-    expect(repo.getHomeStats).toHaveBeenCalledTimes(2);
     const values = () => shown().getAllByTestId('card-value').map((e) => e.textContent);
     expect(values()).toEqual(['3', '12', 'إدارة', 'إدارة', 'تواصل', '4']);
-    expect(screen.getByRole('status')).toBeTruthy();
+    // The reminder of the figures kept, and the word that they are updating.
+    expect(screen.getAllByRole('status').map((e) => e.getAttribute('data-testid') ?? e.textContent)).toEqual(['جارٍ التحديث…', 'backup-banner']);
     await act(async () => finish());
     expect(values()).toEqual(['3', '15', 'إدارة', 'إدارة', 'تواصل', '5']);
     // No credit gained: the card shows three figures.
     expect([...shown().getByTestId('revenue-card').querySelectorAll('[data-figure]')].map((e) => e.getAttribute('data-figure'))).toEqual(['collected', 'expected', 'owed']);
     shown().getByRole('button', { name: '600.0 ج.م 5 المستحقات' });
     expect(screen.queryByRole('status')).toBeNull();
-    expect(published).toEqual(['HomeLoaded']);
+    expect(published).toEqual(['HomeReloading', 'HomeLoaded']);
   });
 
   it('a failed reload keeps the figures shown', async () => {
@@ -230,6 +236,7 @@ describe('coming back to the dashboard', () => {
     await act(() => cubit.loadHomeData());
     act(() => void navigator.pushNamed('/allMembers'));
     repo.getHomeStats.mockRejectedValueOnce(new Error('Failed to fetch home stats: disk I/O error'));
+    act(() => signal.announce({ tables: [{ table: 'Payment' }] }));
     await act(async () => navigator.pop());
     await waitFor(() => expect(log).toHaveBeenCalledWith('Home refresh failed: Failed to fetch home stats: disk I/O error'));
     expect(shown().getAllByTestId('card-value').map((e) => e.textContent)).toEqual(['3', '12', 'إدارة', 'إدارة', 'تواصل', '4']);

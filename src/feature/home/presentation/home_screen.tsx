@@ -1,7 +1,7 @@
 // The dashboard. Right to left; the back action closes the app. Its figures
-// follow HomeCubit; a refresh is a pull from the top, and a quiet one happens
-// whenever the user comes back to it from another page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// follow HomeCubit, which reads again after every stored change; a refresh
+// by hand is a pull from the top.
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -53,18 +53,10 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
   const [drawerOpen, setDrawerOpen] = useState(false);
   useCloseAppOnBack();
 
-  // Back from another page (a backup saved, members added): the figures may have changed.
-  // Not on the first showing: the route starts the first load itself.
   const isCurrent = useIsCurrentPage();
-  const wasCurrent = useRef(isCurrent);
-  useEffect(() => {
-    if (isCurrent && !wasCurrent.current) void cubit.refresh();
-    wasCurrent.current = isCurrent;
-  }, [isCurrent, cubit]);
 
   const loaded = homeFigures(state);
   // A cloud backup answers the reminder too.
-  const refreshQuietly = useCallback(() => void cubit.refresh(), [cubit]);
   const supportPhone = loaded?.supportPhone ?? defaultSupportPhone;
   const reminder = loaded ? backupReminderText(loaded.collectionsCount, loaded.lastBackup, new Date()) : null;
 
@@ -110,7 +102,7 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
             />
           </Box>
         </PullToRefresh>
-        {cloudBackup && isCurrent && <CloudDashboard cubit={cloudBackup} collectionsCount={loaded?.collectionsCount ?? null} onBackedUp={refreshQuietly} />}
+        {cloudBackup && isCurrent && <CloudDashboard cubit={cloudBackup} collectionsCount={loaded?.collectionsCount ?? null} />}
         <AppDrawer
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}

@@ -1,7 +1,7 @@
 // One member of a line group. Dates travel as local ISO text, isPaid as 1 or 0.
 import { parseIsoDate, toLocalIsoString } from '../../../core/utils/formats';
 import { intOrZero, optionalInt, optionalNumber, textOrEmpty } from '../../../core/utils/record_reading';
-import { roundedMoney } from './payment_model';
+import { roundedMoney } from '../../../core/utils/money';
 
 export interface MemberFields {
   id: number;

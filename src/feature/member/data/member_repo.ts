@@ -6,12 +6,12 @@
 import { MEMBER_TABLE, type SqlDb } from '../../../core/service/sqldb';
 import { causeText } from '../../../core/utils/failure_text';
 import type { Row, SqlStatement } from '../../../core/service/sqlite/sql_driver';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 import { readLineGroupNames } from '../../collection/data/collection_sql';
 import { insertDeletedRows, type DeletedRows } from '../../collection/data/deleted_rows';
 import { MemberModel } from './member_model';
 import { deleteMemberRows, readAllMembers, readMember, readMemberRow, readMembersOfLineGroup, renewMembersIfUnchanged, undoRenewalIfUnchanged, type RenewalRecord } from './member_sql';
-import { PaymentRepo, payInFullStatements, payNewMemberInFullStatements, removeCurrentPeriodStatements } from './payment_repo';
-import { oneTapChoice, storeChoice } from '../logic/payment_choice';
+import { payInFullStatements, payNewMemberInFullStatements, removeCurrentPeriodStatements } from './payment_repo';
 import { ledgerIsPaidUpdate } from './payment_sql';
 import { checkedEntries, toSqlValue } from '../../../core/service/sql_rows';
 import { PeriodStillRuns, renewalPlan, renewedRow, storedRunningUntil, type RenewalPlan } from '../logic/renewal';
@@ -28,10 +28,11 @@ async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
 const PERIOD_AND_PRICE = ['price', 'startSubscription', 'endSubscription'] as const;
 
 export class MemberRepo {
-  private readonly payments: PaymentRepo;
+  constructor(private readonly sqlDb: SqlDb) {}
 
-  constructor(private readonly sqlDb: SqlDb) {
-    this.payments = new PaymentRepo(sqlDb);
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
   }
 
   getMembers(collectionId: number): Promise<MemberModel[]> {
@@ -91,16 +92,6 @@ export class MemberRepo {
       }
       const [updated] = await this.sqlDb.batch(statements);
       return updated?.changes ?? 0;
-    });
-  }
-
-  /**
-   * Ticks (a full payment of what is owed) or unticks (the current period's
-   * payments removed) the member; fails when there is no such member (deleted meanwhile).
-   */
-  setPaid(id: number, isPaid: boolean): Promise<void> {
-    return wrapped('Error updating status: ', async () => {
-      if ((await storeChoice(this.payments, id, oneTapChoice(isPaid))) === 'gone') throw new Error(`no member with id ${id}`);
     });
   }
 

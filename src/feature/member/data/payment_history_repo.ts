@@ -7,6 +7,7 @@ import { readCurrentPeriod } from './member_period_sql';
 import type { Payment } from './payment_model';
 import type { PaymentRepo } from './payment_repo';
 import { paymentHistory, type PaymentHistory } from '../logic/payment_history';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 
 async function wrapped<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -21,6 +22,11 @@ export class PaymentHistoryRepo {
     private readonly sqlDb: SqlDb,
     private readonly payments: PaymentRepo,
   ) {}
+
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
+  }
 
   /** The member's history, or null when the member is not there (deleted meanwhile). */
   getHistory(memberId: number): Promise<PaymentHistory | null> {

@@ -18,11 +18,6 @@ export function isCarriedOver(p: Payment): boolean {
   return p.paidAt === CARRIED_OVER_PAID_AT;
 }
 
-/** A sum of money to the cent: 0.1 + 0.2 reads as 0.3. */
-export function roundedMoney(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 const number = (value: unknown) => (typeof value === 'number' ? value : 0);
 

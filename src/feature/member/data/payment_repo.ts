@@ -6,7 +6,8 @@ import { jsonInsertStatement, toSqlValue, tuplesOfJson } from '../../../core/ser
 import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/sql_driver';
 import { toLocalIsoString } from '../../../core/utils/formats';
 import { MAX_PRICE } from '../../../core/utils/field_bounds';
-import { paymentOfTuple, roundedMoney, type Payment } from './payment_model';
+import { paymentOfTuple, type Payment } from './payment_model';
+import { roundedMoney } from '../../../core/utils/money';
 import { memberBalanceSql } from './member_balance_sql';
 import { ledgerIsPaidSql, ledgerIsPaidUpdate, paymentRowsSelect } from './payment_sql';
 
@@ -76,19 +77,19 @@ export class PaymentRepo {
         params: [checkedAmount(amount), toLocalIsoString(paidAt), key],
       }),
       { sql: ledgerIsPaidUpdate('id = ?'), params: [key] },
-    ]);
+    ], { [MEMBER_TABLE]: [memberId] });
     return results[results.length - 1]?.changes ? 'recorded' : 'gone';
   }
 
   /** Records what is still owed (or, price 0/none, only sets isPaid = 1). */
   async payInFull(memberId: number, paidAt: Date = new Date()): Promise<'recorded' | 'gone'> {
-    const results = await this.db.batch(payInFullStatements(toSqlValue(memberId, 'memberId'), paidAt));
+    const results = await this.db.batch(payInFullStatements(toSqlValue(memberId, 'memberId'), paidAt), { [MEMBER_TABLE]: [memberId] });
     return results[results.length - 1]?.changes ? 'recorded' : 'gone';
   }
 
   /** Deletes the current period's payments and sets isPaid from the balance left; answers the rows deleted (for the dialog's sum and an undo). */
   async removeCurrentPeriodPayments(memberId: number): Promise<Payment[] | 'gone'> {
-    const [read, , flag] = await this.db.batch(removeCurrentPeriodStatements(toSqlValue(memberId, 'memberId')));
+    const [read, , flag] = await this.db.batch(removeCurrentPeriodStatements(toSqlValue(memberId, 'memberId')), { [MEMBER_TABLE]: [memberId] });
     return flag?.changes ? paymentsOf(read?.rows) : 'gone';
   }
 
@@ -100,7 +101,7 @@ export class PaymentRepo {
     const [deleted] = await this.db.batch([
       { sql: `DELETE FROM ${PAYMENT_TABLE} WHERE id = ? AND memberId = ?`, params: [key, row.memberId] },
       { sql: ledgerIsPaidUpdate('id = ?'), params: [row.memberId] },
-    ]);
+    ], { [MEMBER_TABLE]: [row.memberId], [PAYMENT_TABLE]: [row.id] });
     return deleted?.changes ? row : null;
   }
 
@@ -113,7 +114,7 @@ export class PaymentRepo {
       await this.db.batch([
         jsonInsertStatement(PAYMENT_TABLE, JSON.stringify(tuples), ''),
         { sql: ledgerIsPaidUpdate('id IN (SELECT value FROM json_each(?))'), params: [JSON.stringify(members)] },
-      ]);
+      ], { [MEMBER_TABLE]: members, [PAYMENT_TABLE]: rows.map((p) => p.id) });
     } catch (error) {
       if (/UNIQUE constraint failed: \w+\.id\b/.test(error instanceof Error ? error.message : String(error))) return false;
       throw error;

@@ -7,12 +7,18 @@ import { readClosedPeriods } from './closed_period_sql';
 import { readCurrentPeriod } from './member_period_sql';
 import type { PaymentRepo } from './payment_repo';
 import { memberStatement, type Statement } from '../logic/statement';
+import type { ChangeSignal } from '../../../core/service/sqlite/change_signal';
 
 export class StatementRepo {
   constructor(
     private readonly sqlDb: SqlDb,
     private readonly payments: PaymentRepo,
   ) {}
+
+  /** What its state holders follow: the database's committed writes. */
+  get changes(): ChangeSignal {
+    return this.sqlDb.changes;
+  }
 
   /** The member's statement, or null when the member is not there (deleted meanwhile). */
   async getStatement(memberId: number): Promise<Statement | null> {

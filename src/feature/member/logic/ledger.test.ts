@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CARRIED_OVER_PAID_AT } from '../../../core/service/sqldb';
+import { CARRIED_OVER_PAID_AT, COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
+import { lineGroupRow, memberRow } from '../../../test/builders';
+import { createTempDb } from '../../../test/temp_db';
+import { PaymentRepo } from '../data/payment_repo';
 import type { Payment } from '../data/payment_model';
 import { periodMoney, periodMoneyOf, type PeriodMoney } from './ledger';
 
@@ -44,5 +47,34 @@ describe('periodMoneyOf', () => {
   it('reads a sum already taken as the same money', () => {
     expect(periodMoneyOf(150, 100.004)).toEqual({ price: 150, paid: 100, owed: 50, state: 'partial' });
     expect(periodMoneyOf(150, 150.001)).toEqual({ price: 150, paid: 150, owed: 0, state: 'paid' });
+  });
+});
+
+// The paid flag is set in SQL from the balance, the card's period state here:
+// over one period they must say the same, halves of a piastre included.
+describe('the stored paid flag and the period state agree', () => {
+  const CASES: [number, number[]][] = [
+    [100, []],
+    [100, [50]],
+    [100, [99.99]],
+    [100, [60, 40]],
+    [100, [150]],
+    [0.3, [0.1, 0.2]],
+    [10.125, [10.13]],
+    [10.125, [10.12]],
+  ];
+  it.each(CASES)('price %s, paid %j', async (price, amounts) => {
+    const temp = createTempDb();
+    try {
+      await temp.db.insert(COLLECTION_TABLE, lineGroupRow());
+      await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, price, isPaid: 0, startSubscription: START, endSubscription: END }));
+      const payments = new PaymentRepo(temp.db);
+      for (const amount of amounts) expect(await payments.recordPayment(1, amount)).toBe('recorded');
+      const { isPaid } = (await temp.db.readMember(1))!;
+      const { state } = periodMoneyOf(price, amounts.reduce((a, b) => a + b, 0));
+      expect(isPaid === 1).toBe(state === 'paid' || state === 'over');
+    } finally {
+      await temp.dispose();
+    }
   });
 });

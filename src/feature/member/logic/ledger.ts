@@ -1,6 +1,7 @@
 // What a member owes for one period, from its payments: the paid flag is
 // this state reaching 'paid' or 'over'.
-import { roundedMoney, type Payment } from '../data/payment_model';
+import type { Payment } from '../data/payment_model';
+import { roundedMoney } from '../../../core/utils/money';
 
 export type PeriodPaidState = 'none' | 'partial' | 'paid' | 'over';
 

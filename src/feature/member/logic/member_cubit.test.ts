@@ -12,14 +12,28 @@ import { MemberRepo, type RenewedMember } from '../data/member_repo';
 import type { PeriodStillRuns } from './renewal';
 import { calculateTotals } from './member_totals';
 import {
-  ADD_MEMBER_FAILED,
   DELETE_MEMBER_FAILED,
+  failed,
+  ok,
+  PAID_STATUS_FAILED,
+  RENEW_FAILED,
+  UNDO_DELETE_CHANGED,
+  UNDO_RENEW_CHANGED,
+  UNDO_RENEW_FAILED,
+  UNDO_RENEW_PAID_SINCE,
+  UNDONE_DELETE_TEXT,
+  UNDONE_RENEWAL_TEXT,
+  type CommandResult,
+} from './member_commands';
+import {
+  ADD_MEMBER_FAILED,
   LOAD_ALL_MEMBERS_FAILED_PREFIX,
   LOAD_MEMBERS_FAILED,
   MemberCubit,
   UPDATE_MEMBER_FAILED,
 } from './member_cubit';
 import { hasMemberList, type MemberState } from './member_state';
+import { oneTapChoice } from './payment_choice';
 
 let temp: TempDb;
 let cubit: MemberCubit;
@@ -46,6 +60,11 @@ const failure = (state = last()) => (state?.type === 'MemberError' ? state.failu
 const members = (state = last()) => (state && hasMemberList(state) ? state.members : []);
 const storedMember = async (id: number) => MemberModel.fromJson((await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === id)!);
 const settle = () => new Promise((r) => setTimeout(r, 20));
+/** What a command that stored answers; a refusal fails the test here. */
+const value = <T>(result: CommandResult<T>): T => {
+  if (!result.ok) throw new Error(`refused: ${result.text}`);
+  return result.value;
+};
 
 beforeEach(async () => {
   temp = createTempDb();
@@ -127,34 +146,39 @@ describe('MemberCubit changes and what they reload', () => {
   const ahmed = () => storedMember(1);
 
   it('add with id 0 lets the store assign the id and reloads the line group', async () => {
+    await cubit.loadMembers(2);
+    seen = [];
     expect(await cubit.addMember(person({ name: 'New', collectionId: 2 }))).toBe(true);
-    expect(types()).toEqual(['MemberLoading', 'MemberLoaded']);
+    expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(names()).toEqual(['Sara', 'New']);
     expect(members()[1]!.id).toBe(4);
   });
 
-  // A change from the all-members screen reloads everyone; from a line group's screen only that group.
-  it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<unknown>, string[]]>([
-    ['update, line group screen', (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' })), ['Ahmed 2', 'منى']],
-    ['update, all-members screen', (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' }), { isAllMembersScreen: true }), ['Ahmed 2', 'منى', 'Sara']],
-    ['delete, line group screen', (c, m) => c.deleteMember(m.id, m.collectionId), ['منى']],
-    ['delete, all-members screen', (c, m) => c.deleteMember(m.id, m.collectionId, { isAllMembersScreen: true }), ['منى', 'Sara']],
-    ['paid, line group screen', (c, m) => c.updateMemberPaidStatus(m, true), ['Ahmed', 'منى']],
-    ['paid, all-members screen', (c, m) => c.updateMemberPaidStatus(m, true, { isAllMembersScreen: true }), ['Ahmed', 'منى', 'Sara']],
-  ])('%s', async (_case, change, expected) => {
+  // A change reads again the list shown: everyone on the all-members screen, one line group on its own.
+  const group = (c: MemberCubit) => c.loadMembers(1);
+  const everyone = (c: MemberCubit) => c.fetchAllMembers();
+  it.each<[string, (c: MemberCubit) => Promise<void>, (c: MemberCubit, m: MemberModel) => Promise<unknown>, string[]]>([
+    ['update, line group screen', group, (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' })), ['Ahmed 2', 'منى']],
+    ['update, all-members screen', everyone, (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' })), ['Ahmed 2', 'منى', 'Sara']],
+    ['delete, line group screen', group, (c, m) => c.commands.delete(m.id), ['منى']],
+    ['delete, all-members screen', everyone, (c, m) => c.commands.delete(m.id), ['منى', 'Sara']],
+    ['paid, line group screen', group, (c, m) => c.commands.pay(m.id, oneTapChoice(true)), ['Ahmed', 'منى']],
+    ['paid, all-members screen', everyone, (c, m) => c.commands.pay(m.id, oneTapChoice(true)), ['Ahmed', 'منى', 'Sara']],
+  ])('%s', async (_case, open, change, expected) => {
+    await open(cubit);
+    seen = [];
     expect(await change(cubit, await ahmed())).toBeTruthy();
-    await settle(); // the all-members reload is started, not awaited
-    expect(types()).toEqual(['MemberLoading', 'MemberLoaded']);
+    expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(names()).toEqual(expected);
   });
 
   // The screen keeps the list it shows (its place, its open cards) while the reload after a change reads.
   it.each<[string, (c: MemberCubit) => Promise<void>, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
-    ['paid, line group screen', (c) => c.loadMembers(1), (c, m) => c.updateMemberPaidStatus(m, true)],
-    ['paid, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMemberPaidStatus(m, true, { isAllMembersScreen: true })],
-    ['edit, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' }), { isAllMembersScreen: true })],
-    ['delete, line group screen', (c) => c.loadMembers(1), (c, m) => c.deleteMember(m.id, m.collectionId)],
-    ['renewal, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.renewMember(m, { isAllMembersScreen: true })],
+    ['paid, line group screen', (c) => c.loadMembers(1), (c, m) => c.commands.pay(m.id, oneTapChoice(true))],
+    ['paid, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.commands.pay(m.id, oneTapChoice(true))],
+    ['edit, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMember(new MemberModel({ ...m, name: 'Ahmed 2' }))],
+    ['delete, line group screen', (c) => c.loadMembers(1), (c, m) => c.commands.delete(m.id)],
+    ['renewal, all-members screen', (c) => c.fetchAllMembers(), (c, m) => c.commands.renew(m.id)],
     ['add, line group screen', (c) => c.loadMembers(1), (c) => c.addMember(person({ name: 'New', collectionId: 1 }))],
   ])('%s: the shown list stays, as reloading and not loaded, until the new one replaces it', async (_case, open, change) => {
     await open(cubit);
@@ -168,10 +192,6 @@ describe('MemberCubit changes and what they reload', () => {
   });
 
   it.each<[string, (c: MemberCubit) => Promise<void>, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
-    // The list shown is another one than the change reloads: it must not stand in for it.
-    ['a line group shown, a change from the all-members screen', (c) => c.loadMembers(1), (c, m) => c.updateMemberPaidStatus(m, true, { isAllMembersScreen: true })],
-    ['every member shown, a change from a line group screen', (c) => c.fetchAllMembers(), (c, m) => c.updateMemberPaidStatus(m, true)],
-    ['another line group shown', (c) => c.loadMembers(2), (c, m) => c.updateMemberPaidStatus(m, true)],
     // An opening shows the loading state even when the same list is shown.
     ['the same line group opened again', (c) => c.loadMembers(1), (c) => c.loadMembers(1)],
     ['the all-members screen opened again', (c) => c.fetchAllMembers(), (c) => c.fetchAllMembers()],
@@ -196,10 +216,10 @@ describe('MemberCubit changes and what they reload', () => {
   });
 
   it('marking paid and unpaid again keeps paidTime exactly as stored', async () => {
-    await cubit.updateMemberPaidStatus(await ahmed(), true);
+    await cubit.commands.pay((await ahmed()).id, oneTapChoice(true));
     expect((await ahmed()).isPaid).toBe(true);
     expect((await ahmed()).paidTime).toEqual(PAID_TIME);
-    await cubit.updateMemberPaidStatus(await ahmed(), false);
+    await cubit.commands.pay((await ahmed()).id, oneTapChoice(false));
     const after = await ahmed();
     expect([after.isPaid, after.paidTime]).toEqual([false, PAID_TIME]);
     const row = (await temp.db.readAll(MEMBER_TABLE)).find((r) => r.id === 1)!;
@@ -215,24 +235,29 @@ describe('MemberCubit changes and what they reload', () => {
   });
 
   it('a delete answers the row it took out; its undo puts it back exactly and reloads, unless its id is taken again', async () => {
+    await cubit.loadMembers(1);
     const before = await temp.db.rawRead('SELECT * FROM Member ORDER BY id');
-    const deleted = await cubit.deleteMember(2, 1, { isAllMembersScreen: true });
+    const deleted = value(await cubit.commands.delete(2));
     expect(deleted!.members).toEqual([before[1]]);
-    expect(await cubit.undoDelete(deleted!, 1)).toBe('undone');
+    expect(await cubit.commands.undoDelete(deleted!)).toEqual(ok(UNDONE_DELETE_TEXT));
     expect(await temp.db.rawRead('SELECT * FROM Member ORDER BY id')).toEqual(before);
     expect(names()).toEqual(['Ahmed', 'منى']);
 
-    await cubit.deleteMember(2, 1);
+    await cubit.commands.delete(2);
     await temp.db.insertRawMember({ ...before[1]!, name: 'another' });
     const taken = await temp.db.rawRead('SELECT * FROM Member ORDER BY id');
+    await settle(); // the read of that insert
     seen = [];
-    expect(await cubit.undoDelete(deleted!, 1)).toBe('changed');
+    expect(await cubit.commands.undoDelete(deleted!)).toEqual(failed(UNDO_DELETE_CHANGED));
     expect(await temp.db.rawRead('SELECT * FROM Member ORDER BY id')).toEqual(taken);
     expect(seen).toEqual([]);
   });
 
   it('deleting a member that no longer exists offers nothing to undo and still reloads', async () => {
-    expect(await cubit.deleteMember(42, 1)).toBeNull();
+    await cubit.loadMembers(1);
+    seen = [];
+    expect(await cubit.commands.delete(42)).toEqual(ok(null));
+    expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(names()).toEqual(['Ahmed', 'منى']);
   });
 
@@ -247,18 +272,19 @@ describe('MemberCubit changes and what they reload', () => {
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
   });
 
-  it('a failed delete shows its fixed text', async () => {
+  it('a failed delete answers its fixed text and publishes nothing: the list stays', async () => {
     await temp.dispose();
-    expect(await cubit.deleteMember(1, 1)).toBeNull();
-    expect(seen).toEqual([{ type: 'MemberError', failure: { userText: DELETE_MEMBER_FAILED, cause: expect.stringMatching(/^Error deleting member: /) } }]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await cubit.commands.delete(1)).toEqual(failed(DELETE_MEMBER_FAILED));
+    expect(seen).toEqual([]);
     temp = createTempDb(); // for afterEach
   });
 
-  it('a failed paid change publishes nothing, logs, and answers false', async () => {
+  it('a failed paid change publishes nothing, logs, and answers its text', async () => {
     const member = await ahmed();
     await temp.dispose();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await cubit.updateMemberPaidStatus(member, true)).toBe(false);
+    expect(await cubit.commands.pay(member.id, oneTapChoice(true))).toEqual(failed(PAID_STATUS_FAILED));
     expect(seen).toEqual([]);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating status: '))).toBe(true);
     log.mockRestore();
@@ -267,13 +293,12 @@ describe('MemberCubit changes and what they reload', () => {
 });
 
 describe('after a payment only the paying member is read again', () => {
-  const ALL = { isAllMembersScreen: true };
   const priced = async () => (await temp.db.db).run('UPDATE Member SET price = 150');
 
-  it.each<[string, (c: MemberCubit) => Promise<void>, { isAllMembersScreen?: boolean }, string[]]>([
-    ['the all-members list', (c) => c.fetchAllMembers(), ALL, ['Ahmed', 'منى', 'Sara']],
-    ["a line group's members", (c) => c.loadMembers(1), {}, ['Ahmed', 'منى']],
-  ])('%s: the member is put in its place, the others keep their objects, the totals follow', async (_case, open, flag, order) => {
+  it.each<[string, (c: MemberCubit) => Promise<void>, string[]]>([
+    ['the all-members list', (c) => c.fetchAllMembers(), ['Ahmed', 'منى', 'Sara']],
+    ["a line group's members", (c) => c.loadMembers(1), ['Ahmed', 'منى']],
+  ])('%s: the member is put in its place, the others keep their objects, the totals follow', async (_case, open, order) => {
     await priced();
     await open(cubit);
     const shown = members();
@@ -281,7 +306,7 @@ describe('after a payment only the paying member is read again', () => {
     const readAll = vi.spyOn(MemberRepo.prototype, 'getAllMembersInApp');
     const readGroup = vi.spyOn(MemberRepo.prototype, 'getMembers');
     seen = [];
-    expect(await cubit.updateMemberPaidStatus(shown[0]!, true, flag)).toBe(true);
+    expect(await cubit.commands.pay(shown[0]!.id, oneTapChoice(true))).toEqual(ok(undefined));
     expect(types()).toEqual(['MemberReloading', 'MemberLoaded']);
     expect(readAll).not.toHaveBeenCalled();
     expect(readGroup).not.toHaveBeenCalled();
@@ -293,24 +318,23 @@ describe('after a payment only the paying member is read again', () => {
     expect(calculateTotals(now)).toEqual({ ...calculateTotals(shown), collected: 150, owed: calculateTotals(shown).owed - 150 });
 
     seen = [];
-    await cubit.updateMemberPaidStatus(now[0]!, false, flag);
+    await cubit.commands.pay(now[0]!.id, oneTapChoice(false));
     expect(members()[0]!.paidThisPeriod).toBe(0);
     expect(members()[0]!.isPaid).toBe(false);
     expect(calculateTotals(members())).toEqual(calculateTotals(shown));
     vi.restoreAllMocks();
   });
 
-  it('a change behind the screen waits for the next full reload, which keeps nothing from before', async () => {
+  it('each payment reads its member alone; a write past the database object waits for the next full read, which keeps nothing from before', async () => {
     await priced();
     await cubit.fetchAllMembers();
     const db = await temp.db.db;
     await db.run(`UPDATE Member SET name = 'Sara 2' WHERE id = 3`);
     await new PaymentRepo(temp.db).payInFull(2);
-    await cubit.updateMemberPaidStatus(members()[0]!, true, ALL);
-    // The payment read Ahmed alone.
-    expect(members().map((m) => [m.name, m.paidThisPeriod])).toEqual([['Ahmed', 150], ['منى', 0], ['Sara', 0]]);
-    await cubit.refresh(1, ALL);
     await settle();
+    await cubit.commands.pay(members()[0]!.id, oneTapChoice(true));
+    expect(members().map((m) => [m.name, m.paidThisPeriod])).toEqual([['Ahmed', 150], ['منى', 150], ['Sara', 0]]);
+    await cubit.fetchAllMembers();
     expect(members().map((m) => [m.name, m.paidThisPeriod])).toEqual([['Ahmed', 150], ['منى', 150], ['Sara 2', 0]]);
     expect(calculateTotals(members()).collected).toBe(300);
   });
@@ -322,11 +346,14 @@ describe('after a payment only the paying member is read again', () => {
   ])('%s: the whole list is read again', async (_case, arrange) => {
     const repo = new MemberRepo(temp.db);
     const own = new MemberCubit(repo, new PaymentRepo(temp.db));
+    own.subscribe(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await own.loadMembers(1);
     arrange(repo);
+    const readOne = vi.spyOn(repo, 'getMember');
     const readGroup = vi.spyOn(repo, 'getMembers');
-    await own.updateMemberPaidStatus(members(own.state)[0]!, true);
+    await own.commands.pay(members(own.state)[0]!.id, oneTapChoice(true));
+    expect(readOne).toHaveBeenCalledTimes(1);
     expect(readGroup).toHaveBeenCalledTimes(1);
     expect(members(own.state).map((m) => [m.name, m.isPaid])).toEqual([['Ahmed', true], ['منى', true]]);
     vi.restoreAllMocks();
@@ -334,9 +361,11 @@ describe('after a payment only the paying member is read again', () => {
 
   it('a member not in the list shown, or a reload still reading, reads the whole list again', async () => {
     await cubit.fetchAllMembers();
-    // Added behind the screen.
-    const added = await temp.db.insert(MEMBER_TABLE, person({ name: 'New', collectionId: 2 }).toDatabaseMap());
-    await cubit.updateMemberPaidStatus(await storedMember(added), true, ALL);
+    // Added past the database object, so the list never heard of it.
+    const row = person({ name: 'New', collectionId: 2 }).toDatabaseMap();
+    const columns = Object.keys(row);
+    await (await temp.db.db).run(`INSERT INTO Member (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(row) as never);
+    await cubit.commands.pay((await storedMember(4)).id, oneTapChoice(true));
     await settle();
     expect(names()).toEqual(['Ahmed', 'منى', 'Sara', 'New']);
 
@@ -344,8 +373,8 @@ describe('after a payment only the paying member is read again', () => {
     const before = [...members()];
     let answer = () => undefined as void;
     const readAll = vi.spyOn(MemberRepo.prototype, 'getAllMembersInApp').mockImplementationOnce(() => new Promise((r) => (answer = () => r(before))));
-    void cubit.refresh(1, ALL);
-    await cubit.updateMemberPaidStatus(await storedMember(3), true, ALL);
+    void temp.db.run('UPDATE Member SET name = name');
+    await cubit.commands.pay((await storedMember(3)).id, oneTapChoice(true));
     answer();
     await settle();
     expect(readAll).toHaveBeenCalledTimes(2);
@@ -361,11 +390,10 @@ describe('a payment and an edit write only what the user changed', () => {
     ['no dates', { paidTime: null, startSubscription: null, endSubscription: null }],
     ['impossible dates', { paidTime: '2026-02-30T10:00:00.000', startSubscription: '2026-02-30T00:00:00.000', endSubscription: '2026-13-01' }],
   ];
-  type Pay = (member: MemberModel, isPaid: boolean) => Promise<boolean>;
+  type Pay = (member: MemberModel, isPaid: boolean) => Promise<CommandResult<void>>;
   const PAYERS: [string, () => Pay][] = [
-    ['a line group screen', () => (m, paid) => cubit.updateMemberPaidStatus(m, paid)],
-    ['the all-members screen', () => (m, paid) => cubit.updateMemberPaidStatus(m, paid, { isAllMembersScreen: true })],
-    ['the dues board', () => (m, paid) => new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db)).setPaid({ id: m.id } as DueMember, paid)],
+    ['a member screen', () => (m, paid) => cubit.commands.pay(m.id, oneTapChoice(paid))],
+    ['the dues board', () => (m, paid) => new DuesCubit(new DuesRepo(temp.db), new MemberRepo(temp.db)).commands.pay(m.id, oneTapChoice(paid))],
   ];
   const rawRow = async (id: number) => (await temp.db.rawRead(`SELECT * FROM Member WHERE id = ${id}`))[0];
   const shown = async (id: number) => (await new MemberRepo(temp.db).getAllMembersInApp()).find((m) => m.id === id)!;
@@ -375,19 +403,19 @@ describe('a payment and an edit write only what the user changed', () => {
     async (_odd, _where, values, pay) => {
       await temp.db.update(MEMBER_TABLE, values, 1);
       const before = await rawRow(1);
-      expect(await pay()(await shown(1), true)).toBe(true);
+      expect(await pay()(await shown(1), true)).toEqual(ok(undefined));
       expect(await rawRow(1)).toEqual({ ...before, isPaid: 1 });
-      expect(await pay()(await shown(1), false)).toBe(true);
+      expect(await pay()(await shown(1), false)).toEqual(ok(undefined));
       expect(await rawRow(1)).toEqual(before);
     },
   );
 
-  it.each(PAYERS)('a payment from %s of a member deleted meanwhile answers false and stores nothing', async (_where, pay) => {
+  it.each(PAYERS)('a payment from %s of a member deleted meanwhile answers its text and stores nothing', async (_where, pay) => {
     const member = await shown(1);
     await deleteMemberRows(temp.db, 1);
     const before = await temp.db.readAll(MEMBER_TABLE);
     seen = [];
-    expect(await pay()(member, true)).toBe(false);
+    expect(await pay()(member, true)).toEqual(failed(PAID_STATUS_FAILED));
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
     expect(seen).toEqual([]);
   });
@@ -402,19 +430,20 @@ describe('a payment and an edit write only what the user changed', () => {
 
 describe('MemberCubit renewals', () => {
   // What a renewal that stored answers; a refusal or a failure fails the test here.
-  const stored = (answer: RenewedMember[] | PeriodStillRuns | null): RenewedMember[] => {
-    if (!Array.isArray(answer)) throw new Error(`no renewal: ${String(answer)}`);
-    return answer;
+  const stored = (answer: CommandResult<RenewedMember[]>): RenewedMember[] => {
+    if (!answer.ok) throw new Error(`no renewal: ${answer.text}`);
+    return answer.value;
   };
-  const renewLineGroup = async (id: number) => cubit.renewCollection(id, (await cubit.renewalPlan(id))!);
+  const renewLineGroup = async (id: number) => cubit.commands.renewPlanned((await cubit.renewalPlan(id))!);
   const storedRows = async () => (await temp.db.readAll(MEMBER_TABLE)).map(({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }) => ({ id, startSubscription, endSubscription, isPaid, paidTime, price, name }));
 
   it('renews one member from its stored end, unpaid, and the undo puts back exactly what was stored', async () => {
     // A member with no dates stored: the screen's model reads them as now, the renewal must not.
     await temp.db.update(MEMBER_TABLE, { startSubscription: null, endSubscription: null, isPaid: 1 }, 2);
+    await cubit.loadMembers(1);
     const before = await storedRows();
     const [member] = (await new MemberRepo(temp.db).getMembers(1)).filter((m) => m.id === 2);
-    const previous = stored(await cubit.renewMember(member!));
+    const previous = stored(await cubit.commands.renew(member!.id));
     const renewed = (await storedRows()).find((r) => r.id === 2)!;
     expect(previous).toEqual([
       {
@@ -430,15 +459,15 @@ describe('MemberCubit renewals', () => {
     expect(renewed.isPaid).toBe(0);
     expect(String(renewed.endSubscription) > String(renewed.startSubscription)).toBe(true);
     expect(names()).toEqual(['Ahmed', 'منى']);
-    expect(await cubit.undoRenewal(previous!, 1)).toBe('undone');
+    expect(await cubit.commands.undoRenewal(previous!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
     expect(await storedRows()).toEqual(before);
     expect(await temp.db.readAll(PERIOD_TABLE)).toEqual([]);
   });
 
   it('renews every member of one line group in one go and leaves the others', async () => {
     const before = await storedRows();
-    const previous = await renewLineGroup(1);
-    expect(previous!.map((r) => r.id)).toEqual([1, 2]);
+    const previous = stored(await renewLineGroup(1));
+    expect(previous.map((r) => r.id)).toEqual([1, 2]);
     const after = await storedRows();
     expect(after.filter((r) => r.id !== 3).map((r) => [r.startSubscription, r.endSubscription, r.isPaid])).toEqual([
       ['2024-03-31T00:00:00.000', '2024-04-30T00:00:00.000', 0],
@@ -446,7 +475,7 @@ describe('MemberCubit renewals', () => {
     ]);
     expect(after.find((r) => r.id === 3)).toEqual(before.find((r) => r.id === 3));
     expect(after.map((r) => r.paidTime)).toEqual(before.map((r) => r.paidTime));
-    expect(await cubit.undoRenewal(previous!, 1)).toBe('undone');
+    expect(await cubit.commands.undoRenewal(previous!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
     expect(await storedRows()).toEqual(before);
   });
 
@@ -457,22 +486,22 @@ describe('MemberCubit renewals', () => {
     const realReadData = temp.db.readData.bind(temp.db);
     vi.spyOn(temp.db, 'readData').mockImplementation(async (args) => (await realReadData(args)).map((r, i) => (i === 1 ? { ...r, isPaid: 0 } : r)));
     seen = [];
-    expect(await renewLineGroup(1)).toBeNull();
+    expect(await renewLineGroup(1)).toEqual(failed(RENEW_FAILED));
     expect(seen).toEqual([]);
     expect(await storedRows()).toEqual(before);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error renewing members: '))).toBe(true);
   });
 
   it.each<[string, (c: MemberCubit, m: MemberModel) => Promise<unknown>]>([
-    ['paid', (c, m) => c.updateMemberPaidStatus(m, true)],
+    ['paid', (c, m) => c.commands.pay(m.id, oneTapChoice(true))],
     ['given a new end date', (c, m) => c.updateMember(new MemberModel({ ...m, endSubscription: new Date(2024, 5, 1) }))],
-    ['deleted', (c, m) => c.deleteMember(m.id, m.collectionId)],
+    ['deleted', (c, m) => c.commands.delete(m.id)],
   ])('the undo of a line group renewal after one member was %s changes nothing and says the data changed', async (_case, change) => {
-    const renewed = await renewLineGroup(1);
+    const renewed = stored(await renewLineGroup(1));
     await change(cubit, await storedMember(2));
     const before = await temp.db.readAll(MEMBER_TABLE);
     seen = [];
-    expect(await cubit.undoRenewal(renewed!, 1)).toBe('changed');
+    expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_CHANGED));
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
     expect(seen).toEqual([]);
   });
@@ -493,51 +522,51 @@ describe('MemberCubit renewals', () => {
       ['the full payment of the new period', (id) => payments().payInFull(id)],
       ['the old period\'s payment removed', async (id) => payments().deletePayment((await payments().paymentsOfMember(id))[0]!.id)],
     ])('the undo after %s refuses, changing nothing and publishing nothing', async (_case, pay) => {
-      const renewed = stored(await cubit.renewMember(await storedMember(2)));
+      const renewed = stored(await cubit.commands.renew((await storedMember(2)).id));
       await pay(2);
       const before = await everything();
       seen = [];
-      expect(await cubit.undoRenewal(renewed!, 1)).toBe('paid_since');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_PAID_SINCE));
       expect(await everything()).toEqual(before);
       expect(seen).toEqual([]);
     });
 
     it('a payment removed and put back by its own undo leaves the payments as the renewal saw them, so the renewal undoes', async () => {
-      const renewed = stored(await cubit.renewMember(await storedMember(2)));
+      const renewed = stored(await cubit.commands.renew((await storedMember(2)).id));
       const [old] = await payments().paymentsOfMember(2);
       await payments().deletePayment(old!.id);
       expect(await payments().restorePayments([old!])).toBe(true);
-      expect(await cubit.undoRenewal(renewed!, 1)).toBe('undone');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
       expect(await storedMember(2)).toMatchObject({ isPaid: true });
     });
 
     it("a line group's renewal is not undone for anyone once one member paid a part", async () => {
-      const renewed = await renewLineGroup(1);
+      const renewed = stored(await renewLineGroup(1));
       await payments().recordPayment(1, 40);
       const before = await everything();
-      expect(await cubit.undoRenewal(renewed!, 1)).toBe('paid_since');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_PAID_SINCE));
       expect(await everything()).toEqual(before);
     });
 
     it('a payment of a member the renewal did not touch leaves its undo free', async () => {
-      const renewed = stored(await cubit.renewMember(await storedMember(2)));
+      const renewed = stored(await cubit.commands.renew((await storedMember(2)).id));
       await temp.db.update(MEMBER_TABLE, { price: 90 }, 1);
       await payments().recordPayment(1, 40);
-      expect(await cubit.undoRenewal(renewed!, 1)).toBe('undone');
+      expect(await cubit.commands.undoRenewal(renewed!)).toEqual(ok(UNDONE_RENEWAL_TEXT));
       expect((await storedMember(2)).isPaid).toBe(true);
     });
   });
 
   it('an undo that the store refuses answers failed', async () => {
-    const renewed = stored(await cubit.renewMember(await storedMember(1)));
+    const renewed = stored(await cubit.commands.renew((await storedMember(1)).id));
     await temp.dispose();
-    expect(await cubit.undoRenewal(renewed!, 1)).toBe('failed');
+    expect(await cubit.commands.undoRenewal(renewed!)).toEqual(failed(UNDO_RENEW_FAILED));
     temp = createTempDb();
   });
 
   it('renewing a member that is gone answers null', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await cubit.renewMember(person({ name: 'gone', collectionId: 1, id: 99 }))).toBeNull();
+    expect(await cubit.commands.renew(99)).toEqual(failed(RENEW_FAILED));
   });
 });
 
@@ -554,7 +583,6 @@ describe('MemberRepo', () => {
     ['updateMember', (repo) => repo.updateMember(member), 'Error updating member: '],
     ['deleteMember', (repo) => repo.deleteMember(1), 'Error deleting member: '],
     ['restoreDeleted', (repo) => repo.restoreDeleted({ collections: [], members: [{ id: 1 }], collectionsJson: '[]', membersJson: '[[1]]', payments: [], paymentsJson: '[]', periods: [], periodsJson: '[]' }), 'Error restoring members: '],
-    ['setPaid', (repo) => repo.setPaid(1, true), 'Error updating status: '],
   ])('%s wraps a store failure in one Error with its prefix', async (_op, call, prefix) => {
     const error = await call(new MemberRepo(failing as never)).catch((e: unknown) => e);
     expect((error as Error).constructor).toBe(Error);

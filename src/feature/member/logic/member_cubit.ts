@@ -1,45 +1,50 @@
 // State holder both member screens share: one line group's members, or every
-// member. After each change it reloads what the asking screen shows (after a
-// payment, only the member that paid), and meanwhile publishes the list it
-// has as the reloading state, never as loaded, so the screen keeps its scroll
-// place and its open cards and says it is updating; an opening shows the
-// loading state. A change told by another holder (a payment deleted in the
-// history above) reloads the list shown, while a screen still draws it. Loads
-// can overlap (a slow read of all members, then a line group opened): only
-// the load started last may publish, or one screen would show the other's list.
-import type { DeletedRows } from '../../collection/data/deleted_rows';
-import { ChangeFeed } from '../../../core/state/change_feed';
-import { Cubit } from '../../../core/state/cubit';
+// member. It follows the database's changes to the members it shows: a write
+// that names its member rows (a payment, an edit) re-reads only those and puts
+// them in place; anything else reads the whole list again. Meanwhile the list
+// it has stays published as the reloading state, never as loaded, so the
+// screen keeps its scroll place and its open cards and says it is updating;
+// an opening shows the loading state. Loads can overlap (a slow read of all
+// members, then a line group opened): only the load started last may publish,
+// or one screen would show the other's list.
+import { Cubit, type ChangeSource } from '../../../core/state/cubit';
+import type { Change } from '../../../core/service/sqlite/change_signal';
+import { MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { failureAfter, failureOf, logFailure, loggedOrNull } from '../../../core/utils/failure_text';
-import { undoOutcome, type UndoAnswer, type UndoOutcome } from '../../../core/utils/undo_outcome';
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
-import type { MemberRepo, RenewedMember } from '../data/member_repo';
+import type { MemberRepo } from '../data/member_repo';
+import { MemberCommands } from './member_commands';
 import { keepSearchKeys } from './member_filter';
-import type { PeriodStillRuns, RenewalPlan } from './renewal';
-import { oneTapChoice, storeChoice, type PaymentChoice } from './payment_choice';
+import type { RenewalPlan } from './renewal';
 import { hasMemberList, MemberError, MemberInitial, MemberLoaded, MemberLoading, MemberReloading, type MemberState } from './member_state';
 
 export const LOAD_MEMBERS_FAILED = 'فشل في تحميل المشتركين';
 export const LOAD_ALL_MEMBERS_FAILED_PREFIX = 'فشل تحميل البيانات: ';
 export const ADD_MEMBER_FAILED = 'فشل في إضافة المشترك';
 export const UPDATE_MEMBER_FAILED = 'فشل في تعديل المشترك';
-export const DELETE_MEMBER_FAILED = 'فشل في حذف المشترك';
-
-export const RENEW_FAILED = 'تعذر تجديد الاشتراك. حاول مرة أخرى.';
-export const UNDO_RENEW_FAILED = 'تعذر التراجع عن التجديد. حاول مرة أخرى.';
-export const UNDO_RENEW_CHANGED = 'تعذر التراجع عن التجديد لأن البيانات تغيرت بعده. لم يتغير شيء.';
-export const UNDO_RENEW_PAID_SINCE = 'لا يمكن التراجع عن التجديد بعد تسجيل دفعة أو حذفها. لم يتغير شيء.';
-
-export interface ScreenFlag {
-  /** The all-members screen asked: reload every member rather than one line group. */
-  isAllMembersScreen?: boolean;
-}
 
 export type MemberLoadKind = 'none' | 'collection' | 'all';
 
 /** What a load reads: every member, or one line group's by its id. */
 type MemberListKey = 'all' | number;
+
+// A card shows its member row and what its payments and closed periods leave owed.
+const SHOWN_TABLES = [MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE];
+// More named rows than this read the list whole: one read instead of many.
+const MAX_ROWS_IN_PLACE = 20;
+
+/**
+ * The member rows a change names, when it names them and everything else it
+ * touched is theirs: a ledger write (payments, closed periods) always sets its
+ * members' flags in the same transaction, so it names them. Null: read the
+ * list whole.
+ */
+function namedMembers(change: Change): readonly number[] | null {
+  const members = change.tables.find((t) => t.table === MEMBER_TABLE);
+  if (!members?.ids || members.ids.length === 0 || members.ids.length > MAX_ROWS_IN_PLACE) return null;
+  return members.ids;
+}
 
 export class MemberCubit extends Cubit<MemberState> {
   private latestLoad = 0;
@@ -47,14 +52,21 @@ export class MemberCubit extends Cubit<MemberState> {
   /** What the published list holds, while the state carries one. */
   private loadedKey: MemberListKey | null = null;
 
+  /** The user's actions on a member; each answers once this holder has read what it changed. */
+  readonly commands: MemberCommands;
+
   constructor(
     private readonly repository: MemberRepo,
-    private readonly payments: PaymentRepo,
-    private readonly changes: ChangeFeed = new ChangeFeed(),
+    payments: PaymentRepo,
+    changes: ChangeSource | undefined = repository.changes,
   ) {
     super(MemberInitial());
-    changes.listen(this, () => {
-      if (this.isListened && hasMemberList(this.state) && this.loadedKey !== null) void this.load(this.loadedKey, true);
+    this.commands = new MemberCommands(repository, payments, () => this.changesRead());
+    this.followChanges(changes, SHOWN_TABLES, {
+      reread: (change) => this.reread(change),
+      stale: () => {
+        if (hasMemberList(this.state)) this.emit(MemberReloading(this.state.members));
+      },
     });
   }
 
@@ -78,6 +90,7 @@ export class MemberCubit extends Cubit<MemberState> {
    */
   private async load(key: MemberListKey, keepList: boolean): Promise<void> {
     const ticket = ++this.latestLoad;
+    this.markFresh();
     this._latestLoadKind = key === 'all' ? 'all' : 'collection';
     const shown = this.state;
     if (keepList && hasMemberList(shown) && this.loadedKey === key) this.emit(MemberReloading(shown.members));
@@ -94,92 +107,59 @@ export class MemberCubit extends Cubit<MemberState> {
     this.emit(MemberLoaded(members));
   }
 
+  /** A stored change of what the list shows: the named rows in place when it can, else the whole list. */
+  private reread(change: Change): Promise<void> {
+    const key = this.loadedKey;
+    if (key === null || !hasMemberList(this.state)) return Promise.resolve();
+    const ids = namedMembers(change);
+    return ids ? this.rereadRows(key, ids) : this.load(key, true);
+  }
+
+  /**
+   * Reads only the named members and puts each in its place in the list
+   * shown, which stays published as reloading meanwhile; every other member
+   * keeps its object. Anything else (a load still reading, a member not in
+   * the list, gone or moved to another line group, a read failing) reads the
+   * whole list.
+   */
+  private async rereadRows(key: MemberListKey, ids: readonly number[]): Promise<void> {
+    const shown = this.state;
+    if (shown.type !== 'MemberLoaded' || !ids.every((id) => shown.members.some((m) => m.id === id))) return this.load(key, true);
+    // A load started after this point reads the change itself and publishes in place of this.
+    const ticket = this.latestLoad;
+    this.emit(MemberReloading(shown.members));
+    const read = await Promise.all(ids.map((id) => loggedOrNull('Error fetching member', () => this.repository.getMember(id))));
+    if (ticket !== this.latestLoad) return;
+    const now = this.state;
+    if (!hasMemberList(now) || this.loadedKey !== key) return;
+    const members = now.members.slice();
+    const placed: number[] = [];
+    for (const member of read) {
+      const at = member === null ? -1 : members.findIndex((m) => m.id === member.id);
+      if (member === null || at < 0 || (key !== 'all' && member.collectionId !== key)) return this.load(key, true);
+      members[at] = member;
+      placed.push(at);
+    }
+    // One member changed (a payment): the list's folded search keys still hold.
+    if (placed.length === 1) keepSearchKeys(now.members, members, placed[0]!);
+    this.emit(MemberLoaded(members));
+  }
+
   /** Answers whether the member was stored; a failure is published as the error state. */
   async addMember(member: MemberModel): Promise<boolean> {
     if (!(await this.change(() => this.repository.addMember(member), ADD_MEMBER_FAILED))) return false;
-    await this.tellAfter(this.reloadAfterChange(member.collectionId, false));
+    await this.changesRead();
     return true;
   }
 
-  async updateMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
+  async updateMember(member: MemberModel): Promise<boolean> {
     if (!(await this.change(() => this.repository.updateMember(member), UPDATE_MEMBER_FAILED))) return false;
-    await this.tellAfter(this.reloadAfterChange(member.collectionId, isAllMembersScreen));
+    await this.changesRead();
     return true;
   }
-
-  /**
-   * Deletes the member and reloads; answers its row as it was, for an undo, or
-   * null when nothing was deleted (a failure is published as the error state).
-   */
-  async deleteMember(id: number, collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<DeletedRows | null> {
-    let deleted: DeletedRows | undefined;
-    if (!(await this.change(async () => (deleted = await this.repository.deleteMember(id)), DELETE_MEMBER_FAILED))) return null;
-    await this.tellAfter(this.reloadAfterChange(collectionId, isAllMembersScreen));
-    return deleted!.members.length > 0 ? deleted! : null;
-  }
-
-  /** Puts back what a delete took out and reloads. */
-  async undoDelete(deleted: DeletedRows, collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<UndoOutcome> {
-    return this.undo('Error undoing delete', () => this.repository.restoreDeleted(deleted), collectionId, isAllMembersScreen);
-  }
-
-  /** The paid box's one tap: ticked, what is still owed is paid; unticked, the period's payments are removed. */
-  updateMemberPaidStatus(member: MemberModel, isPaid: boolean, flag: ScreenFlag = {}): Promise<boolean> {
-    return this.storePayment(member, oneTapChoice(isPaid), flag);
-  }
-
-  /**
-   * Stores a confirmed payment in the ledger, which sets the paid flag. A
-   * failure (the member deleted meanwhile among them) publishes nothing and
-   * the card keeps its state: the answer is false, so the screen can say the
-   * payment was not stored.
-   */
-  async storePayment(member: MemberModel, choice: PaymentChoice, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<boolean> {
-    try {
-      if ((await storeChoice(this.payments, member.id, choice)) === 'gone') throw new Error(`no member with id ${member.id}`);
-    } catch (error) {
-      logFailure('Error updating status', error);
-      return false;
-    }
-    await this.tellAfter(this.reloadOneAfterChange(member.id, member.collectionId, isAllMembersScreen));
-    return true;
-  }
-
-  /** Reads again what the screen shows, keeping the list meanwhile: after the member's payments were changed elsewhere. */
-  refresh(collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<void> {
-    return this.reloadAfterChange(collectionId, isAllMembersScreen);
-  }
-
-  /**
-   * Renews the member's period (see renewal.ts) and reloads. Answers what the
-   * renewal changed, for an undo, the refusal when the stored period still
-   * runs (the screen's copy may be older), or null when nothing was stored;
-   * like a payment, a failure publishes nothing and the list stays as it is.
-   */
-  async renewMember(member: MemberModel, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<RenewedMember[] | PeriodStillRuns | null> {
-    return this.quietly('Error renewing member', () => this.repository.renewMember(member.id), member.collectionId, isAllMembersScreen);
-  }
-
   /** Who a renewal of the line group would take, for its question; null when it cannot be read (logged). */
   renewalPlan(collectionId: number): Promise<RenewalPlan | null> {
     return loggedOrNull('Error reading the renewal', () => this.repository.planRenewal(collectionId));
-  }
-
-  /** The members of the plan the user saw, at once, in one transaction. */
-  async renewCollection(collectionId: number, plan: RenewalPlan): Promise<RenewedMember[] | null> {
-    return this.quietly('Error renewing members', () => this.repository.renewPlanned(plan), collectionId, false);
-  }
-
-  /** Writes back what a renewal replaced, unless a renewed member or its payments changed since. */
-  async undoRenewal(renewed: readonly RenewedMember[], collectionId: number, { isAllMembersScreen = false }: ScreenFlag = {}): Promise<UndoOutcome> {
-    return this.undo('Error undoing renewal', () => this.repository.restoreRenewed(renewed), collectionId, isAllMembersScreen);
-  }
-
-  /** Only an undo that stored reloads. */
-  private async undo(what: string, work: () => Promise<UndoAnswer>, collectionId: number, isAllMembersScreen: boolean): Promise<UndoOutcome> {
-    const outcome = await undoOutcome(what, work);
-    if (outcome === 'undone') await this.tellAfter(this.reloadAfterChange(collectionId, isAllMembersScreen));
-    return outcome;
   }
 
   /**
@@ -188,18 +168,6 @@ export class MemberCubit extends Cubit<MemberState> {
    */
   async lineGroupNames(): Promise<ReadonlyMap<number, string>> {
     return (await loggedOrNull('Error fetching line group names', () => this.repository.getLineGroupNames())) ?? new Map();
-  }
-
-  private async quietly<T>(what: string, work: () => Promise<T>, collectionId: number, isAllMembersScreen: boolean): Promise<T | null> {
-    const result = await loggedOrNull(what, work);
-    if (result !== null) await this.tellAfter(this.reloadAfterChange(collectionId, isAllMembersScreen));
-    return result;
-  }
-
-  /** The other holders hear of a stored change once this one's own read is on its way, so theirs queue behind it. */
-  private tellAfter(reload: Promise<void>): Promise<void> {
-    this.changes.tell(this);
-    return reload;
   }
 
   private async change(work: () => Promise<unknown>, failedText: string): Promise<boolean> {
@@ -212,40 +180,4 @@ export class MemberCubit extends Cubit<MemberState> {
       return false;
     }
   }
-
-  /**
-   * After a change of this one member alone (a payment): reads only that
-   * member and puts it in its place in the list shown, which stays published
-   * as reloading meanwhile; every other member keeps its object. Anything else
-   * (another list shown, a load still reading, the member not in the list or
-   * its read failing) reads the whole list as after any other change.
-   */
-  private async reloadOneAfterChange(id: number, collectionId: number, isAllMembersScreen: boolean): Promise<void> {
-    const key: MemberListKey = isAllMembersScreen ? 'all' : collectionId;
-    const shown = this.state;
-    if (shown.type !== 'MemberLoaded' || this.loadedKey !== key || !shown.members.some((m) => m.id === id)) {
-      return this.reloadAfterChange(collectionId, isAllMembersScreen);
-    }
-    // A load started after this point reads the change itself and publishes in place of this.
-    const ticket = this.latestLoad;
-    this.emit(MemberReloading(shown.members));
-    const read = await loggedOrNull('Error fetching member', () => this.repository.getMember(id));
-    if (ticket !== this.latestLoad) return;
-    const now = this.state;
-    const at = hasMemberList(now) ? now.members.findIndex((m) => m.id === id) : -1;
-    if (read === null || !hasMemberList(now) || at < 0 || (key !== 'all' && read.collectionId !== key)) {
-      return this.reloadAfterChange(collectionId, isAllMembersScreen);
-    }
-    const members = now.members.slice();
-    members[at] = read;
-    keepSearchKeys(now.members, members, at);
-    this.emit(MemberLoaded(members));
-  }
-
-  private async reloadAfterChange(collectionId: number, isAllMembersScreen: boolean): Promise<void> {
-    // From the all-members screen the change is done once its reload has started.
-    if (isAllMembersScreen) void this.load('all', true);
-    else await this.load(collectionId, true);
-  }
 }
-

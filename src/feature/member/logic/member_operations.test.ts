@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { aMember } from '../../../test/builders';
 import { fakeBar, pressAction as pressUndo } from '../../../test/fake_bar';
-import type { UndoOutcome } from '../../../core/widget/undo_bar';
 import { leftOutText, renewCountText } from '../presentation/new_month_question';
-import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
-import type { PaymentAnswer } from './payment_choice';
-import type { PaymentChoice } from './payment_choice';
-import { confirmPayment, PAID_STATUS_FAILED, renewedManyText, renewedOneText, renewWithUndo, UNDONE_TEXT } from './member_operations';
+import {
+  failed,
+  notRenewedText,
+  ok,
+  PAID_STATUS_FAILED,
+  RENEW_FAILED,
+  UNDO_RENEW_CHANGED,
+  UNDO_RENEW_FAILED,
+  UNDO_RENEW_PAID_SINCE,
+  UNDO_RENEWAL_TEXTS,
+  UNDONE_RENEWAL_TEXT,
+  undoResult,
+} from './member_commands';
+import type { UndoOutcome } from '../../../core/utils/undo_outcome';
+import type { PaymentAnswer, PaymentChoice } from './payment_choice';
 import { deleteWithUndo, UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
-import { PeriodStillRuns } from './renewal';
+import { confirmPayment, renewedManyText, renewedOneText, renewWithUndo } from './member_operations';
 
 describe('confirmPayment', () => {
   const member = aMember();
@@ -32,7 +42,7 @@ describe('confirmPayment', () => {
       () => bar,
       member,
       newValue,
-      async (c) => (stores.push(c), stored),
+      async (c) => (stores.push(c), stored ? ok(undefined) : failed(PAID_STATUS_FAILED)),
     );
     expect(asked).toEqual([[member, newValue]]);
     expect(stores).toEqual(choice === null ? [] : [choice]);
@@ -43,13 +53,13 @@ describe('confirmPayment', () => {
 
 describe('renewWithUndo', () => {
   it.each<[UndoOutcome, string, string]>([
-    ['undone', UNDONE_TEXT, 'info'],
+    ['undone', UNDONE_RENEWAL_TEXT, 'info'],
     ['changed', UNDO_RENEW_CHANGED, 'error'],
     ['paid_since', UNDO_RENEW_PAID_SINCE, 'error'],
     ['failed', UNDO_RENEW_FAILED, 'error'],
   ])('an undo that answers %s shows "%s"', async (outcome, text, kind) => {
     const bar = fakeBar();
-    await renewWithUndo(bar, async () => [1], () => 'تم تجديد اشتراك منى', async () => outcome);
+    await renewWithUndo(bar, async () => ok([1]), () => 'تم تجديد اشتراك منى', async () => undoResult(outcome, UNDO_RENEWAL_TEXTS));
     await pressUndo(bar);
     expect(bar.shown.map((s) => s.text)).toEqual(['تم تجديد اشتراك منى', text]);
     expect(bar.shown[1]!.options).toEqual({ kind });
@@ -57,13 +67,13 @@ describe('renewWithUndo', () => {
 
   it('a renewal that stored nothing says so in red and offers no undo', async () => {
     const bar = fakeBar();
-    await renewWithUndo(bar, async () => null, () => 'x', async () => 'undone');
+    await renewWithUndo(bar, async () => failed(RENEW_FAILED), () => 'x', async () => ok('undone'));
     expect(bar.shown).toEqual([{ text: RENEW_FAILED, options: { kind: 'error' } }]);
   });
 
   it('a renewal refused for a period still running says until when, in red, and offers no undo', async () => {
     const bar = fakeBar();
-    await renewWithUndo(bar, async () => new PeriodStillRuns(new Date(2027, 0, 31, 10)), () => 'x', async () => 'undone');
+    await renewWithUndo(bar, async () => failed(notRenewedText(new Date(2027, 0, 31, 10))), () => 'x', async () => ok('undone'));
     expect(bar.shown).toEqual([{ text: 'لم يتم التجديد: الاشتراك ساري حتى 2027/01/31', options: { kind: 'error' } }]);
   });
 });
@@ -73,7 +83,7 @@ describe('deleteWithUndo', () => {
     const bar = fakeBar();
     const removed = { rows: [7] };
     let given: unknown;
-    await deleteWithUndo(bar, async () => removed, 'Sara سارة', async (r) => ((given = r), 'changed'));
+    await deleteWithUndo(bar, async () => ok(removed), 'Sara سارة', async (r) => ((given = r), undoResult('changed', UNDO_DELETE_TEXTS)));
     expect(bar.shown[0]!.text).toBe('تم حذف Sara سارة');
     await pressUndo(bar);
     expect(given).toBe(removed);
@@ -82,14 +92,20 @@ describe('deleteWithUndo', () => {
 
   it('names a stored name holding direction controls as drawn, in the delete and the renewal texts', async () => {
     const bar = fakeBar();
-    await deleteWithUndo(bar, async () => ({ rows: [1] }), '\u202eevil\u202c منى', async () => 'undone');
+    await deleteWithUndo(bar, async () => ok({ rows: [1] }), '\u202eevil\u202c منى', async () => ok('undone'));
     expect([bar.shown[0]!.text, renewedOneText('\u2067Sara\u2069 سارة')]).toEqual(['تم حذف evil منى', 'تم تجديد اشتراك Sara سارة']);
   });
 
   it('a delete that took nothing out offers no undo', async () => {
     const bar = fakeBar();
-    await deleteWithUndo(bar, async () => null, 'Sara', async () => 'undone');
+    await deleteWithUndo(bar, async () => ok(null), 'Sara', async () => ok('undone'));
     expect(bar.shown).toEqual([]);
+  });
+
+  it('a refused delete says why in red and offers no undo', async () => {
+    const bar = fakeBar();
+    await deleteWithUndo(bar, async () => failed('فشل في حذف المشترك'), 'Sara', async () => ok('undone'));
+    expect(bar.shown).toEqual([{ text: 'فشل في حذف المشترك', options: { kind: 'error' } }]);
   });
 });
 

@@ -1,17 +1,14 @@
 // The flows that change a member the same way on every screen (the line
 // group's members, all members, the dues board): a payment is stored only
 // after its confirmation answers yes, and a renewal or a delete is said in
-// the message bar with a few seconds to take it back. The screens hand in
-// their question and their bar; nothing here draws, so a test calls it bare.
+// the message bar with a few seconds to take it back. Each runs a command
+// (member_commands.ts) and says its result; the screens hand in their
+// question and their bar; nothing here draws, so a test calls it bare.
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import { offerUndo, type UndoBar, type UndoOutcome } from '../../../core/widget/undo_bar';
+import { offerUndo, type UndoBar } from '../../../core/widget/undo_bar';
 import { paymentChoice, type PaymentAnswer, type PaymentChoice } from './payment_choice';
-import { RENEW_FAILED, UNDO_RENEW_CHANGED, UNDO_RENEW_FAILED, UNDO_RENEW_PAID_SINCE } from './member_cubit';
 import { shownText } from '../../../core/utils/direction_controls';
-import { PeriodStillRuns, stillRunsText } from './renewal';
-
-export const PAID_STATUS_FAILED = 'تعذر حفظ حالة الدفع. حاول مرة أخرى.';
-export const UNDONE_TEXT = 'تم التراجع عن التجديد';
+import type { CommandResult } from './member_commands';
 
 export const renewedOneText = (name: string) => `تم تجديد اشتراك ${shownText(name)}`;
 export const renewedManyText = (count: number) => `تم تجديد اشتراك ${arabicCount(count, MEMBERS)}`;
@@ -25,51 +22,37 @@ export interface OperationBar extends UndoBar {
 export type PaymentQuestion<M> = (member: M, newValue: boolean) => Promise<PaymentAnswer>;
 
 /**
- * The payment confirmation, then `store` (which answers whether it stored)
- * only on consent while the screen is still shown; a refused store is said in
- * the red bar. `bar` is read after the answer: the screen may have changed.
+ * The payment confirmation, then `store` only on consent while the screen
+ * is still shown; a refused store is said in the red bar. `bar` is read
+ * after the answer: the screen may have changed.
  */
 export async function confirmPayment<M>(
   ask: PaymentQuestion<M>,
   bar: () => OperationBar,
   member: M,
   newValue: boolean,
-  store: (choice: PaymentChoice) => Promise<boolean>,
+  store: (choice: PaymentChoice) => Promise<CommandResult<unknown>>,
 ): Promise<void> {
   const choice = paymentChoice(await ask(member, newValue), newValue);
   const messages = bar();
   // Answered after the screen was left: nothing changes.
   if (choice === null || !messages.isCurrent()) return;
-  if (!(await store(choice))) messages.show(PAID_STATUS_FAILED, { kind: 'error' });
+  const stored = await store(choice);
+  if (!stored.ok) messages.show(stored.text, { kind: 'error' });
 }
 
-/** A renewal refused because the period still runs, in the red bar. */
-export const notRenewedText = (until: Date) => `لم يتم التجديد: ${stillRunsText(until)}`;
-
-/**
- * Runs a renewal (null: nothing stored) and says its outcome: the red bar
- * (for a period still running, until when), or the bar with "تراجع", whose
- * `undo` says whether the old values went back.
- */
+/** Runs a renewal and says its result: the red bar with the refusal, or the bar with "تراجع". */
 export async function renewWithUndo<T>(
   bar: UndoBar,
-  renew: () => Promise<T | PeriodStillRuns | null>,
+  renew: () => Promise<CommandResult<T>>,
   text: (previous: T) => string,
-  undo: (previous: T) => Promise<UndoOutcome>,
+  undo: (previous: T) => Promise<CommandResult<string>>,
 ): Promise<void> {
-  const previous = await renew();
-  if (previous === null) {
-    bar.show(RENEW_FAILED, { kind: 'error' });
+  const renewed = await renew();
+  if (!renewed.ok) {
+    bar.show(renewed.text, { kind: 'error' });
     return;
   }
-  if (previous instanceof PeriodStillRuns) {
-    bar.show(notRenewedText(previous.until), { kind: 'error' });
-    return;
-  }
-  offerUndo(bar, text(previous), () => undo(previous), {
-    undone: UNDONE_TEXT,
-    changed: UNDO_RENEW_CHANGED,
-    paid_since: UNDO_RENEW_PAID_SINCE,
-    failed: UNDO_RENEW_FAILED,
-  });
+  const previous = renewed.value;
+  offerUndo(bar, text(previous), () => undo(previous));
 }

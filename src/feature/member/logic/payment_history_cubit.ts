@@ -1,12 +1,13 @@
-// State holder of a member's payment history. A delete and its undo read the
-// history again without the loading state: the history shown stays, published
-// as reloading (not loaded) until the read is in, so the list keeps its place;
-// only the read started last may publish (a delete's read, then an undo's).
-import { ChangeFeed } from '../../../core/state/change_feed';
-import { Cubit } from '../../../core/state/cubit';
-import { failure, failureOf, logFailure, loggedOrNull, type Failure } from '../../../core/utils/failure_text';
-import { undoOutcome, type UndoOutcome } from '../../../core/utils/undo_outcome';
-import type { Payment } from '../data/payment_model';
+// State holder of a member's payment history. It follows the database's
+// changes to payments and members: a delete, its undo or any other stored
+// change reads the history again without the loading state: the history shown
+// stays, published as reloading (not loaded) until the read is in, so the list
+// keeps its place; only the read started last may publish (a delete's read,
+// then an undo's).
+import { Cubit, type ChangeSource } from '../../../core/state/cubit';
+import { MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
+import { failure, failureOf, logFailure, type Failure } from '../../../core/utils/failure_text';
+import { PaymentCommands } from './payment_commands';
 import type { PaymentHistory } from './payment_history';
 import type { PaymentHistoryRepo } from '../data/payment_history_repo';
 
@@ -23,15 +24,23 @@ export type PaymentHistoryState =
 export class PaymentHistoryCubit extends Cubit<PaymentHistoryState> {
   private latestRead = 0;
   private memberId = 0;
+  /** Delete a payment and undo it; each answers once the history shown is read again. */
+  readonly commands: PaymentCommands;
 
   constructor(
     private readonly repository: PaymentHistoryRepo,
-    private readonly changes: ChangeFeed = new ChangeFeed(),
+    changes: ChangeSource | undefined = repository.changes,
   ) {
     super({ type: 'PaymentHistoryLoading' });
+    this.commands = new PaymentCommands(repository, (stored) => this.settled(stored));
+    this.followChanges(changes, [MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE], {
+      reread: () => (this.markUpdating() ? this.read() : Promise.resolve()),
+      stale: () => void this.markUpdating(),
+    });
   }
 
   load(memberId: number): Promise<void> {
+    this.markFresh();
     this.memberId = memberId;
     this.emit({ type: 'PaymentHistoryLoading' });
     return this.read();
@@ -50,31 +59,17 @@ export class PaymentHistoryCubit extends Cubit<PaymentHistoryState> {
     }
   }
 
-  /** Reads again, the history shown staying drawn meanwhile as reloading. */
-  private reread(): Promise<void> {
+  /** After a command: the read its change started, or (a delete that found nothing, or failed) one now, since what is shown may be older than the store. */
+  private async settled(stored: boolean): Promise<void> {
+    if (stored) await this.changesRead();
+    else if (this.markUpdating()) await this.read();
+  }
+
+  /** The history shown, said to be updating; false when none is shown. */
+  private markUpdating(): boolean {
     const shown = this.state;
-    if (shown.type === 'PaymentHistoryLoaded' || shown.type === 'PaymentHistoryReloading') this.emit({ ...shown, type: 'PaymentHistoryReloading' });
-    return this.read();
-  }
-
-  /** Deletes the payment and reads again; answers it as it was, for an undo, or null when nothing was deleted. */
-  async deletePayment(payment: Payment): Promise<Payment | null> {
-    const removed = await loggedOrNull('Error deleting payment', () => this.repository.deletePayment(payment.id));
-    const read = this.reread();
-    // The member screens under this one show the paid state it changed.
-    if (removed !== null) this.changes.tell(this);
-    await read;
-    return removed;
-  }
-
-  /** Puts the payments back, unless their ids were taken again meanwhile. */
-  async undoDelete(rows: readonly Payment[]): Promise<UndoOutcome> {
-    const outcome = await undoOutcome('Error undoing payment delete', () => this.repository.restorePayments(rows));
-    if (outcome === 'undone') {
-      const read = this.reread();
-      this.changes.tell(this);
-      await read;
-    }
-    return outcome;
+    if (shown.type !== 'PaymentHistoryLoaded' && shown.type !== 'PaymentHistoryReloading') return false;
+    this.emit({ ...shown, type: 'PaymentHistoryReloading' });
+    return true;
   }
 }

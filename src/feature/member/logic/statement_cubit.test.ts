@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aMember, lineGroupRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
-import { ChangeFeed } from '../../../core/state/change_feed';
 import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo } from '../data/member_repo';
 import { MEMBER_GONE_TEXT } from './payment_history_cubit';
@@ -12,7 +11,6 @@ import { StatementRepo } from '../data/statement_repo';
 let temp: TempDb;
 let payments: PaymentRepo;
 let cubit: StatementCubit;
-let feed: ChangeFeed;
 const seen: StatementState[] = [];
 
 const loaded = () => {
@@ -24,8 +22,7 @@ const loaded = () => {
 beforeEach(async () => {
   temp = createTempDb();
   payments = new PaymentRepo(temp.db);
-  feed = new ChangeFeed();
-  cubit = new StatementCubit(new StatementRepo(temp.db, payments), feed);
+  cubit = new StatementCubit(new StatementRepo(temp.db, payments));
   seen.length = 0;
   cubit.subscribe((s) => seen.push(s));
   await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name: 'Family' }));
@@ -52,11 +49,10 @@ describe('StatementCubit over a real database', () => {
     expect(seen.map((s) => s.type)).toEqual(['StatementLoading', 'StatementLoaded']);
   });
 
-  it('a change told by another holder reads again, the statement kept drawn meanwhile', async () => {
+  it('a payment stored elsewhere reads it again, the statement kept drawn meanwhile', async () => {
     await cubit.load(1);
     expect(loaded().balance).toBe(15000);
     await payments.recordPayment(1, 150);
-    feed.tell({});
     expect(cubit.state.type).toBe('StatementReloading');
     await new Promise((r) => setTimeout(r, 20));
     expect(loaded().balance).toBe(0);
@@ -72,7 +68,7 @@ describe('StatementCubit over a real database', () => {
 describe('StatementCubit.sharePdf', () => {
   const withPdf = (savedTo: string | null, fail = false) => {
     const shared: { name: string; text: string }[] = [];
-    const own = new StatementCubit(new StatementRepo(temp.db, payments), feed, {
+    const own = new StatementCubit(new StatementRepo(temp.db, payments), {
       pdfService: {
         renderStatement: async (memberId) => {
           if (fail) throw new Error('no font');

@@ -1,8 +1,9 @@
-// State holder of a member's statement. A change stored elsewhere while the
-// statement is shown (a payment from another screen) reads it again with the
-// statement kept drawn as reloading; only the read started last publishes.
-import { ChangeFeed } from '../../../core/state/change_feed';
-import { Cubit } from '../../../core/state/cubit';
+// State holder of a member's statement. It follows the database's changes to
+// members and payments: one stored elsewhere while the statement is shown (a
+// payment from another screen) reads it again with the statement kept drawn
+// as reloading; only the read started last publishes.
+import { Cubit, type ChangeSource } from '../../../core/state/cubit';
+import { MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import type { PdfService } from '../../../core/service/pdf_service';
 import { failure, failureOf, logFailure, type Failure } from '../../../core/utils/failure_text';
 import { formatDateSlash } from '../../../core/utils/formats';
@@ -36,23 +37,27 @@ export type StatementState =
 export class StatementCubit extends Cubit<StatementState> {
   private latestRead = 0;
   private memberId = 0;
-  private readonly stopListening: () => void;
 
   constructor(
     private readonly repository: StatementRepo,
-    changes: ChangeFeed = new ChangeFeed(),
     private readonly pdf: StatementPdf | null = null,
+    changes: ChangeSource | undefined = repository.changes,
   ) {
     super({ type: 'StatementLoading' });
-    this.stopListening = changes.listen(this, () => {
+    const updating = () => {
       const shown = this.state;
-      if (shown.type !== 'StatementLoaded' && shown.type !== 'StatementReloading') return;
+      if (shown.type !== 'StatementLoaded' && shown.type !== 'StatementReloading') return false;
       this.emit({ ...shown, type: 'StatementReloading' });
-      void this.read();
+      return true;
+    };
+    this.followChanges(changes, [MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE], {
+      reread: () => (updating() ? this.read() : Promise.resolve()),
+      stale: () => void updating(),
     });
   }
 
   load(memberId: number): Promise<void> {
+    this.markFresh();
     this.memberId = memberId;
     this.emit({ type: 'StatementLoading' });
     return this.read();
@@ -84,10 +89,5 @@ export class StatementCubit extends Cubit<StatementState> {
       logFailure(STATEMENT_PDF_FAILED, error);
       return { kind: 'failed', failure: failureOf(error, STATEMENT_PDF_FAILED) };
     }
-  }
-
-  override close(): Promise<void> {
-    this.stopListening();
-    return super.close();
   }
 }

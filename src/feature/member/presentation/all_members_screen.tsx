@@ -79,12 +79,12 @@ export function AllMembersScreen() {
   const _showEditModal = useCallback((member: MemberModel) => setSheet({ open: true, member, key: ++sheetCounter.current }), []);
   const closeSheet = useCallback(() => setSheet({ open: false }), []);
   const closeDelete = useCallback(() => setToDelete(null), []);
-  const actions = useMemberCardActions({ cubit, isAllMembersScreen: true, onEdit: _showEditModal, onDelete: setToDelete });
+  const actions = useMemberCardActions({ cubit, onEdit: _showEditModal, onDelete: setToDelete });
   const onSubmit = useCallback(
     async (values: MemberFormValues, existing: MemberModel | undefined) => {
       if (!existing) return null; // this screen adds no members
       const record = memberFromForm(values, { kind: 'editAnywhere', member: existing });
-      return (await cubit.updateMember(record, { isAllMembersScreen: true })) ? null : UPDATE_MEMBER_FAILED;
+      return (await cubit.updateMember(record)) ? null : UPDATE_MEMBER_FAILED;
     },
     [cubit],
   );
@@ -93,9 +93,9 @@ export function AllMembersScreen() {
     (member: MemberModel) =>
       void deleteWithUndo(
         messages,
-        () => cubit.deleteMember(member.id, member.collectionId, { isAllMembersScreen: true }),
+        () => cubit.commands.delete(member.id),
         member.name,
-        (deleted) => cubit.undoDelete(deleted, member.collectionId, { isAllMembersScreen: true }),
+        (deleted) => cubit.commands.undoDelete(deleted),
         focusAroundDelete(member.id),
       ),
     [messages, cubit],

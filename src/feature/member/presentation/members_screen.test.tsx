@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../../../core/service/sqldb';
-import { ChangeFeed } from '../../../core/state/change_feed';
 import { CubitProvider } from '../../../core/state/cubit_provider';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { installFakes } from '../../../test/fakes';
@@ -18,7 +17,6 @@ import { MembersScreen } from './members_screen';
 
 let temp: TempDb;
 let cubit: MemberCubit;
-let changes: ChangeFeed;
 let navigator: AppNavigator;
 const line = aLineGroup({ id: 1, numberOfMegabytes: 1000, numberOfMinutes: 100 });
 
@@ -31,8 +29,7 @@ beforeEach(async () => {
   for (const [name, megabytes, minutes] of [['Omar', 700, 30], ['منى', 800, 20]] as const) {
     await temp.db.insert(MEMBER_TABLE, memberRow({ collectionId: 1, name, numberOfMegabytes: megabytes, numberOfMinutes: minutes }));
   }
-  changes = new ChangeFeed();
-  cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db), changes);
+  cubit = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db));
   // The history stands in as a page naming its member.
   navigator = new AppNavigator((settings) => ({
     settings,
@@ -65,7 +62,7 @@ describe('MembersScreen header', () => {
     const [omar] = cubit.state.type === 'MemberLoaded' ? cubit.state.members : [];
     let reload!: Promise<unknown>;
     act(() => {
-      reload = cubit.deleteMember(omar!.id, 1);
+      reload = cubit.commands.delete(omar!.id);
     });
     expect(screen.getByTestId('line-remainder')).toBeTruthy();
     await act(() => reload);
@@ -137,9 +134,8 @@ describe('MembersScreen money', () => {
     fireEvent.click(within(card('منى')).getByRole('button', { name: /^خيارات:/ }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'سجل المدفوعات' }));
     await screen.findByText('history of منى');
-    // Paid there (as a delete's undo would put a payment back), and told as the history's holder tells.
-    await new PaymentRepo(temp.db).recordPayment(2, 80);
-    act(() => changes.tell({}));
+    // Paid there (as a delete's undo would put a payment back): the database announces it.
+    await act(() => new PaymentRepo(temp.db).recordPayment(2, 80));
     await waitFor(() => expect(screen.getByTestId('members-area').getAttribute('data-state')).toBe('MemberLoaded'));
     act(() => navigator.pop());
     // The first drawing after the return already has it.

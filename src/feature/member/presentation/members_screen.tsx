@@ -27,12 +27,13 @@ import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import type { CollectionModel } from '../../collection/data/collection_model';
 import type { MemberModel } from '../data/member_model';
-import { ADD_MEMBER_FAILED, MemberCubit, RENEW_FAILED, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
+import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
 import { focusAroundDelete } from '../../../core/routing/page_focus';
 import { renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
+import { RENEW_FAILED } from '../logic/member_commands';
 import { calculateTotals } from '../logic/member_totals';
 import { isOver, lineRemainder, megabytesText, minutesText, quotaLeftText, type QuotaLeft } from '../logic/line_remainder';
 import { DeleteMemberDialog } from './delete_member_dialog';
@@ -67,7 +68,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   }, []);
   const closeSheet = useCallback(() => setSheet({ open: false }), []);
   const closeDelete = useCallback(() => setToDelete(null), []);
-  const actions = useMemberCardActions({ cubit, isAllMembersScreen: false, onEdit: _showMemberModal, onDelete: setToDelete });
+  const actions = useMemberCardActions({ cubit, onEdit: _showMemberModal, onDelete: setToDelete });
 
   const onSubmit = useCallback(
     async (values: MemberFormValues, existing: MemberModel | undefined) => {
@@ -83,8 +84,8 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   const messages = useMessageBar();
   const onDelete = useCallback(
     (member: MemberModel) =>
-      void deleteWithUndo(messages, () => cubit.deleteMember(member.id, collection.id), member.name, (deleted) => cubit.undoDelete(deleted, collection.id), focusAroundDelete(member.id)),
-    [messages, cubit, collection.id],
+      void deleteWithUndo(messages, () => cubit.commands.delete(member.id), member.name, (deleted) => cubit.commands.undoDelete(deleted), focusAroundDelete(member.id)),
+    [messages, cubit],
   );
   const quotaFor = useCallback(
     (member: MemberModel | undefined) => (hasMemberList(cubit.state) ? lineQuotaFor(collection, cubit.state.members, member) : undefined),
@@ -146,9 +147,9 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
     if (answer !== true || !messages.isCurrent()) return;
     await renewWithUndo(
       messages,
-      () => cubit.renewCollection(collection.id, plan),
+      () => cubit.commands.renewPlanned(plan),
       (previous) => renewedManyText(previous.length),
-      (previous) => cubit.undoRenewal(previous, collection.id),
+      (previous) => cubit.commands.undoRenewal(previous),
     );
   };
   const onPress = () => {

@@ -12,11 +12,10 @@ import { confirm } from '../../../core/widget/confirm_dialog';
 import { DELETE_LABEL } from '../../../core/widget/delete_confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
 import { useMessageBar } from '../../../core/widget/message_bar';
-import { offerUndo } from '../../../core/widget/undo_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import type { MemberModel } from '../data/member_model';
 import type { Payment } from '../data/payment_model';
-import { deletedText, UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
+import { deletedText, offerUndo } from '../../../core/widget/undo_bar';
 import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type PaymentHistory } from '../logic/payment_history';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
 import { searchHistory } from '../logic/payment_history_search';
@@ -29,7 +28,6 @@ export const NO_PAYMENTS_TEXT = 'لا توجد مدفوعات لهذه الفت�
 export const NOTHING_OWED_TEXT = 'لا يوجد مبلغ مستحق الآن';
 export const DELETE_PAYMENT_TITLE = 'حذف الدفعة';
 export const DELETE_PAYMENT_LABEL = 'حذف الدفعة';
-export const DELETE_PAYMENT_FAILED = 'تعذر حذف الدفعة. حاول مرة أخرى.';
 export const owedNowText = (owed: number) => `المستحق الآن: ${formatPrice(owed)}`;
 export const periodTotalText = (total: number) => `المجموع: ${formatPrice(total)}`;
 export const SEARCH_HISTORY_LABEL = 'بحث في المدفوعات';
@@ -60,10 +58,10 @@ export function PaymentHistoryScreen({ member }: { member: MemberModel }) {
         tone: 'danger',
       });
       if (answer !== true || !latest.current.isCurrent()) return;
-      const removed = await cubit.deletePayment(payment);
+      const removed = await cubit.commands.delete(payment);
       const bar = latest.current;
-      if (removed === null) bar.show(DELETE_PAYMENT_FAILED, { kind: 'error' });
-      else offerUndo(bar, deletedText(paymentName(removed)), () => cubit.undoDelete([removed]), UNDO_DELETE_TEXTS);
+      if (!removed.ok) bar.show(removed.text, { kind: 'error' });
+      else offerUndo(bar, deletedText(paymentName(removed.value)), () => cubit.commands.undoDelete([removed.value]));
     },
     [cubit, dialogs],
   );

@@ -19,7 +19,6 @@ import type { MemberActions } from './member_list';
 
 export function useMemberCardActions(options: {
   cubit: MemberCubit;
-  isAllMembersScreen: boolean;
   onEdit: (member: MemberModel) => void;
   onDelete: (member: MemberModel) => void;
   contacts?: ContactServiceType;
@@ -39,21 +38,18 @@ export function useMemberCardActions(options: {
           () => latest.current.messages,
           member,
           newValue,
-          (choice) => {
-            const { cubit, isAllMembersScreen } = latest.current;
-            return cubit.storePayment(member, choice, { isAllMembersScreen });
-          },
+          (choice) => latest.current.cubit.commands.pay(member.id, choice),
         ),
-      // A payment deleted there is told to the member holder as it is stored (see member_cubit.ts).
+      // A payment deleted there reaches the list through the database's change signal.
       onHistory: (member) => void navigation.pushNamed(ROUTES.paymentHistory, { arguments: member }),
       onStatement: (member) => void navigation.pushNamed(ROUTES.statement, { arguments: member }),
       onRenew: (member) => {
-        const { cubit, isAllMembersScreen, messages } = latest.current;
+        const { cubit, messages } = latest.current;
         void renewWithUndo(
           messages,
-          () => cubit.renewMember(member, { isAllMembersScreen }),
+          () => cubit.commands.renew(member.id),
           () => renewedOneText(member.name),
-          (previous) => cubit.undoRenewal(previous, member.collectionId, { isAllMembersScreen }),
+          (previous) => cubit.commands.undoRenewal(previous),
         );
       },
       onEdit: (member) => latest.current.onEdit(member),

@@ -8,7 +8,6 @@ import type { CloudBackupMeta } from '../../../core/cloud/cloud_types';
 import type { KeyValueStorage } from '../../../core/cloud/local_adapter';
 import type { BackupScreen } from '../data/backup_service';
 import { cloudFailureText, type CloudBackupService, type CloudProgress } from '../data/cloud_backup_service';
-import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { causeText, failure, type Failure } from '../../../core/utils/failure_text';
 
@@ -36,14 +35,11 @@ export interface CloudBackupCubitOptions {
   /** Whether a backup, restore or report runs elsewhere (the My Data state holder). */
   othersBusy?: () => boolean;
   storage?: KeyValueStorage;
-  /** Told after a restore (every row replaced) and a backup made by hand (its time is the dashboard's reminder). */
-  changes?: ChangeFeed;
 }
 
 export class CloudBackupCubit extends Cubit<CloudBackupState> {
   private readonly othersBusy: () => boolean;
   private readonly storage: KeyValueStorage | undefined;
-  private readonly changes: ChangeFeed;
   private autoTriedFor: string | null = null;
 
   constructor(
@@ -54,7 +50,6 @@ export class CloudBackupCubit extends Cubit<CloudBackupState> {
     super({ available: service !== null, activity: 'idle', progress: null, backups: null, listOpen: false, error: null, offer: null });
     this.othersBusy = options.othersBusy ?? (() => false);
     this.storage = options.storage;
-    this.changes = options.changes ?? new ChangeFeed();
   }
 
   get busy(): boolean {
@@ -94,8 +89,6 @@ export class CloudBackupCubit extends Cubit<CloudBackupState> {
     } catch (error) {
       this.failed(error);
       return false;
-    } finally {
-      this.changes.tell(this);
     }
   }
 
@@ -117,8 +110,6 @@ export class CloudBackupCubit extends Cubit<CloudBackupState> {
       this.patch({ activity: 'idle', progress: null, listOpen: false });
     } catch (error) {
       this.failed(error);
-    } finally {
-      this.changes.tell(this);
     }
   }
 

@@ -3,7 +3,6 @@
 // screen, so a reopened screen shows an operation still running as busy.
 import type { BackupScreen } from '../data/backup_service';
 import type { PdfService } from '../../../core/service/pdf_service';
-import { ChangeFeed } from '../../../core/state/change_feed';
 import { Cubit } from '../../../core/state/cubit';
 import { failure, failureOf, UserFacingError } from '../../../core/utils/failure_text';
 import type { CsvExportOutcome, CsvFileChoice } from './csv_export';
@@ -22,20 +21,18 @@ export class MyDataCubit extends Cubit<MyDataState> {
     private readonly repository: MyDataRepo,
     private readonly pdfService: PdfService,
     private readonly shareReportFile: ReportSharer,
-    private readonly changes: ChangeFeed = new ChangeFeed(),
   ) {
     super(MyDataInitial());
   }
 
   // A backup stores its time (the dashboard's reminder); a restore replaces
-  // every row. Either way the screens below are told, even when the user
-  // stopped at a warning: a read too many costs less than a stale screen.
+  // every row. The database announces both to the screens below.
   backup(screen: BackupScreen, share: boolean): Promise<void> {
-    return this.run(() => this.repository.createBackup(screen, share)).finally(() => this.changes.tell(this));
+    return this.run(() => this.repository.createBackup(screen, share));
   }
 
   restore(screen: BackupScreen): Promise<void> {
-    return this.run(() => this.repository.restoreBackup(screen)).finally(() => this.changes.tell(this));
+    return this.run(() => this.repository.restoreBackup(screen));
   }
 
   /** Null when the report went to the share sheet (or failed, published); where it was saved when the browser cannot share it. */

@@ -29,7 +29,7 @@ export class MessageSettingsRepo {
 
   /** Stores every text exactly as given, or none. */
   async save(texts: MessageSettings): Promise<void> {
-    await (await this.sqlDb.db).batch([
+    await this.sqlDb.batch([
       { sql: REPLACE_SETTING, params: [WHATSAPP_DEFAULT_MESSAGE_KEY, texts.whatsapp] },
       { sql: REPLACE_SETTING, params: [SMS_DEFAULT_MESSAGE_KEY, texts.sms] },
       { sql: REPLACE_SETTING, params: [REMINDER_MESSAGE_KEY, texts.reminder] },

@@ -1,8 +1,9 @@
 // The rule over real state holders on one database: a screen that is covered
 // while another changes the data is never left holding figures from before
-// the change as loaded. Its holder, told of the change, publishes the list it
-// keeps as reloading at once, then the figures read after the change.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// the change as loaded. Its holder hears the database announce the change,
+// publishes the list it keeps as reloading at once, then the figures read
+// after the change; a holder nothing draws only marks itself stale.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aMember, lineGroupRow } from '../../test/builders';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE } from '../service/sqldb';
@@ -19,7 +20,7 @@ import { PaymentHistoryCubit } from '../../feature/member/logic/payment_history_
 import { PaymentHistoryRepo } from '../../feature/member/data/payment_history_repo';
 import { DuesCubit } from '../../feature/dues/logic/dues_cubit';
 import { DuesRepo } from '../../feature/dues/data/dues_repo';
-import { ChangeFeed } from './change_feed';
+import { oneTapChoice } from '../../feature/member/logic/payment_choice';
 import type { CloudDocumentStore } from '../cloud/cloud_types';
 import { BackupService, type BackupScreen } from '../../feature/myData/data/backup_service';
 import { PdfService } from '../service/pdf_service';
@@ -31,7 +32,6 @@ import { MyDataCubit } from '../../feature/myData/logic/my_data_cubit';
 import { MyDataRepo } from '../../feature/myData/data/my_data_repo';
 
 let temp: TempDb;
-let changes: ChangeFeed;
 let lineGroups: CollectionCubit;
 let members: MemberCubit;
 
@@ -45,15 +45,17 @@ const paidOf = (s: MemberState) => (s.type === 'MemberLoaded' || s.type === 'Mem
 
 beforeEach(async () => {
   temp = createTempDb();
-  changes = new ChangeFeed();
-  lineGroups = new CollectionCubit(new CollectionRepo(temp.db), changes);
-  members = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db), changes);
+  lineGroups = new CollectionCubit(new CollectionRepo(temp.db));
+  members = new MemberCubit(new MemberRepo(temp.db), new PaymentRepo(temp.db));
   await temp.db.insert(COLLECTION_TABLE, lineGroupRow({ name: 'Family', numberOfMegabytes: 40000 }));
   for (const [name, mb] of [['Ahmed', 1500], ['Mona', 500]] as const) {
     await temp.db.insert(MEMBER_TABLE, aMember({ id: 0, name, collectionId: 1, companyId: 1, numberOfMegabytes: mb, price: 100 }).toDatabaseMap());
   }
 });
-afterEach(() => temp.dispose());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await temp.dispose();
+});
 
 describe('a line-group screen covered by its members', () => {
   let seen: CollectionState[];
@@ -67,7 +69,7 @@ describe('a line-group screen covered by its members', () => {
 
   it.each<[string, () => Promise<unknown>, number[]]>([
     ['an add', () => members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1, numberOfMegabytes: 300 })), [3, 2300]],
-    ['a delete', () => members.deleteMember(1, 1), [1, 500]],
+    ['a delete', () => members.commands.delete(1), [1, 500]],
     ['an edit', async () => members.updateMember(new MemberModel({ ...(await storedMember(1)), numberOfMegabytes: 100 })), [2, 600]],
   ])('after %s it is reloading the moment the change is stored, then loaded with the figures after it', async (_case, change, after) => {
     await change();
@@ -78,49 +80,68 @@ describe('a line-group screen covered by its members', () => {
     expect(drawn(lineGroups.state)).toEqual(['CollectionLoaded', ...after]);
   });
 
-  it('a payment, read in place on the members screen, is told too', async () => {
-    expect(await members.updateMemberPaidStatus(await storedMember(1), true)).toBe(true);
+  it('a payment, read in place on the members screen, is heard too', async () => {
+    expect((await members.commands.pay(1, oneTapChoice(true))).ok).toBe(true);
     expect(seen[0]!.type).toBe('CollectionReloading');
     await settle();
     expect(lineGroups.state.type).toBe('CollectionLoaded');
     expect(paidOf(members.state)).toEqual(['MemberLoaded', [100, 0]]);
   });
 
-  it('a change that was not stored tells nothing', async () => {
+  it('a change that was not stored announces nothing', async () => {
     const refused = async () => {
       throw new Error('disk I/O error');
     };
     [temp.db.run, temp.db.batch] = [refused, refused];
-    expect(await members.renewMember(await storedMember(1))).toBeNull();
+    expect((await members.commands.renew(1)).ok).toBe(false);
     await settle();
     expect(seen).toEqual([]);
   });
 });
 
-describe('told of a change', () => {
-  it('a holder nothing draws reads nothing: its next opening loads anyway', async () => {
+describe('hearing a change', () => {
+  it('a holder nothing draws reads nothing but is marked stale; drawn again, its first state is updating, then the new figures', async () => {
     await lineGroups.loadCollections();
     const states: CollectionState[] = [];
     lineGroups.subscribe((s) => states.push(s))();
+    const reads = vi.spyOn(CollectionRepo.prototype, 'getCollections');
     await members.loadMembers(1);
     await members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1 }));
     await settle();
     expect(states).toEqual([]);
-    expect(drawn(lineGroups.state)).toEqual(['CollectionLoaded', 2, 2000]);
+    expect(reads).not.toHaveBeenCalled();
+    // What a screen drawn now shows on its first frame.
+    expect(drawn(lineGroups.state)).toEqual(['CollectionReloading', 2, 2000]);
+    lineGroups.subscribe((s) => states.push(s));
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(drawn(lineGroups.state)).toEqual(['CollectionLoaded', 3, 3000]);
   });
 
-  it('the holder that made the change is not told of its own: the members screen reads its list once', async () => {
+  it('a stale holder whose screen opens with a load of its own reads once', async () => {
+    await lineGroups.loadCollections();
+    await members.loadMembers(1);
+    await members.commands.delete(2);
+    const reads = vi.spyOn(CollectionRepo.prototype, 'getCollections');
+    lineGroups.subscribe(() => undefined);
+    await lineGroups.loadCollections();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(drawn(lineGroups.state)).toEqual(['CollectionLoaded', 1, 1500]);
+  });
+
+  it('the holder that made the change reads its list once', async () => {
     const states: MemberState[] = [];
     members.subscribe((s) => states.push(s));
     await members.loadMembers(1);
     states.length = 0;
-    await members.deleteMember(2, 1);
+    await members.commands.delete(2);
     await settle();
     expect(states.map((s) => s.type)).toEqual(['MemberReloading', 'MemberLoaded']);
   });
 
   it('a payment deleted in the history reloads the member list under it, and the line groups under that', async () => {
-    const history = new PaymentHistoryCubit(new PaymentHistoryRepo(temp.db, new PaymentRepo(temp.db)), changes);
+    const history = new PaymentHistoryCubit(new PaymentHistoryRepo(temp.db, new PaymentRepo(temp.db)));
     await new PaymentRepo(temp.db).payInFull(1);
     const lineStates: CollectionState[] = [];
     const memberStates: MemberState[] = [];
@@ -131,7 +152,7 @@ describe('told of a change', () => {
     await history.load(1);
     [lineStates.length, memberStates.length] = [0, 0];
     const [payment] = (await temp.db.rawRead('SELECT * FROM Payment')) as unknown as Payment[];
-    expect(await history.deletePayment(payment!)).not.toBeNull();
+    expect((await history.commands.delete(payment!)).ok).toBe(true);
     expect(paidOf(memberStates[0]!)).toEqual(['MemberReloading', [100, 0]]);
     expect(lineStates[0]!.type).toBe('CollectionReloading');
     await settle();
@@ -139,15 +160,15 @@ describe('told of a change', () => {
     expect(lineGroups.state.type).toBe('CollectionLoaded');
   });
 
-  it('a payment on the dues board is told to the other holders', async () => {
-    const dues = new DuesCubit(new DuesRepo(temp.db, new PaymentRepo(temp.db)), new MemberRepo(temp.db), undefined, changes);
+  it('a payment on the dues board is heard by the other holders', async () => {
+    const dues = new DuesCubit(new DuesRepo(temp.db, new PaymentRepo(temp.db)), new MemberRepo(temp.db));
     const memberStates: MemberState[] = [];
     members.subscribe((s) => memberStates.push(s));
     await members.fetchAllMembers();
     await dues.load();
     memberStates.length = 0;
     const row = dues.state.type === 'DuesLoaded' ? dues.state.sections.flatMap((s) => s.rows)[0] : undefined;
-    expect(await dues.setPaid(row!.member, true)).toBe(true);
+    expect((await dues.commands.pay(row!.member.id, oneTapChoice(true))).ok).toBe(true);
     expect(memberStates[0]!.type).toBe('MemberReloading');
     await settle();
     expect(members.state.type).toBe('MemberLoaded');
@@ -162,12 +183,12 @@ describe("a holder's own read after its change", () => {
     [
       'the dues board after a payment',
       async () => {
-        const dues = new DuesCubit(new DuesRepo(temp.db, new PaymentRepo(temp.db)), new MemberRepo(temp.db), undefined, changes);
+        const dues = new DuesCubit(new DuesRepo(temp.db, new PaymentRepo(temp.db)), new MemberRepo(temp.db));
         await dues.load();
         const states: { type: string }[] = [];
         dues.subscribe((s) => states.push(s));
         const row = dues.state.type === 'DuesLoaded' ? dues.state.sections.flatMap((s) => s.rows).find((r) => r.member.id === 1) : undefined;
-        return { states, change: () => dues.setPaid(row!.member, true) };
+        return { states, change: () => dues.commands.pay(row!.member.id, oneTapChoice(true)) };
       },
       ['DuesReloading', 'DuesLoaded'],
     ],
@@ -175,12 +196,12 @@ describe("a holder's own read after its change", () => {
       'the payment history after a delete',
       async () => {
         await new PaymentRepo(temp.db).payInFull(1);
-        const history = new PaymentHistoryCubit(new PaymentHistoryRepo(temp.db, new PaymentRepo(temp.db)), changes);
+        const history = new PaymentHistoryCubit(new PaymentHistoryRepo(temp.db, new PaymentRepo(temp.db)));
         await history.load(1);
         const states: { type: string }[] = [];
         history.subscribe((s) => states.push(s));
         const [payment] = (await temp.db.rawRead('SELECT * FROM Payment')) as unknown as Payment[];
-        return { states, change: () => history.deletePayment(payment!) };
+        return { states, change: () => history.commands.delete(payment!) };
       },
       ['PaymentHistoryReloading', 'PaymentHistoryLoaded'],
     ],
@@ -200,7 +221,7 @@ describe('the dashboard covered by the screens it leads to', () => {
   const counted = (s: HomeState) => [s.type, homeFigures(s)?.membersCount] as [HomeState['type'], number | undefined];
 
   beforeEach(async () => {
-    home = new HomeCubit(new HomeRepo(temp.db, { store: noCloud, auth: fakeAuth({ uid: 'u1', email: 'a@b.co' }), supportDocId: 'support', defaultSupportPhone: '01000000000' }), changes);
+    home = new HomeCubit(new HomeRepo(temp.db, { store: noCloud, auth: fakeAuth({ uid: 'u1', email: 'a@b.co' }), supportDocId: 'support', defaultSupportPhone: '01000000000' }));
     home.subscribe((s) => seen.push(counted(s)));
     await home.loadHomeData();
     seen = [];
@@ -214,14 +235,14 @@ describe('the dashboard covered by the screens it leads to', () => {
     expect(counted(home.state)).toEqual(['HomeLoaded', 3]);
   });
 
-  it('a restore on My Data, which replaces every row, is told like any change', async () => {
+  it('a restore on My Data, which replaces every row, is heard like any change', async () => {
     const bytes = await temp.db.exportBackupFile('2026-12-20T10:00:00.000');
     const backup = new BackupService(temp.db, { platform: { filePicker: fakeFilePicker(new File([new Uint8Array(bytes)], 'backup.json')), shareSheet: fakeShareSheet(), downloads: fakeDownloads() } });
     await temp.db.insert(MEMBER_TABLE, aMember({ id: 0, name: 'After the file', collectionId: 1, companyId: 1 }).toDatabaseMap());
     await home.refresh();
     expect(counted(home.state)).toEqual(['HomeLoaded', 3]);
     seen = [];
-    const myData = new MyDataCubit(new MyDataRepo(backup, temp.db), new PdfService(), async () => null, changes);
+    const myData = new MyDataCubit(new MyDataRepo(backup, temp.db), new PdfService(), async () => null);
     const restoring: BackupScreen = { showMessage: () => undefined, confirmRestore: async () => true };
     await myData.restore(restoring);
     expect(seen[0]).toEqual(['HomeReloading', 3]);
@@ -229,12 +250,17 @@ describe('the dashboard covered by the screens it leads to', () => {
     expect(counted(home.state)).toEqual(['HomeLoaded', 2]);
   });
 
-  it('with the dashboard gone from the screen, a change reads nothing for it', async () => {
-    const quiet = new HomeCubit(new HomeRepo(temp.db, { store: noCloud, auth: fakeAuth(null) }), changes);
+  it('with the dashboard gone from the screen, a change reads nothing for it until it is drawn again', async () => {
+    const repo = new HomeRepo(temp.db, { store: noCloud, auth: fakeAuth(null) });
+    const quiet = new HomeCubit(repo);
     await quiet.loadHomeData();
-    const before = quiet.state;
+    const reads = vi.spyOn(repo, 'getHomeStats');
     await members.addMember(aMember({ id: 0, name: 'New', collectionId: 1, companyId: 1 }));
     await settle();
-    expect(quiet.state).toBe(before);
+    expect(reads).not.toHaveBeenCalled();
+    expect(counted(quiet.state)).toEqual(['HomeReloading', 2]);
+    quiet.subscribe(() => undefined);
+    await settle();
+    expect(counted(quiet.state)).toEqual(['HomeLoaded', 3]);
   });
 });
