@@ -68,7 +68,7 @@ export const tests = {
     expectEqual(await paidSoFar(page, MONA).innerText(), 'مدفوع 100.0 من 150.0 · المتبقي 50.0', 'the card after a part');
     expectEqual(await box(page, MONA).isChecked(), false, 'a part is not paid');
     expectEqual(flat(await summary(page).getByTestId('member-summary-figures').innerText()), '100 / 550', 'the money collected, not the ticks');
-    expectEqual(await summary(page).getByTestId('member-summary-owed').innerText(), 'المتبقي 450', 'what is left to collect');
+    expectEqual(await summary(page).getByTestId('member-summary-owed').innerText(), 'المستحق الآن 450', 'what is owed now');
     await screenshot(page, 'payments_card_partial');
     await expectAccessible(page, 'a card paid in part');
 

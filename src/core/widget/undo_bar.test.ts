@@ -28,17 +28,17 @@ describe('where focus goes around the bar', () => {
     act();
     const bar = fakeBar();
     const focus = focusOf();
-    offerUndo(bar, 'done', async () => 'undone', { undone: 'u', changed: 'c', failed: 'f' }, focus);
+    offerUndo(bar, 'done', async () => ({ ok: true, value: 'u' }), focus);
     expect([bar.shown[0]!.options!.focusAction ?? false, bar.shown[0]!.options!.onDismissed, focus.afterBar.mock.calls.length]).toEqual([focusAction, focus.afterBar, afterBarNow]);
   });
 
-  it.each<[UndoOutcome, number]>([
-    ['undone', 1],
-    ['failed', 0],
-  ])('an undo that answers %s moves focus to what it put back %i times', async (outcome, calls) => {
+  it.each<[string, UndoResult, number]>([
+    ['undone', { ok: true, value: 'u' }, 1],
+    ['refused', { ok: false, text: 'f' }, 0],
+  ])('an undo %s moves focus to what it put back %i times', async (_case, result, calls) => {
     const bar = fakeBar();
     const focus = focusOf();
-    offerUndo(bar, 'done', async () => outcome, { undone: 'u', changed: 'c', failed: 'f' }, focus);
+    offerUndo(bar, 'done', async () => result, focus);
     await pressUndo(bar);
     expect(focus.afterUndo).toHaveBeenCalledTimes(calls);
   });

@@ -18,7 +18,7 @@ import {
   undoResult,
   type UndoTexts,
 } from './member_commands';
-import { MemberRepo } from './member_repo';
+import { MemberRepo } from '../data/member_repo';
 
 describe('what an undo says', () => {
   it.each<[UndoOutcome, UndoTexts, ReturnType<typeof undoResult>]>([

@@ -5,12 +5,12 @@
 // to show. Nothing here reloads a screen: the database announces the change
 // and the holders read again; `settled` lets the caller's holder finish that
 // read first, so the one who asked sees the new state when the answer comes.
-import { failureText, loggedOrNull } from '../../../core/utils/failure_text';
+import { logFailure, loggedOrNull } from '../../../core/utils/failure_text';
 import { failed, ok, undoOutcome, undoResult, type ActionResult, type UndoAnswer, type UndoTexts } from '../../../core/utils/undo_outcome';
 import { UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
-import type { DeletedRows } from '../data/deleted_rows';
+import type { DeletedRows } from '../../collection/data/deleted_rows';
 import type { PaymentRepo } from '../data/payment_repo';
-import type { MemberRepo, RenewedMember } from './member_repo';
+import type { MemberRepo, RenewedMember } from '../data/member_repo';
 import { storeChoice, type PaymentChoice } from './payment_choice';
 import { PeriodStillRuns, stillRunsText, type RenewalPlan } from './renewal';
 
@@ -45,7 +45,7 @@ export class MemberCommands {
     try {
       if ((await storeChoice(this.payments, memberId, choice)) === 'gone') throw new Error(`no member with id ${memberId}`);
     } catch (error) {
-      console.log(`Error updating status: ${failureText(error)}`);
+      logFailure('Error updating status', error);
       return failed(PAID_STATUS_FAILED);
     }
     await this.settled();
@@ -84,7 +84,7 @@ export class MemberCommands {
     try {
       deleted = await this.members.deleteMember(memberId);
     } catch (error) {
-      console.log(`${DELETE_MEMBER_FAILED}: ${failureText(error)}`);
+      logFailure(DELETE_MEMBER_FAILED, error);
       return failed(DELETE_MEMBER_FAILED);
     }
     await this.settled();

@@ -3,13 +3,11 @@ import { aMember, lineGroupRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { COLLECTION_TABLE, MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
 import { DuesCubit } from '../../dues/logic/dues_cubit';
-import type { DueMember } from '../../dues/logic/dues_board';
 import { DuesRepo } from '../../dues/data/dues_repo';
 import { MemberModel, type MemberFields } from '../data/member_model';
 import { deleteMemberRows } from '../data/member_sql';
 import { PaymentRepo } from '../data/payment_repo';
 import { MemberRepo, type RenewedMember } from '../data/member_repo';
-import type { PeriodStillRuns } from './renewal';
 import { calculateTotals } from './member_totals';
 import {
   DELETE_MEMBER_FAILED,

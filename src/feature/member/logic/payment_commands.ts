@@ -6,7 +6,7 @@ import { loggedOrNull } from '../../../core/utils/failure_text';
 import { undoOutcome } from '../../../core/utils/undo_outcome';
 import type { Payment } from '../data/payment_model';
 import { failed, ok, UNDO_DELETE_TEXTS, undoResult, type CommandResult } from './member_commands';
-import type { PaymentHistoryRepo } from './payment_history_repo';
+import type { PaymentHistoryRepo } from '../data/payment_history_repo';
 
 export const DELETE_PAYMENT_FAILED = 'تعذر حذف الدفعة. حاول مرة أخرى.';
 

@@ -92,7 +92,7 @@ describe('MembersScreen money', () => {
   });
 
   it('a part typed in Arabic-Indic digits: the card and the summary say what came in and what is left; one tap pays the rest', async () => {
-    expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
+    expect([figures(), owed()]).toEqual(['0 / 350', 'المستحق الآن 350']);
     fireEvent.click(box('Omar'));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'دفع جزئي' }));
@@ -100,7 +100,7 @@ describe('MembersScreen money', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'تسجيل الدفعة' }));
     await waitFor(() => expect(paidSoFar('Omar')).toBe('مدفوع 100.0 من 150.0 · المتبقي 50.0'));
     expect(box('Omar').checked).toBe(false);
-    expect([figures(), owed()]).toEqual(['100 / 350', 'المتبقي 250']);
+    expect([figures(), owed()]).toEqual(['100 / 350', 'المستحق الآن 250']);
 
     fireEvent.click(box('Omar'));
     const again = await screen.findByRole('dialog');
@@ -108,7 +108,7 @@ describe('MembersScreen money', () => {
     fireEvent.click(within(again).getByRole('button', { name: 'تأكيد الدفع' }));
     await waitFor(() => expect(box('Omar').checked).toBe(true));
     expect(paidSoFar('Omar')).toBeNull();
-    expect([figures(), owed()]).toEqual(['150 / 350', 'المتبقي 200']);
+    expect([figures(), owed()]).toEqual(['150 / 350', 'المستحق الآن 200']);
     const amounts = await temp.db.rawRead('SELECT amount FROM Payment WHERE memberId = 1 ORDER BY id');
     expect(amounts.map((r) => r.amount)).toEqual([100, 50]);
 
@@ -118,12 +118,14 @@ describe('MembersScreen money', () => {
     expect(within(unpay).getByTestId('payment-dialog-removes').textContent).toBe('سيتم حذف مدفوعات هذه الفترة: 150.0 ج.م');
     fireEvent.click(within(unpay).getByRole('button', { name: 'تأكيد الإلغاء' }));
     await waitFor(() => expect(box('Omar').checked).toBe(false));
-    expect([figures(), owed()]).toEqual(['0 / 350', 'المتبقي 350']);
+    expect([figures(), owed()]).toEqual(['0 / 350', 'المستحق الآن 350']);
   });
 
   it('the payment dialog says what of the balance is arrears, read from the card', async () => {
     await temp.db.run('INSERT INTO Period (memberId, periodStart, periodEnd, price) VALUES (1, NULL, NULL, 120)');
     await act(() => cubit.loadMembers(1));
+    // The summary's owed now takes the arrears in; its collected of the total stays the current periods'.
+    expect([figures(), owed()]).toEqual(['0 / 350', 'المستحق الآن 470']);
     fireEvent.click(box('Omar'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByTestId('payment-dialog-owed').textContent).toBe('المستحق الآن 270.0 ج.م: متأخرات 120.0 ج.م + الفترة الحالية 150.0 ج.م');

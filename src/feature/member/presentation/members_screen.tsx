@@ -18,7 +18,6 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { useNavigation } from '../../../core/routing/extension';
 import { ROUTES } from '../../../core/routing/route_names';
 import { wholePounds } from '../../../core/utils/money';
-import { REMAINING_LABEL } from '../logic/payment_texts';
 import { h, r, sp, textFactor, w } from '../../../core/utils/scaling';
 import { confirm } from '../../../core/widget/confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -31,6 +30,7 @@ import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/m
 import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
 import { focusAroundDelete } from '../../../core/routing/page_focus';
+import { OWED_NOW_LABEL } from '../../../core/utils/money_words';
 import { renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
 import { RENEW_FAILED } from '../logic/member_commands';
@@ -280,10 +280,10 @@ export function MemberFinancialSummary({ collected, expected, owed, color }: { c
       <AccountBalanceWalletIcon sx={{ color }} />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontWeight: 'bold', fontSize: sp(15) }}>المحصل / الإجمالي</span>
-        {/* Left to collect; members paid in part count what they still owe. */}
+        {/* Owed now: each member's balance, arrears included, as the cards and the dues board count it. */}
         {owed > 0 && (
           <span data-testid="member-summary-owed" style={{ fontSize: sp(13), color: '#616161' }}>
-            {`${REMAINING_LABEL} ${wholePounds(owed)}`}
+            {`${OWED_NOW_LABEL} ${wholePounds(owed)}`}
           </span>
         )}
       </span>
