@@ -1,5 +1,6 @@
 // The benchmarks: the browser database (SqlDb over the worker driver, in
-// headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
+// headless Chromium on a cheap phone's CPU: the whole browser in a CPU cgroup
+// of a quarter core, phone_cpu.mjs) against better-sqlite3 in Node on
 // the same seeded rows, the backup file's export, check and restore, the first
 // screen's JavaScript size, the timings of the collections and member screens,
 // the money views (dashboard, revenue chart, month grid), the PDF report, the
@@ -27,6 +28,8 @@ import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
 import { moneyViewsFigures, printMoneyViewsFigures } from './money_views.mjs';
 import { printSpreadsheetExportFigures, spreadsheetExportFigures } from './spreadsheet_export.mjs';
+import { PAYMENT_HISTORIES } from './screen_bench.mjs';
+import { printStartupFigures, startupFigures } from './startup.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -331,12 +334,16 @@ async function main() {
   figure('first_screen_js_gzip', size.bytes / 1024, 'KB');
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');
   console.log(`first_screen_js_files: ${size.files.length} files`);
-  printCollectionScreenFigures(await collectionScreenFigures(data));
+  printStartupFigures(await startupFigures());
   printLedgerFigures(await ledgerFigures(data));
-  printMemberScreensFigures(await memberScreensFigures(data));
-  printPaymentHistoryFigures(await paymentHistoryFigures(data));
-  printStatementFigures(await statementFigures(data));
-  printMoneyViewsFigures(await moneyViewsFigures(data));
+  // Each screen on a year of payments, then on five.
+  for (const months of PAYMENT_HISTORIES) {
+    printCollectionScreenFigures(await collectionScreenFigures(data, { months }));
+    printMemberScreensFigures(await memberScreensFigures(data, { months }));
+    printPaymentHistoryFigures(await paymentHistoryFigures(data, { months }));
+    printStatementFigures(await statementFigures(data, { months }));
+    printMoneyViewsFigures(await moneyViewsFigures(data, { months }));
+  }
   printReportFigures(await reportFigures());
   printSpreadsheetExportFigures(await spreadsheetExportFigures(data));
   printLighthouseFigures(await lighthouseFigures());

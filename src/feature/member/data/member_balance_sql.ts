@@ -19,6 +19,32 @@ export function memberArrearsSql(m: string): string {
   return `MAX(0, ${closedPiastresSql(m)} - ${paidPiastresSql(m)})`;
 }
 
+/**
+ * The members of `where` (over Member as `m`) as a subquery aliased `s`: the
+ * `columns` named, the current period's payments as paidThisPeriod, and the
+ * closed periods' and the payments' piastres summed once per member as
+ * closedPiastres and paidPiastres, for balanceOfSumsSql and arrearsOfSumsSql.
+ * Its LIMIT keeps SQLite from flattening it into the outer query, which would
+ * sum each figure again wherever it is named (the list reads name each twice).
+ */
+export function memberSumsFromSql(columns: readonly string[], where = ''): string {
+  const picked = columns.map((c) => `m.${c} AS ${c}`).join(', ');
+  const paidNow =
+    `(SELECT total(p.amount) FROM ${PAYMENT_TABLE} p WHERE p.memberId = m.id ` +
+    `AND p.periodStart IS m.startSubscription AND p.periodEnd IS m.endSubscription)`;
+  return `(SELECT ${picked}, ${paidNow} AS paidThisPeriod, ${closedPiastresSql('m')} AS closedPiastres, ${paidPiastresSql('m')} AS paidPiastres FROM ${MEMBER_TABLE} m${where} LIMIT -1) s`;
+}
+
+/** memberBalanceSql over a row of memberSumsFromSql (alias `s`). */
+export function balanceOfSumsSql(s: string): string {
+  return `(${s}.closedPiastres + ${currentPiastresSql(s)} - ${s}.paidPiastres)`;
+}
+
+/** memberArrearsSql over a row of memberSumsFromSql (alias `s`). */
+export function arrearsOfSumsSql(s: string): string {
+  return `MAX(0, ${s}.closedPiastres - ${s}.paidPiastres)`;
+}
+
 /** What was paid beyond every period. */
 export function memberCreditSql(m: string): string {
   return `MAX(0, -${memberBalanceSql(m)})`;
