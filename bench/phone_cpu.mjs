@@ -16,11 +16,16 @@ import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.m
 
 export const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const CPU_ROOT = '/sys/fs/cgroup/cpu';
-export const CFS_PERIOD_US = 100_000;
+// A short period: the group runs a quarter of each 10 ms, so a task is slowed
+// evenly, as on a slow CPU. With 100 ms, a task that met the end of its
+// group's quarter stalled 75 ms at once, and every long-task figure counted
+// the stall (tasks of 95 ms where the same work took 25).
+export const CFS_PERIOD_US = Number(process.env.BENCH_CFS_PERIOD_US ?? 10_000);
 // A quarter of one core for the whole browser. Measured: a busy loop in the
 // page or in a worker runs about 4x slower than unthrottled with it (the
 // calibration figures print both), since the browser's other processes are
-// nearly idle while one thread is busy.
+// nearly idle while one thread is busy; both loops at once run about 8x
+// slower, as on a phone of one slow core.
 export const CFS_QUOTA_US = Number(process.env.BENCH_CFS_QUOTA_US ?? Math.round(CFS_PERIOD_US / CPU_THROTTLING_RATE));
 
 let groupsMade = 0;
@@ -170,8 +175,17 @@ async function loopTimes(context, page) {
       const worker = new Worker(url);
       const inWorker = [];
       for (let i = 0; i < runs; i++) inWorker.push(await new Promise((resolve) => ((worker.onmessage = (e) => resolve(e.data)), worker.postMessage(0))));
+      // Both at once: the quota is the whole browser's, so two busy threads share it.
+      const together = [];
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        const workerDone = new Promise((resolve) => ((worker.onmessage = () => resolve(performance.now())), worker.postMessage(0)));
+        eval(loop);
+        const pageDone = performance.now();
+        together.push(Math.max(pageDone, await workerDone) - t0);
+      }
       worker.terminate();
-      return { page: best(onPage), worker: best(inWorker) };
+      return { page: best(onPage), worker: best(inWorker), together: best(together) };
     },
     [LOOP, CALIBRATION_RUNS],
   );
@@ -202,6 +216,7 @@ export async function calibrate() {
     cgroup: slow.cgroup,
     page: slow.times.page / free.times.page,
     worker: slow.times.worker / free.times.worker,
+    together: slow.times.together / free.times.together,
     freeMs: free.times,
     slowMs: slow.times,
   };
@@ -219,6 +234,9 @@ export function printCalibration(c) {
   const ms = (t) => `${t.page.toFixed(0)} ms page, ${t.worker.toFixed(0)} ms worker`;
   console.log(`cpu_throttling_main_thread: ${c.page.toFixed(2)}x (a busy loop, throttled against unthrottled; ${how})`);
   console.log(`cpu_throttling_database_worker: ${c.worker.toFixed(2)}x (the same loop in a worker; unthrottled ${ms(c.freeMs)}, throttled ${ms(c.slowMs)})`);
+  console.log(
+    `cpu_throttling_page_and_worker_at_once: ${c.together.toFixed(2)}x (both loops at the same time, till both end; unthrottled ${c.freeMs.together.toFixed(0)} ms, throttled ${c.slowMs.together.toFixed(0)} ms${c.cgroup ? ': the quota is the whole browser\'s, so two busy threads share it' : ''})`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -26,9 +26,21 @@ const SHOWN_TIMEOUT_MS = 60_000;
 // Runs before any script of the page: every long task from the first byte on.
 function observeLongTasks() {
   window.benchLongTasks = [];
+  window.benchLongFrames = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // Which scripts a long frame ran, to say where a long task's time went.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const scripts = entry.scripts.map((s) => `${s.invoker} ${s.sourceURL.split('/').at(-1)}:${s.sourceFunctionName} ${s.duration.toFixed(0)} ms`);
+        window.benchLongFrames.push({ start: entry.startTime, ms: entry.duration, scripts });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // no such entry type in this browser
+  }
 }
 
 const dashboardShown = () => {
@@ -49,7 +61,7 @@ async function untilIdle(page) {
     QUIET_MS,
     { timeout: SHOWN_TIMEOUT_MS, polling: 250 },
   );
-  return { shownAt, tasks: await page.evaluate(() => window.benchLongTasks) };
+  return { shownAt, tasks: await page.evaluate(() => window.benchLongTasks), frames: await page.evaluate(() => window.benchLongFrames) };
 }
 
 export async function startupFigures() {
@@ -74,7 +86,10 @@ export async function startupFigures() {
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const longest = (load) => Math.max(0, ...load.tasks.map((t) => t.ms));
     const worst = loads.reduce((a, b) => (longest(b) > longest(a) ? b : a));
-    if (process.env.BENCH_VERBOSE) for (const load of loads) console.log(load.tasks.map((t) => `${t.start.toFixed(0)}+${t.ms.toFixed(0)}`).join(' '), `shown ${load.shownAt.toFixed(0)}`);
+    if (process.env.BENCH_VERBOSE) {
+      for (const load of loads) console.log(load.tasks.map((t) => `${t.start.toFixed(0)}+${t.ms.toFixed(0)}`).join(' '), `shown ${load.shownAt.toFixed(0)}`);
+      for (const frame of worst.frames.filter((f) => f.ms > BUDGET_MS)) console.log(`frame at ${frame.start.toFixed(0)} of ${frame.ms.toFixed(0)} ms:`, frame.scripts.join('; '));
+    }
     const sorted = loads.map(longest).sort((a, b) => a - b);
     return { loads: LOADS, longest: longest(worst), median: sorted[Math.floor(sorted.length / 2)], worst, shown: loads.map((l) => l.shownAt).sort((a, b) => a - b)[Math.floor(LOADS / 2)] };
   } finally {
