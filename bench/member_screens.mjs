@@ -77,9 +77,16 @@ export async function memberScreensFigures(seeded = generateDataset(), { months 
     if (shown !== data.members.length) throw new Error(`the all-members screen counts ${shown} members, expected ${data.members.length}`);
     const drawnCards = await page.evaluate(() => window.benchMembers.cardCount());
 
-    await page.evaluate(() => window.benchMembers.payInPlace()); // warm-up
+    // A list that does not come back in place is a figure too, not the end of the run.
     const payInPlace = [];
-    for (let i = 0; i < PAY_IN_PLACE_RUNS; i++) payInPlace.push(await page.evaluate(() => window.benchMembers.payInPlace()));
+    let notInPlace = null;
+    try {
+      await page.evaluate(() => window.benchMembers.payInPlace()); // warm-up
+      for (let i = 0; i < PAY_IN_PLACE_RUNS; i++) payInPlace.push(await page.evaluate(() => window.benchMembers.payInPlace()));
+    } catch (error) {
+      notInPlace = String(error.message ?? error).split('\n')[0];
+      await page.keyboard.press('Escape');
+    }
     await openAll(); // at the top again, with the search shown (scrolling down hid it)
 
     await page.getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' }).click();
@@ -124,7 +131,8 @@ export async function memberScreensFigures(seeded = generateDataset(), { months 
       cold,
       open: median(open),
       drawnCards,
-      payInPlace: median(payInPlace),
+      payInPlace: notInPlace === null ? median(payInPlace) : NaN,
+      notInPlace,
       keystroke: median(keystroke),
       floor: median(floor),
       read: { inWorker: step('inWorker'), query: step('query'), parse: step('parse'), readAll: step('readAll'), fromJson: step('fromJson'), search: step('search') },
@@ -152,7 +160,11 @@ export function printMemberScreensFigures(figures) {
   ms('all_members_open_cold_to_cards_drawn', figures.cold, undefined, `the first opening on a blank page, which also fetches the screen's code; ${inWorker}`);
   ms('all_members_first_open_from_dashboard_to_cards_drawn', figures.firstOpen.allMembers, BUDGET_MS.allMembersOpen + FIRST_OPEN_MARGIN_MS, `${fromDashboard}; ${inWorker}`);
   ms('all_members_open_to_cards_drawn', figures.open, BUDGET_MS.allMembersOpen, `${data}; ${inWorker}`);
-  ms('all_members_pay_to_list_redrawn_in_place', figures.payInPlace, BUDGET_MS.payInPlace, `from the confirm tap halfway down ${figures.members} members to the list drawn again with the same members in view; ${inWorker}`);
+  if (figures.notInPlace === null) {
+    ms('all_members_pay_to_list_redrawn_in_place', figures.payInPlace, BUDGET_MS.payInPlace, `from the confirm tap halfway down ${figures.members} members to the list drawn again with the same members in view; ${inWorker}`);
+  } else {
+    console.log(`all_members_pay_to_list_redrawn_in_place${suffix}: not in place (budget ${BUDGET_MS.payInPlace} ms; ${figures.notInPlace})`);
+  }
   ms('all_members_read_in_worker', figures.read.inWorker, undefined, 'the query with only a number sent back, in the database worker');
   ms('all_members_read_worker_answer', figures.read.query, undefined, 'the query and its JSON text sent to this thread');
   ms('all_members_read_json_parse', figures.read.parse);

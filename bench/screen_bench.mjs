@@ -46,8 +46,8 @@ export async function withBenchPage({ config, port, ready, profilePrefix }, work
   }
 }
 
-/** The payment histories every screen budget is measured on: a year, and five years. */
-export const PAYMENT_HISTORIES = [PAYMENT_MONTHS, FIVE_YEARS_MONTHS];
+/** The payment histories every screen budget is measured on: a year, and five years (BENCH_MONTHS=60 runs one). */
+export const PAYMENT_HISTORIES = process.env.BENCH_MONTHS ? process.env.BENCH_MONTHS.split(',').map(Number) : [PAYMENT_MONTHS, FIVE_YEARS_MONTHS];
 /** A figure's name on the five-year data set carries its months; the year's keeps the name it had. */
 export const monthsSuffix = (months) => (months === PAYMENT_MONTHS ? '' : `_${months}_months`);
 
