@@ -56,4 +56,5 @@ export function memberCreditSql(m: string): string {
  * and the dues board's header over the same per-member balance.
  */
 export const OWED_NOW_SQL =
-  `SELECT COUNT(*) AS count, TOTAL(owed) AS piastres FROM (SELECT ${memberBalanceSql('m')} AS owed FROM ${MEMBER_TABLE} m) WHERE owed > 0`;
+  // LIMIT keeps the subquery whole: flattened, the balance would be summed once for the WHERE and again for the total.
+  `SELECT COUNT(*) AS count, TOTAL(owed) AS piastres FROM (SELECT ${memberBalanceSql('m')} AS owed FROM ${MEMBER_TABLE} m LIMIT -1) WHERE owed > 0`;
