@@ -100,23 +100,18 @@ const CREDIT_WORD = 'رصيد';
 
 /**
  * What the balance says beyond this period's line: all that is owed with the
- * arrears apart when earlier periods are unpaid, or the credit paid ahead; null when it says nothing.
+ * arrears apart when earlier periods are unpaid, or the credit paid ahead.
  */
-export function owedLineText(member: MemberModel): string | null {
-  const balance = member.balancePiastres;
-  const arrears = Math.min(Math.max(member.arrearsPiastres, 0), Math.max(balance, 0));
-  if (balance > 0 && arrears > 0) {
-    const text = `${OWED_WORD} ${formatDecimal(fromPiastres(balance))}${CURRENCY_SUFFIX}`;
-    return arrears < balance ? `${text} · ${ARREARS_WORD} ${formatDecimal(fromPiastres(arrears))}` : text;
-  }
-  if (balance < 0) return `${CREDIT_WORD} ${formatDecimal(fromPiastres(-balance))}${CURRENCY_SUFFIX}`;
-  return null;
-}
-
 function OwedLine({ member }: { member: MemberModel }) {
   const balance = member.balancePiastres;
-  const text = owedLineText(member);
-  if (text === null) return null;
+  const arrears = Math.min(Math.max(member.arrearsPiastres, 0), Math.max(balance, 0));
+  let text: string;
+  if (balance > 0 && arrears > 0) {
+    text = `${OWED_WORD} ${formatDecimal(fromPiastres(balance))}${CURRENCY_SUFFIX}`;
+    if (arrears < balance) text += ` · ${ARREARS_WORD} ${formatDecimal(fromPiastres(arrears))}`;
+  } else if (balance < 0) {
+    text = `${CREDIT_WORD} ${formatDecimal(fromPiastres(-balance))}${CURRENCY_SUFFIX}`;
+  } else return null;
   return (
     <p className="qm-paid-so-far" data-testid="member-owed" data-state={balance > 0 ? 'owed' : 'credit'}>
       {text}

@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 import { CardList, type CardListLook } from '../../../core/widget/card_list';
 import type { MemberModel } from '../data/member_model';
-import { MemberCard, owedLineText, type MemberCardProps } from './member_card';
+import { MemberCard, type MemberCardProps } from './member_card';
 import './member_screens.css';
 
 export type MemberActions = Omit<MemberCardProps, 'member' | 'color'>;
@@ -22,9 +22,6 @@ export interface MemberListProps extends MemberActions {
 }
 
 const idOf = (member: MemberModel) => member.id;
-// A card with the owed line is taller: one closed height for both would move every card not yet drawn
-// whenever the last one measured was of the other kind, and the list would jump away from the one just paid.
-const cardKind = (member: MemberModel) => (owedLineText(member) === null ? 'plain' : 'owed');
 
 const LOOK: Omit<CardListLook, 'paddingEndPx'> = {
   name: 'member-list',
@@ -46,7 +43,6 @@ export const MemberList = memo(function MemberList(props: MemberListProps) {
     <CardList
       items={members}
       idOf={idOf}
-      kindOf={cardKind}
       renderCard={(member) => <MemberCard member={member} color={colorOf(member)} lineName={lineNameOf?.(member)} {...actions} />}
       look={look}
       typed={typed}
