@@ -10,7 +10,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateDataset } from './generate.mjs';
-import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
+import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'cloud_backup.vite.config.ts');
@@ -81,11 +81,11 @@ export async function cloudBackupFigures() {
 }
 
 export function printCloudBackupFigures(f) {
-  const where = 'to the local emulator, page at 4x CPU throttling';
+  const where = `to the local emulator; ${workerNote()}`;
   console.log(`cloud_backup_compressed_size: ${f.compressedKb.toFixed(1)} KB (${f.members} members; ${f.textKb.toFixed(1)} KB of text; ${f.chunks} chunks)`);
   console.log(`cloud_backup_daily_upload_ms: ${f.uploadMs.toFixed(2)} ms (export, gzip and SHA-256 in workers, upload ${where})`);
   console.log(`cloud_backup_download_ms: ${f.downloadMs.toFixed(2)} ms (download, gunzip and hash check ${where})`);
-  console.log(`cloud_backup_daily_longest_page_task: ${f.longestTaskMs.toFixed(2)} ms (worst of ${RUNS} runs; page thread at 4x CPU throttling)`);
+  console.log(`cloud_backup_daily_longest_page_task: ${f.longestTaskMs.toFixed(2)} ms (worst of ${RUNS} runs; ${workerNote()})`);
   console.log(`cloud_backup_daily_longest_page_task_budget: ${LONG_TASK_BUDGET_MS.toFixed(2)} ms`);
 }
 

@@ -14,7 +14,7 @@
 // as part of `npm run bench`.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { generateDataset } from './generate.mjs';
+import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
 import {
   FIRST_OPEN_MARGIN_MS,
   FIRST_OPEN_RUNS,
@@ -23,9 +23,13 @@ import {
   firstOpeningsFromDashboard,
   keystrokeFloor,
   median,
+  monthsSuffix,
+  PAYMENT_HISTORIES,
+  seedLedger,
   throttleCpu,
   timeKeystrokes,
   withBenchPage,
+  workerNote,
 } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,13 +43,13 @@ const TYPED_SEARCHES = ['office', '1041848', 'team', 'family 5', 'line 12', '010
 const NEW_CARD_SEARCHES = ['12', '23', '34', '45', '56', '67', '78', '89', '91', '13', '24', '35', '46', '57', '68', '79', '81', '92', '14', '25', '36', '47', '58', '69', '71'];
 const OPEN_BUDGET_MS = 150;
 
-export async function collectionScreenFigures(data = generateDataset()) {
+export async function collectionScreenFigures(data = generateDataset(), { months = PAYMENT_MONTHS } = {}) {
   const bench = { config: CONFIG, port: PORT, ready: 'benchCollection', profilePrefix: 'qorvel-bench-collection-' };
   return withBenchPage(bench, async (context, page) => {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const stored = await page.evaluate(([c, m]) => window.benchCollection.seed(c, m), [data.collections, data.members]);
-    if (stored !== data.members.length) throw new Error(`seeded ${stored} members, expected ${data.members.length}`);
+    // Each card sums what its line group collected this month from the payments.
+    await seedLedger(page, 'benchCollection', generateLedger(data, { months }));
     await throttleCpu(context, page);
 
     const openCollections = () => page.evaluate(() => window.benchCollection.openCollections());
@@ -67,6 +71,7 @@ export async function collectionScreenFigures(data = generateDataset()) {
     if (process.env.BENCH_VERBOSE) console.log({ cold, firstOpen, open, keystroke, newCards, session, floor });
     const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
     return {
+      months,
       cold,
       firstOpen: median(firstOpen),
       open: median(open),
@@ -121,26 +126,27 @@ async function timeTypingSession(page) {
 }
 
 export function printCollectionScreenFigures(figures) {
-  const inWorker = 'its query runs in the database worker, which is not throttled';
-  console.log(`collection_screen_open_cold_to_list_drawn: ${figures.cold.toFixed(2)} ms (the first opening on a blank page, which also fetches the screen's code; ${inWorker})`);
-  console.log(
-    `collection_screen_first_open_from_dashboard_to_list_drawn: ${figures.firstOpen.toFixed(2)} ms (median of ${FIRST_OPEN_RUNS} fresh loads: the dashboard shown and idle, its screens fetched ahead, then the first push; ${inWorker})`,
+  const suffix = monthsSuffix(figures.months);
+  const line = (name, text) => console.log(`collection_screen_${name}${suffix}: ${text}`);
+  const inWorker = `its query runs in the database worker; ${workerNote()}; ${figures.months} months of payments`;
+  line('open_cold_to_list_drawn', `${figures.cold.toFixed(2)} ms (the first opening on a blank page, which also fetches the screen's code; ${inWorker})`);
+  line(
+    'first_open_from_dashboard_to_list_drawn',
+    `${figures.firstOpen.toFixed(2)} ms (budget ${OPEN_BUDGET_MS + FIRST_OPEN_MARGIN_MS} ms, the later openings' + ${FIRST_OPEN_MARGIN_MS} ms; median of ${FIRST_OPEN_RUNS} fresh loads: the dashboard shown and idle, its screens fetched ahead, then the first push; ${inWorker})`,
   );
-  console.log(`collection_screen_first_open_from_dashboard_to_list_drawn_budget: ${(OPEN_BUDGET_MS + FIRST_OPEN_MARGIN_MS).toFixed(2)} ms (the later openings' budget + ${FIRST_OPEN_MARGIN_MS} ms)`);
-  console.log(`collection_screen_open_to_list_drawn: ${figures.open.toFixed(2)} ms (median of ${OPEN_RUNS} later openings; ${inWorker})`);
-  console.log(`collection_screen_open_to_list_drawn_budget: ${OPEN_BUDGET_MS.toFixed(2)} ms`);
-  console.log(`collection_screen_keystroke_to_list_drawn: ${figures.keystroke.toFixed(2)} ms`);
-  console.log(`collection_screen_keystroke_to_list_drawn_budget: ${(figures.floor + KEYSTROKE_MARGIN_MS).toFixed(2)} ms (browser floor + ${KEYSTROKE_MARGIN_MS} ms)`);
-  console.log(`collection_screen_keystroke_new_cards_to_list_drawn: ${figures.newCards.toFixed(2)} ms (each press made ${figures.newCardsMade.toFixed(1)} of the ${figures.newCardsShown.toFixed(1)} cards it showed)`);
-  console.log(`collection_screen_keystroke_typing_session_to_list_drawn: ${figures.session.toFixed(2)} ms (${figures.sessionPresses} presses, ${figures.sessionMaking} of them made cards)`);
-  console.log(`collection_screen_keystroke_browser_floor: ${figures.floor.toFixed(2)} ms`);
-  console.log(`collection_screen_cards_in_document: ${figures.drawnCards} cards`);
+  line('open_to_list_drawn', `${figures.open.toFixed(2)} ms (budget ${OPEN_BUDGET_MS} ms; median of ${OPEN_RUNS} later openings; ${inWorker})`);
+  line('keystroke_to_list_drawn', `${figures.keystroke.toFixed(2)} ms (budget ${(figures.floor + KEYSTROKE_MARGIN_MS).toFixed(0)} ms: browser floor + ${KEYSTROKE_MARGIN_MS} ms)`);
+  line('keystroke_new_cards_to_list_drawn', `${figures.newCards.toFixed(2)} ms (each press made ${figures.newCardsMade.toFixed(1)} of the ${figures.newCardsShown.toFixed(1)} cards it showed)`);
+  line('keystroke_typing_session_to_list_drawn', `${figures.session.toFixed(2)} ms (${figures.sessionPresses} presses, ${figures.sessionMaking} of them made cards)`);
+  line('keystroke_browser_floor', `${figures.floor.toFixed(2)} ms`);
+  line('cards_in_document', `${figures.drawnCards} cards`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  collectionScreenFigures().then(
-    (figures) => {
-      printCollectionScreenFigures(figures);
+  (async () => {
+    for (const months of PAYMENT_HISTORIES) printCollectionScreenFigures(await collectionScreenFigures(generateDataset(), { months }));
+  })().then(
+    () => {
       process.exit(0);
     },
     (error) => {

@@ -53,3 +53,11 @@ export type PaymentRow = {
 
 export declare const PAYMENT_MONTHS: number;
 export declare function generatePayments(dataset: { members: MemberRow[] }, options?: { seed?: number; months?: number }): PaymentRow[];
+
+export type PeriodRow = { id: number; memberId: number; periodStart: string; periodEnd: string; price: number | null };
+
+export declare const FIVE_YEARS_MONTHS: number;
+export declare function generateLedger(
+  dataset: { collections: CollectionRow[]; members: MemberRow[] },
+  options?: { seed?: number; months?: number },
+): { collections: CollectionRow[]; members: MemberRow[]; payments: PaymentRow[]; periods: PeriodRow[] };

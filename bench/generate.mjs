@@ -139,3 +139,48 @@ export function generatePayments({ members }, { seed = DEFAULT_SEED, months = PA
   }
   return payments;
 }
+
+export const FIVE_YEARS_MONTHS = 60;
+
+/**
+ * The payments of `generatePayments` with what the months of renewals behind
+ * them left: a closed period (a Period row, at the member's price, as a
+ * renewal writes it) for each period before the current one, paid or not;
+ * most months a member skipped paid later, in the next period (after the
+ * other payments, from a stream of their own, so those stay as they are);
+ * and each member's paid flag as the ledger sets it, from its balance (every
+ * period less every payment), so arrears keep a member unpaid.
+ */
+export function generateLedger(dataset, { seed = DEFAULT_SEED, months = PAYMENT_MONTHS } = {}) {
+  const payments = generatePayments(dataset, { seed, months });
+  const late = random(seed ^ 0x68e31da4);
+  const msOf = (text) => Date.parse(`${text}Z`);
+  const piastres = (value) => Math.round(value * 100);
+  const paidBy = new Map();
+  const named = new Set();
+  for (const p of payments) {
+    paidBy.set(p.memberId, (paidBy.get(p.memberId) ?? 0) + piastres(p.amount));
+    named.add(`${p.memberId} ${p.periodStart}`);
+  }
+  const periods = [];
+  const members = [];
+  for (const m of dataset.members) {
+    const start = msOf(m.startSubscription);
+    const length = msOf(m.endSubscription) - start;
+    let owed = piastres(m.price);
+    for (let k = months - 1; k >= 1; k--) {
+      const from = start - k * length;
+      const periodStart = isoLocal(from);
+      const periodEnd = isoLocal(from + length);
+      periods.push({ id: periods.length + 1, memberId: m.id, periodStart, periodEnd, price: m.price });
+      owed += piastres(m.price);
+      if (!named.has(`${m.id} ${periodStart}`) && late() < 0.8) {
+        payments.push({ id: payments.length + 1, memberId: m.id, amount: m.price, paidAt: isoLocal(from + length + Math.floor(late() * 20 * DAY_MS)), periodStart, periodEnd, note: null });
+        paidBy.set(m.id, (paidBy.get(m.id) ?? 0) + piastres(m.price));
+      }
+    }
+    const isPaid = owed - (paidBy.get(m.id) ?? 0) <= 0 ? 1 : 0;
+    members.push(isPaid === m.isPaid ? m : { ...m, isPaid, paidTime: isPaid ? m.paidTime : null });
+  }
+  return { collections: dataset.collections, members, payments, periods };
+}

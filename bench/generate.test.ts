@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestSqlDb } from '../src/test/test_sql_db';
+import { memberArrearsSql } from '../src/feature/member/data/member_balance_sql';
 import { createNodeDriver } from '../src/core/service/sqlite/node_driver';
-import { currentPeriodPaidSql } from '../src/feature/member/data/payment_sql';
-import { generateDataset, generatePayments } from './generate.mjs';
+import { currentPeriodPaidSql, ledgerIsPaidSql } from '../src/feature/member/data/payment_sql';
+import { generateDataset, generateLedger, generatePayments } from './generate.mjs';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -59,5 +60,38 @@ describe('generateDataset', () => {
     expect(members.some((m) => m.additionalInternat === null) && members.some((m) => m.additionalInternat !== null)).toBe(true);
     const byId = new Map(collections.map((c) => [c.id, c]));
     expect(members.every((m) => byId.get(m.collectionId)?.companyId === m.companyId)).toBe(true);
+  });
+
+  describe.each([12, 60])('generateLedger over %i months', (months) => {
+    const small = generateDataset({ collections: 10, members: 300 });
+
+    it('closes every period before the current one, end to end, as renewals would, and keeps the payments of generatePayments first', () => {
+      const ledger = generateLedger(small, { months });
+      const plain = generatePayments(small, { months });
+      expect(ledger.payments.slice(0, plain.length)).toEqual(plain);
+      expect(ledger.payments.length).toBeGreaterThan(plain.length);
+      expect(ledger.periods).toHaveLength(small.members.length * (months - 1));
+      for (const m of ledger.members) {
+        const own = ledger.periods.filter((p) => p.memberId === m.id);
+        for (let i = 1; i < own.length; i++) expect(own[i]!.periodStart).toBe(own[i - 1]!.periodEnd);
+        expect(own.at(-1)!.periodEnd).toBe(m.startSubscription);
+        expect(own.every((p) => p.price === m.price)).toBe(true);
+      }
+      expect(generateLedger(small, { months })).toEqual(ledger);
+    });
+
+    it('stores whole, with every paid flag as the ledger sets it from the balance, and some members in arrears', async () => {
+      const ledger = generateLedger(small, { months });
+      const dir = mkdtempSync(join(tmpdir(), 'qorvel-generate-'));
+      dirs.push(dir);
+      const db = new TestSqlDb(createNodeDriver({ directory: dir }));
+      await db.replaceAllData(ledger.collections, ledger.members, ledger.payments, ledger.periods);
+      const [row] = await db.rawRead(
+        `SELECT SUM(isPaid IS NOT (${ledgerIsPaidSql('m', 'm.isPaid')})) AS wrong, SUM(${memberArrearsSql('m')} > 0) AS inArrears, SUM(isPaid) AS paid FROM Member m`,
+      );
+      expect(row!.wrong).toBe(0);
+      expect(row!.inArrears).toBeGreaterThan(0);
+      expect(row!.paid).toBeGreaterThan(0);
+    });
   });
 });

@@ -1,9 +1,13 @@
 // The ledger's stored-format figures: the upgrade of a 20,000-member file of
 // version 2 (the read of its columns and the one batch that opening it runs,
 // in the database worker), and the backup file with a year of payments (about
-// 240,000 rows): its export, and its check followed by the confirmed restore,
-// each against the very same SQL in better-sqlite3, and the file's size. The
-// page at 4x CPU throttling, as the other database figures. Medians; a
+// 250,000 rows) and the closed periods its renewals left (220,000): its
+// export, and its check followed by the confirmed restore, which ends in the
+// balance statement that sets every paid flag from the member's periods and
+// payments, each against the very same SQL in better-sqlite3, and the file's
+// size. A restore that left other flags than the data set's own, or lost a
+// period, fails the bench: the balance statement must have had real arrears
+// to read. The cheap phone's CPU, as the other database figures. Medians; a
 // measurement, not a test. Run alone with `node bench/ledger.mjs`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,8 +15,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { runnerImport } from 'vite';
-import { generateDataset, generatePayments } from './generate.mjs';
-import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
+import { generateDataset, generateLedger } from './generate.mjs';
+import { calibrationOnce } from './phone_cpu.mjs';
+import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -42,17 +47,18 @@ async function measure(times, run) {
   return median(samples);
 }
 
-async function browserFigures(data, payments) {
+async function browserFigures(data, { payments, periods }) {
   return withBenchPage({ config: CONFIG, port: PORT, ready: 'bench', profilePrefix: 'qorvel-bench-ledger-' }, async (context, page) => {
     await throttleCpu(context, page);
     const status = await page.evaluate(() => window.bench.open());
     if (status.kind !== 'ready') throw new Error(`the browser database is not ready: ${JSON.stringify(status)}`);
     const schema = await page.evaluate(() => window.bench.schema());
     await page.evaluate(([c, m]) => window.bench.load(c, m), [data.collections, data.members]);
-    await page.evaluate((p) => window.bench.loadPayments(p), payments);
+    await page.evaluate(([p, q]) => window.bench.loadPayments(p, q), [payments, periods]);
     await page.evaluate(() => window.bench.restore());
     const stored = await page.evaluate(() => window.bench.countPayments());
     if (stored !== payments.length) throw new Error(`stored ${stored} payments, expected ${payments.length}`);
+    const flags = await page.evaluate(() => window.bench.paidFlags());
 
     const backupExport = await measure(RUNS, async () => (await page.evaluate((t) => window.bench.exportBackup(t), BACKUP_TIMESTAMP)).ms);
     const backupText = await page.evaluate(() => window.bench.backupText());
@@ -65,6 +71,10 @@ async function browserFigures(data, payments) {
     });
     const restored = await page.evaluate(() => window.bench.countPayments());
     if (restored !== payments.length) throw new Error(`the restore stored ${restored} payments, expected ${payments.length}`);
+    const restoredPeriods = await page.evaluate(() => window.bench.countPeriods());
+    if (restoredPeriods !== periods.length) throw new Error(`the restore stored ${restoredPeriods} periods, expected ${periods.length}`);
+    // The balance statement gave back every flag the data set holds (each from its member's balance), arrears included.
+    if ((await page.evaluate(() => window.bench.paidFlags())) !== flags) throw new Error('the restore left other paid flags than the ledger of the data set');
 
     const upgrades = [];
     let carried = 0;
@@ -78,7 +88,7 @@ async function browserFigures(data, payments) {
   });
 }
 
-function nativeFigures(app, schema, data, payments, backupText) {
+function nativeFigures(app, schema, data, { payments, periods }, backupText) {
   const dir = mkdtempSync(join(tmpdir(), 'qorvel-bench-ledger-native-'));
   const db = new Database(join(dir, 'qorvel.db'));
   try {
@@ -86,7 +96,7 @@ function nativeFigures(app, schema, data, payments, backupText) {
     db.exec('PRAGMA foreign_keys = ON');
     const named = (table, columns) => db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
     const fill = db.transaction((withPayments) => {
-      db.exec('DELETE FROM Payment; DELETE FROM Member; DELETE FROM Collection');
+      db.exec('DELETE FROM Period; DELETE FROM Payment; DELETE FROM Member; DELETE FROM Collection');
       const c = named('Collection', Object.keys(data.collections[0]));
       const m = named('Member', Object.keys(data.members[0]));
       for (const row of data.collections) c.run(row);
@@ -94,6 +104,8 @@ function nativeFigures(app, schema, data, payments, backupText) {
       if (withPayments) {
         const p = named('Payment', Object.keys(payments[0]));
         for (const row of payments) p.run(row);
+        const q = named('Period', Object.keys(periods[0]));
+        for (const row of periods) q.run(row);
       }
     });
     const runBatch = (statements) =>
@@ -147,27 +159,33 @@ function figure(name, value, unit, note = '') {
   console.log(`${name}: ${text}${note ? ` (${note})` : ''}`);
 }
 
-export async function ledgerFigures(data = generateDataset()) {
-  const payments = generatePayments(data);
+export async function ledgerFigures(seeded = generateDataset()) {
+  const ledger = generateLedger(seeded);
+  // The members with the flags their balances give, as the app keeps them.
+  const data = { collections: ledger.collections, members: ledger.members };
   const app = await appModules();
-  const browser = await browserFigures(data, payments);
-  const native = nativeFigures(app, browser.schema, data, payments, browser.backupText);
-  return { members: data.members.length, payments: payments.length, browser, native };
+  const browser = await browserFigures(data, ledger);
+  const native = nativeFigures(app, browser.schema, data, ledger, browser.backupText);
+  const { worker: workerRate } = await calibrationOnce();
+  return { workerRate, members: data.members.length, payments: ledger.payments.length, periods: ledger.periods.length, browser, native };
 }
 
-export function printLedgerFigures({ members, payments, browser, native }) {
-  const where = 'the SQL in the database worker, which Chromium does not throttle; the page at 4x';
+export function printLedgerFigures({ workerRate, members, payments, periods, browser, native }) {
+  const where = `the SQL in the database worker; ${workerNote()}`;
+  // The engine against the engine: the native side at the CPU the worker had.
+  const vsNative = (name, b, n) => figure(name, b / (n * workerRate), 'x', `native ms x ${workerRate.toFixed(2)}, the measured worker rate`);
   figure(`upgrade_from_version_2_${members}_members_browser`, browser.upgrade, 'ms', `its column read and one batch; ${browser.carried} payments carried over; ${where}`);
   figure(`upgrade_from_version_2_${members}_members_native`, native.upgrade, 'ms', 'the same steps in better-sqlite3');
   figure(`backup_with_payments_rows`, payments, 'rows');
+  figure(`backup_with_payments_period_rows`, periods, 'rows');
   figure('backup_with_payments_file_size', Buffer.byteLength(browser.backupText) / 1024, 'KB', native.sameText ? 'the same text from both sides' : 'the native export wrote a different text');
   figure('backup_with_payments_export_browser', browser.backupExport, 'ms', `exportBackupFile; ${where}`);
   figure('backup_with_payments_export_native', native.backupExport, 'ms', "the app's export SQL in better-sqlite3");
-  figure('backup_with_payments_export_vs_native', browser.backupExport / native.backupExport, 'x');
+  vsNative('backup_with_payments_export_vs_native', browser.backupExport, native.backupExport);
   figure('backup_with_payments_export_vs_native_budget', BUDGETS.backupExport, 'x');
   figure('backup_with_payments_check_and_restore_browser', browser.checkAndRestore, 'ms', `checkBackupJson, then restoreBackupJson with its answer; ${where}`);
   figure('backup_with_payments_check_and_restore_native', native.checkAndRestore, 'ms', "the app's check batch, then its confirmed-restore batch, in better-sqlite3");
-  figure('backup_with_payments_check_and_restore_vs_native', browser.checkAndRestore / native.checkAndRestore, 'x');
+  vsNative('backup_with_payments_check_and_restore_vs_native', browser.checkAndRestore, native.checkAndRestore);
   figure('backup_with_payments_check_and_restore_vs_native_budget', BUDGETS.backupCheckAndRestore, 'x');
 }
 

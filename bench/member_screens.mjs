@@ -16,7 +16,7 @@
 // every sample), or as part of `npm run bench`.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { generateDataset, generatePayments } from './generate.mjs';
+import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
 import {
   FIRST_OPEN_MARGIN_MS,
   FIRST_OPEN_RUNS,
@@ -24,9 +24,13 @@ import {
   firstOpeningsFromDashboard,
   keystrokeFloor,
   median,
+  monthsSuffix,
+  PAYMENT_HISTORIES,
+  seedLedger,
   throttleCpu,
   timeKeystrokes,
   withBenchPage,
+  workerNote,
 } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -55,16 +59,14 @@ export function withBigLineGroup(data) {
   return { collections: [...data.collections, collection], members: [...data.members, ...members], bigGroupId: id };
 }
 
-export async function memberScreensFigures(seeded = generateDataset()) {
+export async function memberScreensFigures(seeded = generateDataset(), { months = PAYMENT_MONTHS } = {}) {
   const data = withBigLineGroup(seeded);
   const bench = { config: CONFIG, port: PORT, ready: 'benchMembers', profilePrefix: 'qorvel-bench-members-' };
   return withBenchPage(bench, async (context, page) => {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    // A year of payments with them: every member read sums its current period's.
-    const payments = generatePayments(data);
-    const stored = await page.evaluate(([c, m, p]) => window.benchMembers.seed(c, m, p), [data.collections, data.members, payments]);
-    if (stored !== data.members.length) throw new Error(`seeded ${stored} members, expected ${data.members.length}`);
+    // The months of payments and closed periods with them: every member read sums its balance.
+    await seedLedger(page, 'benchMembers', generateLedger(data, { months }));
     await throttleCpu(context, page);
 
     const openAll = () => page.evaluate(() => window.benchMembers.openAllMembers());
@@ -75,9 +77,16 @@ export async function memberScreensFigures(seeded = generateDataset()) {
     if (shown !== data.members.length) throw new Error(`the all-members screen counts ${shown} members, expected ${data.members.length}`);
     const drawnCards = await page.evaluate(() => window.benchMembers.cardCount());
 
-    await page.evaluate(() => window.benchMembers.payInPlace()); // warm-up
+    // A list that does not come back in place is a figure too, not the end of the run.
     const payInPlace = [];
-    for (let i = 0; i < PAY_IN_PLACE_RUNS; i++) payInPlace.push(await page.evaluate(() => window.benchMembers.payInPlace()));
+    let notInPlace = null;
+    try {
+      await page.evaluate(() => window.benchMembers.payInPlace()); // warm-up
+      for (let i = 0; i < PAY_IN_PLACE_RUNS; i++) payInPlace.push(await page.evaluate(() => window.benchMembers.payInPlace()));
+    } catch (error) {
+      notInPlace = String(error.message ?? error).split('\n')[0];
+      await page.keyboard.press('Escape');
+    }
     await openAll(); // at the top again, with the search shown (scrolling down hid it)
 
     await page.getByRole('searchbox', { name: 'بحث بالاسم أو الرقم...' }).click();
@@ -115,13 +124,15 @@ export async function memberScreensFigures(seeded = generateDataset()) {
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     if (process.env.BENCH_VERBOSE) console.log({ cold, open, payInPlace, keystroke, readSteps, membersOpen, floor, firstOpen });
     return {
+      months,
       firstOpen: { members: median(firstOpen['/members']), allMembers: median(firstOpen['/allMembers']), dues: median(firstOpen['/dues']) },
       members: data.members.length,
       bigGroupMembers: BIG_GROUP_MEMBERS,
       cold,
       open: median(open),
       drawnCards,
-      payInPlace: median(payInPlace),
+      payInPlace: notInPlace === null ? median(payInPlace) : NaN,
+      notInPlace,
       keystroke: median(keystroke),
       floor: median(floor),
       read: { inWorker: step('inWorker'), query: step('query'), parse: step('parse'), readAll: step('readAll'), fromJson: step('fromJson'), search: step('search') },
@@ -138,46 +149,47 @@ export async function memberScreensFigures(seeded = generateDataset()) {
 }
 
 export function printMemberScreensFigures(figures) {
-  const ms = (name, value, note = '') => console.log(`${name}: ${value.toFixed(2)} ms${note ? ` (${note})` : ''}`);
-  const inWorker = 'its query runs in the database worker, which is not throttled';
-  const fromDashboard = `median of ${FIRST_OPEN_RUNS} fresh loads: the dashboard shown and idle, its screens fetched ahead, then the first push`;
-  const firstOpenBudget = (name, warm) => ms(name, warm + FIRST_OPEN_MARGIN_MS, `the later openings' budget + ${FIRST_OPEN_MARGIN_MS} ms`);
-  ms('all_members_open_cold_to_cards_drawn', figures.cold, `the first opening on a blank page, which also fetches the screen's code; ${inWorker}`);
-  ms('all_members_first_open_from_dashboard_to_cards_drawn', figures.firstOpen.allMembers, `${fromDashboard}; ${inWorker}`);
-  firstOpenBudget('all_members_first_open_from_dashboard_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
-  ms('all_members_open_to_cards_drawn', figures.open, `${figures.members} members; ${inWorker}`);
-  ms('all_members_open_to_cards_drawn_budget', BUDGET_MS.allMembersOpen);
-  ms('all_members_pay_to_list_redrawn_in_place', figures.payInPlace, `from the confirm tap halfway down ${figures.members} members to the list drawn again with the same members in view; its read runs in the database worker, which is not throttled`);
-  ms('all_members_pay_to_list_redrawn_in_place_budget', BUDGET_MS.payInPlace);
-  ms('all_members_read_in_worker', figures.read.inWorker, 'the query with only a number sent back, in the database worker, which is not throttled');
-  ms('all_members_read_worker_answer', figures.read.query, 'the query and its JSON text sent to this thread');
+  const suffix = monthsSuffix(figures.months);
+  const ms = (name, value, budget, note = '') => {
+    const notes = [budget === undefined ? '' : `budget ${budget.toFixed(0)} ms`, note].filter(Boolean).join('; ');
+    console.log(`${name}${suffix}: ${value.toFixed(2)} ms${notes ? ` (${notes})` : ''}`);
+  };
+  const data = `${figures.members} members, ${figures.months} months of payments`;
+  const inWorker = `its query runs in the database worker; ${workerNote()}`;
+  const fromDashboard = `median of ${FIRST_OPEN_RUNS} fresh loads: the dashboard shown and idle, its screens fetched ahead, then the first push; budget: the later openings' + ${FIRST_OPEN_MARGIN_MS} ms`;
+  ms('all_members_open_cold_to_cards_drawn', figures.cold, undefined, `the first opening on a blank page, which also fetches the screen's code; ${inWorker}`);
+  ms('all_members_first_open_from_dashboard_to_cards_drawn', figures.firstOpen.allMembers, BUDGET_MS.allMembersOpen + FIRST_OPEN_MARGIN_MS, `${fromDashboard}; ${inWorker}`);
+  ms('all_members_open_to_cards_drawn', figures.open, BUDGET_MS.allMembersOpen, `${data}; ${inWorker}`);
+  if (figures.notInPlace === null) {
+    ms('all_members_pay_to_list_redrawn_in_place', figures.payInPlace, BUDGET_MS.payInPlace, `from the confirm tap halfway down ${figures.members} members to the list drawn again with the same members in view; ${inWorker}`);
+  } else {
+    console.log(`all_members_pay_to_list_redrawn_in_place${suffix}: not in place (budget ${BUDGET_MS.payInPlace} ms; ${figures.notInPlace})`);
+  }
+  ms('all_members_read_in_worker', figures.read.inWorker, undefined, 'the query with only a number sent back, in the database worker');
+  ms('all_members_read_worker_answer', figures.read.query, undefined, 'the query and its JSON text sent to this thread');
   ms('all_members_read_json_parse', figures.read.parse);
-  ms('all_members_read_to_rows', figures.read.readAll, 'answer, parse and row objects together');
+  ms('all_members_read_to_rows', figures.read.readAll, undefined, 'answer, parse and row objects together');
   ms('all_members_rows_to_models', figures.read.fromJson);
-  ms('all_members_search_one_keystroke', figures.read.search, 'the filter alone');
-  ms('all_members_keystroke_to_list_drawn', figures.keystroke);
-  ms('all_members_keystroke_to_list_drawn_budget', figures.floor + KEYSTROKE_MARGIN_MS, `browser floor + ${KEYSTROKE_MARGIN_MS} ms`);
+  ms('all_members_search_one_keystroke', figures.read.search, undefined, 'the filter alone');
+  ms('all_members_keystroke_to_list_drawn', figures.keystroke, figures.floor + KEYSTROKE_MARGIN_MS, `browser floor + ${KEYSTROKE_MARGIN_MS} ms`);
   ms('all_members_keystroke_browser_floor', figures.floor);
-  console.log(`all_members_cards_in_document: ${figures.drawnCards} cards`);
-  ms('members_first_open_from_dashboard_to_cards_drawn', figures.firstOpen.members, `a line group of ${figures.bigGroupMembers} members; ${fromDashboard}; ${inWorker}`);
-  firstOpenBudget('members_first_open_from_dashboard_to_cards_drawn_budget', BUDGET_MS.membersOpen);
-  ms('members_open_to_cards_drawn', figures.membersOpen, `a line group of ${figures.bigGroupMembers} members; ${inWorker}`);
-  ms('members_open_to_cards_drawn_budget', BUDGET_MS.membersOpen);
-  console.log(`members_cards_in_document: ${figures.groupCards} cards`);
-  ms('dues_open_cold_to_rows_drawn', figures.duesCold, `the first opening on a blank page, which also fetches the screen's code`);
-  ms('dues_first_open_from_dashboard_to_rows_drawn', figures.firstOpen.dues, `${fromDashboard}; ${inWorker}`);
-  firstOpenBudget('dues_first_open_from_dashboard_to_rows_drawn_budget', BUDGET_MS.duesOpen);
-  ms('dues_open_to_rows_drawn', figures.duesOpen, `${figures.members} members, ${figures.duesBoardRows} rows in its sections; ${inWorker}`);
-  ms('dues_open_to_rows_drawn_budget', BUDGET_MS.duesOpen);
-  ms('dues_read', figures.duesRead, 'the board\'s columns of every member and the line groups\' names, as objects');
-  ms('dues_rules', figures.duesRules, 'the three sections of every member, sorted');
-  console.log(`dues_rows_in_document: ${figures.dueRows} rows`);
+  console.log(`all_members_cards_in_document${suffix}: ${figures.drawnCards} cards`);
+  ms('members_first_open_from_dashboard_to_cards_drawn', figures.firstOpen.members, BUDGET_MS.membersOpen + FIRST_OPEN_MARGIN_MS, `a line group of ${figures.bigGroupMembers} members; ${fromDashboard}; ${inWorker}`);
+  ms('members_open_to_cards_drawn', figures.membersOpen, BUDGET_MS.membersOpen, `a line group of ${figures.bigGroupMembers} members; ${inWorker}`);
+  console.log(`members_cards_in_document${suffix}: ${figures.groupCards} cards`);
+  ms('dues_open_cold_to_rows_drawn', figures.duesCold, undefined, `the first opening on a blank page, which also fetches the screen's code`);
+  ms('dues_first_open_from_dashboard_to_rows_drawn', figures.firstOpen.dues, BUDGET_MS.duesOpen + FIRST_OPEN_MARGIN_MS, `${fromDashboard}; ${inWorker}`);
+  ms('dues_open_to_rows_drawn', figures.duesOpen, BUDGET_MS.duesOpen, `${data}, ${figures.duesBoardRows} rows in its sections; ${inWorker}`);
+  ms('dues_read', figures.duesRead, undefined, "the board's columns of every member and the line groups' names, as objects");
+  ms('dues_rules', figures.duesRules, undefined, 'the three sections of every member, sorted');
+  console.log(`dues_rows_in_document${suffix}: ${figures.dueRows} rows`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  memberScreensFigures().then(
-    (figures) => {
-      printMemberScreensFigures(figures);
+  (async () => {
+    for (const months of PAYMENT_HISTORIES) printMemberScreensFigures(await memberScreensFigures(generateDataset(), { months }));
+  })().then(
+    () => {
       process.exit(0);
     },
     (error) => {

@@ -5,20 +5,19 @@
 // month grid, of the 500-member line group and of every member, to its first
 // rows painted. Warm: each screen once first, unmeasured. Medians; a
 // measurement, not a test. The sums run in the database worker, which
-// Chromium does not throttle. Run alone with `node bench/money_views.mjs`
+// the cheap phone's CPU group throttles too. Run alone with `node bench/money_views.mjs`
 // (BENCH_VERBOSE=1 prints every sample).
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { generateDataset, generatePayments } from './generate.mjs';
+import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
 import { withBigLineGroup } from './member_screens.mjs';
-import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
+import { PAYMENT_HISTORIES, median, monthsSuffix, seedLedger, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'money_views.vite.config.ts');
 const PORT = 4188; // money_views.vite.config.ts
 const RUNS = 10;
 const BUDGET_MS = { dashboard: 150, chart: 300, lineGroupGrid: 200, allMembersGrid: 500 };
-const PAYMENT_COLUMNS = ['id', 'memberId', 'amount', 'paidAt', 'periodStart', 'periodEnd', 'note'];
 
 async function timed(page, open) {
   await open(); // warm: the screen's code fetched and run once
@@ -28,16 +27,14 @@ async function timed(page, open) {
   return samples;
 }
 
-export async function moneyViewsFigures(seeded = generateDataset()) {
+export async function moneyViewsFigures(seeded = generateDataset(), { months = PAYMENT_MONTHS } = {}) {
   const data = withBigLineGroup(seeded);
-  const payments = generatePayments(data);
-  const paymentsJson = JSON.stringify(payments.map((p) => PAYMENT_COLUMNS.map((c) => p[c])));
+  const ledger = generateLedger(data, { months });
   const bench = { config: CONFIG, port: PORT, ready: 'benchMoney', profilePrefix: 'qorvel-bench-money-' };
   return withBenchPage(bench, async (context, page) => {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const stored = await page.evaluate(([c, m, p]) => window.benchMoney.seed(c, m, p), [data.collections, data.members, paymentsJson]);
-    if (stored !== payments.length) throw new Error(`seeded ${stored} payments, expected ${payments.length}`);
+    await seedLedger(page, 'benchMoney', ledger);
     await throttleCpu(context, page);
     const dashboard = await timed(page, () => page.evaluate(() => window.benchMoney.openDashboard()));
     const revenueRead = await timed(page, () => page.evaluate(() => window.benchMoney.revenueRead()));
@@ -50,7 +47,8 @@ export async function moneyViewsFigures(seeded = generateDataset()) {
     if (Number(lineGroupRows) !== 500 || Number(allRows) !== data.members.length) throw new Error(`grid rows ${lineGroupRows} and ${allRows}`);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
     return {
-      payments: payments.length,
+      months,
+      payments: ledger.payments.length,
       dashboard: median(dashboard),
       revenueRead: median(revenueRead),
       chart: median(chart),
@@ -62,15 +60,17 @@ export async function moneyViewsFigures(seeded = generateDataset()) {
 }
 
 export function printMoneyViewsFigures(f) {
-  const line = (name, ms, budget, note = '') => console.log(`${name}: ${ms.toFixed(0)} ms (budget ${budget} ms${note})`);
-  console.log(`money_payments: ${f.payments} rows`);
-  line('money_dashboard_open', f.dashboard, BUDGET_MS.dashboard, ', warm, the sums in the worker');
-  console.log(`money_dashboard_revenue_read: ${f.revenueRead.toFixed(0)} ms (its share of the opening: the three figures' one statement, in the worker)`);
+  const suffix = monthsSuffix(f.months);
+  const line = (name, ms, budget, note = '') => console.log(`${name}${suffix}: ${ms.toFixed(0)} ms (budget ${budget} ms${note})`);
+  console.log(`money_payments${suffix}: ${f.payments} rows (${f.months} months)`);
+  line('money_dashboard_open', f.dashboard, BUDGET_MS.dashboard, `, warm, the sums in the worker; ${workerNote()}`);
+  console.log(`money_dashboard_revenue_read${suffix}: ${f.revenueRead.toFixed(0)} ms (its share of the opening: the three figures' one statement, in the worker)`);
   line('money_chart_open', f.chart, BUDGET_MS.chart, ', warm');
   line('money_grid_line_group_500_open', f.lineGroupGrid, BUDGET_MS.lineGroupGrid, ', warm');
   line('money_grid_all_members_open', f.allMembersGrid, BUDGET_MS.allMembersGrid, `, warm, ${f.drawnRows} of 20,500 rows drawn`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  printMoneyViewsFigures(await moneyViewsFigures());
+  for (const months of PAYMENT_HISTORIES) printMoneyViewsFigures(await moneyViewsFigures(generateDataset(), { months }));
+  process.exit(0);
 }

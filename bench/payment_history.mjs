@@ -8,8 +8,8 @@
 // every sample), or as part of `npm run bench`.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { generateDataset, generatePayments } from './generate.mjs';
-import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
+import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
+import { PAYMENT_HISTORIES, median, monthsSuffix, seedLedger, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'member_screens.vite.config.ts');
@@ -23,16 +23,14 @@ const BUDGET_MS = 100;
  * median warm one and how many payments each drew: one measurement for every
  * screen of one member, so the history and the statement are timed alike.
  */
-export async function memberScreenFigures({ openCall, rowCountCall, profilePrefix, what }, seeded = generateDataset()) {
-  const payments = generatePayments(seeded);
+export async function memberScreenFigures({ openCall, rowCountCall, profilePrefix, what }, seeded = generateDataset(), { months = PAYMENT_MONTHS } = {}) {
+  const ledger = generateLedger(seeded, { months });
+  const { payments } = ledger;
   const bench = { config: CONFIG, port: PORT, ready: 'benchMembers', profilePrefix };
   return withBenchPage(bench, async (context, page) => {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const stored = await page.evaluate(([c, m]) => window.benchMembers.seed(c, m), [seeded.collections, seeded.members]);
-    if (stored !== seeded.members.length) throw new Error(`seeded ${stored} members, expected ${seeded.members.length}`);
-    const storedPayments = await page.evaluate((rows) => window.benchMembers.seedPayments(rows), payments);
-    if (storedPayments !== payments.length) throw new Error(`seeded ${storedPayments} payments, expected ${payments.length}`);
+    await seedLedger(page, 'benchMembers', ledger);
     await throttleCpu(context, page);
 
     const ids = Array.from({ length: OPEN_RUNS + 1 }, (_, i) => seeded.members[Math.floor(((i + 0.5) * seeded.members.length) / (OPEN_RUNS + 1))].id);
@@ -48,25 +46,33 @@ export async function memberScreenFigures({ openCall, rowCountCall, profilePrefi
     if (rows.reduce((a, b) => a + b, 0) !== expected) throw new Error(`the ${what} drew ${rows.join(', ')} payments, ${expected} in all expected`);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     if (process.env.BENCH_VERBOSE) console.log({ cold, times, rows });
-    return { members: seeded.members.length, payments: payments.length, cold, open: median(times), rowsPerScreen: median(rows) };
+    return { months, members: seeded.members.length, payments: payments.length, cold, open: median(times), rowsPerScreen: median(rows) };
   });
 }
 
-export function paymentHistoryFigures(seeded) {
-  return memberScreenFigures({ openCall: 'openHistory', rowCountCall: 'historyRowCount', profilePrefix: 'qorvel-bench-history-', what: 'histories' }, seeded);
+export function paymentHistoryFigures(seeded, options) {
+  return memberScreenFigures({ openCall: 'openHistory', rowCountCall: 'historyRowCount', profilePrefix: 'qorvel-bench-history-', what: 'histories' }, seeded, options);
+}
+
+/** A member screen's two lines: its cold opening, and its warm one beside its budget. */
+export function printMemberScreenFigures(figures, { cold, open, budget, reads }) {
+  const suffix = monthsSuffix(figures.months);
+  const inWorker = `its ${reads} reads run in the database worker; ${workerNote()}`;
+  console.log(`${cold}${suffix}: ${figures.cold.toFixed(2)} ms (the first opening, which also fetches the screen's code)`);
+  console.log(
+    `${open}${suffix}: ${figures.open.toFixed(2)} ms (budget ${budget} ms; ${figures.members} members, ${figures.payments} payments over ${figures.months} months, ${figures.rowsPerScreen} in one; ${inWorker})`,
+  );
 }
 
 export function printPaymentHistoryFigures(figures) {
-  const inWorker = 'its two reads run in the database worker, which is not throttled';
-  console.log(`payment_history_open_cold_to_rows_drawn: ${figures.cold.toFixed(2)} ms (the first opening, which also fetches the screen's code)`);
-  console.log(`payment_history_open_to_rows_drawn: ${figures.open.toFixed(2)} ms (${figures.members} members, ${figures.payments} payments, ${figures.rowsPerScreen} in a history; ${inWorker})`);
-  console.log(`payment_history_open_to_rows_drawn_budget: ${BUDGET_MS.toFixed(2)} ms`);
+  printMemberScreenFigures(figures, { cold: 'payment_history_open_cold_to_rows_drawn', open: 'payment_history_open_to_rows_drawn', budget: BUDGET_MS, reads: 'two' });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  paymentHistoryFigures().then(
-    (figures) => {
-      printPaymentHistoryFigures(figures);
+  (async () => {
+    for (const months of PAYMENT_HISTORIES) printPaymentHistoryFigures(await paymentHistoryFigures(generateDataset(), { months }));
+  })().then(
+    () => {
       process.exit(0);
     },
     (error) => {

@@ -10,7 +10,7 @@
 // (BENCH_VERBOSE=1 prints every sample).
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
+import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'report.vite.config.ts');
@@ -85,12 +85,12 @@ export async function reportFigures() {
 }
 
 export function printReportFigures(f) {
-  const where = 'layout in an unthrottled worker, page at 4x CPU throttling';
+  const where = `layout in a worker of its own; ${workerNote()}`;
   console.log(`report_40_pages_ms: ${f.fortyMs.toFixed(2)} ms (${f.fortyPages} pages; ${where})`);
   console.log(`report_full_ms: ${f.fullMs.toFixed(2)} ms (${f.fullGroups} line groups, ${f.fullMembers} members; ${where})`);
   console.log(`report_full_pages: ${f.fullPages} pages`);
   console.log(`report_full_size: ${f.fullKb.toFixed(1)} KB`);
-  console.log(`report_full_longest_page_task: ${f.longestTaskMs.toFixed(2)} ms (worst of ${FULL_RUNS} runs; page thread at 4x CPU throttling)`);
+  console.log(`report_full_longest_page_task: ${f.longestTaskMs.toFixed(2)} ms (worst of ${FULL_RUNS} runs; ${workerNote()})`);
   console.log(`report_full_longest_page_task_budget: ${LONG_TASK_BUDGET_MS.toFixed(2)} ms`);
   console.log(`report_full_longest_page_timer_gap: ${f.longestGapMs.toFixed(2)} ms (a timer loop on the page's thread while the report is made)`);
 }

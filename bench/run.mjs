@@ -1,5 +1,6 @@
 // The benchmarks: the browser database (SqlDb over the worker driver, in
-// headless Chromium with 4x CPU throttling) against better-sqlite3 in Node on
+// headless Chromium on a cheap phone's CPU: the whole browser in a CPU cgroup
+// of a quarter core, phone_cpu.mjs) against better-sqlite3 in Node on
 // the same seeded rows, the backup file's export, check and restore, the first
 // screen's JavaScript size, the timings of the collections and member screens,
 // the money views (dashboard, revenue chart, month grid), the PDF report, the
@@ -15,9 +16,8 @@ import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { chromium } from 'playwright-core';
 import { build, preview, runnerImport } from 'vite';
-import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
+import { calibrationOnce, closePhoneBrowser, launchPhoneBrowser, printCalibration, throttle, workerNote } from './phone_cpu.mjs';
 import { generateDataset } from './generate.mjs';
 import { collectionScreenFigures, printCollectionScreenFigures } from './collection_screen.mjs';
 import { memberScreensFigures, printMemberScreensFigures } from './member_screens.mjs';
@@ -28,6 +28,8 @@ import { lighthouseFigures, printLighthouseFigures } from './lighthouse.mjs';
 import { ledgerFigures, printLedgerFigures } from './ledger.mjs';
 import { moneyViewsFigures, printMoneyViewsFigures } from './money_views.mjs';
 import { printSpreadsheetExportFigures, spreadsheetExportFigures } from './spreadsheet_export.mjs';
+import { PAYMENT_HISTORIES } from './screen_bench.mjs';
+import { printStartupFigures, startupFigures } from './startup.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -36,7 +38,6 @@ const BENCH_PORT = 4183; // bench/vite.bench.config.ts
 const APP_OUT = join(here, 'out', 'app');
 const SQLDB = join(root, 'src', 'core', 'service', 'sqldb.ts');
 
-const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 const RUNS = 7; // each figure is the median of this many runs, after one warm-up
 const BUDGETS = {
   restore: 2.5,
@@ -98,45 +99,14 @@ async function measure(times, run) {
   return median(samples);
 }
 
-/**
- * Asks every worker of the page for the same throttling. Chromium refuses it
- * today ("Operation is only supported for pages, not workers"), so the
- * answer, the rate the database worker actually ran at, is printed.
- */
-async function throttleWorkers(cdp) {
-  let rate = null;
-  let nextId = 1;
-  const asked = new Map();
-  cdp.on('Target.receivedMessageFromTarget', (event) => {
-    const reply = JSON.parse(event.message);
-    if (asked.has(reply.id)) rate = reply.error ? (rate ?? 1) : asked.get(reply.id);
-  });
-  cdp.on('Target.attachedToTarget', (event) => {
-    if (event.targetInfo.type !== 'worker') return;
-    const id = nextId++;
-    asked.set(id, CPU_THROTTLING_RATE);
-    const message = JSON.stringify({ id, method: 'Emulation.setCPUThrottlingRate', params: { rate: CPU_THROTTLING_RATE } });
-    cdp.send('Target.sendMessageToTarget', { sessionId: event.sessionId, message }).catch(() => undefined);
-  });
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  return () => rate ?? 1;
-}
-
 async function browserFigures(data) {
   await build({ configFile: BENCH_CONFIG, logLevel: 'warn' });
   const server = await preview({ configFile: BENCH_CONFIG, logLevel: 'warn' });
   const profile = mkdtempSync(join(tmpdir(), 'qorvel-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumExecutable(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    ...PHONE,
-  });
+  const context = await launchPhoneBrowser(profile);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-    const workerRate = await throttleWorkers(cdp);
+    await throttle(context, page);
     await page.goto(`http://127.0.0.1:${BENCH_PORT}/`, { waitUntil: 'load' });
     const status = await page.evaluate(() => window.bench.open());
     if (status.kind !== 'ready') throw new Error(`the browser database is not ready: ${JSON.stringify(status)}`);
@@ -192,10 +162,9 @@ async function browserFigures(data) {
       backupRestore,
       backupConfirmedRestore,
       backupCheckAndRestore,
-      workerRate: workerRate(),
     };
   } finally {
-    await context.close();
+    await closePhoneBrowser(context);
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
@@ -306,17 +275,18 @@ async function firstScreenBytes() {
 async function main() {
   mkdirSync(join(here, 'out'), { recursive: true });
   const data = generateDataset();
+  const cpu = await calibrationOnce();
+  printCalibration(cpu);
   const sql = await appSql();
   const browser = await browserFigures(data);
   const native = nativeFigures(browser.schema, data, sql, browser.backupText);
   const size = await firstScreenBytes();
 
-  figure('cpu_throttling_main_thread', CPU_THROTTLING_RATE, 'x');
-  figure('cpu_throttling_database_worker', browser.workerRate, 'x');
-  const worker =
-    browser.workerRate === 1
-      ? `the SQL runs in the database worker, which is not throttled; the page's thread at ${CPU_THROTTLING_RATE}x`
-      : `the SQL runs in the database worker at ${browser.workerRate}x; the page's thread at ${CPU_THROTTLING_RATE}x`;
+  const worker = `the SQL runs in the database worker; ${workerNote()}`;
+  // The engine against the engine: the native side at the CPU the worker had, so a throttled worker does not count as the engine's cost.
+  const workerRate = cpu.worker;
+  const scaled = `native ms x ${workerRate.toFixed(2)}, the measured worker rate`;
+  const vsNative = (name, b, n) => figure(name, b / (n * workerRate), 'x', scaled);
   for (const [name, label, browserNote, nativeNote] of [
     ['restore', `restore_${data.members.length}_members`, 'replaceAllData', 'better-sqlite3 inserting the rows in one transaction'],
     ['analysis', 'read_collections_with_analysis', "the app's query, grouped before the join", "the app's query, grouped before the join"],
@@ -324,52 +294,56 @@ async function main() {
   ]) {
     figure(`${label}_browser`, browser[name], 'ms', [browserNote, worker].filter(Boolean).join('; '));
     figure(`${label}_native`, native[name], 'ms', nativeNote);
-    figure(`${label}_vs_native`, browser[name] / native[name], 'x');
+    vsNative(`${label}_vs_native`, browser[name], native[name]);
     figure(`${label}_vs_native_budget`, BUDGETS[name], 'x');
     if (name === 'analysis') {
       figure(`${label}_native_join_then_group`, native.analysisJoinThenGroup, 'ms', 'the old native query: every member joined, then grouped');
-      figure(`${label}_vs_native_join_then_group`, browser.analysis / native.analysisJoinThenGroup, 'x');
+      vsNative(`${label}_vs_native_join_then_group`, browser.analysis, native.analysisJoinThenGroup);
     }
   }
 
   const kb = (text) => Buffer.byteLength(text) / 1024;
   figure('backup_export_browser', browser.backupExport, 'ms', `exportBackupFile, from the call to the file's bytes; ${worker}`);
   figure('backup_export_native', native.backupExport, 'ms', "the app's export SQL in better-sqlite3");
-  figure('backup_export_vs_native', browser.backupExport / native.backupExport, 'x');
+  vsNative('backup_export_vs_native', browser.backupExport, native.backupExport);
   figure('backup_export_vs_native_budget', BUDGETS.backupExportSql, 'x');
   figure('backup_export_native_rows_stringify', native.backupExportRows, 'ms', 'better-sqlite3 reading the rows, JSON.stringify in Node');
-  figure('backup_export_vs_native_rows_stringify', browser.backupExport / native.backupExportRows, 'x');
+  vsNative('backup_export_vs_native_rows_stringify', browser.backupExport, native.backupExportRows);
   figure('backup_export_vs_native_rows_stringify_budget', BUDGETS.backupExport, 'x');
   figure('backup_file_size', kb(browser.backupText), 'KB', native.sameBackupText ? 'the same text from both sides' : 'the native export wrote a different text');
   figure('backup_check_browser', browser.backupCheck, 'ms', `checkBackupJson, from the file's bytes to checked, nothing written; ${worker}`);
   figure('backup_check_native_app_sql', native.backupCheck, 'ms', "the app's check batch in better-sqlite3, one transaction");
-  figure('backup_check_vs_native_app_sql', browser.backupCheck / native.backupCheck, 'x');
+  vsNative('backup_check_vs_native_app_sql', browser.backupCheck, native.backupCheck);
   // Without a check's answer the restore checks the file itself (as after a stale check); the budget is the confirmed restore's.
   figure('backup_restore_browser', browser.backupRestore, 'ms', `restoreBackupJson without a check's answer, from the file's bytes to committed; ${worker}`);
   figure('backup_restore_native', native.restore, 'ms', 'better-sqlite3 inserting the rows in one transaction');
-  figure('backup_restore_vs_native', browser.backupRestore / native.restore, 'x');
+  vsNative('backup_restore_vs_native', browser.backupRestore, native.restore);
   figure('backup_restore_native_app_sql', native.backupRestore, 'ms', "the app's restore batch in better-sqlite3, one transaction");
-  figure('backup_restore_vs_native_app_sql', browser.backupRestore / native.backupRestore, 'x');
+  vsNative('backup_restore_vs_native_app_sql', browser.backupRestore, native.backupRestore);
   figure('backup_confirmed_restore_browser', browser.backupConfirmedRestore, 'ms', `restoreBackupJson with the check's answer, from the rows the check kept; ${worker}`);
   figure('backup_confirmed_restore_native', native.restore, 'ms', 'better-sqlite3 inserting the rows in one transaction');
-  figure('backup_confirmed_restore_vs_native', browser.backupConfirmedRestore / native.restore, 'x');
+  vsNative('backup_confirmed_restore_vs_native', browser.backupConfirmedRestore, native.restore);
   figure('backup_confirmed_restore_vs_native_budget', BUDGETS.backupConfirmedRestore, 'x');
   figure('backup_confirmed_restore_native_app_sql', native.backupConfirmedRestore, 'ms', "the app's confirmed-restore batch in better-sqlite3");
-  figure('backup_confirmed_restore_vs_native_app_sql', browser.backupConfirmedRestore / native.backupConfirmedRestore, 'x');
+  vsNative('backup_confirmed_restore_vs_native_app_sql', browser.backupConfirmedRestore, native.backupConfirmedRestore);
   figure('backup_check_and_restore_browser', browser.backupCheckAndRestore, 'ms', `checkBackupJson, then restoreBackupJson with its answer; ${worker}`);
   figure('backup_check_and_restore_native_app_sql', native.backupCheckAndRestore, 'ms', "the app's check batch, then its confirmed-restore batch, in better-sqlite3");
-  figure('backup_check_and_restore_vs_native_app_sql', browser.backupCheckAndRestore / native.backupCheckAndRestore, 'x');
+  vsNative('backup_check_and_restore_vs_native_app_sql', browser.backupCheckAndRestore, native.backupCheckAndRestore);
   figure('backup_check_and_restore_vs_native_app_sql_budget', BUDGETS.backupCheckAndRestore, 'x');
 
   figure('first_screen_js_gzip', size.bytes / 1024, 'KB');
   figure('first_screen_js_gzip_budget', BUDGETS.firstScreenKb, 'KB');
   console.log(`first_screen_js_files: ${size.files.length} files`);
-  printCollectionScreenFigures(await collectionScreenFigures(data));
+  printStartupFigures(await startupFigures());
   printLedgerFigures(await ledgerFigures(data));
-  printMemberScreensFigures(await memberScreensFigures(data));
-  printPaymentHistoryFigures(await paymentHistoryFigures(data));
-  printStatementFigures(await statementFigures(data));
-  printMoneyViewsFigures(await moneyViewsFigures(data));
+  // Each screen on a year of payments, then on five.
+  for (const months of PAYMENT_HISTORIES) {
+    printCollectionScreenFigures(await collectionScreenFigures(data, { months }));
+    printMemberScreensFigures(await memberScreensFigures(data, { months }));
+    printPaymentHistoryFigures(await paymentHistoryFigures(data, { months }));
+    printStatementFigures(await statementFigures(data, { months }));
+    printMoneyViewsFigures(await moneyViewsFigures(data, { months }));
+  }
   printReportFigures(await reportFigures());
   printSpreadsheetExportFigures(await spreadsheetExportFigures(data));
   printLighthouseFigures(await lighthouseFigures());

@@ -5,12 +5,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
+import { FIVE_YEARS_MONTHS, PAYMENT_MONTHS } from './generate.mjs';
 import { installKeystrokeTimer } from './keystroke_timer.mjs';
+import { closePhoneBrowser, launchPhoneBrowser, throttle } from './phone_cpu.mjs';
 
-export const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
+export { CPU_THROTTLING_RATE, workerNote } from './phone_cpu.mjs';
 export const KEYSTROKE_RUNS = 20; // alternately a digit and its deletion, so every press changes the list
 // Before each timed press, the pause of a quick typist: what a list leaves
 // until after a paint is done by then, as between real presses.
@@ -33,17 +33,52 @@ export async function withBenchPage({ config, port, ready, profilePrefix }, work
   await build({ configFile: config, logLevel: 'warn' });
   const server = await preview({ configFile: config, logLevel: 'warn' });
   const profile = mkdtempSync(join(tmpdir(), profilePrefix));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumExecutable(), headless: true, args: CHROMIUM_ARGS, ...PHONE });
+  const context = await launchPhoneBrowser(profile);
   try {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
     await page.waitForFunction((name) => window[name] !== undefined, ready);
     return await work(context, page);
   } finally {
-    await context.close();
+    await closePhoneBrowser(context);
     await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** The payment histories every screen budget is measured on: a year, and five years (BENCH_MONTHS=60 runs one). */
+export const PAYMENT_HISTORIES = process.env.BENCH_MONTHS ? process.env.BENCH_MONTHS.split(',').map(Number) : [PAYMENT_MONTHS, FIVE_YEARS_MONTHS];
+/** A figure's name on the five-year data set carries its months; the year's keeps the name it had. */
+export const monthsSuffix = (months) => (months === PAYMENT_MONTHS ? '' : `_${months}_months`);
+
+const SEED_PART_ROWS = 100_000;
+const SEED_COLUMNS = {
+  Payment: ['id', 'memberId', 'amount', 'paidAt', 'periodStart', 'periodEnd', 'note'],
+  Period: ['id', 'memberId', 'periodStart', 'periodEnd', 'price'],
+};
+
+/**
+ * Puts a ledger (generateLedger's rows) in the bench page's database: the
+ * page's own `seed` of line groups and members (`ready` names the page's
+ * global), then the payments and the closed periods a part at a time.
+ * Fails unless every payment and period is stored.
+ */
+export async function seedLedger(page, ready, ledger) {
+  await page.evaluate(([r, c, m]) => window[r].seed(c, m), [ready, ledger.collections, ledger.members]);
+  const stored = {};
+  for (const [table, rows] of [['Payment', ledger.payments], ['Period', ledger.periods]]) {
+    const columns = SEED_COLUMNS[table];
+    let count = 0;
+    for (let at = 0; at < rows.length; at += SEED_PART_ROWS) {
+      const json = JSON.stringify(rows.slice(at, at + SEED_PART_ROWS).map((row) => columns.map((c) => row[c] ?? null)));
+      count = await page.evaluate(([t, j]) => window.benchSeedRows(t, j), [table, json]);
+    }
+    stored[table] = count;
+  }
+  if (stored.Payment !== ledger.payments.length || stored.Period !== ledger.periods.length) {
+    throw new Error(`seeded ${stored.Payment} of ${ledger.payments.length} payments and ${stored.Period} of ${ledger.periods.length} periods`);
+  }
+  return stored;
 }
 
 // The first opening from the dashboard is timed on this many fresh loads of the page.
@@ -69,10 +104,8 @@ export async function firstOpeningsFromDashboard(context, page, ready, open) {
   return samples;
 }
 
-export async function throttleCpu(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-}
+/** The cheap phone from here on: the whole browser's CPU group held to its quota, or DevTools' rate on the page where there is none. */
+export const throttleCpu = throttle;
 
 /**
  * The browser's own price of the same keystrokes, measured the same way on a

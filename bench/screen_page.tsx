@@ -21,6 +21,7 @@ import type { Row } from '../src/core/service/sqlite/sql_driver';
 import { ltrTheme } from '../src/core/theme';
 import { MAX_CANVAS_WIDTH, watchDesignScale } from '../src/core/utils/scaling';
 import { replaceAllData } from '../src/test/test_sql_db';
+import { jsonInsertStatement } from '../src/core/service/sql_rows';
 import { installKeystrokeTimer } from './keystroke_timer.mjs';
 
 const START_ROUTE = '/benchStart';
@@ -91,6 +92,11 @@ export interface BenchApp {
 
 export async function startBenchApp(): Promise<BenchApp> {
   installKeystrokeTimer();
+  // Rows put in a part at a time (a JSON text of rows in column order), after a `seed`: years of payments are too many for one call.
+  (window as unknown as { benchSeedRows: (table: string, tuplesJson: string) => Promise<number> }).benchSeedRows = async (table, tuplesJson) => {
+    await SqlDb.instance.batch([jsonInsertStatement(table, tuplesJson, '')]);
+    return Number((await SqlDb.instance.rawRead(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);
+  };
   // Every file of the page and of its screens fetched ahead, counted by networkQuiet.
   performance.setResourceTimingBufferSize(10_000);
   const sqlite = createWorkerDriver();

@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateDataset, generatePayments } from './generate.mjs';
 import { withLongestTask } from './report.mjs';
-import { median, throttleCpu, withBenchPage } from './screen_bench.mjs';
+import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'spreadsheet.vite.config.ts');
@@ -63,15 +63,15 @@ export async function spreadsheetExportFigures(data = generateDataset()) {
 
 export function printSpreadsheetExportFigures(f) {
   const rows = `${f.members} members, ${f.payments} payments`;
-  const where = 'SQL in the database worker, page at 4x CPU throttling';
+  const where = `SQL in the database worker; ${workerNote()}`;
   console.log(`spreadsheet_csv_export_ms: ${f.csv.ms.toFixed(2)} ms (two files, ${rows}; ${where})`);
   console.log(`spreadsheet_csv_export_size: ${f.csv.kb.toFixed(1)} KB`);
   console.log(`spreadsheet_csv_export_longest_page_task: ${f.csv.longestTaskMs.toFixed(2)} ms (worst of ${RUNS} runs)`);
-  console.log(`spreadsheet_xlsx_export_ms: ${f.xlsx.ms.toFixed(2)} ms (one workbook, ${rows}; ${where}, the workbook in an unthrottled worker)`);
+  console.log(`spreadsheet_xlsx_export_ms: ${f.xlsx.ms.toFixed(2)} ms (one workbook, ${rows}; ${where}, the workbook in a worker of its own)`);
   console.log(`spreadsheet_xlsx_export_size: ${f.xlsx.kb.toFixed(1)} KB`);
   console.log(`spreadsheet_xlsx_vs_csv: ${(f.xlsx.ms / f.csv.ms).toFixed(2)}x`);
   console.log(`spreadsheet_xlsx_vs_csv_budget: ${XLSX_VS_CSV_BUDGET.toFixed(2)}x`);
-  console.log(`spreadsheet_xlsx_export_longest_page_task: ${f.xlsx.longestTaskMs.toFixed(2)} ms (worst of ${RUNS} runs; page thread at 4x CPU throttling)`);
+  console.log(`spreadsheet_xlsx_export_longest_page_task: ${f.xlsx.longestTaskMs.toFixed(2)} ms (worst of ${RUNS} runs; ${workerNote()})`);
   console.log(`spreadsheet_xlsx_export_longest_page_task_budget: ${LONG_TASK_BUDGET_MS.toFixed(2)} ms`);
   console.log(`spreadsheet_xlsx_export_longest_page_timer_gap: ${f.xlsx.longestGapMs.toFixed(2)} ms (a timer loop on the page's thread while the workbook is made)`);
 }

@@ -7,25 +7,25 @@
 // Run alone with `node bench/statement.mjs` (BENCH_VERBOSE=1 prints
 // every sample), or as part of `npm run bench`.
 import { pathToFileURL } from 'node:url';
-import { memberScreenFigures } from './payment_history.mjs';
+import { generateDataset } from './generate.mjs';
+import { memberScreenFigures, printMemberScreenFigures } from './payment_history.mjs';
+import { PAYMENT_HISTORIES } from './screen_bench.mjs';
 
 const BUDGET_MS = 150;
 
-export function statementFigures(seeded) {
-  return memberScreenFigures({ openCall: 'openStatement', rowCountCall: 'statementRowCount', profilePrefix: 'qorvel-bench-statement-', what: 'statements' }, seeded);
+export function statementFigures(seeded, options) {
+  return memberScreenFigures({ openCall: 'openStatement', rowCountCall: 'statementRowCount', profilePrefix: 'qorvel-bench-statement-', what: 'statements' }, seeded, options);
 }
 
 export function printStatementFigures(figures) {
-  const inWorker = 'its three reads run in the database worker, which is not throttled';
-  console.log(`statement_open_cold: ${figures.cold.toFixed(2)} ms (the first opening, which also fetches the screen's code)`);
-  console.log(`statement_open: ${figures.open.toFixed(2)} ms (${figures.members} members, ${figures.payments} payments, ${figures.rowsPerScreen} in a statement; ${inWorker})`);
-  console.log(`statement_open_budget: ${BUDGET_MS.toFixed(2)} ms`);
+  printMemberScreenFigures(figures, { cold: 'statement_open_cold', open: 'statement_open', budget: BUDGET_MS, reads: 'three' });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  statementFigures().then(
-    (figures) => {
-      printStatementFigures(figures);
+  (async () => {
+    for (const months of PAYMENT_HISTORIES) printStatementFigures(await statementFigures(generateDataset(), { months }));
+  })().then(
+    () => {
       process.exit(0);
     },
     (error) => {

@@ -106,10 +106,16 @@ async function start() {
         await wait(SCROLL_SETTLE_MS);
       }
       const before = membersInView();
-      const id = before.split(' ')[1]?.split('@')[0];
-      const cardOf = () => list.querySelector(`.qm-slot:not(.qm-pooled) [data-member-id="${id}"]`);
+      const cardWithId = (id: string | undefined) => list.querySelector(`.qm-slot:not(.qm-pooled) [data-member-id="${id}"]`);
+      // A card past the first without an owed line: paying one in arrears drops its line, and the cards below move up for good.
+      const id = before
+        .split(' ')
+        .slice(1)
+        .map((place) => place.split('@')[0])
+        .find((candidate) => cardWithId(candidate)?.querySelector('[data-testid="member-owed"]') === null);
+      const cardOf = () => cardWithId(id);
       const card = cardOf();
-      if (!id || !card) throw new Error(`no second card in view: ${before}`);
+      if (!id || !card) throw new Error(`no card without arrears in view past the first: ${before}`);
       const paid = card.getAttribute('data-paid');
       card.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click();
       const confirm = await whenFound(() =>

@@ -36,9 +36,9 @@ async function start() {
   const bench = {
     status: app.status,
     /** Every row replaced; the payments, one JSON text of rows in column order, after the members. Answers how many payments are stored. */
-    seed: async (collections: Row[], members: Row[], paymentsJson: string) => {
+    seed: async (collections: Row[], members: Row[], paymentsJson?: string) => {
       await app.seed(collections, members);
-      await SqlDb.instance.batch([jsonInsertStatement(PAYMENT_TABLE, paymentsJson, '')]);
+      if (paymentsJson !== undefined) await SqlDb.instance.batch([jsonInsertStatement(PAYMENT_TABLE, paymentsJson, '')]);
       return Number((await SqlDb.instance.rawRead(`SELECT COUNT(*) AS n FROM ${PAYMENT_TABLE}`))[0]?.n);
     },
     /** Milliseconds from the push of the dashboard to the painted frame with its money figures. */

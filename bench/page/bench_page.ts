@@ -12,7 +12,7 @@ import { replaceAllData } from '../../src/test/test_sql_db';
 
 const driver = createWorkerDriver();
 const db = new SqlDb(driver);
-let data: { collections: Row[]; members: Row[]; payments: Row[] } = { collections: [], members: [], payments: [] };
+let data: { collections: Row[]; members: Row[]; payments: Row[]; periods: Row[] } = { collections: [], members: [], payments: [], periods: [] };
 // The last exported file's bytes: what the check and the restore read, as the app reads a chosen file.
 let backupBytes: Uint8Array = new Uint8Array();
 
@@ -36,13 +36,13 @@ const bench = {
       )
     ).map((r) => String(r.sql)),
   load: (collections: Row[], members: Row[]) => {
-    data = { collections, members, payments: [] };
+    data = { collections, members, payments: [], periods: [] };
   },
-  /** The year of payments that the next `restore` stores with the rows (none until set). */
-  loadPayments: (payments: Row[]) => {
-    data = { ...data, payments };
+  /** The payments and closed periods that the next `restore` stores with the rows (none until set). */
+  loadPayments: (payments: Row[], periods: Row[] = []) => {
+    data = { ...data, payments, periods };
   },
-  restore: () => timed(() => replaceAllData(db, data.collections, data.members, data.payments)),
+  restore: () => timed(() => replaceAllData(db, data.collections, data.members, data.payments, data.periods)),
   /**
    * The stored rows made a version-2 file (without the ledger's table and
    * columns), then the upgrade that opening such a file runs, timed: the
@@ -119,6 +119,9 @@ const bench = {
   },
   count: async () => Number((await db.rawRead('SELECT COUNT(*) AS n FROM Member'))[0]?.n),
   countPayments: async () => Number((await db.rawRead('SELECT COUNT(*) AS n FROM Payment'))[0]?.n),
+  countPeriods: async () => Number((await db.rawRead('SELECT COUNT(*) AS n FROM Period'))[0]?.n),
+  /** Each member's paid flag by id, as one text: what a restore's balance statement left. */
+  paidFlags: async () => String((await db.rawRead("SELECT group_concat(id || ':' || isPaid, ' ') AS flags FROM (SELECT id, isPaid FROM Member ORDER BY id)"))[0]?.flags),
 };
 
 declare global {

@@ -28,9 +28,9 @@ afterEach(async () => {
 });
 
 describe('opening', () => {
-  it('creates a new file at version 4 with both seeded settings', async () => {
+  it('creates a new file at version 5 with both seeded settings', async () => {
     await t.db.readAll('Collection');
-    expect(userVersion(t.path)).toBe(4);
+    expect(userVersion(t.path)).toBe(5);
     expect(settingsRows(t.path)).toEqual(SEEDED_SETTINGS);
     expect(console.log).toHaveBeenCalledWith('---------------- Initializing Database ----------------');
     expect(console.log).toHaveBeenCalledWith('------------ Tables Created Successfully ------------');
@@ -49,13 +49,13 @@ describe('opening', () => {
 
     const rows = await t.db.readAll('Collection');
     expect(rows.map((r) => r.name)).toEqual(['Old']);
-    expect(userVersion(t.path)).toBe(4);
+    expect(userVersion(t.path)).toBe(5);
     expect(settingsRows(t.path)).toEqual([
       { settingKey: REMINDER_MESSAGE_KEY, settingValue: REMINDER_SEED },
       { settingKey: SMS_DEFAULT_MESSAGE_KEY, settingValue: 'my own text' },
       { settingKey: WHATSAPP_DEFAULT_MESSAGE_KEY, settingValue: SEED_MESSAGE },
     ]);
-    expect(console.log).toHaveBeenCalledWith('------------ up graded to version 4 ------------');
+    expect(console.log).toHaveBeenCalledWith('------------ up graded to version 5 ------------');
   });
 
   it.each<[string, string | null]>([
@@ -73,7 +73,7 @@ describe('opening', () => {
 
     const reopened = new SqlDb(createNodeDriver({ directory: t.directory }));
     expect(await reopened.getSetting(REMINDER_MESSAGE_KEY)).toBe(reminder ?? REMINDER_SEED);
-    expect(userVersion(t.path)).toBe(4);
+    expect(userVersion(t.path)).toBe(5);
     expect(settingsRows(t.path)).toEqual([
       { settingKey: 'last_backup_time', settingValue: '2026-01-01T10:00:00.000' },
       { settingKey: REMINDER_MESSAGE_KEY, settingValue: reminder ?? REMINDER_SEED },
@@ -83,15 +83,15 @@ describe('opening', () => {
     await (await reopened.db).close();
   });
 
-  it('sets a file above version 4 back to 4 and leaves its tables alone', async () => {
+  it('sets a file above version 5 back to 5 and leaves its tables alone', async () => {
     const raw = new Database(t.path);
     raw.exec('CREATE TABLE Future (x TEXT)');
     raw.exec("INSERT INTO Future VALUES ('kept')");
-    raw.pragma('user_version = 5');
+    raw.pragma('user_version = 6');
     raw.close();
 
     await expect(t.db.getSetting(WHATSAPP_DEFAULT_MESSAGE_KEY)).rejects.toThrow(/no such table: Settings/);
-    expect(userVersion(t.path)).toBe(4);
+    expect(userVersion(t.path)).toBe(5);
     const check = new Database(t.path, { readonly: true });
     expect(check.prepare('SELECT x FROM Future').all()).toEqual([{ x: 'kept' }]);
     check.close();
@@ -110,7 +110,7 @@ describe('opening', () => {
     check.close();
 
     expect(await t.db.readAll('Collection')).toEqual([]);
-    expect(userVersion(t.path)).toBe(4);
+    expect(userVersion(t.path)).toBe(5);
   });
 
   it('keeps the slot empty after a failed open; the next operation opens', async () => {

@@ -1,11 +1,11 @@
 // The schema of "qorvel.db": table and column names, the tables as created,
-// the upgrades from versions 1, 2 and 3, and the seeded settings. Table and column
+// the upgrades from versions 1 to 4, and the seeded settings. Table and column
 // names in any SQL come only from here.
 import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_RESTORED_ID } from '../utils/field_bounds';
 
 export const DATABASE_NAME = 'qorvel.db';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const COLLECTION_TABLE = 'Collection';
 export const MEMBER_TABLE = 'Member';
@@ -141,6 +141,13 @@ const PERIOD_DEFINITION = `Period (
 
 const PERIOD_INDEXES = ['CREATE INDEX IF NOT EXISTS Period_memberId ON Period (memberId)'];
 
+// What every member read sums per member (each payment, the current period's, each closed period's price),
+// answered from the index alone: with five years of payments, going back to each row doubled the reads.
+const BALANCE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS Payment_memberId_period_amount ON Payment (memberId, periodStart, periodEnd, amount)',
+  'CREATE INDEX IF NOT EXISTS Period_memberId_price ON Period (memberId, price)',
+];
+
 const SETTINGS_DEFINITION = `Settings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   settingKey TEXT UNIQUE NOT NULL,
@@ -168,6 +175,7 @@ export function createSteps(): SqlStatement[] {
     ...PAYMENT_INDEXES.map((sql) => ({ sql })),
     { sql: `CREATE TABLE ${PERIOD_DEFINITION}` },
     ...PERIOD_INDEXES.map((sql) => ({ sql })),
+    ...BALANCE_INDEXES.map((sql) => ({ sql })),
     ...SEEDED_KEYS.map((key) => ({ sql: 'INSERT INTO Settings (settingKey, settingValue) VALUES (?, ?)', params: [key, SEED_MESSAGE] })),
     ...laterSeedSteps(),
   ];
@@ -191,7 +199,7 @@ export function laterSeedSteps(): SqlStatement[] {
 export type ExistingColumns = Readonly<Record<string, readonly string[]>>;
 
 /**
- * The steps from `version` (1, 2 or 3) to this version, each only where what
+ * The steps from `version` (1 to 4) to this version, each only where what
  * it adds is missing: an older build that opens a newer file sets its version
  * back and leaves the new tables and columns, so the same upgrade runs again
  * over them and must neither fail nor add anything twice. A file of version 3
@@ -226,6 +234,8 @@ export function upgradeSteps(existing: ExistingColumns, version: number): SqlSta
     { sql: `CREATE TABLE IF NOT EXISTS ${PERIOD_DEFINITION}` },
     ...PERIOD_INDEXES.map((sql) => ({ sql })),
     closedPeriodsStep(),
+    // After the periods are rebuilt, so the index is built once over them all.
+    ...BALANCE_INDEXES.map((sql) => ({ sql })),
   ];
 }
 

@@ -16,6 +16,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempDb, type TempDb } from '../../test/temp_db';
 import { readAllMembers } from '../../feature/member/data/member_sql';
+import { memberArrearsSql, memberBalanceSql } from '../../feature/member/data/member_balance_sql';
+import { currentPeriodPaidSql } from '../../feature/member/data/payment_sql';
 import { ACCOUNT_UID_KEY, CARRIED_OVER_PAID_AT, SqlDb } from './sqldb';
 import { createNodeDriver } from './sqlite/node_driver';
 
@@ -87,7 +89,7 @@ it('is a file of version 2 with paid members and no ledger', () => {
 it('upgrades a version-2 file in place: every row kept as it was, the new columns empty, one carried-over payment per paid member with a price', async () => {
   const members = await readAllMembers(t.db);
   const after = rawDump(t.path);
-  expect(after.version).toBe(4);
+  expect(after.version).toBe(5);
   // Its payments are all of current periods: no closed period to make.
   expect(after.Period).toEqual([]);
   expect(after.Collection).toEqual(before.Collection.map((c) => ({ ...c, monthlyCost: null })));
@@ -97,7 +99,7 @@ it('upgrades a version-2 file in place: every row kept as it was, the new column
   expect(members.map((m) => [m.name, m.isPaid, m.paidThisPeriod])).toEqual([
     ['سارة Sara', true, 150], ['منى', true, 99.5], ['Omar', false, 0], ['Karim ٣', true, 0], ['هبة', true, 0], ['Laila', true, 200], ['يوسف Youssef', false, 0],
   ]);
-  expect(console.log).toHaveBeenCalledWith('------------ up graded to version 4 ------------');
+  expect(console.log).toHaveBeenCalledWith('------------ up graded to version 5 ------------');
 });
 
 it('opens again after an older build set the version back to 2: nothing lost or doubled, and only a member paid meanwhile is carried over', async () => {
@@ -109,7 +111,7 @@ it('opens again after an older build set the version back to 2: nothing lost or 
 
   await reopen(t.directory);
   const after = rawDump(t.path);
-  expect(after.version).toBe(4);
+  expect(after.version).toBe(5);
   expect(after.Collection).toEqual(upgraded.Collection);
   expect(after.Member).toEqual(upgraded.Member.map((m) => (m.id === 3 ? { ...m, isPaid: 1 } : m)));
   expect(after.Settings).toEqual(upgraded.Settings);
@@ -156,7 +158,7 @@ describe('from version 3', () => {
     expect(await owned.readAll('Member')).toHaveLength(6);
     await owned.useAccount(null);
     const after = rawDump(v3.path);
-    expect(after.version).toBe(4);
+    expect(after.version).toBe(5);
     expect({ ...after, version: 3, Period: [] }).toEqual(v3Before);
     expect(withoutIds(after.Period)).toEqual(RECONSTRUCTED);
     expect(after.Period.map((p) => p.id)).toEqual([1, 2, 3, 4]);
@@ -172,7 +174,7 @@ describe('from version 3', () => {
       await plain.db.readAll('Member');
       const after = rawDump(plain.path);
       expect({ ...after, version: 3 }).toEqual(before);
-      expect(after.version).toBe(4);
+      expect(after.version).toBe(5);
       expect(after.Period).toEqual([]);
     } finally {
       await plain.dispose();
@@ -191,7 +193,7 @@ describe('from version 3', () => {
     );
     await reopen(v3.directory);
     const after = rawDump(v3.path);
-    expect(after.version).toBe(4);
+    expect(after.version).toBe(5);
     expect(after.Period.slice(0, 4)).toEqual(upgraded.Period);
     expect(withoutIds(after.Period)).toEqual([...RECONSTRUCTED, period(6, ...DECEMBER, 90)]);
 
@@ -221,5 +223,113 @@ describe('from version 3', () => {
     expect(raw.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'Period%'").all()).toEqual([]);
     raw.close();
     setBack(v3.path, 3, 'DROP TRIGGER refuse');
+  });
+});
+
+describe('from version 4', () => {
+  // version4.db was made by the app of version 4 (src/test/fixtures/make_version4.ts): Amal (100) paid October and 60 of
+  // November and was renewed twice; Basem (150) paid October and November; Camelia (80) renewed twice unpaid;
+  // Dina (no price) ticked paid and renewed; Ehab (120) paid his period.
+  const OWNER_4 = 'uidOfTheOwner000000000000004';
+  const BALANCE_INDEXES = ['Payment_memberId_period_amount', 'Period_memberId_price'];
+  const indexes = (path: string) => {
+    const raw = new Database(path, { readonly: true });
+    try {
+      return (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
+    } finally {
+      raw.close();
+    }
+  };
+  const BALANCES_SQL = `SELECT m.id AS id, ${currentPeriodPaidSql('m')} AS paidNow, ${memberBalanceSql('m')} AS balance, ${memberArrearsSql('m')} AS arrears FROM Member m ORDER BY m.id`;
+  let v4: TempDb;
+  beforeEach(() => {
+    v4 = createTempDb();
+    copyFileSync(join(FIXTURES, 'version4.db'), v4.path);
+  });
+  afterEach(() => v4.dispose());
+
+  it('is a file of version 4 with closed periods and an owner, without the balance indexes', () => {
+    const before = rawDump(v4.path);
+    expect(before.version).toBe(4);
+    expect([before.Member.length, before.Payment.length, before.Period.length]).toEqual([5, 5, 6]);
+    expect(before.Settings.find((s) => s.settingKey === ACCOUNT_UID_KEY)?.settingValue).toBe(OWNER_4);
+    expect(indexes(v4.path)).not.toContain(BALANCE_INDEXES[0]);
+  });
+
+  it('upgrades in place: every row and setting as it was, the balance indexes added, the balances as before', async () => {
+    const before = rawDump(v4.path);
+    const raw = new Database(v4.path, { readonly: true });
+    const balancesBefore = raw.prepare(BALANCES_SQL).all();
+    raw.close();
+    const owned = new SqlDb(createNodeDriver({ directory: v4.directory }), { requireAccount: true });
+    await owned.useAccount(OWNER_4);
+    expect(await owned.readAll('Member')).toHaveLength(5);
+    await owned.useAccount(null);
+    const after = rawDump(v4.path);
+    expect(after.version).toBe(5);
+    expect({ ...after, version: 4 }).toEqual(before);
+    expect(indexes(v4.path)).toEqual(expect.arrayContaining(BALANCE_INDEXES));
+    const check = new Database(v4.path, { readonly: true });
+    // Owed in piastres: Amal 300 less 160, Basem paid up, Camelia three periods, Dina (no price) and Ehab nothing.
+    expect(check.prepare(BALANCES_SQL).all()).toEqual(balancesBefore);
+    expect((balancesBefore as { balance: number }[]).map((r) => r.balance)).toEqual([14000, 0, 24000, 0, 0]);
+    check.close();
+  });
+
+  it('answers every balance sum from the indexes alone, never going back to the payment or period rows', async () => {
+    await v4.db.readAll('Member');
+    const raw = new Database(v4.path, { readonly: true });
+    const plan = (raw.prepare(`EXPLAIN QUERY PLAN ${BALANCES_SQL}`).all() as { detail: string }[]).map((r) => r.detail);
+    raw.close();
+    const searches = plan.filter((d) => d.startsWith('SEARCH p') || d.startsWith('SEARCH q'));
+    expect(searches.length).toBeGreaterThanOrEqual(5);
+    for (const search of searches) expect(search).toMatch(/USING COVERING INDEX (Payment_memberId_period_amount|Period_memberId_price) \(memberId=\?/);
+  });
+
+  it('opens again after an older build set it back and renewed a member meanwhile: its period kept, nothing doubled', async () => {
+    await v4.db.readAll('Member');
+    await (await v4.db.db).close();
+    const upgraded = rawDump(v4.path);
+    // Version 4 renews Basem and writes his period as it does.
+    setBack(
+      v4.path,
+      4,
+      "INSERT INTO Period (memberId, periodStart, periodEnd, price) VALUES (2, '2026-10-31T00:00:00.000', '2026-11-30T00:00:00.000', 150); " +
+        "UPDATE Member SET startSubscription = '2026-11-30T00:00:00.000', endSubscription = '2026-12-30T00:00:00.000', isPaid = 0 WHERE id = 2",
+    );
+    await reopen(v4.directory);
+    const after = rawDump(v4.path);
+    expect(after.version).toBe(5);
+    expect(after.Period).toHaveLength(upgraded.Period.length + 1);
+    expect(after.Payment).toEqual(upgraded.Payment);
+    expect(indexes(v4.path)).toEqual(expect.arrayContaining(BALANCE_INDEXES));
+  });
+
+  it.each([
+    ['version2.db', 2],
+    ['version3.db', 3],
+    ['version3_renewed.db', 3],
+    ['version4.db', 4],
+  ])('%s gets the balance indexes on upgrade, as a new file has them', async (file, version) => {
+    const t2 = createTempDb();
+    try {
+      copyFileSync(join(FIXTURES, file), t2.path);
+      expect(rawDump(t2.path).version).toBe(version);
+      await t2.db.readAll('Member');
+      expect(rawDump(t2.path).version).toBe(5);
+      expect(indexes(t2.path)).toEqual(expect.arrayContaining(BALANCE_INDEXES));
+    } finally {
+      await t2.dispose();
+    }
+  });
+
+  it('a new file has the balance indexes', async () => {
+    const fresh = createTempDb();
+    try {
+      await fresh.db.readAll('Member');
+      expect(indexes(fresh.path)).toEqual(expect.arrayContaining(BALANCE_INDEXES));
+    } finally {
+      await fresh.dispose();
+    }
   });
 });

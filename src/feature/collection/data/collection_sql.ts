@@ -31,8 +31,9 @@ export async function deleteCollectionRows(db: SqlDb, id: number): Promise<Delet
   const [collections, members, payments, periods] = await db.batch([
     { sql: `${jsonRowsSelect(COLLECTION_COLUMNS, COLLECTION_TABLE)} WHERE id = ?`, params: [key], read: true },
     { sql: `${jsonRowsSelect(MEMBER_COLUMNS, MEMBER_TABLE)} WHERE collectionId = ?`, params: [key], read: true },
-    { sql: `${jsonRowsSelect(PAYMENT_COLUMNS, PAYMENT_TABLE)} WHERE ${ofMembers}`, params: [key], read: true },
-    { sql: `${jsonRowsSelect(PERIOD_COLUMNS, PERIOD_TABLE)} WHERE ${ofMembers}`, params: [key], read: true },
+    // In id order, whichever index the search takes.
+    { sql: jsonRowsSelect(PAYMENT_COLUMNS, `(SELECT * FROM ${PAYMENT_TABLE} WHERE ${ofMembers} ORDER BY id)`), params: [key], read: true },
+    { sql: jsonRowsSelect(PERIOD_COLUMNS, `(SELECT * FROM ${PERIOD_TABLE} WHERE ${ofMembers} ORDER BY id)`), params: [key], read: true },
     // Said, not left to the cascade: the rows deleted are the ones just read.
     { sql: `DELETE FROM ${PAYMENT_TABLE} WHERE ${ofMembers}`, params: [key] },
     { sql: `DELETE FROM ${PERIOD_TABLE} WHERE ${ofMembers}`, params: [key] },

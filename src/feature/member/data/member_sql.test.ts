@@ -2,8 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { lineGroupRow, memberRow } from '../../../test/builders';
 import { createTempDb, type TempDb } from '../../../test/temp_db';
 import { generateDataset } from '../../../../bench/generate.mjs';
-import { MEMBER_COLUMNS } from '../../../core/service/sqldb';
-import { readAllMemberRows, readMemberRow } from './member_sql';
+import { MEMBER_COLUMNS, type SqlDb } from '../../../core/service/sqldb';
+import { readAllMemberRows, readAllMembers, readDueMembers, readMember, readMemberRow, readMembersOfLineGroup } from './member_sql';
 
 // The read of every member lays its rows out with a hand-written maker of its
 // own, SqlDb's reads with a template: each value must land under its column,
@@ -49,4 +49,21 @@ it('leaves out a member holding a number beyond 2^53 from the member reads, and 
   expect(vi.mocked(console.log)).toHaveBeenCalledWith(
     `Left out a row of Member (id ${bad}): "additionaMinutes" 9007199254740992 is beyond the integers this app can keep exactly`,
   );
+});
+
+it.each([
+  ['every member', (db: SqlDb) => readAllMembers(db), 3],
+  ['a line group', (db: SqlDb) => readMembersOfLineGroup(db, 1), 3],
+  ['one member', (db: SqlDb) => readMember(db, 1), 3],
+  ['the dues board', (db: SqlDb) => readDueMembers(db), 3],
+])('the read of %s takes each sum of a member once, from the indexes alone', async (_what, read, sumsPerMember) => {
+  // The SQL as the read sends it, then its plan over a real file.
+  let sent = '';
+  const capture = { query: async (sql: string) => ((sent = sql), '[]') } as unknown as SqlDb;
+  await read(capture);
+  const plan = (await t.db.rawRead(`EXPLAIN QUERY PLAN ${sent.replaceAll('?', '1')}`)).map((r) => String(r.detail));
+  expect(plan.filter((d) => d.startsWith('CORRELATED SCALAR SUBQUERY'))).toHaveLength(sumsPerMember);
+  const sums = plan.filter((d) => /^SEARCH [pq] /.test(d));
+  expect(sums).toHaveLength(sumsPerMember);
+  for (const search of sums) expect(search).toContain('USING COVERING INDEX');
 });

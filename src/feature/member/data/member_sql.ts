@@ -10,8 +10,8 @@ import type { Row, SqlStatement, SqlValue } from '../../../core/service/sqlite/s
 import { deletedRows, deletedText, type DeletedRows } from '../../collection/data/deleted_rows';
 import type { DueMember } from './due_member';
 import { MemberModel, optionalStoredDate } from './member_model';
-import { memberArrearsSql, memberBalanceSql } from './member_balance_sql';
-import { currentPeriodPaidSql, ledgerIsPaidUpdate } from './payment_sql';
+import { arrearsOfSumsSql, balanceOfSumsSql, memberSumsFromSql } from './member_balance_sql';
+import { ledgerIsPaidUpdate } from './payment_sql';
 
 // A member row written out: an object literal is made at once in its final
 // shape, some twenty times faster than SqlDb's template copy with its keys
@@ -47,14 +47,15 @@ export async function readAllMemberRows(db: SqlDb): Promise<Row[]> {
 
 // The members as the screens read them: each row with the sum of its
 // current period's payments, its balance and its arrears after its columns.
-const MEMBERS_WITH_PAID_SQL = jsonRowsSelect(
-  [...MEMBER_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE), memberBalanceSql(MEMBER_TABLE), memberArrearsSql(MEMBER_TABLE)],
-  MEMBER_TABLE,
-);
+const membersWithPaidSql = (where: string) =>
+  jsonRowsSelect([...MEMBER_COLUMNS, 's.paidThisPeriod', balanceOfSumsSql('s'), arrearsOfSumsSql('s')], memberSumsFromSql(MEMBER_COLUMNS, where));
+const MEMBERS_WITH_PAID_SQL = membersWithPaidSql('');
+const MEMBERS_OF_LINE_GROUP_SQL = membersWithPaidSql(' WHERE m.collectionId = ?');
+const MEMBER_WITH_PAID_SQL = membersWithPaidSql(' WHERE m.id = ?');
 const WITH_PAID_COLUMNS = [...MEMBER_COLUMNS, 'paidThisPeriod', 'balance', 'arrears'];
 
-async function readMemberModels(db: SqlDb, where: string, params: readonly SqlValue[]): Promise<MemberModel[]> {
-  const answer = await db.query(`${MEMBERS_WITH_PAID_SQL}${where}`, params);
+async function readMemberModels(db: SqlDb, sql: string, params: readonly SqlValue[]): Promise<MemberModel[]> {
+  const answer = await db.query(sql, params);
   return tuplesOfJson(answer, WITH_PAID_COLUMNS, MEMBER_TABLE).map((t) => {
     const row = memberRow(t);
     row.paidThisPeriod = t[MEMBER_COLUMNS.length];
@@ -66,17 +67,17 @@ async function readMemberModels(db: SqlDb, where: string, params: readonly SqlVa
 
 /** Every member, with what its current period has received. */
 export function readAllMembers(db: SqlDb): Promise<MemberModel[]> {
-  return readMemberModels(db, '', []);
+  return readMemberModels(db, MEMBERS_WITH_PAID_SQL, []);
 }
 
 /** The members of one line group, with what each one's current period has received. */
 export function readMembersOfLineGroup(db: SqlDb, collectionId: number): Promise<MemberModel[]> {
-  return readMemberModels(db, ' WHERE collectionId = ?', [toSqlValue(collectionId, 'collectionId')]);
+  return readMemberModels(db, MEMBERS_OF_LINE_GROUP_SQL, [toSqlValue(collectionId, 'collectionId')]);
 }
 
 /** One member with what its current period has received, or null when there is none. */
 export async function readMember(db: SqlDb, id: number): Promise<MemberModel | null> {
-  return (await readMemberModels(db, ' WHERE id = ?', [toSqlValue(id, 'id')]))[0] ?? null;
+  return (await readMemberModels(db, MEMBER_WITH_PAID_SQL, [toSqlValue(id, 'id')]))[0] ?? null;
 }
 
 /** One member's stored row, or null when there is none. */
@@ -87,10 +88,7 @@ export async function readMemberRow(db: SqlDb, id: number): Promise<Row | null> 
 
 const DUE_COLUMNS = ['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'price', 'endSubscription', 'isPaid'] as const;
 // After the columns: the period's sum, the balance and the arrears, in piastres.
-const DUE_MEMBERS_SQL = jsonRowsSelect(
-  [...DUE_COLUMNS, currentPeriodPaidSql(MEMBER_TABLE), memberBalanceSql(MEMBER_TABLE), memberArrearsSql(MEMBER_TABLE)],
-  MEMBER_TABLE,
-);
+const DUE_MEMBERS_SQL = jsonRowsSelect([...DUE_COLUMNS, 's.paidThisPeriod', balanceOfSumsSql('s'), arrearsOfSumsSql('s')], memberSumsFromSql(DUE_COLUMNS));
 const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod', 'balance', 'arrears'];
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
@@ -124,8 +122,9 @@ export async function deleteMemberRows(db: SqlDb, id: number): Promise<DeletedRo
   const key = toSqlValue(id, 'id');
   const [members, payments, periods] = await db.batch([
     { sql: `${ALL_MEMBERS_SQL} WHERE id = ?`, params: [key], read: true },
-    { sql: `${jsonRowsSelect(PAYMENT_COLUMNS, PAYMENT_TABLE)} WHERE memberId = ?`, params: [key], read: true },
-    { sql: `${jsonRowsSelect(PERIOD_COLUMNS, PERIOD_TABLE)} WHERE memberId = ?`, params: [key], read: true },
+    // In id order, whichever index the search takes.
+    { sql: jsonRowsSelect(PAYMENT_COLUMNS, `(SELECT * FROM ${PAYMENT_TABLE} WHERE memberId = ? ORDER BY id)`), params: [key], read: true },
+    { sql: jsonRowsSelect(PERIOD_COLUMNS, `(SELECT * FROM ${PERIOD_TABLE} WHERE memberId = ? ORDER BY id)`), params: [key], read: true },
     // The payments and periods go with the member by the cascade.
     { sql: `DELETE FROM ${MEMBER_TABLE} WHERE id = ?`, params: [key] },
   ]);
