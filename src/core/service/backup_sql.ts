@@ -7,6 +7,7 @@
 // restore the user then confirms inserts them without reading the file again;
 // the check records the connection's change count, and any write since (to
 // those tables or any other) makes the restore check the file again.
+import type { BackupFeed } from './sqlite/backup_feed';
 import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH } from '../utils/field_bounds';
 import {
@@ -447,6 +448,105 @@ export function backupCheckBatch(content: BackupContent, token: string): { state
     { sql: `UPDATE temp.backup_checked SET changes = total_changes() + 1` },
   ];
   return { statements, staged: checks.staged };
+}
+
+// ---- The file fed a slice at a time ----
+//
+// The app's own check and restore: the same rules as the batches above, but
+// the file is never parsed whole. The worker cuts each list into JSON arrays
+// of about a megabyte and stages them one by one; what the frame around the
+// lists breaks comes back as one reason, raised here by a named CHECK.
+
+/** The rules of the frame, in the rank the whole-file check gives them. */
+const FRAME_REASONS = [
+  'not_utf8',
+  'not_json',
+  'not_an_object',
+  ...BACKUP_LISTS.map((l) => `${l.key}_not_a_list`),
+  'repeated_top_level_key',
+  UNKNOWN_KEY_REASON,
+  ...BACKUP_LISTS.map((l) => `${l.word}_not_an_object`),
+];
+
+const FEED_DOC_SQL =
+  `CREATE TEMP TABLE backup_doc (timestamp, ${BACKUP_LISTS.map((l) => `missing_${l.key}`).join(', ')}, reason ` +
+  FRAME_REASONS.map((r) => `CONSTRAINT backup_${r} CHECK (reason IS NOT '${r}')`).join(' ') +
+  `)`;
+
+/** A slice of a list, as a JSON array text, staged as stagingInsertSql stages the whole list. */
+function sliceInsertSql(list: BackupList): string {
+  const paths = list.columns.map((c) => `'$.${c}'`).join(', ');
+  const values = list.columns.map((c) => `r.value ->> '$.${c}'`).join(', ');
+  return (
+    `INSERT INTO temp.backup_${list.word} (onlyColumns, escaped, flat, ${list.columns.join(', ')}) ` +
+    // Materialized, so the slice is cast and searched for an escape once, not once per row.
+    `WITH s (text, escaped) AS MATERIALIZED (SELECT t, instr(t, '\\u') > 0 FROM (SELECT CAST(? AS TEXT) AS t)) ` +
+    `SELECT json_remove(r.value, ${paths}) = '{}', s.escaped, ` +
+    `NOT EXISTS (SELECT 1 FROM jsonb_each(r.value) f WHERE f.type IN ('object', 'array', 'true', 'false')), ${values} ` +
+    `FROM s, jsonb_each(s.text) r`
+  );
+}
+
+const BACKUP_FEED: BackupFeed = {
+  lists: BACKUP_LISTS.map((l) => ({ key: l.key, word: l.word, sql: sliceInsertSql(l), optional: l.optional })),
+  keys: TOP_LEVEL_KEYS,
+  timestampKey: 'timestamp',
+  factsSql: `INSERT INTO temp.backup_doc (reason, timestamp, ${BACKUP_LISTS.map((l) => `missing_${l.key}`).join(', ')}) VALUES (?, ?, ${BACKUP_LISTS.map(() => '?').join(', ')})`,
+};
+
+/** The check's statements over a fed file; `feedAt` is the feed's, whose one row counts each list. */
+function feedCheckStatements(content: BackupFile): { statements: SqlStatement[]; feedAt: number } {
+  const [collections, members, payments, periods] = BACKUP_LISTS;
+  const statements: SqlStatement[] = [
+    ...TEMP_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
+    { sql: FEED_DOC_SQL },
+    { sql: `CREATE TEMP TABLE backup_refusal (reason ${REFUSAL_REASONS.map((r) => `CONSTRAINT backup_${r} CHECK (reason IS NOT '${r}')`).join(' ')})` },
+    ...BACKUP_LISTS.map((l) => ({ sql: stagingTableSql(l) })),
+  ];
+  const feedAt = statements.push({ sql: BACKUP_FEED.factsSql, params: [content], feed: BACKUP_FEED }) - 1;
+  statements.push(
+    ...BACKUP_LISTS.map((l) => refusal(`duplicate_${l.word}_id`, `FROM temp.backup_${l.word} GROUP BY id HAVING count(*) > 1`)),
+    refusal('member_line_group_missing', `FROM temp.backup_${members.word} WHERE collectionId NOT IN (SELECT id FROM temp.backup_${collections.word})`),
+    refusal('payment_member_missing', `FROM temp.backup_${payments.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
+    refusal('period_member_missing', `FROM temp.backup_${periods.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
+    stagedPaymentsIndex(),
+    { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT missing_${payments.key} AS carry, missing_${periods.key} AS rebuild FROM temp.backup_doc` },
+  );
+  return { statements, feedAt };
+}
+
+/** A backup file as the page holds it: a picked file stays a Blob, never read into the page. */
+export type BackupFile = BackupContent | Blob;
+
+/** The feed's count of each list's staged rows, from its result. */
+export function fedCounts(rows: readonly Record<string, unknown>[] | undefined): BackupCounts {
+  const row = rows?.[0] ?? {};
+  return { collections: Number(row.collections), members: Number(row.members), payments: Number(row.payments) };
+}
+
+/** The app's check of a file, fed a slice at a time; its rows stay for the confirmed restore, as backupCheckBatch's do. */
+export function feedCheckBatch(content: BackupFile, token: string): { statements: SqlStatement[]; feedAt: number } {
+  const checks = feedCheckStatements(content);
+  const statements: SqlStatement[] = [
+    ...checks.statements,
+    { sql: CHECKED_TABLE_SQL },
+    {
+      sql:
+        `INSERT INTO temp.backup_checked (token, timestamp) SELECT ?, CASE WHEN json_type(d.timestamp) = 'text' ` +
+        `AND length(d.timestamp ->> '$') <= ${MAX_TIMESTAMP_LENGTH} THEN d.timestamp ->> '$' END FROM temp.backup_doc d`,
+      params: [token],
+    },
+    ...CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` })),
+    { sql: `UPDATE temp.backup_checked SET changes = total_changes() + 1` },
+  ];
+  return { statements, feedAt: checks.feedAt };
+}
+
+/** The app's check and restore in one transaction, the file fed a slice at a time. */
+export function feedRestoreBatch(content: BackupFile): { statements: SqlStatement[]; feedAt: number } {
+  const checks = feedCheckStatements(content);
+  const drops = CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
+  return { statements: [...checks.statements, ...drops, ...replaceFromStaging()], feedAt: checks.feedAt };
 }
 
 /** The timestamp a check kept, read right after it. */

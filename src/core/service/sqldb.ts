@@ -12,21 +12,20 @@ import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue }
 import {
   BACKUP_EXPORT_SQL,
   BackupFormatError,
-  backupCheckBatch,
   backupRefusal,
-  backupRestoreBatch,
   CHECKED_TIMESTAMP_SQL,
   checkedRestoreBatch,
   discardCheckBatch,
-  hasNulByte,
-  isUtf8,
+  fedCounts,
+  feedCheckBatch,
+  feedRestoreBatch,
   STALE_CHECK_REASON,
   UNKNOWN_KEY_REASON,
   UNKNOWN_KEY_SQL,
   unknownKeyRefusal,
   withoutBom,
-  type BackupContent,
   type BackupCounts,
+  type BackupFile,
   type CheckedBackup,
 } from './backup_sql';
 import { checkedEntries, columnsOf, jsonRowsSelect, rowsOfJson, toSqlValue } from './sql_rows';
@@ -85,6 +84,7 @@ export {
   checkedRestoreBatch,
   type BackupContent,
   type BackupCounts,
+  type BackupFile,
   type CheckedBackup,
 } from './backup_sql';
 
@@ -144,27 +144,19 @@ function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE'):
 let lastCheck = 0;
 
 /**
- * A file's bytes go to SQLite as they are, so they must be UTF-8; a text
- * always is. A NUL is refused here: SQLite's JSON reader would stop at it.
- */
-function utf8Checked(content: BackupContent): BackupContent {
-  if (typeof content !== 'string' && !isUtf8(content)) throw new BackupFormatError('not_utf8');
-  if (hasNulByte(content)) throw new BackupFormatError('not_json');
-  return content;
-}
-
-/**
  * A backup batch; a broken rule of the file is thrown as BackupFormatError,
  * an unknown top-level key with the key named (looked up in `content` only
- * then, so a sound file is parsed once).
+ * then, so a sound file is read once).
  */
-async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[], content?: BackupContent): Promise<RunResult[]> {
+async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[], content?: BackupFile): Promise<RunResult[]> {
   try {
     return await conn.batch(statements);
   } catch (error) {
     const refusal = backupRefusal(error);
     if (refusal?.reason === UNKNOWN_KEY_REASON && content !== undefined) {
-      const [row] = await conn.query(UNKNOWN_KEY_SQL, [withoutBom(content)]);
+      // Only a refused file is read whole here, to name its key.
+      const text = content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
+      const [row] = await conn.query(UNKNOWN_KEY_SQL, [withoutBom(text)]);
       throw unknownKeyRefusal(row?.key);
     }
     throw refusal ?? error;
@@ -488,21 +480,14 @@ export class SqlDb {
    * leading byte-order mark is ignored. The checked rows are kept for `restoreBackupJson` with
    * the answer, until the next check, restore or `discardCheckedBackup`.
    */
-  async checkBackupJson(content: BackupContent): Promise<CheckedBackup> {
+  async checkBackupJson(content: BackupFile): Promise<CheckedBackup> {
     const token = `check-${++lastCheck}`;
     const conn = await this.db;
-    const file = utf8Checked(content);
-    const { statements, staged } = backupCheckBatch(file, token);
-    const results = await backupRun(conn, statements, file);
+    const { statements, feedAt } = feedCheckBatch(content, token);
+    const results = await backupRun(conn, statements, content);
     const [row] = await conn.query(CHECKED_TIMESTAMP_SQL, [token]);
     const timestamp = row?.timestamp;
-    return {
-      collections: results[staged.collections].changes,
-      members: results[staged.members].changes,
-      payments: results[staged.payments].changes,
-      timestamp: typeof timestamp === 'string' ? timestamp : null,
-      token,
-    };
+    return { ...fedCounts(results[feedAt].rows), timestamp: typeof timestamp === 'string' ? timestamp : null, token };
   }
 
   /**
@@ -513,7 +498,7 @@ export class SqlDb {
    * are inserted without reading the text again, unless anything was written
    * since: then the text is checked again.
    */
-  async restoreBackupJson(content: BackupContent, checked?: CheckedBackup): Promise<BackupCounts> {
+  async restoreBackupJson(content: BackupFile, checked?: CheckedBackup): Promise<BackupCounts> {
     const conn = await this.db;
     if (checked) {
       const { statements, counted } = checkedRestoreBatch(checked.token);
@@ -524,10 +509,8 @@ export class SqlDb {
         if (!(error instanceof BackupFormatError && error.reason === STALE_CHECK_REASON)) throw error;
       }
     }
-    const file = utf8Checked(content);
-    const { statements, staged } = backupRestoreBatch(file);
-    const results = await backupRun(conn, statements, file);
-    return { collections: results[staged.collections].changes, members: results[staged.members].changes, payments: results[staged.payments].changes };
+    const { statements, feedAt } = feedRestoreBatch(content);
+    return fedCounts((await backupRun(conn, statements, content))[feedAt].rows);
   }
 
   /** Frees what the last check kept (a restore not confirmed). */
