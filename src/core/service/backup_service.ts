@@ -12,7 +12,7 @@ import type { FilePicker } from '../platform/file_picker';
 import type { ShareSheet } from '../platform/share_sheet';
 import { causeText, failureText } from '../utils/failure_text';
 import { toLocalIsoString } from '../utils/formats';
-import { BackupFormatError, LAST_BACKUP_TIME_KEY, type CheckedBackup, type SqlDb } from './sqldb';
+import { BackupFormatError, LAST_BACKUP_TIME_KEY, type BackupFile, type CheckedBackup, type SqlDb } from './sqldb';
 
 /** The calling screen: its message bar (quiet once the screen is gone) and its last question before a restore. */
 export interface BackupScreen {
@@ -114,9 +114,8 @@ export class BackupService {
   /** Replaces all line groups, members and payments with a picked file's, after the last warning; reports the outcome itself. */
   async importBackup(screen: BackupScreen): Promise<void> {
     await this.restoreFrom(screen, async () => {
-      const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
-      // The bytes go to the database as they are (checked to be UTF-8 there), never decoded here.
-      return file ? new Uint8Array(await file.arrayBuffer()) : null;
+      // The file itself goes to the database worker, which reads it a slice at a time: a year's file is never whole in the page.
+      return this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
     });
   }
 
@@ -126,8 +125,8 @@ export class BackupService {
    * the checked rows replace everything in one transaction. `load` answers
    * null when the user gave up; a BackupSourceError it throws is shown as it is.
    */
-  async restoreFrom(screen: BackupScreen, load: () => Promise<Uint8Array | null>): Promise<void> {
-    let bytes: Uint8Array;
+  async restoreFrom(screen: BackupScreen, load: () => Promise<BackupFile | null>): Promise<void> {
+    let bytes: BackupFile;
     let checked: CheckedBackup;
     try {
       const loaded = await load();
