@@ -15,6 +15,8 @@ const db = new SqlDb(driver);
 let data: { collections: Row[]; members: Row[]; payments: Row[] } = { collections: [], members: [], payments: [] };
 // The last exported file's bytes: what the check and the restore read, as the app reads a chosen file.
 let backupBytes: Uint8Array = new Uint8Array();
+// A file picked through a file input, when one was: the check and the restore read it as the app reads a chosen file.
+let backupFile: Blob | null = null;
 
 async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; rows: number }> {
   const start = performance.now();
@@ -83,6 +85,11 @@ const bench = {
   setBackupText: (text: string) => {
     backupBytes = new TextEncoder().encode(text);
   },
+  /** The file of the page's file input (set by the browser's file chooser), in place of the bytes from here on. */
+  useBackupFile: (input: HTMLInputElement) => {
+    backupFile = input.files?.[0] ?? null;
+    return backupFile?.size ?? -1;
+  },
   checkBackup: async () => {
     const start = performance.now();
     const counts = await db.checkBackupJson(backupBytes);
@@ -98,14 +105,14 @@ const bench = {
     const batch = conn.batch;
     let batches = 0;
     const start = performance.now();
-    const checked = await db.checkBackupJson(backupBytes);
+    const checked = await db.checkBackupJson(backupFile ?? backupBytes);
     const checkedAt = performance.now();
     conn.batch = (statements) => {
       batches += 1;
       return batch(statements);
     };
     try {
-      const counts = await db.restoreBackupJson(backupBytes, checked);
+      const counts = await db.restoreBackupJson(backupFile ?? backupBytes, checked);
       const end = performance.now();
       return { checkMs: checkedAt - start, restoreMs: end - checkedAt, ms: end - start, batches, ...counts };
     } finally {
