@@ -93,9 +93,10 @@ export class BackupService {
   async exportBackup(screen: BackupScreen, share: boolean): Promise<void> {
     try {
       const now = this.now();
-      const bytes = await this.sqlDb.exportBackupFile(toLocalIsoString(now));
+      // Written a part at a time into a Blob: the text of a year of payments is never whole in the page.
+      const data = await this.sqlDb.exportBackupBlob(toLocalIsoString(now));
       const fileName = backupFileName(now);
-      const wentOut = share ? await this.shareFile(screen, fileName, bytes) : await this.saveToAndroidDownloads(screen, fileName, bytes);
+      const wentOut = share ? await this.shareFile(screen, fileName, data) : await this.saveToAndroidDownloads(screen, fileName, data);
       if (wentOut) await this.recordBackupTime(now);
     } catch (error) {
       screen.showMessage(EXPORT_FAILED_PREFIX + failureText(error), { kind: 'error', durationMs: MESSAGE_MS });
@@ -163,9 +164,9 @@ export class BackupService {
   }
 
   /** Whether the file went out: shared, or saved where sharing is not offered. */
-  private async shareFile(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
+  private async shareFile(screen: BackupScreen, fileName: string, data: Blob): Promise<boolean> {
     const { shareSheet, downloads } = this.platform;
-    const file = new File([bytes as BlobPart], fileName, { type: BACKUP_MIME_TYPE });
+    const file = new File([data], fileName, { type: BACKUP_MIME_TYPE });
     if (!shareSheet.canShareFiles([file])) {
       const place = await downloads.save(fileName, file);
       screen.showMessage(SHARE_UNAVAILABLE_PREFIX + place, { kind: 'warning', durationMs: WARNING_MS });
@@ -176,11 +177,11 @@ export class BackupService {
   }
 
   /** Whether the file was saved. A refused permission, and any failure before the write, go to the caller. */
-  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
+  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, file: Blob): Promise<boolean> {
     const { downloads } = this.platform;
     // Platforms that need a storage permission ask here (the web never does); the text is the failure.
     if (!(await downloads.requestAccess())) throw STORAGE_PERMISSION_TEXT;
-    const data = new Blob([bytes as BlobPart], { type: BACKUP_MIME_TYPE });
+    const data = file.type === BACKUP_MIME_TYPE ? file : new Blob([file], { type: BACKUP_MIME_TYPE });
     let place: string;
     try {
       place = await downloads.save(fileName, data);

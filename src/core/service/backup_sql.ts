@@ -164,6 +164,24 @@ export const BACKUP_EXPORT_SQL =
   BACKUP_LISTS.map((l) => `',"${l.key}":' || (SELECT json_group_array(${rowObjectSql(l.columns)}) FROM ${l.table})`).join(' || ') +
   ` || '}' AS BLOB) AS backup_file`;
 
+/** The rows of a list written a part at a time: a part of rows after an id, in id order, as BACKUP_EXPORT_SQL writes them. */
+export interface ExportPart {
+  key: string;
+  /** Bind the last id of the part before (0 for the first) and the most rows a part holds. */
+  sql: string;
+}
+
+// A rowid table is scanned in id order, so BACKUP_EXPORT_SQL writes each list in id order: the parts keep it.
+export const BACKUP_EXPORT_PARTS: readonly ExportPart[] = BACKUP_LISTS.map((l) => ({
+  key: l.key,
+  sql:
+    `SELECT CAST(group_concat(o, ',' ORDER BY id) AS BLOB) AS part, max(id) AS last, count(*) AS n ` +
+    `FROM (SELECT id, ${rowObjectSql(l.columns)} AS o FROM ${l.table} WHERE id > ? ORDER BY id LIMIT ?)`,
+}));
+
+/** The file's text before its first list: bind the timestamp. */
+export const BACKUP_EXPORT_HEAD_SQL = `SELECT '{"version":1,"timestamp":' || json_quote(?) AS head`;
+
 /**
  * Characters as the page will see them. length() stops at a NUL, so a text
  * holding one is counted from its JSON form instead (NUL is written there as

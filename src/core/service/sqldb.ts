@@ -10,7 +10,8 @@
 import { getPlatform } from '../platform/platform';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sqlite/sql_driver';
 import {
-  BACKUP_EXPORT_SQL,
+  BACKUP_EXPORT_HEAD_SQL,
+  BACKUP_EXPORT_PARTS,
   BackupFormatError,
   backupRefusal,
   CHECKED_TIMESTAMP_SQL,
@@ -139,6 +140,11 @@ function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE'):
 }
 
 // ---- The backup file ----
+
+// About a megabyte of a year's payments per part.
+const EXPORT_PART_ROWS = 5000;
+const EXPORT_ATTEMPTS = 3;
+const BACKUP_FILE_TYPE = 'application/json';
 
 // Names each check, so a restore can tell its own check's rows from a later one's.
 let lastCheck = 0;
@@ -468,10 +474,45 @@ export class SqlDb {
     await (await this.db).batch([{ sql: 'DELETE FROM Member' }, { sql: 'DELETE FROM Collection' }]);
   }
 
-  /** The whole backup document as the file's bytes (UTF-8), written by SQL in one query. */
+  /** The whole backup document as the file's bytes (UTF-8), as exportBackupBlob writes it. */
   async exportBackupFile(timestamp: string): Promise<Uint8Array> {
-    const [row] = await (await this.db).query(BACKUP_EXPORT_SQL, [timestamp]);
-    return row.backup_file as Uint8Array;
+    return new Uint8Array(await (await this.exportBackupBlob(timestamp)).arrayBuffer());
+  }
+
+  /**
+   * The whole backup document as a file, written by SQL a part of rows at a
+   * time and joined as a Blob, so neither the engine nor the page holds the
+   * text whole. A write between two parts (counted by total_changes()) would
+   * make a file of two moments: the file is then written again.
+   */
+  async exportBackupBlob(timestamp: string): Promise<Blob> {
+    const conn = await this.db;
+    const changes = async () => Number((await conn.query('SELECT total_changes() AS n'))[0]?.n);
+    for (let attempt = 1; ; attempt++) {
+      const before = await changes();
+      const [{ head }] = await conn.query(BACKUP_EXPORT_HEAD_SQL, [timestamp]);
+      let file = new Blob([String(head)], { type: BACKUP_FILE_TYPE });
+      for (const list of BACKUP_EXPORT_PARTS) {
+        const parts: BlobPart[] = [`,"${list.key}":[`];
+        for (let last = 0, first = true; ; first = false) {
+          const [row] = await conn.query(list.sql, [last, EXPORT_PART_ROWS]);
+          const n = Number(row?.n ?? 0);
+          if (n === 0) break;
+          if (!first) parts.push(',');
+          parts.push(row.part as Uint8Array<ArrayBuffer>);
+          last = Number(row.last);
+          // Joined as it comes, so the page lets each part go.
+          file = new Blob([file, ...parts.splice(0)], { type: BACKUP_FILE_TYPE });
+          if (n < EXPORT_PART_ROWS) break;
+        }
+        file = new Blob([file, ...parts, ']'], { type: BACKUP_FILE_TYPE });
+      }
+      file = new Blob([file, '}'], { type: BACKUP_FILE_TYPE });
+      if ((await changes()) === before || attempt === EXPORT_ATTEMPTS) {
+        if ((await changes()) !== before) throw new Error('the data kept changing while the backup was written');
+        return file;
+      }
+    }
   }
 
   /**
