@@ -148,25 +148,57 @@ async function main() {
             const pids = renderers(profile);
             const rss = new Map(pids.map((pid) => [pid, kb(status(pid), 'VmRSS')]));
             for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
-            const result = await page.evaluate(() => window.bench.checkAndRestore());
+            const start = performance.now();
+            await page.evaluate(() => window.bench.checkPicked());
+            // The peak of the check alone, read while the question would be on screen.
+            const checkPeaks = new Map(pids.map((pid) => [pid, kb(status(pid), 'VmHWM')]));
+            const result = await page.evaluate(() => window.bench.restoreChecked());
             if (result.members !== data.members.length || result.payments !== payments.length) {
               throw new Error(`restored ${result.members} members and ${result.payments} payments`);
             }
             // The tab's process is the one that grew: the others are spare renderers.
             const [pid] = pids.map((p) => [p, kb(status(p), 'VmHWM')]).sort((a, b) => b[1] - a[1])[0];
-            return { before: rss.get(pid), peak: kb(status(pid), 'VmHWM'), ms: result.ms };
+            return { before: rss.get(pid), check: checkPeaks.get(pid), peak: kb(status(pid), 'VmHWM'), ms: performance.now() - start };
           }),
         );
       }
       rmSync(path, { force: true });
+      if (file.name === 'year') {
+        // The other whole-data work, each in a fresh tab holding the year just restored.
+        for (const [work, what] of [
+          ['exportBackupBlob', 'the backup file written as the app saves it'],
+          ['packCloudBackup', "the cloud backup's export and packing"],
+          ['renderReport', 'the full report (PDF)'],
+        ]) {
+          const peaks = [];
+          for (let run = 0; run < RUNS; run++) {
+            peaks.push(
+              await withTab(async (page) => {
+                const pids = renderers(profile);
+                const rss = new Map(pids.map((pid) => [pid, kb(status(pid), 'VmRSS')]));
+                for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
+                const answer = await page.evaluate(([w, t]) => window.bench[w](t), [work, TIMESTAMP]);
+                if (!(answer > 0)) throw new Error(`${work} answered ${answer}`);
+                const [pid] = pids.map((p) => [p, kb(status(p), 'VmHWM')]).sort((a, b) => b[1] - a[1])[0];
+                return { before: rss.get(pid), peak: kb(status(pid), 'VmHWM') };
+              }),
+            );
+          }
+          const name = work.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+          const growth = median(peaks.map((r) => r.peak - r.before));
+          console.log(`memory_year_${name}_tab_peak: ${mb(median(peaks.map((r) => r.peak)))} MB (${what}, with the year of payments stored)`);
+          console.log(`memory_year_${name}_tab_peak_growth: ${mb(growth)} MB (budget ${BUDGETS.growth} MB)`);
+        }
+      }
       const before = median(runs.map((r) => r.before));
       const peak = median(runs.map((r) => r.peak));
+      const check = median(runs.map((r) => r.check));
       const name = file.name === 'members' ? 'restore_memory' : `restore_memory_${file.name}`;
       const what = `${file.note}, a file of ${(bytes / 1e6).toFixed(1)} MB`;
       console.log(`${name}_tab_before: ${mb(before)} MB (the tab's resident size with the file picked, before the check; ${what})`);
       const budget = (kind) => ((kind === 'peak') === (file.months === 0) ? `budget ${BUDGETS[kind]} MB; ` : '');
       console.log(`${name}_tab_peak: ${mb(peak)} MB (${budget('peak')}its peak through the check and the confirmed restore; runs ${runs.map((r) => mb(r.peak)).join(', ')})`);
-      console.log(`${name}_tab_peak_growth: ${mb(peak - before)} MB (${budget('growth')}check and restore ${Math.round(median(runs.map((r) => r.ms)))} ms unthrottled)`);
+      console.log(`${name}_tab_peak_growth: ${mb(peak - before)} MB (${budget('growth')}the check alone ${mb(check - before)} MB; check and restore ${Math.round(median(runs.map((r) => r.ms)))} ms unthrottled)`);
     }
   } finally {
     await server.close();
