@@ -8,6 +8,8 @@
 // the check records the connection's change count, and any write since (to
 // those tables or any other) makes the restore check the file again.
 import type { BackupFeed } from './sqlite/backup_feed';
+// The check of a file's bytes lives with the feed that runs it in the worker.
+export { isUtf8 } from './sqlite/backup_feed';
 import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH } from '../utils/field_bounds';
 import {
@@ -618,15 +620,6 @@ export function unknownKeyRefusal(key: unknown): BackupFormatError {
   return new BackupFormatError(UNKNOWN_KEY_REASON, chars.length > MAX_SHOWN_KEY_LENGTH ? `${chars.slice(0, MAX_SHOWN_KEY_LENGTH).join('')}…` : text);
 }
 
-/**
- * Whether the file holds a NUL byte. JSON allows none anywhere, not even in a
- * string, but SQLite's JSON reader stops at the first one: a valid document
- * followed by a NUL and anything at all would pass. A native scan, not a loop.
- */
-export function hasNulByte(content: BackupContent): boolean {
-  return typeof content === 'string' ? content.includes('\u0000') : content.indexOf(0) >= 0;
-}
-
 /** The rule a refused backup broke, from SQLite's message; null for any other failure. */
 export function backupRefusal(error: unknown): BackupFormatError | null {
   const text = error instanceof Error ? error.message : String(error);
@@ -634,50 +627,10 @@ export function backupRefusal(error: unknown): BackupFormatError | null {
   return match ? new BackupFormatError(match[1]) : null;
 }
 
-/** A backup file as its text, or as its bytes when they are known to be UTF-8 (see isUtf8). */
+/** A backup file as its text, or as its bytes (checked to be UTF-8 as they are fed, see isUtf8). */
 export type BackupContent = string | Uint8Array;
 
 export function withoutBom<T extends BackupContent>(content: T): T {
   if (typeof content === 'string') return (content.charCodeAt(0) === 0xfeff ? content.slice(1) : content) as T;
   return (content[0] === 0xef && content[1] === 0xbb && content[2] === 0xbf ? content.subarray(3) : content) as T;
-}
-
-/**
- * Whether the bytes are well-formed UTF-8 (no overlong form, no surrogate,
- * nothing past U+10FFFF, no sequence cut short). SQLite reads any bytes as
- * text, and the page would show a broken one as U+FFFD; a plain loop over
- * 8 MB costs less than decoding them into a string nobody needs.
- */
-export function isUtf8(bytes: Uint8Array): boolean {
-  const n = bytes.length;
-  let i = 0;
-  while (i < n) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
-      i++;
-      continue;
-    }
-    let more: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) more = 1;
-    else if (lead >= 0xe0 && lead <= 0xef) {
-      more = 2;
-      if (lead === 0xe0) low = 0xa0;
-      else if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      more = 3;
-      if (lead === 0xf0) low = 0x90;
-      else if (lead === 0xf4) high = 0x8f;
-    } else return false;
-    if (i + more >= n) return false;
-    const second = bytes[i + 1]!;
-    if (second < low || second > high) return false;
-    for (let k = 2; k <= more; k++) {
-      const next = bytes[i + k]!;
-      if (next < 0x80 || next > 0xbf) return false;
-    }
-    i += more + 1;
-  }
-  return true;
 }

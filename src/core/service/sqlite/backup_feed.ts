@@ -77,8 +77,12 @@ function lastWholeCharacterEnd(bytes: Uint8Array): number {
   return n - j < need ? j : n;
 }
 
-/** Well-formed UTF-8 (the same rules as backup_sql's isUtf8, which this layer does not import). */
-function isUtf8(bytes: Uint8Array): boolean {
+/**
+ * Whether the bytes are well-formed UTF-8 (no overlong form, no surrogate,
+ * nothing past U+10FFFF, no sequence cut short). SQLite reads any bytes as
+ * text, and the page would show a broken one as U+FFFD.
+ */
+export function isUtf8(bytes: Uint8Array): boolean {
   const n = bytes.length;
   let i = 0;
   while (i < n) {
