@@ -104,8 +104,10 @@ function writeBackupFile(dir, schema, sql, data, payments, name) {
 async function main() {
   const only = process.argv.slice(2);
   const files = FILES.filter((f) => only.length === 0 || only.includes(f.name));
-  await build({ configFile: BENCH_CONFIG, logLevel: 'warn' });
-  const server = await preview({ configFile: BENCH_CONFIG, logLevel: 'warn' });
+  // The app's public assets too: the report's font is one.
+  const publicDir = join(here, '..', 'public');
+  await build({ configFile: BENCH_CONFIG, publicDir, logLevel: 'warn' });
+  const server = await preview({ configFile: BENCH_CONFIG, publicDir, logLevel: 'warn' });
   const profile = mkdtempSync(join(tmpdir(), 'qorvel-memory-profile-'));
   const dir = mkdtempSync(join(tmpdir(), 'qorvel-memory-files-'));
   const url = `http://127.0.0.1:${BENCH_PORT}/`;
@@ -163,6 +165,15 @@ async function main() {
         );
       }
       rmSync(path, { force: true });
+      const before = median(runs.map((r) => r.before));
+      const peak = median(runs.map((r) => r.peak));
+      const check = median(runs.map((r) => r.check));
+      const name = file.name === 'members' ? 'restore_memory' : `restore_memory_${file.name}`;
+      const what = `${file.note}, a file of ${(bytes / 1e6).toFixed(1)} MB`;
+      console.log(`${name}_tab_before: ${mb(before)} MB (the tab's resident size with the file picked, before the check; ${what})`);
+      const budget = (kind) => ((kind === 'peak') === (file.months === 0) ? `budget ${BUDGETS[kind]} MB; ` : '');
+      console.log(`${name}_tab_peak: ${mb(peak)} MB (${budget('peak')}its peak through the check and the confirmed restore; runs ${runs.map((r) => mb(r.peak)).join(', ')})`);
+      console.log(`${name}_tab_peak_growth: ${mb(peak - before)} MB (${budget('growth')}the check alone ${mb(check - before)} MB; check and restore ${Math.round(median(runs.map((r) => r.ms)))} ms unthrottled)`);
       if (file.name === 'year') {
         // The other whole-data work, each in a fresh tab holding the year just restored.
         for (const [work, what] of [
@@ -190,15 +201,6 @@ async function main() {
           console.log(`memory_year_${name}_tab_peak_growth: ${mb(growth)} MB (budget ${BUDGETS.growth} MB)`);
         }
       }
-      const before = median(runs.map((r) => r.before));
-      const peak = median(runs.map((r) => r.peak));
-      const check = median(runs.map((r) => r.check));
-      const name = file.name === 'members' ? 'restore_memory' : `restore_memory_${file.name}`;
-      const what = `${file.note}, a file of ${(bytes / 1e6).toFixed(1)} MB`;
-      console.log(`${name}_tab_before: ${mb(before)} MB (the tab's resident size with the file picked, before the check; ${what})`);
-      const budget = (kind) => ((kind === 'peak') === (file.months === 0) ? `budget ${BUDGETS[kind]} MB; ` : '');
-      console.log(`${name}_tab_peak: ${mb(peak)} MB (${budget('peak')}its peak through the check and the confirmed restore; runs ${runs.map((r) => mb(r.peak)).join(', ')})`);
-      console.log(`${name}_tab_peak_growth: ${mb(peak - before)} MB (${budget('growth')}the check alone ${mb(check - before)} MB; check and restore ${Math.round(median(runs.map((r) => r.ms)))} ms unthrottled)`);
     }
   } finally {
     await server.close();
