@@ -53,15 +53,7 @@ export function fromBase64(text: string): Uint8Array {
 }
 
 async function throughStream(bytes: Uint8Array[], stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
-  // The bytes are streamed as they are: a Blob of them would be one more copy of a year's file.
-  let next = 0;
-  const parts = new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (next < bytes.length) controller.enqueue(bytes[next++]!);
-      else controller.close();
-    },
-  });
-  const source = parts.pipeThrough(stream as unknown as ReadableWritablePair<Uint8Array, Uint8Array>);
+  const source = new Blob(bytes as BlobPart[]).stream().pipeThrough(stream);
   return new Uint8Array(await new Response(source).arrayBuffer());
 }
 
@@ -97,10 +89,11 @@ export function withoutTimestamp(text: Uint8Array, timestamp: string): Uint8Arra
 }
 
 export async function packBackup(text: Uint8Array, timestamp: string): Promise<PackedBackup> {
-  // One after another: side by side, each holds its own copy of the text at once.
-  const compressed = await throughStream([text], new CompressionStream('gzip'));
-  const sha256 = await sha256Hex(text);
-  const dataHash = await sha256Hex(withoutTimestamp(text, timestamp));
+  const [compressed, sha256, dataHash] = await Promise.all([
+    throughStream([text], new CompressionStream('gzip')),
+    sha256Hex(text),
+    sha256Hex(withoutTimestamp(text, timestamp)),
+  ]);
   const chunks: string[] = [];
   for (let at = 0; at < compressed.length; at += CHUNK_BYTES) chunks.push(toBase64(compressed.subarray(at, at + CHUNK_BYTES)));
   return { chunks, compressedSize: compressed.length, sha256, dataHash };
