@@ -3,11 +3,15 @@
 // The backup figures time the app's own calls: the export from the call to
 // the file's bytes, the check and the restore from the file's bytes to done,
 // and the confirmed restore from the check's answer to done.
+import { workerCodec } from '../../src/core/cloud/worker_codec';
+import { BackupService } from '../../src/core/service/backup_service';
+import { PdfService } from '../../src/core/service/pdf_service';
 import { SqlDb } from '../../src/core/service/sqldb';
 import { setVersion, upgradeSteps } from '../../src/core/service/sqldb_schema';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
 import { readAllMemberRows } from '../../src/feature/member/data/member_sql';
+import { MyDataRepo } from '../../src/feature/myData/logic/my_data_repo';
 import { replaceAllData } from '../../src/test/test_sql_db';
 
 const driver = createWorkerDriver();
@@ -15,6 +19,9 @@ const db = new SqlDb(driver);
 let data: { collections: Row[]; members: Row[]; payments: Row[]; periods: Row[] } = { collections: [], members: [], payments: [], periods: [] };
 // The last exported file's bytes: what the check and the restore read, as the app reads a chosen file.
 let backupBytes: Uint8Array = new Uint8Array();
+// A file picked through a file input, when one was: the check and the restore read it as the app reads a chosen file.
+let backupFile: Blob | null = null;
+let checkedPicked: Awaited<ReturnType<SqlDb['checkBackupJson']>> | null = null;
 
 async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; rows: number }> {
   const start = performance.now();
@@ -83,6 +90,11 @@ const bench = {
   setBackupText: (text: string) => {
     backupBytes = new TextEncoder().encode(text);
   },
+  /** The file of the page's file input (set by the browser's file chooser), in place of the bytes from here on. */
+  useBackupFile: (input: HTMLInputElement) => {
+    backupFile = input.files?.[0] ?? null;
+    return backupFile?.size ?? -1;
+  },
   checkBackup: async () => {
     const start = performance.now();
     const counts = await db.checkBackupJson(backupBytes);
@@ -98,19 +110,38 @@ const bench = {
     const batch = conn.batch;
     let batches = 0;
     const start = performance.now();
-    const checked = await db.checkBackupJson(backupBytes);
+    const checked = await db.checkBackupJson(backupFile ?? backupBytes);
     const checkedAt = performance.now();
     conn.batch = (statements) => {
       batches += 1;
       return batch(statements);
     };
     try {
-      const counts = await db.restoreBackupJson(backupBytes, checked);
+      const counts = await db.restoreBackupJson(backupFile ?? backupBytes, checked);
       const end = performance.now();
       return { checkMs: checkedAt - start, restoreMs: end - checkedAt, ms: end - start, batches, ...counts };
     } finally {
       conn.batch = batch;
     }
+  },
+  /** The check alone, its answer kept for `restoreChecked`: a figure can be read between the two, as the user answers between them. */
+  checkPicked: async () => {
+    checkedPicked = await db.checkBackupJson(backupFile ?? backupBytes);
+    return checkedPicked.members;
+  },
+  restoreChecked: async () => {
+    const start = performance.now();
+    const counts = await db.restoreBackupJson(backupFile ?? backupBytes, checkedPicked ?? undefined);
+    return { ms: performance.now() - start, ...counts };
+  },
+  /** The backup file as the app saves or shares it (a Blob), its size. */
+  exportBackupBlob: async (timestamp: string) => (await db.exportBackupBlob(timestamp)).size,
+  /** The page's part of a cloud backup: the file's bytes, packed by the codec's worker; its number of chunks. */
+  packCloudBackup: async (timestamp: string) => (await workerCodec.pack(await db.exportBackupFile(timestamp), timestamp)).chunks.length,
+  /** The full report as My Data makes it: its rows read, then the PDF laid out in its worker; its size. */
+  renderReport: async () => {
+    const data = await new MyDataRepo(new BackupService(db), db).getFullReportData();
+    return (await new PdfService().renderFullReport(data)).bytes.length;
   },
   restoreBackup: async () => {
     const start = performance.now();

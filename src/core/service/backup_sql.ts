@@ -7,6 +7,9 @@
 // restore the user then confirms inserts them without reading the file again;
 // the check records the connection's change count, and any write since (to
 // those tables or any other) makes the restore check the file again.
+import type { BackupFeed } from './sqlite/backup_feed';
+// The check of a file's bytes lives with the feed that runs it in the worker.
+export { isUtf8 } from './sqlite/backup_feed';
 import type { SqlStatement } from './sqlite/sql_driver';
 import { MAX_PRICE, MAX_RESTORED_ID, MAX_TEXT_LENGTH } from '../utils/field_bounds';
 import {
@@ -162,6 +165,24 @@ export const BACKUP_EXPORT_SQL =
   `SELECT CAST('{"version":1,"timestamp":' || json_quote(?) || ` +
   BACKUP_LISTS.map((l) => `',"${l.key}":' || (SELECT json_group_array(${rowObjectSql(l.columns)}) FROM ${l.table})`).join(' || ') +
   ` || '}' AS BLOB) AS backup_file`;
+
+/** The rows of a list written a part at a time: a part of rows after an id, in id order, as BACKUP_EXPORT_SQL writes them. */
+export interface ExportPart {
+  key: string;
+  /** Bind the last id of the part before (0 for the first) and the most rows a part holds. */
+  sql: string;
+}
+
+// A rowid table is scanned in id order, so BACKUP_EXPORT_SQL writes each list in id order: the parts keep it.
+export const BACKUP_EXPORT_PARTS: readonly ExportPart[] = BACKUP_LISTS.map((l) => ({
+  key: l.key,
+  sql:
+    `SELECT CAST(group_concat(o, ',' ORDER BY id) AS BLOB) AS part, max(id) AS last, count(*) AS n ` +
+    `FROM (SELECT id, ${rowObjectSql(l.columns)} AS o FROM ${l.table} WHERE id > ? ORDER BY id LIMIT ?)`,
+}));
+
+/** The file's text before its first list: bind the timestamp. */
+export const BACKUP_EXPORT_HEAD_SQL = `SELECT '{"version":1,"timestamp":' || json_quote(?) AS head`;
 
 /**
  * Characters as the page will see them. length() stops at a NUL, so a text
@@ -449,6 +470,105 @@ export function backupCheckBatch(content: BackupContent, token: string): { state
   return { statements, staged: checks.staged };
 }
 
+// ---- The file fed a slice at a time ----
+//
+// The app's own check and restore: the same rules as the batches above, but
+// the file is never parsed whole. The worker cuts each list into JSON arrays
+// of about a megabyte and stages them one by one; what the frame around the
+// lists breaks comes back as one reason, raised here by a named CHECK.
+
+/** The rules of the frame, in the rank the whole-file check gives them. */
+const FRAME_REASONS = [
+  'not_utf8',
+  'not_json',
+  'not_an_object',
+  ...BACKUP_LISTS.map((l) => `${l.key}_not_a_list`),
+  'repeated_top_level_key',
+  UNKNOWN_KEY_REASON,
+  ...BACKUP_LISTS.map((l) => `${l.word}_not_an_object`),
+];
+
+const FEED_DOC_SQL =
+  `CREATE TEMP TABLE backup_doc (timestamp, ${BACKUP_LISTS.map((l) => `missing_${l.key}`).join(', ')}, reason ` +
+  FRAME_REASONS.map((r) => `CONSTRAINT backup_${r} CHECK (reason IS NOT '${r}')`).join(' ') +
+  `)`;
+
+/** A slice of a list, as a JSON array text, staged as stagingInsertSql stages the whole list. */
+function sliceInsertSql(list: BackupList): string {
+  const paths = list.columns.map((c) => `'$.${c}'`).join(', ');
+  const values = list.columns.map((c) => `r.value ->> '$.${c}'`).join(', ');
+  return (
+    `INSERT INTO temp.backup_${list.word} (onlyColumns, escaped, flat, ${list.columns.join(', ')}) ` +
+    // Materialized, so the slice is cast and searched for an escape once, not once per row.
+    `WITH s (text, escaped) AS MATERIALIZED (SELECT t, instr(t, '\\u') > 0 FROM (SELECT CAST(? AS TEXT) AS t)) ` +
+    `SELECT json_remove(r.value, ${paths}) = '{}', s.escaped, ` +
+    `NOT EXISTS (SELECT 1 FROM jsonb_each(r.value) f WHERE f.type IN ('object', 'array', 'true', 'false')), ${values} ` +
+    `FROM s, jsonb_each(s.text) r`
+  );
+}
+
+const BACKUP_FEED: BackupFeed = {
+  lists: BACKUP_LISTS.map((l) => ({ key: l.key, word: l.word, sql: sliceInsertSql(l), optional: l.optional })),
+  keys: TOP_LEVEL_KEYS,
+  timestampKey: 'timestamp',
+  factsSql: `INSERT INTO temp.backup_doc (reason, timestamp, ${BACKUP_LISTS.map((l) => `missing_${l.key}`).join(', ')}) VALUES (?, ?, ${BACKUP_LISTS.map(() => '?').join(', ')})`,
+};
+
+/** The check's statements over a fed file; `feedAt` is the feed's, whose one row counts each list. */
+function feedCheckStatements(content: BackupFile): { statements: SqlStatement[]; feedAt: number } {
+  const [collections, members, payments, periods] = BACKUP_LISTS;
+  const statements: SqlStatement[] = [
+    ...TEMP_TABLES.map((t) => ({ sql: `DROP TABLE IF EXISTS temp.${t}` })),
+    { sql: FEED_DOC_SQL },
+    { sql: `CREATE TEMP TABLE backup_refusal (reason ${REFUSAL_REASONS.map((r) => `CONSTRAINT backup_${r} CHECK (reason IS NOT '${r}')`).join(' ')})` },
+    ...BACKUP_LISTS.map((l) => ({ sql: stagingTableSql(l) })),
+  ];
+  const feedAt = statements.push({ sql: BACKUP_FEED.factsSql, params: [content], feed: BACKUP_FEED }) - 1;
+  statements.push(
+    ...BACKUP_LISTS.map((l) => refusal(`duplicate_${l.word}_id`, `FROM temp.backup_${l.word} GROUP BY id HAVING count(*) > 1`)),
+    refusal('member_line_group_missing', `FROM temp.backup_${members.word} WHERE collectionId NOT IN (SELECT id FROM temp.backup_${collections.word})`),
+    refusal('payment_member_missing', `FROM temp.backup_${payments.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
+    refusal('period_member_missing', `FROM temp.backup_${periods.word} WHERE memberId NOT IN (SELECT id FROM temp.backup_${members.word})`),
+    stagedPaymentsIndex(),
+    { sql: `CREATE TEMP TABLE ${CARRY_TABLE} AS SELECT missing_${payments.key} AS carry, missing_${periods.key} AS rebuild FROM temp.backup_doc` },
+  );
+  return { statements, feedAt };
+}
+
+/** A backup file as the page holds it: a picked file stays a Blob, never read into the page. */
+export type BackupFile = BackupContent | Blob;
+
+/** The feed's count of each list's staged rows, from its result. */
+export function fedCounts(rows: readonly Record<string, unknown>[] | undefined): BackupCounts {
+  const row = rows?.[0] ?? {};
+  return { collections: Number(row.collections), members: Number(row.members), payments: Number(row.payments) };
+}
+
+/** The app's check of a file, fed a slice at a time; its rows stay for the confirmed restore, as backupCheckBatch's do. */
+export function feedCheckBatch(content: BackupFile, token: string): { statements: SqlStatement[]; feedAt: number } {
+  const checks = feedCheckStatements(content);
+  const statements: SqlStatement[] = [
+    ...checks.statements,
+    { sql: CHECKED_TABLE_SQL },
+    {
+      sql:
+        `INSERT INTO temp.backup_checked (token, timestamp) SELECT ?, CASE WHEN json_type(d.timestamp) = 'text' ` +
+        `AND length(d.timestamp ->> '$') <= ${MAX_TIMESTAMP_LENGTH} THEN d.timestamp ->> '$' END FROM temp.backup_doc d`,
+      params: [token],
+    },
+    ...CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` })),
+    { sql: `UPDATE temp.backup_checked SET changes = total_changes() + 1` },
+  ];
+  return { statements, feedAt: checks.feedAt };
+}
+
+/** The app's check and restore in one transaction, the file fed a slice at a time. */
+export function feedRestoreBatch(content: BackupFile): { statements: SqlStatement[]; feedAt: number } {
+  const checks = feedCheckStatements(content);
+  const drops = CHECK_TABLES.map((t) => ({ sql: `DROP TABLE temp.${t}` }));
+  return { statements: [...checks.statements, ...drops, ...replaceFromStaging()], feedAt: checks.feedAt };
+}
+
 /** The timestamp a check kept, read right after it. */
 export const CHECKED_TIMESTAMP_SQL = `SELECT timestamp FROM temp.backup_checked WHERE token = ?`;
 
@@ -500,15 +620,6 @@ export function unknownKeyRefusal(key: unknown): BackupFormatError {
   return new BackupFormatError(UNKNOWN_KEY_REASON, chars.length > MAX_SHOWN_KEY_LENGTH ? `${chars.slice(0, MAX_SHOWN_KEY_LENGTH).join('')}…` : text);
 }
 
-/**
- * Whether the file holds a NUL byte. JSON allows none anywhere, not even in a
- * string, but SQLite's JSON reader stops at the first one: a valid document
- * followed by a NUL and anything at all would pass. A native scan, not a loop.
- */
-export function hasNulByte(content: BackupContent): boolean {
-  return typeof content === 'string' ? content.includes('\u0000') : content.indexOf(0) >= 0;
-}
-
 /** The rule a refused backup broke, from SQLite's message; null for any other failure. */
 export function backupRefusal(error: unknown): BackupFormatError | null {
   const text = error instanceof Error ? error.message : String(error);
@@ -516,50 +627,10 @@ export function backupRefusal(error: unknown): BackupFormatError | null {
   return match ? new BackupFormatError(match[1]) : null;
 }
 
-/** A backup file as its text, or as its bytes when they are known to be UTF-8 (see isUtf8). */
+/** A backup file as its text, or as its bytes (checked to be UTF-8 as they are fed, see isUtf8). */
 export type BackupContent = string | Uint8Array;
 
 export function withoutBom<T extends BackupContent>(content: T): T {
   if (typeof content === 'string') return (content.charCodeAt(0) === 0xfeff ? content.slice(1) : content) as T;
   return (content[0] === 0xef && content[1] === 0xbb && content[2] === 0xbf ? content.subarray(3) : content) as T;
-}
-
-/**
- * Whether the bytes are well-formed UTF-8 (no overlong form, no surrogate,
- * nothing past U+10FFFF, no sequence cut short). SQLite reads any bytes as
- * text, and the page would show a broken one as U+FFFD; a plain loop over
- * 8 MB costs less than decoding them into a string nobody needs.
- */
-export function isUtf8(bytes: Uint8Array): boolean {
-  const n = bytes.length;
-  let i = 0;
-  while (i < n) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
-      i++;
-      continue;
-    }
-    let more: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) more = 1;
-    else if (lead >= 0xe0 && lead <= 0xef) {
-      more = 2;
-      if (lead === 0xe0) low = 0xa0;
-      else if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      more = 3;
-      if (lead === 0xf0) low = 0x90;
-      else if (lead === 0xf4) high = 0x8f;
-    } else return false;
-    if (i + more >= n) return false;
-    const second = bytes[i + 1]!;
-    if (second < low || second > high) return false;
-    for (let k = 2; k <= more; k++) {
-      const next = bytes[i + k]!;
-      if (next < 0x80 || next > 0xbf) return false;
-    }
-    i += more + 1;
-  }
-  return true;
 }

@@ -10,23 +10,23 @@
 import { getPlatform } from '../platform/platform';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sqlite/sql_driver';
 import {
-  BACKUP_EXPORT_SQL,
+  BACKUP_EXPORT_HEAD_SQL,
+  BACKUP_EXPORT_PARTS,
   BackupFormatError,
-  backupCheckBatch,
   backupRefusal,
-  backupRestoreBatch,
   CHECKED_TIMESTAMP_SQL,
   checkedRestoreBatch,
   discardCheckBatch,
-  hasNulByte,
-  isUtf8,
+  fedCounts,
+  feedCheckBatch,
+  feedRestoreBatch,
   STALE_CHECK_REASON,
   UNKNOWN_KEY_REASON,
   UNKNOWN_KEY_SQL,
   unknownKeyRefusal,
   withoutBom,
-  type BackupContent,
   type BackupCounts,
+  type BackupFile,
   type CheckedBackup,
 } from './backup_sql';
 import { ChangeSignal, tablesWrittenBy, type TableChange } from './sqlite/change_signal';
@@ -86,6 +86,7 @@ export {
   checkedRestoreBatch,
   type BackupContent,
   type BackupCounts,
+  type BackupFile,
   type CheckedBackup,
 } from './backup_sql';
 
@@ -141,31 +142,28 @@ function insertStatement(table: string, row: Row, conflict: '' | ' OR REPLACE'):
 
 // ---- The backup file ----
 
+// About a megabyte of a year's payments per part.
+const EXPORT_PART_ROWS = 5000;
+const EXPORT_ATTEMPTS = 3;
+const BACKUP_FILE_TYPE = 'application/json';
+
 // Names each check, so a restore can tell its own check's rows from a later one's.
 let lastCheck = 0;
 
 /**
- * A file's bytes go to SQLite as they are, so they must be UTF-8; a text
- * always is. A NUL is refused here: SQLite's JSON reader would stop at it.
- */
-function utf8Checked(content: BackupContent): BackupContent {
-  if (typeof content !== 'string' && !isUtf8(content)) throw new BackupFormatError('not_utf8');
-  if (hasNulByte(content)) throw new BackupFormatError('not_json');
-  return content;
-}
-
-/**
  * A backup batch; a broken rule of the file is thrown as BackupFormatError,
  * an unknown top-level key with the key named (looked up in `content` only
- * then, so a sound file is parsed once).
+ * then, so a sound file is read once).
  */
-async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[], content?: BackupContent): Promise<RunResult[]> {
+async function backupRun(conn: SqlConnection, statements: readonly SqlStatement[], content?: BackupFile): Promise<RunResult[]> {
   try {
     return await conn.batch(statements);
   } catch (error) {
     const refusal = backupRefusal(error);
     if (refusal?.reason === UNKNOWN_KEY_REASON && content !== undefined) {
-      const [row] = await conn.query(UNKNOWN_KEY_SQL, [withoutBom(content)]);
+      // Only a refused file is read whole here, to name its key.
+      const text = content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content;
+      const [row] = await conn.query(UNKNOWN_KEY_SQL, [withoutBom(text)]);
       throw unknownKeyRefusal(row?.key);
     }
     throw refusal ?? error;
@@ -509,10 +507,45 @@ export class SqlDb {
     this.file.changes.announceEverything();
   }
 
-  /** The whole backup document as the file's bytes (UTF-8), written by SQL in one query. */
+  /** The whole backup document as the file's bytes (UTF-8), as exportBackupBlob writes it. */
   async exportBackupFile(timestamp: string): Promise<Uint8Array> {
-    const [row] = await (await this.db).query(BACKUP_EXPORT_SQL, [timestamp]);
-    return row.backup_file as Uint8Array;
+    return new Uint8Array(await (await this.exportBackupBlob(timestamp)).arrayBuffer());
+  }
+
+  /**
+   * The whole backup document as a file, written by SQL a part of rows at a
+   * time and joined as a Blob, so neither the engine nor the page holds the
+   * text whole. A write between two parts (counted by total_changes()) would
+   * make a file of two moments: the file is then written again.
+   */
+  async exportBackupBlob(timestamp: string): Promise<Blob> {
+    const conn = await this.db;
+    const changes = async () => Number((await conn.query('SELECT total_changes() AS n'))[0]?.n);
+    for (let attempt = 1; ; attempt++) {
+      const before = await changes();
+      const [{ head }] = await conn.query(BACKUP_EXPORT_HEAD_SQL, [timestamp]);
+      let file = new Blob([String(head)], { type: BACKUP_FILE_TYPE });
+      for (const list of BACKUP_EXPORT_PARTS) {
+        const parts: BlobPart[] = [`,"${list.key}":[`];
+        for (let last = 0, first = true; ; first = false) {
+          const [row] = await conn.query(list.sql, [last, EXPORT_PART_ROWS]);
+          const n = Number(row?.n ?? 0);
+          if (n === 0) break;
+          if (!first) parts.push(',');
+          parts.push(row.part as Uint8Array<ArrayBuffer>);
+          last = Number(row.last);
+          // Joined as it comes, so the page lets each part go.
+          file = new Blob([file, ...parts.splice(0)], { type: BACKUP_FILE_TYPE });
+          if (n < EXPORT_PART_ROWS) break;
+        }
+        file = new Blob([file, ...parts, ']'], { type: BACKUP_FILE_TYPE });
+      }
+      file = new Blob([file, '}'], { type: BACKUP_FILE_TYPE });
+      if ((await changes()) === before || attempt === EXPORT_ATTEMPTS) {
+        if ((await changes()) !== before) throw new Error('the data kept changing while the backup was written');
+        return file;
+      }
+    }
   }
 
   /**
@@ -521,21 +554,14 @@ export class SqlDb {
    * leading byte-order mark is ignored. The checked rows are kept for `restoreBackupJson` with
    * the answer, until the next check, restore or `discardCheckedBackup`.
    */
-  async checkBackupJson(content: BackupContent): Promise<CheckedBackup> {
+  async checkBackupJson(content: BackupFile): Promise<CheckedBackup> {
     const token = `check-${++lastCheck}`;
     const conn = await this.db;
-    const file = utf8Checked(content);
-    const { statements, staged } = backupCheckBatch(file, token);
-    const results = await backupRun(conn, statements, file);
+    const { statements, feedAt } = feedCheckBatch(content, token);
+    const results = await backupRun(conn, statements, content);
     const [row] = await conn.query(CHECKED_TIMESTAMP_SQL, [token]);
     const timestamp = row?.timestamp;
-    return {
-      collections: results[staged.collections].changes,
-      members: results[staged.members].changes,
-      payments: results[staged.payments].changes,
-      timestamp: typeof timestamp === 'string' ? timestamp : null,
-      token,
-    };
+    return { ...fedCounts(results[feedAt].rows), timestamp: typeof timestamp === 'string' ? timestamp : null, token };
   }
 
   /**
@@ -546,7 +572,7 @@ export class SqlDb {
    * are inserted without reading the text again, unless anything was written
    * since: then the text is checked again.
    */
-  async restoreBackupJson(content: BackupContent, checked?: CheckedBackup): Promise<BackupCounts> {
+  async restoreBackupJson(content: BackupFile, checked?: CheckedBackup): Promise<BackupCounts> {
     const conn = await this.db;
     if (checked) {
       const { statements, counted } = checkedRestoreBatch(checked.token);
@@ -558,11 +584,10 @@ export class SqlDb {
         if (!(error instanceof BackupFormatError && error.reason === STALE_CHECK_REASON)) throw error;
       }
     }
-    const file = utf8Checked(content);
-    const { statements, staged } = backupRestoreBatch(file);
-    const results = await backupRun(conn, statements, file);
+    const { statements, feedAt } = feedRestoreBatch(content);
+    const counts = fedCounts((await backupRun(conn, statements, content))[feedAt].rows);
     this.file.changes.announceEverything();
-    return { collections: results[staged.collections].changes, members: results[staged.members].changes, payments: results[staged.payments].changes };
+    return counts;
   }
 
   /** Frees what the last check kept (a restore not confirmed). */

@@ -1,7 +1,10 @@
 // The small asynchronous surface every SQLite driver offers: the worker in the
 // browser, better-sqlite3 in tests and tools. Values are bound, never spliced.
 
-export type SqlValue = number | string | null | Uint8Array | bigint;
+import type { BackupFeed } from './backup_feed';
+
+/** A Blob only as the file of a feed statement, read there a slice at a time. */
+export type SqlValue = number | string | null | Uint8Array | bigint | Blob;
 export type Row = Record<string, unknown>;
 
 export interface RunResult {
@@ -16,6 +19,8 @@ export interface SqlStatement {
   params?: readonly SqlValue[];
   /** In a batch: answer the statement's rows, so a read and the writes that follow it share one transaction. */
   read?: boolean;
+  /** In a batch: a backup file (the one parameter) fed to SQL a slice at a time; its result's one row counts what each list staged. */
+  feed?: BackupFeed;
 }
 
 export interface SqlConnection {

@@ -5,6 +5,7 @@
 // user's files. Without OPFS it says so and refuses to work: an in-memory
 // fallback would silently lose everything at the next reload.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { feedSource, runBackupFeed, type FeedEngine, type FeedSource } from './backup_feed';
 import type { DatabaseStatus, RunResult, Row, SqlStatement, SqlValue } from './sql_driver';
 
 /** The Web Lock every tab of the app asks for before it opens the pool. */
@@ -54,8 +55,11 @@ export function sqliteErrorText(error: unknown): string {
   return text.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
 }
 
-function bindable(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
-  return params && params.length > 0 ? [...params] : undefined;
+// A Blob is only ever the file of a feed statement, which reads it itself.
+type Bindable = Exclude<SqlValue, Blob>;
+
+function bindable(params: readonly SqlValue[] | undefined): Bindable[] | undefined {
+  return params && params.length > 0 ? ([...params] as Bindable[]) : undefined;
 }
 
 function runOne(engine: DatabaseEngine, db: Database, sql: string, params?: readonly SqlValue[]): RunResult {
@@ -74,12 +78,67 @@ function query(db: Database, sql: string, params?: readonly SqlValue[]): Row[] {
   return db.exec({ sql, bind: bindable(params), rowMode: 'object', returnValue: 'resultRows' }) as Row[];
 }
 
+function feedEngine(db: Database): FeedEngine {
+  return {
+    prepare(sql) {
+      const statement = db.prepare(sql);
+      // Each use clears its bindings, so a slice's copy in the engine's memory goes at once.
+      const use = <T>(params: readonly SqlValue[], step: () => T): T => {
+        try {
+          if (params.length > 0) statement.bind([...params] as never);
+          return step();
+        } finally {
+          statement.resetNoThrow(true);
+        }
+      };
+      return {
+        run: (params) =>
+          use(params, () => {
+            statement.step();
+            return Number(db.changes());
+          }),
+        get: (params) => use(params, () => (statement.step() ? statement.get({}) : undefined)),
+        close: () => statement.finalize(),
+      };
+    },
+  };
+}
+
+interface SyncBlobReader {
+  readAsArrayBuffer(blob: Blob): ArrayBuffer;
+}
+
+/** A picked file read a slice at a time, synchronously as a worker may; nothing of it is held between slices. */
+function blobSource(blob: Blob): FeedSource {
+  const Reader = (globalThis as { FileReaderSync?: new () => SyncBlobReader }).FileReaderSync;
+  if (!Reader) throw new Error('this worker cannot read a file synchronously');
+  const reader = new Reader();
+  return { size: blob.size, read: (start, end) => new Uint8Array(reader.readAsArrayBuffer(blob.slice(start, end))) };
+}
+
+/** A file given as a Blob where the worker has no synchronous reader (a test's loopback worker): read whole first. */
+async function blobsRead(request: WorkerRequest): Promise<WorkerRequest> {
+  if (request.op !== 'batch' || 'FileReaderSync' in globalThis) return request;
+  if (!request.statements.some((s) => s.params?.some((p) => typeof Blob !== 'undefined' && p instanceof Blob))) return request;
+  const statements = await Promise.all(
+    request.statements.map(async (s) =>
+      s.params ? { ...s, params: await Promise.all(s.params.map(async (p) => (p instanceof Blob ? new Uint8Array(await p.arrayBuffer()) : p))) } : s,
+    ),
+  );
+  return { ...request, statements };
+}
+
+function runStatement(engine: DatabaseEngine, db: Database, s: SqlStatement): RunResult {
+  if (s.feed) return runBackupFeed(feedEngine(db), s.feed, feedSource(s.params?.[0], blobSource));
+  return s.read ? { changes: 0, lastInsertRowid: 0, rows: query(db, s.sql, s.params) } : runOne(engine, db, s.sql, s.params);
+}
+
 /** All statements or none. Inside an open transaction it nests as a savepoint, as better-sqlite3 does. */
 function batch(engine: DatabaseEngine, db: Database, statements: readonly SqlStatement[]): RunResult[] {
   const nested = engine.inTransaction(db);
   db.exec(nested ? 'SAVEPOINT qorvel_batch' : 'BEGIN');
   try {
-    const results = statements.map((s) => (s.read ? { changes: 0, lastInsertRowid: 0, rows: query(db, s.sql, s.params) } : runOne(engine, db, s.sql, s.params)));
+    const results = statements.map((s) => runStatement(engine, db, s));
     db.exec(nested ? 'RELEASE qorvel_batch' : 'COMMIT');
     return results;
   } catch (error) {
@@ -196,7 +255,7 @@ export function startDatabaseWorker(options: DatabaseWorkerOptions): (request: W
       }
       try {
         if (request.op === 'open' && !connections.has(request.path)) await engine.makeRoomFor?.(request.path);
-        const result = handle(engine, request);
+        const result = handle(engine, await blobsRead(request));
         post({ type: 'answer', id: request.id, result }, request.op === 'query' ? transferables(result) : undefined);
       } catch (error) {
         // The first open failing (a damaged file, a full pool) is a start that failed, not one call's error.

@@ -746,11 +746,14 @@ describe('a file at the bounds', () => {
 });
 
 describe('one check, one parse', () => {
-  /** Every batch the connection runs, and whether it carried the file (its text or its bytes). */
+  /** Every batch the connection runs, and whether it carried the file (its text, its bytes or the picked file itself). */
   async function watchBatches(db: SqlDb = t.db) {
     const conn = await db.db;
     const batch = vi.spyOn(conn, 'batch');
-    return () => batch.mock.calls.map(([statements]) => statements.some((s) => s.params?.some((p) => (typeof p === 'string' || p instanceof Uint8Array) && p.length > 1000)));
+    return () =>
+      batch.mock.calls.map(([statements]) =>
+        statements.some((s) => s.params?.some((p) => ((typeof p === 'string' || p instanceof Uint8Array) && p.length > 1000) || (p instanceof Blob && p.size > 1000))),
+      );
   }
   const big = generatedData({ seed: 3, collections: 20, members: 400 });
   const bigFile = async () => {

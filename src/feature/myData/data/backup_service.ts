@@ -12,7 +12,7 @@ import type { FilePicker } from '../../../core/platform/file_picker';
 import type { ShareSheet } from '../../../core/platform/share_sheet';
 import { causeText, failureAfter, logFailure, UserFacingError } from '../../../core/utils/failure_text';
 import { toLocalIsoString } from '../../../core/utils/formats';
-import { BackupFormatError, LAST_BACKUP_TIME_KEY, type CheckedBackup, type SqlDb } from '../../../core/service/sqldb';
+import { BackupFormatError, LAST_BACKUP_TIME_KEY, type BackupFile, type CheckedBackup, type SqlDb } from '../../../core/service/sqldb';
 
 /** The calling screen: its message bar (quiet once the screen is gone) and its last question before a restore. */
 export interface BackupScreen {
@@ -93,9 +93,10 @@ export class BackupService {
   async exportBackup(screen: BackupScreen, share: boolean): Promise<void> {
     try {
       const now = this.now();
-      const bytes = await this.sqlDb.exportBackupFile(toLocalIsoString(now));
+      // Written a part at a time into a Blob: the text of a year of payments is never whole in the page.
+      const data = await this.sqlDb.exportBackupBlob(toLocalIsoString(now));
       const fileName = backupFileName(now);
-      const wentOut = share ? await this.shareFile(screen, fileName, bytes) : await this.saveToAndroidDownloads(screen, fileName, bytes);
+      const wentOut = share ? await this.shareFile(screen, fileName, data) : await this.saveToAndroidDownloads(screen, fileName, data);
       if (wentOut) await this.recordBackupTime(now);
     } catch (error) {
       const failure = failureAfter(EXPORT_FAILED_PREFIX, error);
@@ -115,9 +116,8 @@ export class BackupService {
   /** Replaces all line groups, members and payments with a picked file's, after the last warning; reports the outcome itself. */
   async importBackup(screen: BackupScreen): Promise<void> {
     await this.restoreFrom(screen, async () => {
-      const file = await this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
-      // The bytes go to the database as they are (checked to be UTF-8 there), never decoded here.
-      return file ? new Uint8Array(await file.arrayBuffer()) : null;
+      // The file itself goes to the database worker, which reads it a slice at a time: a year's file is never whole in the page.
+      return this.platform.filePicker.pickFile({ accept: BACKUP_PICKER_ACCEPT });
     });
   }
 
@@ -127,8 +127,8 @@ export class BackupService {
    * the checked rows replace everything in one transaction. `load` answers
    * null when the user gave up; a BackupSourceError it throws is shown as it is.
    */
-  async restoreFrom(screen: BackupScreen, load: () => Promise<Uint8Array | null>): Promise<void> {
-    let bytes: Uint8Array;
+  async restoreFrom(screen: BackupScreen, load: () => Promise<BackupFile | null>): Promise<void> {
+    let bytes: BackupFile;
     let checked: CheckedBackup;
     try {
       const loaded = await load();
@@ -165,9 +165,9 @@ export class BackupService {
   }
 
   /** Whether the file went out: shared, or saved where sharing is not offered. */
-  private async shareFile(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
+  private async shareFile(screen: BackupScreen, fileName: string, data: Blob): Promise<boolean> {
     const { shareSheet, downloads } = this.platform;
-    const file = new File([bytes as BlobPart], fileName, { type: BACKUP_MIME_TYPE });
+    const file = new File([data], fileName, { type: BACKUP_MIME_TYPE });
     if (!shareSheet.canShareFiles([file])) {
       const place = await downloads.save(fileName, file);
       screen.showMessage(SHARE_UNAVAILABLE_PREFIX + place, { kind: 'warning', durationMs: WARNING_MS });
@@ -178,11 +178,11 @@ export class BackupService {
   }
 
   /** Whether the file was saved. A refused permission, and any failure before the write, go to the caller. */
-  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, bytes: Uint8Array): Promise<boolean> {
+  private async saveToAndroidDownloads(screen: BackupScreen, fileName: string, file: Blob): Promise<boolean> {
     const { downloads } = this.platform;
     // Platforms that need a storage permission ask here (the web never does); the text is the failure.
     if (!(await downloads.requestAccess())) throw new UserFacingError(STORAGE_PERMISSION_TEXT);
-    const data = new Blob([bytes as BlobPart], { type: BACKUP_MIME_TYPE });
+    const data = file.type === BACKUP_MIME_TYPE ? file : new Blob([file], { type: BACKUP_MIME_TYPE });
     let place: string;
     try {
       place = await downloads.save(fileName, data);

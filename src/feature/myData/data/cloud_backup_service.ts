@@ -226,7 +226,8 @@ export class CloudBackupService {
 
   /** Restores a cloud backup through the file's restore path, with its last warning; reports the outcome itself. */
   restore(screen: BackupScreen, meta: CloudBackupMeta, onProgress?: ProgressListener): Promise<void> {
-    return this.backupService.restoreFrom(screen, () => this.download(meta, onProgress));
+    // Handed to the database worker as a Blob, read there a slice at a time: the bytes are not cloned into the worker whole.
+    return this.backupService.restoreFrom(screen, async () => new Blob([(await this.download(meta, onProgress)) as Uint8Array<ArrayBuffer>], { type: 'application/json' }));
   }
 
   /**
