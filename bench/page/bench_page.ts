@@ -4,14 +4,14 @@
 // the file's bytes, the check and the restore from the file's bytes to done,
 // and the confirmed restore from the check's answer to done.
 import { workerCodec } from '../../src/core/cloud/worker_codec';
-import { BackupService } from '../../src/core/service/backup_service';
+import { BackupService } from '../../src/feature/myData/data/backup_service';
 import { PdfService } from '../../src/core/service/pdf_service';
 import { SqlDb } from '../../src/core/service/sqldb';
 import { setVersion, upgradeSteps } from '../../src/core/service/sqldb_schema';
 import type { Row } from '../../src/core/service/sqlite/sql_driver';
 import { createWorkerDriver } from '../../src/core/service/sqlite/worker_driver';
 import { readAllMemberRows } from '../../src/feature/member/data/member_sql';
-import { MyDataRepo } from '../../src/feature/myData/logic/my_data_repo';
+import { MyDataRepo } from '../../src/feature/myData/data/my_data_repo';
 import { replaceAllData } from '../../src/test/test_sql_db';
 
 const driver = createWorkerDriver();
