@@ -26,10 +26,12 @@ const globalStyles = (
       // One ring wherever the keyboard is, drawn outside the control. MUI's
       // buttons and fields clear the outline with a class: these selectors
       // weigh more. A text field is ringed whole, not its bare input; a
-      // control drawn on a coloured card brings its own white ring.
+      // control drawn on a coloured card brings its own white ring. An
+      // outlined field shows focus with its own thick border, and a ring
+      // outside it would cross its floating label, so it has none.
       ':focus-visible': FOCUS_RING_STYLE,
       '.MuiButtonBase-root.Mui-focusVisible, .MuiButtonBase-root:focus-visible': FOCUS_RING_STYLE,
-      '.MuiInputBase-root.Mui-focused': FOCUS_RING_STYLE,
+      '.MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root)': FOCUS_RING_STYLE,
       '.MuiInputBase-input:focus-visible': { outline: 'none' },
       // Asked for by the user's system: pages, sheets, dialogs and cards change at once.
       '@media (prefers-reduced-motion: reduce)': {

@@ -196,6 +196,13 @@ export const tests = {
     await page.keyboard.press('Enter');
     const amount = dialog.getByLabel('المبلغ المدفوع (ج.م)', { exact: true });
     await tabTo(page, amount);
+    // An outlined field shows focus by its own thick border: a ring outside it would cross its floating label.
+    const outlined = await amount.evaluate((e) => {
+      const root = getComputedStyle(e.closest('.MuiOutlinedInput-root'));
+      const border = getComputedStyle(e.closest('.MuiOutlinedInput-root').querySelector('fieldset'));
+      return { ring: root.outlineStyle, border: parseFloat(border.borderTopWidth) };
+    });
+    expectEqual(outlined, { ring: 'none', border: 2 }, 'the focused amount field: its own border, no ring over its label');
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('60');
     await tabTo(page, dialog.getByRole('button', { name: 'تسجيل الدفعة' }));
