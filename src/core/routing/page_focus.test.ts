@@ -156,6 +156,19 @@ describe('focus around a change from a member\'s control', () => {
     expect(document.activeElement).toBe(control(second!, 8));
   });
 
+  it.each<[string, number[][], number, [number, number]]>([
+    ['the row beside it in its section, though the member has a row in another', [[1, 5, 2], [5, 8]], 0, [0, 2]],
+    ['the member\'s row in another section, when it was alone in its own', [[5], [9, 5]], 0, [1, 5]],
+  ])('when the row leaves its section, focus goes to %s', async (_case, sections, from, [section, expected]) => {
+    const lists = board(sections);
+    control(lists[from]!, 5).focus();
+    const focus = focusAroundMemberControl(5, 'paid');
+    slotOf(lists[from]!, 5).remove();
+    focus.afterBar!();
+    await frames(2);
+    expect(document.activeElement).toBe(control(lists[section]!, expected));
+  });
+
   it('returns to the control after the undo, and leaves focus the user moved', async () => {
     const [list] = board([[1, 2]]);
     control(list!, 1).focus();

@@ -169,11 +169,13 @@ export function focusAroundDelete(memberId: number | string): FocusAround {
 
 /**
  * Focus around a change from a member's control (a renewal, a payment): it
- * stays on that control (found again when its row is drawn anew, else the
- * same control of the member that was beside it, when the changed one left
- * the list) and returns there after the undo. Read before the change, while
- * the row is there; the control with focus, when it is the member's, is the
- * one meant (a member may have a row in two sections).
+ * stays on that control, found again when its row is drawn anew. When the
+ * change takes the row out of its list (a section of the dues board), the
+ * same control of the row that was beside it there takes focus, so the user
+ * goes on down the list; else the member's own in another list. After the
+ * undo it returns to the member's control. Read before the change, while the
+ * row is there; the control with focus, when it is the member's, is the one
+ * meant (a member may have a row in two sections).
  */
 export function focusAroundMemberControl(memberId: number | string, control: string): FocusAround {
   const id = String(memberId);
@@ -182,8 +184,13 @@ export function focusAroundMemberControl(memberId: number | string, control: str
   const active = page.ownerDocument.activeElement;
   const focused = active instanceof HTMLElement && page.contains(active) && active.getAttribute('data-member-control') === control && active.closest('[data-member-id]')?.getAttribute('data-member-id') === id;
   const origin = focused ? active : memberControl(page, id, control);
+  const list = origin?.closest<HTMLElement>('[role="list"]') ?? null;
   const neighbour = neighbourItemId(page, 'member', id, origin);
-  const find = () => memberControl(page, id, control) ?? (neighbour === undefined ? null : memberControl(page, neighbour, control));
+  const find = () => {
+    const within = list?.isConnected ? list : null;
+    const of = (scope: HTMLElement | null, who: string | undefined) => (scope && who !== undefined ? memberControl(scope, who, control) : null);
+    return of(within, id) ?? of(within, neighbour) ?? of(page, id) ?? of(page, neighbour);
+  };
   return {
     afterBar: () => focusWhenDrawn(page, find, WAIT_FRAMES, origin),
     afterUndo: () => focusWhenDrawn(page, () => memberControl(page, id, control)),
