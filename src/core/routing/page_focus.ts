@@ -28,9 +28,7 @@ const reachable = (element: Element) => element.closest('[inert]') === null;
 
 /** The member's control of that kind in the page, if it is drawn and reachable. */
 export function memberControl(page: HTMLElement, memberId: string, control: string): HTMLElement | null {
-  // Compared as values, not written into a selector: nothing to escape.
-  const found = [...page.querySelectorAll<HTMLElement>('[data-member-control]')];
-  return found.find((e) => e.dataset.memberControl === control && e.closest<HTMLElement>('[data-member-id]')?.dataset.memberId === memberId && reachable(e)) ?? null;
+  return itemControl(page, 'member', memberId, control);
 }
 
 /** Focuses the page's heading, or the page itself when it has none; false when neither is there yet. */
@@ -72,6 +70,7 @@ const controlAttr = (kind: ItemKind) => `data-${kind}-control`;
 
 /** The item's control of that kind in the page, if it is drawn and reachable. */
 export function itemControl(page: HTMLElement, kind: ItemKind, id: string, control: string): HTMLElement | null {
+  // Compared as values, not written into a selector: nothing to escape.
   const found = [...page.querySelectorAll<HTMLElement>(`[${controlAttr(kind)}]`)];
   return found.find((e) => e.getAttribute(controlAttr(kind)) === control && e.closest(`[${idAttr(kind)}]`)?.getAttribute(idAttr(kind)) === id && reachable(e)) ?? null;
 }
@@ -99,11 +98,6 @@ export function neighbourItemId(page: HTMLElement, kind: ItemKind, id: string, f
   return (items[i + 1] ?? items[i - 1])?.getAttribute(idAttr(kind)) ?? undefined;
 }
 
-/** The member beside this one in its list, by place (the next, else the one before); undefined when it was alone. */
-export function neighbourMemberId(page: HTMLElement, memberId: string): string | undefined {
-  return neighbourItemId(page, 'member', memberId);
-}
-
 /** Focus that nobody would miss: on nothing, on a control gone, or on a bar that is closing. */
 function focusIsFree(doc: Document): boolean {
   const active = doc.activeElement;
@@ -129,11 +123,6 @@ function focusWhenDrawn(page: HTMLElement, find: () => HTMLElement | null, frame
     else if (left > 0) requestAnimationFrame(() => attempt(left - 1));
   };
   attempt(frames);
-}
-
-/** Focuses the member's control once its card is drawn, unless the user has put focus somewhere meanwhile. */
-export function focusMemberControlWhenDrawn(page: HTMLElement, memberId: string, control: string, frames = WAIT_FRAMES): void {
-  focusWhenDrawn(page, () => memberControl(page, memberId, control), frames);
 }
 
 /** Where focus goes around a change offered with "تراجع" (the undo bar's `UndoFocus`). */
