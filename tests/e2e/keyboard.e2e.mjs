@@ -68,6 +68,8 @@ async function expectRing(page, what) {
   expect(ring.style !== 'none' && ring.width >= 2, `a visible focus ring on ${what}: ${JSON.stringify(ring)}`);
 }
 
+const focusedAttribute = (page, name) => page.evaluate((n) => document.activeElement?.getAttribute(n) ?? null, name);
+
 const typeInto = async (page, locator, text) => {
   await tabTo(page, locator);
   await page.keyboard.type(text);
@@ -99,6 +101,10 @@ export const tests = {
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/home');
     await expectFocus(page, { tag: 'h1', route: '/home' }, 'home after the sign-up');
+    // Not drawn otherwise: focused from the keyboard, it shows as a ringed label, not a ring around a dot.
+    await expectRing(page, "home's heading");
+    const heading = await page.evaluate(() => document.activeElement.getBoundingClientRect());
+    expect(heading.width > 20 && heading.height > 10, `home's heading drawn when focused: ${JSON.stringify(heading)}`);
 
     await tabTo(page, current(page).getByRole('button', { name: /Qorvel/ }));
     await expectRing(page, 'a dashboard card');
@@ -225,6 +231,19 @@ export const tests = {
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/paymentHistory');
     await expectFocus(page, { tag: 'h1', route: '/paymentHistory' }, 'the history opened');
+    // Omar's part deleted and taken back by keyboard: "تراجع" at once, then the row put back.
+    const deleteOmars = current(page).getByTestId('payment-history').getByRole('button', { name: 'حذف الدفعة 60.0 ج.م' });
+    await tabTo(page, deleteOmars);
+    await page.keyboard.press('Enter');
+    const question = current(page).getByRole('dialog');
+    await tabTo(page, question.getByRole('button', { name: 'حذف', exact: true }));
+    await page.keyboard.press('Enter');
+    await deleteOmars.waitFor({ state: 'detached' });
+    await expectFocus(page, { tag: 'button', name: 'تراجع', route: '/paymentHistory' }, 'the undo at once after a payment deleted by keyboard');
+    expectEqual(await focusedAttribute(page, 'aria-keyshortcuts'), 'F6', 'the undo says its shortcut');
+    await page.keyboard.press('Enter');
+    await current(page).getByRole('alert').filter({ hasText: 'تم التراجع عن الحذف' }).waitFor();
+    await expectFocus(page, { tag: 'button', name: 'حذف الدفعة 60.0 ج.م', route: '/paymentHistory' }, 'the payment put back after the undo');
     await page.goBack();
     await waitForRoute(page, '/members');
     await expectFocus(page, { name: `خيارات: ${OMAR}`, route: '/members' }, "back: on Omar's menu button that opened the history");

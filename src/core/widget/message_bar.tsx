@@ -7,7 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { Failure } from '../utils/failure_text';
 import { FailureCause } from './failure_lines';
-import { watchInputModality } from './input_modality';
+import { keyboardLikely, watchInputModality } from './input_modality';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4000;
 
@@ -83,10 +83,17 @@ interface Shown extends Required<Omit<MessageOptions, 'action' | 'detail' | 'foc
   detail?: string;
   focusAction: boolean;
   onDismissed?: () => void;
+  /** Say, hidden but read, how the keyboard reaches the action. */
+  keyHint: boolean;
 }
 
 /** The key that brings focus to the bar's action from anywhere on its page. */
 export const REACH_BAR_KEY = 'F6';
+/** Read with the bar's text when its action does not take focus itself. */
+export const reachBarHint = (label: string) => `اضغط ${REACH_BAR_KEY} للوصول إلى ${label}`;
+
+/** Not drawn, still read. */
+const READ_ONLY_STYLE = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0 } as const;
 
 type Show = (text: string, options?: MessageOptions) => void;
 /** A failure on the bar: red, its text, its cause in small print. */
@@ -128,6 +135,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
       detail: options.detail,
       focusAction: options.focusAction ?? false,
       onDismissed: options.onDismissed,
+      keyHint: options.action !== undefined && !options.focusAction && keyboardLikely(),
     });
   }, []);
   const showFailure = useCallback<ShowFailure>((failure, options = {}) => show(failure.userText, { ...options, kind: 'error', detail: failure.cause }), [show]);
@@ -213,6 +221,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
             message={
               <div dir="auto" style={{ whiteSpace: 'pre-line' }}>
                 {shown?.text}
+                {shown?.keyHint && shown.action && <span style={READ_ONLY_STYLE}>{` ${reachBarHint(shown.action.label)}`}</span>}
                 <FailureCause cause={shown?.detail} />
               </div>
             }
@@ -220,6 +229,7 @@ export function MessageBarHost({ isCurrent, children }: { isCurrent: boolean; ch
               shown?.action && (
                 <Button
                   ref={actionButton}
+                  aria-keyshortcuts={REACH_BAR_KEY}
                   color="inherit"
                   size="small"
                   sx={{ fontWeight: 'bold', fontFamily: 'inherit', minHeight: 48, minWidth: 64 }}

@@ -56,6 +56,7 @@ export const CollectionCard = memo(function CollectionCard({ collection, logo, o
     <div
       className="qc-card"
       data-testid="collection-card"
+      data-collection-id={collection.id}
       data-palette={paletteName(collection.companyId)}
       onClick={() => onTap(collection)}
     >
@@ -143,6 +144,7 @@ function CardMenu({ collection, onEdit, onDelete }: Pick<CollectionCardProps, 'c
         className="qc-icon-button"
         aria-label="خيارات"
         aria-haspopup="menu"
+        data-collection-control="menu"
         onClick={(e) => {
           e.stopPropagation();
           setAnchor(e.currentTarget);

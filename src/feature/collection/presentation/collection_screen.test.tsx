@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorView } from '../../../core/routing/navigator';
 import { CubitProvider } from '../../../core/state/cubit_provider';
@@ -10,6 +10,10 @@ import { CollectionCubit } from '../logic/collection_cubit';
 import type { CollectionRepo } from '../data/collection_repo';
 import { RELOADING_LABEL } from '../../../core/widget/reload_progress';
 import { CollectionScreen } from './collection_screen';
+import { COLLECTION_TABLE } from '../../../core/service/sqldb';
+import { CollectionRepo as StoredCollectionRepo } from '../data/collection_repo';
+import { createTempDb, type TempDb } from '../../../test/temp_db';
+import { installFakes } from '../../../test/fakes';
 
 const line = (id: number, companyId: number, name: string) => aLineGroup({ id, companyId, name });
 
@@ -113,5 +117,58 @@ describe('CollectionScreen', () => {
     await waitFor(() => expect(cubit.searchText).toBe(''));
     const after = cubit.state;
     expect(after.type === 'CollectionLoaded' && after.collections.length).toBe(2);
+  });
+});
+
+describe('CollectionScreen: where focus goes around a line group\'s delete by keyboard', () => {
+  let temp: TempDb;
+  beforeEach(async () => {
+    installFakes();
+    // jsdom lays nothing out: the list is given a height, so it draws its cards.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('qc-list') ? 800 : 0;
+    });
+    temp = createTempDb();
+    for (const name of ['أ', 'ب', 'ج']) await temp.db.insert(COLLECTION_TABLE, aLineGroup({ id: 0, name }).toDatabaseMap());
+    openScreen(new CollectionCubit(new StoredCollectionRepo(temp.db)));
+    await screen.findAllByTestId('collection-card');
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    return temp.dispose();
+  });
+
+  const press = (control: HTMLElement) => {
+    control.focus();
+    fireEvent.keyDown(control, { key: 'Enter' });
+    fireEvent.click(control);
+  };
+  const menuOf = (name: string) => screen.getAllByTestId('collection-card').find((c) => !c.closest('[inert]') && c.querySelector('.qc-name')!.textContent === name)!.querySelector<HTMLElement>('[data-collection-control="menu"]')!;
+  const focusedCard = () => document.activeElement?.closest('[data-testid="collection-card"]')?.querySelector('.qc-name')?.textContent;
+
+  async function deleteByKeyboard(name: string) {
+    press(menuOf(name));
+    press(await screen.findByRole('menuitem', { name: 'حذف' }));
+    press(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
+    const undo = await screen.findByRole('button', { name: 'تراجع' });
+    expect(document.activeElement).toBe(undo);
+    // A card out of the list stays in the pool, unreachable.
+    await waitFor(() => expect(screen.getAllByTestId('collection-card').filter((c) => !c.closest('[inert]'))).toHaveLength(2));
+    return undo;
+  }
+
+  it.each<[string, string, string]>([
+    ['the card after it', 'ب', 'ج'],
+    ['the card before, for the last', 'ج', 'ب'],
+  ])('the bar closed, focus goes to the menu of %s', async (_case, deleted, expected) => {
+    const undo = await deleteByKeyboard(deleted);
+    fireEvent.keyDown(undo, { key: 'Escape' });
+    await waitFor(() => expect([focusedCard(), document.activeElement?.getAttribute('data-collection-control')]).toEqual([expected, 'menu']));
+  });
+
+  it('after "تراجع", focus goes to the menu of the card put back', async () => {
+    press(await deleteByKeyboard('ب'));
+    await screen.findByText('تم التراجع عن الحذف');
+    await waitFor(() => expect([focusedCard(), document.activeElement?.getAttribute('data-collection-control')]).toEqual(['ب', 'menu']));
   });
 });

@@ -21,6 +21,7 @@ import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { FailureLines } from '../../../core/widget/failure_lines';
 import { deleteWithUndo, UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
+import { focusAroundItemDelete } from '../../../core/routing/page_focus';
 import { ok, undoResult } from '../../../core/utils/undo_outcome';
 import type { CollectionModel } from '../data/collection_model';
 import { CollectionCubit } from '../logic/collection_cubit';
@@ -122,6 +123,7 @@ export function CollectionScreen() {
         async () => ok(await cubit.deleteCollection(collection.id)),
         collection.name,
         async (deleted) => undoResult(await cubit.undoDelete(deleted), UNDO_DELETE_TEXTS),
+        focusAroundItemDelete('collection', collection.id, 'menu'),
       ),
     [messages, cubit],
   );

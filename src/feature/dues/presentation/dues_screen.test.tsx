@@ -197,6 +197,62 @@ describe('DuesScreen', () => {
     expect(await stored(2)).toEqual(before);
   });
 
+  describe('where focus goes', () => {
+    const renewOf = (section: string, id: string) => rowsOf(section).find((r) => r.dataset.memberId === id)?.querySelector<HTMLElement>('[data-member-control="renew"]') ?? null;
+    const byKeyboard = (control: HTMLElement) => {
+      control.focus();
+      fireEvent.keyDown(control, { key: 'Enter' });
+      fireEvent.click(control);
+    };
+
+    /** The member, the kind of control and the section of what has focus. */
+    const focusedControl = () => {
+      const active = document.activeElement as HTMLElement | null;
+      const row = active?.closest<HTMLElement>('[data-testid="due-row"]');
+      return [row?.dataset.memberId, active?.dataset.memberControl, row?.dataset.section];
+    };
+
+    it('after a renewal by keyboard: on "تراجع", then, the bar gone, on the renewed member\'s button where its row went', async () => {
+      byKeyboard(renewOf('ended', '2')!);
+      const undo = await screen.findByRole('button', { name: 'تراجع' });
+      expect(document.activeElement).toBe(undo);
+      // Renewed from the end of its only row in that section: it is unpaid now, the first section.
+      await waitFor(() => expect(rowsOf('ended')).toHaveLength(0));
+      fireEvent.keyDown(undo, { key: 'Escape' });
+      await waitFor(() => expect(focusedControl()).toEqual(['2', 'renew', 'unpaid']));
+    });
+
+    it('after its undo by keyboard: back on the button of the row put back', async () => {
+      byKeyboard(renewOf('ended', '2')!);
+      const undo = await screen.findByRole('button', { name: 'تراجع' });
+      await waitFor(() => expect(rowsOf('ended')).toHaveLength(0));
+      fireEvent.keyDown(undo, { key: 'Enter' });
+      fireEvent.click(undo);
+      await screen.findByText('تم التراجع عن التجديد');
+      await waitFor(() => expect(focusedControl()).toEqual(['2', 'renew', 'ended']));
+    });
+
+    it('after a renewal by pointer: focus follows the button to the row it moved to', async () => {
+      const renew = renewOf('ended', '2')!;
+      renew.focus();
+      fireEvent.pointerDown(renew);
+      fireEvent.click(renew);
+      await screen.findByRole('button', { name: 'تراجع' });
+      await waitFor(() => expect(rowsOf('ended')).toHaveLength(0));
+      await waitFor(() => expect(focusedControl()).toEqual(['2', 'renew', 'unpaid']));
+    });
+
+    it('after a payment that takes the row out of its section: on the paid box of the row beside it there', async () => {
+      const box = within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: /^مدفوع:/ });
+      box.focus();
+      fireEvent.keyDown(box, { key: ' ' });
+      fireEvent.click(box);
+      fireEvent.click(await screen.findByRole('button', { name: 'تأكيد الدفع' }));
+      await waitFor(() => expect(rowsOf('unpaid').map((r) => r.dataset.memberId)).toEqual(['3']));
+      await waitFor(() => expect(document.activeElement).toBe(within(rowsOf('unpaid')[0]!).getByRole('checkbox', { name: /^مدفوع:/ })));
+    });
+  });
+
   it('offers no renewal while the period runs: the button says until when, and a tap only says it', async () => {
     const renew = within(rowsOf('unpaid')[0]!).getByRole('button', { name: /^تجديد الاشتراك:/ });
     expect([renew.getAttribute('aria-disabled'), renew.title]).toEqual(['true', 'الاشتراك ساري حتى 2026/03/12']);

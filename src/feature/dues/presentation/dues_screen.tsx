@@ -23,6 +23,7 @@ import { showPaymentConfirmDialog } from '../../member/widget/payment_confirmati
 import { RtlScope } from '../../../core/widget/rtl_scope';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { confirmPayment, renewedOneText, renewWithUndo } from '../../member/logic/member_operations';
+import { focusAroundMemberControl } from '../../../core/routing/page_focus';
 import { PAID_STATUS_FAILED } from '../../member/logic/member_commands';
 import { NO_END_TEXT, periodEndText } from '../../member/logic/period_end_text';
 import { runningUntil, stillRunsText } from '../../member/logic/renewal';
@@ -186,7 +187,9 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
   latest.current = { messages, contacts };
   const actions = useMemo<RowActions>(
     () => ({
-      onPaidChanged: (member, value) =>
+      onPaidChanged: (member, value) => {
+        // A row that is paid up leaves its section: focus goes to the row that was beside it.
+        const focus = focusAroundMemberControl(member.id, 'paid');
         void confirmPayment(
           async (m, newValue) => {
             // The board reads no payments: what this member has paid is read for its dialog.
@@ -200,8 +203,13 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
           () => latest.current.messages,
           member,
           value,
-          (choice) => cubit.commands.pay(member.id, choice),
-        ),
+          (choice) =>
+            cubit.commands.pay(member.id, choice).then((paid) => {
+              if (paid.ok) focus.afterBar?.();
+              return paid;
+            }),
+        );
+      },
       // Each launch is stored, for the row's "آخر تذكير" and so a run of "تذكير الكل" passes the member over today.
       onRemind: (member) =>
         void (latest.current.contacts ?? ContactService)
@@ -213,6 +221,7 @@ export function DuesScreen({ contacts }: { contacts?: ContactServiceType }) {
           () => cubit.commands.renew(member.id),
           () => renewedOneText(member.name),
           (previous) => cubit.commands.undoRenewal(previous),
+          focusAroundMemberControl(member.id, 'renew'),
         ),
       tell: (text) => latest.current.messages.show(text, { kind: 'info' }),
     }),

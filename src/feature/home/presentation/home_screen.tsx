@@ -15,7 +15,7 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { CompanyColors, argbToCss } from '../../../core/utils/company_colors';
 import { useNavigation } from '../../../core/routing/extension';
 import { failureAfter } from '../../../core/utils/failure_text';
-import { h, w } from '../../../core/utils/scaling';
+import { h, sp, w } from '../../../core/utils/scaling';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import { RtlScope } from '../../../core/widget/rtl_scope';
@@ -43,7 +43,37 @@ export interface HomeScreenProps {
 }
 
 export const HOME_HEADING = 'الرئيسية';
-const HIDDEN_HEADING = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0 } as const;
+// Read, not drawn; but when the keyboard brings focus to it (the page opened
+// or came back after a key) it shows as a ringed label in the bar, so the
+// user sees where focus is instead of a ring around nothing.
+const HIDDEN_HEADING = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  '&:focus-visible': {
+    width: 'fit-content',
+    height: 'auto',
+    insetInline: 0,
+    top: '50%',
+    marginBlock: 0,
+    marginInline: 'auto',
+    transform: 'translateY(-50%)',
+    padding: '2px 12px',
+    overflow: 'visible',
+    clipPath: 'none',
+    borderRadius: '8px',
+    background: '#fff',
+    color: '#212121',
+    fontSize: sp(16),
+    fontWeight: 'bold',
+  },
+} as const;
 
 export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSupportPhone, whatsappHost = getCloudConfig().whatsappHost, cloudBackup }: HomeScreenProps) {
   const cubit = useCubit(HomeCubit);
@@ -85,7 +115,9 @@ export function HomeScreen({ defaultSupportPhone = getCloudConfig().defaultSuppo
                 <MenuIcon />
               </IconButton>
               {/* Not drawn: the cards say where the user is; read out, and focused when the page opens. */}
-              <h1 style={HIDDEN_HEADING}>{HOME_HEADING}</h1>
+              <Box component="h1" sx={HIDDEN_HEADING}>
+                {HOME_HEADING}
+              </Box>
             </Toolbar>
           </AppBar>
           <Box component="main" sx={{ px: w(16), pt: h(4), pb: h(32) }}>

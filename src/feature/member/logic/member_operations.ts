@@ -5,7 +5,7 @@
 // (member_commands.ts) and says its result; the screens hand in their
 // question and their bar; nothing here draws, so a test calls it bare.
 import { arabicCount, MEMBERS } from '../../../core/utils/arabic_count';
-import { offerUndo, type UndoBar } from '../../../core/widget/undo_bar';
+import { offerUndo, type UndoBar, type UndoFocus } from '../../../core/widget/undo_bar';
 import { paymentChoice, type PaymentAnswer, type PaymentChoice } from './payment_choice';
 import { shownText } from '../../../core/utils/direction_controls';
 import type { CommandResult } from './member_commands';
@@ -41,12 +41,13 @@ export async function confirmPayment<M>(
   if (!stored.ok) messages.show(stored.text, { kind: 'error' });
 }
 
-/** Runs a renewal and says its result: the red bar with the refusal, or the bar with "تراجع". */
+/** Runs a renewal and says its result: the red bar with the refusal, or the bar with "تراجع"; `focus` says where focus goes around it. */
 export async function renewWithUndo<T>(
   bar: UndoBar,
   renew: () => Promise<CommandResult<T>>,
   text: (previous: T) => string,
   undo: (previous: T) => Promise<CommandResult<string>>,
+  focus?: UndoFocus,
 ): Promise<void> {
   const renewed = await renew();
   if (!renewed.ok) {
@@ -54,5 +55,5 @@ export async function renewWithUndo<T>(
     return;
   }
   const previous = renewed.value;
-  offerUndo(bar, text(previous), () => undo(previous));
+  offerUndo(bar, text(previous), () => undo(previous), focus);
 }

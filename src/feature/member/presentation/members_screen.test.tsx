@@ -196,3 +196,52 @@ describe('MembersScreen new month', () => {
     expect(await rows()).toEqual(before);
   });
 });
+
+describe('MembersScreen: where focus goes around a renewal by keyboard', () => {
+  const ENDED = { startSubscription: '2020-01-01T00:00:00.000', endSubscription: '2020-01-31T00:00:00.000', isPaid: 1 };
+  const press = (control: HTMLElement) => {
+    control.focus();
+    fireEvent.keyDown(control, { key: 'Enter' });
+    fireEvent.click(control);
+  };
+  beforeEach(async () => {
+    // jsdom lays nothing out: the list is given a height, so it draws its cards.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('qm-list') ? 800 : 0;
+    });
+    await temp.db.update(MEMBER_TABLE, ENDED, 1);
+    await act(() => cubit.loadMembers(1));
+  });
+
+  async function renewFromCard() {
+    const menu = screen.getByRole('button', { name: 'خيارات: Omar' });
+    press(menu);
+    press(await screen.findByTestId('renew-item'));
+    const undo = await screen.findByRole('button', { name: 'تراجع' });
+    expect(document.activeElement).toBe(undo);
+    return undo;
+  }
+  async function renewMonth() {
+    const button = screen.getByRole('button', { name: 'بداية شهر جديد' });
+    press(button);
+    press(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تجديد' }));
+    const undo = await screen.findByRole('button', { name: 'تراجع' });
+    expect(document.activeElement).toBe(undo);
+    return undo;
+  }
+
+  it.each<[string, () => Promise<HTMLElement>, string, 'Escape' | 'undo']>([
+    ['from a card: the bar closed, back on its menu button', renewFromCard, 'خيارات: Omar', 'Escape'],
+    ['from a card: undone, back on its menu button', renewFromCard, 'خيارات: Omar', 'undo'],
+    ['a new month: the bar closed, back on its button', renewMonth, 'بداية شهر جديد', 'Escape'],
+    ['a new month: undone, back on its button', renewMonth, 'بداية شهر جديد', 'undo'],
+  ])('%s', async (_case, renew, expected, end) => {
+    const undo = await renew();
+    if (end === 'Escape') fireEvent.keyDown(undo, { key: 'Escape' });
+    else {
+      press(undo);
+      await screen.findByText('تم التراجع عن التجديد');
+    }
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe(expected));
+  });
+});

@@ -29,7 +29,7 @@ import type { MemberModel } from '../data/member_model';
 import { ADD_MEMBER_FAILED, MemberCubit, UPDATE_MEMBER_FAILED } from '../logic/member_cubit';
 import { hasMemberList } from '../logic/member_state';
 import { MONTH_GRID_LABEL } from '../logic/month_grid_cubit';
-import { focusAroundDelete } from '../../../core/routing/page_focus';
+import { focusAroundControl, focusAroundDelete } from '../../../core/routing/page_focus';
 import { OWED_NOW_LABEL } from '../../../core/utils/money_words';
 import { renewedManyText, renewWithUndo } from '../logic/member_operations';
 import { deleteWithUndo } from '../../../core/widget/undo_bar';
@@ -136,7 +136,7 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
   const messages = useMessageBar();
   const busy = useRef(false);
   const count = hasMemberList(state) ? state.members.length : 0;
-  const run = async () => {
+  const run = async (button: HTMLElement) => {
     const plan = await cubit.renewalPlan(collection.id);
     if (!messages.isCurrent()) return;
     if (plan === null) {
@@ -150,15 +150,16 @@ const NewMonthButton = memo(function NewMonthButton({ cubit, collection }: { cub
       () => cubit.commands.renewPlanned(plan),
       (previous) => renewedManyText(previous.length),
       (previous) => cubit.commands.undoRenewal(previous),
+      focusAroundControl(button),
     );
   };
-  const onPress = () => {
+  const onPress = (button: HTMLElement) => {
     if (busy.current) return;
     busy.current = true;
-    void run().finally(() => (busy.current = false));
+    void run(button).finally(() => (busy.current = false));
   };
   return (
-    <IconButton edge="end" color="inherit" aria-label={NEW_MONTH_LABEL} title={NEW_MONTH_LABEL} disabled={count === 0} onClick={onPress}>
+    <IconButton edge="end" color="inherit" aria-label={NEW_MONTH_LABEL} title={NEW_MONTH_LABEL} disabled={count === 0} onClick={(e) => onPress(e.currentTarget)}>
       <EventRepeatIcon />
     </IconButton>
   );

@@ -131,6 +131,41 @@ describe('PaymentHistoryScreen', () => {
     expect(await paymentRows()).toEqual(taken);
   });
 
+  describe('where focus goes around a delete by keyboard', () => {
+    const focusedDelete = () => document.activeElement?.getAttribute('aria-label');
+    async function deleteByKeyboard(amount: string) {
+      const button = screen.getByRole('button', { name: `حذف الدفعة ${amount}` });
+      button.focus();
+      fireEvent.keyDown(button, { key: 'Enter' });
+      fireEvent.click(button);
+      const question = await screen.findByRole('dialog');
+      const yes = within(question).getByRole('button', { name: 'حذف' });
+      fireEvent.keyDown(yes, { key: 'Enter' });
+      fireEvent.click(yes);
+      const undo = await screen.findByRole('button', { name: 'تراجع' });
+      await waitFor(() => expect(screen.queryByRole('button', { name: `حذف الدفعة ${amount}` })).toBeNull());
+      return undo;
+    }
+
+    it.each<[string, string, string]>([
+      ['the next row, in the period after', '40.0 ج.م', 'حذف الدفعة 150.0 ج.م'],
+      ['the row before, for the last one', '150.0 ج.م', 'حذف الدفعة 40.0 ج.م'],
+    ])('the bar closed, focus goes to %s', async (_case, amount, expected) => {
+      const undo = await deleteByKeyboard(amount);
+      expect(document.activeElement).toBe(undo);
+      fireEvent.keyDown(undo, { key: 'Escape' });
+      await waitFor(() => expect(focusedDelete()).toBe(expected));
+    });
+
+    it('after "تراجع", focus goes to the row put back', async () => {
+      const undo = await deleteByKeyboard('60.0 ج.م');
+      fireEvent.keyDown(undo, { key: 'Enter' });
+      fireEvent.click(undo);
+      await screen.findByText('تم التراجع عن الحذف');
+      await waitFor(() => expect(focusedDelete()).toBe('حذف الدفعة 60.0 ج.م'));
+    });
+  });
+
   it('a member with no payments owes its price and says so in its period', async () => {
     await temp.db.run(`DELETE FROM ${PAYMENT_TABLE}`);
     await act(() => cubit.load(1));

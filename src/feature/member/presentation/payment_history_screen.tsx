@@ -16,6 +16,7 @@ import { ReloadProgress } from '../../../core/widget/reload_progress';
 import type { MemberModel } from '../data/member_model';
 import type { Payment } from '../data/payment_model';
 import { deletedText, offerUndo } from '../../../core/widget/undo_bar';
+import { focusAroundItemDelete } from '../../../core/routing/page_focus';
 import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type PaymentHistory } from '../logic/payment_history';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
 import { searchHistory } from '../logic/payment_history_search';
@@ -58,10 +59,12 @@ export function PaymentHistoryScreen({ member }: { member: MemberModel }) {
         tone: 'danger',
       });
       if (answer !== true || !latest.current.isCurrent()) return;
+      // Read while the row is there: the row beside it after the bar, the row itself after the undo.
+      const focus = focusAroundItemDelete('payment', payment.id, 'delete');
       const removed = await cubit.commands.delete(payment);
       const bar = latest.current;
       if (!removed.ok) bar.show(removed.text, { kind: 'error' });
-      else offerUndo(bar, deletedText(paymentName(removed.value)), () => cubit.commands.undoDelete([removed.value]));
+      else offerUndo(bar, deletedText(paymentName(removed.value)), () => cubit.commands.undoDelete([removed.value]), focus);
     },
     [cubit, dialogs],
   );
@@ -173,6 +176,7 @@ function PeriodSection({ period, onDelete }: { period: HistoryPeriod; onDelete: 
                 type="button"
                 aria-label={`${DELETE_PAYMENT_LABEL} ${formatPrice(payment.amount)}`}
                 title={DELETE_PAYMENT_LABEL}
+                data-payment-control="delete"
                 onClick={() => void onDelete(payment, period.current)}
                 style={{ minWidth: 48, minHeight: 48, border: 'none', background: 'transparent', color: '#C62828', cursor: 'pointer', borderRadius: '50%' }}
               >

@@ -15,6 +15,7 @@ import type { MemberCubit } from '../logic/member_cubit';
 import { periodMoneyOf } from '../logic/ledger';
 import { fromPiastres } from '../../../core/utils/money';
 import { confirmPayment, renewedOneText, renewWithUndo } from '../logic/member_operations';
+import { focusAroundMemberControl } from '../../../core/routing/page_focus';
 import type { MemberActions } from './member_list';
 
 export function useMemberCardActions(options: {
@@ -50,6 +51,8 @@ export function useMemberCardActions(options: {
           () => cubit.commands.renew(member.id),
           () => renewedOneText(member.name),
           (previous) => cubit.commands.undoRenewal(previous),
+          // Renewed from the card's menu: focus stays on its button.
+          focusAroundMemberControl(member.id, 'menu'),
         );
       },
       onEdit: (member) => latest.current.onEdit(member),
