@@ -9,6 +9,8 @@ const MEMBER_COUNT = 120;
 // Every fourth member is not found by the search.
 const FOUND = (MEMBER_COUNT * 3) / 4;
 const SCROLL_PX = 4000;
+// Enough that the cards above the middle are far more than the list ever draws on the way.
+const LONG_LIST_COUNT = 400;
 // A card's top may round to the next pixel between two frames.
 const SAME_PLACE_PX = 3;
 
@@ -56,6 +58,15 @@ async function afterPayment(page, shows, what) {
   return settled(page);
 }
 
+/** One line group's unpaid members; every fourth is not found by a search for "Bulk". */
+const memberRows = (n) =>
+  Array.from({ length: n }, (_, i) => ({
+    collectionId: 1, companyId: 1, name: i % 4 === 3 ? `سارة ${i + 1}` : `Bulk ${i + 1}`, phoneNumber: `010${String(20000000 + i).padStart(8, '0')}`,
+    numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: '2026-12-01T10:00:00.000', startSubscription: '2026-12-01T10:00:00.000',
+    endSubscription: '2099-12-31T10:00:00.000', isPaid: 0, price: 150, additionalInternat: null, additionaMinutes: null,
+    additionaMessages: null, additionaInternationMinutes: null,
+  }));
+
 const shownPaid = (page, id) => async () => (await inView(page)).some((c) => c.id === id && c.paid === 'true');
 
 const topOf = (cards, id) => cards.find((c) => c.id === id)?.top;
@@ -102,13 +113,7 @@ export const tests = {
     await page.close();
     await withProbe(browser, async (probe) => {
       await probe.evaluate(() => window.probe.insert('Collection', { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 900000, numberOfMinutes: 50000 }));
-      const rows = Array.from({ length: MEMBER_COUNT }, (_, i) => ({
-        collectionId: 1, companyId: 1, name: i % 4 === 3 ? `سارة ${i + 1}` : `Bulk ${i + 1}`, phoneNumber: `010${String(20000000 + i).padStart(8, '0')}`,
-        numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: '2026-12-01T10:00:00.000', startSubscription: '2026-12-01T10:00:00.000',
-        endSubscription: '2099-12-31T10:00:00.000', isPaid: 0, price: 150, additionalInternat: null, additionaMinutes: null,
-        additionaMessages: null, additionaInternationMinutes: null,
-      }));
-      for (const row of rows) await probe.evaluate((r) => window.probe.insert('Member', r), row);
+      for (const row of memberRows(MEMBER_COUNT)) await probe.evaluate((r) => window.probe.insert('Member', r), row);
     });
 
     const open = async () => {
@@ -141,6 +146,51 @@ export const tests = {
     // The members ticked above and found by the search are paid: no longer listed.
     await waitFor(async () => Number((await count(page)).split(' ').at(-1)) < FOUND, { message: 'the paid members leave the list' });
     await payTwiceInPlace(page, 'with a search and the unpaid filter', { unpaidOnly: true });
+    expectEqual(browser.errors, [], 'no uncaught page errors');
+    await browser.close();
+  },
+
+  // The scroll bar dragged far down passes hundreds of cards never drawn: their
+  // places are guesses, and a payment that grows its card (a part paid adds a
+  // line) must not change the guesses the next payment lays them out with.
+  'halfway down a long all-members list reached in one move, a part paid and then a tick keep the list in place': async (h) => {
+    const browser = await h.launch();
+    let page = await openApp(browser, h);
+    await signUp(page);
+    await page.close();
+    await withProbe(browser, async (probe) => {
+      await probe.evaluate(() => window.probe.insert('Collection', { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 900000, numberOfMinutes: 50000 }));
+      await probe.evaluate(async (rows) => {
+        for (const row of rows) await window.probe.insert('Member', row);
+      }, memberRows(LONG_LIST_COUNT));
+    });
+    page = await openApp(browser, h);
+    await waitForRoute(page, '/home', 20_000);
+    await current(page).getByRole('button', { name: 'المشتركين' }).click();
+    await waitForRoute(page, '/allMembers');
+    await waitLoaded(page, 'all-members-area');
+    expectEqual(await count(page), `عدد المشتركين: ${LONG_LIST_COUNT}`, 'every member counted');
+
+    await list(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    const before = await settled(page);
+    const [partPaid, ticked] = before.filter((c) => c.paid === 'false');
+    expect(ticked !== undefined, `two unpaid cards in view, got ${JSON.stringify(before)}`);
+
+    await cardById(page, partPaid.id).getByRole('checkbox', { name: 'مدفوع' }).click();
+    await dialog(page).getByRole('button', { name: 'دفع جزئي' }).click();
+    await dialog(page).getByLabel('المبلغ المدفوع (ج.م)', { exact: true }).fill('50');
+    await dialog(page).getByRole('button', { name: 'تسجيل الدفعة' }).click();
+    const afterPart = await afterPayment(page, async () => (await cardById(page, partPaid.id).getByTestId('member-paid-so-far').count()) === 1, 'a part');
+    expectAt(afterPart, partPaid.id, partPaid.top, 'a part');
+    const tickedTop = topOf(afterPart, ticked.id);
+
+    await cardById(page, ticked.id).getByRole('checkbox', { name: 'مدفوع' }).click();
+    await dialog(page).getByRole('button', { name: 'تأكيد الدفع' }).click();
+    const afterTick = await afterPayment(page, shownPaid(page, ticked.id), 'a tick after the part');
+    expectAt(afterTick, partPaid.id, partPaid.top, 'a tick after the part: the card paid in part');
+    expectAt(afterTick, ticked.id, tickedTop, 'a tick after the part');
     expectEqual(browser.errors, [], 'no uncaught page errors');
     await browser.close();
   },

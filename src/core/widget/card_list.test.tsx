@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardList, type CardListLook } from './card_list';
 import { CardListMemoryHost } from './card_list_memory';
@@ -74,5 +74,103 @@ describe('CardList', () => {
     const { container, rerender } = render(drawn(items));
     rerender(drawn([...items].reverse()));
     expect(inView(container)).toEqual(['مشترك 50', 'مشترك 49', 'مشترك 48']);
+  });
+});
+
+/**
+ * A resize observer that reports only when told, as the browser's does after
+ * a layout: each element newly observed or whose height changed since, a card
+ * at the height its element names (data-h).
+ */
+class ReportedSizes {
+  static observers: ReportedSizes[] = [];
+  private readonly targets = new Map<Element, number | null>();
+  constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
+    ReportedSizes.observers.push(this);
+  }
+  observe(target: Element) {
+    this.targets.set(target, null);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static deliver() {
+    for (const observer of ReportedSizes.observers) {
+      const entries: ResizeObserverEntry[] = [];
+      for (const [target, reported] of observer.targets) {
+        const blockSize = Number(target.querySelector('[data-h]')?.getAttribute('data-h') ?? 0);
+        if (blockSize === reported) continue;
+        observer.targets.set(target, blockSize);
+        entries.push({ target, borderBoxSize: [{ blockSize, inlineSize: 360 }] } as unknown as ResizeObserverEntry);
+      }
+      if (entries.length) act(() => observer.report(entries));
+    }
+  }
+}
+
+describe('CardList, a long list read again in place', () => {
+  const scrollTops = new WeakMap<Element, number>();
+  beforeEach(() => {
+    ReportedSizes.observers = [];
+    vi.stubGlobal('ResizeObserver', ReportedSizes);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('t-list') ? LIST_HEIGHT_PX : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(10_000_000);
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+      return scrollTops.get(this) ?? 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, top: number) {
+      scrollTops.set(this, top);
+    });
+    Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
+      if (typeof options === 'object' && options.top !== undefined) scrollTops.set(this, options.top);
+      this.dispatchEvent(new Event('scroll'));
+    } as Element['scrollTo'];
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  type Sized = { id: number; h: number };
+  // Cards of 100 px, except some in the middle: one with an extra line, as an owed or credit line makes it.
+  const sized: Sized[] = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, h: i + 1 === 1002 ? 124 : 100 }));
+  const drawn = (shown: readonly Sized[]) => (
+    <CardList items={shown} idOf={idOf} renderCard={(item) => <p data-h={item.h}>{item.id}</p>} look={look('long')} />
+  );
+  /** The cards in view as "id@top", top measured from the top of the view. */
+  const placesInView = (container: HTMLElement) => {
+    const scroller = container.querySelector('.t-list')!;
+    const top = scroller.scrollTop;
+    return [...container.querySelectorAll<HTMLElement>('.t-slot:not(.t-pooled)')]
+      .map((slot) => ({ id: slot.textContent, at: Number(/translateY\((-?[\d.]+)px\)/.exec(slot.style.transform)?.[1]) - top }))
+      .filter(({ at }) => at > -LIST_HEIGHT_PX && at < LIST_HEIGHT_PX)
+      .map(({ id, at }) => `${id}@${at}`);
+  };
+
+  it('keeps the cards in view where they were across a payment that adds a line to its card, and its cancelling', () => {
+    const { container, rerender } = render(drawn(sized));
+    const scroller = container.querySelector('.t-list')!;
+    ReportedSizes.deliver(); // the cards at the top measured
+    act(() => {
+      scroller.scrollTop = 100_000; // halfway down: card 1001 at the top of the view
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    ReportedSizes.deliver(); // the cards there measured, one of them taller
+    const before = placesInView(container);
+    expect(before[0]).toBe('1001@0');
+    expect(before).toContain('1002@100');
+    // The list published again, one member read in place: its card grows by a line.
+    rerender(drawn(sized.map((item) => (item.id === 1001 ? { ...item, h: 124 } : item))));
+    ReportedSizes.deliver();
+    expect(placesInView(container)).toEqual(['1001@0', '1002@124', '1003@248']);
+    rerender(drawn(sized)); // and its cancelling: the guess must not have learned the grown card
+    ReportedSizes.deliver();
+    expect(placesInView(container)).toEqual(before);
   });
 });

@@ -66,12 +66,17 @@ export function CardList<T>(props: CardListProps<T>) {
   const kind = useRef(kindOf);
   kind.current = kindOf;
   const lastTop = useRef(0);
+  // The guesses stay what they were when the list was made: a new list (a
+  // payment read in place) lays out every card not measured again, and a
+  // guess learned since from one card of another height, times the thousands
+  // above the view, would move the view by as many cards.
+  const [guesses] = useState(() => new Map(memory.closedCardPx));
   const estimateSize = useCallback(
     (index: number) => {
       const item = list.current[index];
-      return (item === undefined ? undefined : memory.closedCardPx.get(kind.current(item))) ?? look.estimatedCardPx;
+      return (item === undefined ? undefined : guesses.get(kind.current(item))) ?? look.estimatedCardPx;
     },
-    [memory, look.estimatedCardPx],
+    [guesses, look.estimatedCardPx],
   );
   // Sizes come from the resize observer only: reading one as a card is added
   // would lay the page out in the middle of drawing it.
