@@ -77,6 +77,22 @@ export async function saveMember(page, label = 'حفظ المشترك') {
   await waitFor(async () => (await sheet(page).count()) === 0, { message: 'the member sheet closes after saving' });
 }
 
+/** From the dashboard: a new line group of `company` named `line`, opened, with `members` added by hand. */
+export async function lineGroupWithMembers(page, { line, company, members }) {
+  await current(page).getByRole('button', { name: 'Qorvel' }).click();
+  await waitForRoute(page, '/collection');
+  await addLineGroup(page, { name: line, number: '01012345678', company, mb: '40000', min: '3000' });
+  await current(page).locator('.qc-name', { hasText: line }).click();
+  await waitForRoute(page, '/members');
+  await waitLoaded(page, 'members-area');
+  for (const member of members) {
+    await current(page).getByRole('button', { name: 'إضافة مشترك' }).click();
+    await fillMember(page, { ...member, mb: '1000', min: '100' });
+    await saveMember(page);
+    await cardNamed(page, member.name).waitFor();
+  }
+}
+
 export async function openMenu(page, name, entry) {
   await cardNamed(page, name).getByRole('button', { name: 'خيارات' }).click();
   await page.getByRole('menuitem', { name: entry }).click();

@@ -6,7 +6,7 @@
 import { expectEqual, screenshot, waitFor } from './harness.mjs';
 import { expectAccessible } from './axe.mjs';
 import { current, openApp, signUp, waitForRoute } from './account.e2e.mjs';
-import { addLineGroup, cardNamed, dialog, fillMember, openMenu, saveMember, waitLoaded, withProbe } from './members.e2e.mjs';
+import { cardNamed, dialog, lineGroupWithMembers, openMenu, waitLoaded, withProbe } from './members.e2e.mjs';
 
 const LINE = 'باقة الأصدقاء Friends';
 const MONA = 'منى Mona';
@@ -30,18 +30,7 @@ async function setUp(h) {
   const browser = await h.launch();
   const page = await openApp(browser, h);
   await signUp(page);
-  await current(page).getByRole('button', { name: 'Qorvel' }).click();
-  await waitForRoute(page, '/collection');
-  await addLineGroup(page, { name: LINE, number: '01012345678', company: 'اتصالات', mb: '40000', min: '3000' });
-  await current(page).locator('.qc-name', { hasText: LINE }).click();
-  await waitForRoute(page, '/members');
-  await waitLoaded(page, 'members-area');
-  for (const member of MEMBERS) {
-    await current(page).getByRole('button', { name: 'إضافة مشترك' }).click();
-    await fillMember(page, { ...member, mb: '1000', min: '100' });
-    await saveMember(page);
-    await cardNamed(page, member.name).waitFor();
-  }
+  await lineGroupWithMembers(page, { line: LINE, company: 'اتصالات', members: MEMBERS });
   return { browser, page };
 }
 

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { expect, expectEqual, screenshot, waitFor } from './harness.mjs';
 import { current, openApp, signUp, topRoute, waitForRoute } from './account.e2e.mjs';
-import { addLineGroup, allowExternalApps, cardNamed, dialog, fillMember, openMenu, recordLaunches, saveMember, waitLoaded } from './members.e2e.mjs';
+import { allowExternalApps, cardNamed, dialog, lineGroupWithMembers, openMenu, recordLaunches, waitLoaded } from './members.e2e.mjs';
 
 const LINE = 'باقة البيت Home';
 const OMAR = 'Omar Hassan';
@@ -61,18 +61,7 @@ export const tests = {
     const page = await openApp(browser, h);
     const launched = await recordLaunches(browser, page);
     await signUp(page);
-    await current(page).getByRole('button', { name: 'Qorvel' }).click();
-    await waitForRoute(page, '/collection');
-    await addLineGroup(page, { name: LINE, number: '01012345678', company: 'فودافون', mb: '40000', min: '3000' });
-    await current(page).locator('.qc-name', { hasText: LINE }).click();
-    await waitForRoute(page, '/members');
-    await waitLoaded(page, 'members-area');
-    for (const member of MEMBERS) {
-      await current(page).getByRole('button', { name: 'إضافة مشترك' }).click();
-      await fillMember(page, { ...member, mb: '1000', min: '100' });
-      await saveMember(page);
-      await cardNamed(page, member.name).waitFor();
-    }
+    await lineGroupWithMembers(page, { line: LINE, company: 'فودافون', members: MEMBERS });
 
     // Omar pays 100 of his 150, typed in Arabic-Indic digits; the dialog says what he owes and where it goes.
     await box(page, OMAR).click();
