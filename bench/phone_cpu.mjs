@@ -1,20 +1,28 @@
-// A cheap phone's CPU for the benchmarks' browser: the whole browser (page,
-// database worker and every other process of it) in a CPU cgroup of its own,
-// held to a quarter of one core. DevTools' CPU throttling slows the page's
-// thread only (Chromium refuses it for workers), and on a cheap phone the
-// SQLite worker is as slow as the page. Where no cgroup can be made (no v1
-// `cpu` controller, not root), one line says so and the page alone gets
-// DevTools' 4x, as before.
+// A cheap phone's CPU for the benchmarks' browser. DevTools' CPU throttling
+// slows the page's thread only (Chromium refuses it for workers), and on a
+// cheap phone the SQLite worker is as slow as the page. Two ways, chosen by
+// BENCH_CPU_MODE:
+// - "threads" (the default): the page's thread at DevTools' 4x, and every
+//   dedicated worker thread of the browser (the database's, the Excel
+//   writer's, the backup codec's) moved into a CPU cgroup of its own held to
+//   a quarter of one core: each thread runs 4x slower, side by side, as on a
+//   phone of several slow cores.
+// - "browser": the whole browser (page, workers, raster, compositor, GPU
+//   process) in the group, held to a quarter of one core: a phone of one
+//   slow core, where page and worker also wait on each other.
+// Where no cgroup can be made (no v1 `cpu` controller, not root), one line
+// says so and the page alone gets DevTools' 4x.
 //
 // Each launch gets a group of its own, without a quota until `throttle` is
 // called: the seeding before it runs at full speed, as it did with DevTools.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, rmdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, rmdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
 
 export const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
+export const CPU_MODE = process.env.BENCH_CPU_MODE === 'browser' ? 'browser' : 'threads';
 const CPU_ROOT = '/sys/fs/cgroup/cpu';
 // A short period: the group runs a quarter of each 10 ms, so a task is slowed
 // evenly, as on a slow CPU. With 100 ms, a task that met the end of its
@@ -87,10 +95,67 @@ function makeGroup() {
 
 /** A launcher that puts itself in the group, so Chromium and every process it starts are in it. */
 function launcherIn(dir) {
-  const script = join(mkdtempSync(join(tmpdir(), 'qorvel-bench-launcher-')), 'chromium.sh');
-  writeFileSync(script, `#!/bin/sh\necho $$ > ${join(dir, 'tasks')}\nexec ${chromiumExecutable()} "$@"\n`);
+  const folder = mkdtempSync(join(tmpdir(), 'qorvel-bench-launcher-'));
+  const script = join(folder, 'chromium.sh');
+  const pidFile = join(folder, 'browser.pid');
+  // The whole browser joins the group; with threads, the launcher only says which process is the browser's.
+  const join_ = CPU_MODE === 'browser' ? `echo $$ > ${join(dir, 'tasks')}` : `echo $$ > ${pidFile}`;
+  writeFileSync(script, `#!/bin/sh\n${join_}\nexec ${chromiumExecutable()} "$@"\n`);
   chmodSync(script, 0o755);
-  return script;
+  return { script, pidFile };
+}
+
+// How often the browser's threads are looked over for a new worker (a scan of /proc).
+const WATCH_MS = 50;
+
+// Linux names a dedicated worker's thread after it (15 characters at most).
+const WORKER_THREAD = /^DedicatedWorker/;
+
+/** The processes under `root` (the browser), `root` included, from each process's parent in /proc. */
+function processTree(root) {
+  const children = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // "pid (comm) state ppid …": the name may hold spaces and parentheses, so read after the last ")".
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(name);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const tree = [];
+  for (const queue = [String(root)]; queue.length > 0; ) {
+    const pid = queue.pop();
+    tree.push(pid);
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return tree;
+}
+
+/** Moves every dedicated worker thread of the browser into the group; answers how many it holds. */
+function moveWorkerThreads(group) {
+  for (const pid of processTree(group.browserPid)) {
+    let tids = [];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      if (group.moved.has(tid)) continue;
+      try {
+        if (!WORKER_THREAD.test(readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8'))) continue;
+        writeFileSync(join(group.dir, 'tasks'), tid);
+        group.moved.add(tid);
+      } catch {
+        // the thread ended meanwhile
+      }
+    }
+  }
+  return group.moved.size;
 }
 
 const groupOf = new WeakMap();
@@ -104,12 +169,15 @@ export async function launchPhoneBrowser(profile, options = {}) {
   if (dir === null) warnOnce();
   const launcher = dir ? launcherIn(dir) : null;
   const context = await chromium
-    .launchPersistentContext(profile, { executablePath: launcher ?? chromiumExecutable(), headless: true, args: CHROMIUM_ARGS, ...PHONE, ...options })
+    .launchPersistentContext(profile, { executablePath: launcher?.script ?? chromiumExecutable(), headless: true, args: CHROMIUM_ARGS, ...PHONE, ...options })
     .catch((error) => {
       if (dir) removeGroup(dir);
       throw error;
     });
-  if (dir) groupOf.set(context, { dir, launcher });
+  if (dir) {
+    const browserPid = CPU_MODE === 'threads' ? Number(readFileSync(launcher.pidFile, 'utf8')) : null;
+    groupOf.set(context, { dir, launcher: launcher.script, browserPid, moved: new Set(), watch: null });
+  }
   return context;
 }
 
@@ -119,6 +187,7 @@ export async function closePhoneBrowser(context) {
     await context.close();
   } finally {
     if (group) {
+      if (group.watch) clearInterval(group.watch);
       removeGroup(group.dir);
       rmSync(join(group.launcher, '..'), { recursive: true, force: true });
     }
@@ -135,10 +204,11 @@ function warnOnce() {
 /** Whether the context's browser runs in a CPU group of its own. */
 export const inCpuGroup = (context) => groupOf.has(context);
 
-let lastThrottle = null; // 'cgroup' or 'devtools', once a bench has throttled
+let lastThrottle = null; // 'threads', 'cgroup' or 'devtools', once a bench has throttled
 
 /** Where the database work ran, for a figure's note. */
 export function workerNote() {
+  if (lastThrottle === 'threads') return `the page's thread at ${CPU_THROTTLING_RATE}x by DevTools, the database worker at ${CPU_THROTTLING_RATE}x in a CPU cgroup`;
   if (lastThrottle === 'cgroup') return 'the database worker throttled as the page (the browser in a CPU cgroup)';
   return `the database worker not throttled, the page's thread at ${CPU_THROTTLING_RATE}x`;
 }
@@ -151,10 +221,16 @@ export async function throttle(context, page) {
   const group = groupOf.get(context);
   if (group) {
     writeFileSync(join(group.dir, 'cpu.cfs_quota_us'), String(CFS_QUOTA_US));
-    lastThrottle = 'cgroup';
-    return;
-  }
-  lastThrottle = 'devtools';
+    if (CPU_MODE === 'browser') {
+      lastThrottle = 'cgroup';
+      return;
+    }
+    // A worker started later (the Excel writer, the report's layout) is found within WATCH_MS.
+    moveWorkerThreads(group);
+    group.watch ??= setInterval(() => moveWorkerThreads(group), WATCH_MS);
+    group.watch.unref?.();
+    lastThrottle = 'threads';
+  } else lastThrottle = 'devtools';
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
 }
@@ -173,6 +249,8 @@ async function loopTimes(context, page) {
       for (let i = 0; i < runs; i++) onPage.push(eval(loop)[0]);
       const url = URL.createObjectURL(new Blob([`onmessage = () => postMessage(${loop}[0]);`], { type: 'text/javascript' }));
       const worker = new Worker(url);
+      // Started after the throttle: its thread joins the group at the next look over the browser's threads.
+      await new Promise((resolve) => setTimeout(resolve, 200));
       const inWorker = [];
       for (let i = 0; i < runs; i++) inWorker.push(await new Promise((resolve) => ((worker.onmessage = (e) => resolve(e.data)), worker.postMessage(0))));
       // Both at once: the quota is the whole browser's, so two busy threads share it.
@@ -230,12 +308,16 @@ export function calibrationOnce() {
 }
 
 export function printCalibration(c) {
-  const how = c.cgroup ? `the browser in a CPU cgroup of ${CFS_QUOTA_US} us every ${CFS_PERIOD_US} us` : `DevTools' rate ${CPU_THROTTLING_RATE}x on the page only`;
+  const how = !c.cgroup
+    ? `DevTools' rate ${CPU_THROTTLING_RATE}x on the page only`
+    : CPU_MODE === 'browser'
+      ? `the browser in a CPU cgroup of ${CFS_QUOTA_US} us every ${CFS_PERIOD_US} us`
+      : `the page at DevTools' ${CPU_THROTTLING_RATE}x, the workers' threads in a CPU cgroup of ${CFS_QUOTA_US} us every ${CFS_PERIOD_US} us`;
   const ms = (t) => `${t.page.toFixed(0)} ms page, ${t.worker.toFixed(0)} ms worker`;
   console.log(`cpu_throttling_main_thread: ${c.page.toFixed(2)}x (a busy loop, throttled against unthrottled; ${how})`);
   console.log(`cpu_throttling_database_worker: ${c.worker.toFixed(2)}x (the same loop in a worker; unthrottled ${ms(c.freeMs)}, throttled ${ms(c.slowMs)})`);
   console.log(
-    `cpu_throttling_page_and_worker_at_once: ${c.together.toFixed(2)}x (both loops at the same time, till both end; unthrottled ${c.freeMs.together.toFixed(0)} ms, throttled ${c.slowMs.together.toFixed(0)} ms${c.cgroup ? ': the quota is the whole browser\'s, so two busy threads share it' : ''})`,
+    `cpu_throttling_page_and_worker_at_once: ${c.together.toFixed(2)}x (both loops at the same time, till both end; unthrottled ${c.freeMs.together.toFixed(0)} ms, throttled ${c.slowMs.together.toFixed(0)} ms${c.cgroup && CPU_MODE === 'browser' ? ': the quota is the whole browser\'s, so two busy threads share it' : ''})`,
   );
 }
 
