@@ -2,7 +2,7 @@
 // them, placed by their tops. The arithmetic knows nothing of the items
 // themselves; a list says where each of its items sits (one fixed height, or
 // its own sums), and the hook follows the scroll element it is drawn in.
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** Where the items of a list sit, from the top of the list. */
 export interface ItemPlaces {
@@ -60,9 +60,11 @@ export interface ScrollView {
  */
 export function useScrollView(scrollRef: RefObject<HTMLElement | null>, readFirst = false): ScrollView {
   const [view, setView] = useState<ScrollView>(() => ({ top: 0, height: window.innerHeight }));
+  // What was last set, so a scroll or a resize that moved nothing sets no state at all.
+  const last = useRef(view);
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (readFirst && element) setView(followed(element));
+    if (readFirst && element) follow(element, last, setView);
   }, [scrollRef, readFirst]);
   useEffect(() => {
     const element = scrollRef.current;
@@ -70,7 +72,7 @@ export function useScrollView(scrollRef: RefObject<HTMLElement | null>, readFirs
     let frame = 0;
     const update = () => {
       frame = 0;
-      setView(followed(element));
+      follow(element, last, setView);
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -87,8 +89,9 @@ export function useScrollView(scrollRef: RefObject<HTMLElement | null>, readFirs
   return view;
 }
 
-/** The view's update: the same object while nothing moved, so nothing is drawn again. */
-function followed(element: HTMLElement) {
-  return (current: ScrollView): ScrollView =>
-    current.top === element.scrollTop && current.height === element.clientHeight ? current : { top: element.scrollTop, height: element.clientHeight };
+function follow(element: HTMLElement, last: { current: ScrollView }, set: (view: ScrollView) => void) {
+  const { scrollTop: top, clientHeight: height } = element;
+  if (last.current.top === top && last.current.height === height) return;
+  last.current = { top, height };
+  set(last.current);
 }
