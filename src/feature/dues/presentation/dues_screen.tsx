@@ -2,7 +2,7 @@
 // in one list, each with its count and total, a row per member with the paid
 // box, a WhatsApp reminder and the renewal. Rows have one fixed height, so
 // 20,000 members cost no measuring. Its route has already started the load.
-import { memo, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useId, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -37,6 +37,7 @@ import { forMember } from '../../../core/utils/member_control_name';
 import { DuesSearchField } from './dues_search_field';
 import '../../../core/widget/cut_line.css';
 import { FailureLines } from '../../../core/widget/failure_lines';
+import { itemsInView, useScrollView, type ItemPlaces } from '../../../core/widget/windowing';
 import './dues_screen.css';
 
 export const DUES_TITLE = 'المستحقات';
@@ -83,7 +84,7 @@ export function daysLeftText(daysLeft: number | null): string {
  * items a scroll position shows are sums and divisions: nothing is kept or
  * measured per item, and the board may hold 25,000 rows.
  */
-export class BoardItems {
+export class BoardItems implements ItemPlaces {
   readonly count: number;
   readonly height: number;
   private readonly starts: number[] = [];
@@ -273,32 +274,6 @@ const DuesBody = memo(function DuesBody({ cubit, actions }: { cubit: DuesCubit; 
 const OVERSCAN = 4;
 const BOTTOM_ROOM_PX = 24;
 
-/** The scroll position and height of the list, followed once a frame at most. */
-function useScrollWindow(scrollRef: RefObject<HTMLDivElement | null>) {
-  const [view, setView] = useState({ top: 0, height: window.innerHeight });
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      setView((current) => (current.top === element.scrollTop && current.height === element.clientHeight ? current : { top: element.scrollTop, height: element.clientHeight }));
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
-    resizes?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resizes?.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, [scrollRef]);
-  return view;
-}
-
 function DuesBoardView({ sections: board, reminders, today, actions }: { sections: readonly DuesSection[]; reminders: Reminders; today: Date; actions: RowActions }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [searchText, setSearchText] = useState('');
@@ -307,9 +282,8 @@ function DuesBoardView({ sections: board, reminders, today, actions }: { section
   const [grown] = useState(textFactor);
   const [wraps] = useState(() => document.documentElement.hasAttribute('data-large-text'));
   const items = useMemo(() => new BoardItems(sections, grown, wraps), [sections, grown, wraps]);
-  const view = useScrollWindow(scrollRef);
-  const first = Math.max(items.indexAt(view.top) - OVERSCAN, 0);
-  const last = Math.min(items.indexAt(view.top + view.height) + OVERSCAN, items.count - 1);
+  const view = useScrollView(scrollRef);
+  const { first, last } = itemsInView(items, view.top, view.height, OVERSCAN);
   const shown: number[] = [];
   for (let i = first; i <= last; i++) shown.push(i);
   const jumpTo = (key: DuesSectionKey) => {

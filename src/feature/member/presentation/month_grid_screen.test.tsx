@@ -54,6 +54,21 @@ describe('MonthGridScreen', () => {
     expect(december.getAttribute('aria-label')).toBe('ديسمبر 2026: المدفوع لفترات الشهر 1333250.0 ج.م من 3000000.0 ج.م، مدفوع 6666 من 20000');
   });
 
+  it('scrolled far down, draws the rows in view and a few beyond each end, each at its place under the months\' heading', async () => {
+    await shown(Array.from({ length: MEMBERS }, (_, i) => member(i + 1)));
+    const grid = screen.getByTestId('month-grid');
+    // The heading is one row: at this scroll the 1,000th row is the first wholly in view.
+    grid.scrollTop = 44 * 1000;
+    await act(async () => {
+      grid.dispatchEvent(new Event('scroll'));
+      await new Promise((done) => requestAnimationFrame(() => done(null)));
+    });
+    const rows = [...grid.querySelectorAll<HTMLElement>('.mg-body-row')];
+    expect(rows.map((row) => Number(row.getAttribute('aria-rowindex')) - 1)).toEqual(Array.from({ length: 19 }, (_, i) => 996 + i));
+    const thousandth = rows.find((row) => row.dataset.member === '1000')!;
+    expect([thousandth.getAttribute('aria-rowindex'), thousandth.style.transform]).toEqual(['1001', 'translateY(43956px)']);
+  });
+
   it('draws a stored line group and member name holding direction controls without them', async () => {
     await shown([{ ...member(3), name: '\u202eevil\u202c منى' }], '\u2067evil\u2069 خط');
     expect([document.querySelector('.mg-subtitle')!.textContent, document.querySelector('.mg-body-row .mg-name')!.textContent]).toEqual(['evil خط', 'evil منى']);

@@ -5,7 +5,6 @@
 // colour, and each cell reads out in full.
 import { memo, useMemo, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { monthName, type CalendarMonth } from '../../../core/utils/calendar_month';
 import { formatPrice, fromPiastres, wholePounds } from '../../../core/utils/money';
@@ -16,6 +15,7 @@ import { gridRow, type CellState, type GridCell, type GridMember, type MonthTota
 import { MonthGridCubit } from '../logic/month_grid_cubit';
 import { shownText } from '../../../core/utils/direction_controls';
 import { FailureLines } from '../../../core/widget/failure_lines';
+import { fixedPlaces, itemsInView, useScrollView } from '../../../core/widget/windowing';
 import './month_grid_screen.css';
 
 export const MONTH_GRID_TITLE = 'المدفوعات حسب الشهر';
@@ -34,6 +34,8 @@ export const CELL_TEXT: Record<CellState, string> = {
 };
 
 const ROW_PX = 44;
+// Rows drawn beyond each end of the view, so a scroll or a Tab finds the next one ready.
+const OVERSCAN = 4;
 
 // Material icon shapes (check circle, timelapse, cancel, remove) as bare SVG: a styled icon per cell
 // costs more than the rest of the row.
@@ -110,16 +112,13 @@ function Legend() {
 
 function Grid({ months, members, totals }: { months: readonly CalendarMonth[]; members: readonly GridMember[]; totals: readonly MonthTotal[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: members.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PX,
-    overscan: 4,
-    // The months' heading sits above the rows inside the same scroller.
-    scrollMargin: ROW_PX,
-    // Until the scroller is measured, a window's worth of rows, as the card lists do.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
+  const places = useMemo(() => fixedPlaces(members.length, ROW_PX), [members.length]);
+  // Read before the first paint, so it holds only the rows in view.
+  const view = useScrollView(scroller, true);
+  // The months' heading sits above the rows inside the same scroller.
+  const { first, last } = itemsInView(places, view.top - ROW_PX, view.height, OVERSCAN);
+  const shown: number[] = [];
+  for (let i = first; i <= last; i++) shown.push(i);
   const columns = { gridTemplateColumns: `minmax(0, 1fr) repeat(${months.length}, var(--mg-month))` };
   return (
     <div
@@ -142,16 +141,9 @@ function Grid({ months, members, totals }: { months: readonly CalendarMonth[]; m
           </div>
         ))}
       </div>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <MemberRow
-            key={members[item.index]!.id}
-            member={members[item.index]!}
-            months={months}
-            index={item.index}
-            top={item.start - ROW_PX}
-            columns={columns}
-          />
+      <div style={{ height: places.height, position: 'relative' }}>
+        {shown.map((index) => (
+          <MemberRow key={members[index]!.id} member={members[index]!} months={months} index={index} top={places.top(index)} columns={columns} />
         ))}
       </div>
       <Foot months={months} totals={totals} columns={columns} rowIndex={members.length + 2} />
