@@ -22,10 +22,11 @@ export async function undoOutcome(what: string, work: () => Promise<UndoAnswer>)
 }
 
 /** What an action answers: ok with what the screen needs next, or the text to show. */
-export type ActionResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly text: string };
+export type ActionResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly text: string; readonly cause?: string };
 
 export const ok = <T>(value: T): ActionResult<T> => ({ ok: true, value });
-export const failed = <T = never>(text: string): ActionResult<T> => ({ ok: false, text });
+/** `cause`: the developer's text, for a screen that shows the failure with it in small print. */
+export const failed = <T = never>(text: string, cause?: string): ActionResult<T> => (cause === undefined ? { ok: false, text } : { ok: false, text, cause });
 
 /** What an undo says, by what it did. */
 export interface UndoTexts {

@@ -5,7 +5,7 @@
 // to show. Nothing here reloads a screen: the database announces the change
 // and the holders read again; `settled` lets the caller's holder finish that
 // read first, so the one who asked sees the new state when the answer comes.
-import { logFailure, loggedOrNull } from '../../../core/utils/failure_text';
+import { causeText, logFailure, loggedOrNull } from '../../../core/utils/failure_text';
 import { failed, ok, undoOutcome, undoResult, type ActionResult, type UndoAnswer, type UndoTexts } from '../../../core/utils/undo_outcome';
 import { UNDO_DELETE_TEXTS } from '../../../core/widget/undo_bar';
 import type { DeletedRows } from '../../collection/data/deleted_rows';
@@ -85,7 +85,7 @@ export class MemberCommands {
       deleted = await this.members.deleteMember(memberId);
     } catch (error) {
       logFailure(DELETE_MEMBER_FAILED, error);
-      return failed(DELETE_MEMBER_FAILED);
+      return failed(DELETE_MEMBER_FAILED, causeText(error));
     }
     await this.settled();
     return ok(deleted.members.length > 0 ? deleted : null);

@@ -270,11 +270,13 @@ describe('MemberCubit changes and what they reload', () => {
     expect(await temp.db.readAll(MEMBER_TABLE)).toEqual(before);
   });
 
-  it('a failed delete answers its fixed text and publishes nothing: the list stays', async () => {
+  it('a failed delete: the command answers its fixed text; from a member screen it is the error state, with the cause beneath', async () => {
     await temp.dispose();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await cubit.commands.delete(1)).toEqual(failed(DELETE_MEMBER_FAILED));
+    expect(await cubit.commands.delete(1)).toEqual(expect.objectContaining(failed(DELETE_MEMBER_FAILED)));
     expect(seen).toEqual([]);
+    expect(await cubit.deleteMember(1)).toEqual(ok(null));
+    expect(seen).toEqual([{ type: 'MemberError', failure: { userText: DELETE_MEMBER_FAILED, cause: expect.any(String) } }]);
     temp = createTempDb(); // for afterEach
   });
 

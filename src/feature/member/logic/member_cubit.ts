@@ -10,11 +10,12 @@
 import { Cubit, type ChangeSource } from '../../../core/state/cubit';
 import type { Change } from '../../../core/service/sqlite/change_signal';
 import { MEMBER_TABLE, PAYMENT_TABLE, PERIOD_TABLE } from '../../../core/service/sqldb';
-import { failureAfter, failureOf, logFailure, loggedOrNull } from '../../../core/utils/failure_text';
+import { failure, failureAfter, failureOf, logFailure, loggedOrNull } from '../../../core/utils/failure_text';
+import type { DeletedRows } from '../../collection/data/deleted_rows';
 import { MemberModel } from '../data/member_model';
 import type { PaymentRepo } from '../data/payment_repo';
 import type { MemberRepo } from '../data/member_repo';
-import { MemberCommands } from './member_commands';
+import { MemberCommands, ok, type CommandResult } from './member_commands';
 import { keepSearchKeys } from './member_filter';
 import type { RenewalPlan } from './renewal';
 import { hasMemberList, MemberError, MemberInitial, MemberLoaded, MemberLoading, MemberReloading, type MemberState } from './member_state';
@@ -157,6 +158,19 @@ export class MemberCubit extends Cubit<MemberState> {
     await this.changesRead();
     return true;
   }
+
+  /**
+   * A member screen's delete: a failure is published as the error state, as
+   * for an add or an edit, so the bar has nothing to say (ok, null); what it
+   * took out otherwise, for the undo.
+   */
+  async deleteMember(memberId: number): Promise<CommandResult<DeletedRows | null>> {
+    const result = await this.commands.delete(memberId);
+    if (result.ok) return result;
+    this.emit(MemberError(failure(result.text, result.cause)));
+    return ok(null);
+  }
+
   /** Who a renewal of the line group would take, for its question; null when it cannot be read (logged). */
   renewalPlan(collectionId: number): Promise<RenewalPlan | null> {
     return loggedOrNull('Error reading the renewal', () => this.repository.planRenewal(collectionId));

@@ -93,7 +93,7 @@ export function AllMembersScreen() {
     (member: MemberModel) =>
       void deleteWithUndo(
         messages,
-        () => cubit.commands.delete(member.id),
+        () => cubit.deleteMember(member.id),
         member.name,
         (deleted) => cubit.commands.undoDelete(deleted),
         focusAroundDelete(member.id),

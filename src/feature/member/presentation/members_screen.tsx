@@ -84,7 +84,7 @@ export function MembersScreen({ collection }: { collection: CollectionModel }) {
   const messages = useMessageBar();
   const onDelete = useCallback(
     (member: MemberModel) =>
-      void deleteWithUndo(messages, () => cubit.commands.delete(member.id), member.name, (deleted) => cubit.commands.undoDelete(deleted), focusAroundDelete(member.id)),
+      void deleteWithUndo(messages, () => cubit.deleteMember(member.id), member.name, (deleted) => cubit.commands.undoDelete(deleted), focusAroundDelete(member.id)),
     [messages, cubit],
   );
   const quotaFor = useCallback(
