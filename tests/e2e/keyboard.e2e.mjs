@@ -63,6 +63,18 @@ const ringOf = (page) =>
     return { what: (e.getAttribute('aria-label') ?? e.textContent).trim(), style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
   });
 
+/** From a line group's members back to the dashboard, then the dues board, its rows drawn and still. */
+async function backFromMembersToDues(page) {
+  await page.goBack();
+  await waitForRoute(page, '/collection');
+  await page.goBack();
+  await waitForRoute(page, '/home');
+  await current(page).getByRole('button', { name: /المستحقات/ }).click();
+  await waitForRoute(page, '/dues');
+  await current(page).getByTestId('due-row').first().waitFor();
+  await settled(page);
+}
+
 async function expectRing(page, what) {
   const ring = await ringOf(page);
   expect(ring.style !== 'none' && ring.width >= 2, `a visible focus ring on ${what}: ${JSON.stringify(ring)}`);
@@ -375,14 +387,7 @@ export const tests = {
     expectEqual(covered, null, 'the add button leaves the last card uncovered');
     await screenshot(page, 'members_text_200');
 
-    await page.goBack();
-    await waitForRoute(page, '/collection');
-    await page.goBack();
-    await waitForRoute(page, '/home');
-    await current(page).getByRole('button', { name: /المستحقات/ }).click();
-    await waitForRoute(page, '/dues');
-    await current(page).getByTestId('due-row').first().waitFor();
-    await settled(page);
+    await backFromMembersToDues(page);
     expectEqual(await overflowing('[data-testid="due-row"]'), [], 'no control leaves a dues row');
     expectEqual(await cut(page, '.qd-end, .qd-price'), [], 'no end date or amount of a row cut');
     const rowsFit = await page.evaluate(() =>
@@ -431,14 +436,7 @@ export const tests = {
     expectEqual(await overflowing('[data-testid="member-card"]'), [], 'no control leaves a member card at 200 % zoom');
     expectEqual(await cut(page, '.qm-stat-text, .qm-end-text, .qm-end-date, .qm-paid-so-far'), [], 'no figure or end line of a card cut at 200 % zoom');
     await screenshot(page, 'members_zoom_200');
-    await page.goBack();
-    await waitForRoute(page, '/collection');
-    await page.goBack();
-    await waitForRoute(page, '/home');
-    await current(page).getByRole('button', { name: /المستحقات/ }).click();
-    await waitForRoute(page, '/dues');
-    await current(page).getByTestId('due-row').first().waitFor();
-    await settled(page);
+    await backFromMembersToDues(page);
     expectEqual(await overflowing('[data-testid="due-row"]'), [], 'no control leaves a dues row at 200 % zoom');
     expectEqual(await cut(page, '.qd-end, .qd-price'), [], 'no end date or amount of a row cut at 200 % zoom');
     await screenshot(page, 'dues_zoom_200');
