@@ -144,6 +144,10 @@ export async function memberScreensFigures(seeded = generateDataset(), { months 
       duesBoardRows: duesSteps[0].rows,
       duesRead: median(duesSteps.map((s) => s.read)),
       duesRules: median(duesSteps.map((s) => s.rules)),
+      duesInWorker: median(duesSteps.map((s) => s.inWorker)),
+      duesQuery: median(duesSteps.map((s) => s.query)),
+      duesParse: median(duesSteps.map((s) => s.parse)),
+      duesJsonKb: duesSteps[0].jsonKb,
     };
   });
 }
@@ -181,6 +185,9 @@ export function printMemberScreensFigures(figures) {
   ms('dues_first_open_from_dashboard_to_rows_drawn', figures.firstOpen.dues, BUDGET_MS.duesOpen + FIRST_OPEN_MARGIN_MS, `${fromDashboard}; ${inWorker}`);
   ms('dues_open_to_rows_drawn', figures.duesOpen, BUDGET_MS.duesOpen, `${data}, ${figures.duesBoardRows} rows in its sections; ${inWorker}`);
   ms('dues_read', figures.duesRead, undefined, "the board's columns of every member and the line groups' names, as objects");
+  ms('dues_read_in_worker', figures.duesInWorker, undefined, "the board's query with only its text's length sent back, in the database worker");
+  ms('dues_read_worker_answer', figures.duesQuery, undefined, 'the query and its JSON text sent to this thread');
+  ms('dues_read_parse', figures.duesParse, undefined, `the parse of its ${figures.duesJsonKb.toFixed(0)} K characters of JSON text`);
   ms('dues_rules', figures.duesRules, undefined, 'the three sections of every member, sorted');
   console.log(`dues_rows_in_document${suffix}: ${figures.dueRows} rows`);
 }

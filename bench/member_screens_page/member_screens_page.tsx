@@ -4,7 +4,7 @@
 // one by one, to say where an opening's time goes.
 import { CollectionModel } from '../../src/feature/collection/data/collection_model';
 import { MemberModel } from '../../src/feature/member/data/member_model';
-import { ALL_MEMBERS_SQL, readAllMemberRows } from '../../src/feature/member/data/member_sql';
+import { ALL_MEMBERS_SQL, DUE_MEMBERS_SQL, readAllMemberRows } from '../../src/feature/member/data/member_sql';
 import { filterMembers } from '../../src/feature/member/logic/member_filter';
 import { MEMBER_COLUMNS, MEMBER_TABLE, PAYMENT_COLUMNS, PAYMENT_TABLE, SqlDb } from '../../src/core/service/sqldb';
 import { jsonInsertStatement } from '../../src/core/service/sql_rows';
@@ -177,13 +177,24 @@ async function start() {
     },
     /** The board's read and its rules, each on this thread's clock. */
     duesSteps: async () => {
+      // The worker's query with only its length sent back, its full answer, and the parse of its text.
       let t0 = performance.now();
+      await SqlDb.instance.rawRead(`SELECT length(result_json) AS n FROM (${DUE_MEMBERS_SQL})`);
+      const inWorker = since(t0);
+      t0 = performance.now();
+      const [answer] = await SqlDb.instance.rawRead(DUE_MEMBERS_SQL);
+      const query = since(t0);
+      const jsonKb = String(answer?.result_json).length / 1024;
+      t0 = performance.now();
+      JSON.parse(String(answer?.result_json));
+      const parse = since(t0);
+      t0 = performance.now();
       const { members, lineGroups } = await new DuesRepo(SqlDb.instance).getDues();
       const read = since(t0);
       t0 = performance.now();
       const sections = duesBoard(members, lineGroups, new Date());
       const rules = since(t0);
-      return { members: members.length, rows: sections.reduce((n, s) => n + s.rows.length, 0), read, rules };
+      return { members: members.length, rows: sections.reduce((n, s) => n + s.rows.length, 0), read, rules, inWorker, query, parse, jsonKb };
     },
     dueRowCount: () => topPage()?.querySelectorAll(DUE_ROW).length ?? 0,
     /** Member cards in the top page's document. */

@@ -88,7 +88,7 @@ export async function readMemberRow(db: SqlDb, id: number): Promise<Row | null> 
 
 const DUE_COLUMNS = ['id', 'collectionId', 'companyId', 'name', 'phoneNumber', 'price', 'endSubscription', 'isPaid'] as const;
 // After the columns: the period's sum, the balance and the arrears, in piastres.
-const DUE_MEMBERS_SQL = jsonRowsSelect([...DUE_COLUMNS, 's.paidThisPeriod', balanceOfSumsSql('s'), arrearsOfSumsSql('s')], memberSumsFromSql(DUE_COLUMNS));
+export const DUE_MEMBERS_SQL = jsonRowsSelect([...DUE_COLUMNS, 's.paidThisPeriod', balanceOfSumsSql('s'), arrearsOfSumsSql('s')], memberSumsFromSql(DUE_COLUMNS));
 const DUE_WITH_PAID_COLUMNS = [...DUE_COLUMNS, 'paidThisPeriod', 'balance', 'arrears'];
 
 const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
