@@ -17,8 +17,18 @@ import { MyDataScreen, type MyDataWiring } from './wire_my_data';
 import { SettingsScreen } from './wire_setting';
 
 export const HomeScreen = lazyScreen(() => import('../feature/home/presentation/home_screen').then((m) => m.HomeScreen));
-// Its own chunk with the chart library: the dashboard does not carry it.
-export const RevenueScreen = lazyScreen(() => import('../feature/home/presentation/revenue_screen').then((m) => m.RevenueScreen));
+// Its own chunks with the chart library: the dashboard does not carry it. The
+// library's core, its axes and tooltip, then the screen, each evaluated in a
+// task of its own: in one go the first evaluation holds a phone's page past 50 ms.
+const REVENUE_STEPS: readonly (() => Promise<unknown>)[] = [() => import('@mui/x-charts/ChartsDataProvider'), () => import('@mui/x-charts/ChartsAxis'), () => import('@mui/x-charts/ChartsTooltip')];
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export const RevenueScreen = lazyScreen(async () => {
+  for (const step of REVENUE_STEPS) {
+    await step();
+    await nextTask();
+  }
+  return (await import('../feature/home/presentation/revenue_screen')).RevenueScreen;
+});
 
 export interface HomeWiring {
   readonly homeRepo: HomeRepo;

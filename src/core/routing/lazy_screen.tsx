@@ -61,8 +61,8 @@ class LoadBoundary extends Component<{ onRetry: (refetch: boolean) => void; chil
 }
 
 export type LazyScreen<P> = ComponentType<P> & {
-  /** Fetches the screen's code ahead of its first opening, which then draws it at once. */
-  preload(): void;
+  /** Fetches the screen's code ahead of its first opening, which then draws it at once; settles (never rejects) once fetched or failed. */
+  preload(): Promise<void>;
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -100,8 +100,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   LazyScreen.preload = () => {
-    if (ready) return;
-    load().then(
+    if (ready) return Promise.resolve();
+    return load().then(
       (screen) => {
         ready = screen;
       },
