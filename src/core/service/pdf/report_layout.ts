@@ -2,8 +2,9 @@
 // bidi, so this module places every line and table cell itself, each text
 // through the right-to-left text routine (text_layout.ts). It touches no DOM:
 // it runs in Node for tests and in a Web Worker in the app.
-import PDFDocument from 'pdfkit';
-import { BidiText, isolateText, type Align, type TextLine } from './text_layout';
+import type PDFDocument from 'pdfkit';
+import { BOTTOM, LEFT, RIGHT, TOP, writePdf } from './pdf_page';
+import { isolateText, type Align, type BidiText, type TextLine } from './text_layout';
 
 // Kept reachable here too, where the report's tests have always found them.
 export { BidiText, isolateLtr, isolateText } from './text_layout';
@@ -46,13 +47,6 @@ export interface BuildReportOptions {
   summary?: ReportSummary;
 }
 
-// A4 portrait in points with 32 pt margins on every side.
-const PAGE_SIZE: [number, number] = [595.28, 841.89];
-const MARGIN = 32;
-const LEFT = MARGIN;
-const RIGHT = PAGE_SIZE[0] - MARGIN;
-const TOP = MARGIN;
-const BOTTOM = PAGE_SIZE[1] - MARGIN;
 const CONTENT_WIDTH = RIGHT - LEFT;
 const MM = 72 / 25.4;
 
@@ -407,35 +401,14 @@ class ReportWriter {
 
 /** Lays out the whole report and answers the PDF file's bytes. */
 export function buildFullReportPdf(data: ReportCollection[], fontBytes: Uint8Array, options: BuildReportOptions = {}): Promise<Uint8Array> {
-  return new Promise<Uint8Array>((resolve, reject) => {
-    // The browser build has no standard fonts: the document starts in Cairo.
-    const doc = new PDFDocument({ size: PAGE_SIZE, margin: MARGIN, font: fontBytes, lang: 'ar', info: { Title: REPORT_TITLE } });
-    const chunks: Uint8Array[] = [];
-    doc.on('data', (chunk) => chunks.push(chunk));
-    doc.on('error', reject);
-    doc.on('end', () => {
-      let length = 0;
-      for (const chunk of chunks) length += chunk.length;
-      const bytes = new Uint8Array(length);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.length;
-      }
-      resolve(bytes);
+  return writePdf(REPORT_TITLE, fontBytes, (doc, text) => {
+    const writer = new ReportWriter(doc, text);
+    writer.title();
+    if (options.summary) writer.month(options.summary);
+    data.forEach((group, i) => {
+      writer.group(group);
+      options.onProgress?.(i + 1, data.length);
     });
-    try {
-      const writer = new ReportWriter(doc, new BidiText(doc));
-      writer.title();
-      if (options.summary) writer.month(options.summary);
-      data.forEach((group, i) => {
-        writer.group(group);
-        options.onProgress?.(i + 1, data.length);
-      });
-      if (options.summary) writer.totals(options.summary);
-      doc.end();
-    } catch (error) {
-      reject(error);
-    }
+    if (options.summary) writer.totals(options.summary);
   });
 }

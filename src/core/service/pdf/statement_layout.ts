@@ -3,8 +3,9 @@
 // hands over finished texts, so this knows nothing of members: a title,
 // a few head lines, and tables whose rows never split and whose header is
 // drawn again on each new page.
-import PDFDocument from 'pdfkit';
-import { BidiText, type TextLine } from './text_layout';
+import type PDFDocument from 'pdfkit';
+import { BOTTOM, LEFT, RIGHT, TOP, writePdf } from './pdf_page';
+import type { BidiText, TextLine } from './text_layout';
 
 export interface StatementTable {
   readonly heading: string;
@@ -23,13 +24,6 @@ export interface StatementDocument {
   readonly tables: readonly StatementTable[];
 }
 
-// A4 portrait, 32 pt margins, as the full report.
-const PAGE_SIZE: [number, number] = [595.28, 841.89];
-const MARGIN = 32;
-const LEFT = MARGIN;
-const RIGHT = PAGE_SIZE[0] - MARGIN;
-const TOP = MARGIN;
-const BOTTOM = PAGE_SIZE[1] - MARGIN;
 const WIDTH = RIGHT - LEFT;
 const TITLE = { size: 20, color: '#1565C0', spaceAfter: 12 };
 const HEAD = { size: 12, color: '#212121', spaceAfter: 10 };
@@ -131,30 +125,12 @@ class StatementWriter {
 }
 
 export function buildStatementPdf(statement: StatementDocument, fontBytes: Uint8Array): Promise<Uint8Array> {
-  return new Promise<Uint8Array>((resolve, reject) => {
-    const doc = new PDFDocument({ size: PAGE_SIZE, margin: MARGIN, font: fontBytes, lang: 'ar', info: { Title: statement.title } });
-    const chunks: Uint8Array[] = [];
-    doc.on('data', (chunk) => chunks.push(chunk));
-    doc.on('error', reject);
-    doc.on('end', () => {
-      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.length;
-      }
-      resolve(bytes);
-    });
-    try {
-      const writer = new StatementWriter(doc, new BidiText(doc));
-      writer.paragraph(statement.title, TITLE, 'center');
-      writer.space(TITLE.spaceAfter);
-      for (const line of statement.head) writer.paragraph(line, HEAD);
-      writer.space(HEAD.spaceAfter);
-      for (const table of statement.tables) writer.table(table);
-      doc.end();
-    } catch (error) {
-      reject(error);
-    }
+  return writePdf(statement.title, fontBytes, (doc, text) => {
+    const writer = new StatementWriter(doc, text);
+    writer.paragraph(statement.title, TITLE, 'center');
+    writer.space(TITLE.spaceAfter);
+    for (const line of statement.head) writer.paragraph(line, HEAD);
+    writer.space(HEAD.spaceAfter);
+    for (const table of statement.tables) writer.table(table);
   });
 }
