@@ -7,7 +7,6 @@ import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
 import { formatPrice } from '../../../core/utils/money';
 import { paidOfText } from '../logic/payment_texts';
 import { h, r, sp, w } from '../../../core/utils/scaling';
-import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import { confirm } from '../../../core/widget/confirm_dialog';
 import { DELETE_LABEL } from '../../../core/widget/delete_confirm_dialog';
 import { useDialogContext } from '../../../core/widget/dialog_host';
@@ -20,8 +19,7 @@ import { focusAroundItemDelete } from '../../../core/routing/page_focus';
 import { paidAtText, periodEnds, NO_PERIOD_TEXT, type HistoryPeriod, type PaymentHistory } from '../logic/payment_history';
 import { PaymentHistoryCubit } from '../logic/payment_history_cubit';
 import { searchHistory } from '../logic/payment_history_search';
-import { shownText } from '../../../core/utils/direction_controls';
-import { ErrorBody, LoadingBody } from './member_body_states';
+import { ErrorBody, LoadingBody, MemberPage } from './member_body_states';
 
 export const HISTORY_TITLE = 'سجل المدفوعات';
 export const CURRENT_PERIOD_LABEL = 'الفترة الحالية';
@@ -69,17 +67,9 @@ export function PaymentHistoryScreen({ member }: { member: MemberModel }) {
     [cubit, dialogs],
   );
   return (
-    <BackBarScreen testId="payment-history-screen" title={HISTORY_TITLE} titleSx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }}>
-      <div style={{ padding: `${h(12)} ${w(16)} ${h(24)}`, color: '#212121' }}>
-        <p dir="auto" style={{ margin: 0, fontWeight: 'bold', fontSize: sp(17), overflowWrap: 'anywhere', width: 'fit-content', maxWidth: '100%' }}>
-          {shownText(member.name)}
-        </p>
-        <p dir="ltr" style={{ margin: 0, fontSize: sp(14), color: '#616161', width: 'fit-content' }}>
-          {shownText(member.phoneNumber)}
-        </p>
-        <HistoryBody cubit={cubit} onDelete={onDelete} />
-      </div>
-    </BackBarScreen>
+    <MemberPage testId="payment-history-screen" title={HISTORY_TITLE} member={member}>
+      <HistoryBody cubit={cubit} onDelete={onDelete} />
+    </MemberPage>
   );
 }
 

@@ -6,17 +6,15 @@ import { memo } from 'react';
 import Button from '@mui/material/Button';
 import { whatsappWithText } from '../../../core/service/contact_service';
 import { useCubit, useCubitState } from '../../../core/state/cubit_provider';
-import { shownText } from '../../../core/utils/direction_controls';
 import { formatPrice, fromPiastres } from '../../../core/utils/money';
 import { h, r, sp, w } from '../../../core/utils/scaling';
-import { BackBarScreen } from '../../../core/widget/back_bar_screen';
 import { useMessageBar } from '../../../core/widget/message_bar';
 import { ReloadProgress } from '../../../core/widget/reload_progress';
 import type { MemberModel } from '../data/member_model';
 import { paidAtText } from '../logic/payment_history';
 import { ARREARS_LABEL, balanceText, periodRangeText, STATE_TEXTS, statementWhatsAppText, type Statement, type StatementPeriod } from '../logic/statement';
 import { StatementCubit } from '../logic/statement_cubit';
-import { ErrorBody, LoadingBody } from './member_body_states';
+import { ErrorBody, LoadingBody, MemberPage } from './member_body_states';
 
 export const STATEMENT_TITLE = 'كشف حساب';
 export const SHARE_WHATSAPP_LABEL = 'مشاركة عبر واتساب';
@@ -33,17 +31,9 @@ const money = (piastres: number) => formatPrice(fromPiastres(piastres));
 export function StatementScreen({ member }: { member: MemberModel }) {
   const cubit = useCubit(StatementCubit);
   return (
-    <BackBarScreen testId="statement-screen" title={STATEMENT_TITLE} titleSx={{ fontWeight: 'bold', fontSize: sp(18), mx: w(8) }}>
-      <div style={{ padding: `${h(12)} ${w(16)} ${h(24)}`, color: '#212121' }}>
-        <p dir="auto" style={{ margin: 0, fontWeight: 'bold', fontSize: sp(17), overflowWrap: 'anywhere', width: 'fit-content', maxWidth: '100%' }}>
-          {shownText(member.name)}
-        </p>
-        <p dir="ltr" style={{ margin: 0, fontSize: sp(14), color: '#616161', width: 'fit-content' }}>
-          {shownText(member.phoneNumber)}
-        </p>
-        <StatementBody cubit={cubit} member={member} />
-      </div>
-    </BackBarScreen>
+    <MemberPage testId="statement-screen" title={STATEMENT_TITLE} member={member}>
+      <StatementBody cubit={cubit} member={member} />
+    </MemberPage>
   );
 }
 
