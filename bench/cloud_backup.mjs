@@ -8,9 +8,10 @@
 // emulators: `node scripts/emulators.mjs "node bench/cloud_backup.mjs"`.
 // Medians; a measurement, not a test.
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { generateDataset } from './generate.mjs';
 import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'cloud_backup.vite.config.ts');
@@ -89,15 +90,4 @@ export function printCloudBackupFigures(f) {
   console.log(`cloud_backup_daily_longest_page_task_budget: ${LONG_TASK_BUDGET_MS.toFixed(2)} ms`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  cloudBackupFigures().then(
-    (figures) => {
-      printCloudBackupFigures(figures);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => printCloudBackupFigures(await cloudBackupFigures()));

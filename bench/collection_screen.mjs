@@ -13,7 +13,7 @@
 // `node bench/collection_screen.mjs` (BENCH_VERBOSE=1 prints every sample), or
 // as part of `npm run bench`.
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
 import {
   FIRST_OPEN_MARGIN_MS,
@@ -31,6 +31,7 @@ import {
   withBenchPage,
   workerNote,
 } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'collection_screen.vite.config.ts');
@@ -142,16 +143,6 @@ export function printCollectionScreenFigures(figures) {
   line('cards_in_document', `${figures.drawnCards} cards`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  (async () => {
-    for (const months of PAYMENT_HISTORIES) printCollectionScreenFigures(await collectionScreenFigures(generateDataset(), { months }));
-  })().then(
-    () => {
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => {
+  for (const months of PAYMENT_HISTORIES) printCollectionScreenFigures(await collectionScreenFigures(generateDataset(), { months }));
+});

@@ -12,12 +12,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { runnerImport } from 'vite';
 import { generateDataset, generateLedger } from './generate.mjs';
 import { calibrationOnce } from './phone_cpu.mjs';
 import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -189,15 +190,4 @@ export function printLedgerFigures({ workerRate, members, payments, periods, bro
   figure('backup_with_payments_check_and_restore_vs_native_budget', BUDGETS.backupCheckAndRestore, 'x');
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  ledgerFigures().then(
-    (figures) => {
-      printLedgerFigures(figures);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => printLedgerFigures(await ledgerFigures()));

@@ -12,10 +12,11 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../tests/e2e/harness.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -168,15 +169,4 @@ export function printLighthouseFigures(f) {
   if (f.failed.length) console.log(`lighthouse_audits_below_full_score: ${f.failed.length} audits (${f.failed.join(', ')})`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  lighthouseFigures({ built: process.env.LIGHTHOUSE_BUILT }).then(
-    (figures) => {
-      printLighthouseFigures(figures);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => printLighthouseFigures(await lighthouseFigures({ built: process.env.LIGHTHOUSE_BUILT })));

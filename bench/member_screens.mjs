@@ -15,7 +15,7 @@
 // Run alone with `node bench/member_screens.mjs` (BENCH_VERBOSE=1 prints
 // every sample), or as part of `npm run bench`.
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
 import {
   FIRST_OPEN_MARGIN_MS,
@@ -32,6 +32,7 @@ import {
   withBenchPage,
   workerNote,
 } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'member_screens.vite.config.ts');
@@ -192,16 +193,6 @@ export function printMemberScreensFigures(figures) {
   console.log(`dues_rows_in_document${suffix}: ${figures.dueRows} rows`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  (async () => {
-    for (const months of PAYMENT_HISTORIES) printMemberScreensFigures(await memberScreensFigures(generateDataset(), { months }));
-  })().then(
-    () => {
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => {
+  for (const months of PAYMENT_HISTORIES) printMemberScreensFigures(await memberScreensFigures(generateDataset(), { months }));
+});

@@ -8,10 +8,11 @@
 // the cheap phone's CPU group throttles too. Run alone with `node bench/money_views.mjs`
 // (BENCH_VERBOSE=1 prints every sample).
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
 import { withBigLineGroup } from './member_screens.mjs';
 import { PAYMENT_HISTORIES, median, monthsSuffix, seedLedger, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'money_views.vite.config.ts');
@@ -70,7 +71,6 @@ export function printMoneyViewsFigures(f) {
   line('money_grid_all_members_open', f.allMembersGrid, BUDGET_MS.allMembersGrid, `, warm, ${f.drawnRows} of 20,500 rows drawn`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+runAlone(import.meta.url, async () => {
   for (const months of PAYMENT_HISTORIES) printMoneyViewsFigures(await moneyViewsFigures(generateDataset(), { months }));
-  process.exit(0);
-}
+});

@@ -7,9 +7,10 @@
 // Run alone with `node bench/payment_history.mjs` (BENCH_VERBOSE=1 prints
 // every sample), or as part of `npm run bench`.
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { PAYMENT_MONTHS, generateDataset, generateLedger } from './generate.mjs';
 import { PAYMENT_HISTORIES, median, monthsSuffix, seedLedger, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'member_screens.vite.config.ts');
@@ -68,16 +69,6 @@ export function printPaymentHistoryFigures(figures) {
   printMemberScreenFigures(figures, { cold: 'payment_history_open_cold_to_rows_drawn', open: 'payment_history_open_to_rows_drawn', budget: BUDGET_MS, reads: 'two' });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  (async () => {
-    for (const months of PAYMENT_HISTORIES) printPaymentHistoryFigures(await paymentHistoryFigures(generateDataset(), { months }));
-  })().then(
-    () => {
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => {
+  for (const months of PAYMENT_HISTORIES) printPaymentHistoryFigures(await paymentHistoryFigures(generateDataset(), { months }));
+});

@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE, chromiumExecutable } from '../tests/e2e/harness.mjs';
+import { runAlone } from './run_alone.mjs';
 
 export const CPU_THROTTLING_RATE = Number(process.env.BENCH_CPU_RATE ?? 4); // a mid-range phone
 export const CPU_MODE = process.env.BENCH_CPU_MODE === 'browser' ? 'browser' : 'threads';
@@ -321,7 +322,4 @@ export function printCalibration(c) {
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  printCalibration(await calibrate());
-  process.exit(0);
-}
+runAlone(import.meta.url, async () => printCalibration(await calibrate()));

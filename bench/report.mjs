@@ -9,8 +9,9 @@
 // measurement, not a test. Run alone with `node bench/report.mjs`
 // (BENCH_VERBOSE=1 prints every sample).
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'report.vite.config.ts');
@@ -95,15 +96,4 @@ export function printReportFigures(f) {
   console.log(`report_full_longest_page_timer_gap: ${f.longestGapMs.toFixed(2)} ms (a timer loop on the page's thread while the report is made)`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  reportFigures().then(
-    (figures) => {
-      printReportFigures(figures);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => printReportFigures(await reportFigures()));

@@ -9,10 +9,11 @@
 // does. Medians; a measurement, not a test. Run alone with
 // `node bench/spreadsheet_export.mjs` (BENCH_VERBOSE=1 prints every sample).
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { generateDataset, generatePayments } from './generate.mjs';
 import { withLongestTask } from './report.mjs';
 import { median, throttleCpu, withBenchPage, workerNote } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONFIG = join(here, 'spreadsheet.vite.config.ts');
@@ -76,15 +77,4 @@ export function printSpreadsheetExportFigures(f) {
   console.log(`spreadsheet_xlsx_export_longest_page_timer_gap: ${f.xlsx.longestGapMs.toFixed(2)} ms (a timer loop on the page's thread while the workbook is made)`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  spreadsheetExportFigures().then(
-    (figures) => {
-      printSpreadsheetExportFigures(figures);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => printSpreadsheetExportFigures(await spreadsheetExportFigures()));

@@ -8,10 +8,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { signUp } from '../tests/e2e/account.e2e.mjs';
 import { closePhoneBrowser, launchPhoneBrowser, throttle, workerNote } from './phone_cpu.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -107,15 +108,4 @@ export function printStartupFigures(f) {
   console.log(`startup_dashboard_shown: ${f.shown.toFixed(0)} ms (median, from the first byte; the splash stays two seconds)`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  startupFigures().then(
-    (figures) => {
-      printStartupFigures(figures);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => printStartupFigures(await startupFigures()));

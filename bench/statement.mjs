@@ -6,10 +6,10 @@
 // a test. Runs on the member screens' bench page.
 // Run alone with `node bench/statement.mjs` (BENCH_VERBOSE=1 prints
 // every sample), or as part of `npm run bench`.
-import { pathToFileURL } from 'node:url';
 import { generateDataset } from './generate.mjs';
 import { memberScreenFigures, printMemberScreenFigures } from './payment_history.mjs';
 import { PAYMENT_HISTORIES } from './screen_bench.mjs';
+import { runAlone } from './run_alone.mjs';
 
 const BUDGET_MS = 150;
 
@@ -21,16 +21,6 @@ export function printStatementFigures(figures) {
   printMemberScreenFigures(figures, { cold: 'statement_open_cold', open: 'statement_open', budget: BUDGET_MS, reads: 'three' });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  (async () => {
-    for (const months of PAYMENT_HISTORIES) printStatementFigures(await statementFigures(generateDataset(), { months }));
-  })().then(
-    () => {
-      process.exit(0);
-    },
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(import.meta.url, async () => {
+  for (const months of PAYMENT_HISTORIES) printStatementFigures(await statementFigures(generateDataset(), { months }));
+});

@@ -292,8 +292,7 @@ export const tests = {
     let page = await openApp(browser, h);
     await signUp(page);
     await page.close();
-    await withProbe(browser, async (probe) => {
-      const insert = (table, row) => probe.evaluate(([t, r]) => window.probe.insert(t, r), [table, row]);
+    await withProbe(browser, async (_probe, insert) => {
       const line = await insert('Collection', { companyId: 3, name: LINE, mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000 });
       const add = (name, end, isPaid) =>
         insert('Member', { collectionId: line, companyId: 3, name, phoneNumber: '01012345678', numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: storedAt(-40), startSubscription: storedAt(end - 30), endSubscription: storedAt(end), isPaid, price: 100 });
@@ -341,8 +340,7 @@ export const tests = {
     let page = await openApp(browser, h);
     await signUp(page);
     await page.close();
-    await withProbe(browser, async (probe) => {
-      const insert = (table, row) => probe.evaluate(([t, r]) => window.probe.insert(t, r), [table, row]);
+    await withProbe(browser, async (_probe, insert) => {
       const line = await insert('Collection', { companyId: 1, name: LINE, mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000 });
       const add = (name, price, end) =>
         insert('Member', { collectionId: line, companyId: 1, name, phoneNumber: '01012345678', numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: storedAt(-40), startSubscription: storedAt(end - 30), endSubscription: storedAt(end), isPaid: 0, price });

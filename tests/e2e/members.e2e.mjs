@@ -106,7 +106,9 @@ export async function waitLoaded(page, testId) {
 export async function withProbe(browser, work) {
   const probe = await browser.open(PROBE);
   expectEqual(await probe.evaluate(() => window.probe.opened()), 'open', 'the probe opened the database');
-  const result = await work(probe);
+  // A row put straight into a table, answering its id.
+  const insert = (table, row) => probe.evaluate(([t, r]) => window.probe.insert(t, r), [table, row]);
+  const result = await work(probe, insert);
   await probe.close();
   return result;
 }

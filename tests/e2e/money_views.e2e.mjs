@@ -49,8 +49,7 @@ async function seed(browser) {
   const thisMonth = { ...period(0), start: new Date(now.getFullYear(), now.getMonth(), 1, 10) };
   thisMonth.periodStart = stored(thisMonth.start);
   thisMonth.periodEnd = stored(new Date(now.getFullYear(), now.getMonth(), 31, 10));
-  await withProbe(browser, async (probe) => {
-    const insert = (table, row) => probe.evaluate(([t, r]) => window.probe.insert(t, r), [table, row]);
+  await withProbe(browser, async (_probe, insert) => {
     const home = await insert('Collection', { companyId: 1, name: HOME, mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000 });
     const office = await insert('Collection', { companyId: 2, name: OFFICE, mainNumber: 1198765432, numberOfMegabytes: 20000, numberOfMinutes: 1000, monthlyCost: 200 });
     // Added with the period three months back (the home line) or this month's (the office line).

@@ -29,8 +29,7 @@ export const tests = {
     await signUp(page);
     await page.close();
     // A period that ended three days ago, so the card's renewal takes it.
-    await withProbe(browser, async (probe) => {
-      const insert = (table, row) => probe.evaluate(([t, r]) => window.probe.insert(t, r), [table, row]);
+    await withProbe(browser, async (_probe, insert) => {
       const line = await insert('Collection', { companyId: 2, name: LINE, mainNumber: 1012345678, numberOfMegabytes: 40000, numberOfMinutes: 3000 });
       await insert('Member', { collectionId: line, companyId: 2, name: MONA, phoneNumber: '01011111111', numberOfMegabytes: 1000, numberOfMinutes: 100, paidTime: storedAt(-33), startSubscription: storedAt(-33), endSubscription: storedAt(-3), isPaid: 0, price: 150 });
     });
