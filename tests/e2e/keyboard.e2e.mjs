@@ -63,6 +63,20 @@ const ringOf = (page) =>
     return { what: (e.getAttribute('aria-label') ?? e.textContent).trim(), style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
   });
 
+/** A signed-in profile opened again, on to the line group's members, Mona's card drawn and still. */
+async function openMonasLineGroup(browser, h) {
+  const page = await openApp(browser, h);
+  await waitForRoute(page, '/home', 20_000);
+  await current(page).getByRole('button', { name: /Qorvel/ }).click();
+  await waitForRoute(page, '/collection');
+  await current(page).locator('.qc-name', { hasText: LINE }).click();
+  await waitForRoute(page, '/members');
+  await waitLoaded(page, 'members-area');
+  await cardNamed(page, MONA).waitFor();
+  await settled(page);
+  return page;
+}
+
 /** From a line group's members back to the dashboard, then the dues board, its rows drawn and still. */
 async function backFromMembersToDues(page) {
   await page.goBack();
@@ -345,15 +359,7 @@ export const tests = {
 
     setFontPx(32);
     browser = await h.launch(h.profileDir);
-    page = await openApp(browser, h);
-    await waitForRoute(page, '/home', 20_000);
-    await current(page).getByRole('button', { name: /Qorvel/ }).click();
-    await waitForRoute(page, '/collection');
-    await current(page).locator('.qc-name', { hasText: LINE }).click();
-    await waitForRoute(page, '/members');
-    await waitLoaded(page, 'members-area');
-    await cardNamed(page, MONA).waitFor();
-    await settled(page);
+    page = await openMonasLineGroup(browser, h);
     const large = await sizes(page);
     expectEqual(large.root, 32, 'the browser took the larger default');
     expect(large.name >= 1.8 * normal.name, `the name grew with the text: ${normal.name} px -> ${large.name} px`);
@@ -424,15 +430,7 @@ export const tests = {
 
     // 200 % zoom: the phone's 375 x 812 become about 188 x 406 CSS px at twice the pixel density.
     browser = await h.launch(h.profileDir, { viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 });
-    page = await openApp(browser, h);
-    await waitForRoute(page, '/home', 20_000);
-    await current(page).getByRole('button', { name: /Qorvel/ }).click();
-    await waitForRoute(page, '/collection');
-    await current(page).locator('.qc-name', { hasText: LINE }).click();
-    await waitForRoute(page, '/members');
-    await waitLoaded(page, 'members-area');
-    await cardNamed(page, MONA).waitFor();
-    await settled(page);
+    page = await openMonasLineGroup(browser, h);
     expectEqual(await overflowing('[data-testid="member-card"]'), [], 'no control leaves a member card at 200 % zoom');
     expectEqual(await cut(page, '.qm-stat-text, .qm-end-text, .qm-end-date, .qm-paid-so-far'), [], 'no figure or end line of a card cut at 200 % zoom');
     await screenshot(page, 'members_zoom_200');

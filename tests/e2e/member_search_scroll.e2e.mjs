@@ -105,16 +105,24 @@ async function payTwiceInPlace(page, what, { px = SCROLL_PX, unpaidOnly = false 
   expectAt(afterPart, partPaid, top, `${what}, a part`);
 }
 
+/** A signed-up account holding one line group of `count` members, put in through the probe. */
+async function seedMembers(browser, h, count) {
+  const page = await openApp(browser, h);
+  await signUp(page);
+  await page.close();
+  await withProbe(browser, async (probe) => {
+    await probe.evaluate(() => window.probe.insert('Collection', { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 900000, numberOfMinutes: 50000 }));
+    await probe.evaluate(async (rows) => {
+      for (const row of rows) await window.probe.insert('Member', row);
+    }, memberRows(count));
+  });
+}
+
 export const tests = {
   'far down the all-members list, a payment keeps the list in place: no search, a search, a search with the unpaid filter': async (h) => {
     const browser = await h.launch();
-    let page = await openApp(browser, h);
-    await signUp(page);
-    await page.close();
-    await withProbe(browser, async (probe) => {
-      await probe.evaluate(() => window.probe.insert('Collection', { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 900000, numberOfMinutes: 50000 }));
-      for (const row of memberRows(MEMBER_COUNT)) await probe.evaluate((r) => window.probe.insert('Member', r), row);
-    });
+    await seedMembers(browser, h, MEMBER_COUNT);
+    let page;
 
     const open = async () => {
       page = await openApp(browser, h);
@@ -155,16 +163,8 @@ export const tests = {
   // line) must not change the guesses the next payment lays them out with.
   'halfway down a long all-members list reached in one move, a part paid and then a tick keep the list in place': async (h) => {
     const browser = await h.launch();
-    let page = await openApp(browser, h);
-    await signUp(page);
-    await page.close();
-    await withProbe(browser, async (probe) => {
-      await probe.evaluate(() => window.probe.insert('Collection', { companyId: 1, name: 'فودافون البيت', mainNumber: 1012345678, numberOfMegabytes: 900000, numberOfMinutes: 50000 }));
-      await probe.evaluate(async (rows) => {
-        for (const row of rows) await window.probe.insert('Member', row);
-      }, memberRows(LONG_LIST_COUNT));
-    });
-    page = await openApp(browser, h);
+    await seedMembers(browser, h, LONG_LIST_COUNT);
+    const page = await openApp(browser, h);
     await waitForRoute(page, '/home', 20_000);
     await current(page).getByRole('button', { name: 'المشتركين' }).click();
     await waitForRoute(page, '/allMembers');
